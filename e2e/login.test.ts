@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+
+import {
+  logIn,
+  openBrowser,
+  removeDir,
+  startService,
+  type BrowserSession,
+  type RunningService,
+} from './support/harness';
+
+const OFFLINE = 'You are offline. Please check your internet connection and try again.';
+
+const storedKeys = (session: BrowserSession) =>
+  session.page.evaluate(() =>
+    Object.keys(window.localStorage)
+      .filter((key) => key.startsWith('kolva.'))
+      .sort(),
+  );
+
+describe('logging in and out', () => {
+  let service: RunningService;
+  let browser: BrowserSession;
+
+  before(async () => {
+    service = await startService();
+    browser = await openBrowser(service.url);
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+    removeDir(service.dataDir);
+  });
+
+  test('empty company fields are refused on the device, and nothing is sent', async () => {
+    const { page } = browser;
+    const logins: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/kolva/login')) logins.push(request.url());
+    });
+    await page.goto('/');
+    await page.getByPlaceholder('Username').fill('employee');
+    await page.getByPlaceholder('Password').fill('whatever');
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await page.getByText('Invalid Username or Password').waitFor();
+    assert.deepEqual(logins, []);
+  });
+
+  test('a wrong password shows the service refusal under the button', async () => {
+    const { page } = browser;
+    await page.goto('/');
+    await logIn(page, 'employee', 'wrong-password');
+    await page
+      .getByRole('alert')
+      .filter({ hasText: /invalid/i })
+      .waitFor();
+    assert.equal(await page.getByRole('button', { name: 'LOGIN' }).isEnabled(), true);
+  });
+
+  test('the demo employee logs in, a reload keeps the session, Logout empties storage', async () => {
+    const { page } = browser;
+    await page.goto('/');
+    await logIn(page, 'employee');
+    await page.getByText('Asha Verma').first().waitFor();
+    assert.deepEqual(await storedKeys(browser), ['kolva.idToken', 'kolva.userData']);
+    const stored = await page.evaluate(() => window.localStorage.getItem('kolva.idToken'));
+    assert.ok(stored && !stored.includes('Asha'), 'stored values are encrypted');
+
+    await page.reload();
+    await page.getByText('Asha Verma').first().waitFor();
+
+    await page.getByRole('button', { name: 'Logout' }).click();
+    const confirm = page.getByRole('alertdialog');
+    if (await confirm.isVisible().catch(() => false))
+      await confirm.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+    assert.deepEqual(await storedKeys(browser), []);
+  });
+
+  test('an expired session is logged out by the next reply', async () => {
+    const { page } = browser;
+    await page.goto('/');
+    await logIn(page, 'employee');
+    await page.getByText('Asha Verma').first().waitFor();
+    const db = new Database(join(service.dataDir, 'kolva.sqlite'));
+    db.prepare('UPDATE sessions SET expires_at = 0').run();
+    db.close();
+    await page.reload();
+    await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+    assert.deepEqual(await storedKeys(browser), []);
+  });
+
+  test('going offline shows the notice once per change', async () => {
+    const { page, context } = browser;
+    await page.goto('/');
+    await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+    // the toast slides out of the window rather than leaving the page
+    const toastShown = (shown: boolean) =>
+      page.waitForFunction(
+        ([text, wanted]) => {
+          const node = [...document.querySelectorAll('div')].find((el) => el.textContent === text);
+          const inView = !!node && node.getBoundingClientRect().bottom > 0;
+          return inView === wanted;
+        },
+        [OFFLINE, shown] as const,
+        { timeout: 10_000 },
+      );
+    await context.setOffline(true);
+    await toastShown(true);
+    await toastShown(false);
+    await context.setOffline(false);
+    await page.waitForTimeout(500);
+    await toastShown(false);
+    await context.setOffline(true);
+    await toastShown(true);
+    await context.setOffline(false);
+  });
+});
+
+describe('with the service stopped', () => {
+  test('logging in shows the Error alert and the failure text under the button', async () => {
+    const service = await startService();
+    const browser = await openBrowser(service.url);
+    try {
+      const { page } = browser;
+      await page.goto('/');
+      await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+      await service.stop();
+      await logIn(page, 'employee');
+      const dialog = page.getByRole('alertdialog');
+      await dialog.getByText('Error', { exact: true }).waitFor();
+      const failure = (await dialog.locator('[id^="alert-message-"]').textContent()) ?? '';
+      assert.ok(failure.length > 0);
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await page.getByRole('alert').filter({ hasText: failure }).waitFor();
+    } finally {
+      await browser.close();
+      await service.stop();
+      removeDir(service.dataDir);
+    }
+  });
+});

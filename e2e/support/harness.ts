@@ -1,0 +1,106 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+import { CHROMIUM_FLAGS, findChromium } from './chromium';
+
+const root = join(__dirname, '..', '..');
+export const DEMO_PASSWORD = 'Demo-pass-2026';
+
+export type RunningService = {
+  url: string;
+  port: number;
+  dataDir: string;
+  stop(): Promise<void>;
+};
+
+/** Starts the real service on a free port (or a given one) with its own database folder. */
+export async function startService(
+  options: { dataDir?: string; port?: number; env?: Record<string, string> } = {},
+): Promise<RunningService> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'kolva-e2e-'));
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(root, 'service', 'main.ts')], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      KOLVA_PORT: String(options.port ?? 0),
+      KOLVA_DATA_DIR: dataDir,
+      KOLVA_WEB_DIR: join(root, 'dist', 'web'),
+      KOLVA_DEMO_PASSWORD: DEMO_PASSWORD,
+      ...options.env,
+    },
+  });
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('service did not start:\n' + output)), 30_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /listening on (http:\/\/[^\s]+)/.exec(output);
+      if (found) {
+        clearTimeout(timer);
+        resolve(found[1]);
+      }
+    });
+    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('exit', (code) => reject(new Error(`service exited with ${code}:\n${output}`)));
+  });
+  return {
+    url,
+    port: Number(new URL(url).port),
+    dataDir,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+export function removeDir(dir: string) {
+  rmSync(dir, { recursive: true, force: true });
+}
+
+export type BrowserSession = { context: BrowserContext; page: Page; close(): Promise<void> };
+
+/** A headless Chromium with a fresh profile folder of its own. */
+export async function openBrowser(
+  baseURL: string,
+  viewport = { width: 390, height: 844 },
+  extraArgs: string[] = [],
+): Promise<BrowserSession> {
+  const profile = mkdtempSync(join(tmpdir(), 'kolva-chromium-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    // playwright adds --headless and --user-data-dir itself
+    args: [...CHROMIUM_FLAGS.filter((flag) => flag !== '--headless'), ...extraArgs],
+    baseURL,
+    viewport,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  return {
+    context,
+    page,
+    close: async () => {
+      await context.close();
+      removeDir(profile);
+    },
+  };
+}
+
+export async function logIn(
+  page: Page,
+  username: string,
+  password = DEMO_PASSWORD,
+  namespace = 'kolva-demo',
+) {
+  await page.getByPlaceholder('Namespace').fill(namespace);
+  await page.getByPlaceholder('Username').fill(username);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+}

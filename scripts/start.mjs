@@ -1,0 +1,22 @@
+// npm start: install what is missing, build the web app, run the service with demo data.
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+import { buildWeb, ensureDependencies, root } from './ensure-deps.mjs';
+
+ensureDependencies();
+buildWeb();
+
+const service = spawn(process.execPath, ['--import', 'tsx', join('service', 'main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    KOLVA_WEB_DIR: process.env.KOLVA_WEB_DIR ?? join(root, 'dist', 'web'),
+    KOLVA_DATA_DIR: process.env.KOLVA_DATA_DIR ?? join(root, 'data'),
+  },
+});
+
+// Ctrl-C reaches the service too; wait for it to close its database, then leave.
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
+service.on('exit', (code, signal) => process.exit(signal ? 0 : (code ?? 0)));

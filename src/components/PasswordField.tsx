@@ -1,0 +1,53 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+
+type Props = {
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A hidden-while-typed field with an eye that shows or hides it. */
+export function PasswordField({ placeholder, value, onChangeText, style }: Props) {
+  const [shown, setShown] = useState(false);
+  return (
+    <View style={[styles.wrap, style]}>
+      <TextInput
+        style={styles.input}
+        placeholder={placeholder}
+        placeholderTextColor="#888"
+        value={value}
+        onChangeText={onChangeText}
+        secureTextEntry={!shown}
+        autoCapitalize="none"
+        autoCorrect={false}
+        aria-label={placeholder}
+      />
+      <Pressable
+        role="button"
+        aria-label={shown ? `Hide ${placeholder}` : `Show ${placeholder}`}
+        onPress={() => setShown((now) => !now)}
+        hitSlop={8}
+        style={styles.eye}
+      >
+        <Ionicons name={shown ? 'eye-off' : 'eye'} size={22} color="#555" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 5,
+    backgroundColor: 'white',
+    height: 44,
+  },
+  input: { flex: 1, height: '100%', paddingHorizontal: 10, fontSize: 15, color: '#222' },
+  eye: { paddingHorizontal: 10 },
+});

@@ -1,0 +1,110 @@
+import { mockFetch } from '../../../test/fetchMock';
+import { storedValues } from '../../../test/storage';
+import { showAlert } from '../../platform/alert';
+import {
+  DeleteMethodData,
+  GetMethodData,
+  LoginMethod,
+  PostMethodData,
+  PutMethodData,
+} from '../serviceClient';
+
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+
+beforeEach(() => {
+  storedValues.clear();
+  jest.mocked(showAlert).mockClear();
+});
+
+const calls = [
+  ['GET', () => GetMethodData('/api/x'), 'application/json', undefined],
+  ['POST', () => PostMethodData({ a: 1 }, '/api/x'), 'application/json', '{"a":1}'],
+  ['PUT', () => PutMethodData({ a: 1 }, '/api/x'), 'application/json', '{"a":1}'],
+  ['DELETE', () => DeleteMethodData({ a: 1 }, '/api/x'), undefined, undefined],
+] as const;
+
+describe('token-carrying calls', () => {
+  it.each(calls)(
+    '%s sends the version header, its body, and the token when one is stored',
+    async (method, call, type, body) => {
+      storedValues.set('idToken', 'tok-1');
+      const { sent } = mockFetch({ body: { status: 'success' } });
+      await call();
+      expect(sent[0]).toEqual({
+        url: 'http://service.test/api/x',
+        method,
+        headers: {
+          ...(type ? { 'Content-Type': type } : {}),
+          appversion: '1',
+          Authorization: 'Bearer tok-1',
+        },
+        body,
+      });
+    },
+  );
+
+  it.each(calls)('%s carries no Authorization header without a stored token', async (_method, call) => {
+    const { sent } = mockFetch({ body: { status: 'success' } });
+    await call();
+    expect(sent[0].headers).not.toHaveProperty('Authorization');
+  });
+});
+
+describe('reply records', () => {
+  it.each([
+    ['a 404 with a message', 404, { message: 'No such leave' }, 'No such leave'],
+    ['a 404 without a message', 404, { status: 'error' }, 'Something went wrong'],
+    ['a 200 reply', 200, { status: 'success', data: [1] }, undefined],
+  ])('%s', async (_name, status, body, error) => {
+    mockFetch({ status, body });
+    const reply = await GetMethodData('/api/x');
+    expect(reply).toEqual({ ...body, ...(error ? { error } : {}) });
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('an HTML error page alerts and gives the transport failure record', async () => {
+    mockFetch({ status: 502, raw: '<html>Bad gateway</html>' });
+    const reply = await GetMethodData('/api/x');
+    expect(reply).toMatchObject({ status: 'error', code: 500 });
+    expect(typeof reply.error).toBe('string');
+    expect(showAlert).toHaveBeenCalledWith('Error', reply.error, [{ text: 'OK' }]);
+  });
+
+  it('no connection alerts with the platform text', async () => {
+    mockFetch({ fail: new TypeError('Network request failed') });
+    const reply = await PostMethodData({}, '/api/x');
+    expect(reply).toMatchObject({ status: 'error', code: 500, error: 'Network request failed' });
+    expect(showAlert).toHaveBeenCalledWith('Error', 'Network request failed', [{ text: 'OK' }]);
+  });
+
+  it('a request past the time limit ends as a transport failure', async () => {
+    jest.useFakeTimers();
+    global.fetch = jest.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+        }),
+    ) as unknown as typeof fetch;
+    const pending = GetMethodData('/api/x');
+    await jest.advanceTimersByTimeAsync(30_000);
+    await expect(pending).resolves.toMatchObject({ status: 'error', error: 'The request timed out.' });
+    jest.useRealTimers();
+  });
+});
+
+describe('LoginMethod', () => {
+  it('never sends the stored token', async () => {
+    storedValues.set('idToken', 'tok-1');
+    const { sent } = mockFetch({ body: { status: 'success' } });
+    await LoginMethod({ LoginFormAdmin: {} }, '/api/kolva/login');
+    expect(sent[0].headers).toEqual({ 'Content-Type': 'application/json', appversion: '1' });
+  });
+
+  it('reports a transport failure with the number 500 in status', async () => {
+    mockFetch({ status: 502, raw: 'gateway down' });
+    const reply = await LoginMethod({}, '/api/kolva/login');
+    expect(reply.status).toBe(500);
+    expect(reply).not.toHaveProperty('code');
+    expect(showAlert).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,134 @@
+import { createSlice } from '@reduxjs/toolkit';
+
+import { mockFetch } from '../../../test/fetchMock';
+import { loginSuccess, logout, setAccessUrls } from '../../session/auth';
+import { requestAction, withPromptEntry } from '../requestAction';
+import { GetMethodData } from '../serviceClient';
+import { makeStore, rootReducer } from '../store';
+
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+
+const loggedIn = () => {
+  const store = makeStore();
+  store.dispatch(loginSuccess({ status: 'success', token: 't', data: { name: 'Asha' } }));
+  store.dispatch(setAccessUrls({ status: 'success', data_list: [{ name: 'Leave Request' }] }));
+  return store;
+};
+
+describe('rootReducer', () => {
+  it('"auth/logout" rebuilds every section', () => {
+    const store = loggedIn();
+    store.dispatch(logout());
+    expect(store.getState()).toEqual(rootReducer(undefined, { type: '@@init' }));
+  });
+
+  it.each(['other/logout', 'auth/logoutStart', 'auth/logout/done'])('%s resets nothing', (type) => {
+    const store = loggedIn();
+    const before = store.getState();
+    store.dispatch({ type });
+    expect(store.getState().auth.token).toBe('t');
+    expect(store.getState().auth.accessUrls).toBe(before.auth.accessUrls);
+  });
+});
+
+// A small section to drive the standard request with.
+const probe = createSlice({
+  name: 'probe',
+  initialState: { isLoading: false, error: null as unknown, rows: [] as unknown[] },
+  reducers: {
+    probeStart: (state) => {
+      state.isLoading = true;
+    },
+    probeSuccess: (state, action) => {
+      state.isLoading = false;
+      state.rows = action.payload.data;
+    },
+    probeFailure: (state, action) => {
+      state.isLoading = false;
+      state.error = action.payload;
+    },
+  },
+});
+
+const probeList = requestAction<void, { status?: unknown; data: unknown[] }>({
+  start: probe.actions.probeStart,
+  call: () => GetMethodData('/api/probe'),
+  adjust: (reply) => ({ ...reply, data: withPromptEntry(reply.data, 'Select Thing') }),
+  success: probe.actions.probeSuccess,
+  failure: probe.actions.probeFailure,
+});
+
+function runProbe(answer: Parameters<typeof mockFetch>[0]) {
+  mockFetch(answer);
+  let state = probe.getInitialState();
+  const dispatch = (action: { type: string }) => {
+    state = probe.reducer(state, action as never);
+  };
+  return probeList()(dispatch as never, () => ({}), { epoch: { current: 0 } }).then(() => state);
+}
+
+describe('standard request', () => {
+  it.each([
+    ['success puts the prompt first', { body: { status: 'success', data: [{ id: 1, name: 'A' }] } }, null, 2],
+    ['success without a list still has the prompt', { body: { status: 'success' } }, null, 1],
+    ['a refusal records its message', { body: { status: 'error', message: 'No access' } }, 'No access', 0],
+    ['a refusal without a message leaves the error empty', { body: { status: 'nope' } }, null, 0],
+    ['a transport failure leaves the error empty', { fail: new Error('offline') }, null, 0],
+  ])('%s', async (_name, answer, error, rows) => {
+    const state = await runProbe(answer);
+    expect(state.isLoading).toBe(false);
+    expect(state.error).toBe(error);
+    expect(state.rows).toHaveLength(rows);
+    if (rows) expect(state.rows[0]).toEqual({ id: '', name: 'Select Thing' });
+  });
+
+  it('a reply that throws in its success step is recorded as a failure', async () => {
+    const state = await runProbe({ body: { status: 'success', data: 'not a list' } });
+    expect(state.rows).toHaveLength(1);
+    const broken = requestAction({
+      start: probe.actions.probeStart,
+      call: () => GetMethodData('/api/probe'),
+      adjust: () => {
+        throw new Error('unexpected shape');
+      },
+      success: probe.actions.probeSuccess,
+      failure: probe.actions.probeFailure,
+    });
+    mockFetch({ body: { status: 'success' } });
+    const actions: { type: string; payload?: unknown }[] = [];
+    await broken()(((a: never) => actions.push(a)) as never, () => ({}), { epoch: { current: 0 } });
+    expect(actions.map((a) => a.type)).toEqual(['probe/probeStart', 'probe/probeFailure']);
+    expect(actions[1].payload).toBe('unexpected shape');
+  });
+
+  it('drops a reply whose request began before a logout', async () => {
+    const store = loggedIn();
+    let answer!: (response: Response) => void;
+    global.fetch = jest.fn(
+      () => new Promise<Response>((resolve) => (answer = resolve)),
+    ) as unknown as typeof fetch;
+    const seen: string[] = [];
+    const watched = requestAction({
+      start: () => ({ type: 'probe/probeStart' }),
+      call: () => GetMethodData('/api/probe'),
+      success: (reply) => setAccessUrls(reply),
+      failure: () => ({ type: 'probe/probeFailure' }),
+    });
+    const unsubscribe = store.subscribe(() => seen.push(JSON.stringify(store.getState().auth.accessUrls)));
+    const pending = store.dispatch(watched());
+    await new Promise((resolve) => setImmediate(resolve));
+    await store.dispatch(logoutStartNow());
+    answer(new Response(JSON.stringify({ status: 'success', data_list: [{ name: 'Leave Approval' }] })));
+    await pending;
+    unsubscribe();
+    expect(store.getState().auth.accessUrls).toEqual([]);
+    expect(seen.join()).not.toContain('Leave Approval');
+  });
+});
+
+// logoutStart without waiting on storage, to keep the ordering in the test obvious.
+function logoutStartNow() {
+  return async (dispatch: (a: unknown) => unknown) => {
+    dispatch(logout());
+  };
+}

@@ -1,0 +1,17 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry, LogBox } from 'react-native';
+
+import { push } from '../platform/push';
+import { App } from './App';
+import { APP_NAME } from './constants';
+import { diagnosticLog } from './log';
+
+LogBox.ignoreAllLogs(true);
+
+push.setBackgroundHandler(async (message) => {
+  diagnosticLog('Message handled in the background!', message);
+});
+
+AppRegistry.registerComponent(APP_NAME, () => App);
+// Expo's host and the web page start the app under "main".
+registerRootComponent(App);

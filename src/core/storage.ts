@@ -1,0 +1,19 @@
+import { secureStorage } from '../platform/secureStorage';
+
+export const STORAGE_KEYS = { idToken: 'idToken', userData: 'userData', fcmToken: 'fcmToken' } as const;
+
+export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
+
+const ALL_KEYS: StorageKey[] = Object.values(STORAGE_KEYS);
+
+export async function setUserInformation(key: StorageKey, value: string): Promise<void> {
+  await secureStorage.setItem(key, value);
+}
+
+export async function getUserInformation(key: StorageKey): Promise<string | null> {
+  return secureStorage.getItem(key);
+}
+
+export async function clearInfo(): Promise<void> {
+  await Promise.all(ALL_KEYS.map((key) => secureStorage.removeItem(key)));
+}

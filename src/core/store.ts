@@ -1,0 +1,38 @@
+import { combineReducers, configureStore, type UnknownAction } from '@reduxjs/toolkit';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { auth } from '../session/auth';
+import { logoutMiddleware } from '../session/logoutMiddleware';
+import type { ThunkExtra } from './requestAction';
+import { createSessionEpochMiddleware, LOGOUT_TYPE } from './sessionEpoch';
+
+// Sections in their fixed order; later sections join here.
+const sections = combineReducers({
+  auth,
+});
+
+export type RootState = ReturnType<typeof sections>;
+
+/** Exactly "auth/logout" rebuilds every section from its initial state. */
+export const rootReducer = (state: RootState | undefined, action: UnknownAction): RootState =>
+  sections(action.type === LOGOUT_TYPE ? undefined : state, action);
+
+export function makeStore(preloadedState?: Partial<RootState>) {
+  const extra: ThunkExtra = { epoch: { current: 0 } };
+  return configureStore({
+    reducer: rootReducer,
+    preloadedState: preloadedState as RootState | undefined,
+    middleware: (getDefaultMiddleware) =>
+      getDefaultMiddleware({
+        thunk: { extraArgument: extra },
+        // payloads carry failure objects on purpose
+        serializableCheck: false,
+      }).concat(createSessionEpochMiddleware(extra.epoch), logoutMiddleware),
+  });
+}
+
+export type AppStore = ReturnType<typeof makeStore>;
+export type AppDispatch = AppStore['dispatch'];
+
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppSelector = useSelector.withTypes<RootState>();

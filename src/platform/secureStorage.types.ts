@@ -1,0 +1,6 @@
+/** Encrypted key-value texts private to the app. */
+export type SecureStorage = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+};

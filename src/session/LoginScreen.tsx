@@ -1,0 +1,157 @@
+import { useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableWithoutFeedback,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { BusyButton } from '../components/BusyButton';
+import { PasswordField } from '../components/PasswordField';
+import { logo } from '../core/images';
+import { useAppDispatch, useAppSelector } from '../core/store';
+import { login } from './auth';
+
+export const LOCAL_LOGIN_ERROR = 'Invalid Username or Password';
+
+export type LoginEntries = { subId: string; namespace: string; username: string; password: string };
+
+/** The device-side check: a company (either way), a user name and a password. */
+export function loginEntriesComplete({ subId, namespace, username, password }: LoginEntries): boolean {
+  if (subId === '' && namespace === '') return false;
+  return username !== '' && password !== '';
+}
+
+const AMBER = '#FFB200';
+
+export function LoginScreen() {
+  const dispatch = useAppDispatch();
+  const { isLoading, error } = useAppSelector((state) => state.auth);
+  const { width, height } = useWindowDimensions();
+  const [entries, setEntries] = useState<LoginEntries>({
+    subId: '',
+    namespace: '',
+    username: '',
+    password: '',
+  });
+  const [localError, setLocalError] = useState(false);
+
+  const change = (field: keyof LoginEntries) => (text: string) =>
+    setEntries((now) => ({ ...now, [field]: text }));
+
+  const submit = () => {
+    setLocalError(false);
+    if (!loginEntriesComplete(entries)) {
+      setLocalError(true);
+      return;
+    }
+    void dispatch(
+      login({
+        LoginFormAdmin: {
+          namespace: entries.namespace,
+          sub_id: entries.subId,
+          username: entries.username,
+          password: entries.password,
+        },
+      }),
+    );
+  };
+
+  const shape = { width: width * 0.643, height: height * 0.297, borderRadius: height * 0.15 };
+
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <ScrollView
+        contentContainerStyle={{ minHeight: height }}
+        keyboardShouldPersistTaps="handled"
+        style={styles.screen}
+      >
+        <View style={[styles.band, { flex: 3 }]}>
+          <View style={[styles.shape, shape, { right: -shape.width / 2, top: 0 }]} />
+        </View>
+        <View style={[styles.middle, { flex: 4 }]}>
+          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="KOLVA" />
+          <View style={styles.form}>
+            <View style={styles.row}>
+              <TextInput
+                style={[styles.input, { width: '30%' }]}
+                placeholder="Sub ID"
+                placeholderTextColor="#888"
+                keyboardType="numeric"
+                value={entries.subId}
+                onChangeText={change('subId')}
+                aria-label="Sub ID"
+              />
+              <Text style={styles.or}>OR</Text>
+              <TextInput
+                style={[styles.input, { width: '59%' }]}
+                placeholder="Namespace"
+                placeholderTextColor="#888"
+                autoCapitalize="none"
+                autoCorrect={false}
+                value={entries.namespace}
+                onChangeText={change('namespace')}
+                aria-label="Namespace"
+              />
+            </View>
+            <TextInput
+              style={[styles.input, styles.gap]}
+              placeholder="Username"
+              placeholderTextColor="#888"
+              autoCapitalize="none"
+              autoCorrect={false}
+              value={entries.username}
+              onChangeText={change('username')}
+              aria-label="Username"
+            />
+            <PasswordField
+              placeholder="Password"
+              value={entries.password}
+              onChangeText={change('password')}
+              style={styles.gap}
+            />
+          </View>
+          <BusyButton title="LOGIN" busy={isLoading} onPress={submit} style={styles.button} />
+          {localError ? <Text style={styles.error}>{LOCAL_LOGIN_ERROR}</Text> : null}
+          {error ? (
+            <Text style={styles.error} role="alert">
+              {error}
+            </Text>
+          ) : null}
+        </View>
+        <View style={[styles.band, { flex: 3 }]}>
+          <View style={[styles.shape, shape, { left: -shape.width / 2, bottom: 0 }]} />
+        </View>
+      </ScrollView>
+    </TouchableWithoutFeedback>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  band: { overflow: 'hidden', position: 'relative' },
+  shape: { position: 'absolute', backgroundColor: AMBER },
+  middle: { alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 181, height: 64, marginBottom: 20 },
+  form: { width: '80%' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  or: { fontWeight: 'bold', color: '#333' },
+  input: {
+    height: 44,
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 5,
+    paddingHorizontal: 10,
+    backgroundColor: 'white',
+    fontSize: 15,
+    color: '#222',
+  },
+  gap: { marginTop: 12 },
+  button: { marginTop: 20 },
+  error: { color: 'red', marginTop: 10, textAlign: 'center' },
+});

@@ -1,0 +1,116 @@
+import { mockFetch } from '../../../test/fetchMock';
+import { storedValues } from '../../../test/storage';
+import { makeStore } from '../../core/store';
+import { AddAccessUrls, ChangePasswordApi, login, logoutStart, selectAccessNames } from '../auth';
+import { restoreSession } from '../restoreSession';
+
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+
+const body = { LoginFormAdmin: { namespace: '', sub_id: '1001', username: 'asha', password: 'pw' } };
+
+beforeEach(() => storedValues.clear());
+
+describe('login', () => {
+  it('stores the token and the user record, then holds them', async () => {
+    const user = { name: 'Asha', is_employee: '1' };
+    const { sent } = mockFetch({ body: { status: 'success', token: 'tok-9', data: user } });
+    const store = makeStore();
+    await store.dispatch(login(body));
+    expect(JSON.parse(sent[0].body!)).toEqual(body);
+    expect(storedValues.get('idToken')).toBe('tok-9');
+    expect(JSON.parse(storedValues.get('userData')!)).toEqual(user);
+    expect(store.getState().auth).toMatchObject({ isLoading: false, token: 'tok-9', user, error: null });
+  });
+
+  it.each([
+    [
+      'a refusal shows the service text',
+      { body: { status: 'error', message: 'Invalid Username or Password' } },
+      'Invalid Username or Password',
+    ],
+    ['a refusal without text shows nothing', { body: { status: 'error' } }, null],
+    [
+      'a transport failure shows the platform text',
+      { fail: new TypeError('Failed to fetch') },
+      'Failed to fetch',
+    ],
+  ])('%s and keeps storage untouched', async (_name, answer, error) => {
+    storedValues.set('fcmToken', 'push-1');
+    mockFetch(answer);
+    const store = makeStore();
+    await store.dispatch(login(body));
+    expect(store.getState().auth).toMatchObject({ isLoading: false, token: null, error });
+    expect([...storedValues.keys()]).toEqual(['fcmToken']);
+  });
+});
+
+describe('restoreSession', () => {
+  it.each([
+    ['token and record', { idToken: 't1', userData: '{"name":"Asha"}' }, 't1', { name: 'Asha' }],
+    ['token without record', { idToken: 't1' }, null, []],
+    ['record without token', { userData: '{"name":"Asha"}' }, null, { name: 'Asha' }],
+    ['a record that is not JSON', { idToken: 't1', userData: '{oops' }, null, []],
+    ['a JSON value that is not a record', { idToken: 't1', userData: '"Asha"' }, null, []],
+    ['nothing stored', {}, null, []],
+  ])('%s', async (_name, stored, token, user) => {
+    for (const [key, value] of Object.entries(stored)) storedValues.set(key, value);
+    const store = makeStore();
+    await store.dispatch(restoreSession());
+    expect(store.getState().auth).toMatchObject({ restoreTokenIsLoading: false, token, user });
+  });
+
+  it('logs a fixed line, and nothing of the stored text, when the record cannot be read', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    storedValues.set('userData', '{"password":"secret"');
+    await makeStore().dispatch(restoreSession());
+    expect(log.mock.calls).toEqual([['restore token failed']]);
+    log.mockRestore();
+  });
+});
+
+it('logoutStart empties all three keys and brings back restoring', async () => {
+  for (const key of ['idToken', 'userData', 'fcmToken']) storedValues.set(key, 'x');
+  mockFetch({ body: { status: 'success', token: 'tok', data: {} } });
+  const store = makeStore();
+  await store.dispatch(login(body));
+  await store.dispatch(logoutStart());
+  expect(storedValues.size).toBe(0);
+  expect(store.getState().auth).toMatchObject({ restoreTokenIsLoading: true, token: null, user: [] });
+});
+
+describe('AddAccessUrls', () => {
+  it('goes without the version header and grants what data_list names', async () => {
+    storedValues.set('idToken', 'tok');
+    const { sent } = mockFetch({
+      body: { status: 'success', data_list: [{ name: 'Leave Request' }, { id: 3 }] },
+    });
+    const store = makeStore();
+    await store.dispatch(AddAccessUrls());
+    expect(sent[0].headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok' });
+    expect(selectAccessNames(store.getState())).toEqual(['Leave Request']);
+  });
+
+  it('a failure is logged only and keeps the list', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    mockFetch({ fail: new TypeError('Failed to fetch') });
+    const store = makeStore();
+    await store.dispatch(AddAccessUrls());
+    expect(store.getState().auth.accessUrls).toEqual([]);
+    expect(log).toHaveBeenCalledWith('access list request failed', 'Failed to fetch');
+    log.mockRestore();
+  });
+});
+
+it('ChangePasswordApi records the whole reply', async () => {
+  mockFetch({ body: { status: 'error', message: 'Current password is incorrect' } });
+  const store = makeStore();
+  await store.dispatch(
+    ChangePasswordApi({
+      AdminChangePasswordForm: { CurrentPassword: 'a', NewPassword: 'b', RepeatPassword: 'b' },
+    }),
+  );
+  expect(store.getState().auth.changePasswordResponse).toEqual({
+    status: 'error',
+    message: 'Current password is incorrect',
+  });
+});

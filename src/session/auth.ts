@@ -1,0 +1,178 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import { BASE_URL, REQUEST_TIMEOUT_MS, serviceAddress } from '../core/config';
+import { ACCESS_URLS_PATH, ADD_APP_TOKEN_URL, CHANGE_PASSWORD_URL, LOGIN_URL } from '../core/endpoints';
+import { diagnosticLog } from '../core/log';
+import { requestAction, sessionBoundDispatch, type AppThunk } from '../core/requestAction';
+import { LoginMethod, PostMethodData, type ServiceReply } from '../core/serviceClient';
+import { clearInfo, getUserInformation, setUserInformation, STORAGE_KEYS } from '../core/storage';
+
+/** The logged-in user as the service sends it; only these fields are read by the app. */
+export type UserRecord = {
+  name?: string;
+  is_employee?: string;
+  school_id?: string | number;
+  employees_id?: string | number;
+  [field: string]: unknown;
+};
+
+export type AccessEntry = { name?: string; [field: string]: unknown };
+export type AccessUrlsReply = ServiceReply & { data_list?: AccessEntry[] };
+
+export type LoginBody = {
+  LoginFormAdmin: { namespace: string; sub_id: string; username: string; password: string };
+};
+
+export type ChangePasswordBody = {
+  AdminChangePasswordForm: { CurrentPassword: string; NewPassword: string; RepeatPassword: string };
+};
+
+export type AppTokenBody = { device_type: 2 | 3; token: string; user_agent?: string };
+
+export type LoginReply = ServiceReply & { token?: string; data?: UserRecord };
+
+/** A restored session: the stored user record with the stored token put in. */
+export type SessionRecord = UserRecord & { token?: string | null };
+
+export type AuthState = {
+  restoreTokenIsLoading: boolean;
+  isLoading: boolean;
+  error: string | null;
+  token: string | null;
+  // The service's conventions: an empty list until a record arrives.
+  user: UserRecord | [];
+  accessUrls: AccessUrlsReply | [];
+  changePasswordResponse: ServiceReply;
+};
+
+const initialState: AuthState = {
+  restoreTokenIsLoading: true,
+  isLoading: false,
+  error: null,
+  token: null,
+  user: [],
+  accessUrls: [],
+  changePasswordResponse: {},
+};
+
+const authSlice = createSlice({
+  name: 'auth',
+  initialState,
+  reducers: {
+    loginStart(state) {
+      state.isLoading = true;
+      state.error = null;
+    },
+    loginSuccess(state, action: PayloadAction<LoginReply>) {
+      state.isLoading = false;
+      state.token = action.payload.token ?? null;
+      state.user = action.payload.data ?? [];
+    },
+    loginFailure(state, action: PayloadAction<unknown>) {
+      state.isLoading = false;
+      state.error = typeof action.payload === 'string' ? action.payload : null;
+    },
+    logout(state) {
+      state.token = null;
+      state.user = [];
+    },
+    setAccessUrls(state, action: PayloadAction<AccessUrlsReply>) {
+      state.accessUrls = action.payload;
+    },
+    restoreToken(state, action: PayloadAction<SessionRecord | null | undefined>) {
+      state.restoreTokenIsLoading = false;
+      const record = action.payload;
+      if (record) {
+        const { token, ...user } = record;
+        state.token = token ?? null;
+        state.user = user;
+      }
+    },
+    setChangePasswordResponse(state, action: PayloadAction<ServiceReply>) {
+      state.changePasswordResponse = action.payload;
+    },
+  },
+});
+
+export const {
+  loginStart,
+  loginSuccess,
+  loginFailure,
+  logout,
+  setAccessUrls,
+  restoreToken,
+  setChangePasswordResponse,
+} = authSlice.actions;
+
+export const auth = authSlice.reducer;
+
+export const login = requestAction<LoginBody, LoginReply>({
+  start: loginStart,
+  call: (body) => LoginMethod(body, LOGIN_URL),
+  beforeSuccess: async (reply) => {
+    await setUserInformation(STORAGE_KEYS.idToken, String(reply.token ?? ''));
+    await setUserInformation(STORAGE_KEYS.userData, JSON.stringify(reply.data ?? null));
+  },
+  success: loginSuccess,
+  failure: loginFailure,
+});
+
+export const logoutStart = (): AppThunk => async (dispatch) => {
+  await clearInfo();
+  dispatch(logout());
+};
+
+/** The feature list goes around the client: no version header, and failures are only logged. */
+export const AddAccessUrls =
+  (fetchImpl: typeof fetch = fetch): AppThunk =>
+  async (rawDispatch, _getState, extra) => {
+    const dispatch = sessionBoundDispatch(rawDispatch, extra);
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+    try {
+      if (!BASE_URL) throw new Error('The service address is not set up correctly.');
+      const token = await getUserInformation(STORAGE_KEYS.idToken);
+      const response = await fetchImpl(serviceAddress(BASE_URL, ACCESS_URLS_PATH), {
+        method: 'GET',
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
+        signal: controller.signal,
+      });
+      dispatch(setAccessUrls((await response.json()) as AccessUrlsReply));
+    } catch (failure) {
+      diagnosticLog('access list request failed', failure);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+
+export const AddAppToken =
+  (body: AppTokenBody): AppThunk =>
+  async () => {
+    await PostMethodData(body, ADD_APP_TOKEN_URL);
+  };
+
+export const ChangePasswordApi =
+  (body: ChangePasswordBody): AppThunk =>
+  async (rawDispatch, _getState, extra) => {
+    const dispatch = sessionBoundDispatch(rawDispatch, extra);
+    const reply = await PostMethodData(body, CHANGE_PASSWORD_URL);
+    dispatch(setChangePasswordResponse(reply as ServiceReply));
+  };
+
+type WithAuth = { auth: AuthState };
+
+export const selectAuth = (state: WithAuth) => state.auth;
+export const selectToken = (state: WithAuth) => state.auth.token;
+export const selectUser = (state: WithAuth): UserRecord =>
+  Array.isArray(state.auth.user) ? {} : state.auth.user;
+
+/** Names of the features the service granted; a reply without `data_list` grants nothing. */
+export const selectAccessNames = (state: WithAuth): string[] => {
+  const reply = state.auth.accessUrls;
+  const list = Array.isArray(reply) ? [] : reply.data_list;
+  return Array.isArray(list)
+    ? list.map((entry) => entry?.name).filter((n): n is string => typeof n === 'string')
+    : [];
+};
+
+export const selectHasAccess = (state: WithAuth, name: string) => selectAccessNames(state).includes(name);
