@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import {
   logIn,
   openBrowser,
+  pressMenuEntry,
   removeDir,
   startService,
   type BrowserSession,
@@ -65,18 +66,18 @@ describe('logging in and out', () => {
     const { page } = browser;
     await page.goto('/');
     await logIn(page, 'employee');
-    await page.getByText('Asha Verma').first().waitFor();
+    await page.getByText('Welcome, Asha Verma').waitFor();
     assert.deepEqual(await storedKeys(browser), ['kolva.idToken', 'kolva.userData']);
     const stored = await page.evaluate(() => window.localStorage.getItem('kolva.idToken'));
     assert.ok(stored && !stored.includes('Asha'), 'stored values are encrypted');
 
     await page.reload();
-    await page.getByText('Asha Verma').first().waitFor();
+    await page.getByText('Welcome, Asha Verma').waitFor();
 
-    await page.getByRole('button', { name: 'Logout' }).click();
+    await pressMenuEntry(page, 'Logout');
     const confirm = page.getByRole('alertdialog');
-    if (await confirm.isVisible().catch(() => false))
-      await confirm.getByRole('button', { name: 'Logout' }).click();
+    await confirm.getByText('Are you sure you want to logout?').waitFor();
+    await confirm.getByRole('button', { name: 'OK' }).click();
     await page.getByRole('button', { name: 'LOGIN' }).waitFor();
     assert.deepEqual(await storedKeys(browser), []);
   });
@@ -85,7 +86,7 @@ describe('logging in and out', () => {
     const { page } = browser;
     await page.goto('/');
     await logIn(page, 'employee');
-    await page.getByText('Asha Verma').first().waitFor();
+    await page.getByText('Welcome, Asha Verma').waitFor();
     const db = new Database(join(service.dataDir, 'kolva.sqlite'));
     db.prepare('UPDATE sessions SET expires_at = 0').run();
     db.close();
@@ -102,7 +103,7 @@ describe('logging in and out', () => {
     const toastShown = (shown: boolean) =>
       page.waitForFunction(
         ([text, wanted]) => {
-          const node = [...document.querySelectorAll('div')].find((el) => el.textContent === text);
+          const node = Array.from(document.querySelectorAll('div')).find((el) => el.textContent === text);
           const inView = !!node && node.getBoundingClientRect().bottom > 0;
           return inView === wanted;
         },

@@ -104,3 +104,24 @@ export async function logIn(
   await page.getByPlaceholder('Password').fill(password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
 }
+
+/**
+ * Opens the sliding drawer. Its sliding parent makes Playwright think the entries are off screen,
+ * so entries are pressed by their position instead.
+ */
+export async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.waitForFunction(() => {
+    const box = document.querySelector('[aria-label="Logout"]')?.getBoundingClientRect();
+    return !!box && box.left >= 0 && box.right <= window.innerWidth;
+  });
+}
+
+export async function pressMenuEntry(page: Page, label: string) {
+  await openDrawer(page);
+  const box = await page.evaluate((name) => {
+    const rect = document.querySelector(`[aria-label="${name}"]`)!.getBoundingClientRect();
+    return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
+  }, label);
+  await page.mouse.click(box.x, box.y);
+}

@@ -2,6 +2,7 @@ import { combineReducers, configureStore, type UnknownAction } from '@reduxjs/to
 import { useDispatch, useSelector } from 'react-redux';
 
 import { auth } from '../session/auth';
+import { dashboardStore } from '../store/dashboardStore';
 import { logoutMiddleware } from '../session/logoutMiddleware';
 import type { ThunkExtra } from './requestAction';
 import { createSessionEpochMiddleware, LOGOUT_TYPE } from './sessionEpoch';
@@ -9,6 +10,7 @@ import { createSessionEpochMiddleware, LOGOUT_TYPE } from './sessionEpoch';
 // Sections in their fixed order; later sections join here.
 const sections = combineReducers({
   auth,
+  dashboardStore,
 });
 
 export type RootState = ReturnType<typeof sections>;

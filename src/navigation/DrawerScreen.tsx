@@ -1,25 +1,37 @@
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { useWindowDimensions } from 'react-native';
 
-import { BusyButton } from '../components/BusyButton';
-import { useAppDispatch, useAppSelector } from '../core/store';
-import { AddAccessUrls, logoutStart, selectUser } from '../session/auth';
+import { Header } from './Header';
+import type { DrawerParamList } from './routes';
+import { DRAWER_ROUTES } from './screens';
+import { SideMenu } from './SideMenu';
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
 
 export default function DrawerScreen() {
-  const dispatch = useAppDispatch();
-  const user = useAppSelector(selectUser);
-  useEffect(() => {
-    void dispatch(AddAccessUrls());
-  }, [dispatch]);
+  const { width } = useWindowDimensions();
   return (
-    <View style={styles.fill}>
-      <Text style={styles.name}>{user.name}</Text>
-      <BusyButton title="Logout" busy={false} onPress={() => void dispatch(logoutStart())} />
-    </View>
+    <Drawer.Navigator
+      initialRouteName="Dashboard"
+      drawerContent={(props) => <SideMenu {...props} />}
+      screenOptions={{ drawerType: width >= 768 ? 'permanent' : 'front', headerShown: false }}
+    >
+      {DRAWER_ROUTES.map(({ name, component, title }) => (
+        <Drawer.Screen
+          key={name}
+          name={name}
+          component={component}
+          options={
+            title === null
+              ? { headerShown: false }
+              : {
+                  headerShown: true,
+                  title,
+                  header: ({ navigation }) => <Header navigation={navigation} title={title} />,
+                }
+          }
+        />
+      ))}
+    </Drawer.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20, backgroundColor: 'white' },
-  name: { fontSize: 20 },
-});

@@ -1,0 +1,101 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after } from 'node:test';
+import { buildService, type Service, type ServiceOptions } from '../app';
+
+export const DEMO_PASSWORD = 'Demo-pass-2024';
+
+/** A hand-moved clock; starts on a fixed weekday morning so date checks do not depend on the real day. */
+export class Clock {
+  t: number;
+  constructor(start: Date = new Date(2026, 2, 10, 9, 30)) {
+    this.t = start.getTime();
+  }
+  now = () => new Date(this.t);
+  advanceMinutes(m: number) {
+    this.t += m * 60_000;
+  }
+  advanceDays(d: number) {
+    const at = new Date(this.t);
+    at.setDate(at.getDate() + d);
+    this.t = at.getTime();
+  }
+}
+
+export function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'kolva-service-'));
+}
+
+export interface TestService {
+  svc: Service;
+  dir: string;
+  clock: Clock;
+}
+
+/** A service on a fresh database in a temp folder, closed and removed when the file's tests end. */
+export function startService(options: Partial<ServiceOptions> & { clock?: Clock } = {}): TestService {
+  const dir = options.dataDir ?? tempDir();
+  const clock = options.clock ?? new Clock();
+  const svc = buildService({ demoPassword: DEMO_PASSWORD, ...options, dataDir: dir, now: clock.now });
+  after(async () => {
+    await svc.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  return { svc, dir, clock };
+}
+
+export function loginBody(fields: Partial<Record<'namespace' | 'sub_id' | 'username' | 'password', string>>) {
+  return {
+    LoginFormAdmin: {
+      namespace: '',
+      sub_id: '1001',
+      username: 'employee',
+      password: DEMO_PASSWORD,
+      ...fields,
+    },
+  };
+}
+
+export async function login(svc: Service, fields: Parameters<typeof loginBody>[0] = {}) {
+  const res = await svc.app.inject({
+    method: 'POST',
+    url: '/api/kolva/login',
+    headers: { appversion: '1' },
+    payload: loginBody(fields),
+  });
+  return { statusCode: res.statusCode, body: res.json() };
+}
+
+export async function tokenFor(
+  svc: Service,
+  username = 'employee',
+  password = DEMO_PASSWORD,
+): Promise<string> {
+  const { body } = await login(svc, { username, password });
+  if (body.status !== 'success') throw new Error(`login of ${username} failed: ${body.message}`);
+  return body.token;
+}
+
+export async function call(
+  svc: Service,
+  method: 'GET' | 'POST',
+  url: string,
+  token?: string,
+  payload?: unknown,
+  headers: Record<string, string> = { appversion: '1' },
+) {
+  const res = await svc.app.inject({
+    method,
+    url,
+    headers: { ...headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    ...(payload === undefined ? {} : { payload: payload as object }),
+  });
+  return res;
+}
+
+/** The path and query of an absolute address handed out by the service. */
+export function localPath(address: string): string {
+  const u = new URL(address);
+  return u.pathname + u.search;
+}

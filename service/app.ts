@@ -1,0 +1,187 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Database } from 'better-sqlite3';
+import { authorize } from './auth';
+import { errorReply, type DemoLogin, type ServiceContext, type ServiceModule, type Settings } from './core';
+import { dashboardModule } from './dashboard';
+import { openDatabase, prepareModules } from './db';
+import { filesModule } from './files';
+import { readDemoLogins, sessionModule } from './session';
+
+// Order matters for seeding: later modules seed on top of the earlier ones' rows.
+export const MODULES: ServiceModule[] = [filesModule, sessionModule, dashboardModule];
+
+export interface ServiceOptions {
+  dataDir: string;
+  webDir?: string;
+  minAppVersion?: number;
+  tokenTtlHours?: number;
+  demoPassword?: string;
+  now?: () => Date;
+  /** Told about faults that became a 500; never given request headers or bodies. */
+  onError?: (error: unknown) => void;
+}
+
+export interface Service {
+  app: FastifyInstance;
+  db: Database;
+  demoLogins: DemoLogin[];
+  close(): Promise<void>;
+}
+
+export const OUTDATED_APP = {
+  status: 'error',
+  code: 'INVALID_APP_VERSION',
+  message: 'Please update your app to the latest version to continue using the app.',
+} as const;
+
+const API_PATH = /^\/+api(\/|$|\?)/;
+
+function isApiPath(url: string): boolean {
+  return API_PATH.test(url);
+}
+
+interface SchemaError {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+  message?: string;
+}
+
+/** Turns the first schema complaint into a sentence such as "LoginFormAdmin.username is required". */
+function describeSchemaError(errors: SchemaError[], dataVar: string): Error {
+  const e = errors[0];
+  const where = e.instancePath.split('/').filter(Boolean).join('.');
+  const subject = where || (dataVar === 'body' ? 'Request body' : dataVar);
+  let text: string;
+  switch (e.keyword) {
+    case 'required':
+      text = `${where ? `${where}.` : ''}${String(e.params.missingProperty)} is required`;
+      break;
+    case 'type':
+      text = `${subject} must be ${e.params.type === 'object' ? 'an object' : `a ${String(e.params.type)}`}`;
+      break;
+    case 'enum':
+      text = `${subject} must be one of ${(e.params.allowedValues as unknown[]).join(', ')}`;
+      break;
+    default:
+      text = `${subject} ${e.message ?? 'is not valid'}`;
+  }
+  return new Error(text);
+}
+
+const CLIENT_ERROR_TEXT: Record<string, string> = {
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'Request body is empty',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'Request body is not valid JSON',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Request body must be JSON',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'Request body is too large',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Request body length does not match its header',
+};
+
+function resolveSettings(options: ServiceOptions): Settings {
+  const dataDir = path.resolve(options.dataDir);
+  return {
+    dataDir,
+    filesDir: path.join(dataDir, 'files'),
+    webDir: options.webDir ? path.resolve(options.webDir) : undefined,
+    minAppVersion: options.minAppVersion ?? 1,
+    tokenTtlHours: options.tokenTtlHours ?? 168,
+    demoPassword: options.demoPassword || undefined,
+  };
+}
+
+export function buildService(options: ServiceOptions): Service {
+  const settings = resolveSettings(options);
+  const now = options.now ?? (() => new Date());
+  const onError = options.onError ?? (() => {});
+  const db = openDatabase(settings.dataDir);
+  const ctx: ServiceContext = { db, now, settings };
+  let demoLogins: DemoLogin[];
+  try {
+    prepareModules(ctx, MODULES);
+    demoLogins = readDemoLogins(ctx);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+
+  // No logger: requests carry tokens and passwords.
+  const app = Fastify({
+    logger: false,
+    routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
+    ajv: { customOptions: { coerceTypes: false } },
+    schemaErrorFormatter: (errors, dataVar) => describeSchemaError(errors as SchemaError[], dataVar),
+  });
+  app.decorateRequest('user', null);
+
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!isApiPath(request.url)) return;
+    const header = request.headers.appversion;
+    if (header === undefined) return;
+    const version = Number(Array.isArray(header) ? header[0] : header);
+    // A header that is not a number cannot be newer than the minimum.
+    if (!(version >= settings.minAppVersion)) return reply.code(426).send(OUTDATED_APP);
+  });
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error.validation) return reply.code(400).send(errorReply(error.message));
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send(errorReply(CLIENT_ERROR_TEXT[error.code] ?? error.message));
+    }
+    onError(error);
+    return reply.code(500).send(errorReply('Something went wrong'));
+  });
+
+  const webIndex = settings.webDir && path.join(settings.webDir, 'index.html');
+  app.setNotFoundHandler((request, reply) => {
+    const page = request.method === 'GET' || request.method === 'HEAD';
+    // The web app routes on the client, so any unknown page address gets its start page.
+    if (page && webIndex && !isApiPath(request.url) && fs.existsSync(webIndex)) {
+      return reply
+        .code(200)
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .send(fs.createReadStream(webIndex));
+    }
+    return reply.code(404).send(errorReply('Not found'));
+  });
+
+  if (settings.webDir) {
+    app.register(fastifyStatic, {
+      root: settings.webDir,
+      cacheControl: false,
+      setHeaders(res, filePath) {
+        if (path.basename(filePath) === 'index.html') res.setHeader('Cache-Control', 'no-cache');
+        // Bundles carry a content hash in their names, so they never change under one address.
+        else if (filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`)) {
+          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        } else res.setHeader('Cache-Control', 'public, max-age=3600');
+      },
+    });
+  }
+
+  for (const mod of MODULES) mod.publicRoutes?.(app, ctx);
+  app.register(async (secured) => {
+    // onRequest, so a caller without a session learns that before any body is read.
+    secured.addHook('onRequest', authorize(ctx));
+    for (const mod of MODULES) mod.routes?.(secured, ctx);
+  });
+
+  return {
+    app,
+    db,
+    demoLogins,
+    async close() {
+      await app.close();
+      if (db.open) db.close();
+    },
+  };
+}

@@ -1,0 +1,51 @@
+import crypto from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { LOGIN_REQUIRED, type ServiceContext, type SessionUser } from './core';
+
+const BEARER = /^Bearer\s+([0-9a-f]{64})\s*$/i;
+
+export function hashToken(token: string): string {
+  return crypto.createHash('sha256').update(token.toLowerCase()).digest('hex');
+}
+
+/** Starts a session; only the hash of the token is kept. */
+export function issueToken(ctx: ServiceContext, userId: number): string {
+  const token = crypto.randomBytes(32).toString('hex');
+  const now = ctx.now().getTime();
+  const expires = now + ctx.settings.tokenTtlHours * 3_600_000;
+  ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  ctx.db
+    .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    .run(hashToken(token), userId, now, expires);
+  return token;
+}
+
+function lookup(ctx: ServiceContext, authorization: string | undefined): SessionUser | null {
+  const match = authorization ? BEARER.exec(authorization) : null;
+  if (!match) return null;
+  const tokenHash = hashToken(match[1]);
+  const row = ctx.db
+    .prepare(
+      `SELECT u.id AS userId, u.employee_id AS employeeId, u.company_id AS companyId,
+              e.school_id AS schoolId, u.role AS role
+         FROM sessions s
+         JOIN users u ON u.id = s.user_id
+         JOIN employees e ON e.id = u.employee_id
+        WHERE s.token_hash = ? AND s.expires_at > ?`,
+    )
+    .get(tokenHash, ctx.now().getTime()) as Omit<SessionUser, 'tokenHash'> | undefined;
+  return row ? { ...row, tokenHash } : null;
+}
+
+/**
+ * The one authorization check: every route except login runs behind it.
+ * It answers "Login Required" (code 1001, HTTP 401) for a missing, unknown
+ * or expired token and otherwise puts the caller on `request.user`.
+ */
+export function authorize(ctx: ServiceContext) {
+  return async function checkSession(request: FastifyRequest, reply: FastifyReply) {
+    const user = lookup(ctx, request.headers.authorization);
+    if (!user) return reply.code(401).send(LOGIN_REQUIRED);
+    request.user = user;
+  };
+}

@@ -1,0 +1,72 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+export interface Settings {
+  dataDir: string;
+  filesDir: string;
+  webDir?: string;
+  minAppVersion: number;
+  tokenTtlHours: number;
+  demoPassword?: string;
+}
+
+export interface DemoLogin {
+  role: 'employee' | 'approver';
+  sub_id: string;
+  namespace: string;
+  username: string;
+  // null once the password was changed through the app and is no longer known
+  password: string | null;
+}
+
+export interface ServiceContext {
+  db: Database;
+  now: () => Date;
+  settings: Settings;
+}
+
+export interface SessionUser {
+  userId: number;
+  employeeId: number;
+  companyId: number;
+  schoolId: number;
+  role: string;
+  tokenHash: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: SessionUser | null;
+  }
+}
+
+/**
+ * One area of the service. Tables are created on every open (IF NOT EXISTS),
+ * the seed runs once per database, `routes` are registered behind the
+ * authorization check and `publicRoutes` without it.
+ */
+export interface ServiceModule {
+  name: string;
+  schema: string;
+  seed?: (ctx: ServiceContext) => void;
+  routes?: (app: FastifyInstance, ctx: ServiceContext) => void;
+  publicRoutes?: (app: FastifyInstance, ctx: ServiceContext) => void;
+}
+
+export const API_PREFIX = '/api/kolva';
+
+export const LOGIN_REQUIRED = { status: 'error', code: 1001, message: 'Login Required' } as const;
+
+export function errorReply(message: string) {
+  return { status: 'error' as const, message };
+}
+
+export function currentUser(request: FastifyRequest): SessionUser {
+  if (!request.user) throw new Error('route registered without authorization');
+  return request.user;
+}
+
+/** Absolute address of a path on this service, as the caller reached it. */
+export function absoluteUrl(request: FastifyRequest, path: string): string {
+  return `${request.protocol}://${request.host}${path}`;
+}

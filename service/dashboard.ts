@@ -1,0 +1,382 @@
+import type { FastifyInstance } from 'fastify';
+import { API_PREFIX, currentUser, type ServiceContext, type ServiceModule } from './core';
+import {
+  addDays,
+  dayMonth,
+  dayMonthYear,
+  daysBetween,
+  isoDay,
+  nextBirthday,
+  parseIsoDay,
+  weekday,
+} from './dates';
+import { floorPlanPng, textPdf } from './demo-files';
+import { fileLinks, saveFile } from './files';
+import { DEMO_COMPANY } from './session';
+
+// Request statuses as the app compares them.
+export const PENDING = '1';
+export const APPROVED = '2';
+export const REJECTED = '3';
+
+export const NO_MOOD_YET = 'No results found.';
+const UPCOMING_BIRTHDAY_DAYS = 30;
+
+const schema = `
+CREATE TABLE IF NOT EXISTS holidays (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  school_id INTEGER REFERENCES schools(id),
+  date TEXT NOT NULL,
+  title TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS leave_requests (
+  id INTEGER PRIMARY KEY,
+  employee_id INTEGER NOT NULL REFERENCES employees(id),
+  from_date TEXT NOT NULL,
+  to_date TEXT NOT NULL,
+  status TEXT NOT NULL,
+  reason TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS leave_requests_dates ON leave_requests(from_date, to_date);
+CREATE TABLE IF NOT EXISTS permission_requests (
+  id INTEGER PRIMARY KEY,
+  employee_id INTEGER NOT NULL REFERENCES employees(id),
+  permission_date TEXT NOT NULL,
+  status TEXT NOT NULL,
+  reason TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS happiness_ratings (
+  employee_id INTEGER NOT NULL REFERENCES employees(id),
+  date TEXT NOT NULL,
+  rating INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5),
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (employee_id, date)
+);
+CREATE TABLE IF NOT EXISTS notices (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  name TEXT NOT NULL,
+  remarks TEXT NOT NULL DEFAULT '-',
+  published_on TEXT NOT NULL,
+  expires_on TEXT
+);
+CREATE TABLE IF NOT EXISTS notice_attachments (
+  notice_id INTEGER NOT NULL REFERENCES notices(id) ON DELETE CASCADE,
+  file_id INTEGER NOT NULL REFERENCES files(id),
+  position INTEGER NOT NULL,
+  PRIMARY KEY (notice_id, file_id)
+);
+CREATE TABLE IF NOT EXISTS profile_pictures (
+  employee_id INTEGER PRIMARY KEY REFERENCES employees(id),
+  file_id INTEGER NOT NULL REFERENCES files(id),
+  updated_at INTEGER NOT NULL
+);
+`;
+
+function seed(ctx: ServiceContext): void {
+  const { db } = ctx;
+  const today = ctx.now();
+  const day = (offset: number) => isoDay(addDays(today, offset));
+  const created = today.getTime();
+  const company = db.prepare('SELECT id FROM companies WHERE sub_id = ?').get(DEMO_COMPANY.sub_id) as {
+    id: number;
+  };
+  const people = db
+    .prepare(
+      `SELECT e.id, u.role FROM employees e LEFT JOIN users u ON u.employee_id = e.id
+        WHERE e.company_id = ? ORDER BY e.id`,
+    )
+    .all(company.id) as { id: number; role: string | null }[];
+  const employee = people.find((p) => p.role === 'employee')!.id;
+  const approver = people.find((p) => p.role === 'approver')!.id;
+  const colleagues = people.filter((p) => !p.role).map((p) => p.id);
+
+  const holiday = db.prepare('INSERT INTO holidays (company_id, date, title) VALUES (?, ?, ?)');
+  const holidays: [number, string][] = [
+    [-30, 'Winter Break'],
+    [9, "Founders' Day"],
+    [33, 'Spring Festival'],
+    [61, 'Labour Day'],
+    [100, 'Midsummer Holiday'],
+    [150, 'Harvest Festival'],
+  ];
+  const newYear = `${today.getFullYear() + 1}-01-01`;
+  const taken = new Set([newYear]);
+  holiday.run(company.id, newYear, "New Year's Day");
+  for (const [offset, title] of holidays) {
+    let at = offset;
+    while (taken.has(day(at))) at += 1;
+    taken.add(day(at));
+    holiday.run(company.id, day(at), title);
+  }
+
+  const leave = db.prepare(
+    'INSERT INTO leave_requests (employee_id, from_date, to_date, status, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const leaves: [number, number, number, string, string][] = [
+    [colleagues[3], -1, 1, APPROVED, 'Family function'],
+    [colleagues[7], 0, 0, APPROVED, 'Medical appointment'],
+    [colleagues[10], 1, 2, APPROVED, 'Personal work'],
+    [colleagues[13], 1, 1, APPROVED, 'Moving house'],
+    [colleagues[16], 3, 4, APPROVED, 'Short trip'],
+    [employee, -20, -20, REJECTED, 'Personal work'],
+    [employee, 7, 8, PENDING, 'Visiting family'],
+    [colleagues[5], 10, 10, PENDING, 'Exam'],
+    [colleagues[20], 14, 16, PENDING, 'Wedding'],
+  ];
+  for (const [who, from, to, status, reason] of leaves)
+    leave.run(who, day(from), day(to), status, reason, created);
+
+  const permission = db.prepare(
+    'INSERT INTO permission_requests (employee_id, permission_date, status, reason, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  permission.run(employee, day(2), PENDING, 'Bank visit', created);
+  permission.run(colleagues[8], day(1), PENDING, 'School meeting', created);
+  permission.run(colleagues[2], day(-2), APPROVED, 'Doctor visit', created);
+
+  const mood = db.prepare(
+    'INSERT INTO happiness_ratings (employee_id, date, rating, created_at) VALUES (?, ?, ?, ?)',
+  );
+  mood.run(employee, day(-1), 3, created);
+  mood.run(approver, day(0), 4, created);
+
+  const notice = db.prepare(
+    'INSERT INTO notices (company_id, name, remarks, published_on) VALUES (?, ?, ?, ?)',
+  );
+  const attach = db.prepare('INSERT INTO notice_attachments (notice_id, file_id, position) VALUES (?, ?, ?)');
+  const addNotice = (offset: number, name: string, remarks: string, files: [string, Buffer][] = []) => {
+    const id = Number(notice.run(company.id, name, remarks, day(offset)).lastInsertRowid);
+    files.forEach(([fileName, data], i) => attach.run(id, saveFile(ctx, fileName, data), i));
+  };
+  addNotice(-14, 'Annual health check-up', 'Book your slot with HR before the end of the month.');
+  addNotice(-7, 'Fire drill on Friday', '-');
+  addNotice(
+    -3,
+    'Updated leave policy',
+    'The updated leave policy applies to requests from the first of next month.',
+    [['leave-policy.pdf', textPdf(['KOLVA Demo Company', 'Leave policy', 'Apply at least two days ahead.'])]],
+  );
+  addNotice(
+    0,
+    'Floor plan of the new wing',
+    "The new wing opens next week. Find your team's area on the plan.",
+    [['new-wing-floor-plan.png', floorPlanPng()]],
+  );
+}
+
+const happinessSchema = {
+  body: {
+    type: 'object',
+    required: ['happiness_rating'],
+    properties: { happiness_rating: { type: 'integer', minimum: 1, maximum: 5 } },
+  },
+};
+
+function routes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
+  const today = () => ctx.now();
+
+  const holidaysFrom = db.prepare(
+    `SELECT date, title FROM holidays
+      WHERE company_id = ? AND (school_id IS NULL OR school_id = ?) AND date >= ?
+      ORDER BY date, id`,
+  );
+  app.get(`${API_PREFIX}/holidays`, async (request) => {
+    const user = currentUser(request);
+    const rows = holidaysFrom.all(user.companyId, user.schoolId, isoDay(today())) as {
+      date: string;
+      title: string;
+    }[];
+    return {
+      status: 'success',
+      holiday_list: rows.map((h, i) => {
+        const date = parseIsoDay(h.date);
+        return { c_no: i + 1, date: dayMonthYear(date), day: weekday(date), title: h.title };
+      }),
+    };
+  });
+
+  const birthdaysOf = db.prepare(
+    `SELECT id, name, gender, birth_date FROM employees
+      WHERE company_id = ? AND active = 1 AND birth_date IS NOT NULL`,
+  );
+  const birthdayLists = (companyId: number) => {
+    const now = today();
+    const people = (
+      birthdaysOf.all(companyId) as { id: number; name: string; gender: string; birth_date: string }[]
+    )
+      .map((p) => {
+        const next = nextBirthday(p.birth_date, now);
+        return {
+          emp_id: p.id,
+          emp_name: p.name,
+          gender: p.gender,
+          profile_image: null,
+          day: weekday(next),
+          date: dayMonth(next),
+          days_left: daysBetween(now, next),
+        };
+      })
+      .filter((p) => p.days_left <= UPCOMING_BIRTHDAY_DAYS)
+      .sort((a, b) => a.days_left - b.days_left || a.emp_name.localeCompare(b.emp_name));
+    return {
+      today: people.filter((p) => p.days_left === 0),
+      tomorrow: people.filter((p) => p.days_left === 1),
+      later: people.filter((p) => p.days_left >= 2),
+      all: people,
+    };
+  };
+  app.get(`${API_PREFIX}/upcoming_birthdays`, async (request) => {
+    return { status: 'success', upcoming_birthday_list: birthdayLists(currentUser(request).companyId).all };
+  });
+  app.get(`${API_PREFIX}/tomorrow_birthdays`, async (request) => {
+    const lists = birthdayLists(currentUser(request).companyId);
+    return {
+      status: 'success',
+      today_birthday_list: lists.today,
+      tomorrow_birthday_list: lists.tomorrow,
+      upcoming_birthday_list: lists.later,
+    };
+  });
+
+  const onLeave = db.prepare(
+    `SELECT l.id, e.id AS emp_id, e.name AS emp_name, l.from_date, l.to_date
+       FROM leave_requests l JOIN employees e ON e.id = l.employee_id
+      WHERE e.company_id = @company AND l.status = '${APPROVED}' AND l.from_date <= @day AND l.to_date >= @day
+      ORDER BY e.name`,
+  );
+  app.get(`${API_PREFIX}/leave_list`, async (request) => {
+    const user = currentUser(request);
+    const list = (day: Date) =>
+      (
+        onLeave.all({ company: user.companyId, day: isoDay(day) }) as {
+          emp_id: number;
+          emp_name: string;
+          from_date: string;
+          to_date: string;
+        }[]
+      ).map((l) => ({
+        emp_id: l.emp_id,
+        emp_name: l.emp_name,
+        from_date: dayMonthYear(parseIsoDay(l.from_date)),
+        to_date: dayMonthYear(parseIsoDay(l.to_date)),
+      }));
+    return {
+      status: 'success',
+      today_leave_list: list(today()),
+      tomorrow_leave_list: list(addDays(today(), 1)),
+    };
+  });
+
+  const moodOf = db.prepare('SELECT rating FROM happiness_ratings WHERE employee_id = ? AND date = ?');
+  const addMood = db.prepare(
+    'INSERT OR IGNORE INTO happiness_ratings (employee_id, date, rating, created_at) VALUES (?, ?, ?, ?)',
+  );
+  app.get(`${API_PREFIX}/happiness_rating`, async (request) => {
+    const user = currentUser(request);
+    const date = isoDay(today());
+    const row = moodOf.get(user.employeeId, date) as { rating: number } | undefined;
+    if (!row) return { status: 'success', message: NO_MOOD_YET };
+    return { status: 'success', message: 'Your mood today', happiness_rating: String(row.rating), date };
+  });
+  app.post<{ Body: { happiness_rating: number } }>(
+    `${API_PREFIX}/post_happiness_rating`,
+    { schema: happinessSchema },
+    async (request) => {
+      const user = currentUser(request);
+      const date = isoDay(today());
+      const rating = request.body.happiness_rating;
+      if (addMood.run(user.employeeId, date, rating, ctx.now().getTime()).changes === 0) {
+        // Keep showing the mood already given rather than hiding the widget.
+        const held = moodOf.get(user.employeeId, date) as { rating: number };
+        return {
+          status: 'error',
+          message: 'You have already shared your mood today.',
+          happiness_rating: String(held.rating),
+          date,
+        };
+      }
+      return {
+        status: 'success',
+        message: 'Thank you for sharing your mood.',
+        happiness_rating: String(rating),
+        date,
+      };
+    },
+  );
+
+  const noticesOf = db.prepare(
+    `SELECT id, name, remarks, published_on FROM notices
+      WHERE company_id = @company AND published_on <= @day AND (expires_on IS NULL OR expires_on >= @day)
+      ORDER BY published_on DESC, id DESC`,
+  );
+  const attachmentsOf = db.prepare(
+    'SELECT file_id FROM notice_attachments WHERE notice_id = ? ORDER BY position',
+  );
+  app.get(`${API_PREFIX}/notice_board`, async (request) => {
+    const user = currentUser(request);
+    const rows = noticesOf.all({ company: user.companyId, day: isoDay(today()) }) as {
+      id: number;
+      name: string;
+      remarks: string;
+      published_on: string;
+    }[];
+    return {
+      status: 'success',
+      noticeboard_details: rows.map((n) => ({
+        id: n.id,
+        name: n.name,
+        remarks: n.remarks,
+        date: dayMonthYear(parseIsoDay(n.published_on)),
+        attachment_list: (attachmentsOf.all(n.id) as { file_id: number }[]).flatMap((a) => {
+          const links = fileLinks(ctx, request, a.file_id);
+          return links
+            ? [
+                {
+                  attachment_name: links.name,
+                  attachment_preview_url: links.preview,
+                  attachment_download_url: links.download,
+                },
+              ]
+            : [];
+        }),
+      })),
+    };
+  });
+
+  const pictureOf = db.prepare('SELECT file_id FROM profile_pictures WHERE employee_id = ?');
+  app.get(`${API_PREFIX}/avatar`, async (request) => {
+    const user = currentUser(request);
+    const row = pictureOf.get(user.employeeId) as { file_id: number } | undefined;
+    const links = row ? fileLinks(ctx, request, row.file_id) : null;
+    return {
+      status: 'success',
+      profile_image_url: {
+        profile_image_preview_url: links?.preview ?? null,
+        profile_image_download_url: links?.download ?? null,
+      },
+    };
+  });
+
+  const pendingLeave = db.prepare(
+    `SELECT COUNT(*) AS n FROM leave_requests l JOIN employees e ON e.id = l.employee_id
+      WHERE e.approver_id = ? AND l.status = '${PENDING}'`,
+  );
+  const pendingPermission = db.prepare(
+    `SELECT COUNT(*) AS n FROM permission_requests p JOIN employees e ON e.id = p.employee_id
+      WHERE e.approver_id = ? AND p.status = '${PENDING}'`,
+  );
+  app.get(`${API_PREFIX}/get_approval_pending_count`, async (request) => {
+    const user = currentUser(request);
+    return {
+      status: 'success',
+      leave_approval_pending_count: (pendingLeave.get(user.employeeId) as { n: number }).n,
+      permission_approval_pending_count: (pendingPermission.get(user.employeeId) as { n: number }).n,
+    };
+  });
+}
+
+export const dashboardModule: ServiceModule = { name: 'dashboard', schema, seed, routes };

@@ -1,0 +1,38 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { ServiceContext, ServiceModule } from './core';
+
+export const DB_FILE = 'kolva.sqlite';
+
+export function openDatabase(dataDir: string): Database.Database {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, DB_FILE));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(`CREATE TABLE IF NOT EXISTS module_seeds (
+    name TEXT PRIMARY KEY,
+    seeded_at TEXT NOT NULL
+  )`);
+  return db;
+}
+
+/**
+ * Creates every module's tables, then seeds each module that has not been
+ * seeded in this database yet. A module added later is seeded on the next
+ * start without touching the data of the others.
+ */
+export function prepareModules(ctx: ServiceContext, modules: ServiceModule[]): void {
+  const { db } = ctx;
+  for (const mod of modules) db.exec(mod.schema);
+  const seeded = db.prepare('SELECT 1 FROM module_seeds WHERE name = ?');
+  const mark = db.prepare('INSERT INTO module_seeds (name, seeded_at) VALUES (?, ?)');
+  for (const mod of modules) {
+    if (seeded.get(mod.name)) continue;
+    db.transaction(() => {
+      mod.seed?.(ctx);
+      mark.run(mod.name, ctx.now().toISOString());
+    })();
+  }
+}

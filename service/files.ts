@@ -1,0 +1,113 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { API_PREFIX, absoluteUrl, errorReply, type ServiceContext, type ServiceModule } from './core';
+
+const schema = `
+CREATE TABLE IF NOT EXISTS service_secrets (
+  name TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS files (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  mime TEXT NOT NULL,
+  stored_name TEXT NOT NULL UNIQUE,
+  size INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`;
+
+const MIME_BY_EXTENSION: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.pdf': 'application/pdf',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export function mimeOf(name: string): string {
+  return MIME_BY_EXTENSION[path.extname(name).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** Keeps the bytes under a random name in the files folder and returns the file's id. */
+export function saveFile(ctx: ServiceContext, name: string, data: Buffer, mime = mimeOf(name)): number {
+  fs.mkdirSync(ctx.settings.filesDir, { recursive: true });
+  const stored =
+    crypto.randomBytes(16).toString('hex') +
+    path
+      .extname(name)
+      .toLowerCase()
+      .replace(/[^.a-z0-9]/g, '');
+  fs.writeFileSync(path.join(ctx.settings.filesDir, stored), data);
+  return Number(
+    ctx.db
+      .prepare('INSERT INTO files (name, mime, stored_name, size, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(name, mime, stored, data.length, ctx.now().getTime()).lastInsertRowid,
+  );
+}
+
+function signingKey(ctx: ServiceContext): Buffer {
+  const row = ctx.db.prepare("SELECT value FROM service_secrets WHERE name = 'file-links'").get() as
+    { value: string } | undefined;
+  if (row) return Buffer.from(row.value, 'hex');
+  const key = crypto.randomBytes(32);
+  ctx.db
+    .prepare("INSERT INTO service_secrets (name, value) VALUES ('file-links', ?)")
+    .run(key.toString('hex'));
+  return key;
+}
+
+function signature(ctx: ServiceContext, fileId: number, expires: number): string {
+  return crypto.createHmac('sha256', signingKey(ctx)).update(`${fileId}:${expires}`).digest('hex');
+}
+
+/**
+ * File links are opened by the phone's browser and image views, which send
+ * no session token, so each link carries its own signed expiry instead.
+ */
+export function fileLinks(ctx: ServiceContext, request: FastifyRequest, fileId: number) {
+  const row = ctx.db.prepare('SELECT name FROM files WHERE id = ?').get(fileId) as
+    { name: string } | undefined;
+  if (!row) return null;
+  const expires = Math.floor(ctx.now().getTime() / 1000) + ctx.settings.tokenTtlHours * 3600;
+  const base = `${API_PREFIX}/files/${fileId}/${encodeURIComponent(row.name)}?expires=${expires}&signature=${signature(ctx, fileId, expires)}`;
+  return {
+    name: row.name,
+    preview: absoluteUrl(request, base),
+    download: absoluteUrl(request, `${base}&download=1`),
+  };
+}
+
+interface FileRequest {
+  Params: { id: string; name: string };
+  Querystring: { expires?: string; signature?: string; download?: string };
+}
+
+function publicRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.get<FileRequest>(`${API_PREFIX}/files/:id/:name`, async (request, reply) => {
+    const id = Number(request.params.id);
+    const expires = Number(request.query.expires);
+    const given = String(request.query.signature ?? '');
+    const refuse = () => reply.code(403).send(errorReply('This link has expired or is not valid'));
+    if (!Number.isInteger(id) || !Number.isInteger(expires) || !/^[0-9a-f]{64}$/.test(given)) return refuse();
+    const expected = Buffer.from(signature(ctx, id, expires), 'hex');
+    if (!crypto.timingSafeEqual(expected, Buffer.from(given, 'hex'))) return refuse();
+    if (expires * 1000 <= ctx.now().getTime()) return refuse();
+
+    const file = ctx.db.prepare('SELECT name, mime, stored_name FROM files WHERE id = ?').get(id) as
+      { name: string; mime: string; stored_name: string } | undefined;
+    const full = file && path.join(ctx.settings.filesDir, file.stored_name);
+    if (!file || !full || !fs.existsSync(full)) return reply.code(404).send(errorReply('Not found'));
+    const disposition = request.query.download ? 'attachment' : 'inline';
+    return reply
+      .header('Content-Type', file.mime)
+      .header('Content-Disposition', `${disposition}; filename*=UTF-8''${encodeURIComponent(file.name)}`)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'private, max-age=3600')
+      .send(fs.createReadStream(full));
+  });
+}
+
+export const filesModule: ServiceModule = { name: 'files', schema, publicRoutes };

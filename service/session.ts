@@ -1,0 +1,636 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { issueToken } from './auth';
+import {
+  API_PREFIX,
+  currentUser,
+  errorReply,
+  type DemoLogin,
+  type ServiceContext,
+  type ServiceModule,
+} from './core';
+import { addDays, isoDay } from './dates';
+import {
+  burnPasswordCheck,
+  generateReadablePassword,
+  hashPassword,
+  hashPasswordSync,
+  verifyPassword,
+  verifyPasswordSync,
+  type PasswordHash,
+} from './passwords';
+
+export const DEMO_COMPANY = { sub_id: '1001', namespace: 'kolva-demo', name: 'KOLVA Demo Company' };
+export const DEMO_LOGINS_FILE = 'demo-logins.json';
+
+// Order of the feature list as the app's menu presents it.
+export const ACCESS_NAMES = [
+  'My Attendance',
+  'Mark In-Out Time/Attendance',
+  'Leave Request',
+  'Permission Request',
+  'Daily Attendance Live',
+  'Leave Approval',
+  'Permission Approval',
+  'Permission/Leave Approval Details',
+  'Birthday Celebration',
+  'Holiday List',
+  'Happiness Mood',
+  'User Leave Details',
+  'Notice Board',
+] as const;
+
+const APPROVER_ONLY = new Set([
+  'Daily Attendance Live',
+  'Leave Approval',
+  'Permission Approval',
+  'Permission/Leave Approval Details',
+]);
+
+export const INVALID_LOGIN = 'Invalid Username or Password';
+export const MAX_FAILURES = 5;
+export const LOCK_WINDOW_MS = 15 * 60_000;
+
+const schema = `
+CREATE TABLE IF NOT EXISTS companies (
+  id INTEGER PRIMARY KEY,
+  sub_id TEXT NOT NULL UNIQUE,
+  namespace TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS schools (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  name TEXT NOT NULL,
+  code TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS departments (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS employee_profiles (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS employee_groups (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  name TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS employees (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  school_id INTEGER NOT NULL REFERENCES schools(id),
+  department_id INTEGER REFERENCES departments(id),
+  profile_id INTEGER REFERENCES employee_profiles(id),
+  group_id INTEGER REFERENCES employee_groups(id),
+  approver_id INTEGER REFERENCES employees(id),
+  emp_code TEXT NOT NULL,
+  old_emp_code TEXT,
+  biometric_code TEXT,
+  name TEXT NOT NULL,
+  email TEXT,
+  mobile TEXT,
+  gender TEXT NOT NULL,
+  birth_date TEXT,
+  designation TEXT,
+  joined_on TEXT,
+  active INTEGER NOT NULL DEFAULT 1
+);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  employee_id INTEGER NOT NULL REFERENCES employees(id),
+  username TEXT NOT NULL COLLATE NOCASE,
+  role TEXT NOT NULL,
+  is_employee INTEGER NOT NULL DEFAULT 1,
+  password_salt TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  password_changed_at INTEGER,
+  UNIQUE (company_id, username)
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+CREATE TABLE IF NOT EXISTS login_failures (
+  company_id INTEGER NOT NULL,
+  username TEXT NOT NULL,
+  attempts INTEGER NOT NULL,
+  window_started_at INTEGER NOT NULL,
+  locked_until INTEGER,
+  PRIMARY KEY (company_id, username)
+);
+CREATE TABLE IF NOT EXISTS access_names (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE
+);
+CREATE TABLE IF NOT EXISTS access_grants (
+  subject_type TEXT NOT NULL CHECK (subject_type IN ('role', 'user')),
+  subject TEXT NOT NULL,
+  access_id INTEGER NOT NULL REFERENCES access_names(id),
+  PRIMARY KEY (subject_type, subject, access_id)
+);
+CREATE TABLE IF NOT EXISTS app_tokens (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token TEXT NOT NULL,
+  device_type INTEGER NOT NULL,
+  user_agent TEXT,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, token)
+);
+`;
+
+// Name, gender, designation, department, birthday as days after the first seed.
+// Tomorrow and the next weeks are well covered so the birthday widget is never empty on a fresh database.
+const COLLEAGUES: [string, 'Male' | 'Female', string, string, number][] = [
+  ['Priya Nair', 'Female', 'Accountant', 'Finance', 0],
+  ['Marcus Lee', 'Male', 'Sales Executive', 'Sales', 1],
+  ['Fatima Khan', 'Female', 'HR Executive', 'Human Resources', 1],
+  ['Tomás Silva', 'Male', 'Field Technician', 'Operations', 2],
+  ['Hannah Becker', 'Female', 'Payroll Officer', 'Finance', 4],
+  ['Kwame Mensah', 'Male', 'Warehouse Supervisor', 'Operations', 6],
+  ['Mei Tanaka', 'Female', 'Sales Coordinator', 'Sales', 9],
+  ['Ravi Kumar', 'Male', 'Operations Executive', 'Operations', 12],
+  ['Sofia Rossi', 'Female', 'Recruiter', 'Human Resources', 15],
+  ['Omar Haddad', 'Male', 'Driver', 'Operations', 19],
+  ['Elena Petrova', 'Female', 'Finance Analyst', 'Finance', 23],
+  ['Lucas Martin', 'Male', 'Account Manager', 'Sales', 28],
+  ['Aisha Bello', 'Female', 'Office Administrator', 'Human Resources', 35],
+  ['Jonas Nilsson', 'Male', 'Field Technician', 'Operations', 47],
+  ['Grace Okafor', 'Female', 'Sales Executive', 'Sales', 58],
+  ['Diego Hernández', 'Male', 'Store Keeper', 'Operations', 70],
+  ['Yuki Sato', 'Female', 'Accounts Assistant', 'Finance', 83],
+  ['Arjun Mehta', 'Male', 'Operations Executive', 'Operations', 97],
+  ['Chloe Dubois', 'Female', 'Customer Support', 'Sales', 111],
+  ['Samuel Adeyemi', 'Male', 'Security Officer', 'Operations', 126],
+  ['Nadia Rahman', 'Female', 'Training Coordinator', 'Human Resources', 141],
+  ['Peter Novak', 'Male', 'Auditor', 'Finance', 157],
+  ['Laura García', 'Female', 'Sales Executive', 'Sales', 174],
+  ['Ibrahim Yusuf', 'Male', 'Field Technician', 'Operations', 191],
+  ['Anna Kowalska', 'Female', 'HR Executive', 'Human Resources', 209],
+  ['Chen Wei', 'Male', 'Accountant', 'Finance', 228],
+  ['Zara Ahmed', 'Female', 'Customer Support', 'Sales', 248],
+  ['Mateo López', 'Male', 'Driver', 'Operations', 269],
+  ['Olivia Brown', 'Female', 'Receptionist', 'Human Resources', 291],
+  ['Noah Fischer', 'Male', 'Warehouse Assistant', 'Operations', 314],
+];
+
+function birthDate(today: Date, offsetDays: number, index: number): string {
+  const day = addDays(today, offsetDays);
+  const md = isoDay(day).slice(5);
+  const year = md === '02-29' ? 1992 : 1975 + ((index * 7) % 24);
+  return `${year}-${md}`;
+}
+
+function emailOf(name: string): string {
+  const ascii = name.normalize('NFD').replace(/[^\x00-\x7f]/g, '');
+  return `${ascii.toLowerCase().replace(/[^a-z]+/g, '.')}@kolva-demo.example`;
+}
+
+function seed(ctx: ServiceContext): void {
+  const { db } = ctx;
+  const today = ctx.now();
+  const insert = (sql: string, ...args: unknown[]) => Number(db.prepare(sql).run(...args).lastInsertRowid);
+
+  const companyId = insert(
+    'INSERT INTO companies (sub_id, namespace, name) VALUES (?, ?, ?)',
+    DEMO_COMPANY.sub_id,
+    DEMO_COMPANY.namespace,
+    DEMO_COMPANY.name,
+  );
+  const schoolId = insert(
+    'INSERT INTO schools (company_id, name, code) VALUES (?, ?, ?)',
+    companyId,
+    'Head Office',
+    'HO',
+  );
+  const departments: Record<string, number> = {};
+  for (const name of ['Operations', 'Human Resources', 'Finance', 'Sales']) {
+    departments[name] = insert('INSERT INTO departments (company_id, name) VALUES (?, ?)', companyId, name);
+  }
+  const staffProfile = insert(
+    'INSERT INTO employee_profiles (company_id, name) VALUES (?, ?)',
+    companyId,
+    'Staff',
+  );
+  const managerProfile = insert(
+    'INSERT INTO employee_profiles (company_id, name) VALUES (?, ?)',
+    companyId,
+    'Manager',
+  );
+  const monthlyGroup = insert(
+    'INSERT INTO employee_groups (company_id, name) VALUES (?, ?)',
+    companyId,
+    'Monthly Staff',
+  );
+  const hourlyGroup = insert(
+    'INSERT INTO employee_groups (company_id, name) VALUES (?, ?)',
+    companyId,
+    'Hourly Staff',
+  );
+
+  let serial = 0;
+  const addEmployee = (e: {
+    name: string;
+    gender: string;
+    designation: string;
+    department: string;
+    birth: string;
+    profile: number;
+    group: number;
+    approver: number | null;
+  }) => {
+    serial += 1;
+    return insert(
+      `INSERT INTO employees (company_id, school_id, department_id, profile_id, group_id, approver_id,
+         emp_code, old_emp_code, biometric_code, name, email, mobile, gender, birth_date, designation, joined_on)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      companyId,
+      schoolId,
+      departments[e.department],
+      e.profile,
+      e.group,
+      e.approver,
+      `EMP${String(serial).padStart(3, '0')}`,
+      `K-${1000 + serial}`,
+      String(5000 + serial),
+      e.name,
+      emailOf(e.name),
+      `+1 555 01${String(serial).padStart(2, '0')}`,
+      e.gender,
+      e.birth,
+      e.designation,
+      isoDay(addDays(today, -400 - serial * 17)),
+    );
+  };
+
+  const approverEmployee = addEmployee({
+    name: 'Daniel Brooks',
+    gender: 'Male',
+    designation: 'Operations Manager',
+    department: 'Operations',
+    birth: birthDate(today, 120, 3),
+    profile: managerProfile,
+    group: monthlyGroup,
+    approver: null,
+  });
+  const employeeEmployee = addEmployee({
+    name: 'Asha Verma',
+    gender: 'Female',
+    designation: 'Operations Executive',
+    department: 'Operations',
+    birth: birthDate(today, 45, 5),
+    profile: staffProfile,
+    group: monthlyGroup,
+    approver: approverEmployee,
+  });
+  COLLEAGUES.forEach(([name, gender, designation, department, offset], i) => {
+    addEmployee({
+      name,
+      gender,
+      designation,
+      department,
+      birth: birthDate(today, offset, i),
+      profile: staffProfile,
+      group: i % 3 === 0 ? hourlyGroup : monthlyGroup,
+      approver: approverEmployee,
+    });
+  });
+
+  const generated = !ctx.settings.demoPassword;
+  const passwords = {
+    employee: ctx.settings.demoPassword ?? generateReadablePassword(),
+    approver: ctx.settings.demoPassword ?? generateReadablePassword(),
+  };
+  const addUser = (username: 'employee' | 'approver', employeeId: number) => {
+    const { salt, hash } = hashPasswordSync(passwords[username]);
+    insert(
+      `INSERT INTO users (company_id, employee_id, username, role, is_employee, password_salt, password_hash)
+       VALUES (?, ?, ?, ?, 1, ?, ?)`,
+      companyId,
+      employeeId,
+      username,
+      username,
+      salt,
+      hash,
+    );
+  };
+  addUser('employee', employeeEmployee);
+  addUser('approver', approverEmployee);
+
+  const nameId = db.prepare('INSERT INTO access_names (name) VALUES (?)');
+  const grant = db.prepare(
+    "INSERT INTO access_grants (subject_type, subject, access_id) VALUES ('role', ?, ?)",
+  );
+  for (const name of ACCESS_NAMES) {
+    const id = Number(nameId.run(name).lastInsertRowid);
+    grant.run('approver', id);
+    if (!APPROVER_ONLY.has(name)) grant.run('employee', id);
+  }
+
+  if (generated) {
+    const file = path.join(ctx.settings.dataDir, DEMO_LOGINS_FILE);
+    const logins = (['employee', 'approver'] as const).map((role) => ({
+      role,
+      username: role,
+      password: passwords[role],
+    }));
+    fs.writeFileSync(file, JSON.stringify({ logins }, null, 2) + '\n', { mode: 0o600 });
+    fs.chmodSync(file, 0o600);
+  }
+}
+
+/**
+ * The demo logins as far as they are still valid: a password that was
+ * changed through the app is reported as null instead of a stale value.
+ */
+export function readDemoLogins(ctx: ServiceContext): DemoLogin[] {
+  let recorded: { role: string; password: string }[] = [];
+  const file = path.join(ctx.settings.dataDir, DEMO_LOGINS_FILE);
+  if (fs.existsSync(file)) {
+    try {
+      recorded = JSON.parse(fs.readFileSync(file, 'utf8')).logins ?? [];
+    } catch {
+      recorded = [];
+    }
+  }
+  const rows = ctx.db
+    .prepare(
+      `SELECT u.username, u.role, u.password_salt AS salt, u.password_hash AS hash, c.sub_id, c.namespace
+         FROM users u JOIN companies c ON c.id = u.company_id
+        WHERE c.sub_id = ? AND u.role IN ('employee', 'approver')
+        ORDER BY CASE u.role WHEN 'employee' THEN 0 ELSE 1 END`,
+    )
+    .all(DEMO_COMPANY.sub_id) as {
+    username: string;
+    role: 'employee' | 'approver';
+    salt: string;
+    hash: string;
+    sub_id: string;
+    namespace: string;
+  }[];
+  return rows.map((row) => {
+    const candidate = ctx.settings.demoPassword ?? recorded.find((r) => r.role === row.role)?.password;
+    const valid =
+      candidate !== undefined && verifyPasswordSync(candidate, { salt: row.salt, hash: row.hash });
+    return {
+      role: row.role,
+      sub_id: row.sub_id,
+      namespace: row.namespace,
+      username: row.username,
+      password: valid ? candidate : null,
+    };
+  });
+}
+
+interface LoginBody {
+  LoginFormAdmin: { namespace: string; sub_id: string; username: string; password: string };
+}
+
+interface ChangePasswordBody {
+  AdminChangePasswordForm: { CurrentPassword: string; NewPassword: string; RepeatPassword: string };
+}
+
+interface AppTokenBody {
+  device_type: 2 | 3;
+  token: string;
+  user_agent?: string;
+}
+
+const text = { type: 'string', maxLength: 256 } as const;
+
+const loginSchema = {
+  body: {
+    type: 'object',
+    required: ['LoginFormAdmin'],
+    properties: {
+      LoginFormAdmin: {
+        type: 'object',
+        required: ['namespace', 'sub_id', 'username', 'password'],
+        properties: { namespace: text, sub_id: text, username: text, password: text },
+      },
+    },
+  },
+};
+
+const changePasswordSchema = {
+  body: {
+    type: 'object',
+    required: ['AdminChangePasswordForm'],
+    properties: {
+      AdminChangePasswordForm: {
+        type: 'object',
+        required: ['CurrentPassword', 'NewPassword', 'RepeatPassword'],
+        properties: { CurrentPassword: text, NewPassword: text, RepeatPassword: text },
+      },
+    },
+  },
+};
+
+const appTokenSchema = {
+  body: {
+    type: 'object',
+    required: ['device_type', 'token'],
+    properties: {
+      device_type: { type: 'integer', enum: [2, 3] },
+      token: { type: 'string', minLength: 1, maxLength: 4096 },
+      user_agent: { type: 'string', maxLength: 512 },
+    },
+  },
+};
+
+/** The same checks the app makes before sending, in the same order. */
+export function newPasswordProblem(form: ChangePasswordBody['AdminChangePasswordForm']): string | null {
+  const { CurrentPassword, NewPassword, RepeatPassword } = form;
+  if (!CurrentPassword || !NewPassword || !RepeatPassword) return 'All fields are required';
+  if (NewPassword !== RepeatPassword) return 'New Password and Confirm Password does not match';
+  if ([...NewPassword].length < 8) return 'Password must be at least 8 characters';
+  if (!/[0-9]/.test(NewPassword)) return 'Password must contain at least 1 number';
+  if (!/[a-zA-Z]/.test(NewPassword)) return 'Password must contain at least 1 alphabet';
+  if (NewPassword === CurrentPassword) return 'New Password and Current Password should not be same';
+  return null;
+}
+
+interface UserRow extends PasswordHash {
+  id: number;
+}
+
+function userRecord(ctx: ServiceContext, userId: number) {
+  const row = ctx.db
+    .prepare(
+      `SELECT u.id, u.username, u.role, u.is_employee, e.id AS employees_id, e.name, e.email, e.mobile,
+              e.gender, e.designation, e.emp_code, d.id AS department_id, d.name AS department,
+              s.id AS school_id, s.name AS school_name, c.name AS company_name, c.sub_id, c.namespace
+         FROM users u
+         JOIN employees e ON e.id = u.employee_id
+         JOIN schools s ON s.id = e.school_id
+         JOIN companies c ON c.id = u.company_id
+         LEFT JOIN departments d ON d.id = e.department_id
+        WHERE u.id = ?`,
+    )
+    .get(userId) as Record<string, unknown> & { is_employee: number };
+  return { ...row, is_employee: row.is_employee ? '1' : '0' };
+}
+
+function lockedMessage(remainingMs: number): string {
+  return `Too many failed attempts. Please try again in ${Math.max(1, Math.ceil(remainingMs / 60_000))} minutes.`;
+}
+
+function routesPublic(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
+  const findBySubId = db.prepare('SELECT id, sub_id, namespace FROM companies WHERE sub_id = ?');
+  const findByNamespace = db.prepare('SELECT id, sub_id, namespace FROM companies WHERE namespace = ?');
+  const findUser = db.prepare(
+    'SELECT id, password_salt AS salt, password_hash AS hash FROM users WHERE company_id = ? AND username = ?',
+  );
+  const getFailures = db.prepare(
+    'SELECT attempts, window_started_at, locked_until FROM login_failures WHERE company_id = ? AND username = ?',
+  );
+  const putFailures = db.prepare(
+    `INSERT INTO login_failures (company_id, username, attempts, window_started_at, locked_until)
+     VALUES (@company, @username, @attempts, @windowStart, @lockedUntil)
+     ON CONFLICT (company_id, username) DO UPDATE SET
+       attempts = excluded.attempts, window_started_at = excluded.window_started_at, locked_until = excluded.locked_until`,
+  );
+  const clearFailures = db.prepare('DELETE FROM login_failures WHERE company_id = ? AND username = ?');
+
+  type Failures = { attempts: number; window_started_at: number; locked_until: number | null };
+
+  app.post<{ Body: LoginBody }>(`${API_PREFIX}/login`, { schema: loginSchema }, async (request) => {
+    const form = request.body.LoginFormAdmin;
+    const namespace = form.namespace.trim();
+    const subId = form.sub_id.trim();
+    const username = form.username.trim();
+    const { password } = form;
+    if ((!namespace && !subId) || !username || !password) return errorReply(INVALID_LOGIN);
+
+    type Company = { id: number; sub_id: string; namespace: string };
+    const bySub = subId ? (findBySubId.get(subId) as Company | undefined) : undefined;
+    const byNs = namespace ? (findByNamespace.get(namespace) as Company | undefined) : undefined;
+    const company =
+      subId && namespace ? (bySub && byNs && bySub.id === byNs.id ? bySub : undefined) : (bySub ?? byNs);
+    if (!company) {
+      await burnPasswordCheck(password);
+      return errorReply(INVALID_LOGIN);
+    }
+
+    // The attempt is counted before the slow check, so parallel guesses cannot slip past the limit.
+    const key = username.toLowerCase();
+    const now = ctx.now().getTime();
+    const previous = getFailures.get(company.id, key) as Failures | undefined;
+    if (previous?.locked_until && previous.locked_until > now) {
+      return errorReply(lockedMessage(previous.locked_until - now));
+    }
+    const fresh = !previous || now - previous.window_started_at >= LOCK_WINDOW_MS;
+    const attempt = {
+      company: company.id,
+      username: key,
+      attempts: fresh ? 1 : previous.attempts + 1,
+      windowStart: fresh ? now : previous.window_started_at,
+      lockedUntil: null as number | null,
+    };
+    if (attempt.attempts > MAX_FAILURES) {
+      attempt.lockedUntil = now + LOCK_WINDOW_MS;
+      putFailures.run(attempt);
+      return errorReply(lockedMessage(LOCK_WINDOW_MS));
+    }
+    putFailures.run(attempt);
+
+    const user = findUser.get(company.id, username) as UserRow | undefined;
+    const ok = user ? await verifyPassword(password, user) : (await burnPasswordCheck(password), false);
+    if (!ok || !user) {
+      if (attempt.attempts >= MAX_FAILURES) {
+        putFailures.run({ ...attempt, lockedUntil: ctx.now().getTime() + LOCK_WINDOW_MS });
+      }
+      return errorReply(INVALID_LOGIN);
+    }
+    clearFailures.run(company.id, key);
+    const token = issueToken(ctx, user.id);
+    return { status: 'success', message: 'Login successful', token, data: userRecord(ctx, user.id) };
+  });
+}
+
+function routes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
+
+  const accessNames = db.prepare(
+    `SELECT DISTINCT n.id, n.name FROM access_grants g JOIN access_names n ON n.id = g.access_id
+      WHERE (g.subject_type = 'role' AND g.subject = @role) OR (g.subject_type = 'user' AND g.subject = @user)
+      ORDER BY n.id`,
+  );
+  app.get(`${API_PREFIX}/access-urls`, async (request) => {
+    const user = currentUser(request);
+    return { status: 'success', data_list: accessNames.all({ role: user.role, user: String(user.userId) }) };
+  });
+
+  const forgetToken = db.prepare('DELETE FROM app_tokens WHERE token = ? AND user_id <> ?');
+  const saveToken = db.prepare(
+    `INSERT INTO app_tokens (user_id, token, device_type, user_agent, created_at, updated_at)
+     VALUES (@user, @token, @deviceType, @userAgent, @now, @now)
+     ON CONFLICT (user_id, token) DO UPDATE SET
+       device_type = excluded.device_type, user_agent = excluded.user_agent, updated_at = excluded.updated_at`,
+  );
+  app.post<{ Body: AppTokenBody }>(
+    `${API_PREFIX}/add-app-token`,
+    { schema: appTokenSchema },
+    async (request) => {
+      const user = currentUser(request);
+      const { device_type, token, user_agent } = request.body;
+      // A device token belongs to one phone; whoever logged in there last gets its messages.
+      db.transaction(() => {
+        forgetToken.run(token, user.userId);
+        saveToken.run({
+          user: user.userId,
+          token,
+          deviceType: device_type,
+          userAgent: user_agent ?? null,
+          now: ctx.now().getTime(),
+        });
+      })();
+      return { status: 'success', message: 'Token saved' };
+    },
+  );
+
+  const passwordOf = db.prepare(
+    'SELECT id, password_salt AS salt, password_hash AS hash FROM users WHERE id = ?',
+  );
+  const setPassword = db.prepare(
+    'UPDATE users SET password_salt = ?, password_hash = ?, password_changed_at = ? WHERE id = ?',
+  );
+  const endOtherSessions = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?');
+  app.post<{ Body: ChangePasswordBody }>(
+    `${API_PREFIX}/change-password`,
+    { schema: changePasswordSchema },
+    async (request) => {
+      const user = currentUser(request);
+      const form = request.body.AdminChangePasswordForm;
+      const stored = passwordOf.get(user.userId) as UserRow;
+      if (!(await verifyPassword(form.CurrentPassword, stored)))
+        return errorReply('Current password is incorrect');
+      const problem = newPasswordProblem(form);
+      if (problem) return errorReply(problem);
+      const { salt, hash } = await hashPassword(form.NewPassword);
+      db.transaction(() => {
+        setPassword.run(salt, hash, ctx.now().getTime(), user.userId);
+        endOtherSessions.run(user.userId, user.tokenHash);
+      })();
+      return { status: 'success', message: 'Password changed successfully' };
+    },
+  );
+}
+
+export const sessionModule: ServiceModule = {
+  name: 'session',
+  schema,
+  seed,
+  routes,
+  publicRoutes: routesPublic,
+};

@@ -1,0 +1,49 @@
+import { Ionicons } from '@expo/vector-icons';
+import dayjs from 'dayjs';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import DateTimePickerModal from 'react-native-modal-datetime-picker';
+
+import { DATE_DISPLAY_FORMAT, type CustomDatePickerProps } from './CustomDatePicker.types';
+import { dateFieldStyles } from './dateFieldStyles';
+
+/** A date field that opens the platform's modal date picker. */
+export function CustomDatePicker({
+  defaultDate,
+  onDateChange,
+  maximumDate,
+  marginRight = 0,
+}: CustomDatePickerProps) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Pressable
+        role="button"
+        aria-label="Choose date"
+        onPress={() => setOpen(true)}
+        style={[dateFieldStyles.field, { marginRight }]}
+      >
+        <Text style={[dateFieldStyles.text, !defaultDate && dateFieldStyles.empty]}>
+          {defaultDate ? dayjs(defaultDate).format(DATE_DISPLAY_FORMAT) : DATE_DISPLAY_FORMAT}
+        </Text>
+        <Ionicons name="calendar-outline" size={20} color="#555" style={styles.icon} />
+      </Pressable>
+      <DateTimePickerModal
+        isVisible={open}
+        mode="date"
+        // Read only when the picker opens, so "today" is the day it is opened on.
+        date={defaultDate ?? new Date()}
+        maximumDate={maximumDate}
+        onConfirm={(date) => {
+          setOpen(false);
+          onDateChange(date);
+        }}
+        onCancel={() => setOpen(false)}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { marginLeft: 8 },
+});

@@ -1,0 +1,45 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { PRIMARY_COLOR } from '../core/constants';
+
+export type FAButtonProps = {
+  onPress?: () => void;
+  iconName?: ComponentProps<typeof Ionicons>['name'];
+};
+
+// Screen readers and browser tests need a word, not an icon.
+const LABELS: Record<string, string> = {
+  add: 'Add',
+  'arrow-back': 'Back',
+};
+
+/** The floating round button of list screens (new request) and forms (back). */
+export function FAButton({ onPress, iconName = 'add' }: FAButtonProps) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={LABELS[iconName] ?? iconName.replace(/-/g, ' ')}
+      onPress={onPress}
+      style={styles.button}
+    >
+      <Ionicons name={iconName} size={24} color="white" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    position: 'absolute',
+    bottom: 10,
+    right: 15,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: PRIMARY_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)',
+  },
+});

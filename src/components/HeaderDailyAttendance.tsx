@@ -1,0 +1,44 @@
+import { Ionicons } from '@expo/vector-icons';
+import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export type HeaderDailyAttendanceProps = {
+  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>;
+  screenName?: string;
+  onPress?: () => void;
+};
+
+/** The own header of the list screens: drawer toggle, title, filter search. */
+export function HeaderDailyAttendance({ navigation, screenName, onPress }: HeaderDailyAttendanceProps) {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        role="button"
+        aria-label="Open menu"
+        hitSlop={8}
+        onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
+      >
+        <Ionicons name="menu" size={24} color="black" />
+      </Pressable>
+      <Text style={styles.title} role="heading">
+        {screenName}
+      </Text>
+      <Pressable role="button" aria-label="Search" hitSlop={8} onPress={onPress}>
+        <Ionicons name="search" size={24} color="black" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 50,
+    paddingHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: 'white',
+    boxShadow: '0px 2px 3px rgba(0, 0, 0, 0.1)',
+  },
+  title: { fontSize: 16, color: 'black' },
+});

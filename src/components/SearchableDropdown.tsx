@@ -1,0 +1,69 @@
+import { useCallback, useMemo, useState } from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
+import { Dropdown } from 'react-native-element-dropdown';
+
+export type DropdownEntry = { id: string | number; name: string; [field: string]: unknown };
+
+export type SearchableDropdownProps<T extends DropdownEntry = DropdownEntry> = {
+  data?: readonly T[];
+  placeholder?: string;
+  value?: string | number | null;
+  onChange?: (entry: T) => void;
+};
+
+type Row = { id: string | number; name: string; at: number };
+
+/** A picker over a code list or a service list, with a search box over the names. */
+export function SearchableDropdown<T extends DropdownEntry>({
+  data = [],
+  placeholder = 'Select item',
+  value,
+  onChange,
+}: SearchableDropdownProps<T>) {
+  const [height] = useState(() => Dimensions.get('window').height * 0.054);
+
+  // The library writes an `_index` into every entry it draws: give it copies, not the caller's list.
+  const rows = useMemo<Row[]>(
+    () => data.map((entry, at) => ({ id: entry.id, name: String(entry.name ?? ''), at })),
+    [data],
+  );
+
+  // Ids come as texts or numbers, and so do callers' values: "1" picks id 1.
+  const selected = value == null ? undefined : rows.find((row) => String(row.id) === String(value));
+
+  const choose = useCallback((row: Row) => onChange?.(data[row.at]), [data, onChange]);
+
+  return (
+    <Dropdown
+      data={rows}
+      labelField="name"
+      valueField="id"
+      value={selected ?? null}
+      onChange={choose}
+      placeholder={placeholder}
+      accessibilityLabel={placeholder}
+      search
+      searchPlaceholder="Search..."
+      maxHeight={300}
+      style={[styles.field, { height }]}
+      placeholderStyle={styles.placeholder}
+      selectedTextStyle={styles.text}
+      itemTextStyle={styles.text}
+      inputSearchStyle={styles.search}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 5,
+    backgroundColor: 'white',
+    marginBottom: 10,
+    paddingHorizontal: 10,
+  },
+  placeholder: { fontSize: 15, color: '#999' },
+  text: { fontSize: 15, color: '#222' },
+  search: { fontSize: 15, height: 40 },
+});

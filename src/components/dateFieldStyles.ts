@@ -1,0 +1,18 @@
+import { StyleSheet } from 'react-native';
+
+export const dateFieldStyles = StyleSheet.create({
+  field: {
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+    marginBottom: 10,
+    borderWidth: 1,
+    borderColor: '#ddd',
+    borderRadius: 5,
+    backgroundColor: 'white',
+  },
+  text: { fontSize: 15, color: '#222' },
+  empty: { color: '#999' },
+});

@@ -1,0 +1,82 @@
+import { Feather, Ionicons } from '@expo/vector-icons';
+import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import dayjs from 'dayjs';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AvatarImage, useAvatarUrl } from './Avatar';
+import { ProfileDialog } from './ProfileDialog';
+import { DASHBOARD_TITLE } from './routes';
+
+type Props = { navigation: NavigationProp<ParamListBase>; title: string };
+
+export function Header({ navigation, title }: Props) {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        role="button"
+        aria-label="Open menu"
+        hitSlop={8}
+        onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
+      >
+        <Feather name="menu" size={24} color="black" />
+      </Pressable>
+      {title === DASHBOARD_TITLE ? <DashboardForm /> : <PlainForm title={title} navigation={navigation} />}
+    </View>
+  );
+}
+
+function DashboardForm() {
+  const url = useAvatarUrl();
+  const [profileOpen, setProfileOpen] = useState(false);
+  return (
+    <View style={[styles.spread, { width: '80%' }]}>
+      <Text style={styles.title}>Dashboard</Text>
+      <Text style={styles.title}>{dayjs().format('ddd, MMM DD')}</Text>
+      {url ? (
+        <>
+          <Pressable role="button" aria-label="Open profile" onPress={() => setProfileOpen(true)}>
+            <AvatarImage size={30} />
+          </Pressable>
+          <ProfileDialog visible={profileOpen} url={url} onClose={() => setProfileOpen(false)} />
+        </>
+      ) : (
+        <AvatarImage size={30} />
+      )}
+    </View>
+  );
+}
+
+function PlainForm({ title, navigation }: Props) {
+  return (
+    <View style={[styles.spread, { width: '78%' }]}>
+      <Text style={styles.title}>{title}</Text>
+      <Pressable
+        role="button"
+        aria-label="Go to dashboard"
+        hitSlop={8}
+        onPress={() => navigation.navigate('Dashboard')}
+      >
+        <Ionicons name="home-outline" size={22} color="black" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 50,
+    backgroundColor: 'white',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    gap: 15,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { color: 'black', fontSize: 16, fontWeight: '500' },
+});

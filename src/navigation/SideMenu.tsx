@@ -1,0 +1,145 @@
+import { Feather, MaterialIcons } from '@expo/vector-icons';
+import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import type { ReactNode } from 'react';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { drawerCover } from '../core/images';
+import { useAppDispatch, useAppSelector } from '../core/store';
+import { showAlert } from '../platform/alert';
+import { logoutStart, selectAccessNames, selectUser, type UserRecord } from '../session/auth';
+import { AvatarImage } from './Avatar';
+import type { DrawerRoute } from './routes';
+import { REGISTERED_ROUTES } from './screens';
+
+type Entry = {
+  label: string;
+  icon: ReactNode;
+  route: DrawerRoute;
+  shown: (features: string[], user: UserRecord) => boolean;
+};
+
+const grey = '#777';
+const feather = (name: keyof typeof Feather.glyphMap) => <Feather name={name} size={18} color={grey} />;
+const always = () => true;
+const feature = (name: string) => (features: string[]) => features.includes(name);
+
+type MenuItem = Entry | 'divider';
+
+export const MENU: MenuItem[] = [
+  { label: 'Dashboard', icon: feather('clipboard'), route: 'Dashboard', shown: always },
+  { label: 'My Attendance', icon: feather('clock'), route: 'MyAttendance', shown: feature('My Attendance') },
+  {
+    label: 'Mark Attendance',
+    icon: feather('watch'),
+    route: 'MarkAttendance',
+    shown: feature('Mark In-Out Time/Attendance'),
+  },
+  {
+    label: 'Notice Board',
+    icon: <MaterialIcons name="push-pin" size={18} color={grey} />,
+    route: 'NoticeBoard',
+    shown: (_features, user) => user.is_employee === '1',
+  },
+  {
+    label: 'Leave Request',
+    icon: feather('arrow-down-left'),
+    route: 'LeaveRequest',
+    shown: feature('Leave Request'),
+  },
+  {
+    label: 'Permission Request',
+    icon: feather('arrow-down-left'),
+    route: 'PermissionRequest',
+    shown: feature('Permission Request'),
+  },
+  'divider',
+  {
+    label: 'Daily Attendance',
+    icon: feather('calendar'),
+    route: 'DailyAttendance',
+    shown: feature('Daily Attendance Live'),
+  },
+  {
+    label: 'Leave Approval',
+    icon: feather('user-minus'),
+    route: 'LeaveApproval',
+    shown: feature('Leave Approval'),
+  },
+  {
+    label: 'Permission Approval',
+    icon: feather('user-minus'),
+    route: 'PermissionApproval',
+    shown: feature('Permission Approval'),
+  },
+  'divider',
+  { label: 'Change Password', icon: feather('key'), route: 'ChangePassword', shown: always },
+];
+
+/** Which entries this user gets; a route not built yet is left out. */
+export function visibleMenu(features: string[], user: UserRecord, registered: Set<DrawerRoute>): MenuItem[] {
+  return MENU.filter(
+    (item) => item === 'divider' || (registered.has(item.route) && item.shown(features, user)),
+  );
+}
+
+function MenuButton({ label, icon, onPress }: { label: string; icon: ReactNode; onPress: () => void }) {
+  return (
+    <Pressable role="button" aria-label={label} onPress={onPress} style={styles.entry}>
+      {icon}
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function SideMenu({ navigation }: DrawerContentComponentProps) {
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(selectUser);
+  const features = useAppSelector(selectAccessNames);
+
+  const confirmLogout = () =>
+    showAlert('Logout', 'Are you sure you want to logout?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'OK', onPress: () => void dispatch(logoutStart()) },
+    ]);
+
+  return (
+    <DrawerContentScrollView contentContainerStyle={styles.content}>
+      <ImageBackground source={drawerCover} style={styles.band} resizeMode="cover">
+        <AvatarImage size={28} />
+        <Text style={styles.greeting} numberOfLines={1}>
+          {'Hello! ' + (user.name ?? '')}
+        </Text>
+      </ImageBackground>
+      {visibleMenu(features, user, REGISTERED_ROUTES).map((item, index) =>
+        item === 'divider' ? (
+          <View key={`divider-${index}`} style={styles.divider} />
+        ) : (
+          <MenuButton
+            key={item.label}
+            label={item.label}
+            icon={item.icon}
+            onPress={() => navigation.navigate(item.route)}
+          />
+        ),
+      )}
+      <MenuButton label="Logout" icon={feather('log-out')} onPress={confirmLogout} />
+    </DrawerContentScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 0 },
+  band: {
+    height: 40,
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    overflow: 'hidden',
+  },
+  greeting: { color: 'white', fontWeight: 'bold' },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 16 },
+  label: { fontSize: 15, color: '#222' },
+  divider: { height: 1, backgroundColor: '#ddd', marginVertical: 4 },
+});

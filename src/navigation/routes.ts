@@ -1,0 +1,30 @@
+/** Every route of the logged-in app with its parameters. */
+export type DrawerParamList = {
+  Dashboard: undefined;
+  DailyAttendance: undefined;
+  LeaveRequest: undefined;
+  LeaveRequestDetailView: { leaveRequestId: string | number };
+  LeaveRequestForm: undefined;
+  PermissionRequest: undefined;
+  PermissionRequestDetailView: { id: string | number };
+  PermissionRequestForm: undefined;
+  SummaryReport: undefined;
+  BioLog: undefined;
+  LeaveCalendarList: undefined;
+  ComponentWiseReport: undefined;
+  ParameterWiseReport: undefined;
+  LeaveApproval: undefined;
+  ApprovalDetailView: { id: string | number };
+  PermissionApproval: undefined;
+  PermissionApprovalDetailView: { id: string | number };
+  MyAttendance: undefined;
+  MyProfile: undefined;
+  MarkAttendance: undefined;
+  NoticeBoard: undefined;
+  ChangePassword: undefined;
+};
+
+export type DrawerRoute = keyof DrawerParamList;
+
+/** The dashboard form of the header is chosen by this title. */
+export const DASHBOARD_TITLE = 'KOLVA';

@@ -1,0 +1,91 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { BusyButton } from '../components/BusyButton';
+import { PasswordField } from '../components/PasswordField';
+import { useAppDispatch, useAppSelector } from '../core/store';
+import { showAlert } from '../platform/alert';
+import { ChangePasswordApi, logoutStart } from './auth';
+import { firstBrokenRule, type PasswordEntries } from './passwordRules';
+
+export default function ChangePasswordScreen() {
+  const dispatch = useAppDispatch();
+  const response = useAppSelector((state) => state.auth.changePasswordResponse);
+  const [entries, setEntries] = useState<PasswordEntries>({ current: '', next: '', confirm: '' });
+  const [submitting, setSubmitting] = useState(false);
+  const [message, setMessage] = useState('');
+  const seenResponse = useRef(response);
+
+  useEffect(() => {
+    if (response === seenResponse.current) return;
+    seenResponse.current = response;
+    setSubmitting(false);
+    if (response.status === 'success') {
+      showAlert('Success', 'The password was changed successfully. Login again.', [
+        { text: 'Ok', onPress: () => void dispatch(logoutStart()) },
+      ]);
+      void dispatch(logoutStart());
+    } else if (response.status !== undefined) {
+      showAlert('Error', typeof response.message === 'string' ? response.message : undefined, [
+        { text: 'Ok' },
+      ]);
+    }
+  }, [response, dispatch]);
+
+  const change = (field: keyof PasswordEntries) => (text: string) =>
+    setEntries((now) => ({ ...now, [field]: text }));
+
+  const submit = () => {
+    setMessage('');
+    const broken = firstBrokenRule(entries);
+    if (broken) {
+      setMessage(broken);
+      return;
+    }
+    setSubmitting(true);
+    void dispatch(
+      ChangePasswordApi({
+        AdminChangePasswordForm: {
+          CurrentPassword: entries.current,
+          NewPassword: entries.next,
+          RepeatPassword: entries.confirm,
+        },
+      }),
+    );
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text style={styles.heading}>Create New Password</Text>
+      <PasswordField
+        placeholder="Current Password"
+        value={entries.current}
+        onChangeText={change('current')}
+      />
+      <PasswordField placeholder="New Password" value={entries.next} onChangeText={change('next')} />
+      <PasswordField
+        placeholder="Confirm Password"
+        value={entries.confirm}
+        onChangeText={change('confirm')}
+      />
+      <BusyButton title="Change Password" busy={submitting} onPress={submit} style={styles.button} />
+      {message ? (
+        <Text style={styles.message} role="alert">
+          {message}
+        </Text>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  content: { padding: 20, gap: 14 },
+  heading: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 6 },
+  button: { marginTop: 10 },
+  message: { color: 'red', fontWeight: 'bold', textAlign: 'center' },
+});
