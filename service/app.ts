@@ -13,10 +13,11 @@ import { errorReply, type DemoLogin, type ServiceContext, type ServiceModule, ty
 import { dashboardModule } from './dashboard';
 import { openDatabase, prepareModules } from './db';
 import { filesModule } from './files';
+import { punchesModule } from './punches';
 import { readDemoLogins, sessionModule } from './session';
 
 // Order matters for seeding: later modules seed on top of the earlier ones' rows.
-export const MODULES: ServiceModule[] = [filesModule, sessionModule, dashboardModule];
+export const MODULES: ServiceModule[] = [filesModule, sessionModule, dashboardModule, punchesModule];
 
 export interface ServiceOptions {
   dataDir: string;

@@ -29,7 +29,8 @@ export async function startService(
       ...process.env,
       KOLVA_PORT: String(options.port ?? 0),
       KOLVA_DATA_DIR: dataDir,
-      KOLVA_WEB_DIR: join(root, 'dist', 'web'),
+      // a second web build elsewhere lets several people test at once
+      KOLVA_WEB_DIR: process.env.KOLVA_E2E_WEB_DIR ?? join(root, 'dist', 'web'),
       KOLVA_DEMO_PASSWORD: DEMO_PASSWORD,
       ...options.env,
     },

@@ -7,7 +7,6 @@ import { DASHBOARD_TITLE, type DrawerRoute } from './routes';
 
 type RouteEntry = {
   name: DrawerRoute;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   component: ComponentType<any>;
   /** The header title, or null where the screen draws its own header. */
   title: string | null;
