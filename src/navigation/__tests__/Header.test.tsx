@@ -1,0 +1,49 @@
+import { DrawerActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import dayjs from 'dayjs';
+
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { setAvatar } from '../../store/dashboardStore';
+import { Header } from '../Header';
+
+const navigation = () =>
+  ({ dispatch: jest.fn(), navigate: jest.fn() }) as never as Parameters<typeof Header>[0]['navigation'];
+
+it('the dashboard form shows the day and the default avatar, which opens nothing', () => {
+  renderWithProviders(<Header navigation={navigation()} title="KOLVA" />);
+  expect(screen.getByText('Dashboard')).toBeTruthy();
+  expect(screen.getByText(dayjs().format('ddd, MMM DD'))).toBeTruthy();
+  expect(screen.getByLabelText('default avatar image')).toBeTruthy();
+  expect(screen.queryByLabelText('Open profile')).toBeNull();
+});
+
+it.each([
+  ['an https address', 'https://hr.example.com/p.jpg', true],
+  ['a javascript address', 'javascript:alert(1)', false],
+  ['a data address', 'data:image/png;base64,AAAA', false],
+])('with %s the picture opens the profile dialog: %p', (_name, url, opens) => {
+  const { store } = renderWithProviders(<Header navigation={navigation()} title="KOLVA" />);
+  act(() => {
+    store.dispatch(setAvatar(url));
+  });
+  if (!opens) {
+    expect(screen.queryByLabelText('Open profile')).toBeNull();
+    return;
+  }
+  fireEvent.press(screen.getByLabelText('Open profile'));
+  expect(screen.getByText('Profile')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Close'));
+  expect(screen.queryByText('Profile')).toBeNull();
+});
+
+it('the plain form shows the title as given and its home icon goes to Dashboard; the menu toggles the drawer', () => {
+  const nav = navigation();
+  renderWithProviders(<Header navigation={nav} title="Leave Request Details " />);
+  expect(screen.getByText('Leave Request Details ')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Go to dashboard'));
+  expect((nav as unknown as { navigate: jest.Mock }).navigate).toHaveBeenCalledWith('Dashboard');
+  fireEvent.press(screen.getByLabelText('Open menu'));
+  expect((nav as unknown as { dispatch: jest.Mock }).dispatch).toHaveBeenCalledWith(
+    DrawerActions.toggleDrawer(),
+  );
+});

@@ -1,0 +1,121 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { showAlert, type AlertButton } from '../../platform/alert';
+import { restoreToken, setAccessUrls } from '../../session/auth';
+import type { DrawerRoute } from '../routes';
+import { SideMenu, visibleMenu } from '../SideMenu';
+
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+
+const allRoutes = new Set<DrawerRoute>([
+  'Dashboard',
+  'MyAttendance',
+  'MarkAttendance',
+  'NoticeBoard',
+  'LeaveRequest',
+  'PermissionRequest',
+  'DailyAttendance',
+  'LeaveApproval',
+  'PermissionApproval',
+  'ChangePassword',
+]);
+
+const labels = (features: string[], isEmployee?: string, routes = allRoutes) =>
+  visibleMenu(features, { is_employee: isEmployee }, routes).map((item) =>
+    item === 'divider' ? '—' : item.label,
+  );
+
+describe('menu entries', () => {
+  it.each([
+    ['no features, not an employee', [], '0', ['Dashboard', '—', '—', 'Change Password']],
+    ['no features, an employee', [], '1', ['Dashboard', 'Notice Board', '—', '—', 'Change Password']],
+    ['"Notice Board" alone adds nothing', ['Notice Board'], '0', ['Dashboard', '—', '—', 'Change Password']],
+    [
+      'every feature',
+      [
+        'My Attendance',
+        'Mark In-Out Time/Attendance',
+        'Leave Request',
+        'Permission Request',
+        'Daily Attendance Live',
+        'Leave Approval',
+        'Permission Approval',
+      ],
+      '1',
+      [
+        'Dashboard',
+        'My Attendance',
+        'Mark Attendance',
+        'Notice Board',
+        'Leave Request',
+        'Permission Request',
+        '—',
+        'Daily Attendance',
+        'Leave Approval',
+        'Permission Approval',
+        '—',
+        'Change Password',
+      ],
+    ],
+    [
+      'names match exactly',
+      ['my attendance', 'Leave Request '],
+      '0',
+      ['Dashboard', '—', '—', 'Change Password'],
+    ],
+  ])('%s', (_name, features, isEmployee, expected) => {
+    expect(labels(features, isEmployee)).toEqual(expected);
+  });
+
+  it('leaves out entries whose screens are not built yet', () => {
+    expect(labels(['My Attendance'], '1', new Set<DrawerRoute>(['Dashboard', 'ChangePassword']))).toEqual([
+      'Dashboard',
+      '—',
+      '—',
+      'Change Password',
+    ]);
+  });
+});
+
+function renderMenu() {
+  const navigation = { navigate: jest.fn() };
+  const view = renderWithProviders(<SideMenu {...({ navigation } as never)} />);
+  act(() => {
+    view.store.dispatch(restoreToken({ token: 'tok', name: 'Asha Verma', is_employee: '0' }));
+    view.store.dispatch(setAccessUrls({ status: 'success', data_list: [] }));
+  });
+  return { ...view, navigation };
+}
+
+it('greets the user and goes to the pressed route', () => {
+  const { navigation } = renderMenu();
+  expect(screen.getByText('Hello! Asha Verma')).toBeTruthy();
+  expect(screen.getByLabelText('default avatar image')).toBeTruthy();
+  fireEvent.press(screen.getByText('Change Password'));
+  expect(navigation.navigate).toHaveBeenCalledWith('ChangePassword');
+});
+
+describe('logout confirmation', () => {
+  const pressLogout = () => {
+    fireEvent.press(screen.getByText('Logout'));
+    const [title, message, buttons] = jest.mocked(showAlert).mock.calls.at(-1)!;
+    expect([title, message]).toEqual(['Logout', 'Are you sure you want to logout?']);
+    return buttons as AlertButton[];
+  };
+
+  it('Cancel changes nothing', async () => {
+    const { store } = renderMenu();
+    const before = store.getState();
+    const cancel = pressLogout().find((b) => b.text === 'Cancel')!;
+    await act(async () => cancel.onPress?.());
+    expect(store.getState()).toBe(before);
+  });
+
+  it('OK logs out', async () => {
+    const { store } = renderMenu();
+    const ok = pressLogout().find((b) => b.text === 'OK')!;
+    await act(async () => ok.onPress?.());
+    expect(store.getState().auth.token).toBeNull();
+  });
+});

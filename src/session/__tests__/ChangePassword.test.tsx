@@ -1,0 +1,111 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { mockFetch } from '../../../test/fetchMock';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { storedValues } from '../../../test/storage';
+import { showAlert } from '../../platform/alert';
+import { restoreToken } from '../auth';
+import ChangePasswordScreen from '../ChangePasswordScreen';
+import { firstBrokenRule } from '../passwordRules';
+
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+
+describe('password rules, in order', () => {
+  it.each([
+    ['confirm empty', { current: 'old1pass', next: 'abcd1234', confirm: '' }, 'All fields are required'],
+    [
+      'mismatch',
+      { current: 'old1pass', next: 'abcd1234', confirm: 'abcd12345' },
+      'New Password and Confirm Password does not match',
+    ],
+    [
+      'seven characters',
+      { current: 'old1pass', next: 'abc1234', confirm: 'abc1234' },
+      'Password must be at least 8 characters',
+    ],
+    [
+      'eight letters',
+      { current: 'old1pass', next: 'abcdefgh', confirm: 'abcdefgh' },
+      'Password must contain at least 1 number',
+    ],
+    [
+      'eight digits',
+      { current: 'old1pass', next: '12345678', confirm: '12345678' },
+      'Password must contain at least 1 alphabet',
+    ],
+    [
+      'same as current',
+      { current: 'abcd1234', next: 'abcd1234', confirm: 'abcd1234' },
+      'New Password and Current Password should not be same',
+    ],
+    ['valid', { current: 'old1pass', next: 'abcd1234', confirm: 'abcd1234' }, null],
+    [
+      'emoji count as one character each',
+      { current: 'x', next: 'a1😀😀😀😀😀', confirm: 'a1😀😀😀😀😀' },
+      'Password must be at least 8 characters',
+    ],
+  ])('%s', (_name, entries, message) => {
+    expect(firstBrokenRule(entries)).toBe(message);
+  });
+});
+
+function renderLoggedIn() {
+  for (const key of ['idToken', 'userData']) storedValues.set(key, 'x');
+  const view = renderWithProviders(<ChangePasswordScreen />);
+  act(() => {
+    view.store.dispatch(restoreToken({ token: 'tok', name: 'Asha' }));
+  });
+  return view;
+}
+
+function fillAndSubmit(current: string, next: string, confirm: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Current Password'), current);
+  fireEvent.changeText(screen.getByPlaceholderText('New Password'), next);
+  fireEvent.changeText(screen.getByPlaceholderText('Confirm Password'), confirm);
+  fireEvent.press(screen.getByText('Change Password'));
+}
+
+beforeEach(() => {
+  storedValues.clear();
+  jest.mocked(showAlert).mockClear();
+});
+
+it('a broken rule shows its message and sends nothing', () => {
+  const { fetchMock } = mockFetch();
+  renderLoggedIn();
+  fillAndSubmit('old1pass', 'abcdefgh', 'abcdefgh');
+  expect(screen.getByText('Password must contain at least 1 number')).toBeTruthy();
+  expect(fetchMock).not.toHaveBeenCalled();
+});
+
+it('success alerts and logs out at once; "Ok" logs out again', async () => {
+  const { sent } = mockFetch({ body: { status: 'success', message: 'Password changed' } });
+  const { store } = renderLoggedIn();
+  fillAndSubmit('old1pass', 'abcd1234', 'abcd1234');
+  expect(await screen.findByText('Loading')).toBeTruthy();
+  await act(async () => undefined);
+  await act(async () => undefined);
+  expect(JSON.parse(sent[0].body!)).toEqual({
+    AdminChangePasswordForm: {
+      CurrentPassword: 'old1pass',
+      NewPassword: 'abcd1234',
+      RepeatPassword: 'abcd1234',
+    },
+  });
+  expect(showAlert).toHaveBeenCalledWith('Success', 'The password was changed successfully. Login again.', [
+    expect.objectContaining({ text: 'Ok' }),
+  ]);
+  expect(store.getState().auth.token).toBeNull();
+  expect(storedValues.size).toBe(0);
+});
+
+it('a refusal shows the service message and keeps the user in', async () => {
+  mockFetch({ body: { status: 'error', message: 'Current password is incorrect' } });
+  const { store } = renderLoggedIn();
+  fillAndSubmit('wrong1pass', 'abcd1234', 'abcd1234');
+  expect(await screen.findByText('Change Password')).toBeTruthy();
+  await act(async () => undefined);
+  expect(showAlert).toHaveBeenCalledWith('Error', 'Current password is incorrect', [{ text: 'Ok' }]);
+  expect(store.getState().auth.token).toBe('tok');
+  expect(screen.getByDisplayValue('wrong1pass')).toBeTruthy();
+});

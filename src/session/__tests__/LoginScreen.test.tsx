@@ -1,0 +1,73 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { mockFetch } from '../../../test/fetchMock';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { LoginScreen, loginEntriesComplete } from '../LoginScreen';
+
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+
+describe('the device-side check', () => {
+  it.each([
+    ['Sub ID only', { subId: '1001', namespace: '', username: 'u', password: 'p' }, true],
+    ['Namespace only', { subId: '', namespace: 'kolva', username: 'u', password: 'p' }, true],
+    ['neither company field', { subId: '', namespace: '', username: 'u', password: 'p' }, false],
+    ['no username', { subId: '1001', namespace: '', username: '', password: 'p' }, false],
+    ['no password', { subId: '1001', namespace: '', username: 'u', password: '' }, false],
+    ['blanks are not trimmed', { subId: ' ', namespace: '', username: ' ', password: ' ' }, true],
+  ])('%s', (_name, entries, complete) => {
+    expect(loginEntriesComplete(entries)).toBe(complete);
+  });
+});
+
+function fill(fields: Record<string, string>) {
+  for (const [placeholder, text] of Object.entries(fields)) {
+    fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+  }
+}
+
+it('sends the four texts as typed and shows the service refusal under the button', async () => {
+  const { sent } = mockFetch({ body: { status: 'error', message: 'Account locked' } });
+  renderWithProviders(<LoginScreen />);
+  fill({ 'Sub ID': '1001', Username: 'asha ', Password: 'pw' });
+  fireEvent.press(screen.getByText('LOGIN'));
+  expect(await screen.findByText('Account locked')).toBeTruthy();
+  expect(JSON.parse(sent[0].body!)).toEqual({
+    LoginFormAdmin: { namespace: '', sub_id: '1001', username: 'asha ', password: 'pw' },
+  });
+  expect(screen.getByDisplayValue('asha ')).toBeTruthy();
+});
+
+it('empty fields show the local error and send nothing; the older service error stays', async () => {
+  const { fetchMock } = mockFetch({ body: { status: 'error', message: 'Account locked' } });
+  renderWithProviders(<LoginScreen />);
+  fill({ Namespace: 'kolva', Username: 'asha', Password: 'pw' });
+  fireEvent.press(screen.getByText('LOGIN'));
+  await screen.findByText('Account locked');
+  fill({ Password: '' });
+  fireEvent.press(screen.getByText('LOGIN'));
+  expect(screen.getByText('Invalid Username or Password')).toBeTruthy();
+  expect(screen.getByText('Account locked')).toBeTruthy();
+  expect(fetchMock).toHaveBeenCalledTimes(1);
+});
+
+it('the button shows Loading and takes no presses while the request runs', async () => {
+  let answer!: (response: Response) => void;
+  const fetchMock = jest.fn(() => new Promise<Response>((resolve) => (answer = resolve)));
+  global.fetch = fetchMock as unknown as typeof fetch;
+  renderWithProviders(<LoginScreen />);
+  fill({ 'Sub ID': '1', Username: 'u', Password: 'p' });
+  fireEvent.press(screen.getByText('LOGIN'));
+  expect(await screen.findByText('Loading')).toBeTruthy();
+  fireEvent.press(screen.getByText('Loading'));
+  await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+  answer(new Response(JSON.stringify({ status: 'error' })));
+  expect(await screen.findByText('LOGIN')).toBeTruthy();
+});
+
+it('the eye shows and hides the password', () => {
+  renderWithProviders(<LoginScreen />);
+  const field = screen.getByPlaceholderText('Password');
+  expect(field.props.secureTextEntry).toBe(true);
+  fireEvent.press(screen.getByLabelText('Show Password'));
+  expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(false);
+});
