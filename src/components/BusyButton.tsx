@@ -15,10 +15,11 @@ type Props = {
   busy: boolean;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 };
 
 /** A button that shows "Loading" and takes no presses while its request runs. */
-export function BusyButton({ title, busy, onPress, style }: Props) {
+export function BusyButton({ title, busy, onPress, style, testID }: Props) {
   return (
     <Pressable
       role="button"
@@ -26,6 +27,7 @@ export function BusyButton({ title, busy, onPress, style }: Props) {
       aria-label={busy ? 'Loading' : title}
       disabled={busy}
       onPress={onPress}
+      testID={testID}
       style={[styles.button, style]}
     >
       {busy ? (

@@ -72,7 +72,13 @@ export default function ChangePasswordScreen() {
         value={entries.confirm}
         onChangeText={change('confirm')}
       />
-      <BusyButton title="Change Password" busy={submitting} onPress={submit} style={styles.button} />
+      <BusyButton
+        title="Change Password"
+        busy={submitting}
+        onPress={submit}
+        style={styles.button}
+        testID="change-password-submit"
+      />
       {message ? (
         <Text style={styles.message} role="alert">
           {message}
