@@ -12,8 +12,13 @@ export function ensureDependencies() {
     .update(readFileSync(join(root, 'package-lock.json')))
     .digest('hex');
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === lockHash) return;
-  console.log('Installing packages (npm ci)...');
-  execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
+  // A fresh clone gets exactly the lock file; an existing install only gets what it lacks.
+  const fresh = !existsSync(join(root, 'node_modules', '.package-lock.json'));
+  const command = fresh
+    ? 'npm ci --no-audit --no-fund --loglevel=error'
+    : 'npm install --no-audit --no-fund --loglevel=error';
+  console.log(`Installing packages (${command})...`);
+  execSync(command, { cwd: root, stdio: 'inherit' });
   writeFileSync(stamp, lockHash);
 }
 

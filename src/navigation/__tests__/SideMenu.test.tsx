@@ -1,3 +1,4 @@
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
@@ -80,7 +81,9 @@ describe('menu entries', () => {
 
 function renderMenu() {
   const navigation = { navigate: jest.fn() };
-  const view = renderWithProviders(<SideMenu {...({ navigation } as never)} />);
+  const view = renderWithProviders(
+    <SideMenu {...({ navigation } as unknown as DrawerContentComponentProps)} />,
+  );
   act(() => {
     view.store.dispatch(restoreToken({ token: 'tok', name: 'Asha Verma', is_employee: '0' }));
     view.store.dispatch(setAccessUrls({ status: 'success', data_list: [] }));
