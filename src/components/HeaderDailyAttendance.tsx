@@ -1,6 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
-import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DrawerToggle } from './DrawerToggle';
 
 export type HeaderDailyAttendanceProps = {
   navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>;
@@ -12,14 +14,7 @@ export type HeaderDailyAttendanceProps = {
 export function HeaderDailyAttendance({ navigation, screenName, onPress }: HeaderDailyAttendanceProps) {
   return (
     <View style={styles.bar}>
-      <Pressable
-        role="button"
-        aria-label="Open menu"
-        hitSlop={8}
-        onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
-      >
-        <Ionicons name="menu" size={24} color="black" />
-      </Pressable>
+      <DrawerToggle navigation={navigation} />
       <Text style={styles.title} role="heading">
         {screenName}
       </Text>

@@ -1,9 +1,10 @@
-import { Feather, Ionicons } from '@expo/vector-icons';
-import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { Ionicons } from '@expo/vector-icons';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import dayjs from 'dayjs';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DrawerToggle } from '../components/DrawerToggle';
 import { AvatarImage, useAvatarUrl } from './Avatar';
 import { ProfileDialog } from './ProfileDialog';
 import { DASHBOARD_TITLE } from './routes';
@@ -13,14 +14,7 @@ type Props = { navigation: NavigationProp<ParamListBase>; title: string };
 export function Header({ navigation, title }: Props) {
   return (
     <View style={styles.bar}>
-      <Pressable
-        role="button"
-        aria-label="Open menu"
-        hitSlop={8}
-        onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
-      >
-        <Feather name="menu" size={24} color="black" />
-      </Pressable>
+      <DrawerToggle navigation={navigation} />
       {title === DASHBOARD_TITLE ? <DashboardForm /> : <PlainForm title={title} navigation={navigation} />}
     </View>
   );
