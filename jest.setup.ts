@@ -35,3 +35,32 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getInitialNotification: jest.fn(async () => null),
   AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 },
 }));
+jest.mock('react-native-vision-camera', () => ({
+  Camera: { requestCameraPermission: jest.fn(async () => 'granted') },
+  useCameraDevice: jest.fn(() => null),
+}));
+jest.mock('react-native-vision-camera-face-detector', () => ({ Camera: () => null }));
+jest.mock('react-native-worklets-core', () => ({
+  Worklets: { createRunOnJS: (f: unknown) => f, defaultContext: { createRunAsync: (f: unknown) => f } },
+  useSharedValue: (value: unknown) => ({ value }),
+}));
+jest.mock('expo-location', () => ({
+  Accuracy: { Balanced: 3, High: 4 },
+  getForegroundPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  getLastKnownPositionAsync: jest.fn(async () => null),
+  getCurrentPositionAsync: jest.fn(async () => ({ coords: { latitude: 12.5, longitude: 77.25 } })),
+}));
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
+  ImageManipulator: {
+    manipulate: jest.fn(() => ({
+      renderAsync: jest.fn(async () => ({
+        saveAsync: jest.fn(async () => ({ uri: 'file:///cache/reencoded.jpg' })),
+      })),
+    })),
+  },
+}));
+jest.mock('expo-file-system', () => ({
+  File: jest.fn().mockImplementation(() => ({ exists: false, delete: jest.fn() })),
+}));

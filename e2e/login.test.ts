@@ -66,13 +66,13 @@ describe('logging in and out', () => {
     const { page } = browser;
     await page.goto('/');
     await logIn(page, 'employee');
-    await page.getByText('Welcome, Asha Verma').waitFor();
+    await page.getByRole('button', { name: 'Mark In/Out Attendance' }).waitFor();
     assert.deepEqual(await storedKeys(browser), ['kolva.idToken', 'kolva.userData']);
     const stored = await page.evaluate(() => window.localStorage.getItem('kolva.idToken'));
     assert.ok(stored && !stored.includes('Asha'), 'stored values are encrypted');
 
     await page.reload();
-    await page.getByText('Welcome, Asha Verma').waitFor();
+    await page.getByRole('button', { name: 'Mark In/Out Attendance' }).waitFor();
 
     await pressMenuEntry(page, 'Logout');
     const confirm = page.getByRole('alertdialog');
@@ -86,7 +86,7 @@ describe('logging in and out', () => {
     const { page } = browser;
     await page.goto('/');
     await logIn(page, 'employee');
-    await page.getByText('Welcome, Asha Verma').waitFor();
+    await page.getByRole('button', { name: 'Mark In/Out Attendance' }).waitFor();
     const db = new Database(join(service.dataDir, 'kolva.sqlite'));
     db.prepare('UPDATE sessions SET expires_at = 0').run();
     db.close();

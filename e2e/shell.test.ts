@@ -51,6 +51,40 @@ describe('the drawer', () => {
     }
   });
 
+  test('offers each user the entries their access list grants', async () => {
+    const browser = await openBrowser(service.url, { width: 1280, height: 800 });
+    const entries = () =>
+      browser.page.evaluate(() =>
+        Array.from(document.querySelectorAll('[data-testid="side-menu"] [role="button"]')).map((el) =>
+          el.getAttribute('aria-label'),
+        ),
+      );
+    try {
+      const { page } = browser;
+      await page.goto('/');
+      await logIn(page, 'employee');
+      await page.getByText('Hello! Asha Verma').waitFor();
+      await page.locator('[data-testid="side-menu"] [aria-label="My Attendance"]').waitFor();
+      const employee = await entries();
+      assert.deepEqual(employee, [
+        'Dashboard',
+        'My Attendance',
+        'Mark Attendance',
+        'Notice Board',
+        'Change Password',
+        'Logout',
+      ]);
+      await page.getByRole('button', { name: 'Logout' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+      await logIn(page, 'approver');
+      await page.getByText('Hello! Daniel Brooks').waitFor();
+      await page.locator('[data-testid="side-menu"] [aria-label="Daily Attendance"]').waitFor();
+      assert.ok((await entries()).includes('Daily Attendance'));
+    } finally {
+      await browser.close();
+    }
+  });
+
   test('slides in from the menu icon at 390 wide, and Cancel on Logout changes nothing', async () => {
     const browser = await openBrowser(service.url, { width: 390, height: 844 });
     try {

@@ -1,5 +1,5 @@
 // Renders the app's own pictures from SVG drawings with the system's Chromium.
-// Run by hand after changing a drawing: npx tsx scripts/draw-images.ts
+// Run by hand after changing a drawing: npx tsx scripts/draw-images.ts [name.png ...]
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -51,6 +51,39 @@ const drawings: Record<string, { width: number; height: number; svg: string }> =
       <circle cx="380" cy="130" r="42" fill="${AMBER}"/>
     </svg>`,
   },
+  // A still of the pull-down gesture for the Refresh dialog: a finger drags the list down and
+  // the refresh spinner appears above it.
+  'refresh-demo.png': {
+    width: 480,
+    height: 360,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360">
+      <rect x="140" y="10" width="200" height="340" rx="26" fill="#26302a"/>
+      <rect x="152" y="34" width="176" height="292" rx="6" fill="#f5f5f5"/>
+      <rect x="152" y="34" width="176" height="26" fill="white"/>
+      <rect x="160" y="43" width="18" height="3" fill="#333"/><rect x="160" y="49" width="18" height="3" fill="#333"/>
+      <circle cx="240" cy="84" r="13" fill="none" stroke="#ddd" stroke-width="4"/>
+      <path d="M240 71 a13 13 0 0 1 13 13" fill="none" stroke="${GREEN}" stroke-width="4" stroke-linecap="round"/>
+      <g opacity="0.95">
+        <rect x="162" y="110" width="156" height="44" rx="8" fill="${GREEN}"/>
+        <rect x="162" y="164" width="156" height="44" rx="8" fill="#c0392b"/>
+        <rect x="162" y="218" width="156" height="44" rx="8" fill="#1f7a8c"/>
+        <rect x="162" y="272" width="156" height="44" rx="8" fill="#d81b60"/>
+        <rect x="172" y="125" width="90" height="8" rx="4" fill="white" opacity="0.9"/>
+        <rect x="172" y="179" width="70" height="8" rx="4" fill="white" opacity="0.9"/>
+        <rect x="172" y="233" width="100" height="8" rx="4" fill="white" opacity="0.9"/>
+        <rect x="172" y="287" width="60" height="8" rx="4" fill="white" opacity="0.9"/>
+      </g>
+      <path d="M390 70 V250" stroke="${AMBER}" stroke-width="10" stroke-linecap="round"/>
+      <path d="M360 222 L390 262 L420 222" fill="none" stroke="${AMBER}" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>
+      <g transform="translate(262 150)">
+        <circle cx="0" cy="0" r="30" fill="${AMBER}" opacity="0.35"/>
+        <path d="M-9 18 V-30 a9 9 0 0 1 18 0 V0 l22 6 a10 10 0 0 1 7 12 l-6 30 H-6 l-16 -22 a8 8 0 0 1 13 -10 z"
+          fill="#f2c9a0" stroke="#8a5a3c" stroke-width="3" stroke-linejoin="round"/>
+      </g>
+      <text x="40" y="60" font-family="DejaVu Sans, Arial, sans-serif" font-size="22" font-weight="bold" fill="${GREEN}">Pull</text>
+      <text x="40" y="88" font-family="DejaVu Sans, Arial, sans-serif" font-size="22" font-weight="bold" fill="${GREEN}">down</text>
+    </svg>`,
+  },
 };
 
 async function main() {
@@ -58,7 +91,10 @@ async function main() {
   mkdirSync(out, { recursive: true });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   const page = await browser.newPage();
+  // Names given on the command line redraw only those pictures.
+  const wanted = process.argv.slice(2);
   for (const [name, { width, height, svg }] of Object.entries(drawings)) {
+    if (wanted.length > 0 && !wanted.includes(name)) continue;
     await page.setViewportSize({ width, height });
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
     await page.screenshot({

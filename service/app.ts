@@ -8,8 +8,11 @@ import Fastify, {
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
+import { attendanceModule } from './attendance';
 import { authorize } from './auth';
 import { errorReply, type DemoLogin, type ServiceContext, type ServiceModule, type Settings } from './core';
+import { attendanceHistoryModule } from './attendanceHistory';
+import { dailyAttendanceModule } from './dailyAttendance';
 import { dashboardModule } from './dashboard';
 import { openDatabase, prepareModules } from './db';
 import { filesModule } from './files';
@@ -17,7 +20,15 @@ import { punchesModule } from './punches';
 import { readDemoLogins, sessionModule } from './session';
 
 // Order matters for seeding: later modules seed on top of the earlier ones' rows.
-export const MODULES: ServiceModule[] = [filesModule, sessionModule, dashboardModule, punchesModule];
+export const MODULES: ServiceModule[] = [
+  filesModule,
+  sessionModule,
+  dashboardModule,
+  punchesModule,
+  attendanceModule,
+  attendanceHistoryModule,
+  dailyAttendanceModule,
+];
 
 export interface ServiceOptions {
   dataDir: string;

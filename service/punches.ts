@@ -60,7 +60,12 @@ export function insertPunch(db: Database, punch: NewPunch): number {
 }
 
 /** Punches of one employee between two dates (inclusive), in time order. */
-export function punchesBetween(db: Database, employeeId: number, fromDate: string, toDate: string): PunchRow[] {
+export function punchesBetween(
+  db: Database,
+  employeeId: number,
+  fromDate: string,
+  toDate: string,
+): PunchRow[] {
   return db
     .prepare(
       `SELECT * FROM punches WHERE employee_id = ? AND punch_date BETWEEN ? AND ?

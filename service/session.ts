@@ -305,12 +305,29 @@ function seed(ctx: ServiceContext): void {
     });
   });
 
+  // Someone who started this week and has been granted nothing yet.
+  const newJoinerEmployee = addEmployee({
+    name: 'Noor Aziz',
+    gender: 'Female',
+    designation: 'Trainee',
+    department: 'Sales',
+    birth: birthDate(today, 330, 7),
+    profile: staffProfile,
+    group: monthlyGroup,
+    approver: approverEmployee,
+  });
+  db.prepare('UPDATE employees SET joined_on = ? WHERE id = ?').run(
+    isoDay(addDays(today, -3)),
+    newJoinerEmployee,
+  );
+
   const generated = !ctx.settings.demoPassword;
   const passwords = {
     employee: ctx.settings.demoPassword ?? generateReadablePassword(),
     approver: ctx.settings.demoPassword ?? generateReadablePassword(),
+    newjoiner: ctx.settings.demoPassword ?? generateReadablePassword(),
   };
-  const addUser = (username: 'employee' | 'approver', employeeId: number) => {
+  const addUser = (username: keyof typeof passwords, employeeId: number) => {
     const { salt, hash } = hashPasswordSync(passwords[username]);
     insert(
       `INSERT INTO users (company_id, employee_id, username, role, is_employee, password_salt, password_hash)
@@ -325,6 +342,7 @@ function seed(ctx: ServiceContext): void {
   };
   addUser('employee', employeeEmployee);
   addUser('approver', approverEmployee);
+  addUser('newjoiner', newJoinerEmployee);
 
   const nameId = db.prepare('INSERT INTO access_names (name) VALUES (?)');
   const grant = db.prepare(
@@ -338,7 +356,7 @@ function seed(ctx: ServiceContext): void {
 
   if (generated) {
     const file = path.join(ctx.settings.dataDir, DEMO_LOGINS_FILE);
-    const logins = (['employee', 'approver'] as const).map((role) => ({
+    const logins = (['employee', 'approver', 'newjoiner'] as const).map((role) => ({
       role,
       username: role,
       password: passwords[role],

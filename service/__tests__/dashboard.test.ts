@@ -354,3 +354,22 @@ function serviceSettings(svc: { db: { name: string } }) {
   const dataDir = svc.db.name.replace(/[/\\]kolva\.sqlite$/, '');
   return { dataDir, filesDir: `${dataDir}/files`, minAppVersion: 1, tokenTtlHours: 168 };
 }
+
+describe('a new joiner without any grant', () => {
+  const { svc } = startService();
+
+  it('logs in, is granted nothing and still gets the replies that need no grant', async () => {
+    const token = await tokenFor(svc, 'newjoiner');
+    const access = (await call(svc, 'GET', '/api/kolva/access-urls', token)).json();
+    assert.deepEqual(access, { status: 'success', data_list: [] });
+    const counts = (await call(svc, 'GET', '/api/kolva/get_approval_pending_count', token)).json();
+    assert.deepEqual([counts.leave_approval_pending_count, counts.permission_approval_pending_count], [0, 0]);
+  });
+
+  it('is not one of the demo logins the start page lists', () => {
+    assert.deepEqual(
+      svc.demoLogins.map((l) => l.username),
+      ['employee', 'approver'],
+    );
+  });
+});

@@ -7,6 +7,7 @@ export { FAButton } from './FAButton';
 export { HeaderDailyAttendance } from './HeaderDailyAttendance';
 export { SuccessAlertNotification } from './SuccessAlertNotification';
 export { ErrorAlertNotification } from './ErrorAlertNotification';
+export { DateTimeModal } from './DateTimeModal';
 
 export type { SmallButtonProps } from './SmallButton';
 export type { LargeButtonProps } from './LargeButton';
@@ -16,3 +17,4 @@ export type { SmallInputFieldProps } from './SmallInputField';
 export type { FAButtonProps } from './FAButton';
 export type { HeaderDailyAttendanceProps } from './HeaderDailyAttendance';
 export type { AlertNotificationProps } from './SuccessAlertNotification';
+export type { DateTimeModalProps } from './DateTimeModal.types';

@@ -2,7 +2,11 @@ import { combineReducers, configureStore, type UnknownAction } from '@reduxjs/to
 import { useDispatch, useSelector } from 'react-redux';
 
 import { auth } from '../session/auth';
+import { commonFilterStore } from '../store/commonFilterStore';
+import { dailyAttendanceStore } from '../store/dailyAttendanceStore';
 import { dashboardStore } from '../store/dashboardStore';
+import { markMyAttendanceStore } from '../store/markMyAttendanceStore';
+import { viewAttendanceStore } from '../store/viewAttendanceStore';
 import { logoutMiddleware } from '../session/logoutMiddleware';
 import type { ThunkExtra } from './requestAction';
 import { createSessionEpochMiddleware, LOGOUT_TYPE } from './sessionEpoch';
@@ -10,6 +14,10 @@ import { createSessionEpochMiddleware, LOGOUT_TYPE } from './sessionEpoch';
 // Sections in their fixed order; later sections join here.
 const sections = combineReducers({
   auth,
+  dailyAttendanceStore,
+  commonFilterStore,
+  markMyAttendanceStore,
+  viewAttendanceStore,
   dashboardStore,
 });
 

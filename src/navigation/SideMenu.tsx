@@ -103,7 +103,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
     ]);
 
   return (
-    <DrawerContentScrollView contentContainerStyle={styles.content}>
+    <DrawerContentScrollView contentContainerStyle={styles.content} testID="side-menu">
       <ImageBackground source={drawerCover} style={styles.band} resizeMode="cover">
         <AvatarImage size={28} />
         <Text style={styles.greeting} numberOfLines={1}>

@@ -21,12 +21,32 @@ export const DRAWER_ROUTES: RouteEntry[] = [
     component: lazyScreen(() => import('../screens/dashboard/DashboardScreen')),
     title: DASHBOARD_TITLE,
   },
+  {
+    name: 'DailyAttendance',
+    component: lazyScreen(() => import('../screens/attendance/DailyAttendanceScreen')),
+    title: null,
+  },
   { name: 'SummaryReport', component: bioLog, title: 'Summary Report' },
   { name: 'BioLog', component: bioLog, title: 'Bio Log' },
   { name: 'LeaveCalendarList', component: bioLog, title: 'Leave Calendar List' },
   { name: 'ComponentWiseReport', component: bioLog, title: 'Component Wise Report' },
   { name: 'ParameterWiseReport', component: bioLog, title: DASHBOARD_TITLE },
+  {
+    name: 'MyAttendance',
+    component: lazyScreen(() => import('../screens/attendance/MyAttendanceScreen')),
+    title: 'My Attendance',
+  },
   { name: 'MyProfile', component: placeholderScreen('My Profile'), title: 'My Profile' },
+  {
+    name: 'MarkAttendance',
+    component: lazyScreen(() => import('../screens/attendance/MarkAttendanceScreen')),
+    title: 'Mark Attendance',
+  },
+  {
+    name: 'NoticeBoard',
+    component: lazyScreen(() => import('../screens/dashboard/NoticeBoardScreen')),
+    title: 'Notice Board',
+  },
   {
     name: 'ChangePassword',
     component: lazyScreen(() => import('../session/ChangePasswordScreen')),

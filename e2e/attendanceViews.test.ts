@@ -1,0 +1,225 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+import type { Page, Response } from 'playwright-core';
+
+import { insertPunch, PUNCH_IN } from '../service/punches';
+import {
+  logIn,
+  openBrowser,
+  pressMenuEntry,
+  removeDir,
+  startService,
+  type BrowserSession,
+  type RunningService,
+} from './support/harness';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const ddmmyyyy = (d: Date) => `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`;
+const dayOffset = (offset: number) => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+};
+
+type LiveRow = Record<string, string>;
+type LiveReply = { status: string; search_data: LiveRow[]; total_count: Record<string, number> };
+
+const isLive = (response: Response) => response.url().includes('/daily_attendance_live');
+
+/** Names of the rows the list shows, top first. */
+const shownNames = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="attendance-row"]')]
+      .map((row) => ({
+        top: row.getBoundingClientRect().top,
+        name: row.querySelector('[role="button"]')?.textContent,
+      }))
+      .sort((a, b) => a.top - b.top)
+      .map((row) => row.name ?? ''),
+  );
+
+async function expectFirstRows(page: Page, rows: LiveRow[]) {
+  const expected = rows.slice(0, 3).map((r) => r.name);
+  await page
+    .waitForFunction(
+      (names) => {
+        const shown = [...document.querySelectorAll('[data-testid="attendance-row"]')]
+          .map((row) => ({
+            top: row.getBoundingClientRect().top,
+            name: row.querySelector('[role="button"]')?.textContent,
+          }))
+          .sort((a, b) => a.top - b.top)
+          .map((row) => row.name);
+        return names.every((name, i) => shown[i] === name);
+      },
+      expected,
+      { timeout: 10_000 },
+    )
+    .catch(async (failure) => {
+      throw new Error(
+        `expected ${expected.join(', ')} first, saw ${(await shownNames(page)).slice(0, 5).join(', ')}`,
+        {
+          cause: failure,
+        },
+      );
+    });
+}
+
+describe('attendance history and the live daily attendance', () => {
+  let service: RunningService;
+  let browser: BrowserSession;
+
+  before(async () => {
+    service = await startService();
+    browser = await openBrowser(service.url);
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+    if (service) removeDir(service.dataDir);
+  });
+
+  test('the employee walks through this month, last month and a custom range', async () => {
+    const { page } = browser;
+    // No mark-attendance endpoint yet: today's punch goes straight into the punches table.
+    const db = new Database(join(service.dataDir, 'kolva.sqlite'));
+    const asha = (
+      db.prepare(`SELECT employee_id AS id FROM users WHERE username = 'employee'`).get() as { id: number }
+    ).id;
+    const now = new Date();
+    db.prepare('DELETE FROM punches WHERE employee_id = ? AND punch_date = ?').run(asha, iso(now));
+    insertPunch(db, {
+      employee_id: asha,
+      punch_date: iso(now),
+      punch_time: `${pad(now.getHours())}:${pad(now.getMinutes())}:00`,
+      direction: PUNCH_IN,
+      remarks: '',
+      latitude: null,
+      longitude: null,
+      photo_file_id: null,
+      source: 'app',
+    });
+    db.close();
+
+    await page.goto('/');
+    await logIn(page, 'employee');
+    await page.getByRole('button', { name: 'Open menu' }).waitFor();
+    await pressMenuEntry(page, 'My Attendance');
+    await page.getByText('My Details').waitFor();
+    await page.getByText(`${pad(now.getHours())}:${pad(now.getMinutes())}`).waitFor();
+
+    const lastMonthFirst = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+    const lastMonthEnd = new Date(now.getFullYear(), now.getMonth(), 0);
+    const firstShown = now.getDate() > 2 ? new Date(now.getFullYear(), now.getMonth(), 1) : lastMonthFirst;
+    await page.getByRole('button', { name: `Day ${ddmmyyyy(firstShown)}` }).waitFor();
+    const opened = now.getDate() > 2 ? 'This Month' : 'Last Month';
+    assert.equal(await page.getByRole('button', { name: opened }).getAttribute('aria-selected'), 'true');
+    if (now.getDate() > 2) {
+      // a working day of this month with the seeded device punches shows its time inside
+      assert.ok((await page.getByRole('button', { name: /^Day / }).count()) === now.getDate() - 1);
+      await page
+        .getByText(/\d\d hr /)
+        .first()
+        .waitFor();
+    }
+
+    await page.getByRole('button', { name: 'Last Month' }).click();
+    await page.getByRole('button', { name: `Day ${ddmmyyyy(lastMonthEnd)}` }).waitFor();
+    assert.equal(await page.getByRole('button', { name: /^Day / }).count(), lastMonthEnd.getDate());
+    await page.getByText('Summary', { exact: true }).scrollIntoViewIfNeeded();
+
+    await page.getByRole('button', { name: 'Custom Date' }).click();
+    await page.getByLabel('From: date').fill(iso(lastMonthFirst));
+    await page.getByLabel('To: date').fill(iso(new Date(now.getFullYear(), now.getMonth() - 1, 5)));
+    await page.getByRole('button', { name: 'Go', exact: true }).click();
+    await page
+      .getByRole('button', {
+        name: `Day 05-${pad(lastMonthFirst.getMonth() + 1)}-${lastMonthFirst.getFullYear()}`,
+      })
+      .waitFor();
+    assert.equal(await page.getByRole('button', { name: /^Day / }).count(), 5);
+
+    // From after To: the service refuses with code 400 and the screen says so
+    await page.getByLabel('From: date').fill(iso(dayOffset(-1)));
+    await page.getByLabel('To: date').fill(iso(dayOffset(-2)));
+    await page.getByRole('button', { name: 'Go', exact: true }).click();
+    const alert = page.getByRole('alertdialog');
+    await alert.getByText('From date must not be after To date.').waitFor();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+    // the earlier custom rows stay
+    assert.equal(await page.getByRole('button', { name: /^Day / }).count(), 5);
+  });
+
+  test('the approver narrows the day by counts, filters by day and department, and refreshes', async () => {
+    const { page } = browser;
+    await page.evaluate(() => window.localStorage.clear());
+    await page.goto('/');
+    await logIn(page, 'approver');
+    await page.getByRole('button', { name: 'Open menu' }).waitFor();
+    const first = page.waitForResponse(isLive);
+    await pressMenuEntry(page, 'Daily Attendance');
+    const today = (await (await first).json()) as LiveReply;
+    assert.ok(today.search_data.length >= 300, `${today.search_data.length} employees`);
+    await page.getByRole('heading', { name: `Daily Attendance (${ddmmyyyy(new Date())})` }).waitFor();
+
+    // Yesterday or the day before is a working day for most, so every condition has rows.
+    const day = dayOffset(new Date().getDay() === 1 ? -2 : -1);
+    const byDay = page.waitForResponse(isLive);
+    await page.getByRole('button', { name: 'Search' }).first().click();
+    await page.getByLabel('Choose date').fill(iso(day));
+    await page.getByRole('button', { name: 'Search' }).last().click();
+    const reply = (await (await byDay).json()) as LiveReply;
+    await page.getByRole('heading', { name: `Daily Attendance (${ddmmyyyy(day)})` }).waitFor();
+
+    const views: [string, string, (r: LiveRow) => boolean][] = [
+      ['Late: ', 'in_late_count', (r) => r.is_in_late === 'Yes'],
+      ['Out Early: ', 'out_early_count', (r) => r.is_out_late === 'Yes'],
+      ['Present: ', 'present_count', (r) => r.is_present === 'Yes'],
+      ['Absent: ', 'no_punch_count', (r) => r.is_present === 'No'],
+      ['Mis-Punch: ', 'mis_punch_count', (r) => r.is_mis_punch === 'Yes'],
+      ['In M-P: ', 'in_punch_mis_count', (r) => r.is_in_mis_punch === 'Yes'],
+      ['Out M-P: ', 'out_punch_mis_count', (r) => r.is_out_mis_punch === 'Yes'],
+      ['Employee: ', 'employee_count', () => true],
+    ];
+    for (const [label, field, keeps] of views) {
+      const button = page.getByRole('button', { name: `${label}${reply.total_count[field]}`, exact: true });
+      await button.click();
+      assert.equal(await button.getAttribute('aria-selected'), 'true');
+      const kept = reply.search_data.filter(keeps);
+      assert.ok(kept.length > 0, `${label} has rows`);
+      await expectFirstRows(page, kept);
+    }
+
+    const finance = page.waitForResponse(isLive);
+    await page.getByRole('button', { name: 'Search' }).first().click();
+    await page.getByLabel('Select Employee Department').click();
+    await page.getByText('Finance', { exact: true }).last().click();
+    await page.getByRole('button', { name: 'Search' }).last().click();
+    const financeResponse = await finance;
+    const sent = financeResponse.request().postDataJSON();
+    assert.equal(iso(new Date(sent.current_date)), iso(day));
+    assert.match(sent.current_date, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    const financeRows = ((await financeResponse.json()) as LiveReply).search_data;
+    assert.ok(financeRows.length > 0 && financeRows.every((r) => r.department === 'Finance'));
+    assert.ok(financeRows.length < reply.search_data.length);
+    await expectFirstRows(page, financeRows);
+
+    await page.getByRole('button', { name: 'Search' }).first().click();
+    await page.getByPlaceholder('ex: 1001,1002,1003').first().fill('NOBODY-999');
+    await page.getByRole('button', { name: 'Search' }).last().click();
+    await page.getByText('No Result Found').waitFor();
+    assert.deepEqual(await shownNames(page), []);
+
+    const refreshed = page.waitForResponse(isLive);
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    const reset = (await refreshed).request().postDataJSON();
+    assert.deepEqual(reset.EmpPersonalDetails, { emp_code: null, old_emp_code: null });
+    assert.equal(reset.Employees.department_id, null);
+    await page.getByRole('heading', { name: `Daily Attendance (${ddmmyyyy(new Date())})` }).waitFor();
+    await expectFirstRows(page, today.search_data);
+  });
+});

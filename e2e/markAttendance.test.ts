@@ -1,0 +1,201 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+
+import { makeFaceClip } from './support/faceClip';
+import {
+  logIn,
+  openBrowser,
+  pressMenuEntry,
+  removeDir,
+  startService,
+  type BrowserSession,
+  type RunningService,
+} from './support/harness';
+
+const KOLVA = '/api/kolva/';
+
+/** Paths of the service requests the page makes, in order. */
+function recordRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith(KOLVA)) paths.push(url.pathname.slice(KOLVA.length));
+  });
+  return paths;
+}
+
+async function openMarkAttendance(page: Page, username: string) {
+  await page.goto('/');
+  await logIn(page, username);
+  await page.getByRole('button', { name: 'Open menu' }).waitFor();
+  await pressMenuEntry(page, 'Mark Attendance');
+  await page.getByText('Mark Your Attendance').waitFor();
+  await page.getByText(/^My punches today/).waitFor();
+}
+
+function twelveHour(at: Date): string {
+  const hours = at.getHours();
+  return `${hours % 12 || 12}:${String(at.getMinutes()).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+function appPunches(service: RunningService, username: string) {
+  const db = new Database(join(service.dataDir, 'kolva.sqlite'), { readonly: true });
+  try {
+    return db
+      .prepare(
+        `SELECT p.remarks, p.photo_file_id FROM punches p JOIN users u ON u.employee_id = p.employee_id
+          WHERE u.username = ? AND p.source = 'app' ORDER BY p.id`,
+      )
+      .all(username) as { remarks: string; photo_file_id: number | null }[];
+  } finally {
+    db.close();
+  }
+}
+
+describe('marking attendance without a photograph', () => {
+  let service: RunningService;
+  let browser: BrowserSession;
+
+  before(async () => {
+    service = await startService();
+    browser = await openBrowser(service.url);
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+    removeDir(service.dataDir);
+  });
+
+  test('the demo employee punches In with a remark and sees it in the day', async () => {
+    const { page } = browser;
+    await openMarkAttendance(page, 'employee');
+    await page.getByPlaceholder('Enter remarks').fill('Morning shift');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const alert = page.getByRole('alertdialog');
+    await alert.getByText('Attendance marked successfully').waitFor();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('row').filter({ hasText: 'Morning shift' }).waitFor();
+    assert.deepEqual(
+      appPunches(service, 'employee').map((p) => [p.remarks, p.photo_file_id]),
+      [['Morning shift', null]],
+    );
+  });
+
+  test('with a position required and refused, nothing is sent', async () => {
+    const { page } = browser;
+    await page.evaluate(() => window.localStorage.clear());
+    const requests = recordRequests(page);
+    await openMarkAttendance(page, 'approver');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText('Please enable location', { exact: true }).waitFor();
+    await page.getByText('Provide Location Access').click();
+    await page.getByText('Please enable location from your settings').waitFor();
+    await page.getByRole('button', { name: 'Submit' }).click();
+    assert.equal(requests.includes('mark_attendance'), false);
+    assert.deepEqual(appPunches(service, 'approver'), []);
+  });
+
+  test('the time offered follows the clock', async () => {
+    const page = await browser.context.newPage();
+    try {
+      const start = new Date();
+      start.setSeconds(5, 0);
+      await page.clock.install({ time: start });
+      await openMarkAttendance(page, 'employee');
+      const time = page.getByRole('button', { name: 'Choose punch time' });
+      assert.equal(await time.innerText(), twelveHour(start));
+      await page.clock.fastForward('02:00');
+      const later = new Date(start.getTime() + 120_000);
+      await page.waitForFunction(
+        (text) => document.querySelector('[aria-label="Choose punch time"]')?.textContent === text,
+        twelveHour(later),
+      );
+    } finally {
+      await page.close();
+    }
+  });
+});
+
+describe('marking attendance with a selfie', () => {
+  let service: RunningService;
+  let browser: BrowserSession;
+  let clipFolder: string;
+
+  before(async () => {
+    clipFolder = mkdtempSync(join(tmpdir(), 'kolva-face-'));
+    const clip = await makeFaceClip(clipFolder);
+    service = await startService();
+    browser = await openBrowser(service.url, undefined, [
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${clip}`,
+    ]);
+    await browser.context.grantPermissions(['geolocation'], { origin: service.url });
+    await browser.context.setGeolocation({ latitude: 12.9716, longitude: 77.5946 });
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+    removeDir(service.dataDir);
+    removeDir(clipFolder);
+  });
+
+  async function selfieAttempt(page: Page) {
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Selfie Authentication' });
+    await dialog.waitFor();
+    return dialog;
+  }
+
+  test('without a profile picture the first selfie becomes it, and the next one is verified against it', async () => {
+    const { page } = browser;
+    const requests = recordRequests(page);
+    await openMarkAttendance(page, 'fieldstaff');
+    await page.getByText('Provide Location Access').click();
+    await page.getByText('Provide Location Access').waitFor({ state: 'detached' });
+
+    let dialog = await selfieAttempt(page);
+    await dialog.getByText('Attendance marked successfully.').waitFor({ timeout: 20_000 });
+    // The reset after the outcome reloads the permissions and the upload access.
+    const reloaded = Promise.all(
+      ['self_attendance', 'check_profile_upload_access'].map((path) =>
+        page.waitForResponse((response) => response.url().includes(KOLVA + path)),
+      ),
+    );
+    await dialog.waitFor({ state: 'hidden', timeout: 10_000 });
+    await reloaded;
+    assert.deepEqual(
+      requests.filter((r) => ['upload_profile_image', 'get_image_similarity', 'mark_attendance'].includes(r)),
+      ['upload_profile_image', 'mark_attendance'],
+    );
+
+    // The picture is now held, so the next selfie is compared with it.
+    dialog = await selfieAttempt(page);
+    await dialog.getByText('Attendance marked successfully.').waitFor({ timeout: 20_000 });
+    assert.deepEqual(
+      requests.filter((r) => ['upload_profile_image', 'get_image_similarity', 'mark_attendance'].includes(r)),
+      ['upload_profile_image', 'mark_attendance', 'get_image_similarity', 'mark_attendance'],
+    );
+    const punches = appPunches(service, 'fieldstaff');
+    assert.equal(punches.length, 2);
+    assert.ok(punches.every((p) => p.photo_file_id !== null));
+  });
+
+  test('a face unlike the stored picture is refused and nothing is punched', async () => {
+    const { page } = browser;
+    await page.evaluate(() => window.localStorage.clear());
+    const requests = recordRequests(page);
+    await openMarkAttendance(page, 'selfie');
+    const dialog = await selfieAttempt(page);
+    await dialog.getByText('Face verification failed. Please try again.').waitFor({ timeout: 20_000 });
+    assert.ok(requests.includes('get_image_similarity'));
+    assert.equal(requests.includes('mark_attendance'), false);
+    assert.deepEqual(appPunches(service, 'selfie'), []);
+  });
+});

@@ -1,0 +1,267 @@
+import assert from 'node:assert/strict';
+import { before, describe, it } from 'node:test';
+import { OTHER_BRANCH } from '../dailyAttendance';
+import { insertPunch, PUNCH_IN, PUNCH_OUT } from '../punches';
+import { call, startService, tokenFor } from './helpers';
+
+process.env.KOLVA_SEED_EMPLOYEES = '80';
+
+type Row = Record<string, string | number>;
+
+const query = (
+  overrides: { Employees?: object; EmpPersonalDetails?: object; current_date?: string } = {},
+) => ({
+  is_form_submitted: 1,
+  Employees: {
+    school_id: null,
+    employee_profile: null,
+    department_id: null,
+    emp_code: null,
+    old_emp_code: null,
+    biometric_code: null,
+    emp_salary_group_id: null,
+    ...overrides.Employees,
+  },
+  EmpPersonalDetails: { emp_code: null, old_emp_code: null, ...overrides.EmpPersonalDetails },
+  // 9 March 2026, a Monday, as the app sends a day: UTC with milliseconds
+  current_date: overrides.current_date ?? new Date(2026, 2, 9, 11, 0).toISOString(),
+});
+
+describe('daily_attendance_live', () => {
+  const { svc } = startService();
+  let approver: string;
+  let employee: string;
+  let branchId: number;
+
+  before(async () => {
+    approver = await tokenFor(svc, 'approver');
+    employee = await tokenFor(svc, 'employee');
+    branchId = (
+      svc.db
+        .prepare(
+          `SELECT e.school_id AS id FROM users u JOIN employees e ON e.id = u.employee_id WHERE u.username = 'approver'`,
+        )
+        .get() as { id: number }
+    ).id;
+  });
+
+  const live = async (body: unknown, token = approver) => {
+    const res = await call(svc, 'POST', '/api/kolva/daily_attendance_live', token, body);
+    return { statusCode: res.statusCode, body: res.json() };
+  };
+
+  it('gives the approver every employee of the own branch and nobody from another', async () => {
+    const { statusCode, body } = await live(query());
+    assert.equal(statusCode, 200);
+    assert.equal(body.status, 'success');
+    const rows = body.search_data as Row[];
+    assert.equal(rows.length, 80);
+    assert.equal(body.total_count.employee_count, 80);
+    assert.ok(rows.every((r) => r.school === 'Head Office'));
+    assert.equal(new Set(rows.map((r) => r.serial)).size, rows.length, 'serial is a key');
+    const others = svc.db.prepare(
+      `SELECT COUNT(*) AS n FROM employees e JOIN schools s ON s.id = e.school_id WHERE s.name = ?`,
+    );
+    assert.equal((others.get(OTHER_BRANCH.name) as { n: number }).n, OTHER_BRANCH.employees);
+  });
+
+  it('counts exactly the rows that carry each flag', async () => {
+    const { body } = await live(query());
+    const rows = body.search_data as Row[];
+    const having = (field: string) => rows.filter((r) => r[field] === 'Yes').length;
+    const expected = {
+      employee_count: rows.length,
+      in_late_count: having('is_in_late'),
+      out_early_count: having('is_out_late'),
+      present_count: having('is_present'),
+      no_punch_count: having('is_no_punch'),
+      mis_punch_count: having('is_mis_punch'),
+      in_punch_mis_count: having('is_in_mis_punch'),
+      out_punch_mis_count: having('is_out_mis_punch'),
+    };
+    assert.deepEqual(body.total_count, expected);
+    // the seeded history must give every button something to show on a working day
+    for (const [field, n] of Object.entries(expected)) assert.ok(n > 0, `${field} is ${n}`);
+  });
+
+  it('works one employee’s day out of the punches', async () => {
+    const who = svc.db.prepare(`SELECT id, emp_code FROM employees WHERE name = 'Priya Nair'`).get() as {
+      id: number;
+      emp_code: string;
+    };
+    svc.db.prepare(`DELETE FROM punches WHERE employee_id = ? AND punch_date = '2026-03-09'`).run(who.id);
+    for (const [time, direction] of [
+      ['09:52:00', PUNCH_IN],
+      ['13:00:00', PUNCH_OUT],
+      ['13:30:00', PUNCH_IN],
+    ] as const) {
+      insertPunch(svc.db, {
+        employee_id: who.id,
+        punch_date: '2026-03-09',
+        punch_time: time,
+        direction,
+        remarks: '',
+        latitude: null,
+        longitude: null,
+        photo_file_id: null,
+        source: 'device',
+      });
+    }
+    const { body } = await live(query({ EmpPersonalDetails: { emp_code: who.emp_code } }));
+    assert.equal(body.search_data.length, 1);
+    const row = body.search_data[0];
+    assert.deepEqual(
+      {
+        in_out_time: row.in_out_time,
+        p_logs: row.p_logs,
+        is_present: row.is_present,
+        is_no_punch: row.is_no_punch,
+        is_in_late: row.is_in_late,
+        in_late_dur: row.in_late_dur,
+        is_out_late: row.is_out_late,
+        is_mis_punch: row.is_mis_punch,
+        is_in_mis_punch: row.is_in_mis_punch,
+        is_out_mis_punch: row.is_out_mis_punch,
+        total_in_dur: row.total_in_dur,
+        shift_time: row.shift_time,
+      },
+      {
+        in_out_time: '09:52 - 13:00',
+        p_logs: '09:52(In), 13:00(Out), 13:30(In)',
+        is_present: 'Yes',
+        is_no_punch: 'No',
+        is_in_late: 'Yes',
+        in_late_dur: '00:22',
+        is_out_late: 'No',
+        is_mis_punch: 'Yes',
+        is_in_mis_punch: 'No',
+        is_out_mis_punch: 'Yes',
+        total_in_dur: '03:08',
+        shift_time: 'General 09:30 - 18:30',
+      },
+    );
+  });
+
+  const ids = (table: string, name: string) =>
+    (svc.db.prepare(`SELECT id FROM ${table} WHERE name = ?`).get(name) as { id: number }).id;
+
+  for (const [name, narrowing, keeps] of [
+    [
+      'department',
+      () => ({ Employees: { department_id: ids('departments', 'Finance') } }),
+      (r: Row) => r.department === 'Finance',
+    ],
+    [
+      'department as text',
+      () => ({ Employees: { department_id: String(ids('departments', 'Sales')) } }),
+      (r: Row) => r.department === 'Sales',
+    ],
+    [
+      'profile',
+      () => ({ Employees: { employee_profile: ids('employee_profiles', 'Manager') } }),
+      (r: Row) => r.profile === 'Manager',
+    ],
+    [
+      'group',
+      () => ({ Employees: { emp_salary_group_id: ids('employee_groups', 'Hourly Staff') } }),
+      (r: Row) => r.category === 'Hourly Staff',
+    ],
+    [
+      'employee codes',
+      () => ({ EmpPersonalDetails: { emp_code: 'emp001, EMP002' } }),
+      (r: Row) => ['Daniel Brooks', 'Asha Verma'].includes(String(r.name)),
+    ],
+    [
+      'internal codes',
+      () => ({ EmpPersonalDetails: { old_emp_code: 'K-1002' } }),
+      (r: Row) => r.int_code === 'K-1002',
+    ],
+    [
+      'biometric codes',
+      () => ({ Employees: { biometric_code: '5001,5003' } }),
+      (r: Row) => ['5001', '5003'].includes(String(r.bio_code)),
+    ],
+  ] as const) {
+    it(`narrows by ${name}`, async () => {
+      const all = (await live(query())).body.search_data as Row[];
+      const { body } = await live(query(narrowing()));
+      const rows = body.search_data as Row[];
+      assert.ok(rows.length > 0 && rows.length < all.length, `${rows.length} of ${all.length}`);
+      assert.deepEqual(
+        rows.map((r) => r.name),
+        all.filter(keeps).map((r) => r.name),
+      );
+      assert.equal(body.total_count.employee_count, rows.length);
+    });
+  }
+
+  it('takes empty texts, the prompt entries’ ids, as no choice', async () => {
+    const all = (await live(query())).body.search_data as Row[];
+    const { body } = await live(
+      query({
+        Employees: { employee_profile: '', department_id: '', biometric_code: '', emp_salary_group_id: '' },
+        EmpPersonalDetails: { emp_code: '', old_emp_code: '' },
+      }),
+    );
+    assert.equal(body.search_data.length, all.length);
+  });
+
+  it('lets the own branch be named, but no other', async () => {
+    assert.equal((await live(query({ Employees: { school_id: branchId } }))).body.search_data.length, 80);
+    const { statusCode, body } = await live(query({ Employees: { school_id: branchId + 1 } }));
+    assert.equal(statusCode, 403);
+    assert.equal(body.status, 'error');
+    assert.equal(body.search_data, undefined);
+  });
+
+  for (const [name, date, message] of [
+    ['a day ahead', new Date(2026, 2, 11, 9).toISOString(), 'The day cannot be in the future.'],
+    ['no day', 'soon', 'Please choose a valid day.'],
+  ] as const) {
+    it(`refuses ${name}`, async () => {
+      const { statusCode, body } = await live(query({ current_date: date }));
+      assert.equal(statusCode, 400);
+      assert.deepEqual(body, { status: 'error', message });
+    });
+  }
+
+  it('refuses an employee without the Daily Attendance Live feature, whatever the filter', async () => {
+    for (const body of [query(), query({ Employees: { school_id: branchId } })]) {
+      const res = await live(body, employee);
+      assert.equal(res.statusCode, 403);
+      assert.equal(res.body.status, 'error');
+      assert.match(res.body.message, /Daily Attendance Live/);
+    }
+  });
+
+  it('asks for a session first', async () => {
+    assert.equal(
+      (await call(svc, 'POST', '/api/kolva/daily_attendance_live', undefined, query())).statusCode,
+      401,
+    );
+  });
+});
+
+describe('employee_common_filter', () => {
+  const { svc } = startService();
+
+  it('lists the company’s groups, profiles and departments as id and name', async () => {
+    const token = await tokenFor(svc, 'approver');
+    const body = (await call(svc, 'GET', '/api/kolva/employee_common_filter', token)).json();
+    assert.equal(body.status, 'success');
+    const names = (list: { id: number; name: string }[]) => list.map((e) => e.name);
+    assert.deepEqual(names(body.emp_group), ['Contract Staff', 'Hourly Staff', 'Monthly Staff']);
+    assert.deepEqual(names(body.emp_profile), ['Manager', 'Staff', 'Supervisor']);
+    assert.deepEqual(names(body.emp_department), [
+      'Customer Care',
+      'Finance',
+      'Human Resources',
+      'Logistics',
+      'Operations',
+      'Sales',
+    ]);
+    for (const entry of [...body.emp_group, ...body.emp_profile, ...body.emp_department]) {
+      assert.deepEqual(Object.keys(entry), ['id', 'name']);
+    }
+  });
+});

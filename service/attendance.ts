@@ -1,0 +1,517 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { hasAccess, refuseFeature } from './access';
+import { API_PREFIX, currentUser, type ServiceContext, type ServiceModule, type SessionUser } from './core';
+import { isoDay, parseIsoDay } from './dates';
+import { fileLinks, saveFile } from './files';
+import { ImageError, imageKind, paintPng, pictureDistance, readLuma } from './images';
+import { boundaryOf, MultipartError, parseMultipart, textField, type FormPart } from './multipart';
+import { generateReadablePassword, hashPasswordSync } from './passwords';
+import { insertPunch, punchesBetween, PUNCH_IN, PUNCH_OUT } from './punches';
+import { DEMO_COMPANY, DEMO_LOGINS_FILE } from './session';
+
+export const MARK_ATTENDANCE_ACCESS = 'Mark In-Out Time/Attendance';
+export const MARKED = 'Attendance marked successfully.';
+
+const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+const MAX_BODY_BYTES = MAX_PHOTO_BYTES + 64 * 1024;
+const MAX_REMARKS = 500;
+const MAX_LISTED_DAYS = 62;
+// Phones and the service rarely agree to the second; the clock text also lags up to 30 s.
+const CLOCK_SLACK_MS = 5 * 60_000;
+const FIXED_TIME_SLACK_MS = 10 * 60_000;
+
+const schema = `
+CREATE TABLE IF NOT EXISTS attendance_settings (
+  employee_id INTEGER PRIMARY KEY REFERENCES employees(id),
+  self_attendance TEXT NOT NULL DEFAULT '1',
+  location_required TEXT NOT NULL DEFAULT '2',
+  selfie_required TEXT NOT NULL DEFAULT '2',
+  direction_mode TEXT NOT NULL DEFAULT '2',
+  date_change TEXT NOT NULL DEFAULT '1',
+  time_change TEXT NOT NULL DEFAULT '1',
+  profile_upload INTEGER NOT NULL DEFAULT 0
+);
+`;
+
+/** One employee's rules for marking attendance, in the app's codes ("1" yes / "2" no). */
+export interface AttendanceSettings {
+  self_attendance: string;
+  location_required: string;
+  selfie_required: string;
+  direction_mode: string; // "1" the service decides, "2" the user chooses
+  date_change: string;
+  time_change: string;
+  profile_upload: number;
+}
+
+const DEFAULT_SETTINGS: AttendanceSettings = {
+  self_attendance: '1',
+  location_required: '2',
+  selfie_required: '2',
+  direction_mode: '2',
+  date_change: '1',
+  time_change: '1',
+  profile_upload: 0,
+};
+
+type DemoUser = { username: string; name: string; gender: string; designation: string };
+
+/** Demo users beside "employee" and "approver", one for each way of marking attendance. */
+export const ATTENDANCE_DEMO_USERS: (DemoUser & { settings: Partial<AttendanceSettings> })[] = [
+  {
+    username: 'selfie',
+    name: 'Leila Haddad',
+    gender: 'Female',
+    designation: 'Sales Executive',
+    settings: { selfie_required: '1', time_change: '2' },
+  },
+  {
+    username: 'fieldstaff',
+    name: 'Victor Osei',
+    gender: 'Male',
+    designation: 'Field Technician',
+    settings: {
+      selfie_required: '1',
+      location_required: '1',
+      direction_mode: '1',
+      date_change: '2',
+      time_change: '2',
+      profile_upload: 1,
+    },
+  },
+];
+
+const SETTINGS_OF_SEEDED: Record<string, Partial<AttendanceSettings>> = {
+  employee: {},
+  approver: { location_required: '1', direction_mode: '1', date_change: '2', time_change: '2' },
+};
+
+/** A stand-in reference picture: a dark figure low on the left of a pale card. */
+export function demoProfilePicture(): Buffer {
+  return paintPng(160, 160, (x, y) => {
+    const head = ((x - 50) / 28) ** 2 + ((y - 95) / 34) ** 2 <= 1;
+    const body = y > 128 && Math.abs(x - 50) < 40;
+    return head || body ? [60, 40, 30] : [235, 236 - (y >> 3), 240];
+  });
+}
+
+function recordedPassword(ctx: ServiceContext, role: string): string | undefined {
+  try {
+    const file = JSON.parse(fs.readFileSync(path.join(ctx.settings.dataDir, DEMO_LOGINS_FILE), 'utf8'));
+    return (file.logins as { role: string; password: string }[]).find((l) => l.role === role)?.password;
+  } catch {
+    return undefined;
+  }
+}
+
+function seed(ctx: ServiceContext): void {
+  const { db } = ctx;
+  const company = db.prepare('SELECT id FROM companies WHERE sub_id = ?').get(DEMO_COMPANY.sub_id) as
+    { id: number } | undefined;
+  if (!company) return;
+  const saveSettings = db.prepare(
+    `INSERT OR REPLACE INTO attendance_settings (employee_id, self_attendance, location_required,
+       selfie_required, direction_mode, date_change, time_change, profile_upload)
+     VALUES (@employee_id, @self_attendance, @location_required, @selfie_required, @direction_mode,
+       @date_change, @time_change, @profile_upload)`,
+  );
+  const employeeOf = db.prepare('SELECT employee_id FROM users WHERE company_id = ? AND username = ?');
+  for (const [username, settings] of Object.entries(SETTINGS_OF_SEEDED)) {
+    const row = employeeOf.get(company.id, username) as { employee_id: number } | undefined;
+    if (row) saveSettings.run({ ...DEFAULT_SETTINGS, ...settings, employee_id: row.employee_id });
+  }
+
+  const template = db
+    .prepare(
+      `SELECT e.school_id, e.department_id, e.profile_id, e.group_id, e.approver_id FROM users u
+         JOIN employees e ON e.id = u.employee_id WHERE u.company_id = ? AND u.username = 'employee'`,
+    )
+    .get(company.id) as Record<string, number | null> | undefined;
+  if (!template) return;
+  // The new users share the employee's password, so whoever knows one knows all of them.
+  const password =
+    ctx.settings.demoPassword ?? recordedPassword(ctx, 'employee') ?? generateReadablePassword();
+  const serial = (db.prepare('SELECT COUNT(*) AS n FROM employees').get() as { n: number }).n;
+  const grantLike = db.prepare(
+    `INSERT OR IGNORE INTO access_grants (subject_type, subject, access_id)
+     SELECT 'role', ?, access_id FROM access_grants WHERE subject_type = 'role' AND subject = 'employee'`,
+  );
+  ATTENDANCE_DEMO_USERS.forEach((user, i) => {
+    const number = serial + i + 1;
+    const employeeId = Number(
+      db
+        .prepare(
+          `INSERT INTO employees (company_id, school_id, department_id, profile_id, group_id, approver_id,
+             emp_code, old_emp_code, biometric_code, name, email, mobile, gender, designation, joined_on)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          company.id,
+          template.school_id,
+          template.department_id,
+          template.profile_id,
+          template.group_id,
+          template.approver_id,
+          `EMP${String(number).padStart(3, '0')}`,
+          `K-${1000 + number}`,
+          String(5000 + number),
+          user.name,
+          `${user.username}@kolva-demo.example`,
+          `+1 555 02${String(number).padStart(2, '0')}`,
+          user.gender,
+          user.designation,
+          isoDay(ctx.now()),
+        ).lastInsertRowid,
+    );
+    const { salt, hash } = hashPasswordSync(password);
+    db.prepare(
+      `INSERT INTO users (company_id, employee_id, username, role, is_employee, password_salt, password_hash)
+       VALUES (?, ?, ?, ?, 1, ?, ?)`,
+    ).run(company.id, employeeId, user.username, user.username, salt, hash);
+    grantLike.run(user.username);
+    saveSettings.run({ ...DEFAULT_SETTINGS, ...user.settings, employee_id: employeeId });
+  });
+
+  const selfie = employeeOf.get(company.id, 'selfie') as { employee_id: number };
+  setProfilePicture(ctx, selfie.employee_id, saveFile(ctx, 'profile.png', demoProfilePicture()));
+
+  const loginsFile = path.join(ctx.settings.dataDir, DEMO_LOGINS_FILE);
+  if (!ctx.settings.demoPassword && fs.existsSync(loginsFile)) {
+    const file = JSON.parse(fs.readFileSync(loginsFile, 'utf8'));
+    for (const user of ATTENDANCE_DEMO_USERS)
+      file.logins.push({ role: user.username, username: user.username, password });
+    fs.writeFileSync(loginsFile, JSON.stringify(file, null, 2) + '\n', { mode: 0o600 });
+  }
+}
+
+function setProfilePicture(ctx: ServiceContext, employeeId: number, fileId: number) {
+  ctx.db
+    .prepare('INSERT OR REPLACE INTO profile_pictures (employee_id, file_id, updated_at) VALUES (?, ?, ?)')
+    .run(employeeId, fileId, ctx.now().getTime());
+}
+
+export function settingsOf(ctx: ServiceContext, employeeId: number): AttendanceSettings {
+  const row = ctx.db.prepare('SELECT * FROM attendance_settings WHERE employee_id = ?').get(employeeId) as
+    AttendanceSettings | undefined;
+  return row ?? DEFAULT_SETTINGS;
+}
+
+// Forms the app sends
+
+/** "5-3-2026" (day and month without leading zeros allowed) as a local date, or null. */
+export function parseShortDay(text: string): Date | null {
+  const match = /^(\d{1,2})-(\d{1,2})-(\d{4})$/.exec(text);
+  if (!match) return null;
+  const [day, month, year] = match.slice(1).map(Number);
+  const date = new Date(year, month - 1, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+}
+
+/** "9:05 AM" as "09:05:00", or null. */
+export function parseClockTime(text: string): string | null {
+  const match = /^(1[0-2]|0?[1-9]):([0-5]\d) (AM|PM)$/.exec(text);
+  if (!match) return null;
+  const hours = (Number(match[1]) % 12) + (match[3] === 'PM' ? 12 : 0);
+  return `${String(hours).padStart(2, '0')}:${match[2]}:00`;
+}
+
+/** "lat,lng" as numbers, or null when malformed or off the globe. */
+export function parseCoords(text: string): { latitude: number; longitude: number } | null {
+  const match = /^(-?\d{1,3}(?:\.\d+)?),(-?\d{1,3}(?:\.\d+)?)$/.exec(text);
+  if (!match) return null;
+  const latitude = Number(match[1]);
+  const longitude = Number(match[2]);
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
+  return { latitude, longitude };
+}
+
+const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const displayDay = (iso: string) => iso.split('-').reverse().join('-');
+
+class Refusal extends Error {}
+
+/** The one picture of a form, checked to be a readable JPEG or PNG; null when none was sent. */
+function photoOf(parts: FormPart[]): Buffer | null {
+  const files = parts.filter((p) => p.name === 'file');
+  if (files.length === 0) return null;
+  if (files.length > 1 || files[0].filename === undefined) throw new Refusal('Send one photograph as "file"');
+  const data = files[0].data;
+  try {
+    readLuma(data);
+  } catch (error) {
+    if (error instanceof ImageError) throw new Refusal('The photograph must be a JPEG or PNG picture');
+    throw error;
+  }
+  return data;
+}
+
+function readForm(request: FastifyRequest, allowed: string[]): FormPart[] {
+  const boundary = boundaryOf(request.headers['content-type']);
+  if (!boundary || !Buffer.isBuffer(request.body)) throw new Refusal('Send the form as multipart/form-data');
+  const parts = parseMultipart(request.body, boundary, {
+    maxParts: allowed.length + 1,
+    maxFieldBytes: 4096,
+    maxFileBytes: MAX_PHOTO_BYTES,
+    maxHeaderBytes: 1024,
+  });
+  const unknown = parts.find((p) => !allowed.includes(p.name));
+  if (unknown) throw new Refusal(`The form has an unexpected part "${unknown.name}"`);
+  return parts;
+}
+
+/** Runs a form route; refusals become HTTP 400 replies carrying both of the app's message fields. */
+function formRoute(handler: (request: FastifyRequest, reply: FastifyReply) => unknown) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    try {
+      return await handler(request, reply);
+    } catch (error) {
+      if (error instanceof Refusal || error instanceof MultipartError) {
+        return reply
+          .code(400)
+          .send({ status: 'error', code: 400, message: error.message, msg: error.message });
+      }
+      throw error;
+    }
+  };
+}
+
+function storedPicture(ctx: ServiceContext, employeeId: number): { fileId: number; data: Buffer } | null {
+  const row = ctx.db
+    .prepare(
+      `SELECT f.id, f.stored_name FROM profile_pictures p JOIN files f ON f.id = p.file_id
+        WHERE p.employee_id = ?`,
+    )
+    .get(employeeId) as { id: number; stored_name: string } | undefined;
+  if (!row) return null;
+  const full = path.join(ctx.settings.filesDir, row.stored_name);
+  return fs.existsSync(full) ? { fileId: row.id, data: fs.readFileSync(full) } : null;
+}
+
+function routes(app: FastifyInstance, ctx: ServiceContext): void {
+  // Scoped, so the raw-body reader for forms applies to these routes only.
+  app.register(async (scope) => {
+    scope.addContentTypeParser(
+      'multipart/form-data',
+      { parseAs: 'buffer', bodyLimit: MAX_BODY_BYTES },
+      (_request, body, done) => done(null, body),
+    );
+    scope.addHook('onRequest', async (request, reply) => {
+      if (!hasAccess(ctx.db, currentUser(request), MARK_ATTENDANCE_ACCESS)) {
+        return refuseFeature(reply, MARK_ATTENDANCE_ACCESS);
+      }
+    });
+    attendanceRoutes(scope, ctx);
+  });
+}
+
+function attendanceRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
+  const employeeRow = db.prepare('SELECT id, name, emp_code, designation FROM employees WHERE id = ?');
+
+  app.get(`${API_PREFIX}/self_attendance`, async (request) => {
+    const user = currentUser(request);
+    const settings = settingsOf(ctx, user.employeeId);
+    const picture = storedPicture(ctx, user.employeeId);
+    const links = picture ? fileLinks(ctx, request, picture.fileId) : null;
+    const employee = employeeRow.get(user.employeeId) as Record<string, unknown>;
+    return {
+      status: 'success',
+      permissions: {
+        is_self_attendance_enabled: settings.self_attendance,
+        is_location_enabled: settings.location_required,
+        is_selfie_attendance_enabled: settings.selfie_required,
+        is_profile_image_available: links ? 1 : 2,
+        profile_url: links?.preview ?? '',
+        attendance_direction: settings.direction_mode,
+        is_date_change_allowed: settings.date_change,
+        is_time_change_allowed: settings.time_change,
+      },
+      emp_details: {
+        emp_id: employee.id,
+        emp_name: employee.name,
+        emp_code: employee.emp_code,
+        designation: employee.designation,
+      },
+    };
+  });
+
+  app.get<{ Querystring: Record<string, string | undefined> }>(
+    `${API_PREFIX}/today_attendance_log`,
+    async (request, reply) => {
+      const user = currentUser(request);
+      const { from_date, to_date, from_time = '00:00:00', to_time = '23:59:59' } = request.query;
+      const from = parseShortDay(String(from_date ?? ''));
+      const to = parseShortDay(String(to_date ?? ''));
+      const refuse = (message: string) => reply.code(400).send({ status: 'error', message });
+      if (!from || !to) return refuse('from_date and to_date must be days such as 5-3-2026');
+      if (!TIME_OF_DAY.test(from_time) || !TIME_OF_DAY.test(to_time)) {
+        return refuse('from_time and to_time must be times such as 08:30:00');
+      }
+      if (to < from) return refuse('to_date must not be before from_date');
+      if ((to.getTime() - from.getTime()) / 86_400_000 > MAX_LISTED_DAYS) {
+        return refuse(`At most ${MAX_LISTED_DAYS} days can be listed at once`);
+      }
+      const rows = punchesBetween(db, user.employeeId, isoDay(from), isoDay(to)).filter(
+        (p) => p.punch_time >= from_time && p.punch_time <= to_time,
+      );
+      return {
+        status: 'success',
+        data: rows.map((p) => ({
+          id: p.id,
+          punch_date: displayDay(p.punch_date),
+          punch_time: p.punch_time,
+          direction: p.direction === PUNCH_OUT ? 'Out' : 'In',
+          remarks: p.remarks,
+        })),
+      };
+    },
+  );
+
+  const countOn = db.prepare('SELECT COUNT(*) AS n FROM punches WHERE employee_id = ? AND punch_date = ?');
+
+  app.post(
+    `${API_PREFIX}/mark_attendance`,
+    formRoute(async (request) => {
+      const user = currentUser(request);
+      const settings = settingsOf(ctx, user.employeeId);
+      const parts = readForm(request, ['punch_date', 'punch_time', 'remarks', 'coords', 'direction', 'file']);
+      const punch = checkPunch(ctx, settings, {
+        date: textField(parts, 'punch_date'),
+        time: textField(parts, 'punch_time'),
+        remarks: textField(parts, 'remarks'),
+        coords: textField(parts, 'coords'),
+        direction: textField(parts, 'direction'),
+      });
+      const photo = photoOf(parts);
+      if (settings.selfie_required === '1' && !photo) throw new Refusal('A photograph is required');
+
+      const day = isoDay(punch.day);
+      // When the user does not choose, punches of a day alternate In, Out, In...
+      const direction =
+        punch.direction ??
+        ((countOn.get(user.employeeId, day) as { n: number }).n % 2 === 0 ? PUNCH_IN : PUNCH_OUT);
+      const photoFileId = photo
+        ? saveFile(ctx, `punch.${imageKind(photo) === 'png' ? 'png' : 'jpg'}`, photo)
+        : null;
+      insertPunch(db, {
+        employee_id: user.employeeId,
+        punch_date: day,
+        punch_time: punch.time,
+        direction,
+        remarks: punch.remarks,
+        latitude: punch.position?.latitude ?? null,
+        longitude: punch.position?.longitude ?? null,
+        photo_file_id: photoFileId,
+        source: 'app',
+        created_at: ctx.now().getTime(),
+      });
+      return { status: 'success', code: 200, message: MARKED };
+    }),
+  );
+
+  app.post(
+    `${API_PREFIX}/get_image_similarity`,
+    formRoute(async (request) => {
+      const user = currentUser(request);
+      const photo = photoOf(readForm(request, ['file']));
+      if (!photo) throw new Refusal('Send the photograph as "file"');
+      const stored = storedPicture(ctx, user.employeeId);
+      if (!stored)
+        return { status: 'error', message: 'No profile picture is stored for you. Please contact HR' };
+      try {
+        return { status: 'success', similarityScore: pictureDistance(photo, stored.data) };
+      } catch (error) {
+        if (error instanceof ImageError) {
+          return { status: 'error', message: 'Your profile picture could not be read. Please contact HR' };
+        }
+        throw error;
+      }
+    }),
+  );
+
+  app.get(`${API_PREFIX}/check_profile_upload_access`, async (request) => {
+    const user = currentUser(request);
+    return { status: 'success', access_enabled: uploadAllowed(ctx, user) };
+  });
+
+  app.post(
+    `${API_PREFIX}/upload_profile_image`,
+    formRoute(async (request, reply) => {
+      const user = currentUser(request);
+      if (!uploadAllowed(ctx, user)) {
+        const msg = 'You may not change your profile picture from the app';
+        return reply.code(403).send({ status: 'error', code: 403, msg, message: msg });
+      }
+      const photo = photoOf(readForm(request, ['file']));
+      if (!photo) throw new Refusal('Send the picture as "file"');
+      const name = imageKind(photo) === 'png' ? 'profile.png' : 'profile.jpg';
+      setProfilePicture(ctx, user.employeeId, saveFile(ctx, name, photo));
+      return { status: 'success', code: 200, msg: 'Profile picture updated' };
+    }),
+  );
+}
+
+/** Allowed by the employee's settings, and only while no picture is held: the first selfie becomes it. */
+function uploadAllowed(ctx: ServiceContext, user: SessionUser): boolean {
+  return (
+    settingsOf(ctx, user.employeeId).profile_upload === 1 && storedPicture(ctx, user.employeeId) === null
+  );
+}
+
+interface PunchForm {
+  date: string;
+  time: string;
+  remarks: string;
+  coords: string;
+  direction: string;
+}
+
+/** Every field checked against the form rules and the employee's settings; throws a Refusal. */
+export function checkPunch(ctx: ServiceContext, settings: AttendanceSettings, form: PunchForm) {
+  if (settings.self_attendance !== '1') throw new Refusal('You may not mark your own attendance');
+  const day = parseShortDay(form.date);
+  if (!day) throw new Refusal('The punch date must be a day such as 5-3-2026');
+  const time = parseClockTime(form.time);
+  if (!time) throw new Refusal('The punch time must be a time such as 9:05 AM');
+  const now = ctx.now();
+  const today = parseIsoDay(isoDay(now));
+  if (day > today) throw new Refusal('The punch date cannot be in the future');
+  if (settings.date_change !== '1' && day.getTime() !== today.getTime()) {
+    throw new Refusal('You may not choose the punch date');
+  }
+  const [h, m] = time.split(':').map(Number);
+  const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m);
+  if (at.getTime() > now.getTime() + CLOCK_SLACK_MS)
+    throw new Refusal('The punch time cannot be in the future');
+  if (settings.time_change !== '1' && Math.abs(at.getTime() - now.getTime()) > FIXED_TIME_SLACK_MS) {
+    throw new Refusal(
+      `You may not choose the punch time; it is now ${pad(now.getHours())}:${pad(now.getMinutes())}`,
+    );
+  }
+
+  let direction: number | null;
+  if (settings.direction_mode === '1') {
+    if (form.direction !== '3') throw new Refusal('The direction is set by the service');
+    direction = null;
+  } else if (form.direction === '1' || form.direction === '2') {
+    direction = form.direction === '1' ? PUNCH_IN : PUNCH_OUT;
+  } else {
+    throw new Refusal('The direction must be In or Out');
+  }
+
+  const position = parseCoords(form.coords);
+  if (!position) throw new Refusal('The position must be two numbers such as 12.97,77.59');
+  const given = position.latitude !== 0 || position.longitude !== 0;
+  if (settings.location_required === '1' && !given)
+    throw new Refusal('Location is required to mark attendance');
+  if ([...form.remarks].length > MAX_REMARKS)
+    throw new Refusal(`Remarks may have at most ${MAX_REMARKS} characters`);
+
+  return { day, time, direction, remarks: form.remarks.trim(), position: given ? position : null };
+}
+
+export const attendanceModule: ServiceModule = { name: 'attendance', schema, seed, routes };

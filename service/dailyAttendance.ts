@@ -1,0 +1,469 @@
+import type { FastifyInstance } from 'fastify';
+import { hasAccess, refuseFeature } from './access';
+import {
+  assignShift,
+  dayFacts,
+  isWeekOff,
+  minutesNow,
+  minutesOf,
+  minutesText,
+  shiftLabel,
+  shiftsOfCompany,
+  shortTime,
+  type Shift,
+} from './attendanceHistory';
+import { API_PREFIX, currentUser, errorReply, type ServiceContext, type ServiceModule } from './core';
+import { APPROVED } from './dashboard';
+import { addDays, isoDay } from './dates';
+import { PUNCH_IN, PUNCH_OUT, type PunchRow } from './punches';
+import { DEMO_COMPANY } from './session';
+
+export const DAILY_ATTENDANCE_ACCESS = 'Daily Attendance Live';
+
+/** How many employees the demo approver's branch holds after seeding; the benchmark asks for 5,000. */
+export function seedBranchSize(): number {
+  const raw = Number(process.env.KOLVA_SEED_EMPLOYEES);
+  return Number.isInteger(raw) && raw > 0 ? raw : 300;
+}
+
+export const OTHER_BRANCH = { name: 'North Depot', code: 'ND', employees: 12 };
+
+const FIRST_NAMES = [
+  'Aarav',
+  'Beatriz',
+  'Carlos',
+  'Dina',
+  'Emeka',
+  'Farah',
+  'Goran',
+  'Hina',
+  'Ivan',
+  'Jasmin',
+  'Kenji',
+  'Leila',
+  'Mikael',
+  'Nora',
+  'Oscar',
+  'Paula',
+  'Quentin',
+  'Rosa',
+  'Sanjay',
+  'Tara',
+  'Umar',
+  'Vera',
+  'Wen',
+  'Ximena',
+  'Yusuf',
+  'Zoe',
+  'Amir',
+  'Bianca',
+  'Dev',
+  'Elif',
+];
+const LAST_NAMES = [
+  'Adams',
+  'Bose',
+  'Costa',
+  'Dlamini',
+  'Eriksen',
+  'Fontaine',
+  'Gupta',
+  'Horvat',
+  'Ito',
+  'Jensen',
+  'Kaya',
+  'Lindqvist',
+  'Moreau',
+  'Ng',
+  'Okoye',
+  'Park',
+  'Quinn',
+  'Reyes',
+  'Schmidt',
+  'Tanaka',
+  'Usman',
+  'Varga',
+  'Walsh',
+  'Xu',
+  'Yilmaz',
+  'Zielinski',
+  'Banerjee',
+  'Castillo',
+  'Demir',
+  'Ferreira',
+];
+const DESIGNATIONS = ['Operator', 'Technician', 'Clerk', 'Assistant', 'Executive', 'Coordinator'];
+
+/** A small repeatable random source, so every seeded database tells the same story. */
+function randomFrom(seed: number) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const clock = (minutes: number) => `${minutesText(Math.max(0, Math.min(minutes, 23 * 60 + 59)))}:00`;
+
+/** One plausible day at the device: late and early leavers, lunch breaks, forgotten punches. */
+function seededDay(shift: Shift, random: () => number): [number, number][] {
+  const start = minutesOf(shift.start_time);
+  const end = minutesOf(shift.end_time);
+  const roll = random();
+  if (roll < 0.07) return [];
+  const late = random() < 0.15;
+  const inAt = late ? start + 11 + Math.floor(random() * 40) : start - 20 + Math.floor(random() * 30);
+  const early = random() < 0.1;
+  const outAt = early ? end - 15 - Math.floor(random() * 60) : end + Math.floor(random() * 45);
+  if (roll < 0.1) return [[inAt, PUNCH_IN]];
+  if (roll < 0.12) return [[outAt, PUNCH_OUT]];
+  const day: [number, number][] = [[inAt, PUNCH_IN]];
+  if (random() < 0.3) {
+    const lunch = start + 210 + Math.floor(random() * 30);
+    day.push([lunch, PUNCH_OUT], [lunch + 30 + Math.floor(random() * 20), PUNCH_IN]);
+  }
+  day.push([outAt, PUNCH_OUT]);
+  return day;
+}
+
+function seed(ctx: ServiceContext): void {
+  const { db } = ctx;
+  const company = db.prepare('SELECT id FROM companies WHERE sub_id = ?').get(DEMO_COMPANY.sub_id) as
+    { id: number } | undefined;
+  if (!company) return;
+  const now = ctx.now();
+  const insert = (sql: string, ...args: unknown[]) => Number(db.prepare(sql).run(...args).lastInsertRowid);
+  const approver = db
+    .prepare(
+      `SELECT e.id, e.school_id FROM employees e JOIN users u ON u.employee_id = e.id WHERE u.role = 'approver'`,
+    )
+    .get() as { id: number; school_id: number };
+  const [general, earlyShift] = shiftsOfCompany(db, company.id);
+
+  for (const name of ['Logistics', 'Customer Care']) {
+    insert('INSERT INTO departments (company_id, name) VALUES (?, ?)', company.id, name);
+  }
+  insert('INSERT INTO employee_profiles (company_id, name) VALUES (?, ?)', company.id, 'Supervisor');
+  insert('INSERT INTO employee_groups (company_id, name) VALUES (?, ?)', company.id, 'Contract Staff');
+  const ids = (table: string) =>
+    (
+      db.prepare(`SELECT id FROM ${table} WHERE company_id = ? ORDER BY id`).all(company.id) as {
+        id: number;
+      }[]
+    ).map((r) => r.id);
+  const departments = ids('departments');
+  const profiles = ids('employee_profiles');
+  const groups = ids('employee_groups');
+  const otherBranch = insert(
+    'INSERT INTO schools (company_id, name, code) VALUES (?, ?, ?)',
+    company.id,
+    OTHER_BRANCH.name,
+    OTHER_BRANCH.code,
+  );
+
+  let serial = (
+    db.prepare('SELECT COUNT(*) AS n FROM employees WHERE company_id = ?').get(company.id) as { n: number }
+  ).n;
+  const addEmployee = db.prepare(
+    `INSERT INTO employees (company_id, school_id, department_id, profile_id, group_id, approver_id,
+       emp_code, old_emp_code, biometric_code, name, gender, designation, joined_on)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const addPeople = (schoolId: number, count: number) => {
+    for (let i = 0; i < count; i += 1) {
+      serial += 1;
+      const first = FIRST_NAMES[serial % FIRST_NAMES.length];
+      const last = LAST_NAMES[Math.floor(serial / FIRST_NAMES.length) % LAST_NAMES.length];
+      const id = Number(
+        addEmployee.run(
+          company.id,
+          schoolId,
+          departments[serial % departments.length],
+          profiles[serial % 7 === 0 ? 1 % profiles.length : serial % 11 === 0 ? 2 % profiles.length : 0],
+          groups[serial % groups.length],
+          approver.id,
+          `EMP${String(serial).padStart(3, '0')}`,
+          `K-${1000 + serial}`,
+          String(5000 + serial),
+          // the round number keeps names apart once first and last names repeat
+          serial > FIRST_NAMES.length * LAST_NAMES.length ? `${first} ${last} ${serial}` : `${first} ${last}`,
+          serial % 2 ? 'Female' : 'Male',
+          DESIGNATIONS[serial % DESIGNATIONS.length],
+          isoDay(addDays(now, -30 - (serial % 900))),
+        ).lastInsertRowid,
+      );
+      assignShift(db, id, serial % 5 === 0 ? earlyShift.id : general.id);
+    }
+  };
+  const inBranch = (
+    db.prepare('SELECT COUNT(*) AS n FROM employees WHERE school_id = ?').get(approver.school_id) as {
+      n: number;
+    }
+  ).n;
+  addPeople(approver.school_id, Math.max(0, seedBranchSize() - inBranch));
+  addPeople(otherBranch, OTHER_BRANCH.employees);
+  seedPunchHistory(ctx, company.id);
+}
+
+/** The biometric device's history from the first of last month up to this moment. */
+function seedPunchHistory(ctx: ServiceContext, companyId: number): void {
+  const { db } = ctx;
+  const now = ctx.now();
+  const today = isoDay(now);
+  const nowMinutes = minutesNow(now);
+  const first = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+  const shifts = new Map(shiftsOfCompany(db, companyId).map((s) => [s.id, s]));
+  const people = db
+    .prepare(
+      `SELECT e.id, es.shift_id FROM employees e JOIN employee_shifts es ON es.employee_id = e.id
+        WHERE e.company_id = ? ORDER BY e.id`,
+    )
+    .all(companyId) as { id: number; shift_id: number }[];
+  const holidays = new Set(
+    (db.prepare('SELECT date FROM holidays WHERE company_id = ?').all(companyId) as { date: string }[]).map(
+      (h) => h.date,
+    ),
+  );
+  const leaves = db
+    .prepare(`SELECT employee_id, from_date, to_date FROM leave_requests WHERE status = '${APPROVED}'`)
+    .all() as { employee_id: number; from_date: string; to_date: string }[];
+  const onLeave = (id: number, day: string) =>
+    leaves.some((l) => l.employee_id === id && l.from_date <= day && l.to_date >= day);
+  // One statement for the whole history: the seed writes hundreds of thousands of rows for a big branch.
+  const add = db.prepare(
+    `INSERT INTO punches (employee_id, punch_date, punch_time, direction, remarks, source, created_at)
+     VALUES (?, ?, ?, ?, '', 'device', ?)`,
+  );
+  const created = now.getTime();
+  for (const person of people) {
+    const shift = shifts.get(person.shift_id)!;
+    for (let date = first, n = 0; isoDay(date) <= today; date = addDays(date, 1), n += 1) {
+      const day = isoDay(date);
+      if (holidays.has(day) || onLeave(person.id, day) || isWeekOff(shift, date)) continue;
+      const random = randomFrom(person.id * 1000 + n);
+      for (const [at, direction] of seededDay(shift, random)) {
+        if (day === today && at > nowMinutes) continue;
+        add.run(person.id, day, clock(at), direction, created);
+      }
+    }
+  }
+}
+
+type FilterValue = string | number | null | undefined;
+
+interface DailyBody {
+  is_form_submitted?: unknown;
+  Employees?: {
+    school_id?: FilterValue;
+    employee_profile?: FilterValue;
+    department_id?: FilterValue;
+    biometric_code?: FilterValue;
+    emp_salary_group_id?: FilterValue;
+  };
+  EmpPersonalDetails?: { emp_code?: FilterValue; old_emp_code?: FilterValue };
+  current_date?: unknown;
+}
+
+const chosen = (value: FilterValue): string | null =>
+  value === null || value === undefined || String(value).trim() === '' ? null : String(value).trim();
+
+/** "1001, 1002" as the set of codes asked for; the service compares codes as text. */
+const codeSet = (value: FilterValue): Set<string> | null => {
+  const text = chosen(value);
+  if (!text) return null;
+  const codes = text
+    .split(',')
+    .map((c) => c.trim().toUpperCase())
+    .filter(Boolean);
+  return codes.length ? new Set(codes) : null;
+};
+
+const yesNo = (flag: boolean) => (flag ? 'Yes' : 'No');
+const durationText = (minutes: number) => (minutes ? minutesText(minutes) : '-');
+
+interface BranchEmployee {
+  id: number;
+  name: string;
+  emp_code: string;
+  old_emp_code: string | null;
+  biometric_code: string | null;
+  gender: string;
+  department_id: number | null;
+  profile_id: number | null;
+  group_id: number | null;
+  department: string | null;
+  profile: string | null;
+  category: string | null;
+  school: string;
+  shift_id: number | null;
+}
+
+function routes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
+
+  const listOf = (table: string) =>
+    db.prepare(`SELECT id, name FROM ${table} WHERE company_id = ? ORDER BY name, id`);
+  const groupsOf = listOf('employee_groups');
+  const profilesOf = listOf('employee_profiles');
+  const departmentsOf = listOf('departments');
+  app.get(`${API_PREFIX}/employee_common_filter`, async (request) => {
+    const user = currentUser(request);
+    return {
+      status: 'success',
+      emp_group: groupsOf.all(user.companyId),
+      emp_profile: profilesOf.all(user.companyId),
+      emp_department: departmentsOf.all(user.companyId),
+    };
+  });
+
+  const branchEmployees = db.prepare(
+    `SELECT e.id, e.name, e.emp_code, e.old_emp_code, e.biometric_code, e.gender, e.department_id, e.profile_id,
+            e.group_id, d.name AS department, p.name AS profile, g.name AS category, s.name AS school,
+            es.shift_id
+       FROM employees e
+       JOIN schools s ON s.id = e.school_id
+       LEFT JOIN departments d ON d.id = e.department_id
+       LEFT JOIN employee_profiles p ON p.id = e.profile_id
+       LEFT JOIN employee_groups g ON g.id = e.group_id
+       LEFT JOIN employee_shifts es ON es.employee_id = e.id
+      WHERE e.company_id = ? AND e.school_id = ? AND e.active = 1
+      ORDER BY e.name, e.id`,
+  );
+  const punchesOfBranch = db.prepare(
+    `SELECT p.* FROM punches p JOIN employees e ON e.id = p.employee_id
+      WHERE p.punch_date = ? AND e.school_id = ? ORDER BY p.employee_id, p.punch_time, p.id`,
+  );
+  const holidayOn = db.prepare(
+    `SELECT title FROM holidays WHERE company_id = ? AND (school_id IS NULL OR school_id = ?) AND date = ?`,
+  );
+  const leaveOn = db.prepare(
+    `SELECT l.employee_id FROM leave_requests l JOIN employees e ON e.id = l.employee_id
+      WHERE e.school_id = ? AND l.status = '${APPROVED}' AND l.from_date <= ? AND l.to_date >= ?`,
+  );
+
+  app.post<{ Body: DailyBody }>(`${API_PREFIX}/daily_attendance_live`, async (request, reply) => {
+    const user = currentUser(request);
+    // Asked on every request: the filter body never widens what the caller may see.
+    if (!hasAccess(db, user, DAILY_ATTENDANCE_ACCESS)) return refuseFeature(reply, DAILY_ATTENDANCE_ACCESS);
+    const body = (request.body ?? {}) as DailyBody;
+    if (typeof body !== 'object' || Array.isArray(body))
+      return reply.code(400).send(errorReply('Request body must be an object'));
+    const employees = body.Employees ?? {};
+    const personal = body.EmpPersonalDetails ?? {};
+    const askedBranch = chosen(employees.school_id);
+    if (askedBranch !== null && askedBranch !== String(user.schoolId)) {
+      return reply.code(403).send(errorReply('You can only see the attendance of your own branch.'));
+    }
+    const when = typeof body.current_date === 'string' ? new Date(body.current_date) : null;
+    if (!when || Number.isNaN(when.getTime()))
+      return reply.code(400).send(errorReply('Please choose a valid day.'));
+    const now = ctx.now();
+    const day = isoDay(when);
+    const today = isoDay(now);
+    if (day > today) return reply.code(400).send(errorReply('The day cannot be in the future.'));
+
+    const profile = chosen(employees.employee_profile);
+    const department = chosen(employees.department_id);
+    const group = chosen(employees.emp_salary_group_id);
+    const bioCodes = codeSet(employees.biometric_code);
+    const empCodes = codeSet(personal.emp_code);
+    const oldCodes = codeSet(personal.old_emp_code);
+    const matches = (e: BranchEmployee) =>
+      (profile === null || String(e.profile_id) === profile) &&
+      (department === null || String(e.department_id) === department) &&
+      (group === null || String(e.group_id) === group) &&
+      (bioCodes === null || bioCodes.has(String(e.biometric_code ?? '').toUpperCase())) &&
+      (empCodes === null || empCodes.has(e.emp_code.toUpperCase())) &&
+      (oldCodes === null || oldCodes.has(String(e.old_emp_code ?? '').toUpperCase()));
+
+    const people = (branchEmployees.all(user.companyId, user.schoolId) as BranchEmployee[]).filter(matches);
+    const punches = new Map<number, PunchRow[]>();
+    for (const p of punchesOfBranch.all(day, user.schoolId) as PunchRow[]) {
+      const list = punches.get(p.employee_id);
+      if (list) list.push(p);
+      else punches.set(p.employee_id, [p]);
+    }
+    const shifts = new Map(shiftsOfCompany(db, user.companyId).map((s) => [s.id, s]));
+    const holiday = (holidayOn.get(user.companyId, user.schoolId, day) as { title: string } | undefined)
+      ?.title;
+    const onLeave = new Set(
+      (leaveOn.all(user.schoolId, day, day) as { employee_id: number }[]).map((l) => l.employee_id),
+    );
+    const date = new Date(when.getFullYear(), when.getMonth(), when.getDate());
+    const counts = {
+      employee_count: 0,
+      in_late_count: 0,
+      out_early_count: 0,
+      present_count: 0,
+      no_punch_count: 0,
+      mis_punch_count: 0,
+      in_punch_mis_count: 0,
+      out_punch_mis_count: 0,
+    };
+
+    const rows = people.map((e, index) => {
+      const shift = e.shift_id !== null ? shifts.get(e.shift_id) : undefined;
+      const own = punches.get(e.id) ?? [];
+      const over = day < today || (!!shift && minutesNow(now) >= minutesOf(shift.end_time));
+      const facts = shift ? dayFacts(own, shift, over) : null;
+      const present = own.length > 0;
+      const excused = holiday
+        ? `Holiday: ${holiday}`
+        : onLeave.has(e.id)
+          ? 'On Leave'
+          : shift && isWeekOff(shift, date)
+            ? 'Week Off'
+            : '';
+      // A day off is no absence: it does not count as "no punch".
+      const noPunch = !present && !excused;
+      const late = (facts?.lateBy ?? 0) > 0;
+      const early = (facts?.earlyBy ?? 0) > 0;
+      const inMis = !!facts?.inMissing;
+      const outMis = !!facts?.outMissing;
+      counts.employee_count += 1;
+      if (late) counts.in_late_count += 1;
+      if (early) counts.out_early_count += 1;
+      if (present) counts.present_count += 1;
+      if (noPunch) counts.no_punch_count += 1;
+      if (inMis || outMis) counts.mis_punch_count += 1;
+      if (inMis) counts.in_punch_mis_count += 1;
+      if (outMis) counts.out_punch_mis_count += 1;
+      const inText = facts?.firstIn != null ? minutesText(facts.firstIn) : '--:--';
+      const outText = facts?.lastOut != null ? minutesText(facts.lastOut) : '--:--';
+      return {
+        serial: index + 1,
+        name: e.name,
+        shift_time: shift ? `${shift.name} ${shiftLabel(shift)}` : '-',
+        in_out_time: present ? `${inText} - ${outText}` : '-',
+        p_logs: own
+          .map((p) => `${shortTime(p.punch_time)}(${p.direction === PUNCH_IN ? 'In' : 'Out'})`)
+          .join(', '),
+        is_in_late: yesNo(late),
+        in_late_dur: durationText(facts?.lateBy ?? 0),
+        is_out_late: yesNo(early),
+        out_late_dur: durationText(facts?.earlyBy ?? 0),
+        is_no_punch: yesNo(noPunch),
+        is_present: yesNo(present),
+        is_mis_punch: yesNo(inMis || outMis),
+        is_in_mis_punch: yesNo(inMis),
+        is_out_mis_punch: yesNo(outMis),
+        total_in_dur: facts?.insideMinutes != null ? minutesText(facts.insideMinutes) : '-',
+        total_out_dur: facts?.outsideMinutes != null ? minutesText(facts.outsideMinutes) : '-',
+        particular: excused || '-',
+        int_code: e.old_emp_code ?? '-',
+        bio_code: e.biometric_code ?? '-',
+        school: e.school,
+        department: e.department ?? '-',
+        category: e.category ?? '-',
+        profile: e.profile ?? '-',
+        gender: e.gender,
+      };
+    });
+    return { status: 'success', search_data: rows, total_count: counts };
+  });
+}
+
+export const dailyAttendanceModule: ServiceModule = { name: 'dailyAttendance', schema: '', seed, routes };

@@ -1,0 +1,8 @@
+import DateTimePickerModal from 'react-native-modal-datetime-picker';
+
+import type { DateTimeModalProps } from './DateTimeModal.types';
+
+/** The platform's modal date or time picker. */
+export function DateTimeModal(props: DateTimeModalProps) {
+  return <DateTimePickerModal {...props} />;
+}

@@ -1,0 +1,84 @@
+import dayjs from 'dayjs';
+import { createElement, useState, type ChangeEvent } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PRIMARY_COLOR } from '../core/constants';
+import type { DateTimeModalProps } from './DateTimeModal.types';
+
+const FORMAT = { date: 'YYYY-MM-DD', time: 'HH:mm' } as const;
+
+/** The modal picker has no browser form: a small dialog over the browser's own date or time input. */
+export function DateTimeModal(props: DateTimeModalProps) {
+  return (
+    <Modal visible={props.isVisible} transparent animationType="fade" onRequestClose={props.onCancel}>
+      {/* Mounted on each opening, so it starts from the date given then. */}
+      {props.isVisible ? <PickerPanel {...props} /> : null}
+    </Modal>
+  );
+}
+
+function PickerPanel({
+  mode,
+  date,
+  maximumDate,
+  minuteInterval = 1,
+  onConfirm,
+  onCancel,
+}: DateTimeModalProps) {
+  const [text, setText] = useState(() => dayjs(date).format(FORMAT[mode]));
+
+  const chosen = (): Date | null => {
+    const picked =
+      mode === 'date'
+        ? dayjs(text, FORMAT.date)
+        : dayjs(date)
+            .hour(Number(text.slice(0, 2)))
+            .minute(Number(text.slice(3, 5)))
+            .second(0);
+    if (!/^\d/.test(text) || !picked.isValid()) return null;
+    if (maximumDate && picked.isAfter(maximumDate)) return null;
+    return picked.toDate();
+  };
+  const value = chosen();
+
+  return (
+    <View style={styles.cover}>
+      <View role="dialog" aria-label={mode === 'date' ? 'Choose date' : 'Choose time'} style={styles.panel}>
+        {createElement('input', {
+          type: mode,
+          value: text,
+          max: mode === 'date' && maximumDate ? dayjs(maximumDate).format(FORMAT.date) : undefined,
+          step: mode === 'time' ? minuteInterval * 60 : undefined,
+          'aria-label': mode === 'date' ? 'Date' : 'Time',
+          onChange: (event: ChangeEvent<HTMLInputElement>) => setText(event.target.value),
+          style: inputStyle,
+        })}
+        <View style={styles.row}>
+          <Pressable role="button" onPress={onCancel} style={styles.button}>
+            <Text style={styles.cancel}>Cancel</Text>
+          </Pressable>
+          <Pressable
+            role="button"
+            disabled={!value}
+            onPress={() => value && onConfirm(value)}
+            style={styles.button}
+          >
+            <Text style={[styles.confirm, !value && styles.disabled]}>Confirm</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const inputStyle = { fontSize: 18, padding: 8, borderRadius: 5, border: '1px solid #ccc' } as const;
+
+const styles = StyleSheet.create({
+  cover: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  panel: { backgroundColor: 'white', borderRadius: 8, padding: 16, minWidth: 260, gap: 12 },
+  row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16 },
+  button: { paddingVertical: 6, paddingHorizontal: 8 },
+  cancel: { color: '#555', fontWeight: 'bold' },
+  confirm: { color: PRIMARY_COLOR, fontWeight: 'bold' },
+  disabled: { opacity: 0.4 },
+});

@@ -1,0 +1,53 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { DANGER_COLOR, SUCCESS_COLOR } from '../../core/constants';
+import type { AttendanceRow } from '../../store/dailyAttendanceStore';
+
+export const ATTENDANCE_ROW_HEIGHT = 64;
+
+type Props = { row: AttendanceRow; onOpen: (row: AttendanceRow) => void };
+
+/** One employee's day; only the name opens the detail dialog. */
+export const AttendanceListItem = memo(function AttendanceListItem({ row, onOpen }: Props) {
+  const absent = row.is_present === 'No';
+  return (
+    <View style={styles.row} testID="attendance-row">
+      <View style={styles.left}>
+        <Text style={styles.name} role="button" numberOfLines={1} onPress={() => onOpen(row)}>
+          {row.name}
+        </Text>
+        <Text style={styles.shift} numberOfLines={1}>
+          {row.shift_time}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={[styles.mark, { color: absent ? DANGER_COLOR : SUCCESS_COLOR }]}>
+          {absent ? 'Absent' : 'Present'}
+        </Text>
+        <Text style={styles.times} numberOfLines={1}>
+          {row.in_out_time}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: ATTENDANCE_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#bbb',
+    backgroundColor: 'white',
+  },
+  left: { flexShrink: 1, marginRight: 10 },
+  name: { fontSize: 15, fontWeight: '600', color: '#222' },
+  shift: { fontSize: 12, color: '#666', marginTop: 2 },
+  right: { alignItems: 'flex-end' },
+  mark: { fontWeight: 'bold' },
+  times: { fontWeight: 'bold', color: 'black', fontSize: 12, marginTop: 2 },
+});

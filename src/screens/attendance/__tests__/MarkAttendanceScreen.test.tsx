@@ -1,0 +1,330 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderWithProviders } from '../../../../test/renderWithProviders';
+import { storedValues } from '../../../../test/storage';
+import { makeStore } from '../../../core/store';
+import { showAlert, type AlertButton } from '../../../platform/alert';
+import type { SelfieCameraProps } from '../../../platform/selfieCamera.types';
+import type { AttendancePermissions } from '../../../store/markMyAttendanceStore';
+import MarkAttendanceScreen from '../MarkAttendanceScreen';
+
+jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+
+// The camera seam: the test decides when a face is seen; the photograph is a fixed address.
+const camera = { props: null as SelfieCameraProps | null };
+jest.mock('../../../platform/selfieCamera', () => ({
+  requestCameraPermission: jest.fn(async () => true),
+  discardPhoto: jest.fn(async () => undefined),
+  SelfieCamera: (props: SelfieCameraProps) => {
+    const { useEffect } = jest.requireActual<typeof import('react')>('react');
+    camera.props = props;
+    useEffect(() => {
+      props.onReady({ takePhoto: async () => 'file:///cache/selfie.jpg' });
+      return () => props.onReady(null);
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return null;
+  },
+}));
+
+type Answer = { status?: number; body: unknown } | { fail: Error };
+type Sent = { path: string; method: string; parts: string[] };
+
+/** Answers by address, so the order of the screen's requests does not matter. */
+function serve(routes: Record<string, Answer | Answer[]>) {
+  const sent: Sent[] = [];
+  global.fetch = jest.fn(async (url: string, init: RequestInit = {}) => {
+    const path = new URL(url).pathname.replace('/api/kolva/', '');
+    const parts = init.body instanceof FormData ? [...init.body.keys()] : [];
+    sent.push({ path, method: init.method ?? 'GET', parts });
+    const route = routes[path];
+    const answer = (Array.isArray(route) ? (route.length > 1 ? route.shift() : route[0]) : route) ?? {
+      body: { status: 'success' },
+    };
+    if ('fail' in answer) throw answer.fail;
+    return new Response(JSON.stringify(answer.body), { status: answer.status ?? 200 });
+  }) as unknown as typeof fetch;
+  return sent;
+}
+
+const NON_SELFIE: AttendancePermissions = {
+  is_self_attendance_enabled: '1',
+  is_location_enabled: '2',
+  is_selfie_attendance_enabled: '2',
+  is_profile_image_available: 2,
+  profile_url: '',
+  attendance_direction: '2',
+  is_date_change_allowed: '1',
+  is_time_change_allowed: '1',
+};
+const SELFIE: AttendancePermissions = {
+  ...NON_SELFIE,
+  is_selfie_attendance_enabled: '1',
+  is_profile_image_available: 1,
+  profile_url: 'http://service.test/api/kolva/files/1/profile.png',
+};
+
+function renderScreen(permissions: AttendancePermissions, profileUploadAccess = false) {
+  const initial = makeStore().getState().markMyAttendanceStore;
+  return renderWithProviders(<MarkAttendanceScreen />, {
+    preloadedState: {
+      markMyAttendanceStore: { ...initial, attendancePermissions: permissions, profileUploadAccess },
+    },
+  });
+}
+
+const alertCalls = () => jest.mocked(showAlert).mock.calls;
+const pressAlertButton = (title: string, text: string) => {
+  const call = alertCalls().find(([t]) => t === title);
+  (call?.[2] as AlertButton[]).find((b) => b.text === text)?.onPress?.();
+};
+
+beforeEach(() => {
+  storedValues.set('idToken', 'tok-1');
+  jest.mocked(showAlert).mockClear();
+  camera.props = null;
+});
+
+describe('the form follows the permissions', () => {
+  it.each([
+    ['everything allowed', NON_SELFIE, { date: true, time: true, direction: true, location: false }],
+    [
+      'fixed date, time and direction, position required',
+      {
+        ...NON_SELFIE,
+        is_date_change_allowed: '2',
+        is_time_change_allowed: '2',
+        attendance_direction: '1',
+        is_location_enabled: '1',
+      },
+      { date: false, time: false, direction: false, location: true },
+    ],
+    [
+      'an unknown direction rule',
+      { ...NON_SELFIE, attendance_direction: '5' },
+      { date: true, time: true, direction: false, location: false },
+    ],
+  ])('%s', async (_case, permissions, shown) => {
+    serve({ today_attendance_log: { body: { status: 'success', data: [] } } });
+    renderScreen(permissions);
+    await screen.findByText('No data found');
+    expect(screen.queryByLabelText('Choose punch date') !== null).toBe(shown.date);
+    expect(screen.queryByLabelText('Choose punch time') !== null).toBe(shown.time);
+    expect(screen.queryByText('Direction:') !== null).toBe(shown.direction);
+    expect(screen.queryByText('Provide Location Access') !== null).toBe(shown.location);
+  });
+
+  it('shows today as D-MM-YYYY when the date is fixed, and lists the punches with 12-hour times', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 2, 5, 14, 7), doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      serve({
+        today_attendance_log: {
+          body: {
+            status: 'success',
+            data: [{ id: 1, punch_date: '05-03-2026', punch_time: '08:05:00', remarks: 'Gate' }],
+          },
+        },
+      });
+      renderScreen({ ...NON_SELFIE, is_date_change_allowed: '2', is_time_change_allowed: '2' });
+      expect(await screen.findByText('8:05 AM')).toBeTruthy();
+      expect(screen.getByText('5-03-2026')).toBeTruthy();
+      expect(screen.getByText('My punches today')).toBeTruthy();
+      expect(screen.getByLabelText('Punch time')).toHaveTextContent('2:07 PM');
+      // The clock moves the punch time on every 30 seconds.
+      await act(async () => {
+        jest.advanceTimersByTime(60_000);
+      });
+      expect(screen.getByLabelText('Punch time')).toHaveTextContent('2:08 PM');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('a punch without photograph', () => {
+  it('sends the punch, shows the result alert and reloads the day', async () => {
+    const sent = serve({
+      today_attendance_log: { body: { status: 'success', data: [] } },
+      mark_attendance: { body: { status: 'success', code: 200, message: 'Attendance marked successfully.' } },
+    });
+    renderScreen(NON_SELFIE);
+    await screen.findByText('No data found');
+    fireEvent.changeText(screen.getByLabelText('Enter remarks'), 'Early shift');
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() =>
+      expect(alertCalls().map(([t, m]) => [t, m])).toEqual([['Alert', 'Attendance marked successfully']]),
+    );
+    expect(sent.find((s) => s.path === 'mark_attendance')?.parts).toEqual([
+      'punch_date',
+      'punch_time',
+      'remarks',
+      'coords',
+      'direction',
+    ]);
+    await waitFor(() => expect(sent.filter((s) => s.path === 'today_attendance_log')).toHaveLength(2));
+    act(() => pressAlertButton('Alert', 'OK'));
+    expect(await screen.findByText('Submit')).toBeTruthy();
+  });
+
+  it('shows a refusal message in the alert', async () => {
+    serve({
+      today_attendance_log: { body: { status: 'success', data: [] } },
+      mark_attendance: {
+        status: 400,
+        body: { status: 'error', code: 400, message: 'The punch date cannot be in the future' },
+      },
+    });
+    renderScreen(NON_SELFIE);
+    await screen.findByText('No data found');
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(alertCalls()[0]?.[1]).toBe('The punch date cannot be in the future'));
+  });
+
+  it('takes the busy cover down and says why when the request gets no reply', async () => {
+    serve({
+      today_attendance_log: { body: { status: 'success', data: [] } },
+      mark_attendance: { fail: new TypeError('Network request failed') },
+    });
+    renderScreen(NON_SELFIE);
+    await screen.findByText('No data found');
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(alertCalls()[0]?.slice(0, 2)).toEqual(['Error', 'Network request failed']));
+    expect(screen.getByText('Submit')).toBeTruthy();
+  });
+
+  it('sends nothing without the required position, and sends it once given', async () => {
+    const sent = serve({ today_attendance_log: { body: { status: 'success', data: [] } } });
+    renderScreen({ ...NON_SELFIE, is_location_enabled: '1' });
+    await screen.findByText('No data found');
+    fireEvent.press(screen.getByText('Submit'));
+    expect(await screen.findByText('Please enable location')).toBeTruthy();
+    expect(sent.some((s) => s.path === 'mark_attendance')).toBe(false);
+
+    await act(async () => fireEvent.press(screen.getByText('Provide Location Access')));
+    await waitFor(() => expect(screen.queryByText('Provide Location Access')).toBeNull());
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(sent.some((s) => s.path === 'mark_attendance')).toBe(true));
+  });
+});
+
+describe('the selfie dialog', () => {
+  const seeFace = () => act(() => camera.props!.onFaceReport());
+
+  async function submitSelfie(
+    permissions: AttendancePermissions,
+    routes: Record<string, Answer | Answer[]>,
+    access = false,
+  ) {
+    const sent = serve({
+      today_attendance_log: { body: { status: 'success', data: [] } },
+      // The reset after each outcome reloads both.
+      self_attendance: { body: { status: 'success', permissions, emp_details: {} } },
+      check_profile_upload_access: { body: { status: 'success', access_enabled: access } },
+      ...routes,
+    });
+    renderScreen(permissions, access);
+    await screen.findByText('No data found');
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(camera.props).not.toBeNull());
+    await seeFace();
+    return sent;
+  }
+
+  it.each([
+    ['0.31', 0.31, true, 'Attendance marked successfully.'],
+    ['0.72', 0.72, false, 'Face verification failed. Please try again.'],
+    ['exactly 0.5', 0.5, false, 'Face verification failed. Please try again.'],
+  ])('a score of %s', async (_case, score, punched, shown) => {
+    const sent = await submitSelfie(SELFIE, {
+      get_image_similarity: { body: { status: 'success', similarityScore: score } },
+      mark_attendance: { body: { status: 'success', code: 200, message: 'Attendance marked successfully.' } },
+    });
+    expect(await screen.findByText(shown)).toBeTruthy();
+    const punches = sent.filter((s) => s.path === 'mark_attendance');
+    expect(punches.length).toBe(punched ? 1 : 0);
+    if (punched) expect(punches[0].parts.at(-1)).toBe('file');
+    expect(showAlert).not.toHaveBeenCalledWith('Alert', expect.anything(), expect.anything());
+  });
+
+  it('asks to try again after a verification that failed in transport, and offers a new attempt', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      const sent = await submitSelfie(SELFIE, {
+        get_image_similarity: [
+          { fail: new TypeError('Network request failed') },
+          { body: { status: 'success', similarityScore: 0.2 } },
+        ],
+      });
+      expect(await screen.findByText('Please try again.')).toBeTruthy();
+      expect(screen.queryByText('Analysing Face...')).toBeNull();
+      // While the outcome shows, faces in view take no photograph.
+      await seeFace();
+      expect(sent.filter((s) => s.path === 'get_image_similarity')).toHaveLength(1);
+      await act(async () => {
+        jest.advanceTimersByTime(3_000);
+      });
+      expect(screen.queryByText('Please try again.')).toBeNull();
+      expect(sent.filter((s) => s.path === 'self_attendance')).toHaveLength(1);
+      expect(sent.filter((s) => s.path === 'check_profile_upload_access')).toHaveLength(1);
+
+      camera.props = null;
+      fireEvent.press(screen.getByText('Submit'));
+      await waitFor(() => expect(camera.props).not.toBeNull());
+      await seeFace();
+      await waitFor(() => expect(sent.filter((s) => s.path === 'mark_attendance')).toHaveLength(1));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('uploads the photograph as the profile picture, then punches with it', async () => {
+    const sent = await submitSelfie(
+      { ...SELFIE, is_profile_image_available: 2, profile_url: '' },
+      {
+        check_profile_upload_access: { body: { status: 'success', access_enabled: true } },
+        upload_profile_image: { body: { status: 'success', code: 200, msg: 'Profile picture updated' } },
+        mark_attendance: {
+          body: { status: 'success', code: 200, message: 'Attendance marked successfully.' },
+        },
+      },
+      true,
+    );
+    expect(await screen.findByText('Attendance marked successfully.')).toBeTruthy();
+    expect(sent.map((s) => s.path)).not.toContain('get_image_similarity');
+    expect(sent.find((s) => s.path === 'upload_profile_image')?.parts).toEqual(['file']);
+  });
+
+  it('shows a refused upload and punches nothing', async () => {
+    const sent = await submitSelfie(
+      { ...SELFIE, is_profile_image_available: 2, profile_url: '' },
+      {
+        check_profile_upload_access: { body: { status: 'success', access_enabled: true } },
+        upload_profile_image: {
+          status: 400,
+          body: { status: 'error', code: 400, msg: 'Only JPEG or PNG pictures are accepted' },
+        },
+      },
+      true,
+    );
+    expect(await screen.findByText('Only JPEG or PNG pictures are accepted')).toBeTruthy();
+    expect(sent.map((s) => s.path)).not.toContain('mark_attendance');
+  });
+
+  it('punches with the photograph directly when there is no reference picture and no upload access', async () => {
+    const sent = await submitSelfie(
+      { ...SELFIE, profile_url: '' },
+      { mark_attendance: { body: { status: 'success', code: 200, message: 'ok' } } },
+    );
+    expect(await screen.findByText('Attendance marked successfully.')).toBeTruthy();
+    expect(sent.map((s) => s.path)).not.toContain('get_image_similarity');
+  });
+
+  it('stays closed and says so without a picture or upload access', async () => {
+    serve({ today_attendance_log: { body: { status: 'success', data: [] } } });
+    renderScreen({ ...SELFIE, is_profile_image_available: 2, profile_url: '' });
+    await screen.findByText('No data found');
+    fireEvent.press(screen.getByText('Submit'));
+    expect(await screen.findByText('Profile image not available. Please contact HR')).toBeTruthy();
+    expect(camera.props).toBeNull();
+  });
+});

@@ -1,0 +1,153 @@
+import {
+  FACE_MISMATCH,
+  formView,
+  punchArgument,
+  tConvert,
+  verificationOutcome,
+  type PunchInputs,
+} from '../markAttendance';
+
+describe('tConvert', () => {
+  it.each([
+    ['00:05', '12:05 AM'],
+    ['09:30', '9:30 AM'],
+    ['11:59', '11:59 AM'],
+    ['12:00', '12:00 PM'],
+    ['13:05', '1:05 PM'],
+    ['18:45', '6:45 PM'],
+    ['23:59:59', '11:59 PM'],
+    ['08:05:00', '8:05 AM'],
+    ['24:00', '24:00'],
+    ['12:60', '12:60'],
+    ['9:05', '9:05'],
+    ['', ''],
+    ['late', 'late'],
+  ])('%s becomes %s', (text, expected) => {
+    expect(tConvert(text)).toBe(expected);
+  });
+});
+
+const base: PunchInputs = {
+  permissions: {},
+  now: new Date(2026, 2, 10, 9, 30),
+  chosenDay: new Date(2026, 2, 7, 12, 0),
+  punchTime: '9:30 AM',
+  direction: '2',
+  latitude: 0,
+  longitude: 0,
+  remarks: '',
+};
+
+describe('the punch argument follows the permissions', () => {
+  it.each([
+    [
+      'date change allowed: the chosen day',
+      { is_self_attendance_enabled: '1', is_date_change_allowed: '1' },
+      { punch_date: '7-3-2026' },
+    ],
+    [
+      'date change not allowed: today',
+      { is_self_attendance_enabled: '1', is_date_change_allowed: '2' },
+      { punch_date: '10-3-2026' },
+    ],
+    [
+      'no self attendance: the current date and time',
+      { is_self_attendance_enabled: '2' },
+      { punch_date: '2026-03-10 09:30:00' },
+    ],
+    [
+      'direction set by the service: "3"',
+      { is_self_attendance_enabled: '1', attendance_direction: '1' },
+      { direction: '3' },
+    ],
+    [
+      'direction chosen: the chosen one',
+      { is_self_attendance_enabled: '1', attendance_direction: '2' },
+      { direction: '2' },
+    ],
+    [
+      'an unknown direction rule: the held direction',
+      { is_self_attendance_enabled: '1', attendance_direction: '7' },
+      { direction: '2' },
+    ],
+    [
+      'no position asked for: 0,0',
+      { is_self_attendance_enabled: '1', is_location_enabled: '2' },
+      { coords: '0,0' },
+    ],
+  ])('%s', (_case, permissions, expected) => {
+    expect(punchArgument({ ...base, permissions })).toMatchObject(expected);
+  });
+
+  it('carries the position texts, the remarks as typed, the time and the photograph', () => {
+    expect(
+      punchArgument(
+        {
+          ...base,
+          permissions: { is_self_attendance_enabled: '1' },
+          latitude: '12.97',
+          longitude: '-77.5',
+          remarks: ' late ',
+        },
+        'file:///shot.jpg',
+      ),
+    ).toEqual({
+      direction: '2',
+      punch_date: '10-3-2026',
+      punch_time: '9:30 AM',
+      uploaded_data: 'file:///shot.jpg',
+      coords: '12.97,-77.5',
+      remarks: ' late ',
+    });
+  });
+
+  it.each([
+    [
+      {
+        is_date_change_allowed: '1',
+        is_time_change_allowed: '1',
+        attendance_direction: '2',
+        is_location_enabled: '1',
+        is_selfie_attendance_enabled: '1',
+      },
+      [true, true, true, true, true],
+    ],
+    [
+      {
+        is_date_change_allowed: '2',
+        is_time_change_allowed: '2',
+        attendance_direction: '1',
+        is_location_enabled: '2',
+        is_selfie_attendance_enabled: '2',
+      },
+      [false, false, false, false, false],
+    ],
+    [{}, [false, false, false, false, false]],
+  ])('offers the form controls of %o', (permissions, flags) => {
+    const view = formView(permissions);
+    expect([
+      view.dateChangeAllowed,
+      view.timeChangeAllowed,
+      view.directionChosen,
+      view.locationRequired,
+      view.selfieMode,
+    ]).toEqual(flags);
+  });
+});
+
+describe('the verification threshold', () => {
+  it.each([
+    ['below 0.5', 0.31, '', { kind: 'punch' }],
+    ['just below 0.5', 0.499, '', { kind: 'punch' }],
+    ['exactly 0.5', 0.5, '', { kind: 'message', message: FACE_MISMATCH }],
+    ['above 0.5', 0.72, '', { kind: 'message', message: FACE_MISMATCH }],
+    ['0 with a service message', 0, 'No face found', { kind: 'message', message: 'No face found' }],
+    ['0 without a message', 0, '', { kind: 'none' }],
+  ])('a score %s', (_case, score, message, expected) => {
+    expect(verificationOutcome(true, score, message)).toEqual(expected);
+  });
+
+  it('waits until the verification has finished', () => {
+    expect(verificationOutcome(false, 0.31, '')).toEqual({ kind: 'none' });
+  });
+});

@@ -1,0 +1,87 @@
+import dayjs from 'dayjs';
+
+import type { AttendancePermissions, PunchArgument } from '../../store/markMyAttendanceStore';
+
+const TWENTY_FOUR_HOUR = /^([01]\d|2[0-3]):([0-5]\d)$/;
+
+/** "18:45" (or "18:45:00") as "6:45 PM"; anything else comes back as its first five characters. */
+export function tConvert(text: string): string {
+  const head = String(text).slice(0, 5);
+  const match = TWENTY_FOUR_HOUR.exec(head);
+  if (!match) return head;
+  const hours = Number(match[1]);
+  return `${hours % 12 || 12}:${match[2]} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+/** The 12-hour text of a moment's hours and minutes. */
+export function clockText(at: Date): string {
+  return tConvert(dayjs(at).format('HH:mm'));
+}
+
+/** Day, month and year joined by "-", without leading zeros: the form the service reads. */
+export function shortDay(at: Date): string {
+  return `${at.getDate()}-${at.getMonth() + 1}-${at.getFullYear()}`;
+}
+
+/** What the form offers, from the attendance permissions. */
+export function formView(permissions: AttendancePermissions) {
+  return {
+    dateChangeAllowed: permissions.is_date_change_allowed === '1',
+    timeChangeAllowed: permissions.is_time_change_allowed === '1',
+    directionChosen: permissions.attendance_direction === '2',
+    locationRequired: permissions.is_location_enabled === '1',
+    selfieMode: permissions.is_selfie_attendance_enabled === '1',
+  };
+}
+
+export function hasProfilePicture(permissions: AttendancePermissions): boolean {
+  return typeof permissions.profile_url === 'string' && permissions.profile_url !== '';
+}
+
+export type PunchInputs = {
+  permissions: AttendancePermissions;
+  now: Date;
+  chosenDay: Date;
+  punchTime: string;
+  direction: string;
+  latitude: number | string;
+  longitude: number | string;
+  remarks: string;
+};
+
+/** The punch as the request sends it; `photo` is the photograph's address or "". */
+export function punchArgument(inputs: PunchInputs, photo = ''): PunchArgument {
+  const { permissions } = inputs;
+  const view = formView(permissions);
+  let punchDate: string;
+  if (permissions.is_self_attendance_enabled === '1') {
+    punchDate = shortDay(view.dateChangeAllowed ? inputs.chosenDay : inputs.now);
+  } else {
+    punchDate = dayjs(inputs.now).format('YYYY-MM-DD HH:mm:ss');
+  }
+  return {
+    direction: permissions.attendance_direction === '1' ? '3' : inputs.direction,
+    punch_date: punchDate,
+    punch_time: inputs.punchTime,
+    uploaded_data: photo,
+    coords: `${inputs.latitude},${inputs.longitude}`,
+    remarks: inputs.remarks,
+  };
+}
+
+export const FACE_MISMATCH = 'Face verification failed. Please try again.';
+
+export type VerificationOutcome = { kind: 'punch' } | { kind: 'message'; message: string } | { kind: 'none' };
+
+/** Distances below 0.5 accept the face; 0.5 and above refuse it; 0 means no score came. */
+export function verificationOutcome(
+  verified: boolean,
+  score: number,
+  serviceMessage: string,
+): VerificationOutcome {
+  if (!verified) return { kind: 'none' };
+  if (score >= 0.5) return { kind: 'message', message: FACE_MISMATCH };
+  if (score !== 0) return { kind: 'punch' };
+  if (serviceMessage) return { kind: 'message', message: serviceMessage };
+  return { kind: 'none' };
+}

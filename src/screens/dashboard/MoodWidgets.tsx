@@ -1,0 +1,81 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { WIDGET_COLORS } from './PeopleWidgets';
+import { WidgetCard, type IconName } from './WidgetCard';
+
+/** Best mood first, as they are offered left to right. */
+export const MOODS: { value: number; stored: string; label: string; icon: IconName; color: string }[] = [
+  { value: 5, stored: '5', label: 'Very happy', icon: 'emoticon-excited-outline', color: '#1b5e20' },
+  { value: 4, stored: '4', label: 'Happy', icon: 'emoticon-happy-outline', color: '#43a047' },
+  { value: 3, stored: '3', label: 'Neutral', icon: 'emoticon-neutral-outline', color: '#f2b600' },
+  { value: 2, stored: '2', label: 'Unhappy', icon: 'emoticon-sad-outline', color: '#ef6c00' },
+  { value: 1, stored: '1', label: 'Very unhappy', icon: 'emoticon-frown-outline', color: '#d32f2f' },
+];
+
+export function MoodQuestionWidget({
+  submitting,
+  onChoose,
+}: {
+  submitting: boolean;
+  onChoose: (value: number) => void;
+}) {
+  return (
+    <WidgetCard
+      title="How is your mood today?"
+      icon="emoticon-happy-outline"
+      color={WIDGET_COLORS.mood}
+      bandExtra={submitting ? <ActivityIndicator size="small" color="white" testID="mood-busy" /> : null}
+    >
+      <View style={styles.faces}>
+        {MOODS.map((mood) => (
+          <Pressable
+            key={mood.value}
+            role="button"
+            aria-label={mood.label}
+            onPress={() => onChoose(mood.value)}
+            hitSlop={4}
+          >
+            <MaterialCommunityIcons name={mood.icon} size={48} color={mood.color} />
+          </Pressable>
+        ))}
+      </View>
+    </WidgetCard>
+  );
+}
+
+/** The mood is compared as text; a value that is none of the five shows the words alone. */
+export function MoodAnswerWidget({ mood }: { mood: unknown }) {
+  const face = MOODS.find((m) => m.stored === mood);
+  return (
+    <View style={styles.answer} testID="mood-answer">
+      {face ? (
+        <MaterialCommunityIcons
+          name={face.icon}
+          size={36}
+          color={face.color}
+          aria-label={face.label}
+          accessibilityLabel={face.label}
+          role="img"
+        />
+      ) : null}
+      <Text style={styles.answerText}>Your mood today</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  faces: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 6 },
+  answer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 10,
+    backgroundColor: 'white',
+    padding: 12,
+    marginBottom: 12,
+  },
+  answerText: { fontWeight: 'bold', fontSize: 15, color: '#222' },
+});

@@ -1,0 +1,136 @@
+import { useState } from 'react';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+
+import { SmallButton } from '../../components';
+import { DANGER_COLOR } from '../../core/constants';
+import { safeHttpUrl } from '../../core/safeUrl';
+import { useAppSelector } from '../../core/store';
+import type { Notice, NoticeAttachment } from '../../store/dashboardStore';
+import { downloadAttachment, isPicture } from './attachments';
+import { DashboardDialog } from './DashboardDialog';
+import { noticeList, noticeRemarks } from './widgetRules';
+
+type Preview = { title: string; picture: string; download: string };
+
+const CLOSED: Preview = { title: '', picture: '', download: '' };
+
+export default function NoticeBoardScreen() {
+  const notices = noticeList(useAppSelector((state) => state.dashboardStore.noticeBoard));
+  const [open, setOpen] = useState(false);
+  const [preview, setPreview] = useState<Preview>(CLOSED);
+
+  const view = (attachment: NoticeAttachment) => {
+    setPreview({
+      title: attachment.attachment_name ?? '',
+      picture: attachment.attachment_preview_url ?? '',
+      download: attachment.attachment_download_url ?? '',
+    });
+    setOpen(true);
+  };
+  const close = () => setOpen(false);
+  const pictureUrl = safeHttpUrl(preview.picture);
+
+  if (notices.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>No Data Found</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <FlatList
+        data={notices}
+        keyExtractor={(_notice, index) => String(index)}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => <NoticeCard notice={item} onView={view} />}
+      />
+      <DashboardDialog
+        visible={open}
+        title={preview.title}
+        width="95%"
+        onClose={close}
+        footer={
+          <>
+            <SmallButton title="Cancel" backgroundColor={DANGER_COLOR} onPress={close} />
+            <SmallButton
+              title="Download"
+              onPress={() => {
+                close();
+                downloadAttachment(preview.download);
+              }}
+            />
+          </>
+        }
+      >
+        <View style={styles.previewArea}>
+          {pictureUrl ? (
+            <Image
+              source={{ uri: pictureUrl }}
+              style={styles.picture}
+              resizeMode="contain"
+              accessibilityLabel={preview.title}
+              alt={preview.title}
+            />
+          ) : null}
+        </View>
+      </DashboardDialog>
+    </View>
+  );
+}
+
+function NoticeCard({ notice, onView }: { notice: Notice; onView: (a: NoticeAttachment) => void }) {
+  const remarks = noticeRemarks(notice);
+  const attachments = Array.isArray(notice.attachment_list) ? notice.attachment_list : [];
+  return (
+    <View style={styles.card} role="article" aria-label={notice.name}>
+      <Text style={styles.name} role="heading">
+        {notice.name}
+      </Text>
+      {remarks ? <Text style={styles.remarks}>{remarks}</Text> : null}
+      {attachments.map((attachment, index) => (
+        <View key={index}>
+          <View style={styles.divider} />
+          <View style={styles.attachment}>
+            <Text style={styles.half}>{attachment.attachment_name}</Text>
+            <View style={[styles.half, styles.buttons]}>
+              {isPicture(attachment.attachment_name) ? (
+                <LinkButton label="View" onPress={() => onView(attachment)} />
+              ) : null}
+              <LinkButton
+                label="Download"
+                onPress={() => downloadAttachment(attachment.attachment_download_url)}
+              />
+            </View>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function LinkButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Text role="button" aria-label={label} onPress={onPress} style={styles.link}>
+      {label}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#f5f5f5' },
+  list: { padding: 12, gap: 12 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f5f5' },
+  emptyText: { fontWeight: 'bold', fontSize: 16 },
+  card: { backgroundColor: 'white', borderRadius: 8, padding: 12, gap: 6 },
+  name: { fontSize: 15, fontWeight: 'bold', color: '#222' },
+  remarks: { color: '#444' },
+  divider: { height: 1, backgroundColor: '#e3e3e3', marginVertical: 6 },
+  attachment: { flexDirection: 'row', alignItems: 'center' },
+  half: { width: '50%' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16 },
+  link: { color: '#1565c0', fontWeight: 'bold', paddingVertical: 4 },
+  previewArea: { alignItems: 'center' },
+  picture: { width: 300, height: 300 },
+});

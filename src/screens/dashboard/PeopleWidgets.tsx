@@ -1,0 +1,204 @@
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { SmallButton } from '../../components';
+import { safeHttpUrl } from '../../core/safeUrl';
+import type { BirthdayEntry, HolidayEntry } from '../../store/dashboardStore';
+import { DashboardDialog } from './DashboardDialog';
+import { WidgetCard, WidgetRow } from './WidgetCard';
+import {
+  birthdayRows,
+  dialogName,
+  getFormattedDate,
+  holidayList,
+  listIn,
+  noticeList,
+  noticeRemarks,
+  recentLeaveRows,
+  upcomingDay,
+} from './widgetRules';
+
+export const WIDGET_COLORS = {
+  punchLog: '#356f43',
+  mood: '#6a4fb3',
+  recentLeaves: '#c0392b',
+  markAttendance: '#1f7a8c',
+  lateCount: '#d35400',
+  absentCount: '#8e44ad',
+  leaveApproval: '#2c6eb5',
+  permissionApproval: '#16a085',
+  noticeBoard: '#7f8c2d',
+  birthdays: '#d81b60',
+  holidays: '#5d6d7e',
+};
+
+type Named = { emp_name?: string };
+
+export function RecentLeavesWidget({ leaveList, onPress }: { leaveList: unknown; onPress: () => void }) {
+  return (
+    <WidgetCard
+      title="Recent leaves"
+      icon="calendar-month-outline"
+      color={WIDGET_COLORS.recentLeaves}
+      onPress={onPress}
+    >
+      {recentLeaveRows(leaveList).map((row) => (
+        <WidgetRow key={row.key} left={row.name} right={row.when} />
+      ))}
+    </WidgetCard>
+  );
+}
+
+type DialogProps = { visible: boolean; onClose: () => void };
+
+function CloseFooter({ onClose }: { onClose: () => void }) {
+  return <SmallButton title="Close" onPress={onClose} />;
+}
+
+export function RecentLeavesDialog({ leaveList, visible, onClose }: DialogProps & { leaveList: unknown }) {
+  const today = listIn<Named>(leaveList, 'today_leave_list') ?? [];
+  const tomorrow = listIn<Named>(leaveList, 'tomorrow_leave_list') ?? [];
+  return (
+    <DashboardDialog
+      visible={visible}
+      title="Recent Leaves"
+      width="95%"
+      onClose={onClose}
+      footer={<CloseFooter onClose={onClose} />}
+    >
+      {/* the two colours tell today's absences from tomorrow's */}
+      {today.map((entry, i) => (
+        <View key={`today-${i}`} style={[styles.box, styles.todayBox]}>
+          <WidgetRow left={dialogName(entry?.emp_name)} right="Today" />
+        </View>
+      ))}
+      {tomorrow.map((entry, i) => (
+        <View key={`tomorrow-${i}`} style={[styles.box, styles.tomorrowBox]}>
+          <WidgetRow left={dialogName(entry?.emp_name)} right="Tomorrow" />
+        </View>
+      ))}
+    </DashboardDialog>
+  );
+}
+
+export function NoticeBoardWidget({ noticeBoard, onPress }: { noticeBoard: unknown; onPress: () => void }) {
+  const first = noticeList(noticeBoard)[0];
+  const remarks = first ? noticeRemarks(first) : null;
+  const thumbnails = (Array.isArray(first?.attachment_list) ? first.attachment_list : [])
+    .map((attachment) => safeHttpUrl(attachment?.attachment_preview_url))
+    .filter((url): url is string => url !== null);
+  return (
+    <WidgetCard
+      title="Notice Board"
+      icon="calendar-month-outline"
+      color={WIDGET_COLORS.noticeBoard}
+      onPress={onPress}
+    >
+      <Text style={styles.noticeName}>{first?.name}</Text>
+      {remarks ? <Text style={styles.noticeRemarks}>{remarks}</Text> : null}
+      {thumbnails.length > 0 ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+          {thumbnails.map((url, i) => (
+            <Image
+              key={i}
+              source={{ uri: url }}
+              style={styles.thumbnail}
+              resizeMode="cover"
+              accessibilityLabel="Alternate Text"
+              alt="Alternate Text"
+            />
+          ))}
+        </ScrollView>
+      ) : null}
+    </WidgetCard>
+  );
+}
+
+export function BirthdaysWidget({ birthdays, onPress }: { birthdays: unknown; onPress: () => void }) {
+  return (
+    <WidgetCard title="Birthdays" icon="gift-outline" color={WIDGET_COLORS.birthdays} onPress={onPress}>
+      {birthdayRows(birthdays).map((row) => (
+        <WidgetRow key={row.key} left={row.name} right={row.when} />
+      ))}
+    </WidgetCard>
+  );
+}
+
+export function BirthdaysDialog({ birthdays, visible, onClose }: DialogProps & { birthdays: unknown }) {
+  const rows: { key: string; entry: BirthdayEntry; when: string }[] = [
+    ...(listIn<BirthdayEntry>(birthdays, 'today_birthday_list') ?? []).map((entry, i) => ({
+      key: `today-${i}`,
+      entry,
+      when: 'Today',
+    })),
+    ...(listIn<BirthdayEntry>(birthdays, 'tomorrow_birthday_list') ?? []).map((entry, i) => ({
+      key: `tomorrow-${i}`,
+      entry,
+      when: 'Tomorrow',
+    })),
+    ...(listIn<BirthdayEntry>(birthdays, 'upcoming_birthday_list') ?? []).map((entry, i) => ({
+      key: `upcoming-${i}`,
+      entry,
+      when: upcomingDay(entry),
+    })),
+  ];
+  return (
+    <DashboardDialog
+      visible={visible}
+      title="Birthdays"
+      width="95%"
+      onClose={onClose}
+      footer={<CloseFooter onClose={onClose} />}
+    >
+      {rows.map((row) => (
+        <View key={row.key} style={styles.divided}>
+          <WidgetRow left={dialogName(row.entry?.emp_name)} right={row.when} />
+        </View>
+      ))}
+    </DashboardDialog>
+  );
+}
+
+export function HolidaysWidget({ holidays, onPress }: { holidays: unknown; onPress: () => void }) {
+  return (
+    <WidgetCard title="Holidays" icon="play-circle-outline" color={WIDGET_COLORS.holidays} onPress={onPress}>
+      {holidayList(holidays)
+        .slice(0, 2)
+        .map((holiday, i) => (
+          <HolidayRow key={holiday?.c_no ?? i} holiday={holiday} />
+        ))}
+    </WidgetCard>
+  );
+}
+
+function HolidayRow({ holiday }: { holiday: HolidayEntry }) {
+  return <WidgetRow left={getFormattedDate(holiday?.date)} right={holiday?.title} />;
+}
+
+export function HolidaysDialog({ holidays, visible, onClose }: DialogProps & { holidays: unknown }) {
+  return (
+    <DashboardDialog
+      visible={visible}
+      title="Holidays"
+      width="80%"
+      onClose={onClose}
+      footer={<CloseFooter onClose={onClose} />}
+    >
+      {holidayList(holidays).map((holiday, i) => (
+        <View key={holiday?.c_no ?? i} style={styles.divided}>
+          <HolidayRow holiday={holiday} />
+        </View>
+      ))}
+    </DashboardDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderRadius: 6, padding: 8 },
+  todayBox: { backgroundColor: '#fdecea' },
+  tomorrowBox: { backgroundColor: '#fff3e0' },
+  divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ccc', paddingVertical: 6 },
+  noticeName: { fontWeight: 'bold', color: '#222' },
+  noticeRemarks: { color: '#444' },
+  strip: { gap: 8, paddingVertical: 4 },
+  thumbnail: { width: 64, height: 64, borderRadius: 8 },
+});

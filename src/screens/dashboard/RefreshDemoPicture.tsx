@@ -1,0 +1,18 @@
+import { Image, StyleSheet } from 'react-native';
+
+const refreshDemo = require('../../../assets/images/refresh-demo.png');
+
+/** Shows the pull-down gesture; Android users know it, so that build shows the text alone. */
+export function RefreshDemoPicture() {
+  return (
+    <Image
+      source={refreshDemo}
+      style={styles.picture}
+      resizeMode="contain"
+      accessibilityLabel="refresh"
+      alt="refresh"
+    />
+  );
+}
+
+const styles = StyleSheet.create({ picture: { width: '100%', height: 220, marginTop: 8 } });

@@ -1,0 +1,364 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { RefreshControl, Text } from 'react-native';
+
+import { renderWithProviders } from '../../../../test/renderWithProviders';
+import { routeFetch } from '../../../../test/routedFetch';
+import { makeStore } from '../../../core/store';
+import { setAccessUrls } from '../../../session/auth';
+import {
+  setApprovalCount,
+  setDailyAttendanceCount,
+  setFetchData,
+  setHappinessRating,
+  setHolidays,
+  setLeaveList,
+  setNoticeBoard,
+  setTomorrowBirthdays,
+} from '../../../store/dashboardStore';
+import { setViewAttendanceDataThisMonth } from '../../../store/viewAttendanceStore';
+import DashboardScreen, { REFRESH_HINT, RELOAD_EVERY_MS, STARTUP_WAIT_MS } from '../DashboardScreen';
+
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({
+    dispatch: (action: { payload: { name: string } }) => mockNavigate(action.payload.name),
+    // the approval routes are not registered yet
+    getState: () => ({
+      routeNames: ['Dashboard', 'MyAttendance', 'MarkAttendance', 'DailyAttendance', 'NoticeBoard'],
+    }),
+  }),
+}));
+jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../../platform/push', () => ({ push: jest.requireActual('../../../platform/push.web').push }));
+
+const ALL_NAMES = [
+  'Happiness Mood',
+  'User Leave Details',
+  'Mark In-Out Time/Attendance',
+  'Daily Attendance Live',
+  'Permission/Leave Approval Details',
+  'Notice Board',
+  'Birthday Celebration',
+  'Holiday List',
+];
+
+const granted = (names: string[]) => ({ status: 'success', data_list: names.map((name) => ({ name })) });
+
+/** A store holding data for every widget; the flag is down so nothing reloads by itself. */
+function fullStore(names: string[] = ALL_NAMES, punchLog = '09:02,13:01,13:45') {
+  const store = makeStore();
+  store.dispatch(setAccessUrls(granted(names)));
+  store.dispatch(setFetchData(false));
+  store.dispatch(setHappinessRating({ status: 'success', message: 'No results found.' }));
+  store.dispatch(
+    setLeaveList({
+      status: 'success',
+      today_leave_list: [{ emp_name: 'Ravi Kumar' }],
+      tomorrow_leave_list: [],
+    }),
+  );
+  store.dispatch(
+    setDailyAttendanceCount({
+      status: 'success',
+      total_count: { in_late_count: 3, no_punch_count: 5, employee_count: 32 },
+    }),
+  );
+  store.dispatch(setApprovalCount({ leave_approval_pending_count: 2, permission_approval_pending_count: 1 }));
+  store.dispatch(
+    setNoticeBoard({
+      status: 'success',
+      noticeboard_details: [{ name: 'Fire drill on Friday', remarks: '-' }],
+    }),
+  );
+  store.dispatch(
+    setTomorrowBirthdays({
+      status: 'success',
+      today_birthday_list: [],
+      tomorrow_birthday_list: [{ emp_id: 1, emp_name: 'Marcus Lee' }],
+      upcoming_birthday_list: [],
+    }),
+  );
+  store.dispatch(
+    setHolidays({
+      status: 'success',
+      holiday_list: [{ c_no: 1, date: '26-Jan-2027', title: 'Republic Day' }],
+    }),
+  );
+  store.dispatch(
+    setViewAttendanceDataThisMonth({ code: 200, current_date: [{ shift: 'General', punch_log: punchLog }] }),
+  );
+  return store;
+}
+
+// The widget pass at mount fetches again; held replies keep the fixture data on screen.
+const never = () => new Promise<never>(() => undefined);
+const HELD = Object.fromEntries(
+  [
+    'holidays',
+    'upcoming_birthdays',
+    'tomorrow_birthdays',
+    'leave_list',
+    'happiness_rating',
+    'notice_board',
+    'get_approval_pending_count',
+    'daily_attendance_live',
+    'my_attendance',
+  ].map((name) => [`/api/kolva/${name}`, never]),
+);
+const serve = (routes: Parameters<typeof routeFetch>[0] = {}) => routeFetch({ ...HELD, ...routes });
+
+const WIDGET_TITLES: Record<string, string[]> = {
+  'Happiness Mood': ['How is your mood today?'],
+  'User Leave Details': ['Recent leaves'],
+  'Mark In-Out Time/Attendance': ['Mark In/Out Attendance'],
+  'Daily Attendance Live': ['Emp. Late Count : 3 / 32', 'Emp. Absent/No Punch Count : 5 / 32'],
+  'Permission/Leave Approval Details': ['Leave Approval Pending : 2', 'Permission Approval Pending : 1'],
+  'Notice Board': ['Notice Board'],
+  'Birthday Celebration': ['Birthdays'],
+  'Holiday List': ['Holidays'],
+};
+const ALL_TITLES = Object.values(WIDGET_TITLES).flat();
+
+const pastStartup = () => act(() => jest.advanceTimersByTimeAsync(STARTUP_WAIT_MS));
+const shownTitles = () => ALL_TITLES.filter((title) => screen.queryByText(title) !== null);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockNavigate.mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('start-up wait', () => {
+  it('shows only the busy indicator for the first 2,000 ms, even with all data there', async () => {
+    serve();
+    renderWithProviders(<DashboardScreen />, { store: fullStore() });
+    await act(() => jest.advanceTimersByTimeAsync(STARTUP_WAIT_MS - 1));
+    expect(screen.getByTestId('dashboard-startup')).toBeTruthy();
+    expect(screen.queryByText('Refresh')).toBeNull();
+    expect(shownTitles()).toEqual([]);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.queryByTestId('dashboard-startup')).toBeNull();
+    expect(shownTitles()).toEqual(ALL_TITLES);
+  });
+});
+
+describe('widgets and their access names', () => {
+  it.each(Object.entries(WIDGET_TITLES))('%s alone shows %j', async (name, titles) => {
+    serve();
+    renderWithProviders(<DashboardScreen />, { store: fullStore([name]) });
+    await pastStartup();
+    expect(shownTitles()).toEqual(titles);
+  });
+
+  it('an empty access list leaves the Refresh button and the punch log only', async () => {
+    serve();
+    renderWithProviders(<DashboardScreen />, { store: fullStore([]) });
+    await pastStartup();
+    expect(shownTitles()).toEqual([]);
+    expect(screen.getByText("Today's Punch Log")).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeTruthy();
+  });
+
+  it('keeps the column order', async () => {
+    serve();
+    renderWithProviders(<DashboardScreen />, { store: fullStore() });
+    await pastStartup();
+    const order = ["Today's Punch Log", ...ALL_TITLES, 'Refresh'];
+    const texts = screen
+      .UNSAFE_getAllByType(Text)
+      .filter((node) => typeof node.props.children === 'string')
+      .map((node) => node.props.children as string)
+      .filter((text) => order.includes(text));
+    expect([...new Set(texts)]).toEqual(order);
+  });
+
+  it.each([
+    ['a log that begins with "-"', '-', null, false],
+    ['two punches', '09:02,13:01', '09:02,13:01', false],
+    ['three punches', '09:02,13:01,13:45', '09:02,13:01', true],
+    ['one punch', '09:02', '09:02', false],
+  ])('the punch log with %s', async (_name, log, shown, showMore) => {
+    serve();
+    renderWithProviders(<DashboardScreen />, { store: fullStore([], log) });
+    await pastStartup();
+    expect(screen.queryByText("Today's Punch Log") !== null).toBe(shown !== null);
+    if (shown) expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText('ShowMore') !== null).toBe(showMore);
+  });
+
+  it('hides an approval card whose count is 0', async () => {
+    serve();
+    const store = fullStore(['Permission/Leave Approval Details']);
+    store.dispatch(
+      setApprovalCount({ leave_approval_pending_count: 2, permission_approval_pending_count: 0 }),
+    );
+    renderWithProviders(<DashboardScreen />, { store });
+    await pastStartup();
+    expect(shownTitles()).toEqual(['Leave Approval Pending : 2']);
+  });
+
+  it('leads to the registered routes and waits for the approval screens', async () => {
+    serve();
+    renderWithProviders(<DashboardScreen />, { store: fullStore() });
+    await pastStartup();
+    for (const title of [
+      "Today's Punch Log",
+      'Mark In/Out Attendance',
+      'Emp. Late Count : 3 / 32',
+      'Notice Board',
+      'Leave Approval Pending : 2',
+      'Permission Approval Pending : 1',
+    ]) {
+      fireEvent.press(screen.getByRole('button', { name: title }));
+    }
+    expect(mockNavigate.mock.calls.map((call) => call[0])).toEqual([
+      'MyAttendance',
+      'MarkAttendance',
+      'DailyAttendance',
+      'NoticeBoard',
+    ]);
+  });
+});
+
+describe('refresh and reload', () => {
+  const accessRequests = (calls: () => string[]) =>
+    calls().filter((c) => c === 'GET /api/kolva/access-urls').length;
+
+  it('the Refresh button opens the dialog, empties the widgets and reloads', async () => {
+    const { calls } = serve();
+    const { store } = renderWithProviders(<DashboardScreen />, { store: fullStore() });
+    await pastStartup();
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    const dialog = screen.getByRole('dialog', { name: 'Refresh' });
+    expect(within(dialog).getByText(REFRESH_HINT)).toBeTruthy();
+    expect(within(dialog).getByLabelText('refresh')).toBeTruthy();
+    expect(store.getState().dashboardStore.holidays).toEqual([]);
+    expect(screen.queryByText('Holidays')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(5));
+    expect(accessRequests(calls)).toBe(1);
+    fireEvent.press(within(dialog).getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('dialog', { name: 'Refresh' })).toBeNull();
+  });
+
+  it('the pull-down gesture reloads without the dialog', async () => {
+    const { calls } = serve();
+    const { store } = renderWithProviders(<DashboardScreen />, { store: fullStore() });
+    await pastStartup();
+    const pull = screen.UNSAFE_getByType(RefreshControl);
+    expect(pull.props.refreshing).toBe(false);
+    await act(async () => pull.props.onRefresh());
+    expect(store.getState().dashboardStore.noticeBoard).toEqual([]);
+    expect(screen.queryByRole('dialog', { name: 'Refresh' })).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(5));
+    expect(accessRequests(calls)).toBe(1);
+  });
+
+  it('reloads every twelve hours without emptying the widgets, and stops when the screen goes', async () => {
+    const { calls } = serve({ '/api/kolva/access-urls': () => new Promise(() => undefined) });
+    const { unmount } = renderWithProviders(<DashboardScreen />, { store: fullStore() });
+    await act(() => jest.advanceTimersByTimeAsync(RELOAD_EVERY_MS - 1));
+    expect(accessRequests(calls)).toBe(0);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(accessRequests(calls)).toBe(1);
+    expect(screen.getByText('Holidays')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(RELOAD_EVERY_MS));
+    expect(accessRequests(calls)).toBe(2);
+    unmount();
+    await act(() => jest.advanceTimersByTimeAsync(3 * RELOAD_EVERY_MS));
+    expect(accessRequests(calls)).toBe(2);
+  });
+
+  it('loads the employee filter lists once', async () => {
+    const { calls } = serve();
+    const { store } = renderWithProviders(<DashboardScreen />, { store: fullStore() });
+    await pastStartup();
+    await act(async () => {
+      store.dispatch(setFetchData(true));
+    });
+    await act(() => jest.advanceTimersByTimeAsync(5));
+    expect(calls().filter((c) => c === 'GET /api/kolva/employee_common_filter')).toHaveLength(1);
+  });
+});
+
+describe('mood', () => {
+  it.each([
+    ['no access', [], { message: 'No results found.', happiness_rating: '3' }, false, null],
+    ['no mood yet', ['Happiness Mood'], { message: 'No results found.' }, true, null],
+    ['mood "3"', ['Happiness Mood'], { message: 'Your mood today', happiness_rating: '3' }, false, 'Neutral'],
+    ['both', ['Happiness Mood'], { message: 'No results found.', happiness_rating: '5' }, true, 'Very happy'],
+    ['the number 4', ['Happiness Mood'], { message: 'Your mood today', happiness_rating: 4 }, false, ''],
+  ])('%s', async (_name, names, record, question, face) => {
+    serve();
+    const store = fullStore(names);
+    store.dispatch(setHappinessRating(record));
+    renderWithProviders(<DashboardScreen />, { store });
+    await pastStartup();
+    expect(screen.queryByText('How is your mood today?') !== null).toBe(question);
+    expect(screen.queryByText('Your mood today') !== null).toBe(face !== null);
+    if (face !== null) {
+      const answer = screen.getByTestId('mood-answer');
+      expect(
+        within(answer)
+          .queryAllByRole('img')
+          .map((node) => node.props['aria-label']),
+      ).toEqual(face ? [face] : []);
+    }
+  });
+
+  it('pressing a face sends it, shows the busy mark, then the answer', async () => {
+    let answer: (reply: { body: unknown }) => void = () => undefined;
+    const { sent } = serve({
+      '/api/kolva/post_happiness_rating': () => new Promise((resolve) => (answer = resolve)),
+    });
+    renderWithProviders(<DashboardScreen />, { store: fullStore(['Happiness Mood']) });
+    await pastStartup();
+    fireEvent.press(screen.getByRole('button', { name: 'Unhappy' }));
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByTestId('mood-busy')).toBeTruthy();
+    const post = sent.find((r) => r.url.endsWith('/post_happiness_rating'))!;
+    expect(JSON.parse(post.body!)).toEqual({ happiness_rating: 2 });
+    await act(async () => answer({ body: { status: 'success', message: 'Thanks', happiness_rating: '2' } }));
+    expect(screen.queryByText('How is your mood today?')).toBeNull();
+    expect(within(screen.getByTestId('mood-answer')).getByRole('img').props['aria-label']).toBe('Unhappy');
+  });
+});
+
+describe('people and calendar dialogs', () => {
+  it.each([
+    ['Recent leaves', 'Recent Leaves', [['RAVI KUMAR', 'Today']]],
+    ['Birthdays', 'Birthdays', [['MARCUS LEE', 'Tomorrow']]],
+    ['Holidays', 'Holidays', [['Tue, 26-Jan 2027', 'Republic Day']]],
+  ])('pressing %s opens the %s dialog with its rows, and Close closes it', async (widget, title, rows) => {
+    serve();
+    renderWithProviders(<DashboardScreen />, { store: fullStore() });
+    await pastStartup();
+    fireEvent.press(screen.getByRole('button', { name: widget }));
+    const dialog = screen.getByRole('dialog', { name: title });
+    for (const row of rows) for (const text of row) expect(within(dialog).getByText(text)).toBeTruthy();
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog', { name: title })).toBeNull();
+  });
+
+  it('the birthdays dialog lists every upcoming entry the widget leaves out', async () => {
+    serve();
+    const store = fullStore(['Birthday Celebration']);
+    store.dispatch(
+      setTomorrowBirthdays({
+        today_birthday_list: [],
+        tomorrow_birthday_list: [],
+        upcoming_birthday_list: [
+          { emp_name: 'Mei Tanaka', day: 'Friday', date: '20 Mar' },
+          { emp_name: 'Omar Haddad', day: 'Monday', date: '23 Mar' },
+        ],
+      }),
+    );
+    renderWithProviders(<DashboardScreen />, { store });
+    await pastStartup();
+    expect(screen.queryByText('MEI TANAKA')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Birthdays' }));
+    const dialog = screen.getByRole('dialog', { name: 'Birthdays' });
+    expect(within(dialog).getByText('MEI TANAKA')).toBeTruthy();
+    expect(within(dialog).getByText('Monday, 23 Mar')).toBeTruthy();
+  });
+});

@@ -1,0 +1,132 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image, Linking } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { renderWithProviders } from '../../../../test/renderWithProviders';
+import type { ServiceReply } from '../../../core/serviceClient';
+import { makeStore } from '../../../core/store';
+import { setNoticeBoard } from '../../../store/dashboardStore';
+import { REFUSED_ATTACHMENT } from '../attachments';
+import NoticeBoardScreen from '../NoticeBoardScreen';
+
+const attachment = (
+  name: string,
+  preview = `https://files.test/${name}`,
+  download = `${preview}?download=1`,
+) => ({
+  attachment_name: name,
+  attachment_preview_url: preview,
+  attachment_download_url: download,
+});
+
+function storeWith(reply: ServiceReply) {
+  const store = makeStore();
+  store.dispatch(setNoticeBoard(reply));
+  return store;
+}
+
+let openURL: jest.SpyInstance;
+let toast: jest.SpyInstance;
+beforeEach(() => {
+  openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+  toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+it('shows every notice, without a "-" remark and without rows when there are no attachments', () => {
+  renderWithProviders(<NoticeBoardScreen />, {
+    store: storeWith({
+      status: 'success',
+      noticeboard_details: [
+        { name: 'Fire drill on Friday', remarks: '-', attachment_list: [attachment('route.pdf')] },
+        { name: 'Annual health check-up', remarks: 'Book your slot with HR.' },
+      ],
+    }),
+  });
+  expect(screen.getByText('Fire drill on Friday')).toBeTruthy();
+  expect(screen.queryByText('-')).toBeNull();
+  expect(screen.getByText('Book your slot with HR.')).toBeTruthy();
+  const second = screen.getByLabelText('Annual health check-up');
+  expect(within(second).queryByRole('button', { name: 'Download' })).toBeNull();
+});
+
+it.each([
+  ['floor-plan.JPG', ['View', 'Download']],
+  ['photo.jpeg', ['View', 'Download']],
+  ['plan.png', ['View', 'Download']],
+  ['policy.pdf', ['Download']],
+  ['README', ['Download']],
+  ['archive.png.zip', ['Download']],
+])('an attachment named %s offers %j', (name, buttons) => {
+  renderWithProviders(<NoticeBoardScreen />, {
+    store: storeWith({
+      noticeboard_details: [{ name: 'N', remarks: 'r', attachment_list: [attachment(name)] }],
+    }),
+  });
+  const card = screen.getByLabelText('N');
+  expect(
+    within(card)
+      .getAllByRole('button')
+      .map((b) => b.props['aria-label']),
+  ).toEqual(buttons);
+});
+
+it('"View" previews the picture, and "Download" there closes the preview and opens the address', async () => {
+  renderWithProviders(<NoticeBoardScreen />, {
+    store: storeWith({
+      noticeboard_details: [
+        {
+          name: 'Floor plan',
+          remarks: 'r',
+          attachment_list: [attachment('plan.png', 'https://files.test/p', 'https://files.test/d')],
+        },
+      ],
+    }),
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'View' }));
+  const dialog = screen.getByRole('dialog', { name: 'plan.png' });
+  expect(within(dialog).UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://files.test/p' });
+  await act(async () => fireEvent.press(within(dialog).getByRole('button', { name: 'Download' })));
+  expect(screen.queryByRole('dialog', { name: 'plan.png' })).toBeNull();
+  expect(openURL).toHaveBeenCalledWith('https://files.test/d');
+});
+
+it('"Cancel" closes the preview without opening anything', () => {
+  renderWithProviders(<NoticeBoardScreen />, {
+    store: storeWith({ noticeboard_details: [{ name: 'N', attachment_list: [attachment('plan.png')] }] }),
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'View' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  expect(screen.queryByRole('dialog')).toBeNull();
+  expect(openURL).not.toHaveBeenCalled();
+});
+
+it.each([
+  ['an http address', 'http://files.test/policy.pdf', 'http://files.test/policy.pdf'],
+  ['a javascript address', 'javascript:alert(1)', null],
+  ['a file address', 'file:///etc/passwd', null],
+  ['an empty address', '', null],
+])('"Download" with %s', async (_name, address, opened) => {
+  renderWithProviders(<NoticeBoardScreen />, {
+    store: storeWith({
+      noticeboard_details: [{ name: 'N', attachment_list: [attachment('policy.pdf', address, address)] }],
+    }),
+  });
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Download' })));
+  if (opened) {
+    expect(openURL).toHaveBeenCalledWith(opened);
+    expect(toast).not.toHaveBeenCalled();
+  } else {
+    expect(openURL).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ text1: REFUSED_ATTACHMENT }));
+  }
+});
+
+it.each([
+  ['nothing loaded', null],
+  ['an error reply', { status: 'error', message: 'Something went wrong' }],
+  ['an empty list', { status: 'success', noticeboard_details: [] }],
+])('shows "No Data Found" with %s', (_name, reply) => {
+  renderWithProviders(<NoticeBoardScreen />, { store: reply ? storeWith(reply) : makeStore() });
+  expect(screen.getByText('No Data Found')).toBeTruthy();
+});

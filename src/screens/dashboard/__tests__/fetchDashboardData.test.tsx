@@ -1,0 +1,182 @@
+import { act } from '@testing-library/react-native';
+
+import { renderWithProviders } from '../../../../test/renderWithProviders';
+import { routeFetch } from '../../../../test/routedFetch';
+import { makeStore } from '../../../core/store';
+import { setAccessUrls, type AccessUrlsReply, type UserRecord } from '../../../session/auth';
+import { setFetchData } from '../../../store/dashboardStore';
+import { attendanceRange, liveAttendanceQuery, useFetchDashboardData } from '../fetchDashboardData';
+
+jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+
+function Loader() {
+  useFetchDashboardData();
+  return null;
+}
+
+const granted = (...names: string[]) => ({ status: 'success', data_list: names.map((name) => ({ name })) });
+
+/** A logged-in store whose dashboard flag is already down, so only the widget pass runs. */
+function settledStore(accessUrls: AccessUrlsReply | [], user: UserRecord = { school_id: 7 }) {
+  const store = makeStore();
+  if (!Array.isArray(accessUrls)) store.dispatch(setAccessUrls(accessUrls));
+  store.dispatch(setFetchData(false));
+  store.dispatch({ type: 'auth/loginSuccess', payload: { token: 't', data: user } });
+  return store;
+}
+
+// Runs the one-step pause and lets every started request reach the network.
+const settle = () => act(() => jest.advanceTimersByTimeAsync(5));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(new Date(2026, 2, 18, 10, 30));
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the widget pass fetches what each access name allows', () => {
+  it.each([
+    ['Daily Attendance Live', ['POST /api/kolva/daily_attendance_live']],
+    ['Employee Attendance', []],
+    ['Permission/Leave Approval Details', ['GET /api/kolva/get_approval_pending_count']],
+    ['My Attendance', ['GET /api/kolva/my_attendance']],
+    ['Leave Request', []],
+    ['Permission Request', []],
+    ['Birthday Celebration', ['GET /api/kolva/upcoming_birthdays', 'GET /api/kolva/tomorrow_birthdays']],
+    ['Holiday List', ['GET /api/kolva/holidays']],
+    ['Happiness Mood', ['GET /api/kolva/happiness_rating']],
+    ['User Leave Details', ['GET /api/kolva/leave_list']],
+    ['Notice Board', ['GET /api/kolva/notice_board']],
+    ['Mark In-Out Time/Attendance', []],
+    ['notice board', []],
+    ['Notice Board ', []],
+    ['constructor', []],
+  ])('%j starts %j', async (name, requests) => {
+    const { calls } = routeFetch();
+    renderWithProviders(<Loader />, { store: settledStore(granted(name)) });
+    await settle();
+    expect(calls()).toEqual(requests);
+  });
+
+  it('goes through the list in order and fetches a name listed twice twice', async () => {
+    const { calls } = routeFetch();
+    renderWithProviders(<Loader />, {
+      store: settledStore(granted('Holiday List', 'Notice Board', 'Holiday List')),
+    });
+    await settle();
+    expect(calls()).toEqual([
+      'GET /api/kolva/holidays',
+      'GET /api/kolva/notice_board',
+      'GET /api/kolva/holidays',
+    ]);
+  });
+
+  it.each([
+    ['a refusal', { status: 'error', message: 'Not allowed' }],
+    ['the initial empty list', []],
+  ] as [string, AccessUrlsReply | []][])(
+    '%s fetches nothing and still lowers the flag',
+    async (_name, accessUrls) => {
+      const { calls } = routeFetch();
+      const store = settledStore(accessUrls);
+      store.dispatch(setFetchData(true));
+      renderWithProviders(<Loader />, { store });
+      await settle();
+      expect(calls().filter((c) => !/access-urls|self_attendance|avatar/.test(c))).toEqual([]);
+      expect(store.getState().dashboardStore.fetchData).toBe(false);
+    },
+  );
+});
+
+describe('dates and bodies', () => {
+  it.each([
+    ['the middle of a month', '1-3-2026', '17-3-2026', new Date(2026, 2, 18, 10, 30)],
+    ['the first of a month', '1-5-2026', '30-4-2026', new Date(2026, 4, 1, 8, 0)],
+    ['the first of January', '1-1-2027', '31-12-2026', new Date(2027, 0, 1, 8, 0)],
+  ])('on %s the history asks from %s to %s', async (_name, from, to, now) => {
+    jest.setSystemTime(now);
+    expect(attendanceRange(now)).toEqual({ from_date: from, to_date: to });
+    const { sent } = routeFetch();
+    renderWithProviders(<Loader />, { store: settledStore(granted('My Attendance')) });
+    await settle();
+    expect(sent.map((r) => r.url)).toEqual([
+      `http://service.test/api/kolva/my_attendance?from_date=${from}&to_date=${to}`,
+    ]);
+  });
+
+  it('asks for the live totals of the whole school at the moment of the pass', async () => {
+    const { sent } = routeFetch();
+    renderWithProviders(<Loader />, { store: settledStore(granted('Daily Attendance Live')) });
+    await settle();
+    const body = JSON.parse(sent[0].body!);
+    expect(Object.keys(body)).toEqual([
+      'current_date',
+      'is_form_submitted',
+      'Employees',
+      'EmpPersonalDetails',
+    ]);
+    expect(body).toEqual({
+      current_date: new Date(2026, 2, 18, 10, 30).toISOString(),
+      is_form_submitted: 1,
+      Employees: {
+        school_id: 7,
+        employee_profile: null,
+        department_id: null,
+        emp_code: null,
+        old_emp_code: null,
+        biometric_code: null,
+        emp_salary_group_id: null,
+      },
+      EmpPersonalDetails: { emp_code: null, old_emp_code: null },
+    });
+    expect(Object.keys(body.Employees)[0]).toBe('school_id');
+    expect(body.current_date).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+  });
+
+  it('leaves school_id out when the user record has none', () => {
+    const query = JSON.parse(JSON.stringify(liveAttendanceQuery({ name: 'Asha' }, new Date())));
+    expect(query.Employees).not.toHaveProperty('school_id');
+    expect(Object.keys(query.Employees)).toHaveLength(6);
+  });
+});
+
+describe('reloads', () => {
+  it('at the first display reloads the list, permissions and picture, then fetches what the list grants', async () => {
+    const { calls } = routeFetch({ '/api/kolva/access-urls': { body: granted('Holiday List') } });
+    const store = makeStore();
+    store.dispatch({ type: 'auth/loginSuccess', payload: { token: 't', data: {} } });
+    renderWithProviders(<Loader />, { store });
+    await settle();
+    expect(calls().slice(0, 3).sort()).toEqual([
+      'GET /api/kolva/access-urls',
+      'GET /api/kolva/avatar',
+      'GET /api/kolva/self_attendance',
+    ]);
+    // the flag's fall and the new list may both find the list in place; either way only holidays follow
+    expect(new Set(calls().slice(3))).toEqual(new Set(['GET /api/kolva/holidays']));
+    expect(store.getState().dashboardStore.fetchData).toBe(false);
+  });
+
+  it('a raised flag with the list unchanged fetches the widgets again', async () => {
+    const { calls } = routeFetch({ '/api/kolva/access-urls': { body: granted('Notice Board') } });
+    const store = settledStore(granted('Notice Board'));
+    renderWithProviders(<Loader />, { store });
+    await settle();
+    expect(calls()).toEqual(['GET /api/kolva/notice_board']);
+    await act(async () => {
+      store.dispatch(setFetchData(true));
+    });
+    await settle();
+    expect(calls().filter((c) => c === 'GET /api/kolva/access-urls')).toHaveLength(1);
+    // the pass runs for the raised flag, for its fall and for the new list
+    expect(calls().filter((c) => c === 'GET /api/kolva/notice_board').length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('starts nothing once the dashboard has gone before its pass ran', async () => {
+    const { calls } = routeFetch();
+    const { unmount } = renderWithProviders(<Loader />, { store: settledStore(granted('Holiday List')) });
+    unmount();
+    await settle();
+    expect(calls()).toEqual([]);
+  });
+});

@@ -1,0 +1,33 @@
+import { Linking } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { diagnosticLog } from '../../core/log';
+import { safeHttpUrl } from '../../core/safeUrl';
+
+export const PICTURE_EXTENSIONS = ['jpg', 'jpeg', 'png'];
+export const REFUSED_ATTACHMENT = 'This attachment cannot be opened.';
+
+/** The part after the last "." in lower case; a name without "." has none. */
+export function getImageExtension(name: unknown): string | null {
+  if (typeof name !== 'string') return null;
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? null : name.slice(dot + 1).toLowerCase();
+}
+
+export function isPicture(name: unknown): boolean {
+  const extension = getImageExtension(name);
+  return extension !== null && PICTURE_EXTENSIONS.includes(extension);
+}
+
+/**
+ * Hands the address to the system's opener. Addresses come from the service, so only plain
+ * http(s) ones are opened; anything else is refused with a short notice.
+ */
+export function downloadAttachment(address: unknown): void {
+  const url = safeHttpUrl(address);
+  if (!url) {
+    Toast.show({ type: 'error', text1: REFUSED_ATTACHMENT, position: 'top' });
+    return;
+  }
+  Linking.openURL(url).catch((failure: unknown) => diagnosticLog('opening an attachment failed', failure));
+}

@@ -1,0 +1,120 @@
+import { useEffect, useRef } from 'react';
+import { shallowEqual } from 'react-redux';
+
+import { BASE_YES } from '../../core/constants';
+import type { AppThunk } from '../../core/requestAction';
+import { useAppDispatch, useAppSelector } from '../../core/store';
+import { AddAccessUrls, selectUser, type AccessUrlsReply, type UserRecord } from '../../session/auth';
+import {
+  getApprovalCount,
+  getAvatarImage,
+  getDailyAttendanceCount,
+  getHappinessRating,
+  getHolidays,
+  getLeaveList,
+  getNoticeBoard,
+  getTomorrowBirthdays,
+  getUpcomingBirthdays,
+  setFetchData,
+} from '../../store/dashboardStore';
+import { getMarkAttendanceAccess } from '../../store/markMyAttendanceStore';
+import { getMyAttendanceThisMonth } from '../../store/viewAttendanceStore';
+
+/** Day and month without leading zeros, as the attendance history expects them. */
+export function shortDate(date: Date): string {
+  return `${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}`;
+}
+
+/** This month up to yesterday; on the first of a month that ends before it starts. */
+export function attendanceRange(now: Date) {
+  const first = new Date(now.getFullYear(), now.getMonth(), 1);
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  return { from_date: shortDate(first), to_date: shortDate(yesterday) };
+}
+
+/** The unfiltered live attendance question for the user's whole school; only its totals are kept. */
+export function liveAttendanceQuery(user: UserRecord, now: Date) {
+  return {
+    current_date: now,
+    is_form_submitted: BASE_YES,
+    Employees: {
+      ...(user.school_id === undefined ? {} : { school_id: user.school_id }),
+      employee_profile: null,
+      department_id: null,
+      emp_code: null,
+      old_emp_code: null,
+      biometric_code: null,
+      emp_salary_group_id: null,
+    },
+    EmpPersonalDetails: { emp_code: null, old_emp_code: null },
+  };
+}
+
+type PassContext = { user: UserRecord; now: Date };
+
+/** What each access name fetches for the widgets; names compare exactly. */
+export const WIDGET_REQUESTS = new Map<string, (pass: PassContext) => AppThunk[]>([
+  ['Daily Attendance Live', ({ user, now }) => [getDailyAttendanceCount(liveAttendanceQuery(user, now))]],
+  ['Permission/Leave Approval Details', () => [getApprovalCount()]],
+  ['My Attendance', ({ now }) => [getMyAttendanceThisMonth(attendanceRange(now))]],
+  ['Birthday Celebration', () => [getUpcomingBirthdays(), getTomorrowBirthdays()]],
+  ['Holiday List', () => [getHolidays()]],
+  ['Happiness Mood', () => [getHappinessRating()]],
+  ['User Leave Details', () => [getLeaveList()]],
+  ['Notice Board', () => [getNoticeBoard()]],
+]);
+
+/** The requests one widget pass starts, in access-list order; a name listed twice fetches twice. */
+export function widgetRequests(accessUrls: AccessUrlsReply | [], pass: PassContext): AppThunk[] {
+  const list = Array.isArray(accessUrls) ? undefined : accessUrls.data_list;
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((entry) => {
+    const requests = typeof entry?.name === 'string' ? WIDGET_REQUESTS.get(entry.name) : undefined;
+    return requests ? requests(pass) : [];
+  });
+}
+
+/**
+ * The dashboard's loading logic: a raised fetch flag reloads the access list, permissions and
+ * picture; every change of the access list or the flag fetches what the list allows.
+ */
+export function useFetchDashboardData() {
+  const dispatch = useAppDispatch();
+  const fetchData = useAppSelector((state) => state.dashboardStore.fetchData);
+  const accessUrls = useAppSelector((state) => state.auth.accessUrls);
+  const user = useAppSelector(selectUser, shallowEqual);
+  const userNow = useRef(user);
+  const pending = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  // the pass reads the user when it runs; a new user record alone starts no pass
+  useEffect(() => {
+    userNow.current = user;
+  }, [user]);
+
+  useEffect(() => {
+    if (!fetchData) return;
+    void dispatch(AddAccessUrls());
+    void dispatch(getMarkAttendanceAccess());
+    void dispatch(getAvatarImage());
+  }, [dispatch, fetchData]);
+
+  useEffect(() => {
+    if (accessUrls == null) return;
+    // after the current screen update, so the flag's change is drawn first
+    const timer = setTimeout(() => {
+      pending.current.delete(timer);
+      const pass = { user: userNow.current, now: new Date() };
+      for (const request of widgetRequests(accessUrls, pass)) void dispatch(request);
+      dispatch(setFetchData(false));
+    }, 0);
+    pending.current.add(timer);
+  }, [dispatch, accessUrls, fetchData]);
+
+  useEffect(() => {
+    const timers = pending.current;
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    };
+  }, []);
+}

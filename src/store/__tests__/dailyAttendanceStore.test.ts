@@ -1,0 +1,169 @@
+import { mockFetch } from '../../../test/fetchMock';
+import { makeStore } from '../../core/store';
+import {
+  dailyAttendance,
+  filterListFunc,
+  initialDailyQuery,
+  searchDailyQuery,
+  type AttendanceRow,
+} from '../dailyAttendanceStore';
+
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+
+const row = (serial: number, flags: Partial<AttendanceRow>): AttendanceRow => ({
+  serial,
+  name: `Person ${serial}`,
+  is_present: 'Yes',
+  is_no_punch: 'No',
+  is_in_late: 'No',
+  is_out_late: 'No',
+  is_mis_punch: 'No',
+  is_in_mis_punch: 'No',
+  is_out_mis_punch: 'No',
+  ...flags,
+});
+
+const ROWS = [
+  row(1, {}),
+  row(2, { is_present: 'No', is_no_punch: 'Yes' }),
+  row(3, { is_in_late: 'Yes' }),
+  row(4, { is_out_late: 'Yes', is_mis_punch: 'Yes', is_out_mis_punch: 'Yes' }),
+  row(5, { is_mis_punch: 'Yes', is_in_mis_punch: 'Yes' }),
+  row(6, { is_present: '' }),
+  row(7, { is_present: 'Yes', is_no_punch: 'Yes' }),
+  row(8, { is_in_late: 'yes' }),
+];
+const COUNTS = { employee_count: 8, in_late_count: 1 };
+const DAY = new Date(Date.UTC(2026, 2, 10, 4, 0, 0, 0));
+
+async function loaded() {
+  mockFetch({ body: { status: 'success', search_data: ROWS, total_count: COUNTS } });
+  const store = makeStore();
+  await store.dispatch(dailyAttendance(initialDailyQuery(7, DAY)));
+  return store;
+}
+
+const serials = (rows: AttendanceRow[]) => rows.map((r) => r.serial);
+
+describe('dailyAttendanceStore', () => {
+  it('a first load sends null filters, the branch and the day in UTC with milliseconds', async () => {
+    const { sent } = mockFetch({ body: { status: 'success', search_data: [], total_count: {} } });
+    await makeStore().dispatch(dailyAttendance(initialDailyQuery(7, DAY)));
+    expect(sent[0]).toMatchObject({
+      url: 'http://service.test/api/kolva/daily_attendance_live',
+      method: 'POST',
+    });
+    expect(sent[0].body).toBe(
+      '{"is_form_submitted":1,"Employees":{"school_id":7,"employee_profile":null,"department_id":null,' +
+        '"emp_code":null,"old_emp_code":null,"biometric_code":null,"emp_salary_group_id":null},' +
+        '"EmpPersonalDetails":{"emp_code":null,"old_emp_code":null},"current_date":"2026-03-10T04:00:00.000Z"}',
+    );
+  });
+
+  it('a search keeps the key order and sends ids, the empty prompt id and typed texts', () => {
+    const query = searchDailyQuery(initialDailyQuery(undefined, DAY), {
+      day: new Date(Date.UTC(2026, 2, 8, 12, 30, 5, 250)),
+      employeeCode: 'EMP001,EMP002',
+      internalCode: '',
+      biometricCode: '5001',
+      group: { id: '' },
+      profile: null,
+      department: { id: 3 },
+    });
+    expect(JSON.stringify(query)).toBe(
+      '{"is_form_submitted":1,"Employees":{"school_id":null,"employee_profile":null,"department_id":3,' +
+        '"emp_code":null,"old_emp_code":null,"biometric_code":"5001","emp_salary_group_id":""},' +
+        '"EmpPersonalDetails":{"emp_code":"EMP001,EMP002","old_emp_code":""},"current_date":"2026-03-08T12:30:05.250Z"}',
+    );
+  });
+
+  it.each([
+    ['employee', [1, 2, 3, 4, 5, 6, 7, 8]],
+    ['present', [1, 3, 4, 5, 7, 8]],
+    ['absent', [2]],
+    ['late', [3]],
+    ['out-early', [4]],
+    ['mis-punch', [4, 5]],
+    ['in-mis-punch', [5]],
+    ['out-mis-punch', [4]],
+  ])('the "%s" view keeps rows %j', async (key, kept) => {
+    const store = await loaded();
+    store.dispatch(filterListFunc(key));
+    expect(serials(store.getState().dailyAttendanceStore.filterListData)).toEqual(kept);
+  });
+
+  it('an unknown key leaves the view as it was', async () => {
+    const store = await loaded();
+    store.dispatch(filterListFunc('late'));
+    store.dispatch(filterListFunc('Late'));
+    expect(serials(store.getState().dailyAttendanceStore.filterListData)).toEqual([3]);
+  });
+
+  it('a new load shows all rows again after a narrowed view', async () => {
+    const store = await loaded();
+    store.dispatch(filterListFunc('absent'));
+    mockFetch({ body: { status: 'success', search_data: ROWS.slice(0, 3), total_count: COUNTS } });
+    await store.dispatch(dailyAttendance(initialDailyQuery(7, DAY)));
+    expect(serials(store.getState().dailyAttendanceStore.filterListData)).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    ['status 500', { body: { status: 500, error: 'Database down' } }, 'Database down'],
+    ['a refusal', { status: 403, body: { status: 'error', message: 'No access' } }, 'No access'],
+    ['a transport failure', { fail: new TypeError('Network request failed') }, null],
+  ])('%s keeps rows, counts and view', async (_name, answer, error) => {
+    const store = await loaded();
+    store.dispatch(filterListFunc('late'));
+    mockFetch(answer);
+    await store.dispatch(dailyAttendance(initialDailyQuery(7, DAY)));
+    const state = store.getState().dailyAttendanceStore;
+    expect(state).toMatchObject({ isLoading: false, error, dailyAttendanceCountData: COUNTS });
+    expect(serials(state.filterListData)).toEqual([3]);
+    expect(state.dailyAttendanceData).toHaveLength(8);
+  });
+
+  it('a reply to an older load that arrives after the newer one is dropped', async () => {
+    const answers: ((value: Response) => void)[] = [];
+    global.fetch = jest.fn(
+      () => new Promise<Response>((resolve) => answers.push(resolve)),
+    ) as unknown as typeof fetch;
+    const store = makeStore();
+    const older = store.dispatch(dailyAttendance(initialDailyQuery(7, DAY)));
+    const newer = store.dispatch(dailyAttendance(initialDailyQuery(7, DAY)));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(answers).toHaveLength(2);
+    const body = (rows: AttendanceRow[]) =>
+      new Response(
+        JSON.stringify({
+          status: 'success',
+          search_data: rows,
+          total_count: { employee_count: rows.length },
+        }),
+      );
+
+    answers[1](body(ROWS.slice(0, 2)));
+    await newer;
+    answers[0](body(ROWS));
+    await older;
+    const state = store.getState().dailyAttendanceStore;
+    expect(serials(state.filterListData)).toEqual([1, 2]);
+    expect(state.dailyAttendanceCountData).toEqual({ employee_count: 2 });
+    expect(state.isLoading).toBe(false);
+  });
+
+  it('stays busy while the newest load is still out, even when an older one answered', async () => {
+    const answers: ((value: Response) => void)[] = [];
+    global.fetch = jest.fn(
+      () => new Promise<Response>((resolve) => answers.push(resolve)),
+    ) as unknown as typeof fetch;
+    const store = makeStore();
+    const older = store.dispatch(dailyAttendance(initialDailyQuery(7, DAY)));
+    const newer = store.dispatch(dailyAttendance(initialDailyQuery(7, DAY)));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    answers[0](new Response(JSON.stringify({ status: 'success', search_data: ROWS })));
+    await older;
+    expect(store.getState().dailyAttendanceStore).toMatchObject({ isLoading: true, filterListData: [] });
+    answers[1](new Response(JSON.stringify({ status: 'success', search_data: [] })));
+    await newer;
+  });
+});

@@ -1,0 +1,225 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import { BASE_YES } from '../core/constants';
+import { DAILY_ATTENDANCE_URL } from '../core/endpoints';
+import { errorText } from '../core/log';
+import { sessionBoundDispatch, type AppThunk, type ThunkExtra } from '../core/requestAction';
+import { PostMethodData, type ServiceReply } from '../core/serviceClient';
+
+type Flag = 'Yes' | 'No' | string;
+
+export type AttendanceRow = {
+  serial?: string | number;
+  name?: string;
+  shift_time?: string;
+  in_out_time?: string;
+  p_logs?: string;
+  is_in_late?: Flag;
+  in_late_dur?: string;
+  is_out_late?: Flag;
+  out_late_dur?: string;
+  is_no_punch?: Flag;
+  is_present?: Flag;
+  is_mis_punch?: Flag;
+  is_in_mis_punch?: Flag;
+  is_out_mis_punch?: Flag;
+  total_in_dur?: string;
+  total_out_dur?: string;
+  particular?: string;
+  int_code?: string;
+  bio_code?: string;
+  school?: string;
+  department?: string;
+  category?: string;
+  profile?: string;
+  gender?: string;
+};
+
+export type AttendanceCounts = {
+  employee_count?: number;
+  in_late_count?: number;
+  out_early_count?: number;
+  present_count?: number;
+  no_punch_count?: number;
+  mis_punch_count?: number;
+  in_punch_mis_count?: number;
+  out_punch_mis_count?: number;
+};
+
+export type DailyAttendanceReply = ServiceReply & {
+  search_data?: AttendanceRow[];
+  total_count?: AttendanceCounts;
+};
+
+type FilterValue = string | number | null;
+
+/** The body of a load, keys in the order the service expects. */
+export type DailyAttendanceQuery = {
+  is_form_submitted: number;
+  Employees: {
+    school_id: FilterValue;
+    employee_profile: FilterValue;
+    department_id: FilterValue;
+    emp_code: null;
+    old_emp_code: null;
+    biometric_code: FilterValue;
+    emp_salary_group_id: FilterValue;
+  };
+  EmpPersonalDetails: { emp_code: FilterValue; old_emp_code: FilterValue };
+  // A Date, so JSON writes it as ISO 8601 in UTC with milliseconds and "Z".
+  current_date: Date;
+};
+
+/** The first and the reset query: nothing narrowed, only the user's branch and the day. */
+export function initialDailyQuery(schoolId: FilterValue | undefined, day: Date): DailyAttendanceQuery {
+  return {
+    is_form_submitted: BASE_YES,
+    Employees: {
+      school_id: schoolId ?? null,
+      employee_profile: null,
+      department_id: null,
+      emp_code: null,
+      old_emp_code: null,
+      biometric_code: null,
+      emp_salary_group_id: null,
+    },
+    EmpPersonalDetails: { emp_code: null, old_emp_code: null },
+    current_date: day,
+  };
+}
+
+export type DailyFilters = {
+  day: Date;
+  employeeCode: string;
+  internalCode: string;
+  biometricCode: string;
+  group: { id: string | number } | null;
+  profile: { id: string | number } | null;
+  department: { id: string | number } | null;
+};
+
+/** The query of a Search: the dialog's values over the current query, keys and order kept. */
+export function searchDailyQuery(current: DailyAttendanceQuery, filters: DailyFilters): DailyAttendanceQuery {
+  return {
+    is_form_submitted: current.is_form_submitted,
+    Employees: {
+      school_id: current.Employees.school_id,
+      employee_profile: filters.profile ? filters.profile.id : null,
+      department_id: filters.department ? filters.department.id : null,
+      emp_code: current.Employees.emp_code,
+      old_emp_code: current.Employees.old_emp_code,
+      biometric_code: filters.biometricCode,
+      emp_salary_group_id: filters.group ? filters.group.id : null,
+    },
+    EmpPersonalDetails: { emp_code: filters.employeeCode, old_emp_code: filters.internalCode },
+    current_date: filters.day,
+  };
+}
+
+export type ViewKey =
+  'employee' | 'present' | 'absent' | 'late' | 'out-early' | 'mis-punch' | 'in-mis-punch' | 'out-mis-punch';
+
+const VIEW_TESTS: Record<ViewKey, (row: AttendanceRow) => boolean> = {
+  employee: () => true,
+  present: (row) => row.is_present === 'Yes',
+  absent: (row) => row.is_present === 'No',
+  late: (row) => row.is_in_late === 'Yes',
+  'out-early': (row) => row.is_out_late === 'Yes',
+  'mis-punch': (row) => row.is_mis_punch === 'Yes',
+  'in-mis-punch': (row) => row.is_in_mis_punch === 'Yes',
+  'out-mis-punch': (row) => row.is_out_mis_punch === 'Yes',
+};
+
+export function isViewKey(key: unknown): key is ViewKey {
+  return typeof key === 'string' && Object.prototype.hasOwnProperty.call(VIEW_TESTS, key);
+}
+
+export type DailyAttendanceState = {
+  isLoading: boolean;
+  error: unknown;
+  dailyAttendanceData: AttendanceRow[];
+  dailyAttendanceCountData: AttendanceCounts | null;
+  filterListData: AttendanceRow[];
+};
+
+const initialState: DailyAttendanceState = {
+  isLoading: false,
+  error: null,
+  dailyAttendanceData: [],
+  dailyAttendanceCountData: null,
+  filterListData: [],
+};
+
+const dailyAttendanceSlice = createSlice({
+  name: 'dailyAttendanceStore',
+  initialState,
+  reducers: {
+    dailyAttendanceStart(state) {
+      state.isLoading = true;
+      state.error = null;
+    },
+    dailyAttendanceSuccess(state, action: PayloadAction<DailyAttendanceReply>) {
+      const rows = Array.isArray(action.payload.search_data) ? action.payload.search_data : [];
+      state.isLoading = false;
+      state.dailyAttendanceData = rows;
+      state.filterListData = rows;
+      state.dailyAttendanceCountData = action.payload.total_count ?? null;
+    },
+    filterListDataFunc(state, action: PayloadAction<string>) {
+      const key = action.payload;
+      if (isViewKey(key)) state.filterListData = state.dailyAttendanceData.filter(VIEW_TESTS[key]);
+    },
+    dailyAttendanceFailure(state, action: PayloadAction<unknown>) {
+      state.isLoading = false;
+      state.error = action.payload;
+    },
+    dailyAttendanceClear(state) {
+      state.dailyAttendanceData = [];
+    },
+  },
+});
+
+export const {
+  dailyAttendanceStart,
+  dailyAttendanceSuccess,
+  filterListDataFunc,
+  dailyAttendanceFailure,
+  dailyAttendanceClear,
+} = dailyAttendanceSlice.actions;
+
+export const dailyAttendanceStore = dailyAttendanceSlice.reducer;
+
+// The newest load of each store; a reply to an older one is not what the user asked for any more.
+const newestLoad = new WeakMap<ThunkExtra, number>();
+
+export const dailyAttendance =
+  (query: DailyAttendanceQuery): AppThunk =>
+  async (rawDispatch, _getState, extra) => {
+    const sessionDispatch = sessionBoundDispatch(rawDispatch, extra);
+    const load = (newestLoad.get(extra) ?? 0) + 1;
+    newestLoad.set(extra, load);
+    const dispatch: typeof sessionDispatch = (action) =>
+      newestLoad.get(extra) === load ? sessionDispatch(action) : undefined;
+    try {
+      dispatch(dailyAttendanceStart());
+      const reply = (await PostMethodData(query, DAILY_ATTENDANCE_URL)) as DailyAttendanceReply;
+      if (reply.status === 500) dispatch(dailyAttendanceFailure(reply.error));
+      else if (reply.status === 'success') dispatch(dailyAttendanceSuccess(reply));
+      else dispatch(dailyAttendanceFailure(reply.message ?? null));
+    } catch (failure) {
+      dispatch(dailyAttendanceFailure(errorText(failure)));
+    }
+  };
+
+export const filterListFunc =
+  (key: string): AppThunk<void> =>
+  (rawDispatch, _getState, extra) => {
+    sessionBoundDispatch(rawDispatch, extra)(filterListDataFunc(key));
+  };
+
+export const clearDailyAttendance = (): AppThunk<void> => (rawDispatch, _getState, extra) => {
+  sessionBoundDispatch(rawDispatch, extra)(dailyAttendanceClear());
+};
+
+export const selectDailyAttendance = (state: { dailyAttendanceStore: DailyAttendanceState }) =>
+  state.dailyAttendanceStore;

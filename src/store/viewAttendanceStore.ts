@@ -1,0 +1,164 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import { VIEW_MY_ATTENDANCE, withQuery } from '../core/endpoints';
+import { diagnosticLog } from '../core/log';
+import { sessionBoundDispatch, type AppThunk } from '../core/requestAction';
+import { GetMethodData, type ServiceReply } from '../core/serviceClient';
+
+export type TodayRecord = { shift?: string; punch_log?: string };
+export type AttendanceTotals = {
+  no_of_days?: string;
+  lop?: string;
+  lop_adjustment_from_leave_balance?: string;
+  final_lop?: string;
+};
+export type SummaryRecord = { id?: string | number; name?: string; count?: string; lop?: string };
+export type NamedValue = { name?: string; value?: string };
+export type DayRow = {
+  s_no?: string | number;
+  date?: string;
+  day?: string;
+  attendance_type?: string;
+  lop?: string;
+  shift_in_shift_out?: string;
+  first_in_last_out?: string;
+  total_in_duration?: string;
+  total_out_duration?: string;
+  punch_log?: string;
+  particular?: { name?: string; values?: NamedValue[] }[];
+  remarks?: NamedValue[];
+};
+
+export type AttendanceReply = ServiceReply & {
+  current_date?: TodayRecord[];
+  date_wise_logs?: DayRow[];
+  attendance_details?: AttendanceTotals[];
+  attendance_summary?: SummaryRecord[];
+};
+
+/** The reply's signal; the empty text once a screen has consumed it. */
+export type ReplyCode = unknown;
+
+export type ViewAttendanceState = {
+  error: string | null;
+  message: string;
+  code: ReplyCode;
+  current_date: TodayRecord[];
+  date_wise_logs: DayRow[];
+  attendanceDetails: AttendanceTotals[];
+  attendanceSummary: SummaryRecord[];
+  date_wise_logs_last_month: DayRow[];
+  attendanceDetails_last_month: AttendanceTotals[];
+  attendanceSummary_last_month: SummaryRecord[] | null;
+  date_wise_logs_custom: DayRow[];
+  attendanceDetails_custom: AttendanceTotals[];
+  attendanceSummary_custom: SummaryRecord[] | null;
+};
+
+const initialState: ViewAttendanceState = {
+  error: null,
+  message: '',
+  code: '',
+  current_date: [],
+  date_wise_logs: [],
+  attendanceDetails: [],
+  attendanceSummary: [],
+  date_wise_logs_last_month: [],
+  attendanceDetails_last_month: [],
+  attendanceSummary_last_month: null,
+  date_wise_logs_custom: [],
+  attendanceDetails_custom: [],
+  attendanceSummary_custom: null,
+};
+
+export type CodeMessage = { code?: ReplyCode; message?: string; error?: string | null };
+
+function takeSignal(state: ViewAttendanceState, reply: CodeMessage) {
+  state.code = reply.code;
+  state.message = reply.message ?? '';
+  state.error = reply.error ?? null;
+}
+
+const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+const listOrNull = <T>(value: unknown): T[] | null => (Array.isArray(value) ? (value as T[]) : null);
+
+const viewAttendanceSlice = createSlice({
+  name: 'viewAttendanceSlice',
+  initialState,
+  reducers: {
+    setViewAttendanceDataThisMonth(state, action: PayloadAction<AttendanceReply>) {
+      const reply = action.payload;
+      takeSignal(state, reply);
+      state.current_date = list(reply.current_date);
+      state.date_wise_logs = list(reply.date_wise_logs);
+      state.attendanceDetails = list(reply.attendance_details);
+      state.attendanceSummary = list(reply.attendance_summary);
+    },
+    setViewAttendanceDataLastMonth(state, action: PayloadAction<AttendanceReply>) {
+      const reply = action.payload;
+      takeSignal(state, reply);
+      state.date_wise_logs_last_month = list(reply.date_wise_logs);
+      state.attendanceDetails_last_month = list(reply.attendance_details);
+      state.attendanceSummary_last_month = listOrNull(reply.attendance_summary);
+    },
+    setViewAttendanceDataCustom(state, action: PayloadAction<AttendanceReply>) {
+      const reply = action.payload;
+      takeSignal(state, reply);
+      state.date_wise_logs_custom = list(reply.date_wise_logs);
+      state.attendanceDetails_custom = list(reply.attendance_details);
+      state.attendanceSummary_custom = listOrNull(reply.attendance_summary);
+    },
+    updateCodeMessage(state, action: PayloadAction<CodeMessage>) {
+      takeSignal(state, action.payload);
+    },
+  },
+});
+
+export const {
+  setViewAttendanceDataThisMonth,
+  setViewAttendanceDataLastMonth,
+  setViewAttendanceDataCustom,
+  updateCodeMessage,
+} = viewAttendanceSlice.actions;
+
+export const viewAttendanceStore = viewAttendanceSlice.reducer;
+
+/** Both dates go as the caller wrote them: "YYYY-MM-DD" or the short "D-M-YYYY". */
+export type DateRange = { from_date: string; to_date: string };
+
+type Setter = (reply: AttendanceReply) => PayloadAction<AttendanceReply>;
+
+function attendanceRange(setter: Setter) {
+  return (range: DateRange): AppThunk =>
+    async (rawDispatch, _getState, extra) => {
+      const dispatch = sessionBoundDispatch(rawDispatch, extra);
+      try {
+        const path = withQuery(VIEW_MY_ATTENDANCE, [
+          ['from_date', range.from_date],
+          ['to_date', range.to_date],
+        ]);
+        const reply = (await GetMethodData(path)) as AttendanceReply;
+        // History replies signal by `code`, not `status`.
+        if (reply.code === 200) dispatch(setter(reply));
+        else dispatch(updateCodeMessage({ code: reply.code, message: reply.message, error: reply.error }));
+      } catch (failure) {
+        diagnosticLog('error', failure);
+      }
+    };
+}
+
+export const getMyAttendanceThisMonth = attendanceRange(setViewAttendanceDataThisMonth);
+export const getMyAttendanceLastMonth = attendanceRange(setViewAttendanceDataLastMonth);
+export const getMyAttendanceCustom = attendanceRange(setViewAttendanceDataCustom);
+
+/** Consumes (or sets) the reply signal; screens pass three empty texts. */
+export const UpdateCodeMessage =
+  (record: CodeMessage): AppThunk<void> =>
+  (rawDispatch, _getState, extra) => {
+    sessionBoundDispatch(rawDispatch, extra)(updateCodeMessage(record));
+  };
+
+export const EMPTY_CODE_MESSAGE: CodeMessage = { code: '', message: '', error: '' };
+
+export const selectViewAttendance = (state: { viewAttendanceStore: ViewAttendanceState }) =>
+  state.viewAttendanceStore;
