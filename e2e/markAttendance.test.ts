@@ -102,22 +102,19 @@ describe('marking attendance without a photograph', () => {
   });
 
   test('the time offered follows the clock', async () => {
-    const page = await browser.context.newPage();
+    const own = await openBrowser(service.url);
     try {
+      const { page } = own;
       const start = new Date();
       start.setSeconds(5, 0);
       await page.clock.install({ time: start });
       await openMarkAttendance(page, 'employee');
       const time = page.getByRole('button', { name: 'Choose punch time' });
-      assert.equal(await time.innerText(), twelveHour(start));
+      assert.equal(await time.getByText(/^\d{1,2}:\d{2} [AP]M$/).innerText(), twelveHour(start));
       await page.clock.fastForward('02:00');
-      const later = new Date(start.getTime() + 120_000);
-      await page.waitForFunction(
-        (text) => document.querySelector('[aria-label="Choose punch time"]')?.textContent === text,
-        twelveHour(later),
-      );
+      await time.getByText(twelveHour(new Date(start.getTime() + 120_000)), { exact: true }).waitFor();
     } finally {
-      await page.close();
+      await own.close();
     }
   });
 });

@@ -4,6 +4,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { copyFaceModels } from './copy-face-models.mjs';
+
 const root = join(import.meta.dirname, '..');
 const stamp = join(root, 'node_modules', '.kolva-lock-hash');
 
@@ -24,6 +26,8 @@ export function ensureDependencies() {
 
 export function buildWeb() {
   console.log('Building the web app...');
+  // the face detector's model and WASM files ship from public/
+  copyFaceModels();
   execSync('npx expo export --platform web --output-dir dist/web', {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -11,7 +11,7 @@ export interface Settings {
 }
 
 export interface DemoLogin {
-  role: 'employee' | 'approver';
+  role: string;
   sub_id: string;
   namespace: string;
   username: string;

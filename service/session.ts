@@ -384,12 +384,12 @@ export function readDemoLogins(ctx: ServiceContext): DemoLogin[] {
     .prepare(
       `SELECT u.username, u.role, u.password_salt AS salt, u.password_hash AS hash, c.sub_id, c.namespace
          FROM users u JOIN companies c ON c.id = u.company_id
-        WHERE c.sub_id = ? AND u.role IN ('employee', 'approver')
-        ORDER BY CASE u.role WHEN 'employee' THEN 0 ELSE 1 END`,
+        WHERE c.sub_id = ?
+        ORDER BY CASE u.role WHEN 'employee' THEN 0 WHEN 'approver' THEN 1 ELSE 2 END, u.id`,
     )
     .all(DEMO_COMPANY.sub_id) as {
     username: string;
-    role: 'employee' | 'approver';
+    role: string;
     salt: string;
     hash: string;
     sub_id: string;

@@ -81,7 +81,7 @@ function drawFace(): string {
   return canvas.toDataURL('image/png');
 }
 
-/** Draws the face in Chromium and turns it into an MJPEG clip (4:2:0, which Chromium's reader needs) that the fake camera loops. */
+/** Draws the face in Chromium and turns it into an MJPEG clip that the fake camera loops. */
 export async function makeFaceClip(folder: string): Promise<string> {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   let png: Buffer;
@@ -95,17 +95,22 @@ export async function makeFaceClip(folder: string): Promise<string> {
   const still = join(folder, 'face.png');
   const clip = join(folder, 'face.mjpeg');
   writeFileSync(still, png);
-  execFileSync(
-    'ffmpeg',
-    ['-loglevel', 'error', '-y', '-loop', '1', '-framerate', '10', '-i', still].concat([
-      '-frames:v',
-      '10',
-      '-c:v',
-      'mjpeg',
-      '-f',
-      'mjpeg',
-      clip,
-    ]),
-  );
+  // 4:2:0 with the standard Huffman tables: Chromium's fake camera shows a green picture otherwise.
+  const encode = ['-frames:v', '10', '-pix_fmt', 'yuvj420p', '-c:v', 'mjpeg', '-huffman', 'default'];
+  execFileSync('ffmpeg', [
+    '-loglevel',
+    'error',
+    '-y',
+    '-loop',
+    '1',
+    '-framerate',
+    '10',
+    '-i',
+    still,
+    ...encode,
+    '-f',
+    'mjpeg',
+    clip,
+  ]);
   return clip;
 }

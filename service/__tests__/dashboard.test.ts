@@ -366,10 +366,9 @@ describe('a new joiner without any grant', () => {
     assert.deepEqual([counts.leave_approval_pending_count, counts.permission_approval_pending_count], [0, 0]);
   });
 
-  it('is not one of the demo logins the start page lists', () => {
-    assert.deepEqual(
-      svc.demoLogins.map((l) => l.username),
-      ['employee', 'approver'],
-    );
+  it('is listed among the demo logins after the employee and the approver', () => {
+    const names = svc.demoLogins.map((l) => l.username);
+    assert.deepEqual(names.slice(0, 2), ['employee', 'approver']);
+    assert.ok(names.includes('newjoiner'));
   });
 });

@@ -464,6 +464,9 @@ describe('demo logins', () => {
         [
           ['employee', '1001', 'kolva-demo', 'employee'],
           ['approver', '1001', 'kolva-demo', 'approver'],
+          ['newjoiner', '1001', 'kolva-demo', 'newjoiner'],
+          ['selfie', '1001', 'kolva-demo', 'selfie'],
+          ['fieldstaff', '1001', 'kolva-demo', 'fieldstaff'],
         ],
       );
       const [employee, approver] = first.demoLogins.map((l) => l.password!);
@@ -491,9 +494,10 @@ describe('demo logins', () => {
       }
       const third = buildService({ dataDir: dir, now: clock.now });
       await third.close();
+      // only the changed password is no longer known
       assert.deepEqual(
         third.demoLogins.map((l) => l.password),
-        [null, approver],
+        [null, approver, ...first.demoLogins.slice(2).map((l) => l.password)],
       );
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
@@ -504,8 +508,9 @@ describe('demo logins', () => {
     const { svc, dir } = startService({ demoPassword: 'Given-pass-42' });
     assert.deepEqual(
       svc.demoLogins.map((l) => l.password),
-      ['Given-pass-42', 'Given-pass-42'],
+      svc.demoLogins.map(() => 'Given-pass-42'),
     );
+    assert.ok(svc.demoLogins.length >= 2);
     assert.equal(fs.existsSync(path.join(dir, 'demo-logins.json')), false);
     assert.equal((await login(svc, { password: 'Given-pass-42' })).body.status, 'success');
   });
