@@ -106,6 +106,32 @@ describe('the drawer', () => {
   });
 });
 
+describe('the shared pickers in a browser', () => {
+  test('the dropdown filters by what is typed and shows the chosen entry', async () => {
+    const service = await startService();
+    const browser = await openBrowser(service.url, { width: 1280, height: 800 });
+    try {
+      const { page } = browser;
+      await page.goto('/');
+      await logIn(page, 'approver');
+      await page.locator('[data-testid="side-menu"] [aria-label="Daily Attendance"]').click();
+      await page.getByRole('button', { name: 'Search' }).first().click();
+      await page.getByLabel('Select Employee Department').click();
+      await page.getByPlaceholder('Search...').fill('fin');
+      // the open list labels its entries by name
+      await page.getByLabel('Finance', { exact: true }).waitFor();
+      assert.equal(await page.getByLabel('Operations', { exact: true }).count(), 0);
+      await page.getByLabel('Finance', { exact: true }).click();
+      await page.getByPlaceholder('Search...').waitFor({ state: 'detached' });
+      await page.getByText('Finance', { exact: true }).first().waitFor();
+    } finally {
+      await browser.close();
+      await service.stop();
+      removeDir(service.dataDir);
+    }
+  });
+});
+
 describe('changing the password', () => {
   let service: RunningService;
   let browser: BrowserSession;
