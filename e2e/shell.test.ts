@@ -85,6 +85,28 @@ describe('the drawer', () => {
     }
   });
 
+  test('the header shows the day, and its picture opens the profile dialog, which closes again', async () => {
+    const browser = await openBrowser(service.url, { width: 390, height: 844 });
+    try {
+      const { page } = browser;
+      await page.goto('/');
+      // this demo user has a stored profile picture
+      await logIn(page, 'selfie');
+      const today = new Date().toLocaleDateString('en-US', {
+        weekday: 'short',
+        month: 'short',
+        day: '2-digit',
+      });
+      await page.getByText(today, { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Open profile' }).click();
+      await page.getByRole('heading', { name: 'Profile' }).waitFor();
+      await page.getByRole('button', { name: 'Close', exact: true }).click();
+      await page.getByRole('heading', { name: 'Profile' }).waitFor({ state: 'detached' });
+    } finally {
+      await browser.close();
+    }
+  });
+
   test('slides in from the menu icon at 390 wide, and Cancel on Logout changes nothing', async () => {
     const browser = await openBrowser(service.url, { width: 390, height: 844 });
     try {
