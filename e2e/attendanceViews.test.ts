@@ -5,7 +5,6 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Page, Response } from 'playwright-core';
 
-import { insertPunch, PUNCH_IN } from '../service/punches';
 import {
   logIn,
   openBrowser,
@@ -84,32 +83,29 @@ describe('attendance history and the live daily attendance', () => {
 
   test('the employee walks through this month, last month and a custom range', async () => {
     const { page } = browser;
-    // No mark-attendance endpoint yet: today's punch goes straight into the punches table.
-    const db = new Database(join(service.dataDir, 'kolva.sqlite'));
-    const asha = (
-      db.prepare(`SELECT employee_id AS id FROM users WHERE username = 'employee'`).get() as { id: number }
-    ).id;
+    // today's punch is made on the mark attendance screen, as the employee would
     const now = new Date();
-    db.prepare('DELETE FROM punches WHERE employee_id = ? AND punch_date = ?').run(asha, iso(now));
-    insertPunch(db, {
-      employee_id: asha,
-      punch_date: iso(now),
-      punch_time: `${pad(now.getHours())}:${pad(now.getMinutes())}:00`,
-      direction: PUNCH_IN,
-      remarks: '',
-      latitude: null,
-      longitude: null,
-      photo_file_id: null,
-      source: 'app',
-    });
-    db.close();
-
     await page.goto('/');
     await logIn(page, 'employee');
     await page.getByRole('button', { name: 'Open menu' }).waitFor();
+    await pressMenuEntry(page, 'Mark Attendance');
+    await page.getByPlaceholder('Enter remarks').fill('Front desk');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const result = page.getByRole('alertdialog');
+    await result.getByText('Attendance marked successfully').waitFor();
+    await result.getByRole('button', { name: 'OK' }).click();
+    const db = new Database(join(service.dataDir, 'kolva.sqlite'), { readonly: true });
+    const punched = db
+      .prepare(
+        `SELECT p.punch_time AS time FROM punches p JOIN users u ON u.employee_id = p.employee_id
+          WHERE u.username = 'employee' AND p.source = 'app' AND p.punch_date = ?`,
+      )
+      .get(iso(now)) as { time: string };
+    db.close();
     await pressMenuEntry(page, 'My Attendance');
     await page.getByText('My Details').waitFor();
-    await page.getByText(`${pad(now.getHours())}:${pad(now.getMinutes())}`).waitFor();
+    // the dashboard behind shows the same time, hidden
+    await page.getByText(punched.time.slice(0, 5)).filter({ visible: true }).first().waitFor();
 
     const lastMonthFirst = new Date(now.getFullYear(), now.getMonth() - 1, 1);
     const lastMonthEnd = new Date(now.getFullYear(), now.getMonth(), 0);
