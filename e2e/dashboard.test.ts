@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import {
   logIn,
   openBrowser,
+  pressMenuEntry,
   removeDir,
   startService,
   type BrowserSession,
@@ -98,6 +101,30 @@ describe('the dashboard', () => {
     // the web build has no push channel, so nothing is registered
     assert.equal(requested.filter((p) => p.endsWith('/add-app-token')).length, 0);
     assert.ok(requested.some((p) => p.endsWith('/employee_common_filter')));
+  });
+
+  test("a punch made on the mark attendance screen shows in today's panel after a refresh", async () => {
+    const { page } = browser;
+    await openDashboard(page, 'employee');
+    await pressMenuEntry(page, 'Mark Attendance');
+    await page.getByPlaceholder('Enter remarks').fill('Back from lunch');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const result = page.getByRole('alertdialog');
+    await result.getByText('Attendance marked successfully').waitFor();
+    await result.getByRole('button', { name: 'OK' }).click();
+    const db = new Database(join(service.dataDir, 'kolva.sqlite'), { readonly: true });
+    const { time } = db
+      .prepare(
+        `SELECT p.punch_time AS time FROM punches p JOIN users u ON u.employee_id = p.employee_id
+          WHERE u.username = 'employee' AND p.remarks = 'Back from lunch'`,
+      )
+      .get() as { time: string };
+    db.close();
+
+    await pressMenuEntry(page, 'Dashboard');
+    await column(page).getByRole('button', { name: 'Refresh' }).click();
+    await page.getByRole('dialog', { name: 'Refresh' }).getByRole('button', { name: 'OK' }).click();
+    await widget(page, "Today's Punch Log").getByText(time.slice(0, 5)).waitFor();
   });
 
   test('a mood is stored and shown again after a refresh and a reload', async () => {
