@@ -1,19 +1,11 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 import type { Page, Response } from 'playwright-core';
 
-import {
-  logIn,
-  openBrowser,
-  pressMenuEntry,
-  removeDir,
-  startService,
-  type BrowserSession,
-  type RunningService,
-} from './support/harness';
+import { logIn, pressMenuEntry, serviceAndBrowserPerSuite } from './support/harness';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -68,21 +60,10 @@ async function expectFirstRows(page: Page, rows: LiveRow[]) {
 }
 
 describe('attendance history and the live daily attendance', () => {
-  let service: RunningService;
-  let browser: BrowserSession;
-
-  before(async () => {
-    service = await startService();
-    browser = await openBrowser(service.url);
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-    if (service) removeDir(service.dataDir);
-  });
+  const suite = serviceAndBrowserPerSuite();
 
   test('the employee walks through this month, last month and a custom range', async () => {
-    const { page } = browser;
+    const { page } = suite.browser;
     // today's punch is made on the mark attendance screen, as the employee would
     const now = new Date();
     await page.goto('/');
@@ -94,7 +75,7 @@ describe('attendance history and the live daily attendance', () => {
     const result = page.getByRole('alertdialog');
     await result.getByText('Attendance marked successfully').waitFor();
     await result.getByRole('button', { name: 'OK' }).click();
-    const db = new Database(join(service.dataDir, 'kolva.sqlite'), { readonly: true });
+    const db = new Database(join(suite.service.dataDir, 'kolva.sqlite'), { readonly: true });
     const punched = db
       .prepare(
         `SELECT p.punch_time AS time FROM punches p JOIN users u ON u.employee_id = p.employee_id
@@ -151,7 +132,7 @@ describe('attendance history and the live daily attendance', () => {
   });
 
   test('the approver narrows the day by counts, filters by day and department, and refreshes', async () => {
-    const { page } = browser;
+    const { page } = suite.browser;
     await page.evaluate(() => window.localStorage.clear());
     await page.goto('/');
     await logIn(page, 'approver');

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
@@ -9,9 +9,9 @@ import {
   openBrowser,
   pressMenuEntry,
   removeDir,
+  serviceAndBrowserPerSuite,
   startService,
   type BrowserSession,
-  type RunningService,
 } from './support/harness';
 
 const OFFLINE = 'You are offline. Please check your internet connection and try again.';
@@ -24,21 +24,10 @@ const storedKeys = (session: BrowserSession) =>
   );
 
 describe('logging in and out', () => {
-  let service: RunningService;
-  let browser: BrowserSession;
-
-  before(async () => {
-    service = await startService();
-    browser = await openBrowser(service.url);
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-    removeDir(service.dataDir);
-  });
+  const suite = serviceAndBrowserPerSuite();
 
   test('empty company fields are refused on the device, and nothing is sent', async () => {
-    const { page } = browser;
+    const { page } = suite.browser;
     const logins: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/api/kolva/login')) logins.push(request.url());
@@ -52,7 +41,7 @@ describe('logging in and out', () => {
   });
 
   test('a wrong password shows the service refusal under the button', async () => {
-    const { page } = browser;
+    const { page } = suite.browser;
     await page.goto('/');
     await logIn(page, 'employee', 'wrong-password');
     await page
@@ -63,11 +52,11 @@ describe('logging in and out', () => {
   });
 
   test('the demo employee logs in, a reload keeps the session, Logout empties storage', async () => {
-    const { page } = browser;
+    const { page } = suite.browser;
     await page.goto('/');
     await logIn(page, 'employee');
     await page.getByRole('button', { name: 'Mark In/Out Attendance' }).waitFor();
-    assert.deepEqual(await storedKeys(browser), ['kolva.idToken', 'kolva.userData']);
+    assert.deepEqual(await storedKeys(suite.browser), ['kolva.idToken', 'kolva.userData']);
     const stored = await page.evaluate(() => window.localStorage.getItem('kolva.idToken'));
     assert.ok(stored && !stored.includes('Asha'), 'stored values are encrypted');
 
@@ -79,24 +68,24 @@ describe('logging in and out', () => {
     await confirm.getByText('Are you sure you want to logout?').waitFor();
     await confirm.getByRole('button', { name: 'OK' }).click();
     await page.getByRole('button', { name: 'LOGIN' }).waitFor();
-    assert.deepEqual(await storedKeys(browser), []);
+    assert.deepEqual(await storedKeys(suite.browser), []);
   });
 
   test('an expired session is logged out by the next reply', async () => {
-    const { page } = browser;
+    const { page } = suite.browser;
     await page.goto('/');
     await logIn(page, 'employee');
     await page.getByRole('button', { name: 'Mark In/Out Attendance' }).waitFor();
-    const db = new Database(join(service.dataDir, 'kolva.sqlite'));
+    const db = new Database(join(suite.service.dataDir, 'kolva.sqlite'));
     db.prepare('UPDATE sessions SET expires_at = 0').run();
     db.close();
     await page.reload();
     await page.getByRole('button', { name: 'LOGIN' }).waitFor();
-    assert.deepEqual(await storedKeys(browser), []);
+    assert.deepEqual(await storedKeys(suite.browser), []);
   });
 
   test('going offline shows the notice once per change', async () => {
-    const { page, context } = browser;
+    const { page, context } = suite.browser;
     await page.goto('/');
     await page.getByRole('button', { name: 'LOGIN' }).waitFor();
     // the toast slides out of the window rather than leaving the page

@@ -13,6 +13,7 @@ import {
   openBrowser,
   pressMenuEntry,
   removeDir,
+  serviceAndBrowserPerSuite,
   startService,
   type BrowserSession,
   type RunningService,
@@ -59,21 +60,10 @@ function appPunches(service: RunningService, username: string) {
 }
 
 describe('marking attendance without a photograph', () => {
-  let service: RunningService;
-  let browser: BrowserSession;
-
-  before(async () => {
-    service = await startService();
-    browser = await openBrowser(service.url);
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.stop();
-    removeDir(service.dataDir);
-  });
+  const suite = serviceAndBrowserPerSuite();
 
   test('the demo employee punches In with a remark and sees it in the day', async () => {
-    const { page } = browser;
+    const { page } = suite.browser;
     await openMarkAttendance(page, 'employee');
     await page.getByPlaceholder('Enter remarks').fill('Morning shift');
     await page.getByRole('button', { name: 'Submit' }).click();
@@ -82,13 +72,13 @@ describe('marking attendance without a photograph', () => {
     await alert.getByRole('button', { name: 'OK' }).click();
     await page.getByRole('row').filter({ hasText: 'Morning shift' }).waitFor();
     assert.deepEqual(
-      appPunches(service, 'employee').map((p) => [p.remarks, p.photo_file_id]),
+      appPunches(suite.service, 'employee').map((p) => [p.remarks, p.photo_file_id]),
       [['Morning shift', null]],
     );
   });
 
   test('with a position required and refused, nothing is sent', async () => {
-    const { page } = browser;
+    const { page } = suite.browser;
     await page.evaluate(() => window.localStorage.clear());
     const requests = recordRequests(page);
     await openMarkAttendance(page, 'approver');
@@ -98,11 +88,11 @@ describe('marking attendance without a photograph', () => {
     await page.getByText('Please enable location from your settings').waitFor();
     await page.getByRole('button', { name: 'Submit' }).click();
     assert.equal(requests.includes('mark_attendance'), false);
-    assert.deepEqual(appPunches(service, 'approver'), []);
+    assert.deepEqual(appPunches(suite.service, 'approver'), []);
   });
 
   test('the time offered follows the clock', async () => {
-    const own = await openBrowser(service.url);
+    const own = await openBrowser(suite.service.url);
     try {
       const { page } = own;
       const start = new Date();

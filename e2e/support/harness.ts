@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { after, before } from 'node:test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -125,4 +126,19 @@ export async function pressMenuEntry(page: Page, label: string) {
     return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
   }, label);
   await page.mouse.click(box.x, box.y);
+}
+
+/** A fresh service and one browser for the enclosing describe block, removed after it. */
+export function serviceAndBrowserPerSuite() {
+  const suite = {} as { service: RunningService; browser: BrowserSession };
+  before(async () => {
+    suite.service = await startService();
+    suite.browser = await openBrowser(suite.service.url);
+  });
+  after(async () => {
+    await suite.browser?.close();
+    await suite.service?.stop();
+    if (suite.service) removeDir(suite.service.dataDir);
+  });
+  return suite;
 }
