@@ -9,6 +9,13 @@ async function renderField(props: Partial<CustomDatePickerProps> = {}) {
   return { onDateChange, input: screen.UNSAFE_getByProps({ type: 'date' }) };
 }
 
+/** The nearest drawn element around a node, past any component wrapping it. */
+function hostParent(node: ReturnType<typeof screen.UNSAFE_getByProps>) {
+  let parent = node.parent;
+  while (parent && typeof parent.type !== 'string') parent = parent.parent;
+  return parent;
+}
+
 function choose(input: ReturnType<typeof screen.UNSAFE_getByProps>, value: string) {
   fireEvent(input, 'change', { target: { value } });
 }
@@ -63,7 +70,7 @@ describe('CustomDatePicker on the web', () => {
 
   it('is a white field 40 high with the caller right margin', async () => {
     const { input } = await renderField({ marginRight: 6 });
-    expect(input.parent).toHaveStyle({
+    expect(hostParent(input)).toHaveStyle({
       height: 40,
       backgroundColor: 'white',
       borderColor: '#ddd',
