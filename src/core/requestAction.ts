@@ -1,12 +1,12 @@
 import type { Action, ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 
-import { errorText } from './log';
-import type { ServiceReply } from './serviceClient';
+import { diagnosticLog, errorText } from './log';
+import { isTransportFailure, type ServiceReply } from './serviceClient';
 import type { SessionEpoch } from './sessionEpoch';
 
 export type ThunkExtra = { epoch: SessionEpoch };
 
-export type AppThunk<Result = Promise<void>, State = unknown> = ThunkAction<
+export type AppThunk<Result = Promise<unknown>, State = unknown> = ThunkAction<
   Result,
   State,
   ThunkExtra,
@@ -24,41 +24,95 @@ export function sessionBoundDispatch(dispatch: Dispatch, extra: ThunkExtra): Dis
   return (action) => (extra.epoch.current === startedIn ? dispatch(action) : undefined);
 }
 
-export type RequestSteps<Reply> = {
-  start: () => Action;
-  success: (reply: Reply) => Action;
-  failure: (error: unknown) => Action;
-};
+/** Whether a request got a reply at all; screens that report a lost send themselves read this. */
+export type Delivery = { delivered: true } | { delivered: false; failure: string };
 
-export type RequestOptions<Arg, Reply> = RequestSteps<Reply> & {
+type Steps = Action | Action[] | undefined;
+
+export type RequestOptions<Arg, Reply extends ServiceReply> = {
+  /** Logged with a local fault, so the log says which request broke. */
+  name: string;
   call: (arg: Arg) => Promise<ServiceReply>;
+  start?: () => Action;
+  success?: (reply: Reply, arg: Arg) => Steps;
+  /** Gets the failure text, or the whole reply with `failWith: 'record'`. */
+  failure?: (error: unknown) => Action;
+  /** Which replies count as success; the service's usual signal is `status` "success". */
+  succeeded?: (reply: ServiceReply) => boolean;
+  failWith?: 'text' | 'record';
+  /** Drop a reply when a later call of the same action has started since. */
+  newestWins?: boolean;
   /** Shapes the reply before Success, e.g. puts a picker's prompt entry first. */
   adjust?: (reply: Reply) => Reply;
   /** Side work that must finish before Success, e.g. storing the token. */
   beforeSuccess?: (reply: Reply) => Promise<void>;
 };
 
-/** The standard request: Start, call, then Success with the whole reply or Failure with its text. */
+const statusSuccess = (reply: ServiceReply) => reply.status === 'success';
+
+/** The "set" requests hand over whatever record comes back, the transport failure's included. */
+export const anyReply = () => true;
+
+/** Every reply the service sent counts, whatever it says; only a lost request does not. */
+export const deliveredReply = (reply: ServiceReply) => !isTransportFailure(reply);
+
+/** The text a failure step gets: the transport error for a lost login, else the service's message. */
+function failureText(reply: ServiceReply): unknown {
+  return reply.status === 500 ? reply.error : (reply.message ?? null);
+}
+
+function dispatchSteps(dispatch: Dispatch, steps: Steps) {
+  if (steps === undefined) return;
+  for (const step of Array.isArray(steps) ? steps : [steps]) dispatch(step as UnknownAction);
+}
+
+/**
+ * The one way a section talks to the service: Start, call, then Success or Failure. Every step is
+ * optional; the thunk resolves to whether a reply came back.
+ */
 export function requestAction<Arg = void, Reply extends ServiceReply = ServiceReply>(
   options: RequestOptions<Arg, Reply>,
-): (arg: Arg) => AppThunk {
+): (arg: Arg) => AppThunk<Promise<Delivery>> {
+  const succeeded = options.succeeded ?? statusSuccess;
+  // per store, so two stores in one test never see each other's calls
+  const newestCall = new WeakMap<ThunkExtra, number>();
+
   return (arg) => async (rawDispatch, _getState, extra) => {
-    const dispatch = sessionBoundDispatch(rawDispatch as Dispatch, extra);
-    try {
-      dispatch(options.start() as UnknownAction);
-      const reply = (await options.call(arg)) as Reply;
-      if (reply.status === 500) {
-        dispatch(options.failure(reply.error) as UnknownAction);
-      } else if (reply.status === 'success') {
-        const shaped = options.adjust ? options.adjust(reply) : reply;
-        if (options.beforeSuccess) await options.beforeSuccess(shaped);
-        dispatch(options.success(shaped) as UnknownAction);
-      } else {
-        dispatch(options.failure(reply.message ?? null) as UnknownAction);
-      }
-    } catch (failure) {
-      dispatch(options.failure(errorText(failure)) as UnknownAction);
+    const sessionDispatch = sessionBoundDispatch(rawDispatch as Dispatch, extra);
+    let dispatch = sessionDispatch;
+    if (options.newestWins) {
+      const call = (newestCall.get(extra) ?? 0) + 1;
+      newestCall.set(extra, call);
+      dispatch = (action) => (newestCall.get(extra) === call ? sessionDispatch(action) : undefined);
     }
+    try {
+      if (options.start) dispatch(options.start() as UnknownAction);
+      const reply = await options.call(arg);
+      if (succeeded(reply)) {
+        const shaped = options.adjust ? options.adjust(reply as Reply) : (reply as Reply);
+        if (options.beforeSuccess) await options.beforeSuccess(shaped);
+        if (options.success) dispatchSteps(dispatch, options.success(shaped, arg));
+      } else if (options.failure) {
+        dispatch(
+          options.failure(options.failWith === 'record' ? reply : failureText(reply)) as UnknownAction,
+        );
+      }
+      return isTransportFailure(reply) ? { delivered: false, failure: reply.error } : { delivered: true };
+    } catch (failure) {
+      diagnosticLog(`${options.name} failed`, failure);
+      // a local fault has no reply record to hand over
+      if (options.failure && options.failWith !== 'record') {
+        dispatch(options.failure(errorText(failure)) as UnknownAction);
+      }
+      return { delivered: false, failure: errorText(failure) };
+    }
+  };
+}
+
+/** A plain synchronous operation that, like a reply, never reaches the next user's session. */
+export function sessionAction<Arg = void>(make: (arg: Arg) => Action): (arg: Arg) => AppThunk<void> {
+  return (arg) => (rawDispatch, _getState, extra) => {
+    sessionBoundDispatch(rawDispatch as Dispatch, extra)(make(arg) as UnknownAction);
   };
 }
 

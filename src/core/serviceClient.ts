@@ -29,24 +29,27 @@ export async function withToken(headers: Headers): Promise<Headers> {
   return headers;
 }
 
+/** A record the client made up because no reply came back (also the login's form of it). */
+export function isTransportFailure(
+  reply: ServiceReply,
+): reply is ServiceReply & { error: string; data: Error } {
+  return reply.data instanceof Error;
+}
+
 class ServiceUnreachable extends Error {}
 
 /**
  * Sends one request and parses its JSON body; throws only for transport problems, which the
  * public calls below turn into failure records.
  */
-export async function sendJson(
-  path: string,
-  init: RequestInit,
-  fetchImpl: typeof fetch = fetch,
-): Promise<ServiceReply> {
+async function sendJson(path: string, init: RequestInit): Promise<ServiceReply> {
   if (!BASE_URL) throw new ServiceUnreachable('The service address is not set up correctly.');
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   try {
     let response: Response;
     try {
-      response = await fetchImpl(serviceAddress(BASE_URL, path), { ...init, signal: controller.signal });
+      response = await fetch(serviceAddress(BASE_URL, path), { ...init, signal: controller.signal });
     } catch (failure) {
       if (controller.signal.aborted) throw new ServiceUnreachable('The request timed out.');
       throw failure;
@@ -74,46 +77,80 @@ function alertTransportFailure(failure: Error) {
   showAlert('Error', failure.message, [{ text: 'OK' }]);
 }
 
-async function tokenCall(
+/**
+ * Which headers a call carries: `standard` is JSON with the version and the token; `tokenOnly` is
+ * the photograph and punch exchange (the HTTP client sets the multipart type with its boundary);
+ * `noVersion` is the access-list call.
+ */
+export type HeaderSet = 'standard' | 'tokenOnly' | 'noVersion';
+
+export type CallOptions = {
+  headers?: HeaderSet;
+  /** The caller reports a lost request itself: no "Error" alert, this log line instead. */
+  logLine?: string;
+};
+
+function baseHeaders(method: string, set: HeaderSet): Headers {
+  if (set === 'tokenOnly') return {};
+  if (set === 'noVersion') return { 'Content-Type': 'application/json' };
+  return method === 'DELETE'
+    ? { appversion: String(APP_VERSION) }
+    : { 'Content-Type': 'application/json', appversion: String(APP_VERSION) };
+}
+
+async function tokenCall<Reply extends ServiceReply>(
   method: string,
   path: string,
-  body?: unknown,
-): Promise<ServiceReply | TransportFailure> {
+  body: unknown,
+  { headers: set = 'standard', logLine }: CallOptions = {},
+): Promise<Reply | TransportFailure> {
   try {
-    const headers = await withToken(
-      method === 'DELETE'
-        ? { appversion: String(APP_VERSION) }
-        : { 'Content-Type': 'application/json', appversion: String(APP_VERSION) },
-    );
-    return await sendJson(path, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+    const headers = await withToken(baseHeaders(method, set));
+    const payload =
+      body === undefined || method === 'DELETE'
+        ? undefined
+        : body instanceof FormData
+          ? body
+          : JSON.stringify(body);
+    return (await sendJson(path, { method, headers, body: payload })) as Reply;
   } catch (caught) {
     const failure = asError(caught);
-    alertTransportFailure(failure);
+    if (logLine) diagnosticLog(logLine, failure);
+    else alertTransportFailure(failure);
     if (method === 'DELETE') diagnosticLog('delete request failed', failure);
     return { status: 'error', code: 500, error: failure.message, data: failure };
   }
 }
 
-export const GetMethodData = (path: string) => tokenCall('GET', path);
-export const PostMethodData = (body: unknown, path: string) => tokenCall('POST', path, body);
-export const PutMethodData = (body: unknown, path: string) => tokenCall('PUT', path, body);
+export const GetMethodData = <Reply extends ServiceReply = ServiceReply>(
+  path: string,
+  options?: CallOptions,
+) => tokenCall<Reply>('GET', path, undefined, options);
+export const PostMethodData = <Reply extends ServiceReply = ServiceReply>(body: unknown, path: string) =>
+  tokenCall<Reply>('POST', path, body);
+export const PutMethodData = <Reply extends ServiceReply = ServiceReply>(body: unknown, path: string) =>
+  tokenCall<Reply>('PUT', path, body);
 // The body is accepted for symmetry with the other calls; DELETE sends none.
-export const DeleteMethodData = (_body: unknown, path: string) => tokenCall('DELETE', path);
+export const DeleteMethodData = <Reply extends ServiceReply = ServiceReply>(_body: unknown, path: string) =>
+  tokenCall<Reply>('DELETE', path, undefined);
 
-export async function LoginMethod(
+/** A multipart form with the token only; the caller reports a lost send, so it is only logged. */
+export const PostFormData = <Reply extends ServiceReply = ServiceReply>(
+  form: FormData,
+  path: string,
+  logLine: string,
+) => tokenCall<Reply>('POST', path, form, { headers: 'tokenOnly', logLine });
+
+export async function LoginMethod<Reply extends ServiceReply = ServiceReply>(
   body: unknown,
   path: string,
-): Promise<ServiceReply | LoginTransportFailure> {
+): Promise<Reply | LoginTransportFailure> {
   try {
-    return await sendJson(path, {
+    return (await sendJson(path, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', appversion: String(APP_VERSION) },
       body: JSON.stringify(body),
-    });
+    })) as Reply;
   } catch (caught) {
     const failure = asError(caught);
     alertTransportFailure(failure);

@@ -1,11 +1,9 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { BASE_URL, REQUEST_TIMEOUT_MS, serviceAddress } from '../core/config';
 import { ACCESS_URLS_PATH, ADD_APP_TOKEN_URL, CHANGE_PASSWORD_URL, LOGIN_URL } from '../core/endpoints';
-import { diagnosticLog } from '../core/log';
-import { requestAction, sessionBoundDispatch, type AppThunk } from '../core/requestAction';
-import { LoginMethod, PostMethodData, type ServiceReply } from '../core/serviceClient';
-import { clearInfo, getUserInformation, setUserInformation, STORAGE_KEYS } from '../core/storage';
+import { anyReply, deliveredReply, requestAction, type AppThunk } from '../core/requestAction';
+import { GetMethodData, LoginMethod, PostMethodData, type ServiceReply } from '../core/serviceClient';
+import { clearInfo, setUserInformation, STORAGE_KEYS } from '../core/storage';
 
 /** The logged-in user as the service sends it; only these fields are read by the app. */
 export type UserRecord = {
@@ -107,8 +105,9 @@ export const {
 export const auth = authSlice.reducer;
 
 export const login = requestAction<LoginBody, LoginReply>({
+  name: 'login',
   start: loginStart,
-  call: (body) => LoginMethod(body, LOGIN_URL),
+  call: (body) => LoginMethod<LoginReply>(body, LOGIN_URL),
   beforeSuccess: async (reply) => {
     await setUserInformation(STORAGE_KEYS.idToken, String(reply.token ?? ''));
     await setUserInformation(STORAGE_KEYS.userData, JSON.stringify(reply.data ?? null));
@@ -122,42 +121,29 @@ export const logoutStart = (): AppThunk => async (dispatch) => {
   dispatch(logout());
 };
 
-/** The feature list goes around the client: no version header, and failures are only logged. */
-export const AddAccessUrls =
-  (fetchImpl: typeof fetch = fetch): AppThunk =>
-  async (rawDispatch, _getState, extra) => {
-    const dispatch = sessionBoundDispatch(rawDispatch, extra);
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
-    try {
-      if (!BASE_URL) throw new Error('The service address is not set up correctly.');
-      const token = await getUserInformation(STORAGE_KEYS.idToken);
-      const response = await fetchImpl(serviceAddress(BASE_URL, ACCESS_URLS_PATH), {
-        method: 'GET',
-        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
-        signal: controller.signal,
-      });
-      dispatch(setAccessUrls((await response.json()) as AccessUrlsReply));
-    } catch (failure) {
-      diagnosticLog('access list request failed', failure);
-    } finally {
-      clearTimeout(timer);
-    }
-  };
+/** The feature list carries no version header, and a lost one is only logged. */
+export const AddAccessUrls = requestAction<void, AccessUrlsReply>({
+  name: 'AddAccessUrls',
+  call: () =>
+    GetMethodData<AccessUrlsReply>(ACCESS_URLS_PATH, {
+      headers: 'noVersion',
+      logLine: 'access list request failed',
+    }),
+  succeeded: deliveredReply,
+  success: setAccessUrls,
+});
 
-export const AddAppToken =
-  (body: AppTokenBody): AppThunk =>
-  async () => {
-    await PostMethodData(body, ADD_APP_TOKEN_URL);
-  };
+export const AddAppToken = requestAction<AppTokenBody>({
+  name: 'AddAppToken',
+  call: (body) => PostMethodData(body, ADD_APP_TOKEN_URL),
+});
 
-export const ChangePasswordApi =
-  (body: ChangePasswordBody): AppThunk =>
-  async (rawDispatch, _getState, extra) => {
-    const dispatch = sessionBoundDispatch(rawDispatch, extra);
-    const reply = await PostMethodData(body, CHANGE_PASSWORD_URL);
-    dispatch(setChangePasswordResponse(reply as ServiceReply));
-  };
+export const ChangePasswordApi = requestAction<ChangePasswordBody>({
+  name: 'ChangePasswordApi',
+  call: (body) => PostMethodData(body, CHANGE_PASSWORD_URL),
+  succeeded: anyReply,
+  success: setChangePasswordResponse,
+});
 
 type WithAuth = { auth: AuthState };
 

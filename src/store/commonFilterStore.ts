@@ -2,7 +2,7 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { PickerEntry } from '../core/constants';
 import { EMPLOYEE_FILTER_URL } from '../core/endpoints';
-import { requestAction, sessionBoundDispatch, withPromptEntry, type AppThunk } from '../core/requestAction';
+import { requestAction, sessionAction, withPromptEntry } from '../core/requestAction';
 import { GetMethodData, type ServiceReply } from '../core/serviceClient';
 
 export type CommonFilterReply = ServiceReply & {
@@ -63,8 +63,9 @@ export const { commonFilterStart, commonFilterSuccess, commonFilterFailure, comm
 export const commonFilterStore = commonFilterSlice.reducer;
 
 export const commonFilterStoreFunc = requestAction<void, CommonFilterReply>({
+  name: 'commonFilterStoreFunc',
   start: commonFilterStart,
-  call: () => GetMethodData(EMPLOYEE_FILTER_URL),
+  call: () => GetMethodData<CommonFilterReply>(EMPLOYEE_FILTER_URL),
   adjust: (reply) => ({
     ...reply,
     emp_group: withPromptEntry<PickerEntry>(reply.emp_group, GROUP_PROMPT),
@@ -75,9 +76,7 @@ export const commonFilterStoreFunc = requestAction<void, CommonFilterReply>({
   failure: commonFilterFailure,
 });
 
-export const commonFilterClearFunc = (): AppThunk<void> => (rawDispatch, _getState, extra) => {
-  sessionBoundDispatch(rawDispatch, extra)(commonFilterClear());
-};
+export const commonFilterClearFunc = sessionAction(commonFilterClear);
 
 export const selectCommonFilter = (state: { commonFilterStore: CommonFilterState }) =>
   state.commonFilterStore;

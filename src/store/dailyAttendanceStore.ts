@@ -2,8 +2,7 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { BASE_YES } from '../core/constants';
 import { DAILY_ATTENDANCE_URL } from '../core/endpoints';
-import { errorText } from '../core/log';
-import { sessionBoundDispatch, type AppThunk, type ThunkExtra } from '../core/requestAction';
+import { requestAction, sessionAction } from '../core/requestAction';
 import { PostMethodData, type ServiceReply } from '../core/serviceClient';
 
 type Flag = 'Yes' | 'No' | string;
@@ -57,7 +56,7 @@ type FilterValue = string | number | null;
 export type DailyAttendanceQuery = {
   is_form_submitted: number;
   Employees: {
-    school_id: FilterValue;
+    school_id: FilterValue | undefined;
     employee_profile: FilterValue;
     department_id: FilterValue;
     emp_code: null;
@@ -70,12 +69,15 @@ export type DailyAttendanceQuery = {
   current_date: Date;
 };
 
-/** The first and the reset query: nothing narrowed, only the user's branch and the day. */
-export function initialDailyQuery(schoolId: FilterValue | undefined, day: Date): DailyAttendanceQuery {
+/**
+ * A query that narrows nothing: the branch and the day only. JSON leaves out an undefined
+ * `school_id`, which the dashboard's totals rely on for a user record without one.
+ */
+export function unfilteredDailyQuery(schoolId: FilterValue | undefined, day: Date): DailyAttendanceQuery {
   return {
     is_form_submitted: BASE_YES,
     Employees: {
-      school_id: schoolId ?? null,
+      school_id: schoolId,
       employee_profile: null,
       department_id: null,
       emp_code: null,
@@ -86,6 +88,11 @@ export function initialDailyQuery(schoolId: FilterValue | undefined, day: Date):
     EmpPersonalDetails: { emp_code: null, old_emp_code: null },
     current_date: day,
   };
+}
+
+/** The screen's first and reset query: a missing branch is sent as null. */
+export function initialDailyQuery(schoolId: FilterValue | undefined, day: Date): DailyAttendanceQuery {
+  return unfilteredDailyQuery(schoolId ?? null, day);
 }
 
 export type DailyFilters = {
@@ -189,37 +196,18 @@ export const {
 
 export const dailyAttendanceStore = dailyAttendanceSlice.reducer;
 
-// The newest load of each store; a reply to an older one is not what the user asked for any more.
-const newestLoad = new WeakMap<ThunkExtra, number>();
+export const dailyAttendance = requestAction<DailyAttendanceQuery, DailyAttendanceReply>({
+  name: 'dailyAttendance',
+  start: dailyAttendanceStart,
+  call: (query) => PostMethodData<DailyAttendanceReply>(query, DAILY_ATTENDANCE_URL),
+  success: dailyAttendanceSuccess,
+  failure: dailyAttendanceFailure,
+  // a reply to an older load is not what the user asked for any more
+  newestWins: true,
+});
 
-export const dailyAttendance =
-  (query: DailyAttendanceQuery): AppThunk =>
-  async (rawDispatch, _getState, extra) => {
-    const sessionDispatch = sessionBoundDispatch(rawDispatch, extra);
-    const load = (newestLoad.get(extra) ?? 0) + 1;
-    newestLoad.set(extra, load);
-    const dispatch: typeof sessionDispatch = (action) =>
-      newestLoad.get(extra) === load ? sessionDispatch(action) : undefined;
-    try {
-      dispatch(dailyAttendanceStart());
-      const reply = (await PostMethodData(query, DAILY_ATTENDANCE_URL)) as DailyAttendanceReply;
-      if (reply.status === 500) dispatch(dailyAttendanceFailure(reply.error));
-      else if (reply.status === 'success') dispatch(dailyAttendanceSuccess(reply));
-      else dispatch(dailyAttendanceFailure(reply.message ?? null));
-    } catch (failure) {
-      dispatch(dailyAttendanceFailure(errorText(failure)));
-    }
-  };
-
-export const filterListFunc =
-  (key: string): AppThunk<void> =>
-  (rawDispatch, _getState, extra) => {
-    sessionBoundDispatch(rawDispatch, extra)(filterListDataFunc(key));
-  };
-
-export const clearDailyAttendance = (): AppThunk<void> => (rawDispatch, _getState, extra) => {
-  sessionBoundDispatch(rawDispatch, extra)(dailyAttendanceClear());
-};
+export const filterListFunc = sessionAction(filterListDataFunc);
+export const clearDailyAttendance = sessionAction(dailyAttendanceClear);
 
 export const selectDailyAttendance = (state: { dailyAttendanceStore: DailyAttendanceState }) =>
   state.dailyAttendanceStore;

@@ -1,4 +1,4 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, type Action, type PayloadAction } from '@reduxjs/toolkit';
 
 import {
   APPROVAL_COUNT_URL,
@@ -12,11 +12,9 @@ import {
   TOMORROW_BIRTHDAYS,
   UPCOMING_BIRTHDAYS,
 } from '../core/endpoints';
-import { diagnosticLog } from '../core/log';
-import { sessionBoundDispatch, type AppThunk } from '../core/requestAction';
+import { anyReply, requestAction } from '../core/requestAction';
 import { GetMethodData, PostMethodData, type ServiceReply } from '../core/serviceClient';
-
-type Reply = ServiceReply;
+import type { DailyAttendanceQuery } from './dailyAttendanceStore';
 
 export type HolidayEntry = { c_no?: string | number; date?: string; title?: string };
 export type BirthdayEntry = { emp_id?: string | number; emp_name?: string; day?: string; date?: string };
@@ -32,15 +30,36 @@ export type DailyAttendanceCount = {
   employee_count?: number;
 };
 export type ApprovalPendingCount = { leave: number | undefined; permission: number | undefined };
+export type LeaveEntry = { emp_name?: string };
+
+// The replies as the widgets read them; the service may leave any list out.
+export type HolidaysReply = ServiceReply & { holiday_list?: HolidayEntry[] };
+export type BirthdaysReply = ServiceReply & {
+  today_birthday_list?: BirthdayEntry[];
+  tomorrow_birthday_list?: BirthdayEntry[];
+  upcoming_birthday_list?: BirthdayEntry[];
+};
+export type LeaveListReply = ServiceReply & {
+  today_leave_list?: LeaveEntry[];
+  tomorrow_leave_list?: LeaveEntry[];
+};
+export type MoodReply = ServiceReply & { happiness_rating?: string | number | null };
+export type NoticeBoardReply = ServiceReply & { noticeboard_details?: Notice[] };
+export type ApprovalCountReply = ServiceReply & {
+  leave_approval_pending_count?: number;
+  permission_approval_pending_count?: number;
+};
+export type DailyCountReply = ServiceReply & { total_count?: DailyAttendanceCount };
+export type AvatarReply = ServiceReply & { profile_image_url?: { profile_image_preview_url?: string } };
 
 export type DashboardState = {
   // Empty lists until the first reply, then the whole reply record.
-  holidays: Reply | [];
-  upcomingBirthdays: Reply | [];
-  tomorrowBirthdays: Reply | [];
-  leaveList: Reply | [];
-  happinessRating: Reply | null;
-  noticeBoard: Reply | [];
+  holidays: HolidaysReply | [];
+  upcomingBirthdays: BirthdaysReply | [];
+  tomorrowBirthdays: BirthdaysReply | [];
+  leaveList: LeaveListReply | [];
+  happinessRating: MoodReply | null;
+  noticeBoard: NoticeBoardReply | [];
   avatar: string | null;
   fetchData: boolean;
   approvalPendingCount: ApprovalPendingCount;
@@ -64,22 +83,22 @@ const dashboardSlice = createSlice({
   name: 'dashboardSlice',
   initialState,
   reducers: {
-    setHolidays: (state, action: PayloadAction<Reply>) => {
+    setHolidays: (state, action: PayloadAction<HolidaysReply>) => {
       state.holidays = action.payload;
     },
-    setUpcomingBirthdays: (state, action: PayloadAction<Reply>) => {
+    setUpcomingBirthdays: (state, action: PayloadAction<BirthdaysReply>) => {
       state.upcomingBirthdays = action.payload;
     },
-    setTomorrowBirthdays: (state, action: PayloadAction<Reply>) => {
+    setTomorrowBirthdays: (state, action: PayloadAction<BirthdaysReply>) => {
       state.tomorrowBirthdays = action.payload;
     },
-    setLeaveList: (state, action: PayloadAction<Reply>) => {
+    setLeaveList: (state, action: PayloadAction<LeaveListReply>) => {
       state.leaveList = action.payload;
     },
-    setHappinessRating: (state, action: PayloadAction<Reply>) => {
+    setHappinessRating: (state, action: PayloadAction<MoodReply>) => {
       state.happinessRating = action.payload;
     },
-    setNoticeBoard: (state, action: PayloadAction<Reply>) => {
+    setNoticeBoard: (state, action: PayloadAction<NoticeBoardReply>) => {
       state.noticeBoard = action.payload;
     },
     setFetchData: (state, action: PayloadAction<boolean>) => {
@@ -88,17 +107,17 @@ const dashboardSlice = createSlice({
     setAvatar: (state, action: PayloadAction<string | null>) => {
       state.avatar = action.payload;
     },
-    setApprovalCount: (state, action: PayloadAction<Reply | undefined>) => {
+    setApprovalCount: (state, action: PayloadAction<ApprovalCountReply | undefined>) => {
       const reply = action.payload;
       state.approvalPendingCount = reply
         ? {
-            leave: reply.leave_approval_pending_count as number | undefined,
-            permission: reply.permission_approval_pending_count as number | undefined,
+            leave: reply.leave_approval_pending_count,
+            permission: reply.permission_approval_pending_count,
           }
         : { leave: 0, permission: 0 };
     },
-    setDailyAttendanceCount: (state, action: PayloadAction<Reply>) => {
-      state.dashboardDailyAttendanceCountData = (action.payload.total_count as DailyAttendanceCount) ?? null;
+    setDailyAttendanceCount: (state, action: PayloadAction<DailyCountReply>) => {
+      state.dashboardDailyAttendanceCountData = action.payload.total_count ?? null;
     },
     resetDashboardData: (state) => ({ ...initialState, fetchData: state.fetchData }),
   },
@@ -120,80 +139,61 @@ export const {
 
 export const dashboardStore = dashboardSlice.reducer;
 
-type Dispatch = ReturnType<typeof sessionBoundDispatch>;
-
-/** Calls the service and hands the reply to one setter; a local fault is logged and changes nothing. */
-function fetchInto<Arg = void>(
+/** A widget's request: whatever record comes back is the widget's to read. */
+function widgetRequest<Reply extends ServiceReply>(
   name: string,
-  call: (arg: Arg) => Promise<Reply>,
-  apply: (reply: Reply, dispatch: Dispatch) => void,
-): (arg: Arg) => AppThunk {
-  return (arg) => async (rawDispatch, _getState, extra) => {
-    const dispatch = sessionBoundDispatch(rawDispatch, extra);
-    try {
-      apply(await call(arg), dispatch);
-    } catch (failure) {
-      diagnosticLog(`${name} failed`, failure);
-    }
-  };
+  call: () => Promise<ServiceReply>,
+  set: (reply: Reply) => Action,
+) {
+  return requestAction<void, Reply>({ name, call, succeeded: anyReply, success: set });
 }
 
-export const getHolidays = fetchInto(
-  'getHolidays',
-  () => GetMethodData(HOLIDAY_LIST),
-  (r, d) => d(setHolidays(r)),
-);
-export const getUpcomingBirthdays = fetchInto(
+export const getHolidays = widgetRequest('getHolidays', () => GetMethodData(HOLIDAY_LIST), setHolidays);
+export const getUpcomingBirthdays = widgetRequest(
   'getUpcomingBirthdays',
   () => GetMethodData(UPCOMING_BIRTHDAYS),
-  (r, d) => d(setUpcomingBirthdays(r)),
+  setUpcomingBirthdays,
 );
-export const getTomorrowBirthdays = fetchInto(
+export const getTomorrowBirthdays = widgetRequest(
   'getTomorrowBirthdays',
   () => GetMethodData(TOMORROW_BIRTHDAYS),
-  (r, d) => d(setTomorrowBirthdays(r)),
+  setTomorrowBirthdays,
 );
-export const getLeaveList = fetchInto(
-  'getLeaveList',
-  () => GetMethodData(LEAVE_LIST),
-  (r, d) => d(setLeaveList(r)),
-);
-export const getHappinessRating = fetchInto(
+export const getLeaveList = widgetRequest('getLeaveList', () => GetMethodData(LEAVE_LIST), setLeaveList);
+export const getHappinessRating = widgetRequest(
   'getHappinessRating',
   () => GetMethodData(HAPPINESS_RATING),
-  (r, d) => d(setHappinessRating(r)),
+  setHappinessRating,
 );
-export const addHappinessRating = fetchInto(
-  'addHappinessRating',
-  (body: { happiness_rating: number }) => PostMethodData(body, HAPPINESS_RATING_ADD),
-  (r, d) => d(setHappinessRating(r)),
-);
-export const getNoticeBoard = fetchInto(
+export const getNoticeBoard = widgetRequest(
   'getNoticeBoard',
   () => GetMethodData(NOTICE_BOARD),
-  (r, d) => d(setNoticeBoard(r)),
+  setNoticeBoard,
 );
-export const getAvatarImage = fetchInto(
-  'getAvatarImage',
-  () => GetMethodData(AVATAR_URL),
-  (reply, d) => {
-    if (reply.status !== 'success') return;
-    const image = reply.profile_image_url as { profile_image_preview_url?: string } | undefined;
-    d(setAvatar(image?.profile_image_preview_url ?? null));
-  },
-);
-export const getApprovalCount = fetchInto(
+export const getApprovalCount = widgetRequest(
   'getApprovalCount',
   () => GetMethodData(APPROVAL_COUNT_URL),
-  (r, d) => d(setApprovalCount(r)),
+  setApprovalCount,
 );
-export const getDailyAttendanceCount = fetchInto(
-  'getDailyAttendanceCount',
-  (body: Record<string, unknown>) => PostMethodData(body, DAILY_ATTENDANCE_URL),
-  (reply, d) => {
-    if (reply.status === 'success') d(setDailyAttendanceCount(reply));
-  },
-);
+
+export const addHappinessRating = requestAction<{ happiness_rating: number }, MoodReply>({
+  name: 'addHappinessRating',
+  call: (body) => PostMethodData<MoodReply>(body, HAPPINESS_RATING_ADD),
+  succeeded: anyReply,
+  success: setHappinessRating,
+});
+
+export const getAvatarImage = requestAction<void, AvatarReply>({
+  name: 'getAvatarImage',
+  call: () => GetMethodData<AvatarReply>(AVATAR_URL),
+  success: (reply) => setAvatar(reply.profile_image_url?.profile_image_preview_url ?? null),
+});
+
+export const getDailyAttendanceCount = requestAction<DailyAttendanceQuery, DailyCountReply>({
+  name: 'getDailyAttendanceCount',
+  call: (query) => PostMethodData<DailyCountReply>(query, DAILY_ATTENDANCE_URL),
+  success: setDailyAttendanceCount,
+});
 
 type WithDashboard = { dashboardStore: DashboardState };
 

@@ -1,6 +1,5 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { BASE_URL, REQUEST_TIMEOUT_MS, serviceAddress } from '../core/config';
 import {
   CHECK_PROFILE_UPLOAD_ACCESS_URL,
   FACE_VERIFICATION_URL,
@@ -9,10 +8,8 @@ import {
   MARK_MY_ATTENDANCE,
   UPLOAD_PROFILE_IMAGE_URL,
 } from '../core/endpoints';
-import { diagnosticLog, errorText } from '../core/log';
-import { sessionBoundDispatch, type AppThunk } from '../core/requestAction';
-import { GetMethodData, type ServiceReply } from '../core/serviceClient';
-import { getUserInformation, STORAGE_KEYS } from '../core/storage';
+import { deliveredReply, requestAction, type AppThunk } from '../core/requestAction';
+import { GetMethodData, PostFormData, type ServiceReply } from '../core/serviceClient';
 import { appendPhotoPart } from '../platform/photoPart';
 
 export type AttendancePermissions = {
@@ -95,6 +92,11 @@ const markAttendanceSlice = createSlice({
     setImageVerified: (state, action: PayloadAction<boolean>) => {
       state.imageVerified = action.payload;
     },
+    // a lost verification ends the wait and asks for another go
+    verificationFailed: (state) => {
+      state.imageVerified = true;
+      state.faceCaptureMessage = 'Please try again.';
+    },
   },
 });
 
@@ -108,98 +110,32 @@ export const {
   setProfileUploadAccess,
   setProfileUploadResponse,
   setImageVerified,
+  verificationFailed,
 } = markAttendanceSlice.actions;
 
 export const markMyAttendanceStore = markAttendanceSlice.reducer;
 
-/**
- * The photograph and punch requests go out without the service client: only the token header, and
- * the HTTP client sets the multipart type with its boundary. Throws on transport problems.
- */
-async function sendDirect(method: 'GET' | 'POST', path: string, body?: FormData): Promise<ServiceReply> {
-  if (!BASE_URL) throw new Error('The service address is not set up correctly.');
-  const token = await getUserInformation(STORAGE_KEYS.idToken);
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
-  try {
-    const response = await fetch(serviceAddress(BASE_URL, path), {
-      method,
-      headers: { Authorization: 'Bearer ' + token },
-      body,
-      signal: controller.signal,
-    });
-    const record = (await response.json()) as unknown;
-    if (record === null || typeof record !== 'object' || Array.isArray(record)) {
-      throw new SyntaxError('The service sent a reply that could not be read.');
-    }
-    return record as ServiceReply;
-  } catch (failure) {
-    if (controller.signal.aborted) throw new Error('The request timed out.');
-    throw failure;
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-/** Whether a self-sent request got a reply; the screen reports a lost punch itself. */
-export type Delivery = { delivered: true } | { delivered: false; failure: string };
-
-type Dispatch = ReturnType<typeof sessionBoundDispatch>;
-
-export const getMyPunchesData =
-  (range: PunchRange): AppThunk =>
-  async (rawDispatch, _getState, extra) => {
-    const dispatch = sessionBoundDispatch(rawDispatch, extra);
-    try {
-      // The service reads the dates and times as they are; nothing is escaped.
-      const reply = await GetMethodData(
-        GET_PUNCH_INFO +
-          '?from_date=' +
-          range.from_date +
-          '&to_date=' +
-          range.to_date +
-          '&from_time=' +
-          range.from_time +
-          '&to_time=' +
-          range.to_time,
-      );
-      if (reply.status === 'success') dispatch(setMyPunchesData((reply.data as PunchEntry[]) ?? []));
-    } catch (failure) {
-      diagnosticLog('getMyPunchesData failed', failure);
-    }
-  };
-
-export const getMarkAttendanceAccess = (): AppThunk => async (rawDispatch, _getState, extra) => {
-  const dispatch = sessionBoundDispatch(rawDispatch, extra);
-  try {
-    const reply = await GetMethodData(GET_MARK_ATTENDANCE_ACCESS);
-    if (reply.status === 'success') {
-      dispatch(setAttendancePermissions((reply.permissions as AttendancePermissions) ?? {}));
-      dispatch(setEmployeeDetails((reply.emp_details as Record<string, unknown>) ?? {}));
-    }
-  } catch (failure) {
-    diagnosticLog('getMarkAttendanceAccess failed', failure);
-  }
+export type PunchReply = ServiceReply & { data?: PunchEntry[] };
+export type AccessReply = ServiceReply & {
+  permissions?: AttendancePermissions;
+  emp_details?: Record<string, unknown>;
 };
+export type SimilarityReply = ServiceReply & { similarityScore?: unknown };
+export type UploadAccessReply = ServiceReply & { access_enabled?: unknown };
 
-/** Sends one self-sent request and hands any reply to `apply`; failures go to the log only. */
-function sendInto(
-  name: string,
-  send: () => Promise<ServiceReply>,
-  apply: (reply: ServiceReply, dispatch: Dispatch) => void,
-): AppThunk<Promise<Delivery>> {
-  return async (rawDispatch, _getState, extra) => {
-    const dispatch = sessionBoundDispatch(rawDispatch, extra);
-    let reply: ServiceReply;
-    try {
-      reply = await send();
-    } catch (failure) {
-      diagnosticLog(`${name} failed`, failure);
-      return { delivered: false, failure: errorText(failure) };
-    }
-    apply(reply, dispatch);
-    return { delivered: true };
-  };
+/** The service reads the dates and times as they are; nothing is escaped. */
+export function punchInfoPath(range: PunchRange): string {
+  return (
+    GET_PUNCH_INFO +
+    '?from_date=' +
+    range.from_date +
+    '&to_date=' +
+    range.to_date +
+    '&from_time=' +
+    range.from_time +
+    '&to_time=' +
+    range.to_time
+  );
 }
 
 /** The five text parts in their fixed order, then the photograph when there is one. */
@@ -220,47 +156,71 @@ async function photoForm(file: string): Promise<FormData> {
   return form;
 }
 
-export const markMyAttendance = (punch: PunchArgument) =>
-  sendInto(
-    'markMyAttendance',
-    async () => sendDirect('POST', MARK_MY_ATTENDANCE, await punchForm(punch)),
-    (reply, dispatch) => dispatch(setAttendanceAddResponse(reply)),
-  );
+/** A score of 0 or one that is not a number means the service could not compare the faces. */
+function verificationSteps(reply: SimilarityReply) {
+  const score = Number(reply.similarityScore);
+  const outcome =
+    Number.isFinite(score) && score !== 0
+      ? setSimilarityScore(score)
+      : setFaceCaptureMessage(typeof reply.message === 'string' ? reply.message : '');
+  return [outcome, setImageVerified(true)];
+}
+
+export const getMyPunchesData = requestAction<PunchRange, PunchReply>({
+  name: 'getMyPunchesData',
+  call: (range) => GetMethodData<PunchReply>(punchInfoPath(range)),
+  success: (reply) => setMyPunchesData(reply.data ?? []),
+});
+
+export const getMarkAttendanceAccess = requestAction<void, AccessReply>({
+  name: 'getMarkAttendanceAccess',
+  call: () => GetMethodData<AccessReply>(GET_MARK_ATTENDANCE_ACCESS),
+  success: (reply) => [
+    setAttendancePermissions(reply.permissions ?? {}),
+    setEmployeeDetails(reply.emp_details ?? {}),
+  ],
+});
+
+export const markMyAttendance = requestAction<PunchArgument>({
+  name: 'markMyAttendance',
+  call: async (punch) => PostFormData(await punchForm(punch), MARK_MY_ATTENDANCE, 'markMyAttendance failed'),
+  succeeded: deliveredReply,
+  success: (reply) => setAttendanceAddResponse(reply),
+});
+
+const verifyPhotograph = requestAction<string, SimilarityReply>({
+  name: 'VerifyProfileImage',
+  call: async (file) =>
+    PostFormData<SimilarityReply>(await photoForm(file), FACE_VERIFICATION_URL, 'VerifyProfileImage failed'),
+  succeeded: deliveredReply,
+  success: verificationSteps,
+  failure: () => verificationFailed(),
+});
 
 export const VerifyProfileImage =
   ({ file }: { file: string }): AppThunk =>
-  async (rawDispatch, _getState, extra) => {
-    if (!file) return;
-    const dispatch = sessionBoundDispatch(rawDispatch, extra);
-    try {
-      const reply = await sendDirect('POST', FACE_VERIFICATION_URL, await photoForm(file));
-      const score = Number(reply.similarityScore);
-      if (Number.isFinite(score) && score !== 0) {
-        dispatch(setSimilarityScore(score));
-      } else {
-        dispatch(setFaceCaptureMessage(typeof reply.message === 'string' ? reply.message : ''));
-      }
-      dispatch(setImageVerified(true));
-    } catch (failure) {
-      diagnosticLog('VerifyProfileImage failed', failure);
-      dispatch(setImageVerified(true));
-      dispatch(setFaceCaptureMessage('Please try again.'));
-    }
+  async (dispatch) => {
+    if (file) await dispatch(verifyPhotograph(file));
   };
 
-export const GetProfileUploadAccess = () =>
-  sendInto(
-    'GetProfileUploadAccess',
-    () => sendDirect('GET', CHECK_PROFILE_UPLOAD_ACCESS_URL),
-    (reply, dispatch) => dispatch(setProfileUploadAccess(reply.access_enabled === true)),
-  );
+export const GetProfileUploadAccess = requestAction<void, UploadAccessReply>({
+  name: 'GetProfileUploadAccess',
+  call: () =>
+    GetMethodData<UploadAccessReply>(CHECK_PROFILE_UPLOAD_ACCESS_URL, {
+      headers: 'tokenOnly',
+      logLine: 'GetProfileUploadAccess failed',
+    }),
+  succeeded: deliveredReply,
+  success: (reply) => setProfileUploadAccess(reply.access_enabled === true),
+});
 
-export const UploadProfileImage = ({ file }: { file: string }) =>
-  sendInto(
-    'UploadProfileImage',
-    async () => sendDirect('POST', UPLOAD_PROFILE_IMAGE_URL, await photoForm(file)),
-    (reply, dispatch) => dispatch(setProfileUploadResponse(reply)),
-  );
+export const UploadProfileImage = requestAction<{ file: string }>({
+  name: 'UploadProfileImage',
+  call: async ({ file }) =>
+    PostFormData(await photoForm(file), UPLOAD_PROFILE_IMAGE_URL, 'UploadProfileImage failed'),
+  succeeded: deliveredReply,
+  success: (reply) => setProfileUploadResponse(reply),
+});
 
 type WithMarkAttendance = { markMyAttendanceStore: MarkMyAttendanceState };
 

@@ -1,8 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { VIEW_MY_ATTENDANCE, withQuery } from '../core/endpoints';
-import { diagnosticLog } from '../core/log';
-import { sessionBoundDispatch, type AppThunk } from '../core/requestAction';
+import { requestAction, sessionAction } from '../core/requestAction';
 import { GetMethodData, type ServiceReply } from '../core/serviceClient';
 
 export type TodayRecord = { shift?: string; punch_log?: string };
@@ -126,37 +125,40 @@ export const viewAttendanceStore = viewAttendanceSlice.reducer;
 /** Both dates go as the caller wrote them: "YYYY-MM-DD" or the short "D-M-YYYY". */
 export type DateRange = { from_date: string; to_date: string };
 
-type Setter = (reply: AttendanceReply) => PayloadAction<AttendanceReply>;
-
-function attendanceRange(setter: Setter) {
-  return (range: DateRange): AppThunk =>
-    async (rawDispatch, _getState, extra) => {
-      const dispatch = sessionBoundDispatch(rawDispatch, extra);
-      try {
-        const path = withQuery(VIEW_MY_ATTENDANCE, [
-          ['from_date', range.from_date],
-          ['to_date', range.to_date],
-        ]);
-        const reply = (await GetMethodData(path)) as AttendanceReply;
-        // History replies signal by `code`, not `status`.
-        if (reply.code === 200) dispatch(setter(reply));
-        else dispatch(updateCodeMessage({ code: reply.code, message: reply.message, error: reply.error }));
-      } catch (failure) {
-        diagnosticLog('error', failure);
-      }
-    };
+function historyPath(range: DateRange): string {
+  return withQuery(VIEW_MY_ATTENDANCE, [
+    ['from_date', range.from_date],
+    ['to_date', range.to_date],
+  ]);
 }
 
-export const getMyAttendanceThisMonth = attendanceRange(setViewAttendanceDataThisMonth);
-export const getMyAttendanceLastMonth = attendanceRange(setViewAttendanceDataLastMonth);
-export const getMyAttendanceCustom = attendanceRange(setViewAttendanceDataCustom);
+/** One period's history; its replies signal by `code`, not `status`. */
+function attendancePeriod(name: string, setter: (reply: AttendanceReply) => PayloadAction<AttendanceReply>) {
+  return requestAction<DateRange, AttendanceReply>({
+    name,
+    call: (range) => GetMethodData<AttendanceReply>(historyPath(range)),
+    succeeded: (reply) => reply.code === 200,
+    success: setter,
+    failWith: 'record',
+    failure: (reply) => {
+      const { code, message, error } = reply as CodeMessage;
+      return updateCodeMessage({ code, message, error });
+    },
+  });
+}
+
+export const getMyAttendanceThisMonth = attendancePeriod(
+  'getMyAttendanceThisMonth',
+  setViewAttendanceDataThisMonth,
+);
+export const getMyAttendanceLastMonth = attendancePeriod(
+  'getMyAttendanceLastMonth',
+  setViewAttendanceDataLastMonth,
+);
+export const getMyAttendanceCustom = attendancePeriod('getMyAttendanceCustom', setViewAttendanceDataCustom);
 
 /** Consumes (or sets) the reply signal; screens pass three empty texts. */
-export const UpdateCodeMessage =
-  (record: CodeMessage): AppThunk<void> =>
-  (rawDispatch, _getState, extra) => {
-    sessionBoundDispatch(rawDispatch, extra)(updateCodeMessage(record));
-  };
+export const UpdateCodeMessage = sessionAction(updateCodeMessage);
 
 export const EMPTY_CODE_MESSAGE: CodeMessage = { code: '', message: '', error: '' };
 

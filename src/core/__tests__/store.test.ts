@@ -51,6 +51,7 @@ const probe = createSlice({
 });
 
 const probeList = requestAction<void, { status?: unknown; data: unknown[] }>({
+  name: 'probeList',
   start: probe.actions.probeStart,
   call: () => GetMethodData('/api/probe'),
   adjust: (reply) => ({ ...reply, data: withPromptEntry(reply.data, 'Select Thing') }),
@@ -86,6 +87,7 @@ describe('standard request', () => {
     const state = await runProbe({ body: { status: 'success', data: 'not a list' } });
     expect(state.rows).toHaveLength(1);
     const broken = requestAction({
+      name: 'broken',
       start: probe.actions.probeStart,
       call: () => GetMethodData('/api/probe'),
       adjust: () => {
@@ -109,6 +111,7 @@ describe('standard request', () => {
     ) as unknown as typeof fetch;
     const seen: string[] = [];
     const watched = requestAction({
+      name: 'watched',
       start: () => ({ type: 'probe/probeStart' }),
       call: () => GetMethodData('/api/probe'),
       success: (reply) => setAccessUrls(reply),

@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { shallowEqual } from 'react-redux';
 
-import { BASE_YES } from '../../core/constants';
 import type { AppThunk } from '../../core/requestAction';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { AddAccessUrls, selectUser, type AccessUrlsReply, type UserRecord } from '../../session/auth';
@@ -17,6 +16,7 @@ import {
   getUpcomingBirthdays,
   setFetchData,
 } from '../../store/dashboardStore';
+import { unfilteredDailyQuery } from '../../store/dailyAttendanceStore';
 import { getMarkAttendanceAccess } from '../../store/markMyAttendanceStore';
 import { getMyAttendanceThisMonth } from '../../store/viewAttendanceStore';
 
@@ -34,20 +34,9 @@ export function attendanceRange(now: Date) {
 
 /** The unfiltered live attendance question for the user's whole school; only its totals are kept. */
 export function liveAttendanceQuery(user: UserRecord, now: Date) {
-  return {
-    current_date: now,
-    is_form_submitted: BASE_YES,
-    Employees: {
-      ...(user.school_id === undefined ? {} : { school_id: user.school_id }),
-      employee_profile: null,
-      department_id: null,
-      emp_code: null,
-      old_emp_code: null,
-      biometric_code: null,
-      emp_salary_group_id: null,
-    },
-    EmpPersonalDetails: { emp_code: null, old_emp_code: null },
-  };
+  const { current_date, ...rest } = unfilteredDailyQuery(user.school_id, now);
+  // the dashboard's body names the day first
+  return { current_date, ...rest };
 }
 
 type PassContext = { user: UserRecord; now: Date };

@@ -1,5 +1,6 @@
 import { mockFetch } from '../../../test/fetchMock';
 import { makeStore } from '../../core/store';
+import { unfilteredDailyQuery } from '../dailyAttendanceStore';
 import {
   getAvatarImage,
   getDailyAttendanceCount,
@@ -71,8 +72,8 @@ describe('replies', () => {
       { body: { status: 'success', total_count: { in_late_count: 4 } } },
       { body: { status: 'error' } },
     );
-    await store.dispatch(getDailyAttendanceCount({ from_date: 'x' }));
-    await store.dispatch(getDailyAttendanceCount({ from_date: 'x' }));
+    await store.dispatch(getDailyAttendanceCount(unfilteredDailyQuery(7, new Date())));
+    await store.dispatch(getDailyAttendanceCount(unfilteredDailyQuery(7, new Date())));
     expect(store.getState().dashboardStore.dashboardDailyAttendanceCountData).toEqual({ in_late_count: 4 });
   });
 

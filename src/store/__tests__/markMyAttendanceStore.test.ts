@@ -86,6 +86,7 @@ describe('the punch form', () => {
       status: 'error',
       code: 400,
       message: 'The punch date cannot be in the future',
+      error: 'The punch date cannot be in the future',
     });
   });
 
