@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { PRIMARY_COLOR } from '../../core/constants';
+import { shortDate } from '../../core/dates';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { showAlert } from '../../platform/alert';
 import {
@@ -30,7 +31,6 @@ import {
   firstLoad,
   lastMonthRange,
   punchLogPreview,
-  shortDate,
   thisMonthRange,
   timeInsideLabel,
   yesterdayOf,

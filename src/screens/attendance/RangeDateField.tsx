@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
-import { shortDate } from './attendanceFormats';
+import { shortDate } from '../../core/dates';
 import type { RangeDateFieldProps } from './RangeDateField.types';
 import { rangeDateFieldStyles as styles } from './rangeDateFieldStyles';
 

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { Text, View } from 'react-native';
 
 import { DateInputOverlay } from '../../components/DateInputOverlay';
-import { shortDate } from './attendanceFormats';
+import { shortDate } from '../../core/dates';
 import type { RangeDateFieldProps } from './RangeDateField.types';
 import { rangeDateFieldStyles as styles } from './rangeDateFieldStyles';
 

@@ -1,20 +1,7 @@
-import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
-
+import { isoDate, reformatDate, shortDate } from '../../core/dates';
 import type { DateRange } from '../../store/viewAttendanceStore';
 
-dayjs.extend(customParseFormat);
-
 export type Period = 'thisMonth' | 'lastMonth' | 'customDate';
-
-/** Day, month and year without leading zeros: 5 March 2026 is "5-3-2026". */
-export function shortDate(date: Date): string {
-  return `${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}`;
-}
-
-export function isoDate(date: Date): string {
-  return dayjs(date).format('YYYY-MM-DD');
-}
 
 type Writer = (date: Date) => string;
 
@@ -62,6 +49,5 @@ export function punchLogPreview(log: string | undefined): { preview: string; mor
 
 /** A day row's "DD-MM-YYYY" date as "ddd, DD MMM"; an unreadable date is shown as sent. */
 export function dayCardDate(date: string | undefined): string {
-  const parsed = dayjs(date ?? '', 'DD-MM-YYYY', true);
-  return parsed.isValid() ? parsed.format('ddd, DD MMM') : (date ?? '');
+  return reformatDate(date, 'DD-MM-YYYY', 'ddd, DD MMM');
 }

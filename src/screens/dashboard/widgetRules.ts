@@ -1,9 +1,5 @@
-import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
-
+import { reformatDate } from '../../core/dates';
 import type { BirthdayEntry, HolidayEntry, Notice } from '../../store/dashboardStore';
-
-dayjs.extend(customParseFormat);
 
 /** A reply field read as a list; a reply that lacks it gives undefined, which differs from []. */
 export function listIn<Entry>(record: unknown, field: string): Entry[] | undefined {
@@ -29,8 +25,7 @@ export function todaysPunchLog(currentDate: unknown): string | null {
 
 /** "26-Jan-2026" becomes "Mon, 26-Jan 2026"; a text that is not such a date is shown as sent. */
 export function getFormattedDate(text: string | undefined): string {
-  const parsed = dayjs(text, 'DD-MMM-YYYY', true);
-  return parsed.isValid() ? parsed.format('ddd, DD-MMM YYYY') : (text ?? '');
+  return reformatDate(text, 'DD-MMM-YYYY', 'ddd, DD-MMM YYYY');
 }
 
 export const widgetName = (name: unknown) => String(name ?? '').toUpperCase();

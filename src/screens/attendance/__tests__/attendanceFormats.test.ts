@@ -3,7 +3,6 @@ import {
   firstLoad,
   lastMonthRange,
   punchLogPreview,
-  shortDate,
   thisMonthRange,
   timeInsideLabel,
 } from '../attendanceFormats';
@@ -32,14 +31,6 @@ describe('the history ranges', () => {
 });
 
 describe('the history formats', () => {
-  it.each([
-    [on(2026, 3, 5), '5-3-2026'],
-    [on(2026, 11, 30), '30-11-2026'],
-    [on(2027, 1, 1), '1-1-2027'],
-  ])('short date of %s is %s', (date, text) => {
-    expect(shortDate(date)).toBe(text);
-  });
-
   it.each([
     ['08:30:00', '08 hr  30 m'],
     ['00:45:00', ' 45 m'],

@@ -1,0 +1,23 @@
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+
+// Plugins change the one shared dayjs, so they are added here and dayjs is imported from here only.
+dayjs.extend(customParseFormat);
+
+export { dayjs };
+
+/** Day, month and year without leading zeros, "5-3-2026": the short form the service reads. */
+export function shortDate(date: Date): string {
+  return dayjs(date).format('D-M-YYYY');
+}
+
+/** "2026-03-05". */
+export function isoDate(date: Date): string {
+  return dayjs(date).format('YYYY-MM-DD');
+}
+
+/** A service date text in another form; a text that is not exactly such a date comes back as sent. */
+export function reformatDate(text: string | undefined, from: string, to: string): string {
+  const parsed = dayjs(text ?? '', from, true);
+  return parsed.isValid() ? parsed.format(to) : (text ?? '');
+}
