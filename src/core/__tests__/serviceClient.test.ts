@@ -1,10 +1,13 @@
 import { mockFetch } from '../../../test/fetchMock';
 import { storedValues } from '../../../test/storage';
 import { showAlert } from '../../platform/alert';
+import * as log from '../log';
 import {
   DeleteMethodData,
   GetMethodData,
+  isTransportFailure,
   LoginMethod,
+  PostFormData,
   PostMethodData,
   PutMethodData,
 } from '../serviceClient';
@@ -89,6 +92,51 @@ describe('reply records', () => {
     await jest.advanceTimersByTimeAsync(30_000);
     await expect(pending).resolves.toMatchObject({ status: 'error', error: 'The request timed out.' });
     jest.useRealTimers();
+  });
+});
+
+describe('other header sets', () => {
+  it.each([
+    ['a form carries the token alone', () => PostFormData(new FormData(), '/api/x', 'form failed'), {}],
+    [
+      'the access list goes without the version',
+      () => GetMethodData('/api/x', { headers: 'noVersion', logLine: 'x' }),
+      { 'Content-Type': 'application/json' },
+    ],
+    [
+      'the upload check carries the token alone',
+      () => GetMethodData('/api/x', { headers: 'tokenOnly', logLine: 'x' }),
+      {},
+    ],
+  ])('%s', async (_name, call, headers) => {
+    storedValues.set('idToken', 'tok-1');
+    const { sent } = mockFetch({ body: { status: 'success' } });
+    await call();
+    expect(sent[0].headers).toEqual({ ...headers, Authorization: 'Bearer tok-1' });
+  });
+
+  it('a form goes as the FormData itself, so the client sets the multipart boundary', async () => {
+    const form = new FormData();
+    form.append('punch_date', '2026-03-18');
+    const { fetchMock } = mockFetch({ body: { status: 'success' } });
+    await PostFormData(form, '/api/x', 'form failed');
+    expect(fetchMock.mock.calls[0][1]?.body).toBe(form);
+  });
+
+  it('a lost call with a log line is logged, not alerted, and still gives the failure record', async () => {
+    const spy = jest.spyOn(log, 'diagnosticLog').mockImplementation(() => undefined);
+    mockFetch({ fail: new TypeError('Network request failed') });
+    const reply = await PostFormData(new FormData(), '/api/x', 'markMyAttendance failed');
+    expect(isTransportFailure(reply)).toBe(true);
+    expect(reply).toMatchObject({ status: 'error', code: 500, error: 'Network request failed' });
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(spy).toHaveBeenCalledWith('markMyAttendance failed', expect.any(TypeError));
+    spy.mockRestore();
+  });
+
+  it('a reply from the service is never taken for a transport failure', async () => {
+    mockFetch({ status: 500, body: { status: 'error', message: 'Server fault' } });
+    expect(isTransportFailure(await GetMethodData('/api/x'))).toBe(false);
   });
 });
 
