@@ -1,9 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
-import dayjs from 'dayjs';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
+import { dayjs } from '../core/dates';
 import { DATE_DISPLAY_FORMAT, type CustomDatePickerProps } from './CustomDatePicker.types';
 import { dateFieldStyles } from './dateFieldStyles';
 

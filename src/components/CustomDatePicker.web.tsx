@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
-import dayjs from 'dayjs';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { dayjs } from '../core/dates';
 import { DATE_DISPLAY_FORMAT, type CustomDatePickerProps } from './CustomDatePicker.types';
 import { DateInputOverlay } from './DateInputOverlay';
 import { dateFieldStyles } from './dateFieldStyles';

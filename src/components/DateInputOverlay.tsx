@@ -1,5 +1,6 @@
-import dayjs from 'dayjs';
 import { createElement, type ChangeEvent, type MouseEvent } from 'react';
+
+import { dayjs } from '../core/dates';
 
 const INPUT_FORMAT = 'YYYY-MM-DD';
 

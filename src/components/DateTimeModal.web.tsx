@@ -1,8 +1,8 @@
-import dayjs from 'dayjs';
 import { createElement, useState, type ChangeEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PRIMARY_COLOR } from '../core/constants';
+import { dayjs } from '../core/dates';
 import type { DateTimeModalProps } from './DateTimeModal.types';
 
 const FORMAT = { date: 'YYYY-MM-DD', time: 'HH:mm' } as const;

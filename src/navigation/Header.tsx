@@ -1,9 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import dayjs from 'dayjs';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dayjs } from '../core/dates';
 import { DrawerToggle } from '../components/DrawerToggle';
 import { AvatarImage, useAvatarUrl } from './Avatar';
 import { ProfileDialog } from './ProfileDialog';

@@ -1,8 +1,8 @@
 import { DrawerActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import dayjs from 'dayjs';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { dayjs } from '../../core/dates';
 import { setAvatar } from '../../store/dashboardStore';
 import { Header } from '../Header';
 
