@@ -160,19 +160,13 @@ export default function DailyAttendanceScreen() {
   const errorText = section.error ? String(section.error) : '';
 
   return (
-    <ListScreen
-      title={`Daily Attendance (${dayjs(chosenDay).format('DD-MM-YYYY')})`}
-      rows={section.filterListData}
-      renderRow={renderRow}
-      keyExtractor={keyOfRow}
-      isLoading={section.isLoading}
-      error={errorText}
-      // a failed load keeps the earlier rows on screen under its failure
-      errorOverRows
-      onSearchPress={() => setFilterOpen(true)}
-      onRefresh={refresh}
-      listRef={list}
-      aboveRows={
+    <View style={styles.fill}>
+      <HeaderDailyAttendance
+        navigation={navigation}
+        screenName={`Daily Attendance (${dayjs(chosenDay).format('DD-MM-YYYY')})`}
+        onPress={() => setFilterOpen(true)}
+      />
+      {section.isLoading ? null : (
         <View style={styles.counts}>
           {COUNT_BUTTONS.map(({ label, field, key }) => {
             const selected = key === viewKey;
@@ -194,89 +188,152 @@ export default function DailyAttendanceScreen() {
             );
           })}
         </View>
-      }
-    >
-      <FilterDialog visible={filterOpen} onCancel={() => setFilterOpen(false)} onSearch={search}>
-        <FilterPair>
-          <FilterField label="Date">
-            <CustomDatePicker defaultDate={chosenDay} maximumDate={new Date()} onDateChange={setChosenDay} />
-          </FilterField>
-          <FilterField label="Employee Code">
-            <SmallInputField
-              placeholder={CODES_PLACEHOLDER}
-              value={employeeCode}
-              onChangeText={setEmployeeCode}
-            />
-          </FilterField>
-        </FilterPair>
-        <FilterPair>
-          <FilterField label="Internal Emp Code (Old)">
-            <SmallInputField
-              placeholder={CODES_PLACEHOLDER}
-              value={internalCode}
-              onChangeText={setInternalCode}
-            />
-          </FilterField>
-          <FilterField label="Biometric Code">
-            <SmallInputField
-              placeholder={CODES_PLACEHOLDER}
-              value={biometricCode}
-              onChangeText={setBiometricCode}
-            />
-          </FilterField>
-        </FilterPair>
-        <FilterField label="Employee Group">
+      )}
+      {errorText ? <ErrorAlertNotification message={errorText} /> : null}
+      {!section.isLoading && !errorText && rows.length === 0 ? (
+        <ScrollView
+          contentContainerStyle={styles.empty}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+        >
+          <Text style={styles.emptyText}>No Result Found</Text>
+          <RefreshIcon onPress={refresh} />
+        </ScrollView>
+      ) : null}
+      {!section.isLoading && rows.length > 0 ? (
+        <View style={styles.list}>
+          <FlashList
+            ref={list}
+            data={rows}
+            // the rows are replaced, not extended: keeping the old first row in place would scroll the new set
+            maintainVisibleContentPosition={{ disabled: true }}
+            keyExtractor={keyOfRow}
+            renderItem={renderRow}
+            refreshing={false}
+            onRefresh={refresh}
+            ListFooterComponent={<RefreshIcon onPress={refresh} />}
+          />
+        </View>
+      ) : null}
+      {section.isLoading ? (
+        <View style={styles.overlay}>
+          <ActivityIndicator size="large" color="white" aria-label="Loading" />
+        </View>
+      ) : null}
+
+      <Modal visible={filterOpen} animationType="slide" onRequestClose={() => setFilterOpen(false)}>
+        <ScrollView contentContainerStyle={styles.dialog} keyboardShouldPersistTaps="handled">
+          <View style={styles.pair}>
+            <Field label="Date">
+              <CustomDatePicker
+                defaultDate={chosenDay}
+                maximumDate={new Date()}
+                onDateChange={setChosenDay}
+              />
+            </Field>
+            <Field label="Employee Code">
+              <SmallInputField
+                placeholder={CODES_PLACEHOLDER}
+                value={employeeCode}
+                onChangeText={setEmployeeCode}
+              />
+            </Field>
+          </View>
+          <View style={styles.pair}>
+            <Field label="Internal Emp Code (Old)">
+              <SmallInputField
+                placeholder={CODES_PLACEHOLDER}
+                value={internalCode}
+                onChangeText={setInternalCode}
+              />
+            </Field>
+            <Field label="Biometric Code">
+              <SmallInputField
+                placeholder={CODES_PLACEHOLDER}
+                value={biometricCode}
+                onChangeText={setBiometricCode}
+              />
+            </Field>
+          </View>
+          <Text style={styles.label}>Employee Group</Text>
           <SearchableDropdown
             data={lists.employeeGroupList}
             placeholder="Select Employee Group"
             value={group?.id ?? null}
             onChange={setGroup}
           />
-        </FilterField>
-        <FilterField label="Employee Profile">
+          <Text style={styles.label}>Employee Profile</Text>
           <SearchableDropdown
             data={lists.employeeProfileList}
             placeholder="Select Employee Profile"
             value={profile?.id ?? null}
             onChange={setProfile}
           />
-        </FilterField>
-        <FilterField label="Employee Department">
+          <Text style={styles.label}>Employee Department</Text>
           <SearchableDropdown
             data={lists.employeeDepartmentList}
             placeholder="Select Employee Department"
             value={department?.id ?? null}
             onChange={setDepartment}
           />
-        </FilterField>
-      </FilterDialog>
+          <View style={styles.buttons}>
+            <SmallButton title="Cancel" backgroundColor={DANGER_COLOR} onPress={() => setFilterOpen(false)} />
+            <SmallButton title="Search" onPress={search} />
+          </View>
+        </ScrollView>
+      </Modal>
 
-      <Dialog
+      <Modal
         visible={detailRow !== null}
-        title={detailRow?.name ?? ''}
-        width="92%"
-        closeIcon="circle"
-        keepOnOutsideTap
-        onClose={closeDetail}
-        onBack={() => {
+        transparent
+        animationType="fade"
+        onRequestClose={() => {
           showAlert('Modal has been closed.', undefined, [{ text: 'OK' }]);
-          closeDetail();
+          setDetailRow(null);
         }}
-        footer={<SmallButton title="Ok" onPress={closeDetail} />}
       >
-        {detailRow ? (
-          <>
-            {DETAIL_FIELDS.map(([label, field]) => (
-              <DetailLine key={field} label={label} value={detailRow[field]} />
-            ))}
-            <View style={styles.dotted} />
-            {DETAIL_FIELDS_AFTER_SEPARATOR.map(([label, field]) => (
-              <DetailLine key={field} label={label} value={detailRow[field]} />
-            ))}
-          </>
-        ) : null}
-      </Dialog>
-    </ListScreen>
+        <View style={styles.detailBackdrop}>
+          {detailRow ? (
+            <View style={styles.detail} role="dialog" aria-label={detailRow.name}>
+              <View style={styles.detailHead}>
+                <Text style={styles.detailName}>{detailRow.name}</Text>
+                <Pressable role="button" aria-label="Close" hitSlop={8} onPress={() => setDetailRow(null)}>
+                  <Ionicons name="close-circle-outline" size={26} color={DANGER_COLOR} />
+                </Pressable>
+              </View>
+              <ScrollView style={styles.detailBody}>
+                {DETAIL_FIELDS.map(([label, field]) => (
+                  <DetailLine key={field} label={label} value={detailRow[field]} />
+                ))}
+                <View style={styles.dotted} />
+                {DETAIL_FIELDS_AFTER_SEPARATOR.map(([label, field]) => (
+                  <DetailLine key={field} label={label} value={detailRow[field]} />
+                ))}
+              </ScrollView>
+              <View style={styles.detailFoot}>
+                <SmallButton title="Ok" onPress={() => setDetailRow(null)} />
+              </View>
+            </View>
+          ) : null}
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+function RefreshIcon({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable role="button" aria-label="Refresh" onPress={onPress} style={styles.refresh} hitSlop={8}>
+      <Ionicons name="refresh" size={26} color="#555" />
+    </Pressable>
+  );
+}
+
+function Field({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </View>
   );
 }
 
