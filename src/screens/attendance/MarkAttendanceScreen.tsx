@@ -1,6 +1,7 @@
-import { Feather, Ionicons } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import dayjs from 'dayjs';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 
@@ -11,8 +12,6 @@ import { useAppDispatch, useAppSelector } from '../../core/store';
 import { showAlert } from '../../platform/alert';
 import { location } from '../../platform/location';
 import type { PositionFailure } from '../../platform/location.types';
-import { discardPhoto, requestCameraPermission } from '../../platform/selfieCamera';
-import type { SelfieCameraHandle } from '../../platform/selfieCamera.types';
 import {
   getMarkAttendanceAccess,
   getMyPunchesData,
@@ -20,12 +19,6 @@ import {
   markMyAttendance,
   selectMarkAttendance,
   setAttendanceAddResponse,
-  setFaceCaptureMessage,
-  setImageVerified,
-  setProfileUploadResponse,
-  setSimilarityScore,
-  UploadProfileImage,
-  VerifyProfileImage,
   type PunchArgument,
 } from '../../store/markMyAttendanceStore';
 import {
@@ -35,12 +28,11 @@ import {
   punchArgument,
   shortDay,
   tConvert,
-  verificationOutcome,
 } from './markAttendance';
-import { MARKED_MESSAGE, SelfieDialog } from './SelfieDialog';
+import { SelfieDialog } from './SelfieDialog';
+import { useSelfieAttempt } from './useSelfieAttempt';
 
 const CLOCK_TICK_MS = 30_000;
-const RESULT_SHOWN_MS = 3_000;
 const DIRECTIONS = [
   { value: '1', label: 'In' },
   { value: '2', label: 'Out' },
@@ -56,10 +48,6 @@ export default function MarkAttendanceScreen() {
     attendancePermissions: P,
     attendanceAddResponse,
     profileUploadAccess,
-    similarityScore,
-    faceCaptureMessage,
-    imageVerified,
-    profileUploadResponse,
   } = useAppSelector(selectMarkAttendance);
   const view = formView(P);
 
@@ -78,17 +66,10 @@ export default function MarkAttendanceScreen() {
   const [locationStatus, setLocationStatus] = useState<LocationStatus>(null);
   const [locationNotice, setLocationNotice] = useState('');
   const [busy, setBusy] = useState(false);
-  const [resultMessage, setResultMessage] = useState('');
   const [remarks, setRemarks] = useState('');
   const [keyboardShown, setKeyboardShown] = useState(false);
   const [datePickerOpen, setDatePickerOpen] = useState(false);
   const [timePickerOpen, setTimePickerOpen] = useState(false);
-
-  const [dialogOpen, setDialogOpen] = useState(false);
-  const [camera, setCamera] = useState<SelfieCameraHandle | null>(null);
-  const [photo, setPhoto] = useState<string | null>(null);
-  const [uploadedPhoto, setUploadedPhoto] = useState('');
-  const [analysing, setAnalysing] = useState(false);
 
   const todayText = shortDay(now);
   const hasPosition = !(latitude === 0 && longitude === 0);
@@ -101,11 +82,11 @@ export default function MarkAttendanceScreen() {
 
   // Until the dashboard loads them, the screen loads the permissions itself.
   const permissionsLoaded = Object.keys(P).length > 0;
-  useEffect(() => {
+  const loadMissingPermissions = useEffectEvent(() => {
     if (!permissionsLoaded) void dispatch(getMarkAttendanceAccess());
-    // only when the screen first shows
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [dispatch]);
+  });
+  // only when the screen first shows
+  useEffect(() => loadMissingPermissions(), []);
 
   const uploadAccessAsked = useRef(false);
   useEffect(() => {
@@ -136,17 +117,6 @@ export default function MarkAttendanceScreen() {
       hidden.remove();
     };
   }, []);
-
-  // Camera permission, asked in selfie mode only
-  useEffect(() => {
-    if (P.is_selfie_attendance_enabled !== '1') return;
-    requestCameraPermission().then(
-      (granted) => {
-        if (!granted) showAlert('Permission to access camera is required!');
-      },
-      (failure: unknown) => diagnosticLog('camera permission failed', failure),
-    );
-  }, [P]);
 
   // Position
   const getOneTimeLocation = () => {
@@ -198,6 +168,8 @@ export default function MarkAttendanceScreen() {
       },
       photoAddress,
     );
+  const selfie = useSelfieAttempt(currentPunch);
+  const { resultMessage, clearMessage } = selfie;
 
   const markAttendance = async () => {
     if (view.locationRequired && !hasPosition) {
@@ -208,9 +180,9 @@ export default function MarkAttendanceScreen() {
     if (keyboardShown) Keyboard.dismiss();
     if (P.is_selfie_attendance_enabled === '1') {
       if (P.is_profile_image_available === 1 || (P.is_profile_image_available === 2 && profileUploadAccess)) {
-        setDialogOpen(true);
+        selfie.open();
       } else if (P.is_profile_image_available === 2) {
-        setResultMessage(NO_PROFILE_IMAGE);
+        selfie.showMessage(NO_PROFILE_IMAGE);
         setBusy(false);
       }
       return;
@@ -225,18 +197,6 @@ export default function MarkAttendanceScreen() {
     }
   };
 
-  // Result message: replies are compared with the last ones seen while rendering, as React advises
-  // for state that follows the store.
-  const [seenPunchReply, setSeenPunchReply] = useState(attendanceAddResponse);
-  if (seenPunchReply !== attendanceAddResponse) {
-    setSeenPunchReply(attendanceAddResponse);
-    if (attendanceAddResponse !== '') {
-      setResultMessage(
-        attendanceAddResponse.code === 200 ? MARKED_MESSAGE : String(attendanceAddResponse.message ?? ''),
-      );
-    }
-  }
-
   useEffect(() => {
     if (attendanceAddResponse !== '' && attendanceAddResponse.status === 'success') void loadPunches(dayText);
   }, [attendanceAddResponse, dayText, loadPunches]);
@@ -244,145 +204,18 @@ export default function MarkAttendanceScreen() {
   const onOkPressed = () => {
     dispatch(setAttendanceAddResponse(''));
     setLocationNotice('');
-    setResultMessage('');
+    clearMessage();
     setBusy(false);
   };
 
-  const selfieMode = P.is_selfie_attendance_enabled === '1';
+  // Without selfie mode the outcome comes as an alert, once per new message.
+  const announce = useEffectEvent((message: string) => {
+    if (P.is_selfie_attendance_enabled !== '2') return;
+    showAlert('Alert', message, [{ text: 'OK', onPress: onOkPressed }]);
+  });
   useEffect(() => {
-    if (!resultMessage || P.is_selfie_attendance_enabled !== '2') return;
-    showAlert('Alert', resultMessage, [{ text: 'OK', onPress: onOkPressed }]);
-    // Shown once per new message.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    if (resultMessage) announce(resultMessage);
   }, [resultMessage]);
-
-  // Photographs of the attempt, removed from the device once it is over.
-  const attemptPhotos = useRef<string[]>([]);
-  const forgetPhotos = useCallback(() => {
-    for (const address of attemptPhotos.current) void discardPhoto(address);
-    attemptPhotos.current = [];
-  }, []);
-  useEffect(() => forgetPhotos, [forgetPhotos]);
-
-  const verificationPending = useRef(false);
-
-  const resetAttempt = useCallback(() => {
-    setResultMessage('');
-    setDialogOpen(false);
-    dispatch(setFaceCaptureMessage(''));
-    dispatch(setSimilarityScore(0));
-    dispatch(setImageVerified(false));
-    dispatch(setProfileUploadResponse(''));
-    dispatch(setAttendanceAddResponse(''));
-    setPhoto(null);
-    setUploadedPhoto('');
-    setAnalysing(false);
-    setCamera(null);
-    verificationPending.current = false;
-    forgetPhotos();
-    void dispatch(getMarkAttendanceAccess());
-    void dispatch(GetProfileUploadAccess());
-  }, [dispatch, forgetPhotos]);
-
-  const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => {
-    if (!resultMessage) return;
-    if (resetTimer.current) clearTimeout(resetTimer.current);
-    resetTimer.current = setTimeout(resetAttempt, RESULT_SHOWN_MS);
-  }, [resultMessage, resetAttempt]);
-  useEffect(
-    () => () => {
-      if (resetTimer.current) clearTimeout(resetTimer.current);
-    },
-    [],
-  );
-
-  // Selfie dialog
-  const taking = useRef(false);
-  const takePicture = async () => {
-    if (!camera || resultMessage || taking.current) return;
-    taking.current = true;
-    let address: string;
-    try {
-      address = await camera.takePhoto();
-    } catch (failure) {
-      diagnosticLog('taking the photograph failed', failure);
-      return;
-    } finally {
-      taking.current = false;
-    }
-    attemptPhotos.current.push(address);
-    setPhoto(address);
-    setAnalysing(true);
-    if (!profileUploadAccess && hasProfilePicture(P)) {
-      verificationPending.current = true;
-      setUploadedPhoto(address);
-      void dispatch(VerifyProfileImage({ file: address }));
-    }
-    if (!profileUploadAccess && !hasProfilePicture(P) && P.is_selfie_attendance_enabled === '1') {
-      void dispatch(markMyAttendance(currentPunch(address)));
-    }
-    if (profileUploadAccess) {
-      setUploadedPhoto(address);
-      void dispatch(UploadProfileImage({ file: address }));
-    }
-  };
-
-  const onFaceReport = () => {
-    if (!resultMessage && !analysing) void takePicture();
-  };
-
-  const verification = verificationOutcome(imageVerified, similarityScore, faceCaptureMessage);
-  const [seenVerification, setSeenVerification] = useState([
-    imageVerified,
-    similarityScore,
-    faceCaptureMessage,
-  ]);
-  if (
-    seenVerification[0] !== imageVerified ||
-    seenVerification[1] !== similarityScore ||
-    seenVerification[2] !== faceCaptureMessage
-  ) {
-    setSeenVerification([imageVerified, similarityScore, faceCaptureMessage]);
-    if (verification.kind === 'message') setResultMessage(verification.message);
-  }
-  useEffect(() => {
-    const outcome = verificationOutcome(imageVerified, similarityScore, faceCaptureMessage);
-    if (outcome.kind === 'punch' && verificationPending.current) {
-      // One punch per verification, however many of its fields change.
-      verificationPending.current = false;
-      void dispatch(markMyAttendance(currentPunch(uploadedPhoto)));
-    }
-    // Evaluated when the verification fields change, with the values held then.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [similarityScore, faceCaptureMessage, imageVerified]);
-
-  const [seenUploadReply, setSeenUploadReply] = useState(profileUploadResponse);
-  if (seenUploadReply !== profileUploadResponse) {
-    setSeenUploadReply(profileUploadResponse);
-    if (profileUploadResponse !== '' && profileUploadResponse.code !== 200) {
-      setResultMessage(String(profileUploadResponse.msg ?? ''));
-    }
-  }
-  useEffect(() => {
-    if (profileUploadResponse !== '' && profileUploadResponse.code === 200) {
-      void dispatch(markMyAttendance(currentPunch(uploadedPhoto)));
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [profileUploadResponse]);
-
-  const onCancelModalClicked = () => {
-    setDialogOpen(false);
-    setResultMessage('');
-    dispatch(setFaceCaptureMessage(''));
-    dispatch(setSimilarityScore(0));
-    dispatch(setAttendanceAddResponse(''));
-    // A request still under way may need the photograph; the reset after its outcome removes it.
-    if (!analysing) forgetPhotos();
-    setPhoto(null);
-    setAnalysing(false);
-    setCamera(null);
-  };
 
   if (busy) {
     return (
@@ -485,7 +318,7 @@ export default function MarkAttendanceScreen() {
       </View>
 
       <LargeButton title="Submit" onPress={() => void markAttendance()} />
-      {selfieMode && !dialogOpen && resultMessage ? (
+      {view.selfieMode && !selfie.dialogOpen && resultMessage ? (
         <Text style={styles.notice} role="alert">
           {resultMessage}
         </Text>
@@ -544,13 +377,13 @@ export default function MarkAttendanceScreen() {
       />
 
       <SelfieDialog
-        open={dialogOpen}
-        photo={photo}
-        analysing={analysing}
+        open={selfie.dialogOpen}
+        photo={selfie.photo}
+        analysing={selfie.analysing}
         resultMessage={resultMessage}
-        onFaceReport={onFaceReport}
-        onCameraReady={setCamera}
-        onCancel={onCancelModalClicked}
+        onFaceReport={selfie.onFaceReport}
+        onCameraReady={selfie.onCameraReady}
+        onCancel={selfie.onCancel}
       />
     </ScrollView>
   );

@@ -1,10 +1,10 @@
-import { Feather, MaterialCommunityIcons } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SelfieCamera } from '../../platform/selfieCamera';
 import type { SelfieCameraHandle } from '../../platform/selfieCamera.types';
-
-export const MARKED_MESSAGE = 'Attendance marked successfully';
+import { MARKED_MESSAGE } from './markAttendance';
 
 type Props = {
   open: boolean;

@@ -69,6 +69,7 @@ export function punchArgument(inputs: PunchInputs, photo = ''): PunchArgument {
   };
 }
 
+export const MARKED_MESSAGE = 'Attendance marked successfully';
 export const FACE_MISMATCH = 'Face verification failed. Please try again.';
 
 export type VerificationOutcome = { kind: 'punch' } | { kind: 'message'; message: string } | { kind: 'none' };
@@ -84,4 +85,16 @@ export function verificationOutcome(
   if (score !== 0) return { kind: 'punch' };
   if (serviceMessage) return { kind: 'message', message: serviceMessage };
   return { kind: 'none' };
+}
+
+/**
+ * Where a new photograph goes: compared with the stored picture, made the profile picture, or
+ * punched as it is when there is nothing to compare it with.
+ */
+export type PhotoRoute = 'verify' | 'upload' | 'punch' | 'none';
+
+export function photoRoute(permissions: AttendancePermissions, uploadAccess: boolean): PhotoRoute {
+  if (uploadAccess) return 'upload';
+  if (hasProfilePicture(permissions)) return 'verify';
+  return permissions.is_selfie_attendance_enabled === '1' ? 'punch' : 'none';
 }
