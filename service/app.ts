@@ -15,6 +15,8 @@ import { attendanceHistoryModule } from './attendanceHistory';
 import { dailyAttendanceModule } from './dailyAttendance';
 import { dashboardModule } from './dashboard';
 import { openDatabase, prepareModules } from './db';
+import { leaveModule } from './leave';
+import { permissionModule } from './permission';
 import { filesModule } from './files';
 import { punchesModule } from './punches';
 import { readDemoLogins, sessionModule } from './session';
@@ -24,6 +26,8 @@ export const MODULES: ServiceModule[] = [
   filesModule,
   sessionModule,
   dashboardModule,
+  leaveModule,
+  permissionModule,
   punchesModule,
   attendanceModule,
   attendanceHistoryModule,

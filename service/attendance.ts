@@ -7,9 +7,9 @@ import { isoDay, parseIsoDay } from './dates';
 import { fileLinks, saveFile } from './files';
 import { ImageError, imageKind, paintPng, pictureDistance, readLuma } from './images';
 import { boundaryOf, MultipartError, parseMultipart, textField, type FormPart } from './multipart';
-import { generateReadablePassword, hashPasswordSync } from './passwords';
+import { generateReadablePassword } from './passwords';
 import { insertPunch, punchesBetween, PUNCH_IN, PUNCH_OUT } from './punches';
-import { DEMO_COMPANY, DEMO_LOGINS_FILE } from './session';
+import { addDemoUser, addEmployee, demoCompanyId, demoPasswordOf, employeeOfUser } from './session';
 
 export const MARK_ATTENDANCE_ACCESS = 'Mark In-Out Time/Attendance';
 export const MARKED = 'Attendance marked successfully.';
@@ -32,6 +32,11 @@ CREATE TABLE IF NOT EXISTS attendance_settings (
   date_change TEXT NOT NULL DEFAULT '1',
   time_change TEXT NOT NULL DEFAULT '1',
   profile_upload INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS profile_pictures (
+  employee_id INTEGER PRIMARY KEY REFERENCES employees(id),
+  file_id INTEGER NOT NULL REFERENCES files(id),
+  updated_at INTEGER NOT NULL
 );
 `;
 
@@ -97,93 +102,45 @@ export function demoProfilePicture(): Buffer {
   });
 }
 
-function recordedPassword(ctx: ServiceContext, role: string): string | undefined {
-  try {
-    const file = JSON.parse(fs.readFileSync(path.join(ctx.settings.dataDir, DEMO_LOGINS_FILE), 'utf8'));
-    return (file.logins as { role: string; password: string }[]).find((l) => l.role === role)?.password;
-  } catch {
-    return undefined;
-  }
-}
-
 function seed(ctx: ServiceContext): void {
   const { db } = ctx;
-  const company = db.prepare('SELECT id FROM companies WHERE sub_id = ?').get(DEMO_COMPANY.sub_id) as
-    { id: number } | undefined;
-  if (!company) return;
+  const companyId = demoCompanyId(db);
+  if (companyId === undefined) return;
   const saveSettings = db.prepare(
     `INSERT OR REPLACE INTO attendance_settings (employee_id, self_attendance, location_required,
        selfie_required, direction_mode, date_change, time_change, profile_upload)
      VALUES (@employee_id, @self_attendance, @location_required, @selfie_required, @direction_mode,
        @date_change, @time_change, @profile_upload)`,
   );
-  const employeeOf = db.prepare('SELECT employee_id FROM users WHERE company_id = ? AND username = ?');
   for (const [username, settings] of Object.entries(SETTINGS_OF_SEEDED)) {
-    const row = employeeOf.get(company.id, username) as { employee_id: number } | undefined;
-    if (row) saveSettings.run({ ...DEFAULT_SETTINGS, ...settings, employee_id: row.employee_id });
+    const row = employeeOfUser(db, companyId, username);
+    if (row) saveSettings.run({ ...DEFAULT_SETTINGS, ...settings, employee_id: row.id });
   }
 
-  const template = db
-    .prepare(
-      `SELECT e.school_id, e.department_id, e.profile_id, e.group_id, e.approver_id FROM users u
-         JOIN employees e ON e.id = u.employee_id WHERE u.company_id = ? AND u.username = 'employee'`,
-    )
-    .get(company.id) as Record<string, number | null> | undefined;
+  const template = employeeOfUser(db, companyId, 'employee');
   if (!template) return;
   // The new users share the employee's password, so whoever knows one knows all of them.
-  const password =
-    ctx.settings.demoPassword ?? recordedPassword(ctx, 'employee') ?? generateReadablePassword();
-  const serial = (db.prepare('SELECT COUNT(*) AS n FROM employees').get() as { n: number }).n;
-  const grantLike = db.prepare(
-    `INSERT OR IGNORE INTO access_grants (subject_type, subject, access_id)
-     SELECT 'role', ?, access_id FROM access_grants WHERE subject_type = 'role' AND subject = 'employee'`,
-  );
-  ATTENDANCE_DEMO_USERS.forEach((user, i) => {
-    const number = serial + i + 1;
-    const employeeId = Number(
-      db
-        .prepare(
-          `INSERT INTO employees (company_id, school_id, department_id, profile_id, group_id, approver_id,
-             emp_code, old_emp_code, biometric_code, name, email, mobile, gender, designation, joined_on)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          company.id,
-          template.school_id,
-          template.department_id,
-          template.profile_id,
-          template.group_id,
-          template.approver_id,
-          `EMP${String(number).padStart(3, '0')}`,
-          `K-${1000 + number}`,
-          String(5000 + number),
-          user.name,
-          `${user.username}@kolva-demo.example`,
-          `+1 555 02${String(number).padStart(2, '0')}`,
-          user.gender,
-          user.designation,
-          isoDay(ctx.now()),
-        ).lastInsertRowid,
-    );
-    const { salt, hash } = hashPasswordSync(password);
-    db.prepare(
-      `INSERT INTO users (company_id, employee_id, username, role, is_employee, password_salt, password_hash)
-       VALUES (?, ?, ?, ?, 1, ?, ?)`,
-    ).run(company.id, employeeId, user.username, user.username, salt, hash);
-    grantLike.run(user.username);
+  const password = demoPasswordOf(ctx, 'employee') ?? generateReadablePassword();
+  for (const user of ATTENDANCE_DEMO_USERS) {
+    const employeeId = addEmployee(db, {
+      companyId,
+      schoolId: template.school_id,
+      departmentId: template.department_id,
+      profileId: template.profile_id,
+      groupId: template.group_id,
+      approverId: template.approver_id,
+      name: user.name,
+      gender: user.gender,
+      designation: user.designation,
+      joinedOn: isoDay(ctx.now()),
+      email: `${user.username}@kolva-demo.example`,
+    });
+    addDemoUser(ctx, { companyId, employeeId, username: user.username, password, grantsLike: 'employee' });
     saveSettings.run({ ...DEFAULT_SETTINGS, ...user.settings, employee_id: employeeId });
-  });
-
-  const selfie = employeeOf.get(company.id, 'selfie') as { employee_id: number };
-  setProfilePicture(ctx, selfie.employee_id, saveFile(ctx, 'profile.png', demoProfilePicture()));
-
-  const loginsFile = path.join(ctx.settings.dataDir, DEMO_LOGINS_FILE);
-  if (!ctx.settings.demoPassword && fs.existsSync(loginsFile)) {
-    const file = JSON.parse(fs.readFileSync(loginsFile, 'utf8'));
-    for (const user of ATTENDANCE_DEMO_USERS)
-      file.logins.push({ role: user.username, username: user.username, password });
-    fs.writeFileSync(loginsFile, JSON.stringify(file, null, 2) + '\n', { mode: 0o600 });
   }
+
+  const selfie = employeeOfUser(db, companyId, 'selfie')!;
+  setProfilePicture(ctx, selfie.id, saveFile(ctx, 'profile.png', demoProfilePicture()));
 }
 
 function setProfilePicture(ctx: ServiceContext, employeeId: number, fileId: number) {
@@ -277,6 +234,13 @@ function formRoute(handler: (request: FastifyRequest, reply: FastifyReply) => un
       throw error;
     }
   };
+}
+
+/** The file of an employee's profile picture, or null when none is stored. */
+export function profilePictureFile(ctx: ServiceContext, employeeId: number): number | null {
+  const row = ctx.db.prepare('SELECT file_id FROM profile_pictures WHERE employee_id = ?').get(employeeId) as
+    { file_id: number } | undefined;
+  return row?.file_id ?? null;
 }
 
 function storedPicture(ctx: ServiceContext, employeeId: number): { fileId: number; data: Buffer } | null {

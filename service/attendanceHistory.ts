@@ -2,10 +2,10 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { hasAccess, refuseFeature } from './access';
 import { API_PREFIX, currentUser, type ServiceContext, type ServiceModule } from './core';
-import { APPROVED } from './dashboard';
+import { APPROVED } from './leave';
 import { addDays, isoDay, weekday } from './dates';
 import { PUNCH_IN, PUNCH_OUT, punchesBetween, type PunchRow } from './punches';
-import { DEMO_COMPANY } from './session';
+import { demoCompanyId } from './session';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS shifts (
@@ -138,15 +138,14 @@ export function assignShift(db: Database, employeeId: number, shiftId: number): 
 
 function seed(ctx: ServiceContext): void {
   const { db } = ctx;
-  const company = db.prepare('SELECT id FROM companies WHERE sub_id = ?').get(DEMO_COMPANY.sub_id) as
-    { id: number } | undefined;
-  if (!company) return;
+  const companyId = demoCompanyId(db);
+  if (companyId === undefined) return;
   const addShift = db.prepare(
     'INSERT INTO shifts (company_id, name, start_time, end_time, grace_minutes, week_offs) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const general = Number(
     addShift.run(
-      company.id,
+      companyId,
       GENERAL_SHIFT.name,
       GENERAL_SHIFT.start,
       GENERAL_SHIFT.end,
@@ -154,8 +153,8 @@ function seed(ctx: ServiceContext): void {
       '0',
     ).lastInsertRowid,
   );
-  addShift.run(company.id, EARLY_SHIFT.name, EARLY_SHIFT.start, EARLY_SHIFT.end, EARLY_SHIFT.grace, '6');
-  const people = db.prepare('SELECT id FROM employees WHERE company_id = ?').all(company.id) as {
+  addShift.run(companyId, EARLY_SHIFT.name, EARLY_SHIFT.start, EARLY_SHIFT.end, EARLY_SHIFT.grace, '6');
+  const people = db.prepare('SELECT id FROM employees WHERE company_id = ?').all(companyId) as {
     id: number;
   }[];
   for (const p of people) assignShift(db, p.id, general);

@@ -13,10 +13,10 @@ import {
   type Shift,
 } from './attendanceHistory';
 import { API_PREFIX, currentUser, errorReply, type ServiceContext, type ServiceModule } from './core';
-import { APPROVED } from './dashboard';
+import { APPROVED } from './leave';
 import { addDays, isoDay } from './dates';
 import { PUNCH_IN, PUNCH_OUT, type PunchRow } from './punches';
-import { DEMO_COMPANY } from './session';
+import { demoCompanyId } from './session';
 
 export const DAILY_ATTENDANCE_ACCESS = 'Daily Attendance Live';
 
@@ -131,9 +131,8 @@ function seededDay(shift: Shift, random: () => number): [number, number][] {
 
 function seed(ctx: ServiceContext): void {
   const { db } = ctx;
-  const company = db.prepare('SELECT id FROM companies WHERE sub_id = ?').get(DEMO_COMPANY.sub_id) as
-    { id: number } | undefined;
-  if (!company) return;
+  const companyId = demoCompanyId(db);
+  if (companyId === undefined) return;
   const now = ctx.now();
   const insert = (sql: string, ...args: unknown[]) => Number(db.prepare(sql).run(...args).lastInsertRowid);
   const approver = db
@@ -141,16 +140,16 @@ function seed(ctx: ServiceContext): void {
       `SELECT e.id, e.school_id FROM employees e JOIN users u ON u.employee_id = e.id WHERE u.role = 'approver'`,
     )
     .get() as { id: number; school_id: number };
-  const [general, earlyShift] = shiftsOfCompany(db, company.id);
+  const [general, earlyShift] = shiftsOfCompany(db, companyId);
 
   for (const name of ['Logistics', 'Customer Care']) {
-    insert('INSERT INTO departments (company_id, name) VALUES (?, ?)', company.id, name);
+    insert('INSERT INTO departments (company_id, name) VALUES (?, ?)', companyId, name);
   }
-  insert('INSERT INTO employee_profiles (company_id, name) VALUES (?, ?)', company.id, 'Supervisor');
-  insert('INSERT INTO employee_groups (company_id, name) VALUES (?, ?)', company.id, 'Contract Staff');
+  insert('INSERT INTO employee_profiles (company_id, name) VALUES (?, ?)', companyId, 'Supervisor');
+  insert('INSERT INTO employee_groups (company_id, name) VALUES (?, ?)', companyId, 'Contract Staff');
   const ids = (table: string) =>
     (
-      db.prepare(`SELECT id FROM ${table} WHERE company_id = ? ORDER BY id`).all(company.id) as {
+      db.prepare(`SELECT id FROM ${table} WHERE company_id = ? ORDER BY id`).all(companyId) as {
         id: number;
       }[]
     ).map((r) => r.id);
@@ -159,13 +158,13 @@ function seed(ctx: ServiceContext): void {
   const groups = ids('employee_groups');
   const otherBranch = insert(
     'INSERT INTO schools (company_id, name, code) VALUES (?, ?, ?)',
-    company.id,
+    companyId,
     OTHER_BRANCH.name,
     OTHER_BRANCH.code,
   );
 
   let serial = (
-    db.prepare('SELECT COUNT(*) AS n FROM employees WHERE company_id = ?').get(company.id) as { n: number }
+    db.prepare('SELECT COUNT(*) AS n FROM employees WHERE company_id = ?').get(companyId) as { n: number }
   ).n;
   const addEmployee = db.prepare(
     `INSERT INTO employees (company_id, school_id, department_id, profile_id, group_id, approver_id,
@@ -179,7 +178,7 @@ function seed(ctx: ServiceContext): void {
       const last = LAST_NAMES[Math.floor(serial / FIRST_NAMES.length) % LAST_NAMES.length];
       const id = Number(
         addEmployee.run(
-          company.id,
+          companyId,
           schoolId,
           departments[serial % departments.length],
           profiles[serial % 7 === 0 ? 1 % profiles.length : serial % 11 === 0 ? 2 % profiles.length : 0],
@@ -205,7 +204,7 @@ function seed(ctx: ServiceContext): void {
   ).n;
   addPeople(approver.school_id, Math.max(0, seedBranchSize() - inBranch));
   addPeople(otherBranch, OTHER_BRANCH.employees);
-  seedPunchHistory(ctx, company.id);
+  seedPunchHistory(ctx, companyId);
 }
 
 /** The biometric device's history from the first of last month up to this moment. */

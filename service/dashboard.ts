@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { profilePictureFile } from './attendance';
 import { API_PREFIX, currentUser, type ServiceContext, type ServiceModule } from './core';
 import {
   addDays,
@@ -12,12 +13,8 @@ import {
 } from './dates';
 import { floorPlanPng, textPdf } from './demo-files';
 import { fileLinks, saveFile } from './files';
-import { DEMO_COMPANY } from './session';
-
-// Request statuses as the app compares them.
-export const PENDING = '1';
-export const APPROVED = '2';
-export const REJECTED = '3';
+import { APPROVED, PENDING } from './leave';
+import { demoCompanyId, demoStaff } from './session';
 
 export const NO_MOOD_YET = 'No results found.';
 const UPCOMING_BIRTHDAY_DAYS = 30;
@@ -29,24 +26,6 @@ CREATE TABLE IF NOT EXISTS holidays (
   school_id INTEGER REFERENCES schools(id),
   date TEXT NOT NULL,
   title TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS leave_requests (
-  id INTEGER PRIMARY KEY,
-  employee_id INTEGER NOT NULL REFERENCES employees(id),
-  from_date TEXT NOT NULL,
-  to_date TEXT NOT NULL,
-  status TEXT NOT NULL,
-  reason TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS leave_requests_dates ON leave_requests(from_date, to_date);
-CREATE TABLE IF NOT EXISTS permission_requests (
-  id INTEGER PRIMARY KEY,
-  employee_id INTEGER NOT NULL REFERENCES employees(id),
-  permission_date TEXT NOT NULL,
-  status TEXT NOT NULL,
-  reason TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS happiness_ratings (
   employee_id INTEGER NOT NULL REFERENCES employees(id),
@@ -69,11 +48,6 @@ CREATE TABLE IF NOT EXISTS notice_attachments (
   position INTEGER NOT NULL,
   PRIMARY KEY (notice_id, file_id)
 );
-CREATE TABLE IF NOT EXISTS profile_pictures (
-  employee_id INTEGER PRIMARY KEY REFERENCES employees(id),
-  file_id INTEGER NOT NULL REFERENCES files(id),
-  updated_at INTEGER NOT NULL
-);
 `;
 
 function seed(ctx: ServiceContext): void {
@@ -81,18 +55,9 @@ function seed(ctx: ServiceContext): void {
   const today = ctx.now();
   const day = (offset: number) => isoDay(addDays(today, offset));
   const created = today.getTime();
-  const company = db.prepare('SELECT id FROM companies WHERE sub_id = ?').get(DEMO_COMPANY.sub_id) as {
-    id: number;
-  };
-  const people = db
-    .prepare(
-      `SELECT e.id, u.role FROM employees e LEFT JOIN users u ON u.employee_id = e.id
-        WHERE e.company_id = ? ORDER BY e.id`,
-    )
-    .all(company.id) as { id: number; role: string | null }[];
-  const employee = people.find((p) => p.role === 'employee')!.id;
-  const approver = people.find((p) => p.role === 'approver')!.id;
-  const colleagues = people.filter((p) => !p.role).map((p) => p.id);
+  const companyId = demoCompanyId(db);
+  if (companyId === undefined) return;
+  const { employee, approver } = demoStaff(db, companyId);
 
   const holiday = db.prepare('INSERT INTO holidays (company_id, date, title) VALUES (?, ?, ?)');
   const holidays: [number, string][] = [
@@ -105,37 +70,13 @@ function seed(ctx: ServiceContext): void {
   ];
   const newYear = `${today.getFullYear() + 1}-01-01`;
   const taken = new Set([newYear]);
-  holiday.run(company.id, newYear, "New Year's Day");
+  holiday.run(companyId, newYear, "New Year's Day");
   for (const [offset, title] of holidays) {
     let at = offset;
     while (taken.has(day(at))) at += 1;
     taken.add(day(at));
-    holiday.run(company.id, day(at), title);
+    holiday.run(companyId, day(at), title);
   }
-
-  const leave = db.prepare(
-    'INSERT INTO leave_requests (employee_id, from_date, to_date, status, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const leaves: [number, number, number, string, string][] = [
-    [colleagues[3], -1, 1, APPROVED, 'Family function'],
-    [colleagues[7], 0, 0, APPROVED, 'Medical appointment'],
-    [colleagues[10], 1, 2, APPROVED, 'Personal work'],
-    [colleagues[13], 1, 1, APPROVED, 'Moving house'],
-    [colleagues[16], 3, 4, APPROVED, 'Short trip'],
-    [employee, -20, -20, REJECTED, 'Personal work'],
-    [employee, 7, 8, PENDING, 'Visiting family'],
-    [colleagues[5], 10, 10, PENDING, 'Exam'],
-    [colleagues[20], 14, 16, PENDING, 'Wedding'],
-  ];
-  for (const [who, from, to, status, reason] of leaves)
-    leave.run(who, day(from), day(to), status, reason, created);
-
-  const permission = db.prepare(
-    'INSERT INTO permission_requests (employee_id, permission_date, status, reason, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  permission.run(employee, day(2), PENDING, 'Bank visit', created);
-  permission.run(colleagues[8], day(1), PENDING, 'School meeting', created);
-  permission.run(colleagues[2], day(-2), APPROVED, 'Doctor visit', created);
 
   const mood = db.prepare(
     'INSERT INTO happiness_ratings (employee_id, date, rating, created_at) VALUES (?, ?, ?, ?)',
@@ -148,7 +89,7 @@ function seed(ctx: ServiceContext): void {
   );
   const attach = db.prepare('INSERT INTO notice_attachments (notice_id, file_id, position) VALUES (?, ?, ?)');
   const addNotice = (offset: number, name: string, remarks: string, files: [string, Buffer][] = []) => {
-    const id = Number(notice.run(company.id, name, remarks, day(offset)).lastInsertRowid);
+    const id = Number(notice.run(companyId, name, remarks, day(offset)).lastInsertRowid);
     files.forEach(([fileName, data], i) => attach.run(id, saveFile(ctx, fileName, data), i));
   };
   addNotice(-14, 'Annual health check-up', 'Book your slot with HR before the end of the month.');
@@ -347,11 +288,10 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
     };
   });
 
-  const pictureOf = db.prepare('SELECT file_id FROM profile_pictures WHERE employee_id = ?');
   app.get(`${API_PREFIX}/avatar`, async (request) => {
     const user = currentUser(request);
-    const row = pictureOf.get(user.employeeId) as { file_id: number } | undefined;
-    const links = row ? fileLinks(ctx, request, row.file_id) : null;
+    const fileId = profilePictureFile(ctx, user.employeeId);
+    const links = fileId !== null ? fileLinks(ctx, request, fileId) : null;
     return {
       status: 'success',
       profile_image_url: {

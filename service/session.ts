@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { issueToken } from './auth';
 import {
@@ -195,17 +196,180 @@ function emailOf(name: string): string {
   return `${ascii.toLowerCase().replace(/[^a-z]+/g, '.')}@kolva-demo.example`;
 }
 
-function seed(ctx: ServiceContext): void {
-  const { db } = ctx;
-  const today = ctx.now();
-  const insert = (sql: string, ...args: unknown[]) => Number(db.prepare(sql).run(...args).lastInsertRowid);
+/** The demo company's id, or undefined on a database that holds no demo data. */
+export function demoCompanyId(db: Database): number | undefined {
+  const row = db.prepare('SELECT id FROM companies WHERE sub_id = ?').get(DEMO_COMPANY.sub_id) as
+    { id: number } | undefined;
+  return row?.id;
+}
 
+/** The employee record behind a demo login, or undefined when no such login exists. */
+export function employeeOfUser(db: Database, companyId: number, username: string) {
+  return db
+    .prepare(
+      `SELECT e.id, e.school_id, e.department_id, e.profile_id, e.group_id, e.approver_id
+         FROM users u JOIN employees e ON e.id = u.employee_id WHERE u.company_id = ? AND u.username = ?`,
+    )
+    .get(companyId, username) as
+    | {
+        id: number;
+        school_id: number;
+        department_id: number | null;
+        profile_id: number | null;
+        group_id: number | null;
+        approver_id: number | null;
+      }
+    | undefined;
+}
+
+/** The demo company's people by part: the two first logins and the colleagues who have none. */
+export function demoStaff(db: Database, companyId: number) {
+  const people = db
+    .prepare(
+      `SELECT e.id, u.role FROM employees e LEFT JOIN users u ON u.employee_id = e.id
+        WHERE e.company_id = ? ORDER BY e.id`,
+    )
+    .all(companyId) as { id: number; role: string | null }[];
+  return {
+    employee: people.find((p) => p.role === 'employee')!.id,
+    approver: people.find((p) => p.role === 'approver')!.id,
+    colleagues: people.filter((p) => !p.role).map((p) => p.id),
+  };
+}
+
+/**
+ * What a module needs to seed demo rows dated around the first start; undefined on a database
+ * without demo data, or when `table` already has rows (seeded before it had a module of its own).
+ */
+export function demoSeedBase(ctx: ServiceContext, table: string) {
+  const companyId = demoCompanyId(ctx.db);
+  if (companyId === undefined || ctx.db.prepare(`SELECT 1 FROM ${table} LIMIT 1`).get()) return undefined;
+  const today = ctx.now();
+  return {
+    companyId,
+    today,
+    created: today.getTime(),
+    day: (offset: number) => isoDay(addDays(today, offset)),
+    ...demoStaff(ctx.db, companyId),
+  };
+}
+
+export interface NewEmployee {
+  companyId: number;
+  schoolId: number;
+  departmentId: number | null;
+  profileId: number | null;
+  groupId: number | null;
+  approverId: number | null;
+  name: string;
+  gender: string;
+  designation: string;
+  birthDate?: string | null;
+  joinedOn: string;
+  email?: string;
+}
+
+/** Adds an employee with the next codes of the company ("EMP007", "K-1007", biometric "5007"). */
+export function addEmployee(db: Database, e: NewEmployee): number {
+  const serial =
+    (db.prepare('SELECT COUNT(*) AS n FROM employees WHERE company_id = ?').get(e.companyId) as { n: number })
+      .n + 1;
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO employees (company_id, school_id, department_id, profile_id, group_id, approver_id,
+           emp_code, old_emp_code, biometric_code, name, email, mobile, gender, birth_date, designation, joined_on)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        e.companyId,
+        e.schoolId,
+        e.departmentId,
+        e.profileId,
+        e.groupId,
+        e.approverId,
+        `EMP${String(serial).padStart(3, '0')}`,
+        `K-${1000 + serial}`,
+        String(5000 + serial),
+        e.name,
+        e.email ?? emailOf(e.name),
+        `+1 555 01${String(serial).padStart(2, '0')}`,
+        e.gender,
+        e.birthDate ?? null,
+        e.designation,
+        e.joinedOn,
+      ).lastInsertRowid,
+  );
+}
+
+interface LoginsFile {
+  logins: { role: string; username: string; password: string }[];
+}
+
+function readLoginsFile(ctx: ServiceContext): LoginsFile {
+  try {
+    const file = JSON.parse(fs.readFileSync(path.join(ctx.settings.dataDir, DEMO_LOGINS_FILE), 'utf8'));
+    return { logins: Array.isArray(file.logins) ? file.logins : [] };
+  } catch {
+    return { logins: [] };
+  }
+}
+
+/** The password a demo login was given: the configured one, else the one recorded at seeding. */
+export function demoPasswordOf(ctx: ServiceContext, role: string): string | undefined {
+  return ctx.settings.demoPassword ?? readLoginsFile(ctx).logins.find((l) => l.role === role)?.password;
+}
+
+/**
+ * Gives an employee a demo login whose role is its user name. The role gets the features of
+ * `grantsLike`; generated passwords are recorded for the start-up list, a configured one is not.
+ */
+export function addDemoUser(
+  ctx: ServiceContext,
+  user: { companyId: number; employeeId: number; username: string; password: string; grantsLike?: string },
+): void {
+  const { db } = ctx;
+  const { salt, hash } = hashPasswordSync(user.password);
+  db.prepare(
+    `INSERT INTO users (company_id, employee_id, username, role, is_employee, password_salt, password_hash)
+     VALUES (?, ?, ?, ?, 1, ?, ?)`,
+  ).run(user.companyId, user.employeeId, user.username, user.username, salt, hash);
+  if (user.grantsLike) {
+    db.prepare(
+      `INSERT OR IGNORE INTO access_grants (subject_type, subject, access_id)
+       SELECT 'role', ?, access_id FROM access_grants WHERE subject_type = 'role' AND subject = ?`,
+    ).run(user.username, user.grantsLike);
+  }
+  if (ctx.settings.demoPassword) return;
+  const file = readLoginsFile(ctx);
+  file.logins = file.logins.filter((l) => l.role !== user.username);
+  file.logins.push({ role: user.username, username: user.username, password: user.password });
+  const target = path.join(ctx.settings.dataDir, DEMO_LOGINS_FILE);
+  fs.writeFileSync(target, JSON.stringify(file, null, 2) + '\n', { mode: 0o600 });
+  fs.chmodSync(target, 0o600);
+}
+
+interface DemoOrganisation {
+  companyId: number;
+  schoolId: number;
+  departments: Record<string, number>;
+  staffProfile: number;
+  managerProfile: number;
+  monthlyGroup: number;
+  hourlyGroup: number;
+}
+
+function seedOrganisation(ctx: ServiceContext): DemoOrganisation {
+  const { db } = ctx;
+  const insert = (sql: string, ...args: unknown[]) => Number(db.prepare(sql).run(...args).lastInsertRowid);
   const companyId = insert(
     'INSERT INTO companies (sub_id, namespace, name) VALUES (?, ?, ?)',
     DEMO_COMPANY.sub_id,
     DEMO_COMPANY.namespace,
     DEMO_COMPANY.name,
   );
+  const named = (table: string, name: string) =>
+    insert(`INSERT INTO ${table} (company_id, name) VALUES (?, ?)`, companyId, name);
   const schoolId = insert(
     'INSERT INTO schools (company_id, name, code) VALUES (?, ?, ?)',
     companyId,
@@ -214,31 +378,40 @@ function seed(ctx: ServiceContext): void {
   );
   const departments: Record<string, number> = {};
   for (const name of ['Operations', 'Human Resources', 'Finance', 'Sales']) {
-    departments[name] = insert('INSERT INTO departments (company_id, name) VALUES (?, ?)', companyId, name);
+    departments[name] = named('departments', name);
   }
-  const staffProfile = insert(
-    'INSERT INTO employee_profiles (company_id, name) VALUES (?, ?)',
+  return {
     companyId,
-    'Staff',
-  );
-  const managerProfile = insert(
-    'INSERT INTO employee_profiles (company_id, name) VALUES (?, ?)',
-    companyId,
-    'Manager',
-  );
-  const monthlyGroup = insert(
-    'INSERT INTO employee_groups (company_id, name) VALUES (?, ?)',
-    companyId,
-    'Monthly Staff',
-  );
-  const hourlyGroup = insert(
-    'INSERT INTO employee_groups (company_id, name) VALUES (?, ?)',
-    companyId,
-    'Hourly Staff',
-  );
+    schoolId,
+    departments,
+    staffProfile: named('employee_profiles', 'Staff'),
+    managerProfile: named('employee_profiles', 'Manager'),
+    monthlyGroup: named('employee_groups', 'Monthly Staff'),
+    hourlyGroup: named('employee_groups', 'Hourly Staff'),
+  };
+}
 
-  let serial = 0;
-  const addEmployee = (e: {
+function seedAccessNames(ctx: ServiceContext): void {
+  const nameId = ctx.db.prepare('INSERT INTO access_names (name) VALUES (?)');
+  const grant = ctx.db.prepare(
+    "INSERT INTO access_grants (subject_type, subject, access_id) VALUES ('role', ?, ?)",
+  );
+  for (const name of ACCESS_NAMES) {
+    const id = Number(nameId.run(name).lastInsertRowid);
+    grant.run('approver', id);
+    if (!APPROVER_ONLY.has(name)) grant.run('employee', id);
+  }
+}
+
+function seed(ctx: ServiceContext): void {
+  const { db } = ctx;
+  const today = ctx.now();
+  // A fresh database starts a fresh list of generated passwords.
+  if (!ctx.settings.demoPassword)
+    fs.rmSync(path.join(ctx.settings.dataDir, DEMO_LOGINS_FILE), { force: true });
+  seedAccessNames(ctx);
+  const org = seedOrganisation(ctx);
+  const hire = (e: {
     name: string;
     gender: string;
     designation: string;
@@ -247,122 +420,77 @@ function seed(ctx: ServiceContext): void {
     profile: number;
     group: number;
     approver: number | null;
+    joinedOn?: string;
   }) => {
-    serial += 1;
-    return insert(
-      `INSERT INTO employees (company_id, school_id, department_id, profile_id, group_id, approver_id,
-         emp_code, old_emp_code, biometric_code, name, email, mobile, gender, birth_date, designation, joined_on)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      companyId,
-      schoolId,
-      departments[e.department],
-      e.profile,
-      e.group,
-      e.approver,
-      `EMP${String(serial).padStart(3, '0')}`,
-      `K-${1000 + serial}`,
-      String(5000 + serial),
-      e.name,
-      emailOf(e.name),
-      `+1 555 01${String(serial).padStart(2, '0')}`,
-      e.gender,
-      e.birth,
-      e.designation,
-      isoDay(addDays(today, -400 - serial * 17)),
-    );
+    const serial = (db.prepare('SELECT COUNT(*) AS n FROM employees').get() as { n: number }).n + 1;
+    return addEmployee(db, {
+      companyId: org.companyId,
+      schoolId: org.schoolId,
+      departmentId: org.departments[e.department],
+      profileId: e.profile,
+      groupId: e.group,
+      approverId: e.approver,
+      name: e.name,
+      gender: e.gender,
+      designation: e.designation,
+      birthDate: e.birth,
+      joinedOn: e.joinedOn ?? isoDay(addDays(today, -400 - serial * 17)),
+    });
   };
 
-  const approverEmployee = addEmployee({
+  const approver = hire({
     name: 'Daniel Brooks',
     gender: 'Male',
     designation: 'Operations Manager',
     department: 'Operations',
     birth: birthDate(today, 120, 3),
-    profile: managerProfile,
-    group: monthlyGroup,
+    profile: org.managerProfile,
+    group: org.monthlyGroup,
     approver: null,
   });
-  const employeeEmployee = addEmployee({
+  const employee = hire({
     name: 'Asha Verma',
     gender: 'Female',
     designation: 'Operations Executive',
     department: 'Operations',
     birth: birthDate(today, 45, 5),
-    profile: staffProfile,
-    group: monthlyGroup,
-    approver: approverEmployee,
+    profile: org.staffProfile,
+    group: org.monthlyGroup,
+    approver,
   });
   COLLEAGUES.forEach(([name, gender, designation, department, offset], i) => {
-    addEmployee({
+    hire({
       name,
       gender,
       designation,
       department,
       birth: birthDate(today, offset, i),
-      profile: staffProfile,
-      group: i % 3 === 0 ? hourlyGroup : monthlyGroup,
-      approver: approverEmployee,
+      profile: org.staffProfile,
+      group: i % 3 === 0 ? org.hourlyGroup : org.monthlyGroup,
+      approver,
     });
   });
-
   // Someone who started this week and has been granted nothing yet.
-  const newJoinerEmployee = addEmployee({
+  const newJoiner = hire({
     name: 'Noor Aziz',
     gender: 'Female',
     designation: 'Trainee',
     department: 'Sales',
     birth: birthDate(today, 330, 7),
-    profile: staffProfile,
-    group: monthlyGroup,
-    approver: approverEmployee,
+    profile: org.staffProfile,
+    group: org.monthlyGroup,
+    approver,
+    joinedOn: isoDay(addDays(today, -3)),
   });
-  db.prepare('UPDATE employees SET joined_on = ? WHERE id = ?').run(
-    isoDay(addDays(today, -3)),
-    newJoinerEmployee,
-  );
 
-  const generated = !ctx.settings.demoPassword;
-  const passwords = {
-    employee: ctx.settings.demoPassword ?? generateReadablePassword(),
-    approver: ctx.settings.demoPassword ?? generateReadablePassword(),
-    newjoiner: ctx.settings.demoPassword ?? generateReadablePassword(),
-  };
-  const addUser = (username: keyof typeof passwords, employeeId: number) => {
-    const { salt, hash } = hashPasswordSync(passwords[username]);
-    insert(
-      `INSERT INTO users (company_id, employee_id, username, role, is_employee, password_salt, password_hash)
-       VALUES (?, ?, ?, ?, 1, ?, ?)`,
-      companyId,
-      employeeId,
-      username,
-      username,
-      salt,
-      hash,
-    );
-  };
-  addUser('employee', employeeEmployee);
-  addUser('approver', approverEmployee);
-  addUser('newjoiner', newJoinerEmployee);
-
-  const nameId = db.prepare('INSERT INTO access_names (name) VALUES (?)');
-  const grant = db.prepare(
-    "INSERT INTO access_grants (subject_type, subject, access_id) VALUES ('role', ?, ?)",
-  );
-  for (const name of ACCESS_NAMES) {
-    const id = Number(nameId.run(name).lastInsertRowid);
-    grant.run('approver', id);
-    if (!APPROVER_ONLY.has(name)) grant.run('employee', id);
-  }
-
-  if (generated) {
-    const file = path.join(ctx.settings.dataDir, DEMO_LOGINS_FILE);
-    const logins = (['employee', 'approver', 'newjoiner'] as const).map((role) => ({
-      role,
-      username: role,
-      password: passwords[role],
-    }));
-    fs.writeFileSync(file, JSON.stringify({ logins }, null, 2) + '\n', { mode: 0o600 });
-    fs.chmodSync(file, 0o600);
+  const logins: [string, number][] = [
+    ['employee', employee],
+    ['approver', approver],
+    ['newjoiner', newJoiner],
+  ];
+  for (const [username, employeeId] of logins) {
+    const password = ctx.settings.demoPassword ?? generateReadablePassword();
+    addDemoUser(ctx, { companyId: org.companyId, employeeId, username, password });
   }
 }
 
@@ -371,15 +499,6 @@ function seed(ctx: ServiceContext): void {
  * changed through the app is reported as null instead of a stale value.
  */
 export function readDemoLogins(ctx: ServiceContext): DemoLogin[] {
-  let recorded: { role: string; password: string }[] = [];
-  const file = path.join(ctx.settings.dataDir, DEMO_LOGINS_FILE);
-  if (fs.existsSync(file)) {
-    try {
-      recorded = JSON.parse(fs.readFileSync(file, 'utf8')).logins ?? [];
-    } catch {
-      recorded = [];
-    }
-  }
   const rows = ctx.db
     .prepare(
       `SELECT u.username, u.role, u.password_salt AS salt, u.password_hash AS hash, c.sub_id, c.namespace
@@ -396,7 +515,7 @@ export function readDemoLogins(ctx: ServiceContext): DemoLogin[] {
     namespace: string;
   }[];
   return rows.map((row) => {
-    const candidate = ctx.settings.demoPassword ?? recorded.find((r) => r.role === row.role)?.password;
+    const candidate = demoPasswordOf(ctx, row.role);
     const valid =
       candidate !== undefined && verifyPasswordSync(candidate, { salt: row.salt, hash: row.hash });
     return {

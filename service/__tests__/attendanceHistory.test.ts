@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
-import { APPROVED } from '../dashboard';
+import { APPROVED } from '../leave';
 import { insertPunch, PUNCH_IN, PUNCH_OUT } from '../punches';
 import { call, startService, tokenFor } from './helpers';
 
