@@ -1,6 +1,7 @@
 import {
   FACE_MISMATCH,
   formView,
+  photoRoute,
   punchArgument,
   tConvert,
   verificationOutcome,
@@ -149,5 +150,18 @@ describe('the verification threshold', () => {
 
   it('waits until the verification has finished', () => {
     expect(verificationOutcome(false, 0.31, '')).toEqual({ kind: 'none' });
+  });
+});
+
+describe('where a new photograph goes', () => {
+  const reference = { is_selfie_attendance_enabled: '1', profile_url: 'http://service.test/files/1/me.png' };
+  it.each([
+    ['upload access wins over a stored picture', reference, true, 'upload'],
+    ['upload access without a stored picture', { ...reference, profile_url: '' }, true, 'upload'],
+    ['a stored picture is compared', reference, false, 'verify'],
+    ['nothing to compare with: punched as it is', { ...reference, profile_url: null }, false, 'punch'],
+    ['outside selfie mode nothing is sent', { is_selfie_attendance_enabled: '2' }, false, 'none'],
+  ])('%s', (_case, permissions, uploadAccess, route) => {
+    expect(photoRoute(permissions, uploadAccess)).toBe(route);
   });
 });
