@@ -43,6 +43,14 @@ export const APPROVAL_COUNT_URL = '/api/kolva/get_approval_pending_count';
  * Appends query keys in order: "?" for the first one unless the path already has a query.
  * Values go as given; callers encode what the user typed.
  */
+/** Appends every key in order, values percent-encoded; an empty value still sends its key. */
+export function withEncodedQuery(path: string, pairs: [string, string | number][]): string {
+  return withQuery(
+    path,
+    pairs.map(([key, value]) => [key, encodeURIComponent(String(value))]),
+  );
+}
+
 export function withQuery(path: string, pairs: [string, string | number][]): string {
   let joined = path;
   for (const [key, value] of pairs) {

@@ -35,8 +35,8 @@ export type RequestOptions<Arg, Reply extends ServiceReply> = {
   call: (arg: Arg) => Promise<ServiceReply>;
   start?: () => Action;
   success?: (reply: Reply, arg: Arg) => Steps;
-  /** Gets the failure text, or the whole reply with `failWith: 'record'`. */
-  failure?: (error: unknown) => Action;
+  /** Gets the failure text, or the whole reply with `failWith: 'record'`; sections type it themselves. */
+  failure?: (error: never) => Action;
   /** Which replies count as success; the service's usual signal is `status` "success". */
   succeeded?: (reply: ServiceReply) => boolean;
   failWith?: 'text' | 'record';
@@ -74,6 +74,7 @@ export function requestAction<Arg = void, Reply extends ServiceReply = ServiceRe
   options: RequestOptions<Arg, Reply>,
 ): (arg: Arg) => AppThunk<Promise<Delivery>> {
   const succeeded = options.succeeded ?? statusSuccess;
+  const failure = options.failure as ((error: unknown) => Action) | undefined;
   // per store, so two stores in one test never see each other's calls
   const newestCall = new WeakMap<ThunkExtra, number>();
 
@@ -92,19 +93,16 @@ export function requestAction<Arg = void, Reply extends ServiceReply = ServiceRe
         const shaped = options.adjust ? options.adjust(reply as Reply) : (reply as Reply);
         if (options.beforeSuccess) await options.beforeSuccess(shaped);
         if (options.success) dispatchSteps(dispatch, options.success(shaped, arg));
-      } else if (options.failure) {
-        dispatch(
-          options.failure(options.failWith === 'record' ? reply : failureText(reply)) as UnknownAction,
-        );
+      } else if (failure) {
+        // a lost login-style record (status 500) gives its text in both forms
+        const recorded = options.failWith === 'record' && reply.status !== 500 ? reply : failureText(reply);
+        dispatch(failure(recorded) as UnknownAction);
       }
       return isTransportFailure(reply) ? { delivered: false, failure: reply.error } : { delivered: true };
-    } catch (failure) {
-      diagnosticLog(`${options.name} failed`, failure);
-      // a local fault has no reply record to hand over
-      if (options.failure && options.failWith !== 'record') {
-        dispatch(options.failure(errorText(failure)) as UnknownAction);
-      }
-      return { delivered: false, failure: errorText(failure) };
+    } catch (fault) {
+      diagnosticLog(`${options.name} failed`, fault);
+      if (failure) dispatch(failure(errorText(fault)) as UnknownAction);
+      return { delivered: false, failure: errorText(fault) };
     }
   };
 }

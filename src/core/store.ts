@@ -5,6 +5,7 @@ import { auth } from '../session/auth';
 import { commonFilterStore } from '../store/commonFilterStore';
 import { dailyAttendanceStore } from '../store/dailyAttendanceStore';
 import { dashboardStore } from '../store/dashboardStore';
+import { leaveRequestStore } from '../store/leaveRequestStore';
 import { markMyAttendanceStore } from '../store/markMyAttendanceStore';
 import { viewAttendanceStore } from '../store/viewAttendanceStore';
 import { logoutMiddleware } from '../session/logoutMiddleware';
@@ -19,6 +20,7 @@ const sections = combineReducers({
   markMyAttendanceStore,
   viewAttendanceStore,
   dashboardStore,
+  leaveRequestStore,
 });
 
 export type RootState = ReturnType<typeof sections>;

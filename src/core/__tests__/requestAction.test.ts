@@ -94,17 +94,17 @@ describe('delivery', () => {
 });
 
 describe('local faults', () => {
-  it.each([
-    ['text failures record the fault', 'text' as const, ['probe/start', 'probe/failure']],
-    ['record failures have no record to hand over', 'record' as const, ['probe/start']],
-  ])('%s and the log names the request', async (_name, failWith, types) => {
-    const spy = jest.spyOn(log, 'diagnosticLog').mockImplementation(() => undefined);
-    const { actions, outcome } = await run({ start, success, failure, failWith }, new Error('broken'));
-    expect(actions.map((a) => a.type)).toEqual(types);
-    expect(outcome).toEqual({ delivered: false, failure: 'broken' });
-    expect(spy).toHaveBeenCalledWith('probe failed', expect.any(Error));
-    spy.mockRestore();
-  });
+  it.each(['text' as const, 'record' as const])(
+    'with %s failures a fault is recorded by its text and the log names the request',
+    async (failWith) => {
+      const spy = jest.spyOn(log, 'diagnosticLog').mockImplementation(() => undefined);
+      const { actions, outcome } = await run({ start, success, failure, failWith }, new Error('broken'));
+      expect(actions).toEqual([start(), failure('broken')]);
+      expect(outcome).toEqual({ delivered: false, failure: 'broken' });
+      expect(spy).toHaveBeenCalledWith('probe failed', expect.any(Error));
+      spy.mockRestore();
+    },
+  );
 });
 
 describe('newest reply wins', () => {

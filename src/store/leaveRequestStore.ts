@@ -1,0 +1,410 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import { NOT_ALLOWED, type PickerEntry } from '../core/constants';
+import {
+  LEAVE_REQUEST_ADD_URL,
+  LEAVE_REQUEST_APPLICABLE_POLICY_URL,
+  LEAVE_REQUEST_CANCEL_URL,
+  LEAVE_REQUEST_DETAIL_URL,
+  LEAVE_REQUEST_LIST_URL,
+  LEAVE_TYPE_LIST_URL,
+  withEncodedQuery,
+} from '../core/endpoints';
+import { requestAction, withPromptEntry } from '../core/requestAction';
+import { GetMethodData, PostMethodData, type ServiceReply } from '../core/serviceClient';
+
+export const LEAVE_TYPE_PROMPT = 'Select Leave Type';
+
+export type LeaveRow = {
+  id: string | number;
+  code?: string | number;
+  leave_type?: string;
+  leave_date?: string;
+  reason?: string;
+  approval_status?: string;
+  action?: { is_cancel_enabled?: boolean };
+};
+
+export type PolicyLeaveType = PickerEntry & { pd?: string | number };
+
+export type PolicyCard = {
+  c_no?: string | number;
+  policy_name?: string;
+  leave_type?: string;
+  policy_duration?: string;
+  allotted?: string | number;
+  taken?: string | number;
+  balance_as_on_1?: string | number;
+  balance_as_on_2?: string | number;
+  is_pro_rata?: string;
+  pro_rata_per_month?: string | number;
+  carry_forward?: string;
+  lop_adjustment?: string;
+  available_as_on_1?: string | number;
+  available_as_on_2?: string | number;
+  maximum_allowed_per_month?: string | number;
+  when_to_apply?: string;
+};
+
+type LabelParts = { name_1?: string; name_2?: string };
+
+export type PolicyReply = ServiceReply & {
+  leave_add_view?: { approve_type?: string; note?: string };
+  applicable_policy?: PolicyCard[];
+  leave_types?: PolicyLeaveType[];
+  is_two_month_visible?: unknown;
+  dynamic_names?: {
+    available_as_on_1?: LabelParts;
+    available_as_on_2?: LabelParts;
+    balance_as_on_1?: LabelParts;
+    balance_as_on_2?: LabelParts;
+  };
+};
+
+export type LeaveListReply = ServiceReply & { data?: LeaveRow[] };
+export type LeaveTypeReply = ServiceReply & { data?: PickerEntry[] };
+export type LeaveCreateReply = ServiceReply & { is_added?: unknown };
+export type LeaveCancelReply = ServiceReply & { type?: unknown };
+
+/** What the detail screen reads; the blocks type their own records. */
+export type LeaveDetailReply = ServiceReply & {
+  leave_details?: Record<string, unknown>;
+  approval_user?: Record<string, unknown>[];
+  leave_dates?: Record<string, unknown>[];
+  holiday_list?: Record<string, unknown>[];
+  comp_off_list?: Record<string, unknown>[];
+};
+
+export type DynamicNames = {
+  dynamicLabel1: string;
+  dynamicLabel2: string;
+  dynamicBalanceLable1: string;
+  dynamicBalanceLable2: string;
+};
+
+export type ApprovalStatus = { approve_type: string | undefined; note: string | undefined };
+
+/** A recorded failure: a text, or a whole reply for create and cancel. */
+export type RecordedFailure = string | ServiceReply | null;
+
+export type LeaveRequestState = {
+  isLoading: boolean;
+  error: RecordedFailure;
+  leaveRequestList: LeaveRow[];
+  isFilterLoading: boolean;
+  leaveTypeList: PickerEntry[];
+  filterError: RecordedFailure;
+  addApplicablePolicyError: RecordedFailure;
+  addApplicablePolicyIsLoading: boolean;
+  addApplicablePolicyList: PolicyCard[];
+  addApplicablePolicyLeaveType: PolicyLeaveType[];
+  addApplicablePolicyIsTwoMonthVisibleFlag: unknown;
+  addApplicablePolicyDynamicNames: DynamicNames;
+  createLeaveRequestError: RecordedFailure;
+  createLeaveRequestIsLoading: boolean;
+  createLeaveRequestSuccess: LeaveCreateReply | null;
+  leaveRequestDetailsError: RecordedFailure;
+  leaveRequestDetailsIsLoading: boolean;
+  leaveRequestDetails: LeaveDetailReply | [];
+  cancelIsLoading: boolean;
+  cancelSuccess: LeaveCancelReply | false;
+  cancelError: RecordedFailure | false;
+  approvalStatus: ApprovalStatus;
+};
+
+const initialState: LeaveRequestState = {
+  isLoading: false,
+  error: null,
+  leaveRequestList: [],
+  isFilterLoading: false,
+  leaveTypeList: [],
+  filterError: null,
+  addApplicablePolicyError: null,
+  addApplicablePolicyIsLoading: false,
+  addApplicablePolicyList: [],
+  addApplicablePolicyLeaveType: [],
+  addApplicablePolicyIsTwoMonthVisibleFlag: undefined,
+  addApplicablePolicyDynamicNames: {
+    dynamicLabel1: '',
+    dynamicLabel2: '',
+    dynamicBalanceLable1: 'Balance',
+    dynamicBalanceLable2: '',
+  },
+  createLeaveRequestError: null,
+  createLeaveRequestIsLoading: false,
+  createLeaveRequestSuccess: null,
+  leaveRequestDetailsError: null,
+  leaveRequestDetailsIsLoading: false,
+  leaveRequestDetails: [],
+  cancelIsLoading: false,
+  cancelSuccess: false,
+  cancelError: false,
+  approvalStatus: { approve_type: NOT_ALLOWED, note: '' },
+};
+
+const label = (parts: LabelParts | undefined) => `${parts?.name_1 ?? ''} (${parts?.name_2 ?? ''})`;
+
+/** The card labels: both months' when two are shown, the first month's alone otherwise. */
+export function policyLabels(current: DynamicNames, reply: PolicyReply): DynamicNames {
+  const names = reply.dynamic_names;
+  if (!names) return current;
+  if (reply.is_two_month_visible === true) {
+    return {
+      dynamicLabel1: label(names.available_as_on_1),
+      dynamicLabel2: label(names.available_as_on_2),
+      dynamicBalanceLable1: label(names.balance_as_on_1),
+      dynamicBalanceLable2: label(names.balance_as_on_2),
+    };
+  }
+  if (reply.is_two_month_visible === false) {
+    return { ...current, dynamicLabel1: label(names.available_as_on_1) };
+  }
+  return current;
+}
+
+/** The text a screen shows for a recorded failure: the text itself, else its message, else its error. */
+export function failureText(failure: unknown): string {
+  if (typeof failure === 'string') return failure;
+  if (failure && typeof failure === 'object') {
+    const { message, error } = failure as { message?: unknown; error?: unknown };
+    if (typeof message === 'string' && message) return message;
+    if (typeof error === 'string') return error;
+  }
+  return '';
+}
+
+const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
+
+const leaveRequestSlice = createSlice({
+  name: 'leaveRequestStore',
+  initialState,
+  reducers: {
+    leaveRequestStart(state) {
+      state.isLoading = true;
+      state.error = null;
+    },
+    leaveRequestListSuccess(state, action: PayloadAction<LeaveListReply>) {
+      state.isLoading = false;
+      state.leaveRequestList = list(action.payload.data);
+    },
+    leaveRequestFailure(state, action: PayloadAction<RecordedFailure>) {
+      state.isLoading = false;
+      state.error = action.payload;
+    },
+    leaveTypeListStart(state) {
+      state.isFilterLoading = true;
+    },
+    leaveTypeListSuccess(state, action: PayloadAction<LeaveTypeReply>) {
+      state.isFilterLoading = false;
+      state.leaveTypeList = list(action.payload.data);
+    },
+    leaveTypeListFailure(state, action: PayloadAction<RecordedFailure>) {
+      state.isFilterLoading = false;
+      state.filterError = action.payload;
+    },
+    addApplicablePolicyStart(state) {
+      state.addApplicablePolicyIsLoading = true;
+    },
+    addApplicablePolicySuccess(state, action: PayloadAction<PolicyReply>) {
+      const reply = action.payload;
+      state.addApplicablePolicyIsLoading = false;
+      state.addApplicablePolicyError = null;
+      // without its approval mode, or without the labels its cards need, a reply allows nothing
+      const labelled = reply.dynamic_names !== undefined || typeof reply.is_two_month_visible !== 'boolean';
+      const complete = reply.leave_add_view !== undefined && labelled;
+      state.approvalStatus = {
+        approve_type: complete ? reply.leave_add_view?.approve_type : NOT_ALLOWED,
+        note: reply.leave_add_view?.note ?? '',
+      };
+      state.addApplicablePolicyList = complete ? list(reply.applicable_policy) : [];
+      state.addApplicablePolicyLeaveType = list(reply.leave_types);
+      state.addApplicablePolicyIsTwoMonthVisibleFlag = reply.is_two_month_visible;
+      state.addApplicablePolicyDynamicNames = policyLabels(state.addApplicablePolicyDynamicNames, reply);
+    },
+    addApplicablePolicyStartFailure(state, action: PayloadAction<RecordedFailure>) {
+      state.addApplicablePolicyIsLoading = false;
+      state.addApplicablePolicyError = action.payload;
+    },
+    newLeaveRequestStart(state) {
+      state.createLeaveRequestIsLoading = true;
+    },
+    newLeaveRequestSuccess(state, action: PayloadAction<LeaveCreateReply>) {
+      state.createLeaveRequestIsLoading = false;
+      state.createLeaveRequestSuccess = action.payload;
+    },
+    newLeaveRequestFailure(state, action: PayloadAction<RecordedFailure>) {
+      state.createLeaveRequestIsLoading = false;
+      state.createLeaveRequestError = action.payload;
+    },
+    newLeaveRequestReset(state) {
+      state.createLeaveRequestIsLoading = false;
+      state.createLeaveRequestSuccess = null;
+      state.createLeaveRequestError = null;
+      state.addApplicablePolicyList = [];
+    },
+    detailLeaveRequestStart(state) {
+      state.leaveRequestDetailsIsLoading = true;
+    },
+    detailLeaveRequestSuccess(state, action: PayloadAction<LeaveDetailReply>) {
+      state.leaveRequestDetailsIsLoading = false;
+      state.leaveRequestDetailsError = null;
+      state.leaveRequestDetails = action.payload;
+    },
+    detailLeaveRequestFailure(state, action: PayloadAction<RecordedFailure>) {
+      state.leaveRequestDetailsIsLoading = false;
+      state.leaveRequestDetailsError = action.payload;
+    },
+    leaveRequestCancelStart(state) {
+      state.cancelIsLoading = true;
+    },
+    leaveRequestCancelSuccess(state, action: PayloadAction<LeaveCancelReply>) {
+      state.cancelIsLoading = false;
+      state.cancelSuccess = action.payload;
+    },
+    leaveRequestCancelFailure(state, action: PayloadAction<RecordedFailure>) {
+      state.cancelIsLoading = false;
+      state.cancelError = action.payload;
+    },
+    leaveRequestCancelReset(state) {
+      state.cancelIsLoading = false;
+      state.cancelSuccess = false;
+      state.cancelError = false;
+    },
+  },
+});
+
+export const {
+  leaveRequestStart,
+  leaveRequestListSuccess,
+  leaveRequestFailure,
+  leaveTypeListStart,
+  leaveTypeListSuccess,
+  leaveTypeListFailure,
+  addApplicablePolicyStart,
+  addApplicablePolicySuccess,
+  addApplicablePolicyStartFailure,
+  newLeaveRequestStart,
+  newLeaveRequestSuccess,
+  newLeaveRequestFailure,
+  newLeaveRequestReset,
+  detailLeaveRequestStart,
+  detailLeaveRequestSuccess,
+  detailLeaveRequestFailure,
+  leaveRequestCancelStart,
+  leaveRequestCancelSuccess,
+  leaveRequestCancelFailure,
+  leaveRequestCancelReset,
+} = leaveRequestSlice.actions;
+
+export const leaveRequestStore = leaveRequestSlice.reducer;
+
+export type LeaveFilter = {
+  StAttLeaveRequest: { id: string };
+  approval_status: string | number;
+  from_date: string;
+  leave_type: string | number;
+  to_date: string;
+};
+
+export const EMPTY_LEAVE_FILTER: LeaveFilter = {
+  StAttLeaveRequest: { id: '' },
+  approval_status: '',
+  from_date: '',
+  leave_type: '',
+  to_date: '',
+};
+
+/** The list path: all five keys in this order whenever a filter is given. */
+export function leaveListPath(filter?: LeaveFilter): string {
+  if (!filter) return LEAVE_REQUEST_LIST_URL;
+  return withEncodedQuery(LEAVE_REQUEST_LIST_URL, [
+    ['approval_status', filter.approval_status ?? ''],
+    ['from_date', filter.from_date ?? ''],
+    ['leave_type', filter.leave_type ?? ''],
+    ['to_date', filter.to_date ?? ''],
+    ['leave_request_id', filter.StAttLeaveRequest?.id ?? ''],
+  ]);
+}
+
+/** Dates as JSON date-times; see `pickedDayInstant` for the instant they carry. */
+export type PolicyRange = { from_date: Date | null; to_date: Date | null };
+
+export type LeaveCreateBody = {
+  selectedIds: (string | number | undefined)[];
+  StAttLeaveRequest: {
+    leave_type_id?: string | number;
+    from_date: Date | null;
+    to_date: Date | null;
+    reason: string;
+  };
+  pid?: string | number;
+};
+
+export const leaveRequestListFunc = requestAction<LeaveFilter | undefined, LeaveListReply>({
+  name: 'leaveRequestListFunc',
+  start: leaveRequestStart,
+  call: (filter) => GetMethodData<LeaveListReply>(leaveListPath(filter)),
+  success: leaveRequestListSuccess,
+  failure: leaveRequestFailure,
+  // a reply to an older load must not replace the list the user asked for last
+  newestWins: true,
+});
+
+export const leaveTypeListFunc = requestAction<void, LeaveTypeReply>({
+  name: 'leaveTypeListFunc',
+  start: leaveTypeListStart,
+  call: () => GetMethodData<LeaveTypeReply>(LEAVE_TYPE_LIST_URL),
+  adjust: (reply) => ({ ...reply, data: withPromptEntry<PickerEntry>(reply.data, LEAVE_TYPE_PROMPT) }),
+  success: leaveTypeListSuccess,
+  failure: leaveTypeListFailure,
+});
+
+export const addApplicablePolicyFunc = requestAction<PolicyRange, PolicyReply>({
+  name: 'addApplicablePolicyFunc',
+  start: addApplicablePolicyStart,
+  call: (range) => PostMethodData<PolicyReply>(range, LEAVE_REQUEST_APPLICABLE_POLICY_URL),
+  adjust: (reply) => ({
+    ...reply,
+    leave_types: withPromptEntry<PolicyLeaveType>(reply.leave_types, LEAVE_TYPE_PROMPT),
+  }),
+  success: addApplicablePolicySuccess,
+  failure: addApplicablePolicyStartFailure,
+  // the form shows the policy of the range picked last
+  newestWins: true,
+});
+
+export const createLeaveRequestFunc = requestAction<LeaveCreateBody, LeaveCreateReply>({
+  name: 'createLeaveRequestFunc',
+  start: newLeaveRequestStart,
+  call: (body) => PostMethodData<LeaveCreateReply>(body, LEAVE_REQUEST_ADD_URL),
+  succeeded: (reply) => reply.status === 'success' && reply.is_added === true,
+  success: newLeaveRequestSuccess,
+  failWith: 'record',
+  failure: newLeaveRequestFailure,
+});
+
+export const detailViewLeaveRequestFunc = requestAction<number, LeaveDetailReply>({
+  name: 'detailViewLeaveRequestFunc',
+  start: detailLeaveRequestStart,
+  call: (id) => GetMethodData<LeaveDetailReply>(LEAVE_REQUEST_DETAIL_URL + '&id=' + id),
+  success: detailLeaveRequestSuccess,
+  failure: detailLeaveRequestFailure,
+  newestWins: true,
+});
+
+export const cancelLeaveRequestFunc = requestAction<
+  { id: string | number; reason: string | null },
+  LeaveCancelReply
+>({
+  name: 'cancelLeaveRequestFunc',
+  start: leaveRequestCancelStart,
+  call: ({ id, reason }) =>
+    PostMethodData<LeaveCancelReply>({ id, utype: 'leave_list_view', reason }, LEAVE_REQUEST_CANCEL_URL),
+  succeeded: (reply) => reply.status === 'success' && reply.type === 1,
+  success: leaveRequestCancelSuccess,
+  failWith: 'record',
+  failure: leaveRequestCancelFailure,
+});
+
+export const selectLeaveRequest = (state: { leaveRequestStore: LeaveRequestState }) =>
+  state.leaveRequestStore;
