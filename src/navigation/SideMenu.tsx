@@ -3,6 +3,7 @@ import { DrawerContentScrollView, type DrawerContentComponentProps } from '@reac
 import type { ReactNode } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ACCESS, grants, type AccessName } from '../core/accessNames';
 import { drawerCover } from '../core/images';
 import { useAppDispatch, useAppSelector } from '../core/store';
 import { showAlert } from '../platform/alert';
@@ -21,18 +22,23 @@ type Entry = {
 const grey = '#777';
 const feather = (name: keyof typeof Feather.glyphMap) => <Feather name={name} size={18} color={grey} />;
 const always = () => true;
-const feature = (name: string) => (features: string[]) => features.includes(name);
+const feature = (name: AccessName) => (features: string[]) => grants(features, name);
 
 type MenuItem = Entry | 'divider';
 
 export const MENU: MenuItem[] = [
   { label: 'Dashboard', icon: feather('clipboard'), route: 'Dashboard', shown: always },
-  { label: 'My Attendance', icon: feather('clock'), route: 'MyAttendance', shown: feature('My Attendance') },
+  {
+    label: 'My Attendance',
+    icon: feather('clock'),
+    route: 'MyAttendance',
+    shown: feature(ACCESS.myAttendance),
+  },
   {
     label: 'Mark Attendance',
     icon: feather('watch'),
     route: 'MarkAttendance',
-    shown: feature('Mark In-Out Time/Attendance'),
+    shown: feature(ACCESS.markAttendance),
   },
   {
     label: 'Notice Board',
@@ -44,32 +50,32 @@ export const MENU: MenuItem[] = [
     label: 'Leave Request',
     icon: feather('arrow-down-left'),
     route: 'LeaveRequest',
-    shown: feature('Leave Request'),
+    shown: feature(ACCESS.leaveRequest),
   },
   {
     label: 'Permission Request',
     icon: feather('arrow-down-left'),
     route: 'PermissionRequest',
-    shown: feature('Permission Request'),
+    shown: feature(ACCESS.permissionRequest),
   },
   'divider',
   {
     label: 'Daily Attendance',
     icon: feather('calendar'),
     route: 'DailyAttendance',
-    shown: feature('Daily Attendance Live'),
+    shown: feature(ACCESS.dailyAttendance),
   },
   {
     label: 'Leave Approval',
     icon: feather('user-minus'),
     route: 'LeaveApproval',
-    shown: feature('Leave Approval'),
+    shown: feature(ACCESS.leaveApproval),
   },
   {
     label: 'Permission Approval',
     icon: feather('user-minus'),
     route: 'PermissionApproval',
-    shown: feature('Permission Approval'),
+    shown: feature(ACCESS.permissionApproval),
   },
   'divider',
   { label: 'Change Password', icon: feather('key'), route: 'ChangePassword', shown: always },

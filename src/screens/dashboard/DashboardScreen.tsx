@@ -13,6 +13,7 @@ import {
 import { shallowEqual } from 'react-redux';
 
 import { SmallButton } from '../../components';
+import { grants, type AccessName } from '../../core/accessNames';
 import { PRIMARY_COLOR } from '../../core/constants';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import type { DrawerParamList, DrawerRoute } from '../../navigation/routes';
@@ -106,7 +107,7 @@ export default function DashboardScreen() {
     if (heldMood(mood) !== null) setMoodSubmitting(false);
   }
 
-  const has = (name: string) => access.includes(name);
+  const has = (name: AccessName) => grants(access, name);
   // Routes that later work registers are shown already and lead nowhere until then.
   const open = (route: WidgetRoute) => {
     if (navigation.getState()?.routeNames.includes(route)) navigation.dispatch(CommonActions.navigate(route));

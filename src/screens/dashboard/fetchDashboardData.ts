@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { shallowEqual } from 'react-redux';
 
+import { ACCESS, type AccessName } from '../../core/accessNames';
+import { shortDate } from '../../core/dates';
 import type { AppThunk } from '../../core/requestAction';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { AddAccessUrls, selectUser, type AccessUrlsReply, type UserRecord } from '../../session/auth';
@@ -20,11 +22,6 @@ import { unfilteredDailyQuery } from '../../store/dailyAttendanceStore';
 import { getMarkAttendanceAccess } from '../../store/markMyAttendanceStore';
 import { getMyAttendanceThisMonth } from '../../store/viewAttendanceStore';
 
-/** Day and month without leading zeros, as the attendance history expects them. */
-export function shortDate(date: Date): string {
-  return `${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}`;
-}
-
 /** This month up to yesterday; on the first of a month that ends before it starts. */
 export function attendanceRange(now: Date) {
   const first = new Date(now.getFullYear(), now.getMonth(), 1);
@@ -40,17 +37,18 @@ export function liveAttendanceQuery(user: UserRecord, now: Date) {
 }
 
 type PassContext = { user: UserRecord; now: Date };
+type WidgetFetch = (pass: PassContext) => AppThunk[];
 
 /** What each access name fetches for the widgets; names compare exactly. */
-export const WIDGET_REQUESTS = new Map<string, (pass: PassContext) => AppThunk[]>([
-  ['Daily Attendance Live', ({ user, now }) => [getDailyAttendanceCount(liveAttendanceQuery(user, now))]],
-  ['Permission/Leave Approval Details', () => [getApprovalCount()]],
-  ['My Attendance', ({ now }) => [getMyAttendanceThisMonth(attendanceRange(now))]],
-  ['Birthday Celebration', () => [getUpcomingBirthdays(), getTomorrowBirthdays()]],
-  ['Holiday List', () => [getHolidays()]],
-  ['Happiness Mood', () => [getHappinessRating()]],
-  ['User Leave Details', () => [getLeaveList()]],
-  ['Notice Board', () => [getNoticeBoard()]],
+export const WIDGET_REQUESTS: ReadonlyMap<string, WidgetFetch> = new Map<AccessName, WidgetFetch>([
+  [ACCESS.dailyAttendance, ({ user, now }) => [getDailyAttendanceCount(liveAttendanceQuery(user, now))]],
+  [ACCESS.approvalCounts, () => [getApprovalCount()]],
+  [ACCESS.myAttendance, ({ now }) => [getMyAttendanceThisMonth(attendanceRange(now))]],
+  [ACCESS.birthdays, () => [getUpcomingBirthdays(), getTomorrowBirthdays()]],
+  [ACCESS.holidays, () => [getHolidays()]],
+  [ACCESS.happinessMood, () => [getHappinessRating()]],
+  [ACCESS.leaveDetails, () => [getLeaveList()]],
+  [ACCESS.noticeBoard, () => [getNoticeBoard()]],
 ]);
 
 /** The requests one widget pass starts, in access-list order; a name listed twice fetches twice. */
