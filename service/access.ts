@@ -1,6 +1,50 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyReply } from 'fastify';
-import type { SessionUser } from './core';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+import { API_PREFIX, currentUser, type ServiceContext, type SessionUser } from './core';
+import type { ACCESS_NAMES } from './session';
+
+/** Callable without a session: the login itself and the signed file links. */
+export const OPEN = 'open';
+/** Any logged-in user, whatever features they hold. */
+export const SIGNED_IN = 'signed in';
+
+export type AccessName = (typeof ACCESS_NAMES)[number];
+export type RouteAccess = typeof OPEN | typeof SIGNED_IN | AccessName;
+
+/**
+ * Who may call each route, by method and path below the API prefix. A route that is not
+ * named here cannot be registered, so a new one has to be given its access first.
+ */
+export const ROUTE_ACCESS: Record<string, RouteAccess> = {
+  'POST /login': OPEN,
+  'GET /files/:id/:name': OPEN,
+
+  'GET /access-urls': SIGNED_IN,
+  'POST /add-app-token': SIGNED_IN,
+  'POST /change-password': SIGNED_IN,
+
+  'GET /holidays': SIGNED_IN,
+  'GET /upcoming_birthdays': SIGNED_IN,
+  'GET /tomorrow_birthdays': SIGNED_IN,
+  'GET /leave_list': SIGNED_IN,
+  'GET /happiness_rating': SIGNED_IN,
+  'POST /post_happiness_rating': SIGNED_IN,
+  'GET /notice_board': SIGNED_IN,
+  'GET /avatar': SIGNED_IN,
+  'GET /get_approval_pending_count': SIGNED_IN,
+
+  'GET /self_attendance': 'Mark In-Out Time/Attendance',
+  'GET /today_attendance_log': 'Mark In-Out Time/Attendance',
+  'POST /mark_attendance': 'Mark In-Out Time/Attendance',
+  'POST /get_image_similarity': 'Mark In-Out Time/Attendance',
+  'GET /check_profile_upload_access': 'Mark In-Out Time/Attendance',
+  'POST /upload_profile_image': 'Mark In-Out Time/Attendance',
+
+  'GET /my_attendance': 'My Attendance',
+
+  'GET /employee_common_filter': SIGNED_IN,
+  'POST /daily_attendance_live': 'Daily Attendance Live',
+};
 
 /** Whether the caller's role or the caller personally holds a feature of the access list. */
 export function hasAccess(db: Database, user: SessionUser, name: string): boolean {
@@ -18,4 +62,35 @@ export function hasAccess(db: Database, user: SessionUser, name: string): boolea
 /** The refusal for a feature the caller was not granted; `code` for the replies that signal by it. */
 export function refuseFeature(reply: FastifyReply, name: string) {
   return reply.code(403).send({ status: 'error', code: 403, message: `You do not have access to ${name}.` });
+}
+
+/** The declared access of one method and full path; HEAD goes with GET. */
+export function accessOf(method: string, url: string): RouteAccess | undefined {
+  if (!url.startsWith(API_PREFIX)) return undefined;
+  const verb = method === 'HEAD' ? 'GET' : method;
+  return ROUTE_ACCESS[`${verb} ${url.slice(API_PREFIX.length)}`];
+}
+
+/**
+ * Checks every route registered in `scope` against the table: `signedIn` says whether the
+ * scope runs behind the session check. Feature routes get the feature check as their first
+ * own hook, after the session check and before any body is read.
+ */
+export function guardRoutes(scope: FastifyInstance, ctx: ServiceContext, signedIn: boolean): void {
+  scope.addHook('onRoute', (route: RouteOptions) => {
+    for (const method of [route.method].flat()) {
+      const access = accessOf(method, route.url);
+      if (access === undefined) throw new Error(`${method} ${route.url} has no declared access`);
+      if ((access === OPEN) === signedIn) {
+        throw new Error(`${method} ${route.url} is declared ${access} but registered otherwise`);
+      }
+    }
+    const access = accessOf([route.method].flat()[0], route.url);
+    if (access === OPEN || access === SIGNED_IN || access === undefined) return;
+    const feature = access;
+    const check = async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!hasAccess(ctx.db, currentUser(request), feature)) return refuseFeature(reply, feature);
+    };
+    route.onRequest = [check, ...[route.onRequest ?? []].flat()];
+  });
 }

@@ -8,6 +8,7 @@ import Fastify, {
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
+import { guardRoutes } from './access';
 import { attendanceModule } from './attendance';
 import { authorize } from './auth';
 import { errorReply, type DemoLogin, type ServiceContext, type ServiceModule, type Settings } from './core';
@@ -184,10 +185,14 @@ export function buildService(options: ServiceOptions): Service {
     });
   }
 
-  for (const mod of MODULES) mod.publicRoutes?.(app, ctx);
+  app.register(async (open) => {
+    guardRoutes(open, ctx, false);
+    for (const mod of MODULES) mod.publicRoutes?.(open, ctx);
+  });
   app.register(async (secured) => {
     // onRequest, so a caller without a session learns that before any body is read.
     secured.addHook('onRequest', authorize(ctx));
+    guardRoutes(secured, ctx, true);
     for (const mod of MODULES) mod.routes?.(secured, ctx);
   });
 

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { hasAccess, refuseFeature } from './access';
 import { API_PREFIX, currentUser, type ServiceContext, type ServiceModule, type SessionUser } from './core';
 import { isoDay, parseIsoDay } from './dates';
 import { fileLinks, saveFile } from './files';
@@ -11,7 +10,6 @@ import { generateReadablePassword } from './passwords';
 import { insertPunch, punchesBetween, PUNCH_IN, PUNCH_OUT } from './punches';
 import { addDemoUser, addEmployee, demoCompanyId, demoPasswordOf, employeeOfUser } from './session';
 
-export const MARK_ATTENDANCE_ACCESS = 'Mark In-Out Time/Attendance';
 export const MARKED = 'Attendance marked successfully.';
 
 const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
@@ -263,11 +261,6 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
       { parseAs: 'buffer', bodyLimit: MAX_BODY_BYTES },
       (_request, body, done) => done(null, body),
     );
-    scope.addHook('onRequest', async (request, reply) => {
-      if (!hasAccess(ctx.db, currentUser(request), MARK_ATTENDANCE_ACCESS)) {
-        return refuseFeature(reply, MARK_ATTENDANCE_ACCESS);
-      }
-    });
     attendanceRoutes(scope, ctx);
   });
 }

@@ -1,6 +1,5 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { hasAccess, refuseFeature } from './access';
 import { API_PREFIX, currentUser, type ServiceContext, type ServiceModule } from './core';
 import { APPROVED } from './leave';
 import { addDays, isoDay, weekday } from './dates';
@@ -210,7 +209,6 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
     `${API_PREFIX}/my_attendance`,
     async (request, reply) => {
       const user = currentUser(request);
-      if (!hasAccess(db, user, 'My Attendance')) return refuseFeature(reply, 'My Attendance');
       const refuse = (message: string) => reply.code(400).send({ status: 'error', code: 400, message });
       const from = parseRequestDate(request.query.from_date);
       const to = parseRequestDate(request.query.to_date);
