@@ -4,6 +4,7 @@ import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { storedValues } from '../../../../test/storage';
 import { makeStore } from '../../../core/store';
 import { showAlert, type AlertButton } from '../../../platform/alert';
+import { discardPhoto } from '../../../platform/selfieCamera';
 import type { SelfieCameraProps } from '../../../platform/selfieCamera.types';
 import type { AttendancePermissions } from '../../../store/markMyAttendanceStore';
 import MarkAttendanceScreen from '../MarkAttendanceScreen';
@@ -27,7 +28,9 @@ jest.mock('../../../platform/selfieCamera', () => ({
   },
 }));
 
-type Answer = { status?: number; body: unknown } | { fail: Error };
+type Reply = { status?: number; body: unknown } | { fail: Error };
+/** A function answers when the test lets it. */
+type Answer = Reply | (() => Promise<Reply>);
 type Sent = { path: string; method: string; parts: string[] };
 
 /** Answers by address, so the order of the screen's requests does not matter. */
@@ -38,9 +41,10 @@ function serve(routes: Record<string, Answer | Answer[]>) {
     const parts = init.body instanceof FormData ? [...init.body.keys()] : [];
     sent.push({ path, method: init.method ?? 'GET', parts });
     const route = routes[path];
-    const answer = (Array.isArray(route) ? (route.length > 1 ? route.shift() : route[0]) : route) ?? {
+    const chosen = (Array.isArray(route) ? (route.length > 1 ? route.shift() : route[0]) : route) ?? {
       body: { status: 'success' },
     };
+    const answer = typeof chosen === 'function' ? await chosen() : chosen;
     if ('fail' in answer) throw answer.fail;
     return new Response(JSON.stringify(answer.body), { status: answer.status ?? 200 });
   }) as unknown as typeof fetch;
@@ -82,6 +86,7 @@ const pressAlertButton = (title: string, text: string) => {
 beforeEach(() => {
   storedValues.set('idToken', 'tok-1');
   jest.mocked(showAlert).mockClear();
+  jest.mocked(discardPhoto).mockClear();
   camera.props = null;
 });
 
@@ -326,5 +331,74 @@ describe('the selfie dialog', () => {
     fireEvent.press(screen.getByText('Submit'));
     expect(await screen.findByText('Profile image not available. Please contact HR')).toBeTruthy();
     expect(camera.props).toBeNull();
+  });
+
+  describe('its photographs', () => {
+    const PHOTO = 'file:///cache/selfie.jpg';
+    const discarded = () => jest.mocked(discardPhoto).mock.calls.map(([address]) => address);
+    const later = async (ms: number) => {
+      await act(async () => {
+        jest.advanceTimersByTime(ms);
+      });
+    };
+
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+    afterEach(() => jest.useRealTimers());
+
+    it('stay while the outcome shows and go at the reset', async () => {
+      await submitSelfie(SELFIE, {
+        get_image_similarity: { body: { status: 'success', similarityScore: 0.72 } },
+      });
+      expect(await screen.findByText('Face verification failed. Please try again.')).toBeTruthy();
+      await later(2_900);
+      expect(discarded()).toEqual([]);
+      await later(100);
+      expect(screen.queryByText('Face verification failed. Please try again.')).toBeNull();
+      expect(discarded()).toEqual([PHOTO]);
+    });
+
+    it('outlive a Cancel while their request is under way: its punch still goes, the reset removes them', async () => {
+      let answerVerification: (reply: Reply) => void = () => undefined;
+      const sent = await submitSelfie(SELFIE, {
+        get_image_similarity: () => new Promise<Reply>((resolve) => (answerVerification = resolve)),
+        mark_attendance: {
+          body: { status: 'success', code: 200, message: 'Attendance marked successfully.' },
+        },
+      });
+      expect(await screen.findByText('Analysing Face...')).toBeTruthy();
+      fireEvent.press(screen.getByText('Cancel'));
+      expect(screen.queryByText('Analysing Face...')).toBeNull();
+      expect(discarded()).toEqual([]);
+
+      await act(async () => answerVerification({ body: { status: 'success', similarityScore: 0.2 } }));
+      // The dialog is closed, so the outcome shows under the form.
+      expect(await screen.findByRole('alert')).toHaveTextContent('Attendance marked successfully');
+      expect(sent.filter((s) => s.path === 'mark_attendance').map((s) => s.parts.at(-1))).toEqual(['file']);
+      expect(discarded()).toEqual([]);
+      await later(3_000);
+      expect(discarded()).toEqual([PHOTO]);
+    });
+
+    const unanswered = { get_image_similarity: () => new Promise<Reply>(() => undefined) };
+
+    it('of a cancelled attempt go with a later Cancel before any photograph', async () => {
+      await submitSelfie(SELFIE, unanswered);
+      expect(await screen.findByText('Analysing Face...')).toBeTruthy();
+      fireEvent.press(screen.getByText('Cancel'));
+      camera.props = null;
+      fireEvent.press(screen.getByText('Submit'));
+      await waitFor(() => expect(camera.props).not.toBeNull());
+      expect(discarded()).toEqual([]);
+      fireEvent.press(screen.getByText('Cancel'));
+      expect(discarded()).toEqual([PHOTO]);
+    });
+
+    it('go when the screen closes, even mid-attempt', async () => {
+      await submitSelfie(SELFIE, unanswered);
+      expect(await screen.findByText('Analysing Face...')).toBeTruthy();
+      expect(discarded()).toEqual([]);
+      screen.unmount();
+      expect(discarded()).toEqual([PHOTO]);
+    });
   });
 });
