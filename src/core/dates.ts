@@ -21,3 +21,15 @@ export function reformatDate(text: string | undefined, from: string, to: string)
   const parsed = dayjs(text ?? '', from, true);
   return parsed.isValid() ? parsed.format(to) : (text ?? '');
 }
+
+/**
+ * The instant a picked calendar day travels as in a JSON date-time: the later of its local and
+ * its UTC midnight, which lies on that day both in UTC and in the device's zone, so a service
+ * reading either gets the day the person picked.
+ */
+export function pickedDayInstant(picked: Date): Date {
+  const year = picked.getFullYear();
+  const month = picked.getMonth();
+  const day = picked.getDate();
+  return new Date(Math.max(new Date(year, month, day).getTime(), Date.UTC(year, month, day)));
+}
