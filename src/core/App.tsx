@@ -6,7 +6,7 @@ import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
 import { AlertHost } from '../platform/AlertHost';
-import { Router } from '../session/Router';
+import { Router } from '../navigation/Router';
 import { makeStore } from './store';
 
 const store = makeStore();

@@ -3,13 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, Suspense, useEffect } from 'react';
 
 import { useAppDispatch, useAppSelector } from '../core/store';
-import { InitialScreen } from './InitialScreen';
-import { LoginScreen } from './LoginScreen';
-import { restoreSession } from './restoreSession';
-import { useOfflineNotice } from './useOfflineNotice';
+import { InitialScreen } from '../session/InitialScreen';
+import { LoginScreen } from '../session/LoginScreen';
+import { restoreSession } from '../session/restoreSession';
+import { useOfflineNotice } from '../session/useOfflineNotice';
 
 // Everything behind the login loads on demand, so the first page stays small.
-const DrawerScreen = lazy(() => import('../navigation/DrawerScreen'));
+const DrawerScreen = lazy(() => import('./DrawerScreen'));
 
 export type RestoreStackParamList = { Initial: undefined };
 export type LoginStackParamList = { Login: undefined };
@@ -48,9 +48,9 @@ export function Router() {
 
   useOfflineNotice();
 
-  // Runs at start and again after every logout, when the reset turns restoring back on.
+  // Restoring is on at start and again after every logout's reset; each time storage is read once.
   useEffect(() => {
-    void dispatch(restoreSession());
+    if (restoring) void dispatch(restoreSession());
   }, [dispatch, restoring]);
 
   return (

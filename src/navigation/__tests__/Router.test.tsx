@@ -1,19 +1,25 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 import Toast from 'react-native-toast-message';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { storedValues } from '../../../test/storage';
-import { OFFLINE_TEXT } from '../useOfflineNotice';
+import { OFFLINE_TEXT } from '../../session/useOfflineNotice';
 import { Router } from '../Router';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../navigation/DrawerScreen', () => {
+jest.mock('../DrawerScreen', () => {
   const { Text } = jest.requireActual('react-native');
   return { __esModule: true, default: () => <Text>drawer shown</Text> };
 });
 
 beforeEach(() => storedValues.clear());
+
+const reads = (key: string) =>
+  jest.mocked(SecureStore.getItemAsync).mock.calls.filter(([read]) => read === key).length;
+// lets a restore that has started finish its reads
+const settle = () => act(() => new Promise((done) => setTimeout(done, 20)));
 
 describe('navigator choice after restore', () => {
   it.each([
@@ -39,6 +45,23 @@ it('shows the start screen while restoring, then the login screen after a logout
     store.dispatch({ type: 'auth/logout' });
   });
   expect(await screen.findByText('LOGIN')).toBeTruthy();
+});
+
+it('reads the stored session once at start and once after a logout', async () => {
+  storedValues.set('idToken', 't');
+  storedValues.set('userData', '{"name":"Asha"}');
+  jest.mocked(SecureStore.getItemAsync).mockClear();
+  const { store } = renderWithProviders(<Router />);
+  await screen.findByText('drawer shown', {}, { timeout: 5000 });
+  await settle();
+  expect([reads('idToken'), reads('userData')]).toEqual([1, 1]);
+  storedValues.clear();
+  await act(async () => {
+    store.dispatch({ type: 'auth/logout' });
+  });
+  await screen.findByText('LOGIN');
+  await settle();
+  expect([reads('idToken'), reads('userData')]).toEqual([2, 2]);
 });
 
 it('warns once for each change to offline, including an undetermined state, and never when online', async () => {
