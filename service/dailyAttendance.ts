@@ -297,11 +297,9 @@ interface BranchEmployee {
   shift_id: number | null;
 }
 
-function routes(app: FastifyInstance, ctx: ServiceContext): void {
-  const { db } = ctx;
-
+function filterListRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const listOf = (table: string) =>
-    db.prepare(`SELECT id, name FROM ${table} WHERE company_id = ? ORDER BY name, id`);
+    ctx.db.prepare(`SELECT id, name FROM ${table} WHERE company_id = ? ORDER BY name, id`);
   const groupsOf = listOf('employee_groups');
   const profilesOf = listOf('employee_profiles');
   const departmentsOf = listOf('departments');
@@ -314,7 +312,108 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
       emp_department: departmentsOf.all(user.companyId),
     };
   });
+}
 
+/** Which employees of the branch the filter body keeps; every empty entry keeps all. */
+function filterOf(body: DailyBody): (e: BranchEmployee) => boolean {
+  const employees = body.Employees ?? {};
+  const personal = body.EmpPersonalDetails ?? {};
+  const profile = chosen(employees.employee_profile);
+  const department = chosen(employees.department_id);
+  const group = chosen(employees.emp_salary_group_id);
+  const bioCodes = codeSet(employees.biometric_code);
+  const empCodes = codeSet(personal.emp_code);
+  const oldCodes = codeSet(personal.old_emp_code);
+  return (e) =>
+    (profile === null || String(e.profile_id) === profile) &&
+    (department === null || String(e.department_id) === department) &&
+    (group === null || String(e.group_id) === group) &&
+    (bioCodes === null || bioCodes.has(String(e.biometric_code ?? '').toUpperCase())) &&
+    (empCodes === null || empCodes.has(e.emp_code.toUpperCase())) &&
+    (oldCodes === null || oldCodes.has(String(e.old_emp_code ?? '').toUpperCase()));
+}
+
+const EMPTY_COUNTS = {
+  employee_count: 0,
+  in_late_count: 0,
+  out_early_count: 0,
+  present_count: 0,
+  no_punch_count: 0,
+  mis_punch_count: 0,
+  in_punch_mis_count: 0,
+  out_punch_mis_count: 0,
+};
+
+/** What the branch's day holds beside each employee's own punches. */
+interface BranchDay {
+  date: Date;
+  over: boolean; // the day has passed, so shifts need not be looked at to know it ended
+  nowMinutes: number;
+  holiday: string | undefined;
+  onLeave: Set<number>;
+  shifts: Map<number, Shift>;
+}
+
+/** One employee's row of the live view; adds what the row shows to `counts`. */
+function employeeDay(e: BranchEmployee, own: PunchRow[], day: BranchDay, counts: typeof EMPTY_COUNTS) {
+  const shift = e.shift_id !== null ? day.shifts.get(e.shift_id) : undefined;
+  const over = day.over || (!!shift && day.nowMinutes >= minutesOf(shift.end_time));
+  const facts = shift ? dayFacts(own, shift, over) : null;
+  const present = own.length > 0;
+  const excused = day.holiday
+    ? `Holiday: ${day.holiday}`
+    : day.onLeave.has(e.id)
+      ? 'On Leave'
+      : shift && isWeekOff(shift, day.date)
+        ? 'Week Off'
+        : '';
+  // A day off is no absence: it does not count as "no punch".
+  const noPunch = !present && !excused;
+  const late = (facts?.lateBy ?? 0) > 0;
+  const early = (facts?.earlyBy ?? 0) > 0;
+  const inMis = !!facts?.inMissing;
+  const outMis = !!facts?.outMissing;
+  counts.employee_count += 1;
+  if (late) counts.in_late_count += 1;
+  if (early) counts.out_early_count += 1;
+  if (present) counts.present_count += 1;
+  if (noPunch) counts.no_punch_count += 1;
+  if (inMis || outMis) counts.mis_punch_count += 1;
+  if (inMis) counts.in_punch_mis_count += 1;
+  if (outMis) counts.out_punch_mis_count += 1;
+  const inText = facts?.firstIn != null ? minutesText(facts.firstIn) : '--:--';
+  const outText = facts?.lastOut != null ? minutesText(facts.lastOut) : '--:--';
+  return {
+    name: e.name,
+    shift_time: shift ? `${shift.name} ${shiftLabel(shift)}` : '-',
+    in_out_time: present ? `${inText} - ${outText}` : '-',
+    p_logs: own
+      .map((p) => `${shortTime(p.punch_time)}(${p.direction === PUNCH_IN ? 'In' : 'Out'})`)
+      .join(', '),
+    is_in_late: yesNo(late),
+    in_late_dur: durationText(facts?.lateBy ?? 0),
+    is_out_late: yesNo(early),
+    out_late_dur: durationText(facts?.earlyBy ?? 0),
+    is_no_punch: yesNo(noPunch),
+    is_present: yesNo(present),
+    is_mis_punch: yesNo(inMis || outMis),
+    is_in_mis_punch: yesNo(inMis),
+    is_out_mis_punch: yesNo(outMis),
+    total_in_dur: facts?.insideMinutes != null ? minutesText(facts.insideMinutes) : '-',
+    total_out_dur: facts?.outsideMinutes != null ? minutesText(facts.outsideMinutes) : '-',
+    particular: excused || '-',
+    int_code: e.old_emp_code ?? '-',
+    bio_code: e.biometric_code ?? '-',
+    school: e.school,
+    department: e.department ?? '-',
+    category: e.category ?? '-',
+    profile: e.profile ?? '-',
+    gender: e.gender,
+  };
+}
+
+function liveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
   const branchEmployees = db.prepare(
     `SELECT e.id, e.name, e.emp_code, e.old_emp_code, e.biometric_code, e.gender, e.department_id, e.profile_id,
             e.group_id, d.name AS department, p.name AS profile, g.name AS category, s.name AS school,
@@ -345,9 +444,7 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
     const body = (request.body ?? {}) as DailyBody;
     if (typeof body !== 'object' || Array.isArray(body))
       return reply.code(400).send(errorReply('Request body must be an object'));
-    const employees = body.Employees ?? {};
-    const personal = body.EmpPersonalDetails ?? {};
-    const askedBranch = chosen(employees.school_id);
+    const askedBranch = chosen(body.Employees?.school_id);
     if (askedBranch !== null && askedBranch !== String(user.schoolId)) {
       return reply.code(403).send(errorReply('You can only see the attendance of your own branch.'));
     }
@@ -356,108 +453,39 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
       return reply.code(400).send(errorReply('Please choose a valid day.'));
     const now = ctx.now();
     const day = isoDay(when);
-    const today = isoDay(now);
-    if (day > today) return reply.code(400).send(errorReply('The day cannot be in the future.'));
+    if (day > isoDay(now)) return reply.code(400).send(errorReply('The day cannot be in the future.'));
 
-    const profile = chosen(employees.employee_profile);
-    const department = chosen(employees.department_id);
-    const group = chosen(employees.emp_salary_group_id);
-    const bioCodes = codeSet(employees.biometric_code);
-    const empCodes = codeSet(personal.emp_code);
-    const oldCodes = codeSet(personal.old_emp_code);
-    const matches = (e: BranchEmployee) =>
-      (profile === null || String(e.profile_id) === profile) &&
-      (department === null || String(e.department_id) === department) &&
-      (group === null || String(e.group_id) === group) &&
-      (bioCodes === null || bioCodes.has(String(e.biometric_code ?? '').toUpperCase())) &&
-      (empCodes === null || empCodes.has(e.emp_code.toUpperCase())) &&
-      (oldCodes === null || oldCodes.has(String(e.old_emp_code ?? '').toUpperCase()));
-
-    const people = (branchEmployees.all(user.companyId, user.schoolId) as BranchEmployee[]).filter(matches);
+    const people = (branchEmployees.all(user.companyId, user.schoolId) as BranchEmployee[]).filter(
+      filterOf(body),
+    );
     const punches = new Map<number, PunchRow[]>();
     for (const p of punchesOfBranch.all(day, user.schoolId) as PunchRow[]) {
       const list = punches.get(p.employee_id);
       if (list) list.push(p);
       else punches.set(p.employee_id, [p]);
     }
-    const shifts = new Map(shiftsOfCompany(db, user.companyId).map((s) => [s.id, s]));
-    const holiday = (holidayOn.get(user.companyId, user.schoolId, day) as { title: string } | undefined)
-      ?.title;
-    const onLeave = new Set(
-      (leaveOn.all(user.schoolId, day, day) as { employee_id: number }[]).map((l) => l.employee_id),
-    );
-    const date = new Date(when.getFullYear(), when.getMonth(), when.getDate());
-    const counts = {
-      employee_count: 0,
-      in_late_count: 0,
-      out_early_count: 0,
-      present_count: 0,
-      no_punch_count: 0,
-      mis_punch_count: 0,
-      in_punch_mis_count: 0,
-      out_punch_mis_count: 0,
+    const branchDay: BranchDay = {
+      date: new Date(when.getFullYear(), when.getMonth(), when.getDate()),
+      over: day < isoDay(now),
+      nowMinutes: minutesNow(now),
+      holiday: (holidayOn.get(user.companyId, user.schoolId, day) as { title: string } | undefined)?.title,
+      onLeave: new Set(
+        (leaveOn.all(user.schoolId, day, day) as { employee_id: number }[]).map((l) => l.employee_id),
+      ),
+      shifts: new Map(shiftsOfCompany(db, user.companyId).map((s) => [s.id, s])),
     };
-
-    const rows = people.map((e, index) => {
-      const shift = e.shift_id !== null ? shifts.get(e.shift_id) : undefined;
-      const own = punches.get(e.id) ?? [];
-      const over = day < today || (!!shift && minutesNow(now) >= minutesOf(shift.end_time));
-      const facts = shift ? dayFacts(own, shift, over) : null;
-      const present = own.length > 0;
-      const excused = holiday
-        ? `Holiday: ${holiday}`
-        : onLeave.has(e.id)
-          ? 'On Leave'
-          : shift && isWeekOff(shift, date)
-            ? 'Week Off'
-            : '';
-      // A day off is no absence: it does not count as "no punch".
-      const noPunch = !present && !excused;
-      const late = (facts?.lateBy ?? 0) > 0;
-      const early = (facts?.earlyBy ?? 0) > 0;
-      const inMis = !!facts?.inMissing;
-      const outMis = !!facts?.outMissing;
-      counts.employee_count += 1;
-      if (late) counts.in_late_count += 1;
-      if (early) counts.out_early_count += 1;
-      if (present) counts.present_count += 1;
-      if (noPunch) counts.no_punch_count += 1;
-      if (inMis || outMis) counts.mis_punch_count += 1;
-      if (inMis) counts.in_punch_mis_count += 1;
-      if (outMis) counts.out_punch_mis_count += 1;
-      const inText = facts?.firstIn != null ? minutesText(facts.firstIn) : '--:--';
-      const outText = facts?.lastOut != null ? minutesText(facts.lastOut) : '--:--';
-      return {
-        serial: index + 1,
-        name: e.name,
-        shift_time: shift ? `${shift.name} ${shiftLabel(shift)}` : '-',
-        in_out_time: present ? `${inText} - ${outText}` : '-',
-        p_logs: own
-          .map((p) => `${shortTime(p.punch_time)}(${p.direction === PUNCH_IN ? 'In' : 'Out'})`)
-          .join(', '),
-        is_in_late: yesNo(late),
-        in_late_dur: durationText(facts?.lateBy ?? 0),
-        is_out_late: yesNo(early),
-        out_late_dur: durationText(facts?.earlyBy ?? 0),
-        is_no_punch: yesNo(noPunch),
-        is_present: yesNo(present),
-        is_mis_punch: yesNo(inMis || outMis),
-        is_in_mis_punch: yesNo(inMis),
-        is_out_mis_punch: yesNo(outMis),
-        total_in_dur: facts?.insideMinutes != null ? minutesText(facts.insideMinutes) : '-',
-        total_out_dur: facts?.outsideMinutes != null ? minutesText(facts.outsideMinutes) : '-',
-        particular: excused || '-',
-        int_code: e.old_emp_code ?? '-',
-        bio_code: e.biometric_code ?? '-',
-        school: e.school,
-        department: e.department ?? '-',
-        category: e.category ?? '-',
-        profile: e.profile ?? '-',
-        gender: e.gender,
-      };
-    });
+    const counts = { ...EMPTY_COUNTS };
+    const rows = people.map((e, index) => ({
+      serial: index + 1,
+      ...employeeDay(e, punches.get(e.id) ?? [], branchDay, counts),
+    }));
     return { status: 'success', search_data: rows, total_count: counts };
   });
+}
+
+function routes(app: FastifyInstance, ctx: ServiceContext): void {
+  filterListRoutes(app, ctx);
+  liveRoutes(app, ctx);
 }
 
 export const dailyAttendanceModule: ServiceModule = { name: 'dailyAttendance', schema: '', seed, routes };

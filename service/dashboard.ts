@@ -116,18 +116,15 @@ const happinessSchema = {
   },
 };
 
-function routes(app: FastifyInstance, ctx: ServiceContext): void {
-  const { db } = ctx;
-  const today = () => ctx.now();
-
-  const holidaysFrom = db.prepare(
+function holidayRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const holidaysFrom = ctx.db.prepare(
     `SELECT date, title FROM holidays
       WHERE company_id = ? AND (school_id IS NULL OR school_id = ?) AND date >= ?
       ORDER BY date, id`,
   );
   app.get(`${API_PREFIX}/holidays`, async (request) => {
     const user = currentUser(request);
-    const rows = holidaysFrom.all(user.companyId, user.schoolId, isoDay(today())) as {
+    const rows = holidaysFrom.all(user.companyId, user.schoolId, isoDay(ctx.now())) as {
       date: string;
       title: string;
     }[];
@@ -139,13 +136,16 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
       }),
     };
   });
+}
 
+function birthdayRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
   const birthdaysOf = db.prepare(
     `SELECT id, name, gender, birth_date FROM employees
       WHERE company_id = ? AND active = 1 AND birth_date IS NOT NULL`,
   );
   const birthdayLists = (companyId: number) => {
-    const now = today();
+    const now = ctx.now();
     const people = (
       birthdaysOf.all(companyId) as { id: number; name: string; gender: string; birth_date: string }[]
     )
@@ -182,7 +182,10 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
       upcoming_birthday_list: lists.later,
     };
   });
+}
 
+function leaveListRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
   const onLeave = db.prepare(
     `SELECT l.id, e.id AS emp_id, e.name AS emp_name, l.from_date, l.to_date
        FROM leave_requests l JOIN employees e ON e.id = l.employee_id
@@ -207,18 +210,21 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
       }));
     return {
       status: 'success',
-      today_leave_list: list(today()),
-      tomorrow_leave_list: list(addDays(today(), 1)),
+      today_leave_list: list(ctx.now()),
+      tomorrow_leave_list: list(addDays(ctx.now(), 1)),
     };
   });
+}
 
+function moodRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
   const moodOf = db.prepare('SELECT rating FROM happiness_ratings WHERE employee_id = ? AND date = ?');
   const addMood = db.prepare(
     'INSERT OR IGNORE INTO happiness_ratings (employee_id, date, rating, created_at) VALUES (?, ?, ?, ?)',
   );
   app.get(`${API_PREFIX}/happiness_rating`, async (request) => {
     const user = currentUser(request);
-    const date = isoDay(today());
+    const date = isoDay(ctx.now());
     const row = moodOf.get(user.employeeId, date) as { rating: number } | undefined;
     if (!row) return { status: 'success', message: NO_MOOD_YET };
     return { status: 'success', message: 'Your mood today', happiness_rating: String(row.rating), date };
@@ -228,7 +234,7 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
     { schema: happinessSchema },
     async (request) => {
       const user = currentUser(request);
-      const date = isoDay(today());
+      const date = isoDay(ctx.now());
       const rating = request.body.happiness_rating;
       if (addMood.run(user.employeeId, date, rating, ctx.now().getTime()).changes === 0) {
         // Keep showing the mood already given rather than hiding the widget.
@@ -248,7 +254,10 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
       };
     },
   );
+}
 
+function noticeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
   const noticesOf = db.prepare(
     `SELECT id, name, remarks, published_on FROM notices
       WHERE company_id = @company AND published_on <= @day AND (expires_on IS NULL OR expires_on >= @day)
@@ -259,7 +268,7 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
   );
   app.get(`${API_PREFIX}/notice_board`, async (request) => {
     const user = currentUser(request);
-    const rows = noticesOf.all({ company: user.companyId, day: isoDay(today()) }) as {
+    const rows = noticesOf.all({ company: user.companyId, day: isoDay(ctx.now()) }) as {
       id: number;
       name: string;
       remarks: string;
@@ -287,7 +296,9 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
       })),
     };
   });
+}
 
+function avatarRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get(`${API_PREFIX}/avatar`, async (request) => {
     const user = currentUser(request);
     const fileId = profilePictureFile(ctx, user.employeeId);
@@ -300,7 +311,10 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
       },
     };
   });
+}
 
+function approvalCountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
   const pendingLeave = db.prepare(
     `SELECT COUNT(*) AS n FROM leave_requests l JOIN employees e ON e.id = l.employee_id
       WHERE e.approver_id = ? AND l.status = '${PENDING}'`,
@@ -317,6 +331,19 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
       permission_approval_pending_count: (pendingPermission.get(user.employeeId) as { n: number }).n,
     };
   });
+}
+
+function routes(app: FastifyInstance, ctx: ServiceContext): void {
+  for (const area of [
+    holidayRoutes,
+    birthdayRoutes,
+    leaveListRoutes,
+    moodRoutes,
+    noticeRoutes,
+    avatarRoutes,
+    approvalCountRoutes,
+  ])
+    area(app, ctx);
 }
 
 export const dashboardModule: ServiceModule = { name: 'dashboard', schema, seed, routes };
