@@ -8,6 +8,9 @@ export { HeaderDailyAttendance } from './HeaderDailyAttendance';
 export { SuccessAlertNotification } from './SuccessAlertNotification';
 export { ErrorAlertNotification } from './ErrorAlertNotification';
 export { DateTimeModal } from './DateTimeModal';
+export { Dialog } from './Dialog';
+export { FilterDialog, FilterField, FilterPair } from './FilterDialog';
+export { ListScreen } from './ListScreen';
 
 export type { SmallButtonProps } from './SmallButton';
 export type { LargeButtonProps } from './LargeButton';
@@ -18,3 +21,6 @@ export type { FAButtonProps } from './FAButton';
 export type { HeaderDailyAttendanceProps } from './HeaderDailyAttendance';
 export type { AlertNotificationProps } from './SuccessAlertNotification';
 export type { DateTimeModalProps } from './DateTimeModal.types';
+export type { DialogProps } from './Dialog';
+export type { FilterDialogProps } from './FilterDialog';
+export type { ListScreenProps } from './ListScreen';

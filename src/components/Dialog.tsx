@@ -1,0 +1,88 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+
+import { DANGER_COLOR } from '../core/constants';
+
+export type DialogProps = {
+  /** Whether the dialog is shown. */
+  visible: boolean;
+  /** Heading beside the close icon; also the dialog's accessible name. */
+  title: string;
+  /** Called by the close icon, a tap outside (unless `keepOnOutsideTap`) and the back action (unless `onBack`). */
+  onClose: () => void;
+  /** Panel width, e.g. "95%". */
+  width: DimensionValue;
+  /** Fixed panel height; without it the panel grows with its body up to 85% of the window. */
+  height?: DimensionValue;
+  /** Buttons under the body, centred in a wrapping row. */
+  footer?: ReactNode;
+  /** "cross": a black cross; "circle": a red cross in a circle. */
+  closeIcon?: 'cross' | 'circle';
+  /** A tap outside the panel does nothing. */
+  keepOnOutsideTap?: boolean;
+  /** Called by the back action instead of `onClose`. */
+  onBack?: () => void;
+  /** Drawn in place of the heading row and its close icon, e.g. a coloured band. */
+  header?: ReactNode;
+  /** The scrolling body. */
+  children?: ReactNode;
+};
+
+/** A panel over the dimmed screen: heading with a close icon, a scrolling body and a footer. */
+export function Dialog({
+  visible,
+  title,
+  onClose,
+  width,
+  height,
+  footer,
+  closeIcon = 'cross',
+  keepOnOutsideTap = false,
+  onBack,
+  header,
+  children,
+}: DialogProps) {
+  const size = height === undefined ? { width, maxHeight: '85%' as const } : { width, height };
+  return (
+    <Modal transparent visible={visible} onRequestClose={onBack ?? onClose} animationType="fade">
+      <Pressable
+        style={styles.backdrop}
+        onPress={keepOnOutsideTap ? undefined : onClose}
+        aria-label={keepOnOutsideTap ? undefined : `Close ${title}`}
+      >
+        {/* taps inside the panel must not reach the backdrop */}
+        <Pressable style={[styles.panel, size]} onPress={() => undefined} role="dialog" aria-label={title}>
+          {header ?? (
+            <View style={styles.top}>
+              <Text style={styles.heading} role="heading">
+                {title}
+              </Text>
+              <Pressable onPress={onClose} role="button" aria-label="Close dialog" hitSlop={8}>
+                {closeIcon === 'circle' ? (
+                  <Ionicons name="close-circle-outline" size={26} color={DANGER_COLOR} />
+                ) : (
+                  <Ionicons name="close" size={26} color="black" />
+                )}
+              </Pressable>
+            </View>
+          )}
+          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+            {children}
+          </ScrollView>
+          {footer ? <View style={styles.footer}>{footer}</View> : null}
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  panel: { backgroundColor: 'white', borderRadius: 8, padding: 12 },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
+  heading: { fontSize: 18, fontWeight: 'bold', flexShrink: 1 },
+  body: { flexGrow: 0 },
+  bodyContent: { gap: 6 },
+  footer: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
+});

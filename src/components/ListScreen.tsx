@@ -1,0 +1,122 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import type { ReactNode, Ref } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { ErrorAlertNotification } from './ErrorAlertNotification';
+import { HeaderDailyAttendance } from './HeaderDailyAttendance';
+
+export type ListScreenProps<Row> = {
+  /** Title in the screen's own header. */
+  title: string;
+  /** The rows; none (or null) shows "No Result Found", or the failure panel when `error` is set. */
+  rows: readonly Row[] | null | undefined;
+  /** Draws one row (FlashList's `renderItem`). */
+  renderRow: ListRenderItem<Row>;
+  /** A stable key per row. */
+  keyExtractor: (row: Row, index: number) => string;
+  /** Busy: a dimmed cover with a spinner; rows, panels and `aboveRows` are hidden. */
+  isLoading: boolean;
+  /** Failure text for the light red panel; empty for none. */
+  error?: string;
+  /** Show the failure panel above the rows too, not only when there are none. */
+  errorOverRows?: boolean;
+  /** The header's search icon: opens the screen's filter dialog. */
+  onSearchPress: () => void;
+  /** Pull-to-refresh and the refresh icons. */
+  onRefresh: () => void;
+  /** Drawn between the header and the rows while not busy (count buttons and the like). */
+  aboveRows?: ReactNode;
+  /** Drawn after the rows, under the busy cover: the screen's dialogs, a floating button. */
+  children?: ReactNode;
+  /** The list itself, e.g. to scroll back to its top. */
+  listRef?: Ref<FlashListRef<Row>>;
+};
+
+/** The frame every list screen shares: header, busy cover, failure and empty states, refreshing rows. */
+export function ListScreen<Row>({
+  title,
+  rows,
+  renderRow,
+  keyExtractor,
+  isLoading,
+  error = '',
+  errorOverRows = false,
+  onSearchPress,
+  onRefresh,
+  aboveRows,
+  children,
+  listRef,
+}: ListScreenProps<Row>) {
+  const navigation = useNavigation();
+  const shownRows = rows ?? [];
+  const hasRows = shownRows.length > 0;
+  return (
+    <View style={styles.fill}>
+      <HeaderDailyAttendance navigation={navigation} screenName={title} onPress={onSearchPress} />
+      {isLoading ? null : aboveRows}
+      {!isLoading && error && (errorOverRows || !hasRows) ? <ErrorAlertNotification message={error} /> : null}
+      {!isLoading && !error && !hasRows ? (
+        <ScrollView
+          contentContainerStyle={styles.empty}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+        >
+          <Text style={styles.emptyText}>No Result Found</Text>
+          <RefreshIcon onPress={onRefresh} />
+        </ScrollView>
+      ) : null}
+      {!isLoading && hasRows ? (
+        <View style={styles.list}>
+          <FlashList
+            ref={listRef}
+            data={shownRows}
+            // the rows are replaced, not extended: keeping the old first row in place would scroll the new set
+            maintainVisibleContentPosition={{ disabled: true }}
+            keyExtractor={keyExtractor}
+            renderItem={renderRow}
+            refreshing={false}
+            onRefresh={onRefresh}
+            ListFooterComponent={<RefreshIcon onPress={onRefresh} />}
+          />
+        </View>
+      ) : null}
+      {children}
+      {isLoading ? (
+        <View style={styles.overlay}>
+          <ActivityIndicator size="large" color="white" aria-label="Loading" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function RefreshIcon({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable role="button" aria-label="Refresh" onPress={onPress} style={styles.refresh} hitSlop={8}>
+      <Ionicons name="refresh" size={26} color="#555" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'white' },
+  list: { flex: 1 },
+  empty: { flexGrow: 1, alignItems: 'center', paddingTop: 40 },
+  emptyText: { fontSize: 16, color: '#555' },
+  refresh: { alignSelf: 'center', padding: 12 },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

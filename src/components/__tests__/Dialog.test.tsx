@@ -1,0 +1,108 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Modal, Text } from 'react-native';
+
+import { DANGER_COLOR } from '../../core/constants';
+import { Dialog, type DialogProps } from '../Dialog';
+import { SmallButton } from '../SmallButton';
+
+function renderDialog(props: Partial<DialogProps> = {}) {
+  const onClose = jest.fn();
+  const onOk = jest.fn();
+  render(
+    <Dialog
+      visible
+      title="Holidays"
+      width="80%"
+      onClose={onClose}
+      footer={<SmallButton title="OK" onPress={onOk} />}
+      {...props}
+    >
+      <Text>Founders&apos; Day</Text>
+    </Dialog>,
+  );
+  return { onClose, onOk };
+}
+
+type Host = ReturnType<typeof screen.getByText>;
+
+// The nearest host View around an element: the box that carries the layout.
+function closestView(element: Host | null): Host | null {
+  let node = element?.parent ?? null;
+  while (node && String(node.type) !== 'View') node = node.parent;
+  return node;
+}
+
+const backAction = () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+const backdropOf = () => closestView(screen.getByRole('dialog'))!;
+
+describe('Dialog', () => {
+  it('shows the heading, body and footer inside a panel named by its title', () => {
+    const { onClose, onOk } = renderDialog();
+    const dialog = screen.getByRole('dialog', { name: 'Holidays' });
+    expect(within(dialog).getByRole('heading', { name: 'Holidays' })).toBeOnTheScreen();
+    expect(within(dialog).getByText("Founders' Day")).toBeOnTheScreen();
+    fireEvent.press(within(dialog).getByRole('button', { name: 'OK' }));
+    expect(onOk).toHaveBeenCalledTimes(1);
+    // the footer's own button does not close by itself
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('shows nothing while not visible', () => {
+    renderDialog({ visible: false });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByText("Founders' Day")).toBeNull();
+  });
+
+  it.each([
+    ['the close icon', () => fireEvent.press(screen.getByRole('button', { name: 'Close dialog' }))],
+    ['a tap outside', () => fireEvent.press(screen.getByLabelText('Close Holidays'))],
+    ['the back action', backAction],
+  ])('%s closes it once', (_way, act) => {
+    const { onClose } = renderDialog();
+    act();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tap on the panel itself does not close it', () => {
+    const { onClose } = renderDialog();
+    fireEvent.press(screen.getByRole('dialog'));
+    fireEvent.press(screen.getByText("Founders' Day"));
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('with keepOnOutsideTap a tap outside does nothing, and onBack takes the back action', () => {
+    const onBack = jest.fn();
+    const { onClose } = renderDialog({ keepOnOutsideTap: true, onBack });
+    expect(screen.queryByLabelText('Close Holidays')).toBeNull();
+    fireEvent.press(backdropOf());
+    expect(onClose).not.toHaveBeenCalled();
+    backAction();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Close dialog' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['grows with its body up to 85%', {}, { width: '80%', maxHeight: '85%' }],
+    ['keeps a fixed height when given one', { width: 300, height: 700 }, { width: 300, height: 700 }],
+  ])('the panel %s', (_case, props, style) => {
+    renderDialog(props);
+    expect(screen.getByRole('dialog')).toHaveStyle(style);
+    if ('height' in props) expect(screen.getByRole('dialog')).not.toHaveStyle({ maxHeight: '85%' });
+  });
+
+  it.each([
+    ['cross', 'close', 'black'],
+    ['circle', 'close-circle-outline', DANGER_COLOR],
+  ] as const)('closeIcon %s draws the %s icon in %s', (closeIcon, name, color) => {
+    renderDialog({ closeIcon });
+    const button = screen.getByRole('button', { name: 'Close dialog' });
+    expect(within(button).UNSAFE_getByProps({ name }).props.color).toBe(color);
+  });
+
+  it('leaves the footer row out when there is no footer', () => {
+    renderDialog({ footer: undefined });
+    expect(within(screen.getByRole('dialog')).getAllByRole('button')).toHaveLength(1);
+  });
+});
