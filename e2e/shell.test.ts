@@ -100,7 +100,7 @@ describe('the drawer', () => {
       await page.getByText(today, { exact: true }).waitFor();
       await page.getByRole('button', { name: 'Open profile' }).click();
       await page.getByRole('heading', { name: 'Profile' }).waitFor();
-      await page.getByRole('button', { name: 'Close', exact: true }).click();
+      await page.getByRole('button', { name: 'Close dialog', exact: true }).click();
       await page.getByRole('heading', { name: 'Profile' }).waitFor({ state: 'detached' });
     } finally {
       await browser.close();

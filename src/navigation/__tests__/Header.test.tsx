@@ -32,7 +32,7 @@ it.each([
   }
   fireEvent.press(screen.getByLabelText('Open profile'));
   expect(screen.getByText('Profile')).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('Close'));
+  fireEvent.press(screen.getByLabelText('Close dialog'));
   expect(screen.queryByText('Profile')).toBeNull();
 });
 

@@ -1,16 +1,9 @@
-import { Feather, Ionicons } from '@expo/vector-icons';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Dialog } from '../../components';
 import { PRIMARY_COLOR } from '../../core/constants';
 import { shortDate } from '../../core/dates';
 import { useAppDispatch, useAppSelector } from '../../core/store';
@@ -291,78 +284,52 @@ function SummaryBlock({ summary }: { summary: SummaryRecord[] }) {
   );
 }
 
-function DialogFrame({
-  open,
-  width,
-  onClose,
-  children,
-}: {
-  open: boolean;
-  width: `${number}%`;
-  onClose: () => void;
-  children: ReactNode;
-}) {
+function CloseFooter({ onClose }: { onClose: () => void }) {
   return (
-    <Modal visible={open} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} aria-label="Close dialog">
-        {/* Taps inside the panel must not reach the backdrop. */}
-        <Pressable role="dialog" style={[styles.panel, { width }]} onPress={() => undefined}>
-          {children}
-          <View style={styles.footer}>
-            <Pressable role="button" aria-label="Close" style={styles.closeButton} onPress={onClose}>
-              <Text style={styles.closeText}>Close</Text>
-            </Pressable>
-          </View>
-        </Pressable>
+    <View style={styles.footer}>
+      <Pressable role="button" aria-label="Close" style={styles.closeButton} onPress={onClose}>
+        <Text style={styles.closeText}>Close</Text>
       </Pressable>
-    </Modal>
-  );
-}
-
-function CloseIcon({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable role="button" aria-label="Close icon" onPress={onPress} hitSlop={8} style={styles.closeIcon}>
-      <Ionicons name="close" size={22} color="#333" />
-    </Pressable>
+    </View>
   );
 }
 
 function DayDialog({ row, onClose }: { row: DayRow | null; onClose: () => void }) {
   return (
-    <DialogFrame open={row !== null} width="90%" onClose={onClose}>
+    <Dialog
+      visible={row !== null}
+      title={row ? `${row.date}   ${row.day}` : ''}
+      width="90%"
+      onClose={onClose}
+      footer={<CloseFooter onClose={onClose} />}
+    >
       {row ? (
         <>
-          <View style={styles.dialogHead}>
-            <Text style={styles.dialogTitle}>{`${row.date}   ${row.day}`}</Text>
-            <CloseIcon onPress={onClose} />
-          </View>
-          <ScrollView style={styles.dialogBody}>
-            <Line label="Type: " value={row.attendance_type} />
-            <Line label="LOP: " value={row.lop} />
-            <Line label="Shift: " value={row.shift_in_shift_out} />
-            <Text style={styles.bold}>Punch In/Out: </Text>
-            <Text>{row.first_in_last_out}</Text>
-            <Line label="Total In Duration: " value={row.total_in_duration} />
-            <Line label="Total Out Duration: " value={row.total_out_duration} />
-            <Text style={styles.bold}>Particulars: </Text>
-            {(row.particular ?? []).map((entry, i) => (
-              <View key={`p${i}`}>
-                <Text style={styles.small}>{entry.name}</Text>
-                {(entry.values ?? []).map((value, j) => (
-                  <Text key={`v${j}`} style={styles.small}>{`${value.name}: ${value.value}`}</Text>
-                ))}
-              </View>
-            ))}
-            <Text style={styles.bold}>Remarks: </Text>
-            {(row.remarks ?? []).map((remark, i) => (
-              <Text key={`r${i}`} style={styles.small}>{`${remark.name}: ${remark.value}`}</Text>
-            ))}
-            <Text style={styles.bold}>Punch Log: </Text>
-            <Text style={styles.small}>{row.punch_log}</Text>
-          </ScrollView>
+          <Line label="Type: " value={row.attendance_type} />
+          <Line label="LOP: " value={row.lop} />
+          <Line label="Shift: " value={row.shift_in_shift_out} />
+          <Text style={styles.bold}>Punch In/Out: </Text>
+          <Text>{row.first_in_last_out}</Text>
+          <Line label="Total In Duration: " value={row.total_in_duration} />
+          <Line label="Total Out Duration: " value={row.total_out_duration} />
+          <Text style={styles.bold}>Particulars: </Text>
+          {(row.particular ?? []).map((entry, i) => (
+            <View key={`p${i}`}>
+              <Text style={styles.small}>{entry.name}</Text>
+              {(entry.values ?? []).map((value, j) => (
+                <Text key={`v${j}`} style={styles.small}>{`${value.name}: ${value.value}`}</Text>
+              ))}
+            </View>
+          ))}
+          <Text style={styles.bold}>Remarks: </Text>
+          {(row.remarks ?? []).map((remark, i) => (
+            <Text key={`r${i}`} style={styles.small}>{`${remark.name}: ${remark.value}`}</Text>
+          ))}
+          <Text style={styles.bold}>Punch Log: </Text>
+          <Text style={styles.small}>{row.punch_log}</Text>
         </>
       ) : null}
-    </DialogFrame>
+    </Dialog>
   );
 }
 
@@ -376,15 +343,15 @@ function PunchLogDialog({
   onClose: () => void;
 }) {
   return (
-    <DialogFrame open={open} width="95%" onClose={onClose}>
-      <View style={styles.dialogHead}>
-        <Text style={styles.dialogTitle}>{"Today's Punch Log:"}</Text>
-        <CloseIcon onPress={onClose} />
-      </View>
-      <ScrollView style={styles.dialogBody}>
-        <Text style={styles.centred}>{punchLog}</Text>
-      </ScrollView>
-    </DialogFrame>
+    <Dialog
+      visible={open}
+      title="Today's Punch Log:"
+      width="95%"
+      onClose={onClose}
+      footer={<CloseFooter onClose={onClose} />}
+    >
+      <Text style={styles.centred}>{punchLog}</Text>
+    </Dialog>
   );
 }
 
@@ -441,20 +408,10 @@ const styles = StyleSheet.create({
   figure: { alignItems: 'center' },
   bigNumber: { fontSize: 22, fontWeight: 'bold' },
   framed: { borderWidth: 1, borderColor: '#999', paddingHorizontal: 6, fontSize: 11 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  panel: { backgroundColor: 'white', borderRadius: 8, maxHeight: '85%', padding: 12 },
-  dialogHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  dialogTitle: { fontSize: 16, fontWeight: 'bold' },
-  closeIcon: { padding: 4 },
-  dialogBody: { marginVertical: 10 },
   small: { fontSize: 12, color: '#444' },
   centred: { textAlign: 'center' },
-  footer: { alignItems: 'flex-end' },
+  // the frame centres its footer; this one keeps its button at the right
+  footer: { flexGrow: 1, alignItems: 'flex-end', marginTop: 10 },
   closeButton: { backgroundColor: IDLE, borderRadius: 5, paddingVertical: 8, paddingHorizontal: 16 },
   closeText: { color: 'white', fontWeight: 'bold' },
 });

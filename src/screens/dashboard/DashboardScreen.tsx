@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { shallowEqual } from 'react-redux';
 
-import { SmallButton } from '../../components';
+import { Dialog, SmallButton } from '../../components';
 import { grants, type AccessName } from '../../core/accessNames';
 import { PRIMARY_COLOR } from '../../core/constants';
 import { useAppDispatch, useAppSelector } from '../../core/store';
@@ -27,7 +27,6 @@ import {
   setFetchData,
 } from '../../store/dashboardStore';
 import { EMPTY_CODE_MESSAGE, UpdateCodeMessage } from '../../store/viewAttendanceStore';
-import { DashboardDialog } from './DashboardDialog';
 import { useFetchDashboardData } from './fetchDashboardData';
 import { MoodAnswerWidget, MoodQuestionWidget } from './MoodWidgets';
 import {
@@ -137,7 +136,7 @@ export default function DashboardScreen() {
 
   return (
     <View style={styles.fill}>
-      <DashboardDialog
+      <Dialog
         visible={refreshOpen}
         title="Refresh"
         width="95%"
@@ -146,7 +145,7 @@ export default function DashboardScreen() {
       >
         <Text>{REFRESH_HINT}</Text>
         <RefreshDemoPicture />
-      </DashboardDialog>
+      </Dialog>
       <RecentLeavesDialog
         leaveList={dashboard.leaveList}
         visible={leavesOpen}

@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
-import { SmallButton } from '../../components';
+import { Dialog, SmallButton } from '../../components';
 import { DANGER_COLOR } from '../../core/constants';
 import { safeHttpUrl } from '../../core/safeUrl';
 import { useAppSelector } from '../../core/store';
 import type { Notice, NoticeAttachment } from '../../store/dashboardStore';
 import { downloadAttachment, isPicture } from './attachments';
-import { DashboardDialog } from './DashboardDialog';
 import { noticeList, noticeRemarks } from './widgetRules';
 
 type Preview = { title: string; picture: string; download: string };
@@ -46,7 +45,7 @@ export default function NoticeBoardScreen() {
         contentContainerStyle={styles.list}
         renderItem={({ item }) => <NoticeCard notice={item} onView={view} />}
       />
-      <DashboardDialog
+      <Dialog
         visible={open}
         title={preview.title}
         width="95%"
@@ -75,7 +74,7 @@ export default function NoticeBoardScreen() {
             />
           ) : null}
         </View>
-      </DashboardDialog>
+      </Dialog>
     </View>
   );
 }

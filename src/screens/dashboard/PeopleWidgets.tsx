@@ -1,9 +1,8 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { SmallButton } from '../../components';
+import { Dialog, SmallButton } from '../../components';
 import { safeHttpUrl } from '../../core/safeUrl';
 import type { BirthdayEntry, HolidayEntry } from '../../store/dashboardStore';
-import { DashboardDialog } from './DashboardDialog';
 import { WidgetCard, WidgetRow } from './WidgetCard';
 import {
   birthdayRows,
@@ -58,7 +57,7 @@ export function RecentLeavesDialog({ leaveList, visible, onClose }: DialogProps 
   const today = listIn<Named>(leaveList, 'today_leave_list') ?? [];
   const tomorrow = listIn<Named>(leaveList, 'tomorrow_leave_list') ?? [];
   return (
-    <DashboardDialog
+    <Dialog
       visible={visible}
       title="Recent Leaves"
       width="95%"
@@ -76,7 +75,7 @@ export function RecentLeavesDialog({ leaveList, visible, onClose }: DialogProps 
           <WidgetRow left={dialogName(entry?.emp_name)} right="Tomorrow" />
         </View>
       ))}
-    </DashboardDialog>
+    </Dialog>
   );
 }
 
@@ -142,7 +141,7 @@ export function BirthdaysDialog({ birthdays, visible, onClose }: DialogProps & {
     })),
   ];
   return (
-    <DashboardDialog
+    <Dialog
       visible={visible}
       title="Birthdays"
       width="95%"
@@ -154,7 +153,7 @@ export function BirthdaysDialog({ birthdays, visible, onClose }: DialogProps & {
           <WidgetRow left={dialogName(row.entry?.emp_name)} right={row.when} />
         </View>
       ))}
-    </DashboardDialog>
+    </Dialog>
   );
 }
 
@@ -176,7 +175,7 @@ function HolidayRow({ holiday }: { holiday: HolidayEntry }) {
 
 export function HolidaysDialog({ holidays, visible, onClose }: DialogProps & { holidays: unknown }) {
   return (
-    <DashboardDialog
+    <Dialog
       visible={visible}
       title="Holidays"
       width="80%"
@@ -188,7 +187,7 @@ export function HolidaysDialog({ holidays, visible, onClose }: DialogProps & { h
           <HolidayRow holiday={holiday} />
         </View>
       ))}
-    </DashboardDialog>
+    </Dialog>
   );
 }
 
