@@ -1,27 +1,19 @@
-import { Ionicons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { type FlashListRef } from '@shopify/flash-list';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   CustomDatePicker,
-  ErrorAlertNotification,
-  HeaderDailyAttendance,
+  Dialog,
+  FilterDialog,
+  FilterField,
+  FilterPair,
+  ListScreen,
   SearchableDropdown,
   SmallButton,
   SmallInputField,
 } from '../../components';
-import { DANGER_COLOR, type PickerEntry } from '../../core/constants';
+import { type PickerEntry } from '../../core/constants';
 import { dayjs } from '../../core/dates';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { showAlert } from '../../platform/alert';
@@ -81,7 +73,6 @@ const CODES_PLACEHOLDER = 'ex: 1001,1002,1003';
 const keyOfRow = (row: AttendanceRow, index: number) => String(row.serial ?? index);
 
 export default function DailyAttendanceScreen() {
-  const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);
   const section = useAppSelector(selectDailyAttendance);
@@ -150,23 +141,29 @@ export default function DailyAttendanceScreen() {
   }, [user.school_id]);
 
   const openDetail = useCallback((row: AttendanceRow) => setDetailRow(row), []);
+  const closeDetail = () => setDetailRow(null);
   const renderRow = useCallback(
     ({ item }: { item: AttendanceRow }) => <AttendanceListItem row={item} onOpen={openDetail} />,
     [openDetail],
   );
 
-  const rows = section.filterListData ?? [];
   const counts = section.dailyAttendanceCountData;
   const errorText = section.error ? String(section.error) : '';
 
   return (
-    <View style={styles.fill}>
-      <HeaderDailyAttendance
-        navigation={navigation}
-        screenName={`Daily Attendance (${dayjs(chosenDay).format('DD-MM-YYYY')})`}
-        onPress={() => setFilterOpen(true)}
-      />
-      {section.isLoading ? null : (
+    <ListScreen
+      title={`Daily Attendance (${dayjs(chosenDay).format('DD-MM-YYYY')})`}
+      rows={section.filterListData}
+      renderRow={renderRow}
+      keyExtractor={keyOfRow}
+      isLoading={section.isLoading}
+      error={errorText}
+      // a failed load keeps the earlier rows on screen under its failure
+      errorOverRows
+      onSearchPress={() => setFilterOpen(true)}
+      onRefresh={refresh}
+      listRef={list}
+      aboveRows={
         <View style={styles.counts}>
           {COUNT_BUTTONS.map(({ label, field, key }) => {
             const selected = key === viewKey;
@@ -188,152 +185,89 @@ export default function DailyAttendanceScreen() {
             );
           })}
         </View>
-      )}
-      {errorText ? <ErrorAlertNotification message={errorText} /> : null}
-      {!section.isLoading && !errorText && rows.length === 0 ? (
-        <ScrollView
-          contentContainerStyle={styles.empty}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
-        >
-          <Text style={styles.emptyText}>No Result Found</Text>
-          <RefreshIcon onPress={refresh} />
-        </ScrollView>
-      ) : null}
-      {!section.isLoading && rows.length > 0 ? (
-        <View style={styles.list}>
-          <FlashList
-            ref={list}
-            data={rows}
-            // the rows are replaced, not extended: keeping the old first row in place would scroll the new set
-            maintainVisibleContentPosition={{ disabled: true }}
-            keyExtractor={keyOfRow}
-            renderItem={renderRow}
-            refreshing={false}
-            onRefresh={refresh}
-            ListFooterComponent={<RefreshIcon onPress={refresh} />}
-          />
-        </View>
-      ) : null}
-      {section.isLoading ? (
-        <View style={styles.overlay}>
-          <ActivityIndicator size="large" color="white" aria-label="Loading" />
-        </View>
-      ) : null}
-
-      <Modal visible={filterOpen} animationType="slide" onRequestClose={() => setFilterOpen(false)}>
-        <ScrollView contentContainerStyle={styles.dialog} keyboardShouldPersistTaps="handled">
-          <View style={styles.pair}>
-            <Field label="Date">
-              <CustomDatePicker
-                defaultDate={chosenDay}
-                maximumDate={new Date()}
-                onDateChange={setChosenDay}
-              />
-            </Field>
-            <Field label="Employee Code">
-              <SmallInputField
-                placeholder={CODES_PLACEHOLDER}
-                value={employeeCode}
-                onChangeText={setEmployeeCode}
-              />
-            </Field>
-          </View>
-          <View style={styles.pair}>
-            <Field label="Internal Emp Code (Old)">
-              <SmallInputField
-                placeholder={CODES_PLACEHOLDER}
-                value={internalCode}
-                onChangeText={setInternalCode}
-              />
-            </Field>
-            <Field label="Biometric Code">
-              <SmallInputField
-                placeholder={CODES_PLACEHOLDER}
-                value={biometricCode}
-                onChangeText={setBiometricCode}
-              />
-            </Field>
-          </View>
-          <Text style={styles.label}>Employee Group</Text>
+      }
+    >
+      <FilterDialog visible={filterOpen} onCancel={() => setFilterOpen(false)} onSearch={search}>
+        <FilterPair>
+          <FilterField label="Date">
+            <CustomDatePicker defaultDate={chosenDay} maximumDate={new Date()} onDateChange={setChosenDay} />
+          </FilterField>
+          <FilterField label="Employee Code">
+            <SmallInputField
+              placeholder={CODES_PLACEHOLDER}
+              value={employeeCode}
+              onChangeText={setEmployeeCode}
+            />
+          </FilterField>
+        </FilterPair>
+        <FilterPair>
+          <FilterField label="Internal Emp Code (Old)">
+            <SmallInputField
+              placeholder={CODES_PLACEHOLDER}
+              value={internalCode}
+              onChangeText={setInternalCode}
+            />
+          </FilterField>
+          <FilterField label="Biometric Code">
+            <SmallInputField
+              placeholder={CODES_PLACEHOLDER}
+              value={biometricCode}
+              onChangeText={setBiometricCode}
+            />
+          </FilterField>
+        </FilterPair>
+        <FilterField label="Employee Group">
           <SearchableDropdown
             data={lists.employeeGroupList}
             placeholder="Select Employee Group"
             value={group?.id ?? null}
             onChange={setGroup}
           />
-          <Text style={styles.label}>Employee Profile</Text>
+        </FilterField>
+        <FilterField label="Employee Profile">
           <SearchableDropdown
             data={lists.employeeProfileList}
             placeholder="Select Employee Profile"
             value={profile?.id ?? null}
             onChange={setProfile}
           />
-          <Text style={styles.label}>Employee Department</Text>
+        </FilterField>
+        <FilterField label="Employee Department">
           <SearchableDropdown
             data={lists.employeeDepartmentList}
             placeholder="Select Employee Department"
             value={department?.id ?? null}
             onChange={setDepartment}
           />
-          <View style={styles.buttons}>
-            <SmallButton title="Cancel" backgroundColor={DANGER_COLOR} onPress={() => setFilterOpen(false)} />
-            <SmallButton title="Search" onPress={search} />
-          </View>
-        </ScrollView>
-      </Modal>
+        </FilterField>
+      </FilterDialog>
 
-      <Modal
+      <Dialog
         visible={detailRow !== null}
-        transparent
-        animationType="fade"
-        onRequestClose={() => {
+        title={detailRow?.name ?? ''}
+        width="92%"
+        closeIcon="circle"
+        keepOnOutsideTap
+        onClose={closeDetail}
+        onBack={() => {
           showAlert('Modal has been closed.', undefined, [{ text: 'OK' }]);
-          setDetailRow(null);
+          closeDetail();
         }}
+        footer={<SmallButton title="Ok" onPress={closeDetail} />}
       >
-        <View style={styles.detailBackdrop}>
-          {detailRow ? (
-            <View style={styles.detail} role="dialog" aria-label={detailRow.name}>
-              <View style={styles.detailHead}>
-                <Text style={styles.detailName}>{detailRow.name}</Text>
-                <Pressable role="button" aria-label="Close" hitSlop={8} onPress={() => setDetailRow(null)}>
-                  <Ionicons name="close-circle-outline" size={26} color={DANGER_COLOR} />
-                </Pressable>
-              </View>
-              <ScrollView style={styles.detailBody}>
-                {DETAIL_FIELDS.map(([label, field]) => (
-                  <DetailLine key={field} label={label} value={detailRow[field]} />
-                ))}
-                <View style={styles.dotted} />
-                {DETAIL_FIELDS_AFTER_SEPARATOR.map(([label, field]) => (
-                  <DetailLine key={field} label={label} value={detailRow[field]} />
-                ))}
-              </ScrollView>
-              <View style={styles.detailFoot}>
-                <SmallButton title="Ok" onPress={() => setDetailRow(null)} />
-              </View>
-            </View>
-          ) : null}
-        </View>
-      </Modal>
-    </View>
-  );
-}
-
-function RefreshIcon({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable role="button" aria-label="Refresh" onPress={onPress} style={styles.refresh} hitSlop={8}>
-      <Ionicons name="refresh" size={26} color="#555" />
-    </Pressable>
-  );
-}
-
-function Field({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      {children}
-    </View>
+        {detailRow ? (
+          <>
+            {DETAIL_FIELDS.map(([label, field]) => (
+              <DetailLine key={field} label={label} value={detailRow[field]} />
+            ))}
+            <View style={styles.dotted} />
+            {DETAIL_FIELDS_AFTER_SEPARATOR.map(([label, field]) => (
+              <DetailLine key={field} label={label} value={detailRow[field]} />
+            ))}
+          </>
+        ) : null}
+      </Dialog>
+    </ListScreen>
   );
 }
 
@@ -347,40 +281,13 @@ function DetailLine({ label, value }: { label: string; value: unknown }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: 'white' },
   counts: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', padding: 6 },
   count: { width: '31%', margin: '1%', paddingVertical: 8, borderRadius: 5, alignItems: 'center' },
   countSelected: { backgroundColor: 'coral' },
   countIdle: { backgroundColor: 'oldlace' },
   countText: { fontWeight: 'bold', fontSize: 13 },
-  list: { flex: 1 },
-  empty: { flexGrow: 1, alignItems: 'center', paddingTop: 40 },
-  emptyText: { fontSize: 16, color: '#555' },
-  refresh: { alignSelf: 'center', padding: 12 },
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dialog: { padding: 16, paddingTop: 30 },
-  pair: { flexDirection: 'row', gap: 10 },
-  field: { flex: 1 },
-  label: { fontWeight: 'bold', marginBottom: 4 },
-  buttons: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
-  detailBackdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  detail: { backgroundColor: 'white', borderRadius: 8, width: '92%', maxHeight: '90%', padding: 12 },
-  detailHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  detailName: { fontSize: 17, fontWeight: 'bold', flexShrink: 1 },
-  detailBody: { marginTop: 10 },
-  detailLine: { flexDirection: 'row', paddingVertical: 3 },
+  detailLine: { flexDirection: 'row' },
   detailLabel: { flex: 1, color: '#444' },
   detailValue: { flex: 1, fontWeight: 'bold' },
-  dotted: { borderBottomWidth: 1, borderStyle: 'dotted', borderColor: '#999', marginVertical: 6 },
-  detailFoot: { alignItems: 'center' },
+  dotted: { borderBottomWidth: 1, borderStyle: 'dotted', borderColor: '#999' },
 });

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { mockFetch, type SentRequest } from '../../../../test/fetchMock';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { makeStore } from '../../../core/store';
+import { showAlert } from '../../../platform/alert';
 import { loginSuccess } from '../../../session/auth';
 import type { AttendanceRow } from '../../../store/dailyAttendanceStore';
 import DailyAttendanceScreen from '../DailyAttendanceScreen';
@@ -52,6 +54,15 @@ const LISTS = {
 };
 const loaded = (rows = ROWS) => ({ body: { status: 'success', search_data: rows, total_count: COUNTS } });
 
+type Host = ReturnType<typeof screen.getByText>;
+
+// The nearest host View around an element: the box that carries the layout.
+function closestView(element: Host | null): Host | null {
+  let node = element?.parent ?? null;
+  while (node && String(node.type) !== 'View') node = node.parent;
+  return node;
+}
+
 const shown = (text: string) => screen.findByText(text, {}, { timeout: 4000 });
 const bodyOf = (request: SentRequest) => JSON.parse(request.body ?? '{}');
 const loads = (sent: SentRequest[]) => sent.filter((r) => r.url.endsWith('/daily_attendance_live'));
@@ -64,6 +75,8 @@ async function opened(...answers: Parameters<typeof mockFetch>) {
 }
 
 describe('DailyAttendanceScreen', () => {
+  beforeEach(() => (showAlert as jest.Mock).mockClear());
+
   it('shows the counts in their order and narrows the rows on the device', async () => {
     const { sent } = await opened(loaded(), { body: LISTS });
     await shown('Asha Verma');
@@ -102,6 +115,30 @@ describe('DailyAttendanceScreen', () => {
     expect(screen.getByText('5002')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
     expect(screen.queryByText('Is in Late :')).toBeNull();
+  });
+
+  it.each([
+    ['the close icon', false, () => fireEvent.press(screen.getByRole('button', { name: 'Close dialog' }))],
+    [
+      'the back action, with its notice,',
+      true,
+      () =>
+        fireEvent(
+          screen.UNSAFE_getAllByType(Modal).find((m) => m.props.visible)!,
+          'requestClose',
+        ),
+    ],
+  ])('closes the detail by %s but not by a tap outside', async (_way, notice, close) => {
+    await opened(loaded(), { body: LISTS });
+    fireEvent.press(await shown('Daniel Brooks'));
+    const detail = screen.getByRole('dialog', { name: 'Daniel Brooks' });
+    // the backdrop around the panel
+    fireEvent.press(closestView(detail)!);
+    expect(screen.getByText('Is in Late :')).toBeOnTheScreen();
+    close();
+    expect(screen.queryByText('Is in Late :')).toBeNull();
+    if (notice) expect(showAlert).toHaveBeenCalledWith('Modal has been closed.', undefined, [{ text: 'OK' }]);
+    else expect(showAlert).not.toHaveBeenCalled();
   });
 
   it('a Search sends typed codes and untouched dropdowns as null; refresh goes back to nulls and today', async () => {
@@ -145,5 +182,15 @@ describe('DailyAttendanceScreen', () => {
     );
     expect(await shown('You do not have access.')).toBeOnTheScreen();
     expect(screen.queryByText('No Result Found')).toBeNull();
+  });
+
+  it('a refused Search keeps the earlier rows under the failure panel', async () => {
+    await opened(loaded(), { body: LISTS }, { status: 403, body: { status: 'error', message: 'Not now.' } });
+    await shown('Asha Verma');
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Search' }).at(-1)!);
+    expect(await shown('Not now.')).toBeOnTheScreen();
+    expect(screen.getByText('Asha Verma')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Employee: 4' })).toBeSelected();
   });
 });
