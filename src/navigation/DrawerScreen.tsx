@@ -21,14 +21,10 @@ export default function DrawerScreen() {
           key={name}
           name={name}
           component={component}
-          options={
+          options={({ navigation }) =>
             title === null
               ? { headerShown: false }
-              : {
-                  headerShown: true,
-                  title,
-                  header: ({ navigation }) => <Header navigation={navigation} title={title} />,
-                }
+              : { headerShown: true, title, header: () => <Header navigation={navigation} title={title} /> }
           }
         />
       ))}

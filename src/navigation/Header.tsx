@@ -1,5 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,9 +6,9 @@ import { dayjs } from '../core/dates';
 import { DrawerToggle } from '../components/DrawerToggle';
 import { AvatarImage, useAvatarUrl } from './Avatar';
 import { ProfileDialog } from './ProfileDialog';
-import { DASHBOARD_TITLE } from './routes';
+import { DASHBOARD_TITLE, type DrawerNavigation } from './routes';
 
-type Props = { navigation: NavigationProp<ParamListBase>; title: string };
+type Props = { navigation: DrawerNavigation; title: string };
 
 export function Header({ navigation, title }: Props) {
   return (

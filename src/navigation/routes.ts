@@ -1,3 +1,5 @@
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+
 /** Every route of the logged-in app with its parameters. */
 export type DrawerParamList = {
   Dashboard: undefined;
@@ -25,6 +27,17 @@ export type DrawerParamList = {
 };
 
 export type DrawerRoute = keyof DrawerParamList;
+
+/** The drawer's navigation object, as its screens and headers get it. */
+export type DrawerNavigation = DrawerNavigationProp<DrawerParamList>;
+
+declare global {
+  namespace ReactNavigation {
+    // every useNavigation() without a type argument knows the drawer's routes and parameters
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends DrawerParamList {}
+  }
+}
 
 /** The dashboard form of the header is chosen by this title. */
 export const DASHBOARD_TITLE = 'KOLVA';

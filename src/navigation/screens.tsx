@@ -1,63 +1,50 @@
+import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { ComponentType } from 'react';
 
-import { LoginScreen } from '../session/LoginScreen';
 import { lazyScreen } from './lazyScreen';
 import { placeholderScreen } from './PlaceholderScreen';
-import { DASHBOARD_TITLE, type DrawerRoute } from './routes';
+import { DASHBOARD_TITLE, type DrawerParamList, type DrawerRoute } from './routes';
 
-type RouteEntry = {
-  name: DrawerRoute;
-  component: ComponentType<any>;
+/** A screen of one route: it gets that route's parameters. */
+type ScreenOf<Name extends DrawerRoute> = ComponentType<DrawerScreenProps<DrawerParamList, Name>>;
+
+type RouteEntry<Name extends DrawerRoute> = {
+  component: ScreenOf<Name>;
   /** The header title, or null where the screen draws its own header. */
   title: string | null;
 };
 
-const bioLog = placeholderScreen('Bio Log Screen');
+type RouteTable = { [Name in DrawerRoute]?: RouteEntry<Name> };
 
-/** The drawer's routes in registration order; a route joins once its screen exists. */
-export const DRAWER_ROUTES: RouteEntry[] = [
-  {
-    name: 'Dashboard',
-    component: lazyScreen(() => import('../screens/dashboard/DashboardScreen')),
-    title: DASHBOARD_TITLE,
-  },
-  {
-    name: 'DailyAttendance',
-    component: lazyScreen(() => import('../screens/attendance/DailyAttendanceScreen')),
-    title: null,
-  },
-  { name: 'SummaryReport', component: bioLog, title: 'Summary Report' },
-  { name: 'BioLog', component: bioLog, title: 'Bio Log' },
-  { name: 'LeaveCalendarList', component: bioLog, title: 'Leave Calendar List' },
-  { name: 'ComponentWiseReport', component: bioLog, title: 'Component Wise Report' },
-  { name: 'ParameterWiseReport', component: bioLog, title: DASHBOARD_TITLE },
-  {
-    name: 'MyAttendance',
-    component: lazyScreen(() => import('../screens/attendance/MyAttendanceScreen')),
-    title: 'My Attendance',
-  },
-  { name: 'MyProfile', component: placeholderScreen('My Profile'), title: 'My Profile' },
-  {
-    name: 'MarkAttendance',
-    component: lazyScreen(() => import('../screens/attendance/MarkAttendanceScreen')),
-    title: 'Mark Attendance',
-  },
-  {
-    name: 'NoticeBoard',
-    component: lazyScreen(() => import('../screens/dashboard/NoticeBoardScreen')),
-    title: 'Notice Board',
-  },
-  {
-    name: 'ChangePassword',
-    component: lazyScreen(() => import('../session/ChangePasswordScreen')),
-    title: 'Change Password',
-  },
-];
+/** A screen whose code loads the first time its route is shown. */
+const onDemand = <Props extends object>(
+  load: () => Promise<{ default: ComponentType<Props> }>,
+  title: string | null,
+) => ({ component: lazyScreen(load), title });
+
+const bioLog = { component: placeholderScreen('Bio Log Screen'), title: 'Bio Log' };
+
+/** Every drawer route that has a screen, in registration order; registering a route is one entry. */
+export const DRAWER_SCREENS: RouteTable = {
+  Dashboard: onDemand(() => import('../screens/dashboard/DashboardScreen'), DASHBOARD_TITLE),
+  DailyAttendance: onDemand(() => import('../screens/attendance/DailyAttendanceScreen'), null),
+  SummaryReport: { ...bioLog, title: 'Summary Report' },
+  BioLog: bioLog,
+  LeaveCalendarList: { ...bioLog, title: 'Leave Calendar List' },
+  ComponentWiseReport: { ...bioLog, title: 'Component Wise Report' },
+  ParameterWiseReport: { ...bioLog, title: DASHBOARD_TITLE },
+  MyAttendance: onDemand(() => import('../screens/attendance/MyAttendanceScreen'), 'My Attendance'),
+  MyProfile: { component: placeholderScreen('My Profile'), title: 'My Profile' },
+  MarkAttendance: onDemand(() => import('../screens/attendance/MarkAttendanceScreen'), 'Mark Attendance'),
+  NoticeBoard: onDemand(() => import('../screens/dashboard/NoticeBoardScreen'), 'Notice Board'),
+  ChangePassword: onDemand(() => import('../session/ChangePasswordScreen'), 'Change Password'),
+};
+
+export type RegisteredRoute = { name: DrawerRoute } & RouteEntry<DrawerRoute>;
+
+/** The table as a list, in its order. */
+export const DRAWER_ROUTES = Object.entries(DRAWER_SCREENS).map(
+  ([name, entry]) => ({ name, ...entry }) as RegisteredRoute,
+);
 
 export const REGISTERED_ROUTES = new Set<DrawerRoute>(DRAWER_ROUTES.map((route) => route.name));
-
-/** Every screen by route name, the login screen included. */
-export const SCREEN_REGISTRY: Record<string, ComponentType<object>> = {
-  Login: LoginScreen,
-  ...Object.fromEntries(DRAWER_ROUTES.map((route) => [route.name, route.component])),
-};
