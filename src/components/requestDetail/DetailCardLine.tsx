@@ -1,0 +1,30 @@
+import type { StyleProp, TextStyle } from 'react-native';
+import { Text, View } from 'react-native';
+
+import { getStatusColor } from '../../core/constants';
+import { detailStyles } from './detailStyles';
+import { displayText } from './display';
+
+type Props = { label: string; value: unknown; valueStyle?: StyleProp<TextStyle> };
+
+/** One raised card: the label in four tenths of the width, the value in the rest. */
+export function DetailCardLine({ label, value, valueStyle }: Props) {
+  return (
+    <View style={[detailStyles.card, detailStyles.line]}>
+      <Text style={detailStyles.lineLabel}>{label}</Text>
+      <Text style={[detailStyles.lineValue, valueStyle]}>{displayText(value)}</Text>
+    </View>
+  );
+}
+
+/** The approval status line; a status the colour table does not know keeps the plain text colour. */
+export function StatusCardLine({ value }: { value: unknown }) {
+  const color = getStatusColor(value);
+  return (
+    <DetailCardLine
+      label="Approval Status: "
+      value={value}
+      valueStyle={[detailStyles.heavy, color ? { color } : null]}
+    />
+  );
+}

@@ -1,0 +1,25 @@
+import type { DetailRow } from './types';
+
+/** The text of a service value: missing or non-text values show as nothing rather than "undefined". */
+export function displayText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+export function hasText(value: unknown): boolean {
+  return displayText(value).trim() !== '';
+}
+
+/** `c_no` keys the rows; the position stands in when an entry lacks one, so keys stay unique. */
+export function detailRowKey(item: DetailRow | null | undefined, index: number): string {
+  const key = displayText(item?.c_no);
+  return key === '' ? `row-${index}` : String(key);
+}
+
+/** The entries of a reply list; anything that is not a list counts as empty. */
+export function listEntries<T>(list: unknown): T[] {
+  return Array.isArray(list)
+    ? (list.filter((entry) => entry !== null && typeof entry === 'object') as T[])
+    : [];
+}

@@ -1,0 +1,20 @@
+export { EmpDetailComponent, profileText } from './EmpDetailComponent';
+export { ApprovalDetailComponent } from './ApprovalDetailComponent';
+export { LeaveDateComponent } from './LeaveDateComponent';
+export { HolidayWeekOffComponent } from './HolidayWeekOffComponent';
+export { CompOffComponent } from './CompOffComponent';
+export { PermissionDetailComponent, permissionTimeText } from './PermissionDetailComponent';
+export { LeaveSummaryCard } from './LeaveSummaryCard';
+export { HolidayCompOffSections, BeforeAfterLegend } from './HolidayCompOffSections';
+export { DetailHeading } from './DetailHeading';
+export { detailRowKey, displayText, listEntries } from './display';
+
+export type { EmpDetailComponentProps } from './EmpDetailComponent';
+export type { ApprovalDetailComponentProps } from './ApprovalDetailComponent';
+export type { LeaveDateComponentProps } from './LeaveDateComponent';
+export type { HolidayWeekOffComponentProps } from './HolidayWeekOffComponent';
+export type { CompOffComponentProps } from './CompOffComponent';
+export type { PermissionDetailComponentProps } from './PermissionDetailComponent';
+export type { LeaveSummaryCardProps } from './LeaveSummaryCard';
+export type { HolidayCompOffSectionsProps } from './HolidayCompOffSections';
+export type * from './types';
