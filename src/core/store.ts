@@ -12,7 +12,7 @@ import { logoutMiddleware } from '../session/logoutMiddleware';
 import type { ThunkExtra } from './requestAction';
 import { createSessionEpochMiddleware, LOGOUT_TYPE } from './sessionEpoch';
 
-// Sections in their fixed order; later sections join here.
+// Sections in their fixed order.
 const sections = combineReducers({
   auth,
   dailyAttendanceStore,

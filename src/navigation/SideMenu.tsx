@@ -82,7 +82,7 @@ export const MENU: MenuItem[] = [
   { label: 'Change Password', icon: feather('key'), route: 'ChangePassword', shown: always },
 ];
 
-/** Which entries this user gets; a route not built yet is left out. */
+/** Which entries this user gets; a route without a screen is left out. */
 export function visibleMenu(features: string[], user: UserRecord, registered: Set<DrawerRoute>): MenuItem[] {
   return MENU.filter(
     (item) => item === 'divider' || (registered.has(item.route) && item.shown(features, user)),

@@ -107,7 +107,7 @@ export default function DashboardScreen() {
   }
 
   const has = (name: AccessName) => grants(access, name);
-  // Routes that later work registers are shown already and lead nowhere until then.
+  // A widget whose route has no screen is shown and leads nowhere.
   const open = (route: WidgetRoute) => {
     if (navigation.getState()?.routeNames.includes(route)) navigation.dispatch(CommonActions.navigate(route));
   };

@@ -23,7 +23,7 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({
     dispatch: (action: { payload: { name: string } }) => mockNavigate(action.payload.name),
-    // the approval routes are not registered yet
+    // no screen is registered for the approval routes
     getState: () => ({
       routeNames: ['Dashboard', 'MyAttendance', 'MarkAttendance', 'DailyAttendance', 'NoticeBoard'],
     }),
