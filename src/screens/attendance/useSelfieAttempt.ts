@@ -262,7 +262,7 @@ export function useSelfieAttempt(punchWith: (photo: string) => PunchArgument) {
     [],
   );
 
-  // Face reports may come while a photograph is still being taken; the reducer learns too late.
+  // A second face report can come before the state shows the first photograph under way.
   const taking = useRef(false);
   const takePicture = async () => {
     const { camera } = state;
