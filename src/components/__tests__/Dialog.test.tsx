@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { Modal, Text, type ViewStyle } from 'react-native';
 
+import { closestView } from '../../../test/hostTree';
 import { DANGER_COLOR } from '../../core/constants';
 import { Dialog, type DialogProps } from '../Dialog';
 import { SmallButton } from '../SmallButton';
@@ -21,15 +22,6 @@ function renderDialog(props: Partial<DialogProps> = {}) {
     </Dialog>,
   );
   return { onClose, onOk };
-}
-
-type Host = ReturnType<typeof screen.getByText>;
-
-// The nearest host View around an element: the box that carries the layout.
-function closestView(element: Host | null): Host | null {
-  let node = element?.parent ?? null;
-  while (node && String(node.type) !== 'View') node = node.parent;
-  return node;
 }
 
 const backAction = () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
@@ -83,7 +75,7 @@ describe('Dialog', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
+  it.each<[string, Partial<DialogProps>, ViewStyle]>([
     ['grows with its body up to 85%', {}, { width: '80%', maxHeight: '85%' }],
     ['keeps a fixed height when given one', { width: 300, height: 700 }, { width: 300, height: 700 }],
   ])('the panel %s', (_case, props, style) => {

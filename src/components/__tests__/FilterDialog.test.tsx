@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Modal, Text } from 'react-native';
 
+import { closestView } from '../../../test/hostTree';
 import { FilterDialog, FilterField, FilterPair } from '../FilterDialog';
 import { SmallInputField } from '../SmallInputField';
 
@@ -31,15 +32,6 @@ function Screen({ onApply }: { onApply: (code: string) => void }) {
       </FilterDialog>
     </>
   );
-}
-
-type Host = ReturnType<typeof screen.getByText>;
-
-// The nearest host View around an element: the box that carries the layout.
-function closestView(element: Host | null): Host | null {
-  let node = element?.parent ?? null;
-  while (node && String(node.type) !== 'View') node = node.parent;
-  return node;
 }
 
 const backAction = () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');

@@ -2,6 +2,7 @@ import { DrawerActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
+import { closestView } from '../../../test/hostTree';
 import { ListScreen, type ListScreenProps } from '../ListScreen';
 
 const mockDispatch = jest.fn();
@@ -35,15 +36,6 @@ function renderList(props: Partial<ListScreenProps<Row>> = {}) {
     </ListScreen>,
   );
   return { onRefresh, onSearchPress };
-}
-
-type Host = ReturnType<typeof screen.getByText>;
-
-// The nearest host View around an element: the box that carries the layout.
-function closestView(element: Host | null): Host | null {
-  let node = element?.parent ?? null;
-  while (node && String(node.type) !== 'View') node = node.parent;
-  return node;
 }
 
 // what each state shows, in the order: spinner, extras, rows, failure panel, empty block

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { mockFetch, type SentRequest } from '../../../../test/fetchMock';
+import { closestView } from '../../../../test/hostTree';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { makeStore } from '../../../core/store';
 import { showAlert } from '../../../platform/alert';
@@ -53,15 +54,6 @@ const LISTS = {
   emp_department: [{ id: 3, name: 'Finance' }],
 };
 const loaded = (rows = ROWS) => ({ body: { status: 'success', search_data: rows, total_count: COUNTS } });
-
-type Host = ReturnType<typeof screen.getByText>;
-
-// The nearest host View around an element: the box that carries the layout.
-function closestView(element: Host | null): Host | null {
-  let node = element?.parent ?? null;
-  while (node && String(node.type) !== 'View') node = node.parent;
-  return node;
-}
 
 const shown = (text: string) => screen.findByText(text, {}, { timeout: 4000 });
 const bodyOf = (request: SentRequest) => JSON.parse(request.body ?? '{}');
