@@ -3,10 +3,19 @@ import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
 import { makeStore, type AppStore, type RootState } from '../src/core/store';
+import { loginSuccess, type UserRecord } from '../src/session/auth';
+import { loginReply, user } from './fixtures/session';
 
 type Options = Omit<RenderOptions, 'wrapper'> & { preloadedState?: Partial<RootState>; store?: AppStore };
 
 export function renderWithProviders(ui: ReactElement, { preloadedState, store, ...options }: Options = {}) {
   const usedStore = store ?? makeStore(preloadedState);
   return { store: usedStore, ...render(<Provider store={usedStore}>{ui}</Provider>, options) };
+}
+
+/** A store as right after a successful login, by default the fixture user's. */
+export function loggedInStore(record: UserRecord = user) {
+  const store = makeStore();
+  store.dispatch(loginSuccess({ ...loginReply, data: record }));
+  return store;
 }
