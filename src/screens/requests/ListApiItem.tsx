@@ -1,0 +1,86 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DANGER_COLOR, PRIMARY_COLOR, SECONDARY_COLOR } from '../../core/constants';
+import type { LeaveRow } from '../../store/leaveRequestStore';
+
+/** A request row's status colour: the three known texts have their own, anything else is secondary. */
+export function rowStatusColor(status: unknown): string {
+  if (status === 'Approved') return PRIMARY_COLOR;
+  if (status === 'Rejected') return DANGER_COLOR;
+  return SECONDARY_COLOR;
+}
+
+export const canCancel = (row: Pick<LeaveRow, 'approval_status' | 'action'>) =>
+  row.approval_status === 'Pending' && row.action?.is_cancel_enabled === true;
+
+/** The small bordered buttons of a request row; the row is pressable as a whole as well. */
+export function RowButton({
+  title,
+  onPress,
+  danger = false,
+}: {
+  title: string;
+  onPress: () => void;
+  danger?: boolean;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={title}
+      onPress={onPress}
+      hitSlop={6}
+      style={[styles.button, danger ? styles.danger : styles.plain]}
+    >
+      <Text style={[styles.buttonText, { color: danger ? 'white' : 'black' }]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+type Props = {
+  row: LeaveRow;
+  onView: (row: LeaveRow) => void;
+  onCancel: (row: LeaveRow) => void;
+};
+
+/** One leave request: View and Cancel, type and date, reason and status. */
+export function ListApiItem({ row, onView, onCancel }: Props) {
+  return (
+    <Pressable style={styles.row} onPress={() => onView(row)} testID={`leave-row-${row.id}`}>
+      <View style={styles.actions}>
+        <RowButton title="View" onPress={() => onView(row)} />
+        {canCancel(row) ? <RowButton title="Cancel" danger onPress={() => onCancel(row)} /> : null}
+      </View>
+      <View style={styles.middle}>
+        <Text style={styles.type}>{row.leave_type}</Text>
+        <Text>{row.leave_date}</Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={styles.reason}>{(row.reason ?? '').trim()}</Text>
+        <Text style={[styles.status, { color: rowStatusColor(row.approval_status) }]}>
+          {row.approval_status}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+    gap: 8,
+  },
+  actions: { width: 70, gap: 6 },
+  button: { borderRadius: 4, paddingVertical: 5, alignItems: 'center', borderWidth: 1 },
+  plain: { backgroundColor: 'white', borderColor: PRIMARY_COLOR },
+  danger: { backgroundColor: DANGER_COLOR, borderColor: DANGER_COLOR },
+  buttonText: { fontSize: 13, fontWeight: 'bold' },
+  middle: { flex: 1 },
+  type: { fontWeight: 'bold' },
+  right: { flex: 1, alignItems: 'flex-end' },
+  reason: { color: 'grey' },
+  status: { fontWeight: 'bold' },
+});
