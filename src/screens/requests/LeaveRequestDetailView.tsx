@@ -1,0 +1,114 @@
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { FAButton } from '../../components';
+import {
+  ApprovalDetailComponent,
+  DetailHeading,
+  detailRowKey,
+  HolidayCompOffSections,
+  LeaveDateComponent,
+  LeaveSummaryCard,
+  listEntries,
+  type ApprovalUser,
+  type CompOff,
+  type HolidayWeekOff,
+  type LeaveDate,
+  type LeaveDetails,
+} from '../../components/requestDetail';
+import { DANGER_COLOR } from '../../core/constants';
+import { useAppDispatch, useAppSelector } from '../../core/store';
+import type { DrawerParamList } from '../../navigation/routes';
+import { detailViewLeaveRequestFunc, failureText, selectLeaveRequest } from '../../store/leaveRequestStore';
+
+/** Codes are ids plus 1000: "1001" is request 1. */
+export const requestIdOf = (code: unknown) => Number(code) - 1000;
+
+export default function LeaveRequestDetailView() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<DrawerParamList, 'LeaveRequestDetailView'>>();
+  const code = params?.leaveRequestId;
+  const section = useAppSelector(selectLeaveRequest);
+
+  // every visit loads again, so a request cancelled or decided since never shows its old status
+  useFocusEffect(
+    useCallback(() => {
+      void dispatch(detailViewLeaveRequestFunc(requestIdOf(code)));
+    }, [dispatch, code]),
+  );
+
+  const back = <FAButton iconName="arrow-back" onPress={() => navigation.navigate('LeaveRequest')} />;
+
+  if (section.leaveRequestDetailsIsLoading) {
+    return (
+      <View style={styles.overlay}>
+        <ActivityIndicator size="large" color="white" aria-label="Loading" />
+      </View>
+    );
+  }
+
+  const details = section.leaveRequestDetails;
+  const error = failureText(section.leaveRequestDetailsError);
+  if (error || Array.isArray(details)) {
+    return (
+      <View style={styles.fill}>
+        <View style={styles.centre}>
+          <Text style={styles.notice}>{error || 'No Result Found'}</Text>
+        </View>
+        {back}
+      </View>
+    );
+  }
+
+  const days = listEntries<LeaveDate>(details.leave_dates);
+  const approvers = listEntries<ApprovalUser>(details.approval_user);
+  return (
+    <View style={styles.fill}>
+      {days.length > 0 ? (
+        <FlatList
+          data={days}
+          keyExtractor={detailRowKey}
+          renderItem={({ item }) => <LeaveDateComponent item={item} />}
+          ListHeaderComponent={
+            <View>
+              <LeaveSummaryCard leaveDetails={details.leave_details as LeaveDetails | undefined} />
+              {approvers.length > 0 ? (
+                <View>
+                  <DetailHeading title="Approval User Details" />
+                  {approvers.map((approver, index) => (
+                    <ApprovalDetailComponent key={detailRowKey(approver, index)} item={approver} />
+                  ))}
+                </View>
+              ) : null}
+              <DetailHeading title="Leave Dates" />
+            </View>
+          }
+          ListFooterComponent={
+            <View style={styles.footer}>
+              <HolidayCompOffSections
+                holidayList={details.holiday_list as HolidayWeekOff[] | undefined}
+                compOffList={details.comp_off_list as CompOff[] | undefined}
+              />
+            </View>
+          }
+        />
+      ) : null}
+      {back}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'white' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  notice: { color: DANGER_COLOR, fontWeight: 'bold', textAlign: 'center' },
+  footer: { paddingBottom: 90 },
+  overlay: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
