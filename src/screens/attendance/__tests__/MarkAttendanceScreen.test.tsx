@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { deferred, fakeService, held, type Routes } from '../../../../test/fakeService';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { storedValues } from '../../../../test/storage';
 import { makeStore } from '../../../core/store';
@@ -28,28 +29,14 @@ jest.mock('../../../platform/selfieCamera', () => ({
   },
 }));
 
-type Reply = { status?: number; body: unknown } | { fail: Error };
-/** A function answers when the test lets it. */
-type Answer = Reply | (() => Promise<Reply>);
-type Sent = { path: string; method: string; parts: string[] };
-
-/** Answers by address, so the order of the screen's requests does not matter. */
-function serve(routes: Record<string, Answer | Answer[]>) {
-  const sent: Sent[] = [];
-  global.fetch = jest.fn(async (url: string, init: RequestInit = {}) => {
-    const path = new URL(url).pathname.replace('/api/kolva/', '');
-    const parts = init.body instanceof FormData ? [...init.body.keys()] : [];
-    sent.push({ path, method: init.method ?? 'GET', parts });
-    const route = routes[path];
-    const chosen = (Array.isArray(route) ? (route.length > 1 ? route.shift() : route[0]) : route) ?? {
-      body: { status: 'success' },
-    };
-    const answer = typeof chosen === 'function' ? await chosen() : chosen;
-    if ('fail' in answer) throw answer.fail;
-    return new Response(JSON.stringify(answer.body), { status: answer.status ?? 200 });
-  }) as unknown as typeof fetch;
-  return sent;
-}
+const KOLVA = '/api/kolva/';
+const PUNCH_LOG = `GET ${KOLVA}today_attendance_log`;
+const PERMISSIONS = `GET ${KOLVA}self_attendance`;
+const UPLOAD_ACCESS = `GET ${KOLVA}check_profile_upload_access`;
+const VERIFY = `POST ${KOLVA}get_image_similarity`;
+const UPLOAD = `POST ${KOLVA}upload_profile_image`;
+const PUNCH = `POST ${KOLVA}mark_attendance`;
+const NO_PUNCHES = { body: { status: 'success', data: [] } };
 
 const NON_SELFIE: AttendancePermissions = {
   is_self_attendance_enabled: '1',
@@ -110,7 +97,7 @@ describe('the form follows the permissions', () => {
       { date: true, time: true, direction: false, location: false },
     ],
   ])('%s', async (_case, permissions, shown) => {
-    serve({ today_attendance_log: { body: { status: 'success', data: [] } } });
+    fakeService({ [PUNCH_LOG]: NO_PUNCHES });
     renderScreen(permissions);
     await screen.findByText('No data found');
     expect(screen.queryByLabelText('Choose punch date') !== null).toBe(shown.date);
@@ -122,8 +109,8 @@ describe('the form follows the permissions', () => {
   it('shows today as D-MM-YYYY when the date is fixed, and lists the punches with 12-hour times', async () => {
     jest.useFakeTimers({ now: new Date(2026, 2, 5, 14, 7), doNotFake: ['nextTick', 'setImmediate'] });
     try {
-      serve({
-        today_attendance_log: {
+      fakeService({
+        [PUNCH_LOG]: {
           body: {
             status: 'success',
             data: [{ id: 1, punch_date: '05-03-2026', punch_time: '08:05:00', remarks: 'Gate' }],
@@ -148,9 +135,9 @@ describe('the form follows the permissions', () => {
 
 describe('a punch without photograph', () => {
   it('sends the punch, shows the result alert and reloads the day', async () => {
-    const sent = serve({
-      today_attendance_log: { body: { status: 'success', data: [] } },
-      mark_attendance: { body: { status: 'success', code: 200, message: 'Attendance marked successfully.' } },
+    const service = fakeService({
+      [PUNCH_LOG]: NO_PUNCHES,
+      [PUNCH]: { body: { status: 'success', code: 200, message: 'Attendance marked successfully.' } },
     });
     renderScreen(NON_SELFIE);
     await screen.findByText('No data found');
@@ -159,22 +146,22 @@ describe('a punch without photograph', () => {
     await waitFor(() =>
       expect(alertCalls().map(([t, m]) => [t, m])).toEqual([['Alert', 'Attendance marked successfully']]),
     );
-    expect(sent.find((s) => s.path === 'mark_attendance')?.parts).toEqual([
+    expect(service.sentTo(PUNCH)[0]?.parts).toEqual([
       'punch_date',
       'punch_time',
       'remarks',
       'coords',
       'direction',
     ]);
-    await waitFor(() => expect(sent.filter((s) => s.path === 'today_attendance_log')).toHaveLength(2));
+    await waitFor(() => expect(service.sentTo(PUNCH_LOG)).toHaveLength(2));
     act(() => pressAlertButton('Alert', 'OK'));
     expect(await screen.findByText('Submit')).toBeTruthy();
   });
 
   it('shows a refusal message in the alert', async () => {
-    serve({
-      today_attendance_log: { body: { status: 'success', data: [] } },
-      mark_attendance: {
+    fakeService({
+      [PUNCH_LOG]: NO_PUNCHES,
+      [PUNCH]: {
         status: 400,
         body: { status: 'error', code: 400, message: 'The punch date cannot be in the future' },
       },
@@ -186,9 +173,9 @@ describe('a punch without photograph', () => {
   });
 
   it('takes the busy cover down and says why when the request gets no reply', async () => {
-    serve({
-      today_attendance_log: { body: { status: 'success', data: [] } },
-      mark_attendance: { fail: new TypeError('Network request failed') },
+    fakeService({
+      [PUNCH_LOG]: NO_PUNCHES,
+      [PUNCH]: { fail: new TypeError('Network request failed') },
     });
     renderScreen(NON_SELFIE);
     await screen.findByText('No data found');
@@ -198,33 +185,29 @@ describe('a punch without photograph', () => {
   });
 
   it('sends nothing without the required position, and sends it once given', async () => {
-    const sent = serve({ today_attendance_log: { body: { status: 'success', data: [] } } });
+    const service = fakeService({ [PUNCH_LOG]: NO_PUNCHES });
     renderScreen({ ...NON_SELFIE, is_location_enabled: '1' });
     await screen.findByText('No data found');
     fireEvent.press(screen.getByText('Submit'));
     expect(await screen.findByText('Please enable location')).toBeTruthy();
-    expect(sent.some((s) => s.path === 'mark_attendance')).toBe(false);
+    expect(service.sentTo(PUNCH)).toEqual([]);
 
     await act(async () => fireEvent.press(screen.getByText('Provide Location Access')));
     await waitFor(() => expect(screen.queryByText('Provide Location Access')).toBeNull());
     fireEvent.press(screen.getByText('Submit'));
-    await waitFor(() => expect(sent.some((s) => s.path === 'mark_attendance')).toBe(true));
+    await waitFor(() => expect(service.sentTo(PUNCH)).toHaveLength(1));
   });
 });
 
 describe('the selfie dialog', () => {
   const seeFace = () => act(() => camera.props!.onFaceReport());
 
-  async function submitSelfie(
-    permissions: AttendancePermissions,
-    routes: Record<string, Answer | Answer[]>,
-    access = false,
-  ) {
-    const sent = serve({
-      today_attendance_log: { body: { status: 'success', data: [] } },
+  async function submitSelfie(permissions: AttendancePermissions, routes: Routes, access = false) {
+    const service = fakeService({
+      [PUNCH_LOG]: NO_PUNCHES,
       // The reset after each outcome reloads both.
-      self_attendance: { body: { status: 'success', permissions, emp_details: {} } },
-      check_profile_upload_access: { body: { status: 'success', access_enabled: access } },
+      [PERMISSIONS]: { body: { status: 'success', permissions, emp_details: {} } },
+      [UPLOAD_ACCESS]: { body: { status: 'success', access_enabled: access } },
       ...routes,
     });
     renderScreen(permissions, access);
@@ -232,7 +215,7 @@ describe('the selfie dialog', () => {
     fireEvent.press(screen.getByText('Submit'));
     await waitFor(() => expect(camera.props).not.toBeNull());
     await seeFace();
-    return sent;
+    return service;
   }
 
   it.each([
@@ -240,22 +223,22 @@ describe('the selfie dialog', () => {
     ['0.72', 0.72, false, 'Face verification failed. Please try again.'],
     ['exactly 0.5', 0.5, false, 'Face verification failed. Please try again.'],
   ])('a score of %s', async (_case, score, punched, shown) => {
-    const sent = await submitSelfie(SELFIE, {
-      get_image_similarity: { body: { status: 'success', similarityScore: score } },
-      mark_attendance: { body: { status: 'success', code: 200, message: 'Attendance marked successfully.' } },
+    const service = await submitSelfie(SELFIE, {
+      [VERIFY]: { body: { status: 'success', similarityScore: score } },
+      [PUNCH]: { body: { status: 'success', code: 200, message: 'Attendance marked successfully.' } },
     });
     expect(await screen.findByText(shown)).toBeTruthy();
-    const punches = sent.filter((s) => s.path === 'mark_attendance');
+    const punches = service.sentTo(PUNCH);
     expect(punches.length).toBe(punched ? 1 : 0);
-    if (punched) expect(punches[0].parts.at(-1)).toBe('file');
+    if (punched) expect(punches[0].parts?.at(-1)).toBe('file');
     expect(showAlert).not.toHaveBeenCalledWith('Alert', expect.anything(), expect.anything());
   });
 
   it('asks to try again after a verification that failed in transport, and offers a new attempt', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     try {
-      const sent = await submitSelfie(SELFIE, {
-        get_image_similarity: [
+      const service = await submitSelfie(SELFIE, {
+        [VERIFY]: [
           { fail: new TypeError('Network request failed') },
           { body: { status: 'success', similarityScore: 0.2 } },
         ],
@@ -264,47 +247,47 @@ describe('the selfie dialog', () => {
       expect(screen.queryByText('Analysing Face...')).toBeNull();
       // While the outcome shows, faces in view take no photograph.
       await seeFace();
-      expect(sent.filter((s) => s.path === 'get_image_similarity')).toHaveLength(1);
+      expect(service.sentTo(VERIFY)).toHaveLength(1);
       await act(async () => {
         jest.advanceTimersByTime(3_000);
       });
       expect(screen.queryByText('Please try again.')).toBeNull();
-      expect(sent.filter((s) => s.path === 'self_attendance')).toHaveLength(1);
-      expect(sent.filter((s) => s.path === 'check_profile_upload_access')).toHaveLength(1);
+      expect(service.sentTo(PERMISSIONS)).toHaveLength(1);
+      expect(service.sentTo(UPLOAD_ACCESS)).toHaveLength(1);
 
       camera.props = null;
       fireEvent.press(screen.getByText('Submit'));
       await waitFor(() => expect(camera.props).not.toBeNull());
       await seeFace();
-      await waitFor(() => expect(sent.filter((s) => s.path === 'mark_attendance')).toHaveLength(1));
+      await waitFor(() => expect(service.sentTo(PUNCH)).toHaveLength(1));
     } finally {
       jest.useRealTimers();
     }
   });
 
   it('uploads the photograph as the profile picture, then punches with it', async () => {
-    const sent = await submitSelfie(
+    const service = await submitSelfie(
       { ...SELFIE, is_profile_image_available: 2, profile_url: '' },
       {
-        check_profile_upload_access: { body: { status: 'success', access_enabled: true } },
-        upload_profile_image: { body: { status: 'success', code: 200, msg: 'Profile picture updated' } },
-        mark_attendance: {
+        [UPLOAD_ACCESS]: { body: { status: 'success', access_enabled: true } },
+        [UPLOAD]: { body: { status: 'success', code: 200, msg: 'Profile picture updated' } },
+        [PUNCH]: {
           body: { status: 'success', code: 200, message: 'Attendance marked successfully.' },
         },
       },
       true,
     );
     expect(await screen.findByText('Attendance marked successfully.')).toBeTruthy();
-    expect(sent.map((s) => s.path)).not.toContain('get_image_similarity');
-    expect(sent.find((s) => s.path === 'upload_profile_image')?.parts).toEqual(['file']);
+    expect(service.sentTo(VERIFY)).toEqual([]);
+    expect(service.sentTo(UPLOAD).map((s) => s.parts)).toEqual([['file']]);
   });
 
   it('shows a refused upload and punches nothing', async () => {
-    const sent = await submitSelfie(
+    const service = await submitSelfie(
       { ...SELFIE, is_profile_image_available: 2, profile_url: '' },
       {
-        check_profile_upload_access: { body: { status: 'success', access_enabled: true } },
-        upload_profile_image: {
+        [UPLOAD_ACCESS]: { body: { status: 'success', access_enabled: true } },
+        [UPLOAD]: {
           status: 400,
           body: { status: 'error', code: 400, msg: 'Only JPEG or PNG pictures are accepted' },
         },
@@ -312,20 +295,20 @@ describe('the selfie dialog', () => {
       true,
     );
     expect(await screen.findByText('Only JPEG or PNG pictures are accepted')).toBeTruthy();
-    expect(sent.map((s) => s.path)).not.toContain('mark_attendance');
+    expect(service.sentTo(PUNCH)).toEqual([]);
   });
 
   it('punches with the photograph directly when there is no reference picture and no upload access', async () => {
-    const sent = await submitSelfie(
+    const service = await submitSelfie(
       { ...SELFIE, profile_url: '' },
-      { mark_attendance: { body: { status: 'success', code: 200, message: 'ok' } } },
+      { [PUNCH]: { body: { status: 'success', code: 200, message: 'ok' } } },
     );
     expect(await screen.findByText('Attendance marked successfully.')).toBeTruthy();
-    expect(sent.map((s) => s.path)).not.toContain('get_image_similarity');
+    expect(service.sentTo(VERIFY)).toEqual([]);
   });
 
   it('stays closed and says so without a picture or upload access', async () => {
-    serve({ today_attendance_log: { body: { status: 'success', data: [] } } });
+    fakeService({ [PUNCH_LOG]: NO_PUNCHES });
     renderScreen({ ...SELFIE, is_profile_image_available: 2, profile_url: '' });
     await screen.findByText('No data found');
     fireEvent.press(screen.getByText('Submit'));
@@ -347,7 +330,7 @@ describe('the selfie dialog', () => {
 
     it('stay while the outcome shows and go at the reset', async () => {
       await submitSelfie(SELFIE, {
-        get_image_similarity: { body: { status: 'success', similarityScore: 0.72 } },
+        [VERIFY]: { body: { status: 'success', similarityScore: 0.72 } },
       });
       expect(await screen.findByText('Face verification failed. Please try again.')).toBeTruthy();
       await later(2_900);
@@ -358,10 +341,10 @@ describe('the selfie dialog', () => {
     });
 
     it('outlive a Cancel while their request is under way: its punch still goes, the reset removes them', async () => {
-      let answerVerification: (reply: Reply) => void = () => undefined;
-      const sent = await submitSelfie(SELFIE, {
-        get_image_similarity: () => new Promise<Reply>((resolve) => (answerVerification = resolve)),
-        mark_attendance: {
+      const verification = deferred();
+      const service = await submitSelfie(SELFIE, {
+        [VERIFY]: verification.answer,
+        [PUNCH]: {
           body: { status: 'success', code: 200, message: 'Attendance marked successfully.' },
         },
       });
@@ -370,16 +353,16 @@ describe('the selfie dialog', () => {
       expect(screen.queryByText('Analysing Face...')).toBeNull();
       expect(discarded()).toEqual([]);
 
-      await act(async () => answerVerification({ body: { status: 'success', similarityScore: 0.2 } }));
+      await act(async () => verification.release({ body: { status: 'success', similarityScore: 0.2 } }));
       // The dialog is closed, so the outcome shows under the form.
       expect(await screen.findByRole('alert')).toHaveTextContent('Attendance marked successfully');
-      expect(sent.filter((s) => s.path === 'mark_attendance').map((s) => s.parts.at(-1))).toEqual(['file']);
+      expect(service.sentTo(PUNCH).map((s) => s.parts?.at(-1))).toEqual(['file']);
       expect(discarded()).toEqual([]);
       await later(3_000);
       expect(discarded()).toEqual([PHOTO]);
     });
 
-    const unanswered = { get_image_similarity: () => new Promise<Reply>(() => undefined) };
+    const unanswered = { [VERIFY]: held };
 
     it('of a cancelled attempt go with a later Cancel before any photograph', async () => {
       await submitSelfie(SELFIE, unanswered);
