@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { mockFetch } from '../../../test/fetchMock';
+import { fakeService } from '../../../test/fakeService';
+import { TOKEN, user } from '../../../test/fixtures/session';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { storedValues } from '../../../test/storage';
 import { showAlert } from '../../platform/alert';
@@ -49,11 +50,13 @@ describe('password rules, in order', () => {
   });
 });
 
+const CHANGE = 'POST /api/kolva/change-password';
+
 function renderLoggedIn() {
   for (const key of ['idToken', 'userData']) storedValues.set(key, 'x');
   const view = renderWithProviders(<ChangePasswordScreen />);
   act(() => {
-    view.store.dispatch(restoreToken({ token: 'tok', name: 'Asha' }));
+    view.store.dispatch(restoreToken({ token: TOKEN, ...user }));
   });
   return view;
 }
@@ -71,7 +74,7 @@ beforeEach(() => {
 });
 
 it('a broken rule shows its message and sends nothing', () => {
-  const { fetchMock } = mockFetch();
+  const { fetchMock } = fakeService();
   renderLoggedIn();
   fillAndSubmit('old1pass', 'abcdefgh', 'abcdefgh');
   expect(screen.getByText('Password must contain at least 1 number')).toBeTruthy();
@@ -79,13 +82,13 @@ it('a broken rule shows its message and sends nothing', () => {
 });
 
 it('success alerts and logs out at once; "Ok" logs out again', async () => {
-  const { sent } = mockFetch({ body: { status: 'success', message: 'Password changed' } });
+  const { sent } = fakeService({ [CHANGE]: { body: { status: 'success', message: 'Password changed' } } });
   const { store } = renderLoggedIn();
   fillAndSubmit('old1pass', 'abcd1234', 'abcd1234');
   expect(await screen.findByText('Loading')).toBeTruthy();
   await act(async () => undefined);
   await act(async () => undefined);
-  expect(JSON.parse(sent[0].body!)).toEqual({
+  expect(sent[0].json).toEqual({
     AdminChangePasswordForm: {
       CurrentPassword: 'old1pass',
       NewPassword: 'abcd1234',
@@ -100,12 +103,12 @@ it('success alerts and logs out at once; "Ok" logs out again', async () => {
 });
 
 it('a refusal shows the service message and keeps the user in', async () => {
-  mockFetch({ body: { status: 'error', message: 'Current password is incorrect' } });
+  fakeService({ [CHANGE]: { body: { status: 'error', message: 'Current password is incorrect' } } });
   const { store } = renderLoggedIn();
   fillAndSubmit('wrong1pass', 'abcd1234', 'abcd1234');
   expect(await screen.findByText('Change Password')).toBeTruthy();
   await act(async () => undefined);
   expect(showAlert).toHaveBeenCalledWith('Error', 'Current password is incorrect', [{ text: 'Ok' }]);
-  expect(store.getState().auth.token).toBe('tok');
+  expect(store.getState().auth.token).toBe(TOKEN);
   expect(screen.getByDisplayValue('wrong1pass')).toBeTruthy();
 });

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { mockFetch } from '../../../test/fetchMock';
+import { deferred, fakeService } from '../../../test/fakeService';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { LoginScreen, loginEntriesComplete } from '../LoginScreen';
 
@@ -19,6 +19,8 @@ describe('the device-side check', () => {
   });
 });
 
+const LOGIN = 'POST /api/kolva/login';
+
 function fill(fields: Record<string, string>) {
   for (const [placeholder, text] of Object.entries(fields)) {
     fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
@@ -26,19 +28,19 @@ function fill(fields: Record<string, string>) {
 }
 
 it('sends the four texts as typed and shows the service refusal under the button', async () => {
-  const { sent } = mockFetch({ body: { status: 'error', message: 'Account locked' } });
+  const { sent } = fakeService({ [LOGIN]: { body: { status: 'error', message: 'Account locked' } } });
   renderWithProviders(<LoginScreen />);
   fill({ 'Sub ID': '1001', Username: 'asha ', Password: 'pw' });
   fireEvent.press(screen.getByText('LOGIN'));
   expect(await screen.findByText('Account locked')).toBeTruthy();
-  expect(JSON.parse(sent[0].body!)).toEqual({
+  expect(sent[0].json).toEqual({
     LoginFormAdmin: { namespace: '', sub_id: '1001', username: 'asha ', password: 'pw' },
   });
   expect(screen.getByDisplayValue('asha ')).toBeTruthy();
 });
 
 it('empty fields show the local error and send nothing; the older service error stays', async () => {
-  const { fetchMock } = mockFetch({ body: { status: 'error', message: 'Account locked' } });
+  const { fetchMock } = fakeService({ [LOGIN]: { body: { status: 'error', message: 'Account locked' } } });
   renderWithProviders(<LoginScreen />);
   fill({ Namespace: 'kolva', Username: 'asha', Password: 'pw' });
   fireEvent.press(screen.getByText('LOGIN'));
@@ -51,16 +53,15 @@ it('empty fields show the local error and send nothing; the older service error 
 });
 
 it('the button shows Loading and takes no presses while the request runs', async () => {
-  let answer!: (response: Response) => void;
-  const fetchMock = jest.fn(() => new Promise<Response>((resolve) => (answer = resolve)));
-  global.fetch = fetchMock as unknown as typeof fetch;
+  const reply = deferred();
+  const { fetchMock } = fakeService({ [LOGIN]: reply.answer });
   renderWithProviders(<LoginScreen />);
   fill({ 'Sub ID': '1', Username: 'u', Password: 'p' });
   fireEvent.press(screen.getByText('LOGIN'));
   expect(await screen.findByText('Loading')).toBeTruthy();
   fireEvent.press(screen.getByText('Loading'));
   await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
-  answer(new Response(JSON.stringify({ status: 'error' })));
+  reply.release({ body: { status: 'error' } });
   expect(await screen.findByText('LOGIN')).toBeTruthy();
 });
 

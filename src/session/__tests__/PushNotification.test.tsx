@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
+import { fakeService, type SentRequest } from '../../../test/fakeService';
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { routeFetch } from '../../../test/routedFetch';
 import { storedValues } from '../../../test/storage';
 import { showAlert } from '../../platform/alert';
 import { push } from '../../platform/push';
@@ -31,8 +31,8 @@ function Registration() {
 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
 
-const registrations = (sent: { url: string; body?: string }[]) =>
-  sent.filter((r) => r.url.endsWith('/api/kolva/add-app-token')).map((r) => JSON.parse(r.body!));
+const registrations = (sentTo: (route: string) => SentRequest[]) =>
+  sentTo('POST /api/kolva/add-app-token').map((r) => r.json as Record<string, unknown>);
 
 let stopForeground: jest.Mock;
 let stopOpened: jest.Mock;
@@ -93,36 +93,38 @@ describe('registering the device token', () => {
     if (stored) storedValues.set('fcmToken', stored);
     client.requestPermission.mockResolvedValue(permission);
     client.getToken.mockResolvedValue(fresh);
-    const { sent } = routeFetch();
+    const { sentTo } = fakeService();
     renderWithProviders(<Registration />);
     await settle();
-    expect(registrations(sent).map((body) => body.token)).toEqual(registered);
+    expect(registrations(sentTo).map((body) => body.token)).toEqual(registered);
     expect(storedValues.get('fcmToken')).toBe(storedAfter);
     expect(client.getToken).toHaveBeenCalledTimes(asked ? (permission === 'denied' ? 1 : 2) : 0);
   });
 
   it('sends the device type and the device name', async () => {
-    const { sent } = routeFetch();
+    const { sentTo } = fakeService();
     renderWithProviders(<Registration />);
     await settle();
-    expect(registrations(sent)).toEqual([{ device_type: 2, token: 'device-token-1', user_agent: 'Pixel 9' }]);
+    expect(registrations(sentTo)).toEqual([
+      { device_type: 2, token: 'device-token-1', user_agent: 'Pixel 9' },
+    ]);
   });
 
   it('leaves the device name out while it has not arrived', async () => {
     client.getDeviceName.mockReturnValue(new Promise(() => undefined));
-    const { sent } = routeFetch();
+    const { sentTo } = fakeService();
     renderWithProviders(<Registration />);
     await settle();
-    expect(registrations(sent)).toEqual([{ device_type: 2, token: 'device-token-1' }]);
+    expect(registrations(sentTo)).toEqual([{ device_type: 2, token: 'device-token-1' }]);
   });
 
   it('registers nothing where the platform has no push channel', async () => {
     client.deviceType = null;
     storedValues.set('fcmToken', 'stored-token');
-    const { sent } = routeFetch();
+    const { sentTo } = fakeService();
     renderWithProviders(<Registration />);
     await settle();
-    expect(registrations(sent)).toEqual([]);
+    expect(registrations(sentTo)).toEqual([]);
   });
 });
 
@@ -133,7 +135,7 @@ describe('messages while the app is open', () => {
     ['received in the foreground', 'onForegroundMessage'],
     ['opened from the background', 'onNotificationOpened'],
   ] as const)('a message %s shows its title and body', async (_name, listener) => {
-    routeFetch();
+    fakeService();
     renderWithProviders(<Registration />);
     await settle();
     const deliver = client[listener].mock.calls[0][0] as (m: PushMessage) => void;
@@ -145,14 +147,14 @@ describe('messages while the app is open', () => {
 
   it('the notification that started the app is shown once the step starts', async () => {
     client.getInitialNotification.mockResolvedValue(message);
-    routeFetch();
+    fakeService();
     renderWithProviders(<Registration />);
     await settle();
     expect(showAlert).toHaveBeenCalledWith('Shift change', 'Your shift starts at 10:00 tomorrow.');
   });
 
   it('stops listening when the dashboard goes away', async () => {
-    routeFetch();
+    fakeService();
     const { unmount } = renderWithProviders(<Registration />);
     await settle();
     unmount();

@@ -1,4 +1,5 @@
-import { mockFetch } from '../../../test/fetchMock';
+import { fakeService, type Reply } from '../../../test/fakeService';
+import { loginReply, TOKEN, user } from '../../../test/fixtures/session';
 import { storedValues } from '../../../test/storage';
 import { makeStore } from '../../core/store';
 import { AddAccessUrls, ChangePasswordApi, login, logoutStart, selectAccessNames } from '../auth';
@@ -6,20 +7,22 @@ import { restoreSession } from '../restoreSession';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
+const LOGIN = 'POST /api/kolva/login';
+const ACCESS = 'GET /api/kolva/access-urls';
+
 const body = { LoginFormAdmin: { namespace: '', sub_id: '1001', username: 'asha', password: 'pw' } };
 
 beforeEach(() => storedValues.clear());
 
 describe('login', () => {
   it('stores the token and the user record, then holds them', async () => {
-    const user = { name: 'Asha', is_employee: '1' };
-    const { sent } = mockFetch({ body: { status: 'success', token: 'tok-9', data: user } });
+    const { sent } = fakeService({ [LOGIN]: { body: loginReply } });
     const store = makeStore();
     await store.dispatch(login(body));
-    expect(JSON.parse(sent[0].body!)).toEqual(body);
-    expect(storedValues.get('idToken')).toBe('tok-9');
+    expect(sent[0].json).toEqual(body);
+    expect(storedValues.get('idToken')).toBe(TOKEN);
     expect(JSON.parse(storedValues.get('userData')!)).toEqual(user);
-    expect(store.getState().auth).toMatchObject({ isLoading: false, token: 'tok-9', user, error: null });
+    expect(store.getState().auth).toMatchObject({ isLoading: false, token: TOKEN, user, error: null });
   });
 
   it.each([
@@ -34,9 +37,9 @@ describe('login', () => {
       { fail: new TypeError('Failed to fetch') },
       'Failed to fetch',
     ],
-  ])('%s and keeps storage untouched', async (_name, answer, error) => {
+  ] as [string, Reply, string | null][])('%s and keeps storage untouched', async (_name, answer, error) => {
     storedValues.set('fcmToken', 'push-1');
-    mockFetch(answer);
+    fakeService({ [LOGIN]: answer });
     const store = makeStore();
     await store.dispatch(login(body));
     expect(store.getState().auth).toMatchObject({ isLoading: false, token: null, error });
@@ -70,7 +73,7 @@ describe('restoreSession', () => {
 
 it('logoutStart empties all three keys and brings back restoring', async () => {
   for (const key of ['idToken', 'userData', 'fcmToken']) storedValues.set(key, 'x');
-  mockFetch({ body: { status: 'success', token: 'tok', data: {} } });
+  fakeService({ [LOGIN]: { body: loginReply } });
   const store = makeStore();
   await store.dispatch(login(body));
   await store.dispatch(logoutStart());
@@ -81,8 +84,8 @@ it('logoutStart empties all three keys and brings back restoring', async () => {
 describe('AddAccessUrls', () => {
   it('goes without the version header and grants what data_list names', async () => {
     storedValues.set('idToken', 'tok');
-    const { sent } = mockFetch({
-      body: { status: 'success', data_list: [{ name: 'Leave Request' }, { id: 3 }] },
+    const { sent } = fakeService({
+      [ACCESS]: { body: { status: 'success', data_list: [{ name: 'Leave Request' }, { id: 3 }] } },
     });
     const store = makeStore();
     await store.dispatch(AddAccessUrls());
@@ -92,7 +95,7 @@ describe('AddAccessUrls', () => {
 
   it('a failure is logged only and keeps the list', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    mockFetch({ fail: new TypeError('Failed to fetch') });
+    fakeService({ [ACCESS]: { fail: new TypeError('Failed to fetch') } });
     const store = makeStore();
     await store.dispatch(AddAccessUrls());
     expect(store.getState().auth.accessUrls).toEqual([]);
@@ -102,7 +105,11 @@ describe('AddAccessUrls', () => {
 });
 
 it('ChangePasswordApi records the whole reply', async () => {
-  mockFetch({ body: { status: 'error', message: 'Current password is incorrect' } });
+  fakeService({
+    'POST /api/kolva/change-password': {
+      body: { status: 'error', message: 'Current password is incorrect' },
+    },
+  });
   const store = makeStore();
   await store.dispatch(
     ChangePasswordApi({
