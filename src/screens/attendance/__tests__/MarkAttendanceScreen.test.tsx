@@ -20,11 +20,11 @@ jest.mock('../../../platform/selfieCamera', () => ({
   SelfieCamera: (props: SelfieCameraProps) => {
     const { useEffect } = jest.requireActual<typeof import('react')>('react');
     camera.props = props;
+    const { onReady } = props;
     useEffect(() => {
-      props.onReady({ takePhoto: async () => 'file:///cache/selfie.jpg' });
-      return () => props.onReady(null);
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, []);
+      onReady({ takePhoto: async () => 'file:///cache/selfie.jpg' });
+      return () => onReady(null);
+    }, [onReady]);
     return null;
   },
 }));
