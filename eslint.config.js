@@ -2,6 +2,51 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Imports flow downward: a file may import its own layer and the layers below it, never one above.
+const LAYERS = [
+  ['src/screens'],
+  ['src/navigation'],
+  ['src/components', 'src/store', 'src/session'],
+  ['src/core'],
+  ['src/platform'],
+];
+// The entry and root screen import anything and are imported by nothing.
+const ENTRY = ['src/core/index.ts', 'src/core/App.tsx'];
+// The store composition imports every section; only the screens and the session use its hooks.
+const STORE = 'src/core/store.ts';
+// The drawer's screen table composes the screens, as the store composes the sections.
+const SCREEN_TABLE = 'src/navigation/screens.tsx';
+// Two core files import nothing, so even the platform layer may use them.
+const LEAVES = ['src/core/constants.ts', 'src/core/log.ts'];
+const ORDER = 'Layers, top to bottom: screens, navigation, components/store/session, core, platform.';
+
+function layerZones({ screenTable }) {
+  const allowed = (layer, from) =>
+    !(screenTable && layer.includes('src/navigation') && from === 'src/screens') &&
+    // the platform's way into core is the zone below, which lets the leaves through
+    !(layer.includes('src/platform') && from === 'src/core');
+  const zones = LAYERS.map((layer, index) => ({
+    target: layer,
+    from: [...LAYERS.slice(0, index).flat(), ...ENTRY].filter((from) => allowed(layer, from)),
+    message: `${ORDER} Move the shared piece down instead.`,
+  }));
+  zones.push(
+    {
+      target: ['src/components', 'src/store', 'src/core'],
+      from: STORE,
+      message: 'Only screens, navigation and the session use the store hooks.',
+    },
+    {
+      target: 'src/platform',
+      from: 'src/core',
+      except: LEAVES.map((leaf) => './' + leaf.slice('src/core/'.length)),
+      message: `${ORDER} The platform layer may use only core/constants and core/log.`,
+    },
+    { target: LEAVES, from: 'src', message: 'core/constants and core/log import nothing of the app.' },
+  );
+  return zones;
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -24,6 +69,15 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...ENTRY, STORE, SCREEN_TABLE, '**/__tests__/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones({ screenTable: false }) }] },
+  },
+  {
+    files: [SCREEN_TABLE],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones({ screenTable: true }) }] },
   },
   {
     // Node programs read their settings from the environment at run time.
