@@ -1,8 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
+import { deferred, fakeService, held, type Routes } from '../../../../test/fakeService';
+import {
+  approvalCountReply,
+  birthdaysReply,
+  dailyCountReply,
+  happinessReply,
+  holidaysReply,
+  leaveListReply,
+  noticeBoardReply,
+  punchLogReply,
+} from '../../../../test/fixtures/dashboard';
+import { accessList } from '../../../../test/fixtures/session';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
-import { routeFetch } from '../../../../test/routedFetch';
 import { makeStore } from '../../../core/store';
 import { setAccessUrls } from '../../../session/auth';
 import {
@@ -43,70 +54,37 @@ const ALL_NAMES = [
   'Holiday List',
 ];
 
-const granted = (names: string[]) => ({ status: 'success', data_list: names.map((name) => ({ name })) });
-
 /** A store holding data for every widget; the flag is down so nothing reloads by itself. */
 function fullStore(names: string[] = ALL_NAMES, punchLog = '09:02,13:01,13:45') {
   const store = makeStore();
-  store.dispatch(setAccessUrls(granted(names)));
+  store.dispatch(setAccessUrls(accessList(...names)));
   store.dispatch(setFetchData(false));
-  store.dispatch(setHappinessRating({ status: 'success', message: 'No results found.' }));
-  store.dispatch(
-    setLeaveList({
-      status: 'success',
-      today_leave_list: [{ emp_name: 'Ravi Kumar' }],
-      tomorrow_leave_list: [],
-    }),
-  );
-  store.dispatch(
-    setDailyAttendanceCount({
-      status: 'success',
-      total_count: { in_late_count: 3, no_punch_count: 5, employee_count: 32 },
-    }),
-  );
-  store.dispatch(setApprovalCount({ leave_approval_pending_count: 2, permission_approval_pending_count: 1 }));
-  store.dispatch(
-    setNoticeBoard({
-      status: 'success',
-      noticeboard_details: [{ name: 'Fire drill on Friday', remarks: '-' }],
-    }),
-  );
-  store.dispatch(
-    setTomorrowBirthdays({
-      status: 'success',
-      today_birthday_list: [],
-      tomorrow_birthday_list: [{ emp_id: 1, emp_name: 'Marcus Lee' }],
-      upcoming_birthday_list: [],
-    }),
-  );
-  store.dispatch(
-    setHolidays({
-      status: 'success',
-      holiday_list: [{ c_no: 1, date: '26-Jan-2027', title: 'Republic Day' }],
-    }),
-  );
-  store.dispatch(
-    setViewAttendanceDataThisMonth({ code: 200, current_date: [{ shift: 'General', punch_log: punchLog }] }),
-  );
+  store.dispatch(setHappinessRating(happinessReply));
+  store.dispatch(setLeaveList(leaveListReply));
+  store.dispatch(setDailyAttendanceCount(dailyCountReply));
+  store.dispatch(setApprovalCount(approvalCountReply));
+  store.dispatch(setNoticeBoard(noticeBoardReply));
+  store.dispatch(setTomorrowBirthdays(birthdaysReply));
+  store.dispatch(setHolidays(holidaysReply));
+  store.dispatch(setViewAttendanceDataThisMonth(punchLogReply(punchLog)));
   return store;
 }
 
 // The widget pass at mount fetches again; held replies keep the fixture data on screen.
-const never = () => new Promise<never>(() => undefined);
-const HELD = Object.fromEntries(
+const HELD: Routes = Object.fromEntries(
   [
-    'holidays',
-    'upcoming_birthdays',
-    'tomorrow_birthdays',
-    'leave_list',
-    'happiness_rating',
-    'notice_board',
-    'get_approval_pending_count',
-    'daily_attendance_live',
-    'my_attendance',
-  ].map((name) => [`/api/kolva/${name}`, never]),
+    'GET /api/kolva/holidays',
+    'GET /api/kolva/upcoming_birthdays',
+    'GET /api/kolva/tomorrow_birthdays',
+    'GET /api/kolva/leave_list',
+    'GET /api/kolva/happiness_rating',
+    'GET /api/kolva/notice_board',
+    'GET /api/kolva/get_approval_pending_count',
+    'POST /api/kolva/daily_attendance_live',
+    'GET /api/kolva/my_attendance',
+  ].map((route) => [route, held]),
 );
-const serve = (routes: Parameters<typeof routeFetch>[0] = {}) => routeFetch({ ...HELD, ...routes });
+const serve = (routes: Routes = {}) => fakeService({ ...HELD, ...routes });
 
 const WIDGET_TITLES: Record<string, string[]> = {
   'Happiness Mood': ['How is your mood today?'],
@@ -255,7 +233,7 @@ describe('refresh and reload', () => {
   });
 
   it('reloads every twelve hours without emptying the widgets, and stops when the screen goes', async () => {
-    const { calls } = serve({ '/api/kolva/access-urls': () => new Promise(() => undefined) });
+    const { calls } = serve({ 'GET /api/kolva/access-urls': held });
     const { unmount } = renderWithProviders(<DashboardScreen />, { store: fullStore() });
     await act(() => jest.advanceTimersByTimeAsync(RELOAD_EVERY_MS - 1));
     expect(accessRequests(calls)).toBe(0);
@@ -307,18 +285,19 @@ describe('mood', () => {
   });
 
   it('pressing a face sends it, shows the busy mark, then the answer', async () => {
-    let answer: (reply: { body: unknown }) => void = () => undefined;
-    const { sent } = serve({
-      '/api/kolva/post_happiness_rating': () => new Promise((resolve) => (answer = resolve)),
-    });
+    const mood = deferred();
+    const { sentTo } = serve({ 'POST /api/kolva/post_happiness_rating': mood.answer });
     renderWithProviders(<DashboardScreen />, { store: fullStore(['Happiness Mood']) });
     await pastStartup();
     fireEvent.press(screen.getByRole('button', { name: 'Unhappy' }));
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(screen.getByTestId('mood-busy')).toBeTruthy();
-    const post = sent.find((r) => r.url.endsWith('/post_happiness_rating'))!;
-    expect(JSON.parse(post.body!)).toEqual({ happiness_rating: 2 });
-    await act(async () => answer({ body: { status: 'success', message: 'Thanks', happiness_rating: '2' } }));
+    expect(sentTo('POST /api/kolva/post_happiness_rating').map((r) => r.json)).toEqual([
+      { happiness_rating: 2 },
+    ]);
+    await act(async () =>
+      mood.release({ body: { status: 'success', message: 'Thanks', happiness_rating: '2' } }),
+    );
     expect(screen.queryByText('How is your mood today?')).toBeNull();
     expect(within(screen.getByTestId('mood-answer')).getByRole('img').props['aria-label']).toBe('Unhappy');
   });

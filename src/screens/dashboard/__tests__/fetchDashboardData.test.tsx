@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../../../../test/renderWithProviders';
-import { routeFetch } from '../../../../test/routedFetch';
-import { makeStore } from '../../../core/store';
+import { fakeService } from '../../../../test/fakeService';
+import { accessList as granted, user as loggedInUser } from '../../../../test/fixtures/session';
+import { loggedInStore, renderWithProviders } from '../../../../test/renderWithProviders';
 import { setAccessUrls, type AccessUrlsReply, type UserRecord } from '../../../session/auth';
 import { setFetchData } from '../../../store/dashboardStore';
 import { attendanceRange, liveAttendanceQuery, useFetchDashboardData } from '../fetchDashboardData';
@@ -14,14 +14,11 @@ function Loader() {
   return null;
 }
 
-const granted = (...names: string[]) => ({ status: 'success', data_list: names.map((name) => ({ name })) });
-
 /** A logged-in store whose dashboard flag is already down, so only the widget pass runs. */
-function settledStore(accessUrls: AccessUrlsReply | [], user: UserRecord = { school_id: 7 }) {
-  const store = makeStore();
+function settledStore(accessUrls: AccessUrlsReply | [], user: UserRecord = loggedInUser) {
+  const store = loggedInStore(user);
   if (!Array.isArray(accessUrls)) store.dispatch(setAccessUrls(accessUrls));
   store.dispatch(setFetchData(false));
-  store.dispatch({ type: 'auth/loginSuccess', payload: { token: 't', data: user } });
   return store;
 }
 
@@ -52,14 +49,14 @@ describe('the widget pass fetches what each access name allows', () => {
     ['Notice Board ', []],
     ['constructor', []],
   ])('%j starts %j', async (name, requests) => {
-    const { calls } = routeFetch();
+    const { calls } = fakeService();
     renderWithProviders(<Loader />, { store: settledStore(granted(name)) });
     await settle();
     expect(calls()).toEqual(requests);
   });
 
   it('goes through the list in order and fetches a name listed twice twice', async () => {
-    const { calls } = routeFetch();
+    const { calls } = fakeService();
     renderWithProviders(<Loader />, {
       store: settledStore(granted('Holiday List', 'Notice Board', 'Holiday List')),
     });
@@ -77,7 +74,7 @@ describe('the widget pass fetches what each access name allows', () => {
   ] as [string, AccessUrlsReply | []][])(
     '%s fetches nothing and still lowers the flag',
     async (_name, accessUrls) => {
-      const { calls } = routeFetch();
+      const { calls } = fakeService();
       const store = settledStore(accessUrls);
       store.dispatch(setFetchData(true));
       renderWithProviders(<Loader />, { store });
@@ -96,7 +93,7 @@ describe('dates and bodies', () => {
   ])('on %s the history asks from %s to %s', async (_name, from, to, now) => {
     jest.setSystemTime(now);
     expect(attendanceRange(now)).toEqual({ from_date: from, to_date: to });
-    const { sent } = routeFetch();
+    const { sent } = fakeService();
     renderWithProviders(<Loader />, { store: settledStore(granted('My Attendance')) });
     await settle();
     expect(sent.map((r) => r.url)).toEqual([
@@ -105,7 +102,7 @@ describe('dates and bodies', () => {
   });
 
   it('asks for the live totals of the whole school at the moment of the pass', async () => {
-    const { sent } = routeFetch();
+    const { sent } = fakeService();
     renderWithProviders(<Loader />, { store: settledStore(granted('Daily Attendance Live')) });
     await settle();
     const body = JSON.parse(sent[0].body!);
@@ -142,9 +139,8 @@ describe('dates and bodies', () => {
 
 describe('reloads', () => {
   it('at the first display reloads the list, permissions and picture, then fetches what the list grants', async () => {
-    const { calls } = routeFetch({ '/api/kolva/access-urls': { body: granted('Holiday List') } });
-    const store = makeStore();
-    store.dispatch({ type: 'auth/loginSuccess', payload: { token: 't', data: {} } });
+    const { calls } = fakeService({ 'GET /api/kolva/access-urls': { body: granted('Holiday List') } });
+    const store = loggedInStore({});
     renderWithProviders(<Loader />, { store });
     await settle();
     expect(calls().slice(0, 3).sort()).toEqual([
@@ -158,7 +154,7 @@ describe('reloads', () => {
   });
 
   it('a raised flag with the list unchanged fetches the widgets again', async () => {
-    const { calls } = routeFetch({ '/api/kolva/access-urls': { body: granted('Notice Board') } });
+    const { calls } = fakeService({ 'GET /api/kolva/access-urls': { body: granted('Notice Board') } });
     const store = settledStore(granted('Notice Board'));
     renderWithProviders(<Loader />, { store });
     await settle();
@@ -173,7 +169,7 @@ describe('reloads', () => {
   });
 
   it('starts nothing once the dashboard has gone before its pass ran', async () => {
-    const { calls } = routeFetch();
+    const { calls } = fakeService();
     const { unmount } = renderWithProviders(<Loader />, { store: settledStore(granted('Holiday List')) });
     unmount();
     await settle();
