@@ -133,6 +133,7 @@ export default function DashboardScreen() {
   const counts = dashboard.dashboardDailyAttendanceCountData;
   const { leave, permission } = dashboard.approvalPendingCount;
   const moodShown = has('Happiness Mood') && mood !== null;
+  const held = heldMood(mood);
 
   return (
     <View style={styles.fill}>
@@ -170,7 +171,7 @@ export default function DashboardScreen() {
         {moodShown && asksForMood(mood) ? (
           <MoodQuestionWidget submitting={moodSubmitting} onChoose={happinessEmojiClicked} />
         ) : null}
-        {moodShown && heldMood(mood) !== null ? <MoodAnswerWidget mood={heldMood(mood)} /> : null}
+        {moodShown && held !== null ? <MoodAnswerWidget mood={held} /> : null}
         {has('User Leave Details') && hasRecentLeaves(dashboard.leaveList) ? (
           <RecentLeavesWidget leaveList={dashboard.leaveList} onPress={() => setLeavesOpen(true)} />
         ) : null}

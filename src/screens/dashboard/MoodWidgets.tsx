@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { WIDGET_COLORS } from './PeopleWidgets';
 import { WidgetCard, type IconName } from './WidgetCard';
+import type { HeldMood } from './widgetRules';
 
 /** Best mood first, as they are offered left to right. */
 export const MOODS: { value: number; stored: string; label: string; icon: IconName; color: string }[] = [
@@ -45,7 +46,7 @@ export function MoodQuestionWidget({
 }
 
 /** The mood is compared as text; a value that is none of the five shows the words alone. */
-export function MoodAnswerWidget({ mood }: { mood: unknown }) {
+export function MoodAnswerWidget({ mood }: { mood: HeldMood }) {
   const face = MOODS.find((m) => m.stored === mood);
   return (
     <View style={styles.answer} testID="mood-answer">

@@ -2,7 +2,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Dialog, SmallButton } from '../../components';
 import { safeHttpUrl } from '../../core/safeUrl';
-import type { BirthdayEntry, HolidayEntry } from '../../store/dashboardStore';
+import type { BirthdayEntry, DashboardState, HolidayEntry } from '../../store/dashboardStore';
 import { WidgetCard, WidgetRow } from './WidgetCard';
 import {
   birthdayRows,
@@ -32,7 +32,13 @@ export const WIDGET_COLORS = {
 
 type Named = { emp_name?: string };
 
-export function RecentLeavesWidget({ leaveList, onPress }: { leaveList: unknown; onPress: () => void }) {
+export function RecentLeavesWidget({
+  leaveList,
+  onPress,
+}: {
+  leaveList: DashboardState['leaveList'];
+  onPress: () => void;
+}) {
   return (
     <WidgetCard
       title="Recent leaves"
@@ -53,7 +59,11 @@ function CloseFooter({ onClose }: { onClose: () => void }) {
   return <SmallButton title="Close" onPress={onClose} />;
 }
 
-export function RecentLeavesDialog({ leaveList, visible, onClose }: DialogProps & { leaveList: unknown }) {
+export function RecentLeavesDialog({
+  leaveList,
+  visible,
+  onClose,
+}: DialogProps & { leaveList: DashboardState['leaveList'] }) {
   const today = listIn<Named>(leaveList, 'today_leave_list') ?? [];
   const tomorrow = listIn<Named>(leaveList, 'tomorrow_leave_list') ?? [];
   return (
@@ -79,7 +89,13 @@ export function RecentLeavesDialog({ leaveList, visible, onClose }: DialogProps 
   );
 }
 
-export function NoticeBoardWidget({ noticeBoard, onPress }: { noticeBoard: unknown; onPress: () => void }) {
+export function NoticeBoardWidget({
+  noticeBoard,
+  onPress,
+}: {
+  noticeBoard: DashboardState['noticeBoard'];
+  onPress: () => void;
+}) {
   const first = noticeList(noticeBoard)[0];
   const remarks = first ? noticeRemarks(first) : null;
   const thumbnails = (Array.isArray(first?.attachment_list) ? first.attachment_list : [])
@@ -112,7 +128,13 @@ export function NoticeBoardWidget({ noticeBoard, onPress }: { noticeBoard: unkno
   );
 }
 
-export function BirthdaysWidget({ birthdays, onPress }: { birthdays: unknown; onPress: () => void }) {
+export function BirthdaysWidget({
+  birthdays,
+  onPress,
+}: {
+  birthdays: DashboardState['tomorrowBirthdays'];
+  onPress: () => void;
+}) {
   return (
     <WidgetCard title="Birthdays" icon="gift-outline" color={WIDGET_COLORS.birthdays} onPress={onPress}>
       {birthdayRows(birthdays).map((row) => (
@@ -122,7 +144,11 @@ export function BirthdaysWidget({ birthdays, onPress }: { birthdays: unknown; on
   );
 }
 
-export function BirthdaysDialog({ birthdays, visible, onClose }: DialogProps & { birthdays: unknown }) {
+export function BirthdaysDialog({
+  birthdays,
+  visible,
+  onClose,
+}: DialogProps & { birthdays: DashboardState['tomorrowBirthdays'] }) {
   const rows: { key: string; entry: BirthdayEntry; when: string }[] = [
     ...(listIn<BirthdayEntry>(birthdays, 'today_birthday_list') ?? []).map((entry, i) => ({
       key: `today-${i}`,
@@ -157,7 +183,13 @@ export function BirthdaysDialog({ birthdays, visible, onClose }: DialogProps & {
   );
 }
 
-export function HolidaysWidget({ holidays, onPress }: { holidays: unknown; onPress: () => void }) {
+export function HolidaysWidget({
+  holidays,
+  onPress,
+}: {
+  holidays: DashboardState['holidays'];
+  onPress: () => void;
+}) {
   return (
     <WidgetCard title="Holidays" icon="play-circle-outline" color={WIDGET_COLORS.holidays} onPress={onPress}>
       {holidayList(holidays)
@@ -173,7 +205,11 @@ function HolidayRow({ holiday }: { holiday: HolidayEntry }) {
   return <WidgetRow left={getFormattedDate(holiday?.date)} right={holiday?.title} />;
 }
 
-export function HolidaysDialog({ holidays, visible, onClose }: DialogProps & { holidays: unknown }) {
+export function HolidaysDialog({
+  holidays,
+  visible,
+  onClose,
+}: DialogProps & { holidays: DashboardState['holidays'] }) {
   return (
     <Dialog
       visible={visible}

@@ -1,5 +1,11 @@
 import { reformatDate } from '../../core/dates';
-import type { BirthdayEntry, HolidayEntry, Notice } from '../../store/dashboardStore';
+import type {
+  BirthdayEntry,
+  DashboardState,
+  HolidayEntry,
+  MoodReply,
+  Notice,
+} from '../../store/dashboardStore';
 
 /** A reply field read as a list; a reply that lacks it gives undefined, which differs from []. */
 export function listIn<Entry>(record: unknown, field: string): Entry[] | undefined {
@@ -34,7 +40,7 @@ export const dialogName = (name: unknown) => [...String(name ?? '')].slice(0, 30
 
 export type WidgetRow = { key: string; name: string; when: string };
 
-export function hasRecentLeaves(leaveList: unknown): boolean {
+export function hasRecentLeaves(leaveList: DashboardState['leaveList']): boolean {
   return (
     count(listIn(leaveList, 'today_leave_list')) > 0 || count(listIn(leaveList, 'tomorrow_leave_list')) > 0
   );
@@ -43,7 +49,7 @@ export function hasRecentLeaves(leaveList: unknown): boolean {
 type Named = { emp_name?: string };
 
 /** At most four rows: today first; tomorrow only as far as today leaves room. */
-export function recentLeaveRows(leaveList: unknown): WidgetRow[] {
+export function recentLeaveRows(leaveList: DashboardState['leaveList']): WidgetRow[] {
   const today = listIn<Named>(leaveList, 'today_leave_list');
   const tomorrow = listIn<Named>(leaveList, 'tomorrow_leave_list');
   const rows: WidgetRow[] = [];
@@ -58,14 +64,14 @@ export function recentLeaveRows(leaveList: unknown): WidgetRow[] {
 
 const BIRTHDAY_LISTS = ['today_birthday_list', 'tomorrow_birthday_list', 'upcoming_birthday_list'] as const;
 
-export function hasBirthdays(birthdays: unknown): boolean {
+export function hasBirthdays(birthdays: DashboardState['tomorrowBirthdays']): boolean {
   return BIRTHDAY_LISTS.some((field) => count(listIn(birthdays, field)) > 0);
 }
 
 export const upcomingDay = (entry: BirthdayEntry) => `${entry?.day ?? ''}, ${entry?.date ?? ''}`;
 
 /** At most six rows: later lists show only while the earlier ones are short or missing. */
-export function birthdayRows(birthdays: unknown): WidgetRow[] {
+export function birthdayRows(birthdays: DashboardState['tomorrowBirthdays']): WidgetRow[] {
   const today = listIn<BirthdayEntry>(birthdays, 'today_birthday_list');
   const tomorrow = listIn<BirthdayEntry>(birthdays, 'tomorrow_birthday_list');
   const upcoming = listIn<BirthdayEntry>(birthdays, 'upcoming_birthday_list');
@@ -83,11 +89,11 @@ export function birthdayRows(birthdays: unknown): WidgetRow[] {
   return rows;
 }
 
-export function holidayList(holidays: unknown): HolidayEntry[] {
+export function holidayList(holidays: DashboardState['holidays']): HolidayEntry[] {
   return listIn<HolidayEntry>(holidays, 'holiday_list') ?? [];
 }
 
-export function noticeList(noticeBoard: unknown): Notice[] {
+export function noticeList(noticeBoard: DashboardState['noticeBoard']): Notice[] {
   return listIn<Notice>(noticeBoard, 'noticeboard_details') ?? [];
 }
 
@@ -99,12 +105,14 @@ export function noticeRemarks(notice: Notice): string | null {
 
 export const NO_MOOD_YET = 'No results found.';
 
-export function asksForMood(record: unknown): boolean {
-  return (record as { message?: unknown } | null)?.message === NO_MOOD_YET;
+export function asksForMood(record: MoodReply | null): boolean {
+  return record?.message === NO_MOOD_YET;
 }
 
+export type HeldMood = NonNullable<MoodReply['happiness_rating']>;
+
 /** The mood held for today, as the service sent it, or null. */
-export function heldMood(record: unknown): unknown {
-  const mood = (record as { happiness_rating?: unknown } | null)?.happiness_rating;
+export function heldMood(record: MoodReply | null): HeldMood | null {
+  const mood = record?.happiness_rating;
   return mood === undefined || mood === null || mood === '' ? null : mood;
 }
