@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { mockFetch } from '../../../../test/fetchMock';
+import { fakeService, type Answer } from '../../../../test/fakeService';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { showAlert } from '../../../platform/alert';
 import MyAttendanceScreen from '../MyAttendanceScreen';
@@ -62,8 +62,9 @@ const THIS_MONTH = [row(1, '02-03-2026', 'Present', '08:30:00'), row(2, '03-03-2
 // The first render compiles the list code, which can take longer than the default second.
 const shown = (text: string) => screen.findByText(text, {}, { timeout: 4000 });
 
-async function opened(...answers: Parameters<typeof mockFetch>) {
-  const mock = mockFetch(...answers);
+/** The history requests get these answers in turn. */
+async function opened(...answers: Answer[]) {
+  const mock = fakeService({ 'GET /api/kolva/my_attendance': answers });
   const view = renderWithProviders(<MyAttendanceScreen />);
   return { ...mock, ...view };
 }
