@@ -65,7 +65,12 @@ module.exports = defineConfig([
               importNames: ['useSelector', 'useDispatch'],
               message: 'Use useAppSelector / useAppDispatch from src/core/store.',
             },
+            {
+              name: 'dayjs',
+              message: 'Import { dayjs } from src/core/dates, where its plugins are set up once.',
+            },
           ],
+          patterns: [{ group: ['dayjs/*'], message: 'dayjs plugins are set up once, in src/core/dates.' }],
         },
       ],
     },
@@ -85,7 +90,8 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
-    files: ['src/core/store.ts'],
+    // the store composes the hooks; the date module is where dayjs is set up
+    files: ['src/core/store.ts', 'src/core/dates.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

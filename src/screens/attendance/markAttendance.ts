@@ -1,5 +1,4 @@
-import dayjs from 'dayjs';
-
+import { dayjs, shortDate } from '../../core/dates';
 import type { AttendancePermissions, PunchArgument } from '../../store/markMyAttendanceStore';
 
 const TWENTY_FOUR_HOUR = /^([01]\d|2[0-3]):([0-5]\d)$/;
@@ -19,9 +18,7 @@ export function clockText(at: Date): string {
 }
 
 /** Day, month and year joined by "-", without leading zeros: the form the service reads. */
-export function shortDay(at: Date): string {
-  return `${at.getDate()}-${at.getMonth() + 1}-${at.getFullYear()}`;
-}
+export const shortDay = shortDate;
 
 /** What the form offers, from the attendance permissions. */
 export function formView(permissions: AttendancePermissions) {
