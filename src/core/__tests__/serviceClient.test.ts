@@ -1,4 +1,4 @@
-import { mockFetch } from '../../../test/fetchMock';
+import { fakeService } from '../../../test/fakeService';
 import { storedValues } from '../../../test/storage';
 import { showAlert } from '../../platform/alert';
 import * as log from '../log';
@@ -20,18 +20,18 @@ beforeEach(() => {
 });
 
 const calls = [
-  ['GET', () => GetMethodData('/api/x'), 'application/json', undefined],
-  ['POST', () => PostMethodData({ a: 1 }, '/api/x'), 'application/json', '{"a":1}'],
-  ['PUT', () => PutMethodData({ a: 1 }, '/api/x'), 'application/json', '{"a":1}'],
-  ['DELETE', () => DeleteMethodData({ a: 1 }, '/api/x'), undefined, undefined],
+  ['GET', () => GetMethodData('/api/x'), 'application/json', undefined, undefined],
+  ['POST', () => PostMethodData({ a: 1 }, '/api/x'), 'application/json', '{"a":1}', { a: 1 }],
+  ['PUT', () => PutMethodData({ a: 1 }, '/api/x'), 'application/json', '{"a":1}', { a: 1 }],
+  ['DELETE', () => DeleteMethodData({ a: 1 }, '/api/x'), undefined, undefined, undefined],
 ] as const;
 
 describe('token-carrying calls', () => {
   it.each(calls)(
     '%s sends the version header, its body, and the token when one is stored',
-    async (method, call, type, body) => {
+    async (method, call, type, body, json) => {
       storedValues.set('idToken', 'tok-1');
-      const { sent } = mockFetch({ body: { status: 'success' } });
+      const { sent } = fakeService();
       await call();
       expect(sent[0]).toEqual({
         url: 'http://service.test/api/x',
@@ -42,12 +42,13 @@ describe('token-carrying calls', () => {
           Authorization: 'Bearer tok-1',
         },
         body,
+        json,
       });
     },
   );
 
   it.each(calls)('%s carries no Authorization header without a stored token', async (_method, call) => {
-    const { sent } = mockFetch({ body: { status: 'success' } });
+    const { sent } = fakeService();
     await call();
     expect(sent[0].headers).not.toHaveProperty('Authorization');
   });
@@ -59,14 +60,14 @@ describe('reply records', () => {
     ['a 404 without a message', 404, { status: 'error' }, 'Something went wrong'],
     ['a 200 reply', 200, { status: 'success', data: [1] }, undefined],
   ])('%s', async (_name, status, body, error) => {
-    mockFetch({ status, body });
+    fakeService({ 'GET /api/x': { status, body } });
     const reply = await GetMethodData('/api/x');
     expect(reply).toEqual({ ...body, ...(error ? { error } : {}) });
     expect(showAlert).not.toHaveBeenCalled();
   });
 
   it('an HTML error page alerts and gives the transport failure record', async () => {
-    mockFetch({ status: 502, raw: '<html>Bad gateway</html>' });
+    fakeService({ 'GET /api/x': { status: 502, raw: '<html>Bad gateway</html>' } });
     const reply = await GetMethodData('/api/x');
     expect(reply).toMatchObject({ status: 'error', code: 500 });
     expect(typeof reply.error).toBe('string');
@@ -74,7 +75,7 @@ describe('reply records', () => {
   });
 
   it('no connection alerts with the platform text', async () => {
-    mockFetch({ fail: new TypeError('Network request failed') });
+    fakeService({ 'POST /api/x': { fail: new TypeError('Network request failed') } });
     const reply = await PostMethodData({}, '/api/x');
     expect(reply).toMatchObject({ status: 'error', code: 500, error: 'Network request failed' });
     expect(showAlert).toHaveBeenCalledWith('Error', 'Network request failed', [{ text: 'OK' }]);
@@ -110,7 +111,7 @@ describe('other header sets', () => {
     ],
   ])('%s', async (_name, call, headers) => {
     storedValues.set('idToken', 'tok-1');
-    const { sent } = mockFetch({ body: { status: 'success' } });
+    const { sent } = fakeService();
     await call();
     expect(sent[0].headers).toEqual({ ...headers, Authorization: 'Bearer tok-1' });
   });
@@ -118,14 +119,14 @@ describe('other header sets', () => {
   it('a form goes as the FormData itself, so the client sets the multipart boundary', async () => {
     const form = new FormData();
     form.append('punch_date', '2026-03-18');
-    const { fetchMock } = mockFetch({ body: { status: 'success' } });
+    const { fetchMock } = fakeService();
     await PostFormData(form, '/api/x', 'form failed');
     expect(fetchMock.mock.calls[0][1]?.body).toBe(form);
   });
 
   it('a lost call with a log line is logged, not alerted, and still gives the failure record', async () => {
     const spy = jest.spyOn(log, 'diagnosticLog').mockImplementation(() => undefined);
-    mockFetch({ fail: new TypeError('Network request failed') });
+    fakeService({ 'POST /api/x': { fail: new TypeError('Network request failed') } });
     const reply = await PostFormData(new FormData(), '/api/x', 'markMyAttendance failed');
     expect(isTransportFailure(reply)).toBe(true);
     expect(reply).toMatchObject({ status: 'error', code: 500, error: 'Network request failed' });
@@ -135,7 +136,7 @@ describe('other header sets', () => {
   });
 
   it('a reply from the service is never taken for a transport failure', async () => {
-    mockFetch({ status: 500, body: { status: 'error', message: 'Server fault' } });
+    fakeService({ 'GET /api/x': { status: 500, body: { status: 'error', message: 'Server fault' } } });
     expect(isTransportFailure(await GetMethodData('/api/x'))).toBe(false);
   });
 });
@@ -143,13 +144,13 @@ describe('other header sets', () => {
 describe('LoginMethod', () => {
   it('never sends the stored token', async () => {
     storedValues.set('idToken', 'tok-1');
-    const { sent } = mockFetch({ body: { status: 'success' } });
+    const { sent } = fakeService();
     await LoginMethod({ LoginFormAdmin: {} }, '/api/kolva/login');
     expect(sent[0].headers).toEqual({ 'Content-Type': 'application/json', appversion: '1' });
   });
 
   it('reports a transport failure with the number 500 in status', async () => {
-    mockFetch({ status: 502, raw: 'gateway down' });
+    fakeService({ 'POST /api/kolva/login': { status: 502, raw: 'gateway down' } });
     const reply = await LoginMethod({}, '/api/kolva/login');
     expect(reply.status).toBe(500);
     expect(reply).not.toHaveProperty('code');
