@@ -1,6 +1,6 @@
 import { createSlice } from '@reduxjs/toolkit';
 
-import { mockFetch } from '../../../test/fetchMock';
+import { deferred, fakeService, type Reply } from '../../../test/fakeService';
 import { loginSuccess, logout, setAccessUrls } from '../../session/auth';
 import { requestAction, withPromptEntry } from '../requestAction';
 import { GetMethodData } from '../serviceClient';
@@ -59,8 +59,10 @@ const probeList = requestAction<void, { status?: unknown; data: unknown[] }>({
   failure: probe.actions.probeFailure,
 });
 
-function runProbe(answer: Parameters<typeof mockFetch>[0]) {
-  mockFetch(answer);
+const PROBE = 'GET /api/probe';
+
+function runProbe(answer: Reply) {
+  fakeService({ [PROBE]: answer });
   let state = probe.getInitialState();
   const dispatch = (action: { type: string }) => {
     state = probe.reducer(state, action as never);
@@ -96,7 +98,7 @@ describe('standard request', () => {
       success: probe.actions.probeSuccess,
       failure: probe.actions.probeFailure,
     });
-    mockFetch({ body: { status: 'success' } });
+    fakeService({ [PROBE]: { body: { status: 'success' } } });
     const actions: { type: string; payload?: unknown }[] = [];
     await broken()(((a: never) => actions.push(a)) as never, () => ({}), { epoch: { current: 0 } });
     expect(actions.map((a) => a.type)).toEqual(['probe/probeStart', 'probe/probeFailure']);
@@ -105,10 +107,8 @@ describe('standard request', () => {
 
   it('drops a reply whose request began before a logout', async () => {
     const store = loggedIn();
-    let answer!: (response: Response) => void;
-    global.fetch = jest.fn(
-      () => new Promise<Response>((resolve) => (answer = resolve)),
-    ) as unknown as typeof fetch;
+    const reply = deferred();
+    const { sent } = fakeService({ [PROBE]: reply.answer });
     const seen: string[] = [];
     const watched = requestAction({
       name: 'watched',
@@ -120,8 +120,9 @@ describe('standard request', () => {
     const unsubscribe = store.subscribe(() => seen.push(JSON.stringify(store.getState().auth.accessUrls)));
     const pending = store.dispatch(watched());
     await new Promise((resolve) => setImmediate(resolve));
+    expect(sent).toHaveLength(1);
     await store.dispatch(logoutStartNow());
-    answer(new Response(JSON.stringify({ status: 'success', data_list: [{ name: 'Leave Approval' }] })));
+    reply.release({ body: { status: 'success', data_list: [{ name: 'Leave Approval' }] } });
     await pending;
     unsubscribe();
     expect(store.getState().auth.accessUrls).toEqual([]);
