@@ -1,13 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { mockFetch, type SentRequest } from '../../../../test/fetchMock';
+import { fakeService, type Answer } from '../../../../test/fakeService';
+import { dailyAttendanceReply, dailyRows, filterLists } from '../../../../test/fixtures/attendance';
 import { closestView } from '../../../../test/hostTree';
-import { renderWithProviders } from '../../../../test/renderWithProviders';
-import { makeStore } from '../../../core/store';
+import { loggedInStore, renderWithProviders } from '../../../../test/renderWithProviders';
 import { showAlert } from '../../../platform/alert';
-import { loginSuccess } from '../../../session/auth';
-import type { AttendanceRow } from '../../../store/dailyAttendanceStore';
 import DailyAttendanceScreen from '../DailyAttendanceScreen';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -16,61 +14,30 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ dispatch: jest.fn() }),
 }));
 
-const row = (serial: number, name: string, flags: Partial<AttendanceRow> = {}): AttendanceRow => ({
-  serial,
-  name,
-  shift_time: 'General 09:30 - 18:30',
-  in_out_time: '09:31 - 18:40',
-  is_present: 'Yes',
-  is_in_late: 'No',
-  is_out_late: 'No',
-  is_mis_punch: 'No',
-  is_in_mis_punch: 'No',
-  is_out_mis_punch: 'No',
-  bio_code: String(5000 + serial),
-  ...flags,
-});
-
-const ROWS = [
-  row(1, 'Asha Verma'),
-  row(2, 'Daniel Brooks', { is_in_late: 'Yes', in_late_dur: '00:22' }),
-  row(3, 'Priya Nair', { is_present: 'No', in_out_time: '-' }),
-  row(4, 'Marcus Lee', { is_present: '' }),
-];
-const COUNTS = {
-  employee_count: 4,
-  in_late_count: 1,
-  out_early_count: 0,
-  present_count: 2,
-  no_punch_count: 1,
-  mis_punch_count: 0,
-  in_punch_mis_count: 0,
-  out_punch_mis_count: 0,
-};
-const LISTS = {
-  status: 'success',
-  emp_group: [{ id: 1, name: 'Monthly Staff' }],
-  emp_profile: [{ id: 2, name: 'Staff' }],
-  emp_department: [{ id: 3, name: 'Finance' }],
-};
-const loaded = (rows = ROWS) => ({ body: { status: 'success', search_data: rows, total_count: COUNTS } });
+const loaded = (rows = dailyRows) => ({ body: dailyAttendanceReply(rows) });
 
 const shown = (text: string) => screen.findByText(text, {}, { timeout: 4000 });
-const bodyOf = (request: SentRequest) => JSON.parse(request.body ?? '{}');
-const loads = (sent: SentRequest[]) => sent.filter((r) => r.url.endsWith('/daily_attendance_live'));
+const LOAD = 'POST /api/kolva/daily_attendance_live';
 
-async function opened(...answers: Parameters<typeof mockFetch>) {
-  const mock = mockFetch(...answers);
-  const store = makeStore();
-  store.dispatch(loginSuccess({ status: 'success', token: 't', data: { name: 'Daniel', school_id: 7 } }));
-  return { ...mock, ...renderWithProviders(<DailyAttendanceScreen />, { store }) };
+/** The list requests get these answers in turn; the filter lists come once. */
+async function opened(...loads: Answer[]) {
+  const service = fakeService({
+    [LOAD]: loads,
+    'GET /api/kolva/employee_common_filter': { body: filterLists },
+  });
+  const loadBodies = () => service.sentTo(LOAD).map((r) => r.json as Record<string, unknown>);
+  return {
+    ...service,
+    loadBodies,
+    ...renderWithProviders(<DailyAttendanceScreen />, { store: loggedInStore() }),
+  };
 }
 
 describe('DailyAttendanceScreen', () => {
   beforeEach(() => (showAlert as jest.Mock).mockClear());
 
   it('shows the counts in their order and narrows the rows on the device', async () => {
-    const { sent } = await opened(loaded(), { body: LISTS });
+    const { sentTo } = await opened(loaded());
     await shown('Asha Verma');
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
     expect(labels.filter((l) => /: /.test(l))).toEqual([
@@ -96,11 +63,11 @@ describe('DailyAttendanceScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Out Early: 0' }));
     expect(screen.getByText('No Result Found')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Present: 2' })).toBeOnTheScreen();
-    expect(loads(sent)).toHaveLength(1);
+    expect(sentTo(LOAD)).toHaveLength(1);
   });
 
   it('opens every field of a row from its name', async () => {
-    await opened(loaded(), { body: LISTS });
+    await opened(loaded());
     fireEvent.press(await shown('Daniel Brooks'));
     expect(screen.getByText('Is in Late :')).toBeOnTheScreen();
     expect(screen.getByText('00:22')).toBeOnTheScreen();
@@ -121,7 +88,7 @@ describe('DailyAttendanceScreen', () => {
         ),
     ],
   ])('closes the detail by %s but not by a tap outside', async (_way, notice, close) => {
-    await opened(loaded(), { body: LISTS });
+    await opened(loaded());
     fireEvent.press(await shown('Daniel Brooks'));
     const detail = screen.getByRole('dialog', { name: 'Daniel Brooks' });
     // the backdrop around the panel
@@ -134,7 +101,7 @@ describe('DailyAttendanceScreen', () => {
   });
 
   it('a Search sends typed codes and untouched dropdowns as null; refresh goes back to nulls and today', async () => {
-    const { sent } = await opened(loaded(), { body: LISTS }, loaded(ROWS.slice(0, 1)), loaded());
+    const { loadBodies } = await opened(loaded(), loaded(dailyRows.slice(0, 1)), loaded());
     await shown('Asha Verma');
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     fireEvent.changeText(screen.getAllByPlaceholderText('ex: 1001,1002,1003')[0], 'EMP001,EMP002');
@@ -143,7 +110,7 @@ describe('DailyAttendanceScreen', () => {
     await act(async () => undefined);
     await shown('Asha Verma');
 
-    const [first, searched] = loads(sent).map(bodyOf);
+    const [first, searched] = loadBodies();
     expect(first.Employees).toEqual({
       school_id: 7,
       employee_profile: null,
@@ -163,21 +130,18 @@ describe('DailyAttendanceScreen', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await act(async () => undefined);
-    const refreshed = bodyOf(loads(sent)[2]);
+    const refreshed = loadBodies()[2];
     expect(refreshed.EmpPersonalDetails).toEqual({ emp_code: null, old_emp_code: null });
   });
 
   it('shows a refusal in the failure panel, and "No Result Found" when there are no rows', async () => {
-    await opened(
-      { status: 403, body: { status: 'error', message: 'You do not have access.' } },
-      { body: LISTS },
-    );
+    await opened({ status: 403, body: { status: 'error', message: 'You do not have access.' } });
     expect(await shown('You do not have access.')).toBeOnTheScreen();
     expect(screen.queryByText('No Result Found')).toBeNull();
   });
 
   it('a refused Search keeps the earlier rows under the failure panel', async () => {
-    await opened(loaded(), { body: LISTS }, { status: 403, body: { status: 'error', message: 'Not now.' } });
+    await opened(loaded(), { status: 403, body: { status: 'error', message: 'Not now.' } });
     await shown('Asha Verma');
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     fireEvent.press(screen.getAllByRole('button', { name: 'Search' }).at(-1)!);
