@@ -1,6 +1,7 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { noAccess, TOKEN, user } from '../../../test/fixtures/session';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { restoreToken, setAccessUrls } from '../../session/auth';
@@ -85,8 +86,8 @@ function renderMenu() {
     <SideMenu {...({ navigation } as unknown as DrawerContentComponentProps)} />,
   );
   act(() => {
-    view.store.dispatch(restoreToken({ token: 'tok', name: 'Asha Verma', is_employee: '0' }));
-    view.store.dispatch(setAccessUrls({ status: 'success', data_list: [] }));
+    view.store.dispatch(restoreToken({ token: TOKEN, ...user, is_employee: '0' }));
+    view.store.dispatch(setAccessUrls(noAccess));
   });
   return { ...view, navigation };
 }
