@@ -44,6 +44,13 @@ export const ROUTE_ACCESS: Record<string, RouteAccess> = {
 
   'GET /employee_common_filter': SIGNED_IN,
   'POST /daily_attendance_live': 'Daily Attendance Live',
+
+  'GET /leave_type_list': 'Leave Request',
+  'GET /leave_list_view': 'Leave Request',
+  'GET /leave_details': 'Leave Request',
+  'POST /leave_request_applicable_policy': 'Leave Request',
+  'POST /leave_request_add': 'Leave Request',
+  'POST /cancel_leave': 'Leave Request',
 };
 
 /** Whether the caller's role or the caller personally holds a feature of the access list. */

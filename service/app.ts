@@ -27,11 +27,12 @@ export const MODULES: ServiceModule[] = [
   filesModule,
   sessionModule,
   dashboardModule,
-  leaveModule,
-  permissionModule,
   punchesModule,
   attendanceModule,
+  // Leave needs the shifts for week-offs; the punch history needs the approved leave.
   attendanceHistoryModule,
+  leaveModule,
+  permissionModule,
   dailyAttendanceModule,
 ];
 
@@ -133,7 +134,7 @@ export function buildService(options: ServiceOptions): Service {
   const app = Fastify({
     logger: false,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
-    ajv: { customOptions: { coerceTypes: false } },
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
     schemaErrorFormatter: (errors, dataVar) => describeSchemaError(errors as SchemaError[], dataVar),
   });
   app.decorateRequest('user', null);

@@ -42,12 +42,14 @@ declare module 'fastify' {
 
 /**
  * One area of the service. Tables are created on every open (IF NOT EXISTS),
- * the seed runs once per database, `routes` are registered behind the
- * authorization check and `publicRoutes` without it.
+ * then `upgrade` brings tables of older databases up to date; the seed runs
+ * once per database, `routes` are registered behind the authorization check
+ * and `publicRoutes` without it.
  */
 export interface ServiceModule {
   name: string;
   schema: string;
+  upgrade?: (ctx: ServiceContext) => void;
   seed?: (ctx: ServiceContext) => void;
   routes?: (app: FastifyInstance, ctx: ServiceContext) => void;
   publicRoutes?: (app: FastifyInstance, ctx: ServiceContext) => void;

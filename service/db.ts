@@ -26,6 +26,7 @@ export function openDatabase(dataDir: string): Database.Database {
 export function prepareModules(ctx: ServiceContext, modules: ServiceModule[]): void {
   const { db } = ctx;
   for (const mod of modules) db.exec(mod.schema);
+  for (const mod of modules) mod.upgrade?.(ctx);
   const seeded = db.prepare('SELECT 1 FROM module_seeds WHERE name = ?');
   const mark = db.prepare('INSERT INTO module_seeds (name, seeded_at) VALUES (?, ?)');
   for (const mod of modules) {

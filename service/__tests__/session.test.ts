@@ -467,6 +467,7 @@ describe('demo logins', () => {
           ['newjoiner', '1001', 'kolva-demo', 'newjoiner'],
           ['selfie', '1001', 'kolva-demo', 'selfie'],
           ['fieldstaff', '1001', 'kolva-demo', 'fieldstaff'],
+          ['hr', '1001', 'kolva-demo', 'hr'],
         ],
       );
       const [employee, approver] = first.demoLogins.map((l) => l.password!);

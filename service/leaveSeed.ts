@@ -1,0 +1,278 @@
+import type { ServiceContext } from './core';
+import { assignShift, shiftsOfCompany } from './attendanceHistory';
+import { addDays, isoDay, parseIsoDay } from './dates';
+import {
+  APPROVED,
+  calendarOf,
+  chainFor,
+  dayOff,
+  leaveEmployee,
+  PENDING,
+  policiesOf,
+  REJECTED,
+  SELF_CANCELLED,
+  workingDays,
+  type ChainStep,
+} from './leaveEngine';
+import { generateReadablePassword } from './passwords';
+import { PUNCH_IN, PUNCH_OUT } from './punches';
+import { addDemoUser, addEmployee, demoCompanyId, demoStaff, employeeOfUser } from './session';
+
+export const HR_DEMO_USER = { username: 'hr', name: 'Ingrid Larsen', designation: 'HR Manager' };
+
+// Name, allotted a year, pro rata, earned by working holidays, carry forward up to, LOP adjustment,
+// most a month (null: no limit), days of notice (negative: may be asked for afterwards), approval levels.
+const POLICIES: [string, number, boolean, boolean, number, boolean, number | null, number, number][] = [
+  ['Casual Leave', 12, true, false, 5, true, 3, 1, 2],
+  ['Sick Leave', 6, false, false, 0, true, null, -30, 1],
+  ['Comp Off', 0, false, true, 0, false, 2, -30, 0],
+];
+
+const CASUAL_CARRIED = 2;
+
+/** Writes a request's approval chain as far as its status says the chain got. */
+export function recordChain(
+  ctx: ServiceContext,
+  requestId: number,
+  status: string,
+  chain: ChainStep[],
+  remarks = '',
+): void {
+  const add = ctx.db.prepare(
+    'INSERT INTO leave_approvals (request_id, level, approver_id, status, remarks, decided_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const at = ctx.now().getTime();
+  // A rejection ends the chain at the first level; nobody after it was asked.
+  const steps = status === REJECTED ? chain.slice(0, 1) : chain;
+  for (const step of steps) {
+    const decided = status === APPROVED || status === REJECTED;
+    add.run(requestId, step.level, step.approverId, status, decided ? remarks : '', decided ? at : null);
+  }
+}
+
+function seedTypesAndPolicies(ctx: ServiceContext, companyId: number): void {
+  const { db } = ctx;
+  const addType = db.prepare('INSERT INTO leave_types (company_id, name, position) VALUES (?, ?, ?)');
+  const addPolicy = db.prepare(
+    `INSERT INTO leave_policies (company_id, leave_type_id, name, allotted_per_year, is_pro_rata,
+       earned_by_holiday_work, carry_forward_max, lop_adjustment, max_per_month, notice_days, approval_levels)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  POLICIES.forEach(([name, allotted, proRata, earned, carry, lop, perMonth, notice, levels], i) => {
+    const typeId = Number(addType.run(companyId, name, i + 1).lastInsertRowid);
+    addPolicy.run(
+      companyId,
+      typeId,
+      `${name} Policy`,
+      allotted,
+      proRata ? 1 : 0,
+      earned ? 1 : 0,
+      carry,
+      lop ? 1 : 0,
+      perMonth,
+      notice,
+      levels,
+    );
+  });
+}
+
+/** The HR approver: a login of its own, the approver's features, the second level of every chain. */
+function seedHrApprover(ctx: ServiceContext, companyId: number): void {
+  const { db } = ctx;
+  const approver = employeeOfUser(db, companyId, 'approver');
+  if (!approver) return;
+  const department = db
+    .prepare("SELECT id FROM departments WHERE company_id = ? AND name = 'Human Resources'")
+    .get(companyId) as { id: number } | undefined;
+  const hrId = addEmployee(db, {
+    companyId,
+    schoolId: approver.school_id,
+    departmentId: department?.id ?? null,
+    profileId: approver.profile_id,
+    groupId: approver.group_id,
+    approverId: null,
+    name: HR_DEMO_USER.name,
+    gender: 'Female',
+    designation: HR_DEMO_USER.designation,
+    joinedOn: isoDay(addDays(ctx.now(), -900)),
+  });
+  const [general] = shiftsOfCompany(db, companyId);
+  if (general) assignShift(db, hrId, general.id);
+  const password = ctx.settings.demoPassword ?? generateReadablePassword();
+  addDemoUser(ctx, {
+    companyId,
+    employeeId: hrId,
+    username: HR_DEMO_USER.username,
+    password,
+    grantsLike: 'approver',
+  });
+  const level = db.prepare(
+    'INSERT INTO leave_approver_levels (company_id, level, employee_id) VALUES (?, ?, ?)',
+  );
+  level.run(companyId, 1, null);
+  level.run(companyId, 2, hrId);
+}
+
+/** Inserts one request with its days and chain; dates are moved onto working days of the employee. */
+function seedRequest(
+  ctx: ServiceContext,
+  request: { employeeId: number; type: string; from: string; to: string; status: string; reason: string },
+  remarks = '',
+  cancelReason: string | null = null,
+): number {
+  const { db } = ctx;
+  const employee = leaveEmployee(db, request.employeeId);
+  const policy = policiesOf(db, employee).find((p) => p.leave_type === request.type)!;
+  const calendar = calendarOf(db, employee);
+  const days = workingDays(calendar, request.from, request.to).length;
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO leave_requests (employee_id, from_date, to_date, status, reason, created_at,
+           leave_type_id, policy_id, days, cancel_reason, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        employee.id,
+        request.from,
+        request.to,
+        request.status,
+        request.reason,
+        // asked for a few days ahead, or today for what lies closer
+        Math.min(ctx.now().getTime(), addDays(parseIsoDay(request.from), -3).getTime()),
+        policy.leave_type_id,
+        policy.id,
+        days,
+        cancelReason,
+        ctx.now().getTime(),
+      ).lastInsertRowid,
+  );
+  recordChain(ctx, id, request.status, chainFor(db, employee, policy), remarks);
+  return id;
+}
+
+/** Colleagues on leave around today, for the dashboard and the approver's queue. */
+function seedColleagueRequests(ctx: ServiceContext, companyId: number): void {
+  const day = (offset: number) => isoDay(addDays(ctx.now(), offset));
+  const { colleagues } = demoStaff(ctx.db, companyId);
+  const leaves: [number, number, number, string, string][] = [
+    [colleagues[3], -1, 1, APPROVED, 'Family function'],
+    [colleagues[7], 0, 0, APPROVED, 'Medical appointment'],
+    [colleagues[10], 1, 2, APPROVED, 'Personal work'],
+    [colleagues[13], 1, 1, APPROVED, 'Moving house'],
+    [colleagues[16], 3, 4, APPROVED, 'Short trip'],
+  ];
+  for (const [employeeId, from, to, status, reason] of leaves) {
+    seedRequest(
+      ctx,
+      { employeeId, type: 'Casual Leave', from: day(from), to: day(to), status, reason },
+      'Approved',
+    );
+  }
+}
+
+/**
+ * The demo employee's history: approved, rejected, cancelled and pending requests, a holiday
+ * they worked and the comp-off that used it, so that Comp Off has no balance left.
+ */
+function seedEmployeeHistory(ctx: ServiceContext, companyId: number): void {
+  const { db } = ctx;
+  const { employee: employeeId, colleagues } = demoStaff(db, companyId);
+  const employee = leaveEmployee(db, employeeId);
+  const calendar = calendarOf(db, employee);
+  const today = ctx.now();
+  const workingFrom = (offset: number) => {
+    let d = addDays(today, offset);
+    while (dayOff(calendar, isoDay(d))) d = addDays(d, 1);
+    return isoDay(d);
+  };
+  const span = (offset: number, length: number) => {
+    const from = workingFrom(offset);
+    return { from, to: isoDay(addDays(parseIsoDay(from), length - 1)) };
+  };
+  const own = (type: string, at: { from: string; to: string }, status: string, reason: string) => ({
+    employeeId,
+    type,
+    ...at,
+    status,
+    reason,
+  });
+
+  seedRequest(ctx, own('Casual Leave', span(-45, 2), APPROVED, 'Family trip'), 'Enjoy the break');
+  seedRequest(ctx, own('Sick Leave', span(-26, 1), APPROVED, 'Fever'), 'Get well soon');
+  seedRequest(ctx, own('Casual Leave', span(-20, 1), REJECTED, 'Personal work'), 'Stock count that day');
+
+  const workedHoliday = [...calendar.holidays.keys()].filter((d) => d < isoDay(addDays(today, -16))).pop();
+  if (workedHoliday) {
+    const punch = db.prepare(
+      `INSERT INTO punches (employee_id, punch_date, punch_time, direction, remarks, source, created_at)
+       VALUES (?, ?, ?, ?, ?, 'device', ?)`,
+    );
+    punch.run(employeeId, workedHoliday, '09:32:00', PUNCH_IN, 'Stock count', today.getTime());
+    punch.run(employeeId, workedHoliday, '14:05:00', PUNCH_OUT, '', today.getTime());
+    seedRequest(ctx, own('Comp Off', span(-16, 1), APPROVED, 'Rest after the stock count'));
+  }
+
+  seedRequest(ctx, own('Casual Leave', span(7, 2), PENDING, 'Visiting family'));
+  seedRequest(ctx, own('Casual Leave', span(20, 2), SELF_CANCELLED, 'Concert'), '', 'Plans changed');
+
+  const day = (offset: number) => isoDay(addDays(today, offset));
+  seedRequest(ctx, {
+    employeeId: colleagues[5],
+    type: 'Casual Leave',
+    from: day(10),
+    to: day(10),
+    status: PENDING,
+    reason: 'Exam',
+  });
+  seedRequest(ctx, {
+    employeeId: colleagues[20],
+    type: 'Casual Leave',
+    from: day(14),
+    to: day(16),
+    status: PENDING,
+    reason: 'Wedding',
+  });
+
+  const year = today.getFullYear();
+  const casual = policiesOf(db, employee).find((p) => p.leave_type === 'Casual Leave')!;
+  db.prepare(
+    'INSERT INTO leave_carry_forward (employee_id, leave_type_id, year, days) VALUES (?, ?, ?, ?)',
+  ).run(employeeId, casual.leave_type_id, year, CASUAL_CARRIED);
+}
+
+/** Requests written before leave types existed become casual leave with a chain of their own. */
+function backfillOldRequests(ctx: ServiceContext): void {
+  const { db } = ctx;
+  const rows = db
+    .prepare(
+      'SELECT id, employee_id, from_date, to_date, status FROM leave_requests WHERE leave_type_id IS NULL',
+    )
+    .all() as { id: number; employee_id: number; from_date: string; to_date: string; status: string }[];
+  for (const r of rows) {
+    const employee = leaveEmployee(db, r.employee_id);
+    const policy = policiesOf(db, employee).find((p) => p.leave_type === 'Casual Leave');
+    if (!policy) continue;
+    const days = workingDays(calendarOf(db, employee), r.from_date, r.to_date).length;
+    db.prepare('UPDATE leave_requests SET leave_type_id = ?, policy_id = ?, days = ? WHERE id = ?').run(
+      policy.leave_type_id,
+      policy.id,
+      days,
+      r.id,
+    );
+    recordChain(ctx, r.id, r.status, chainFor(db, employee, policy));
+  }
+}
+
+export function seedLeave(ctx: ServiceContext): void {
+  const companyId = demoCompanyId(ctx.db);
+  if (companyId === undefined) return;
+  seedTypesAndPolicies(ctx, companyId);
+  seedHrApprover(ctx, companyId);
+  if (ctx.db.prepare('SELECT 1 FROM leave_requests LIMIT 1').get()) {
+    backfillOldRequests(ctx);
+    return;
+  }
+  seedColleagueRequests(ctx, companyId);
+  seedEmployeeHistory(ctx, companyId);
+}
