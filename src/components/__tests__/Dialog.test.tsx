@@ -93,6 +93,15 @@ describe('Dialog', () => {
     expect(within(button).UNSAFE_getByProps({ name }).props.color).toBe(color);
   });
 
+  it('a header of its own takes the place of the heading and the close icon', () => {
+    renderDialog({ header: <Text>Cancel Leave band</Text>, keepOnOutsideTap: true });
+    const dialog = screen.getByRole('dialog', { name: 'Holidays' });
+    expect(within(dialog).getByText('Cancel Leave band')).toBeOnTheScreen();
+    expect(within(dialog).queryByRole('heading')).toBeNull();
+    expect(within(dialog).queryByRole('button', { name: 'Close dialog' })).toBeNull();
+    expect(within(dialog).getByText("Founders' Day")).toBeOnTheScreen();
+  });
+
   it('leaves the footer row out when there is no footer', () => {
     renderDialog({ footer: undefined });
     expect(within(screen.getByRole('dialog')).getAllByRole('button')).toHaveLength(1);
