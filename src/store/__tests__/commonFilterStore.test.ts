@@ -1,4 +1,5 @@
-import { mockFetch } from '../../../test/fetchMock';
+import { fakeService } from '../../../test/fakeService';
+import { filterLists } from '../../../test/fixtures/attendance';
 import { makeStore } from '../../core/store';
 import { commonFilterStoreFunc } from '../commonFilterStore';
 
@@ -8,19 +9,17 @@ const GROUP = { id: '', name: 'Select Employee Group' };
 const PROFILE = { id: '', name: 'Select Employee Profile' };
 const DEPARTMENT = { id: '', name: 'Select Employee Department' };
 
+const FILTER = 'GET /api/kolva/employee_common_filter';
+
 describe('commonFilterStoreFunc', () => {
   it.each([
     [
       'lists behind their prompts',
-      {
-        emp_group: [{ id: 1, name: 'Monthly' }],
-        emp_profile: [{ id: 2, name: 'Staff' }],
-        emp_department: [{ id: 3, name: 'Sales' }],
-      },
+      filterLists,
       [
-        [GROUP, { id: 1, name: 'Monthly' }],
-        [PROFILE, { id: 2, name: 'Staff' }],
-        [DEPARTMENT, { id: 3, name: 'Sales' }],
+        [GROUP, ...filterLists.emp_group],
+        [PROFILE, ...filterLists.emp_profile],
+        [DEPARTMENT, ...filterLists.emp_department],
       ],
     ],
     [
@@ -39,7 +38,7 @@ describe('commonFilterStoreFunc', () => {
       [[GROUP, { id: '', name: 'All' }], [PROFILE], [DEPARTMENT]],
     ],
   ])('%s', async (_name, lists, [groups, profiles, departments]) => {
-    const { sent } = mockFetch({ body: { status: 'success', ...lists } });
+    const { sent } = fakeService({ [FILTER]: { body: { status: 'success', ...lists } } });
     const store = makeStore();
     await store.dispatch(commonFilterStoreFunc());
     expect(sent[0]).toMatchObject({
@@ -64,7 +63,9 @@ describe('commonFilterStoreFunc', () => {
     ],
     ['a transport failure records nothing', { fail: new TypeError('Network request failed') }, null],
   ])('%s and keeps the lists', async (_name, answer, error) => {
-    mockFetch({ body: { status: 'success', emp_group: [{ id: 1, name: 'Monthly' }] } }, answer);
+    fakeService({
+      [FILTER]: [{ body: { status: 'success', emp_group: [{ id: 1, name: 'Monthly' }] } }, answer],
+    });
     const store = makeStore();
     await store.dispatch(commonFilterStoreFunc());
     await store.dispatch(commonFilterStoreFunc());
