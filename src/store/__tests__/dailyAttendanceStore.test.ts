@@ -1,4 +1,5 @@
-import { mockFetch } from '../../../test/fetchMock';
+import { deferred, fakeService } from '../../../test/fakeService';
+import { dailyRow } from '../../../test/fixtures/attendance';
 import { makeStore } from '../../core/store';
 import {
   dailyAttendance,
@@ -10,18 +11,10 @@ import {
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
-const row = (serial: number, flags: Partial<AttendanceRow>): AttendanceRow => ({
-  serial,
-  name: `Person ${serial}`,
-  is_present: 'Yes',
-  is_no_punch: 'No',
-  is_in_late: 'No',
-  is_out_late: 'No',
-  is_mis_punch: 'No',
-  is_in_mis_punch: 'No',
-  is_out_mis_punch: 'No',
-  ...flags,
-});
+const DAILY = 'POST /api/kolva/daily_attendance_live';
+
+const row = (serial: number, flags: Partial<AttendanceRow>) =>
+  dailyRow(serial, `Person ${serial}`, { is_no_punch: 'No', ...flags });
 
 const ROWS = [
   row(1, {}),
@@ -37,7 +30,7 @@ const COUNTS = { employee_count: 8, in_late_count: 1 };
 const DAY = new Date(Date.UTC(2026, 2, 10, 4, 0, 0, 0));
 
 async function loaded() {
-  mockFetch({ body: { status: 'success', search_data: ROWS, total_count: COUNTS } });
+  fakeService({ [DAILY]: { body: { status: 'success', search_data: ROWS, total_count: COUNTS } } });
   const store = makeStore();
   await store.dispatch(dailyAttendance(initialDailyQuery(7, DAY)));
   return store;
@@ -47,7 +40,9 @@ const serials = (rows: AttendanceRow[]) => rows.map((r) => r.serial);
 
 describe('dailyAttendanceStore', () => {
   it('a first load sends null filters, the branch and the day in UTC with milliseconds', async () => {
-    const { sent } = mockFetch({ body: { status: 'success', search_data: [], total_count: {} } });
+    const { sent } = fakeService({
+      [DAILY]: { body: { status: 'success', search_data: [], total_count: {} } },
+    });
     await makeStore().dispatch(dailyAttendance(initialDailyQuery(7, DAY)));
     expect(sent[0]).toMatchObject({
       url: 'http://service.test/api/kolva/daily_attendance_live',
@@ -102,7 +97,9 @@ describe('dailyAttendanceStore', () => {
   it('a new load shows all rows again after a narrowed view', async () => {
     const store = await loaded();
     store.dispatch(filterListFunc('absent'));
-    mockFetch({ body: { status: 'success', search_data: ROWS.slice(0, 3), total_count: COUNTS } });
+    fakeService({
+      [DAILY]: { body: { status: 'success', search_data: ROWS.slice(0, 3), total_count: COUNTS } },
+    });
     await store.dispatch(dailyAttendance(initialDailyQuery(7, DAY)));
     expect(serials(store.getState().dailyAttendanceStore.filterListData)).toEqual([1, 2, 3]);
   });
@@ -114,7 +111,7 @@ describe('dailyAttendanceStore', () => {
   ])('%s keeps rows, counts and view', async (_name, answer, error) => {
     const store = await loaded();
     store.dispatch(filterListFunc('late'));
-    mockFetch(answer);
+    fakeService({ [DAILY]: answer });
     await store.dispatch(dailyAttendance(initialDailyQuery(7, DAY)));
     const state = store.getState().dailyAttendanceStore;
     expect(state).toMatchObject({ isLoading: false, error, dailyAttendanceCountData: COUNTS });
@@ -123,27 +120,21 @@ describe('dailyAttendanceStore', () => {
   });
 
   it('a reply to an older load that arrives after the newer one is dropped', async () => {
-    const answers: ((value: Response) => void)[] = [];
-    global.fetch = jest.fn(
-      () => new Promise<Response>((resolve) => answers.push(resolve)),
-    ) as unknown as typeof fetch;
+    const first = deferred();
+    const second = deferred();
+    const { sent } = fakeService({ [DAILY]: [first.answer, second.answer] });
     const store = makeStore();
     const older = store.dispatch(dailyAttendance(initialDailyQuery(7, DAY)));
     const newer = store.dispatch(dailyAttendance(initialDailyQuery(7, DAY)));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(answers).toHaveLength(2);
-    const body = (rows: AttendanceRow[]) =>
-      new Response(
-        JSON.stringify({
-          status: 'success',
-          search_data: rows,
-          total_count: { employee_count: rows.length },
-        }),
-      );
+    expect(sent).toHaveLength(2);
+    const reply = (rows: AttendanceRow[]) => ({
+      body: { status: 'success', search_data: rows, total_count: { employee_count: rows.length } },
+    });
 
-    answers[1](body(ROWS.slice(0, 2)));
+    second.release(reply(ROWS.slice(0, 2)));
     await newer;
-    answers[0](body(ROWS));
+    first.release(reply(ROWS));
     await older;
     const state = store.getState().dailyAttendanceStore;
     expect(serials(state.filterListData)).toEqual([1, 2]);
@@ -152,18 +143,17 @@ describe('dailyAttendanceStore', () => {
   });
 
   it('stays busy while the newest load is still out, even when an older one answered', async () => {
-    const answers: ((value: Response) => void)[] = [];
-    global.fetch = jest.fn(
-      () => new Promise<Response>((resolve) => answers.push(resolve)),
-    ) as unknown as typeof fetch;
+    const first = deferred();
+    const second = deferred();
+    fakeService({ [DAILY]: [first.answer, second.answer] });
     const store = makeStore();
     const older = store.dispatch(dailyAttendance(initialDailyQuery(7, DAY)));
     const newer = store.dispatch(dailyAttendance(initialDailyQuery(7, DAY)));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    answers[0](new Response(JSON.stringify({ status: 'success', search_data: ROWS })));
+    first.release({ body: { status: 'success', search_data: ROWS } });
     await older;
     expect(store.getState().dailyAttendanceStore).toMatchObject({ isLoading: true, filterListData: [] });
-    answers[1](new Response(JSON.stringify({ status: 'success', search_data: [] })));
+    second.release({ body: { status: 'success', search_data: [] } });
     await newer;
   });
 });
