@@ -1,4 +1,5 @@
-import { mockFetch } from '../../../test/fetchMock';
+import { fakeService } from '../../../test/fakeService';
+import { dailyCountReply, noticeBoardReply } from '../../../test/fixtures/dashboard';
 import { makeStore } from '../../core/store';
 import { unfilteredDailyQuery } from '../dailyAttendanceStore';
 import {
@@ -59,7 +60,7 @@ describe('replies', () => {
       'https://x/new.jpg',
     ],
   ])('%s', async (_name, action, body, avatar) => {
-    mockFetch({ body });
+    fakeService({ 'GET /api/kolva/avatar': { body } });
     const store = makeStore();
     store.dispatch(setAvatar('https://x/old.jpg'));
     await store.dispatch(action());
@@ -68,21 +69,21 @@ describe('replies', () => {
 
   it('a daily attendance reply without success keeps the counts; a success takes total_count', async () => {
     const store = makeStore();
-    mockFetch(
-      { body: { status: 'success', total_count: { in_late_count: 4 } } },
-      { body: { status: 'error' } },
+    fakeService({
+      'POST /api/kolva/daily_attendance_live': [{ body: dailyCountReply }, { body: { status: 'error' } }],
+    });
+    await store.dispatch(getDailyAttendanceCount(unfilteredDailyQuery(7, new Date())));
+    await store.dispatch(getDailyAttendanceCount(unfilteredDailyQuery(7, new Date())));
+    expect(store.getState().dashboardStore.dashboardDailyAttendanceCountData).toEqual(
+      dailyCountReply.total_count,
     );
-    await store.dispatch(getDailyAttendanceCount(unfilteredDailyQuery(7, new Date())));
-    await store.dispatch(getDailyAttendanceCount(unfilteredDailyQuery(7, new Date())));
-    expect(store.getState().dashboardStore.dashboardDailyAttendanceCountData).toEqual({ in_late_count: 4 });
   });
 
   it('a notice board refusal replaces the notices', async () => {
     const store = makeStore();
-    mockFetch(
-      { body: { status: 'success', noticeboard_details: [{ name: 'A' }] } },
-      { body: { status: 'error' } },
-    );
+    fakeService({
+      'GET /api/kolva/notice_board': [{ body: noticeBoardReply }, { body: { status: 'error' } }],
+    });
     await store.dispatch(getNoticeBoard());
     await store.dispatch(getNoticeBoard());
     expect(store.getState().dashboardStore.noticeBoard).toEqual({ status: 'error' });
