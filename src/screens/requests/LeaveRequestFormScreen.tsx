@@ -1,0 +1,193 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import {
+  CustomDatePicker,
+  ErrorAlertNotification,
+  FAButton,
+  LargeButton,
+  SearchableDropdown,
+  SmallInputField,
+  SuccessAlertNotification,
+} from '../../components';
+import { NOT_ALLOWED, PRIMARY_COLOR } from '../../core/constants';
+import { pickedDayInstant } from '../../core/dates';
+import { useAppDispatch, useAppSelector } from '../../core/store';
+import { showAlert } from '../../platform/alert';
+import { selectUser } from '../../session/auth';
+import {
+  addApplicablePolicyFunc,
+  createLeaveRequestFunc,
+  EMPTY_LEAVE_FILTER,
+  failureText,
+  leaveRequestListFunc,
+  leaveTypeListFunc,
+  newLeaveRequestReset,
+  selectLeaveRequest,
+  type LeaveCreateBody,
+  type PolicyLeaveType,
+} from '../../store/leaveRequestStore';
+import { ApplicablePolicyComponent } from './ApplicablePolicyComponent';
+
+// The service reads the day from a JSON date-time; this instant keeps it on the picked day.
+const sentDay = (picked: Date | null) => (picked ? pickedDayInstant(picked) : null);
+
+/** The create body; a form without a leave type sends neither its id nor its `pid`. */
+export function leaveCreateBody(
+  employeesId: string | number | undefined,
+  entries: { fromDate: Date | null; toDate: Date | null; leaveType: PolicyLeaveType | null; reason: string },
+): LeaveCreateBody {
+  const { fromDate, toDate, leaveType, reason } = entries;
+  return {
+    selectedIds: [employeesId],
+    StAttLeaveRequest: {
+      ...(leaveType ? { leave_type_id: leaveType.id } : {}),
+      from_date: sentDay(fromDate),
+      to_date: sentDay(toDate),
+      reason: reason.trim(),
+    },
+    ...(leaveType ? { pid: leaveType.pd } : {}),
+  };
+}
+
+function Field({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View role="group" aria-label={label}>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+export default function LeaveRequestForm() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation();
+  const section = useAppSelector(selectLeaveRequest);
+  const { employees_id } = useAppSelector(selectUser);
+  const [fromDate, setFromDate] = useState<Date | null>(null);
+  const [toDate, setToDate] = useState<Date | null>(null);
+  const [leaveType, setLeaveType] = useState<PolicyLeaveType | null>(null);
+  const [reason, setReason] = useState('');
+
+  useEffect(() => {
+    if (fromDate && toDate)
+      void dispatch(addApplicablePolicyFunc({ from_date: sentDay(fromDate), to_date: sentDay(toDate) }));
+  }, [dispatch, fromDate, toDate]);
+
+  // each success record is announced once, however often the form draws
+  const announced = useRef<unknown>(null);
+  const { createLeaveRequestSuccess } = section;
+  useEffect(() => {
+    if (!createLeaveRequestSuccess || announced.current === createLeaveRequestSuccess) return;
+    announced.current = createLeaveRequestSuccess;
+    showAlert('Success', createLeaveRequestSuccess.message ?? '', [
+      {
+        text: 'OK',
+        onPress: () => {
+          dispatch(newLeaveRequestReset());
+          setFromDate(null);
+          setToDate(null);
+          setLeaveType(null);
+          setReason('');
+          void dispatch(leaveRequestListFunc({ ...EMPTY_LEAVE_FILTER }));
+          void dispatch(leaveTypeListFunc());
+          navigation.navigate('LeaveRequest');
+        },
+      },
+    ]);
+  }, [dispatch, navigation, createLeaveRequestSuccess]);
+
+  if (section.addApplicablePolicyIsLoading || section.createLeaveRequestIsLoading) {
+    return (
+      <View style={styles.overlay}>
+        <ActivityIndicator size="large" color={PRIMARY_COLOR} aria-label="Loading" />
+      </View>
+    );
+  }
+
+  const save = () =>
+    void dispatch(
+      createLeaveRequestFunc(leaveCreateBody(employees_id, { fromDate, toDate, leaveType, reason })),
+    );
+
+  const policyError = section.addApplicablePolicyError ? failureText(section.addApplicablePolicyError) : '';
+  const createError =
+    !createLeaveRequestSuccess && section.createLeaveRequestError
+      ? failureText(section.createLeaveRequestError)
+      : '';
+  const { approve_type, note } = section.approvalStatus;
+  const policies = section.addApplicablePolicyList;
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {policyError ? <ErrorAlertNotification message={policyError} /> : null}
+        {note ? <SuccessAlertNotification message={note} /> : null}
+
+        <Field label="From Date">
+          <CustomDatePicker defaultDate={fromDate} onDateChange={setFromDate} />
+        </Field>
+        <Field label="To Date">
+          <CustomDatePicker defaultDate={toDate} onDateChange={setToDate} />
+        </Field>
+        <Field label="Leave Type">
+          <SearchableDropdown
+            data={section.addApplicablePolicyLeaveType}
+            placeholder="Select Leave Type"
+            value={leaveType?.id}
+            onChange={setLeaveType}
+          />
+        </Field>
+        <Field label="Reason">
+          <SmallInputField
+            placeholder="Leave Reason"
+            value={reason}
+            onChangeText={setReason}
+            multiline
+            numberOfLines={5}
+          />
+        </Field>
+
+        {approve_type !== NOT_ALLOWED ? (
+          <View style={styles.saveRow}>
+            <LargeButton title="Save" onPress={save} />
+          </View>
+        ) : null}
+        {createError ? <ErrorAlertNotification message={createError} /> : null}
+
+        {policies.length > 0 ? (
+          <View>
+            <Text style={styles.heading} role="heading">
+              Applicable Policies:
+            </Text>
+            {policies.map((item, index) => (
+              <ApplicablePolicyComponent
+                key={String(item.c_no ?? index)}
+                item={item}
+                isTwoMonthVisibleFlag={section.addApplicablePolicyIsTwoMonthVisibleFlag}
+                dynamicNames={section.addApplicablePolicyDynamicNames}
+              />
+            ))}
+          </View>
+        ) : null}
+      </ScrollView>
+      <FAButton iconName="arrow-back" onPress={() => navigation.navigate('LeaveRequest')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  // room under the last card for the floating back button
+  content: { padding: 16, paddingBottom: 90 },
+  label: { fontSize: 15, fontWeight: 'bold', color: '#333', marginBottom: 4 },
+  saveRow: { alignItems: 'center' },
+  heading: { fontSize: 16, fontWeight: 'bold', color: '#333', marginTop: 16, marginBottom: 8 },
+  overlay: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
