@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 
+import { fakeService } from '../../../../test/fakeService';
 import { leaveDetailReply } from '../../../../test/fixtures/requestDetail';
-import { routeFetch } from '../../../../test/routedFetch';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import LeaveRequestDetailView, { requestIdOf } from '../LeaveRequestDetailView';
 
@@ -21,9 +21,12 @@ jest.mock('@react-navigation/native', () => ({
   },
 }));
 
-const DETAIL = '/api/kolva/leave_details';
+const DETAIL_PATH = '/api/kolva/leave_details';
+const DETAIL = `GET ${DETAIL_PATH}`;
 const detailIds = (sent: { url: string }[]) =>
-  sent.filter((r) => new URL(r.url).pathname === DETAIL).map((r) => new URL(r.url).searchParams.get('id'));
+  sent
+    .filter((r) => new URL(r.url).pathname === DETAIL_PATH)
+    .map((r) => new URL(r.url).searchParams.get('id'));
 
 beforeEach(() => {
   mockCode = 1001;
@@ -39,7 +42,7 @@ describe('LeaveRequestDetailView', () => {
   });
 
   it('shows the summary, approvers, days and the holiday and comp-off sections', async () => {
-    const { sent } = routeFetch({ [DETAIL]: { body: leaveDetailReply } });
+    const { sent } = fakeService({ [DETAIL]: { body: leaveDetailReply } });
     mockCode = 1005;
     renderWithProviders(<LeaveRequestDetailView />);
     expect(await screen.findByText('Approval User Details')).toBeTruthy();
@@ -53,7 +56,7 @@ describe('LeaveRequestDetailView', () => {
   });
 
   it('without approvers keeps the Leave Dates heading', async () => {
-    routeFetch({ [DETAIL]: { body: { ...leaveDetailReply, approval_user: [] } } });
+    fakeService({ [DETAIL]: { body: { ...leaveDetailReply, approval_user: [] } } });
     renderWithProviders(<LeaveRequestDetailView />);
     expect(await screen.findByText('Leave Dates')).toBeTruthy();
     expect(screen.queryByText('Approval User Details')).toBeNull();
@@ -63,7 +66,7 @@ describe('LeaveRequestDetailView', () => {
     ['no days shows only the back button', { ...leaveDetailReply, leave_dates: [] }, null],
     ['a refusal shows its message', { status: 'error', message: 'Not your request' }, 'Not your request'],
   ])('%s', async (_name, reply, text) => {
-    routeFetch({ [DETAIL]: { body: reply } });
+    fakeService({ [DETAIL]: { body: reply } });
     renderWithProviders(<LeaveRequestDetailView />);
     expect(await screen.findByRole('button', { name: 'Back' })).toBeTruthy();
     if (text) expect(screen.getByText(text)).toBeTruthy();
@@ -73,7 +76,7 @@ describe('LeaveRequestDetailView', () => {
 
   it('loads again whenever it comes back into view, so a changed status shows', async () => {
     let status = 'Pending';
-    const { sent } = routeFetch({
+    const { sent } = fakeService({
       [DETAIL]: async () => ({
         body: {
           ...leaveDetailReply,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { routeFetch } from '../../../../test/routedFetch';
+import { fakeService } from '../../../../test/fakeService';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { DANGER_COLOR, PRIMARY_COLOR, SECONDARY_COLOR } from '../../../core/constants';
 import { showAlert } from '../../../platform/alert';
@@ -33,10 +33,12 @@ function serve(
   rows: LeaveRow[],
   cancelReply: unknown = { status: 'success', type: 1, message: 'Leave cancelled' },
 ) {
-  return routeFetch({
-    [LIST_PATH]: { body: { status: 'success', data: rows } },
-    '/api/kolva/leave_type_list': { body: { status: 'success', data: [{ id: 4, name: 'Casual Leave' }] } },
-    '/api/kolva/cancel_leave': { body: cancelReply },
+  return fakeService({
+    [`GET ${LIST_PATH}`]: { body: { status: 'success', data: rows } },
+    'GET /api/kolva/leave_type_list': {
+      body: { status: 'success', data: [{ id: 4, name: 'Casual Leave' }] },
+    },
+    'POST /api/kolva/cancel_leave': { body: cancelReply },
   });
 }
 
@@ -91,7 +93,7 @@ describe('LeaveRequest', () => {
     ['an empty list', 'No Result Found', { status: 'success', data: [] }],
     ['a refusal', 'Not allowed to view leaves', { status: 'error', message: 'Not allowed to view leaves' }],
   ])('%s shows %j', async (_name, text, reply) => {
-    routeFetch({ [LIST_PATH]: { body: reply } });
+    fakeService({ [`GET ${LIST_PATH}`]: { body: reply } });
     renderWithProviders(<LeaveRequestScreen />);
     expect(await screen.findByText(text)).toBeTruthy();
   });
