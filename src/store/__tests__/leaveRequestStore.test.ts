@@ -1,4 +1,5 @@
-import { mockFetch } from '../../../test/fetchMock';
+import { deferred, fakeService } from '../../../test/fakeService';
+import { leaveDetailReply } from '../../../test/fixtures/requestDetail';
 import { makeStore } from '../../core/store';
 import {
   addApplicablePolicyFunc,
@@ -19,6 +20,13 @@ import {
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const slice = (store: ReturnType<typeof makeStore>) => store.getState().leaveRequestStore;
+
+const LIST = 'GET /api/kolva/leave_list_view';
+const TYPES = 'GET /api/kolva/leave_type_list';
+const POLICY = 'POST /api/kolva/leave_request_applicable_policy';
+const CREATE = 'POST /api/kolva/leave_request_add';
+const DETAIL = 'GET /api/kolva/leave_details';
+const CANCEL = 'POST /api/kolva/cancel_leave';
 
 describe('the list query', () => {
   const filter = (over: Partial<LeaveFilter>): LeaveFilter => ({ ...EMPTY_LEAVE_FILTER, ...over });
@@ -57,6 +65,7 @@ describe('outcome rules', () => {
   it.each([
     [
       'list success',
+      LIST,
       () => leaveRequestListFunc(EMPTY_LEAVE_FILTER),
       { status: 'success', data: [{ id: 1 }] },
       'leaveRequestList',
@@ -66,6 +75,7 @@ describe('outcome rules', () => {
     ],
     [
       'list refusal records its message',
+      LIST,
       () => leaveRequestListFunc(undefined),
       { status: 'error', message: 'No access' },
       'leaveRequestList',
@@ -75,6 +85,7 @@ describe('outcome rules', () => {
     ],
     [
       'list with status 500 records its error',
+      LIST,
       () => leaveRequestListFunc(undefined),
       lostLogin,
       'leaveRequestList',
@@ -84,6 +95,7 @@ describe('outcome rules', () => {
     ],
     [
       'create without is_added is a failure with the whole record',
+      CREATE,
       () => createLeaveRequestFunc(body),
       { status: 'success', message: 'Overlaps' },
       'createLeaveRequestSuccess',
@@ -93,6 +105,7 @@ describe('outcome rules', () => {
     ],
     [
       'create with is_added false is a failure',
+      CREATE,
       () => createLeaveRequestFunc(body),
       { status: 'success', is_added: false },
       'createLeaveRequestSuccess',
@@ -102,6 +115,7 @@ describe('outcome rules', () => {
     ],
     [
       'create with is_added true succeeds',
+      CREATE,
       () => createLeaveRequestFunc(body),
       { status: 'success', is_added: true, message: 'Saved' },
       'createLeaveRequestSuccess',
@@ -111,6 +125,7 @@ describe('outcome rules', () => {
     ],
     [
       'create with status 500 records the text',
+      CREATE,
       () => createLeaveRequestFunc(body),
       lostLogin,
       'createLeaveRequestSuccess',
@@ -120,6 +135,7 @@ describe('outcome rules', () => {
     ],
     [
       'cancel with type 0 is a failure',
+      CANCEL,
       () => cancelLeaveRequestFunc({ id: 3, reason: null }),
       { status: 'success', type: 0 },
       'cancelSuccess',
@@ -129,6 +145,7 @@ describe('outcome rules', () => {
     ],
     [
       'cancel with type 1 succeeds',
+      CANCEL,
       () => cancelLeaveRequestFunc({ id: 3, reason: null }),
       { status: 'success', type: 1 },
       'cancelSuccess',
@@ -138,6 +155,7 @@ describe('outcome rules', () => {
     ],
     [
       'detail refusal records its message',
+      DETAIL,
       () => detailViewLeaveRequestFunc(1),
       { status: 'error', message: 'Not yours' },
       'leaveRequestDetails',
@@ -145,8 +163,8 @@ describe('outcome rules', () => {
       'leaveRequestDetailsError',
       'Not yours',
     ],
-  ] as const)('%s', async (_name, action, reply, field, value, errorField, error) => {
-    mockFetch({ body: reply });
+  ] as const)('%s', async (_name, route, action, reply, field, value, errorField, error) => {
+    fakeService({ [route]: { body: reply } });
     const store = makeStore();
     await store.dispatch(action());
     expect(slice(store)[field]).toEqual(value);
@@ -154,41 +172,40 @@ describe('outcome rules', () => {
   });
 
   it('a detail success clears the failure recorded before it', async () => {
-    mockFetch(
-      { body: { status: 'error', message: 'Busy' } },
-      { body: { status: 'success', leave_dates: [] } },
-    );
+    fakeService({ [DETAIL]: [{ body: { status: 'error', message: 'Busy' } }, { body: leaveDetailReply }] });
     const store = makeStore();
     await store.dispatch(detailViewLeaveRequestFunc(1));
     await store.dispatch(detailViewLeaveRequestFunc(1));
     expect(slice(store).leaveRequestDetailsError).toBeNull();
-    expect(slice(store).leaveRequestDetails).toEqual({ status: 'success', leave_dates: [] });
+    expect(slice(store).leaveRequestDetails).toEqual(leaveDetailReply);
   });
 
   it('a list failure keeps the rows; the next start clears the failure', async () => {
-    mockFetch(
-      { body: { status: 'success', data: [{ id: 1 }] } },
-      { body: { status: 'error', message: 'x' } },
-    );
+    fakeService({
+      [LIST]: [
+        { body: { status: 'success', data: [{ id: 1 }] } },
+        { body: { status: 'error', message: 'x' } },
+        { body: { status: 'success', data: [] } },
+      ],
+    });
     const store = makeStore();
     await store.dispatch(leaveRequestListFunc(undefined));
     await store.dispatch(leaveRequestListFunc(undefined));
     expect(slice(store).leaveRequestList).toEqual([{ id: 1 }]);
-    mockFetch({ body: { status: 'success', data: [] } });
     const pending = store.dispatch(leaveRequestListFunc(undefined));
     expect(slice(store).error).toBeNull();
     await pending;
   });
 
   it('cancel sends id, utype and reason in this order', async () => {
-    const { sent } = mockFetch({ body: { status: 'success', type: 1 } });
+    const { sent } = fakeService({ [CANCEL]: { body: { status: 'success', type: 1 } } });
     await makeStore().dispatch(cancelLeaveRequestFunc({ id: 7, reason: '' }));
     expect(sent[0].url).toBe('http://service.test/api/kolva/cancel_leave');
     expect(sent[0].body).toBe('{"id":7,"utype":"leave_list_view","reason":""}');
   });
 
   it('the detail asks for the id after the fixed query', async () => {
-    const { sent } = mockFetch({ body: { status: 'success' } });
+    const { sent } = fakeService({ [DETAIL]: { body: { status: 'success' } } });
     await makeStore().dispatch(detailViewLeaveRequestFunc(2));
     expect(sent[0].url).toBe('http://service.test/api/kolva/leave_details?utype=leave_list_view&id=2');
   });
@@ -212,14 +229,14 @@ describe('prompt entries', () => {
       ],
     ],
   ])('leave types: %s', async (_name, reply, list) => {
-    mockFetch({ body: reply });
+    fakeService({ [TYPES]: { body: reply } });
     const store = makeStore();
     await store.dispatch(leaveTypeListFunc());
     expect(slice(store).leaveTypeList).toEqual(list);
   });
 
   it('the policy reply puts the prompt before the allowed types', async () => {
-    mockFetch({ body: { ...policy(true), leave_types: [{ id: 2, name: 'Sick', pd: 9 }] } });
+    fakeService({ [POLICY]: { body: { ...policy(true), leave_types: [{ id: 2, name: 'Sick', pd: 9 }] } } });
     const store = makeStore();
     await store.dispatch(addApplicablePolicyFunc({ from_date: new Date(), to_date: new Date() }));
     expect(slice(store).addApplicablePolicyLeaveType).toEqual([
@@ -327,17 +344,17 @@ describe('failureText', () => {
 
 describe('stale replies', () => {
   it('a list reply to an older load arriving last is dropped', async () => {
-    const answers: ((response: Response) => void)[] = [];
-    global.fetch = jest.fn(
-      () => new Promise<Response>((resolve) => answers.push(resolve)),
-    ) as unknown as typeof fetch;
+    const first = deferred();
+    const second = deferred();
+    const { sent } = fakeService({ [LIST]: [first.answer, second.answer] });
     const store = makeStore();
     const older = store.dispatch(leaveRequestListFunc(undefined));
     const newer = store.dispatch(leaveRequestListFunc(EMPTY_LEAVE_FILTER));
     await new Promise((resolve) => setImmediate(resolve));
-    answers[1](new Response(JSON.stringify({ status: 'success', data: [{ id: 'new' }] })));
+    expect(sent).toHaveLength(2);
+    second.release({ body: { status: 'success', data: [{ id: 'new' }] } });
     await newer;
-    answers[0](new Response(JSON.stringify({ status: 'success', data: [{ id: 'old' }] })));
+    first.release({ body: { status: 'success', data: [{ id: 'old' }] } });
     await older;
     expect(slice(store).leaveRequestList).toEqual([{ id: 'new' }]);
     expect(slice(store).isLoading).toBe(false);
