@@ -28,6 +28,12 @@ const bioLog = { component: placeholderScreen('Bio Log Screen'), title: 'Bio Log
 export const DRAWER_SCREENS: RouteTable = {
   Dashboard: onDemand(() => import('../screens/dashboard/DashboardScreen'), DASHBOARD_TITLE),
   DailyAttendance: onDemand(() => import('../screens/attendance/DailyAttendanceScreen'), null),
+  LeaveRequest: onDemand(() => import('../screens/requests/LeaveRequestScreen'), null),
+  LeaveRequestDetailView: onDemand(
+    () => import('../screens/requests/LeaveRequestDetailView'),
+    'Leave Request Details ',
+  ),
+  LeaveRequestForm: onDemand(() => import('../screens/requests/LeaveRequestFormScreen'), 'New Leave Request'),
   SummaryReport: { ...bioLog, title: 'Summary Report' },
   BioLog: bioLog,
   LeaveCalendarList: { ...bioLog, title: 'Leave Calendar List' },
