@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { mockFetch } from '../../../test/fetchMock';
+import { fakeService } from '../../../test/fakeService';
 import { storedValues } from '../../../test/storage';
 import { makeStore } from '../../core/store';
 import { showAlert } from '../../platform/alert';
@@ -40,9 +40,16 @@ afterEach(() => jest.restoreAllMocks());
 
 const slice = (store: ReturnType<typeof makeStore>) => store.getState().markMyAttendanceStore;
 
+const MARK = 'POST /api/kolva/mark_attendance';
+const FACE = 'POST /api/kolva/get_image_similarity';
+const UPLOAD_ACCESS = 'GET /api/kolva/check_profile_upload_access';
+const UPLOAD = 'POST /api/kolva/upload_profile_image';
+const PUNCHES = 'GET /api/kolva/today_attendance_log';
+const ACCESS = 'GET /api/kolva/self_attendance';
+
 describe('the punch form', () => {
   it('sends exactly five text parts in order, with only the token header', async () => {
-    const { sent } = mockFetch({ body: { status: 'success', code: 200, message: 'Marked' } });
+    const { sent } = fakeService({ [MARK]: { body: { status: 'success', code: 200, message: 'Marked' } } });
     const store = makeStore();
     await expect(store.dispatch(markMyAttendance(punch))).resolves.toEqual({ delivered: true });
     expect(appended).toEqual([
@@ -62,7 +69,7 @@ describe('the punch form', () => {
     ['ios', 'file:///var/tmp/shot.jpg', '/var/tmp/shot.jpg'],
   ] as const)('adds the photograph last on %s', async (os, address, uri) => {
     jest.replaceProperty(Platform, 'OS', os);
-    mockFetch({ body: { status: 'success', code: 200 } });
+    fakeService({ [MARK]: { body: { status: 'success', code: 200 } } });
     await makeStore().dispatch(markMyAttendance({ ...punch, uploaded_data: address }));
     expect(appended.map((args) => args[0])).toEqual([
       'punch_date',
@@ -76,9 +83,11 @@ describe('the punch form', () => {
   });
 
   it('stores a refusal with HTTP 400 like any reply, for the screen to judge by its code', async () => {
-    mockFetch({
-      status: 400,
-      body: { status: 'error', code: 400, message: 'The punch date cannot be in the future' },
+    fakeService({
+      [MARK]: {
+        status: 400,
+        body: { status: 'error', code: 400, message: 'The punch date cannot be in the future' },
+      },
     });
     const store = makeStore();
     await store.dispatch(markMyAttendance(punch));
@@ -94,7 +103,7 @@ describe('the punch form', () => {
     ['a transport failure', { fail: new TypeError('Network request failed') }, 'Network request failed'],
     ['a reply that is not JSON', { raw: '<html>', status: 502 }, expect.any(String)],
   ])('reports %s to the caller, stores nothing and raises no alert', async (_case, answer, failure) => {
-    mockFetch(answer);
+    fakeService({ [MARK]: answer });
     const store = makeStore();
     await expect(store.dispatch(markMyAttendance(punch))).resolves.toEqual({ delivered: false, failure });
     expect(slice(store).attendanceAddResponse).toBe('');
@@ -119,7 +128,9 @@ describe('the punch form', () => {
   });
 
   it('passes a "Login Required" reply through the store, which logs the user out', async () => {
-    mockFetch({ status: 401, body: { status: 'error', code: 1001, message: 'Login Required' } });
+    fakeService({
+      [MARK]: { status: 401, body: { status: 'error', code: 1001, message: 'Login Required' } },
+    });
     const store = makeStore({ auth: { ...makeStore().getState().auth, token: 'tok-1' } });
     await store.dispatch(markMyAttendance(punch));
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -129,7 +140,7 @@ describe('the punch form', () => {
 
 describe('face verification', () => {
   it('sends nothing for an empty photograph', async () => {
-    const { sent } = mockFetch();
+    const { sent } = fakeService();
     const store = makeStore();
     await store.dispatch(VerifyProfileImage({ file: '' }));
     expect(sent).toHaveLength(0);
@@ -146,7 +157,7 @@ describe('face verification', () => {
       'Unclear',
     ],
   ])('stores %s and marks the verification finished', async (_case, body, score, message) => {
-    const { sent } = mockFetch({ body });
+    const { sent } = fakeService({ [FACE]: { body } });
     const store = makeStore();
     await store.dispatch(VerifyProfileImage({ file: 'file:///shot.jpg' }));
     expect(sent[0].url).toBe('http://service.test/api/kolva/get_image_similarity');
@@ -163,7 +174,7 @@ describe('face verification', () => {
     ['fails in transport', { fail: new TypeError('Network request failed') }],
     ['cannot be read', { raw: 'oops' }],
   ])('asks to try again when the request %s', async (_case, answer) => {
-    mockFetch(answer);
+    fakeService({ [FACE]: answer });
     const store = makeStore();
     await store.dispatch(VerifyProfileImage({ file: 'file:///shot.jpg' }));
     expect(slice(store)).toMatchObject({
@@ -176,7 +187,7 @@ describe('face verification', () => {
 
 describe('profile picture and permission requests', () => {
   it('asks for upload access with a plain GET and stores the answer', async () => {
-    const { sent } = mockFetch({ body: { status: 'success', access_enabled: true } });
+    const { sent } = fakeService({ [UPLOAD_ACCESS]: { body: { status: 'success', access_enabled: true } } });
     const store = makeStore();
     await store.dispatch(GetProfileUploadAccess());
     expect(sent[0]).toEqual({
@@ -189,7 +200,7 @@ describe('profile picture and permission requests', () => {
   });
 
   it('uploads only the photograph and stores the whole reply', async () => {
-    mockFetch({ body: { status: 'success', code: 200, msg: 'Profile picture updated' } });
+    fakeService({ [UPLOAD]: { body: { status: 'success', code: 200, msg: 'Profile picture updated' } } });
     const store = makeStore();
     await store.dispatch(UploadProfileImage({ file: 'file:///shot.jpg' }));
     expect(appended).toEqual([['file', { uri: '/shot.jpg', name: 'file', type: 'image/jpeg' }]]);
@@ -202,7 +213,9 @@ describe('profile picture and permission requests', () => {
 
   it('loads the day with its times unescaped, and keeps the list on a refusal', async () => {
     const rows = [{ id: 1, punch_date: '10-03-2026', punch_time: '08:05:00', remarks: '' }];
-    const { sent } = mockFetch({ body: { status: 'success', data: rows } }, { body: { status: 'error' } });
+    const { sent } = fakeService({
+      [PUNCHES]: [{ body: { status: 'success', data: rows } }, { body: { status: 'error' } }],
+    });
     const store = makeStore();
     const range = {
       from_date: '10-3-2026',
@@ -220,10 +233,12 @@ describe('profile picture and permission requests', () => {
 
   it('stores the permissions and the employee record of a successful reply only', async () => {
     const permissions = { is_self_attendance_enabled: '1', is_location_enabled: '2' };
-    mockFetch(
-      { body: { status: 'success', permissions, emp_details: { emp_id: 7 } } },
-      { body: { status: 'error', permissions: {} } },
-    );
+    fakeService({
+      [ACCESS]: [
+        { body: { status: 'success', permissions, emp_details: { emp_id: 7 } } },
+        { body: { status: 'error', permissions: {} } },
+      ],
+    });
     const store = makeStore();
     await store.dispatch(getMarkAttendanceAccess());
     await store.dispatch(getMarkAttendanceAccess());
