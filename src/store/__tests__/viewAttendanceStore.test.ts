@@ -1,4 +1,4 @@
-import { mockFetch } from '../../../test/fetchMock';
+import { deferred, fakeService } from '../../../test/fakeService';
 import { makeStore } from '../../core/store';
 import { logout } from '../../session/auth';
 import {
@@ -26,13 +26,15 @@ const reply = (rows: object[], extra: object = {}) => ({
 
 const range = { from_date: '1-3-2026', to_date: '9-3-2026' };
 
+const HISTORY = 'GET /api/kolva/my_attendance';
+
 describe('viewAttendanceStore', () => {
   it.each([
     ['this month', getMyAttendanceThisMonth, 'date_wise_logs', 'attendanceSummary'],
     ['last month', getMyAttendanceLastMonth, 'date_wise_logs_last_month', 'attendanceSummary_last_month'],
     ['custom', getMyAttendanceCustom, 'date_wise_logs_custom', 'attendanceSummary_custom'],
   ] as const)('a %s reply lands in its own fields only', async (_name, action, rowsField, summaryField) => {
-    const { sent } = mockFetch({ body: reply([day(1, '02-03-2026')]) });
+    const { sent } = fakeService({ [HISTORY]: { body: reply([day(1, '02-03-2026')]) } });
     const store = makeStore();
     await store.dispatch(action(range));
 
@@ -50,11 +52,13 @@ describe('viewAttendanceStore', () => {
   });
 
   it('only a current-month reply sets today; the other ranges leave it as it was', async () => {
-    mockFetch(
-      { body: reply([day(1, '02-03-2026')]) },
-      { body: reply([day(1, '02-02-2026')], { current_date: [{ shift: 'Other', punch_log: '' }] }) },
-      { body: reply([day(1, '05-03-2026')], { current_date: [] }) },
-    );
+    fakeService({
+      [HISTORY]: [
+        { body: reply([day(1, '02-03-2026')]) },
+        { body: reply([day(1, '02-02-2026')], { current_date: [{ shift: 'Other', punch_log: '' }] }) },
+        { body: reply([day(1, '05-03-2026')], { current_date: [] }) },
+      ],
+    });
     const store = makeStore();
     await store.dispatch(getMyAttendanceThisMonth(range));
     await store.dispatch(getMyAttendanceLastMonth(range));
@@ -80,7 +84,7 @@ describe('viewAttendanceStore', () => {
       'Network request failed',
     ],
   ])('%s records the signal and keeps every range', async (_name, answer, code, message, error) => {
-    mockFetch({ body: reply([day(1, '02-03-2026')]) }, answer);
+    fakeService({ [HISTORY]: [{ body: reply([day(1, '02-03-2026')]) }, answer] });
     const store = makeStore();
     await store.dispatch(getMyAttendanceThisMonth(range));
     await store.dispatch(getMyAttendanceThisMonth(range));
@@ -94,7 +98,9 @@ describe('viewAttendanceStore', () => {
   });
 
   it('the code handshake: a consumed 200 lets the next 200 be seen as a change', async () => {
-    mockFetch({ body: reply([day(1, '02-03-2026')]) }, { body: reply([day(1, '03-03-2026')]) });
+    fakeService({
+      [HISTORY]: [{ body: reply([day(1, '02-03-2026')]) }, { body: reply([day(1, '03-03-2026')]) }],
+    });
     const store = makeStore();
     const seen: unknown[] = [];
     let last: unknown = store.getState().viewAttendanceStore.code;
@@ -111,15 +117,14 @@ describe('viewAttendanceStore', () => {
   });
 
   it('a reply to a request made before a logout is dropped, and logout empties every range', async () => {
-    let answer: (value: Response) => void = () => undefined;
-    global.fetch = jest.fn(
-      () => new Promise<Response>((resolve) => (answer = resolve)),
-    ) as unknown as typeof fetch;
+    const answer = deferred();
+    const { sent } = fakeService({ [HISTORY]: answer.answer });
     const store = makeStore();
     const pending = store.dispatch(getMyAttendanceThisMonth(range));
     await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sent).toHaveLength(1);
     store.dispatch(logout());
-    answer(new Response(JSON.stringify(reply([day(1, '02-03-2026')]))));
+    answer.release({ body: reply([day(1, '02-03-2026')]) });
     await pending;
     const state = store.getState().viewAttendanceStore;
     expect(state.code).toBe('');
