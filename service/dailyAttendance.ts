@@ -12,7 +12,7 @@ import {
   type Shift,
 } from './attendanceHistory';
 import { API_PREFIX, currentUser, errorReply, type ServiceContext, type ServiceModule } from './core';
-import { APPROVED } from './leave';
+import { APPROVED } from './requestStatus';
 import { addDays, isoDay } from './dates';
 import { PUNCH_IN, PUNCH_OUT, type PunchRow } from './punches';
 import { demoCompanyId } from './session';

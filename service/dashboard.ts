@@ -13,7 +13,7 @@ import {
 } from './dates';
 import { floorPlanPng, textPdf } from './demo-files';
 import { fileLinks, saveFile } from './files';
-import { APPROVED, PENDING } from './leave';
+import { APPROVED, PENDING } from './requestStatus';
 import { demoCompanyId, demoStaff } from './session';
 
 export const NO_MOOD_YET = 'No results found.';

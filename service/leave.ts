@@ -3,7 +3,6 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { API_PREFIX, currentUser, type ServiceContext, type ServiceModule } from './core';
 import { addDays, dayMonthYear, isoDay, parseIsoDay, weekday } from './dates';
 import {
-  APPROVED,
   calendarOf,
   CODE_OFFSET,
   dayOff,
@@ -11,14 +10,10 @@ import {
   leaveEmployee,
   LeaveRefusal,
   numberText,
-  PENDING,
   policiesOf,
   rangePolicy,
   rangeText,
-  REJECTED,
   requestDay,
-  SELF_CANCELLED,
-  STATUS_TEXT,
   workedHolidays,
   workingDays,
   type Calendar,
@@ -26,7 +21,9 @@ import {
 } from './leaveEngine';
 import { recordChain, seedLeave } from './leaveSeed';
 
-export { APPROVED, PENDING, REJECTED, SELF_CANCELLED } from './leaveEngine';
+import { APPROVED, PENDING, REJECTED, SELF_CANCELLED, STATUS_TEXT } from './requestStatus';
+
+export { APPROVED, PENDING, REJECTED, SELF_CANCELLED } from './requestStatus';
 
 const LIST_VIEW = 'leave_list_view';
 const MAX_REASON = 1000;

@@ -1,19 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { shiftOf } from './attendanceHistory';
 import { addDays, dayMonthYear, isoDay, parseIsoDay } from './dates';
-
-// Request statuses as the app compares them; permission requests share them.
-export const PENDING = '1';
-export const APPROVED = '2';
-export const REJECTED = '3';
-export const SELF_CANCELLED = '4';
-
-export const STATUS_TEXT: Record<string, string> = {
-  [PENDING]: 'Pending',
-  [APPROVED]: 'Approved',
-  [REJECTED]: 'Rejected',
-  [SELF_CANCELLED]: 'Self Cancelled',
-};
+import { APPROVED, PENDING } from './requestStatus';
 
 // How a new request for a range would be approved, in the app's codes.
 export const AUTO_APPROVE = '1';

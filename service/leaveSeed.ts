@@ -2,20 +2,17 @@ import type { ServiceContext } from './core';
 import { assignShift, shiftsOfCompany } from './attendanceHistory';
 import { addDays, isoDay, parseIsoDay } from './dates';
 import {
-  APPROVED,
   calendarOf,
   chainFor,
   dayOff,
   leaveEmployee,
-  PENDING,
   policiesOf,
-  REJECTED,
-  SELF_CANCELLED,
   workingDays,
   type ChainStep,
 } from './leaveEngine';
 import { generateReadablePassword } from './passwords';
 import { PUNCH_IN, PUNCH_OUT } from './punches';
+import { APPROVED, PENDING, REJECTED, SELF_CANCELLED } from './requestStatus';
 import { addDemoUser, addEmployee, demoCompanyId, demoStaff, employeeOfUser } from './session';
 
 export const HR_DEMO_USER = { username: 'hr', name: 'Ingrid Larsen', designation: 'HR Manager' };

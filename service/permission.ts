@@ -1,5 +1,5 @@
 import type { ServiceContext, ServiceModule } from './core';
-import { APPROVED, PENDING } from './leave';
+import { APPROVED, PENDING } from './requestStatus';
 import { demoSeedBase } from './session';
 
 const schema = `
