@@ -1,11 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_PREFIX, currentUser, type ServiceContext, type ServiceModule, type SessionUser } from './core';
 import { isoDay, parseIsoDay } from './dates';
 import { fileLinks, saveFile } from './files';
-import { ImageError, imageKind, paintPng, pictureDistance, readLuma } from './images';
-import { boundaryOf, MultipartError, parseMultipart, textField, type FormPart } from './multipart';
+import {
+  checkPicture,
+  greyThumbnail,
+  ImageError,
+  paintPng,
+  thumbnailDistance,
+  type CheckedPicture,
+} from './images';
 import { generateReadablePassword } from './passwords';
 import { insertPunch, punchesBetween, PUNCH_IN, PUNCH_OUT } from './punches';
 import { addDemoUser, addEmployee, demoCompanyId, demoPasswordOf, employeeOfUser } from './session';
@@ -13,9 +20,11 @@ import { addDemoUser, addEmployee, demoCompanyId, demoPasswordOf, employeeOfUser
 export const MARKED = 'Attendance marked successfully.';
 
 const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
-const MAX_BODY_BYTES = MAX_PHOTO_BYTES + 64 * 1024;
+const MAX_FIELD_BYTES = 4096;
 const MAX_REMARKS = 500;
 const MAX_LISTED_DAYS = 62;
+// A phone that sends again after a lost reply gets the first punch's success instead of a second row.
+const REPEAT_WINDOW_MS = 60_000;
 // Phones and the service rarely agree to the second; the clock text also lags up to 30 s.
 const CLOCK_SLACK_MS = 5 * 60_000;
 const FIXED_TIME_SLACK_MS = 10 * 60_000;
@@ -187,47 +196,96 @@ const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
 const pad = (n: number) => String(n).padStart(2, '0');
 const displayDay = (iso: string) => iso.split('-').reverse().join('-');
 
-class Refusal extends Error {}
+class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
+}
 
-/** The one picture of a form, checked to be a readable JPEG or PNG; null when none was sent. */
-function photoOf(parts: FormPart[]): Buffer | null {
+interface FormPart {
+  name: string;
+  filename?: string;
+  data: Buffer;
+}
+
+/** Text of the single part with this name; a missing or repeated part is refused. */
+function textField(parts: FormPart[], name: string): string {
+  const found = parts.filter((p) => p.name === name);
+  if (found.length !== 1 || found[0].filename !== undefined) {
+    throw new Refusal(found.length > 1 ? `${name} is given twice` : `${name} is required`);
+  }
+  return found[0].data.toString('utf8');
+}
+
+/** The one picture of a form, decoded and checked; null when none was sent. */
+async function photoOf(parts: FormPart[]): Promise<CheckedPicture | null> {
   const files = parts.filter((p) => p.name === 'file');
   if (files.length === 0) return null;
   if (files.length > 1 || files[0].filename === undefined) throw new Refusal('Send one photograph as "file"');
-  const data = files[0].data;
   try {
-    readLuma(data);
+    return await checkPicture(files[0].data);
   } catch (error) {
-    if (error instanceof ImageError) throw new Refusal('The photograph must be a JPEG or PNG picture');
+    if (error instanceof ImageError) {
+      throw new Refusal(`The photograph must be a JPEG or PNG picture: ${error.message.toLowerCase()}`);
+    }
     throw error;
   }
-  return data;
 }
 
-function readForm(request: FastifyRequest, allowed: string[]): FormPart[] {
-  const boundary = boundaryOf(request.headers['content-type']);
-  if (!boundary || !Buffer.isBuffer(request.body)) throw new Refusal('Send the form as multipart/form-data');
-  const parts = parseMultipart(request.body, boundary, {
-    maxParts: allowed.length + 1,
-    maxFieldBytes: 4096,
-    maxFileBytes: MAX_PHOTO_BYTES,
-    maxHeaderBytes: 1024,
-  });
-  const unknown = parts.find((p) => !allowed.includes(p.name));
-  if (unknown) throw new Refusal(`The form has an unexpected part "${unknown.name}"`);
+/** The parts of a multipart form, each checked against the limits and the allowed names. */
+async function readForm(request: FastifyRequest, allowed: string[]): Promise<FormPart[]> {
+  if (!request.isMultipart()) throw new Refusal('Send the form as multipart/form-data');
+  const parts: FormPart[] = [];
+  try {
+    const stream = request.parts({
+      limits: {
+        fields: allowed.length + 2,
+        files: 2,
+        parts: allowed.length + 3,
+        fieldSize: MAX_FIELD_BYTES,
+        fieldNameSize: 100,
+        fileSize: MAX_PHOTO_BYTES,
+        headerPairs: 20,
+      },
+    });
+    for await (const part of stream) {
+      if (!allowed.includes(part.fieldname)) {
+        throw new Refusal(`The form has an unexpected part "${part.fieldname.slice(0, 40)}"`);
+      }
+      if (part.type === 'file') {
+        parts.push({ name: part.fieldname, filename: part.filename, data: await part.toBuffer() });
+      } else {
+        if (part.valueTruncated || typeof part.value !== 'string') {
+          throw new Refusal(`The part "${part.fieldname}" is too large`);
+        }
+        parts.push({ name: part.fieldname, data: Buffer.from(part.value, 'utf8') });
+      }
+    }
+  } catch (error) {
+    if (error instanceof Refusal) throw error;
+    const code = (error as { code?: unknown }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal('The photograph is too large', 413);
+    if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT') {
+      throw new Refusal('The form has too many parts');
+    }
+    throw new Refusal('The form is malformed');
+  }
   return parts;
 }
 
-/** Runs a form route; refusals become HTTP 400 replies carrying both of the app's message fields. */
+/** Runs a form route; refusals become replies carrying both of the app's message fields. */
 function formRoute(handler: (request: FastifyRequest, reply: FastifyReply) => unknown) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     try {
       return await handler(request, reply);
     } catch (error) {
-      if (error instanceof Refusal || error instanceof MultipartError) {
+      if (error instanceof Refusal) {
         return reply
-          .code(400)
-          .send({ status: 'error', code: 400, message: error.message, msg: error.message });
+          .code(error.status)
+          .send({ status: 'error', code: error.status, message: error.message, msg: error.message });
       }
       throw error;
     }
@@ -254,13 +312,9 @@ function storedPicture(ctx: ServiceContext, employeeId: number): { fileId: numbe
 }
 
 function routes(app: FastifyInstance, ctx: ServiceContext): void {
-  // Scoped, so the raw-body reader for forms applies to these routes only.
+  // Scoped, so the form reader applies to these routes only.
   app.register(async (scope) => {
-    scope.addContentTypeParser(
-      'multipart/form-data',
-      { parseAs: 'buffer', bodyLimit: MAX_BODY_BYTES },
-      (_request, body, done) => done(null, body),
-    );
+    await scope.register(fastifyMultipart, { throwFileSizeLimit: true });
     attendanceRoutes(scope, ctx);
   });
 }
@@ -329,13 +383,26 @@ function attendanceRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   );
 
   const countOn = db.prepare('SELECT COUNT(*) AS n FROM punches WHERE employee_id = ? AND punch_date = ?');
+  const repeatOf = db.prepare(
+    `SELECT id FROM punches
+      WHERE employee_id = @employee AND punch_date = @day AND punch_time = @time AND source = 'app'
+        AND (@direction IS NULL OR direction = @direction) AND created_at > @since
+      LIMIT 1`,
+  );
 
   app.post(
     `${API_PREFIX}/mark_attendance`,
     formRoute(async (request) => {
       const user = currentUser(request);
       const settings = settingsOf(ctx, user.employeeId);
-      const parts = readForm(request, ['punch_date', 'punch_time', 'remarks', 'coords', 'direction', 'file']);
+      const parts = await readForm(request, [
+        'punch_date',
+        'punch_time',
+        'remarks',
+        'coords',
+        'direction',
+        'file',
+      ]);
       const punch = checkPunch(ctx, settings, {
         date: textField(parts, 'punch_date'),
         time: textField(parts, 'punch_time'),
@@ -343,16 +410,26 @@ function attendanceRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         coords: textField(parts, 'coords'),
         direction: textField(parts, 'direction'),
       });
-      const photo = photoOf(parts);
+      const photo = await photoOf(parts);
       if (settings.selfie_required === '1' && !photo) throw new Refusal('A photograph is required');
 
+      // From here on nothing waits, so a repeat sent in parallel sees this punch.
       const day = isoDay(punch.day);
+      const now = ctx.now().getTime();
+      const repeat = repeatOf.get({
+        employee: user.employeeId,
+        day,
+        time: punch.time,
+        direction: punch.direction,
+        since: now - REPEAT_WINDOW_MS,
+      });
+      if (repeat) return { status: 'success', code: 200, message: MARKED };
       // When the user does not choose, punches of a day alternate In, Out, In...
       const direction =
         punch.direction ??
         ((countOn.get(user.employeeId, day) as { n: number }).n % 2 === 0 ? PUNCH_IN : PUNCH_OUT);
       const photoFileId = photo
-        ? saveFile(ctx, `punch.${imageKind(photo) === 'png' ? 'png' : 'jpg'}`, photo)
+        ? saveFile(ctx, `punch.${photo.kind === 'png' ? 'png' : 'jpg'}`, photo.data)
         : null;
       insertPunch(db, {
         employee_id: user.employeeId,
@@ -364,7 +441,7 @@ function attendanceRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         longitude: punch.position?.longitude ?? null,
         photo_file_id: photoFileId,
         source: 'app',
-        created_at: ctx.now().getTime(),
+        created_at: now,
       });
       return { status: 'success', code: 200, message: MARKED };
     }),
@@ -374,19 +451,21 @@ function attendanceRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     `${API_PREFIX}/get_image_similarity`,
     formRoute(async (request) => {
       const user = currentUser(request);
-      const photo = photoOf(readForm(request, ['file']));
+      const photo = await photoOf(await readForm(request, ['file']));
       if (!photo) throw new Refusal('Send the photograph as "file"');
       const stored = storedPicture(ctx, user.employeeId);
       if (!stored)
         return { status: 'error', message: 'No profile picture is stored for you. Please contact HR' };
+      let reference: Buffer;
       try {
-        return { status: 'success', similarityScore: pictureDistance(photo, stored.data) };
+        reference = await greyThumbnail(stored.data);
       } catch (error) {
         if (error instanceof ImageError) {
           return { status: 'error', message: 'Your profile picture could not be read. Please contact HR' };
         }
         throw error;
       }
+      return { status: 'success', similarityScore: thumbnailDistance(photo.grey, reference) };
     }),
   );
 
@@ -403,10 +482,15 @@ function attendanceRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         const msg = 'You may not change your profile picture from the app';
         return reply.code(403).send({ status: 'error', code: 403, msg, message: msg });
       }
-      const photo = photoOf(readForm(request, ['file']));
+      const photo = await photoOf(await readForm(request, ['file']));
       if (!photo) throw new Refusal('Send the picture as "file"');
-      const name = imageKind(photo) === 'png' ? 'profile.png' : 'profile.jpg';
-      setProfilePicture(ctx, user.employeeId, saveFile(ctx, name, photo));
+      // Checked again after the wait, so two uploads in parallel cannot both become the picture.
+      if (!uploadAllowed(ctx, user)) {
+        const msg = 'You may not change your profile picture from the app';
+        return reply.code(403).send({ status: 'error', code: 403, msg, message: msg });
+      }
+      const name = photo.kind === 'png' ? 'profile.png' : 'profile.jpg';
+      setProfilePicture(ctx, user.employeeId, saveFile(ctx, name, photo.data));
       return { status: 'success', code: 200, msg: 'Profile picture updated' };
     }),
   );

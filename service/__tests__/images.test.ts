@@ -1,56 +1,51 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { ImageError, jpegLuma, paintPng, pictureDistance, pngLuma, readLuma } from '../images';
+import { checkPicture, greyThumbnail, ImageError, MAX_KEPT_SIDE, paintPng, pictureDistance } from '../images';
 import { drawnFace, toJpeg } from './pictures';
 
 const halves = paintPng(64, 48, (x) => (x < 32 ? [20, 20, 20] : [230, 230, 230]));
 
 describe('reading pictures', () => {
-  it('reads PNG pixels as luminance', () => {
-    const grid = pngLuma(
-      paintPng(3, 2, (x, y) =>
-        [
-          [255, 0, 0],
-          [0, 255, 0],
-          [0, 0, 255],
-        ][x].map((c) => c * (1 - y)),
-      ),
-    );
-    assert.equal(grid.width, 3);
-    assert.equal(grid.height, 2);
-    assert.deepEqual(
-      Array.from(grid.luma, (v) => Math.round(v)),
-      [76, 150, 29, 0, 0, 0],
-    );
+  it('reads a PNG as 32×32 grey bytes', async () => {
+    const grey = await greyThumbnail(halves);
+    assert.equal(grey.length, 32 * 32);
+    assert.ok(grey[0] < 40 && grey[31] > 210, `${grey[0]} ${grey[31]}`);
   });
 
   for (const format of ['yuvj420p', 'yuvj422p', 'yuvj444p', 'gray']) {
-    it(`reads a baseline JPEG (${format}) as the means of its 8×8 blocks`, () => {
-      const grid = jpegLuma(toJpeg(halves, format));
-      assert.equal(grid.width, 8);
-      assert.equal(grid.height, 6);
-      for (let y = 0; y < 6; y++) {
-        for (let x = 0; x < 8; x++) {
-          assert.ok(Math.abs(grid.luma[y * 8 + x] - (x < 4 ? 20 : 230)) < 6, `block ${x},${y}`);
-        }
-      }
+    it(`reads a JPEG (${format}) like its PNG`, async () => {
+      const fromPng = await greyThumbnail(halves);
+      const fromJpeg = await greyThumbnail(toJpeg(halves, format));
+      for (let i = 0; i < fromPng.length; i++)
+        assert.ok(Math.abs(fromPng[i] - fromJpeg[i]) < 12, `pixel ${i}`);
     });
   }
 
-  it('gives a PNG the same eighth-size grid as its JPEG', () => {
-    const fromPng = readLuma(halves);
-    const fromJpeg = readLuma(toJpeg(halves));
-    assert.deepEqual([fromPng.width, fromPng.height], [fromJpeg.width, fromJpeg.height]);
+  it('keeps a picture of a usable size as sent and shrinks a larger one', async () => {
+    const small = await checkPicture(halves);
+    assert.deepEqual([small.kind, small.data], ['png', halves]);
+    const wide = paintPng(MAX_KEPT_SIDE * 2, 10, (x) => [x & 255, 0, 0]);
+    const shrunk = await checkPicture(toJpeg(wide));
+    assert.equal(shrunk.kind, 'jpeg');
+    assert.ok(shrunk.data.length > 0);
+    const again = await checkPicture(shrunk.data);
+    assert.deepEqual(again.data, shrunk.data);
   });
 
-  const unreadable: [string, Buffer][] = [
-    ['text', Buffer.from('not a picture at all')],
-    ['a cut-off JPEG', toJpeg(halves).subarray(0, 200)],
-    ['a progressive JPEG', progressive(toJpeg(halves))],
-    ['a cut-off PNG', halves.subarray(0, 60)],
+  const unreadable: [string, Buffer, RegExp][] = [
+    ['text', Buffer.from('not a picture at all'), /not a JPEG or PNG/],
+    ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00'), /not a JPEG or PNG/],
+    ['a cut-off JPEG', toJpeg(halves).subarray(0, 200), /damaged/],
+    ['a JPEG header alone', toJpeg(halves).subarray(0, 4), /damaged/],
+    ['a cut-off PNG', halves.subarray(0, 60), /damaged/],
+    ['a PNG signature alone', halves.subarray(0, 9), /damaged/],
+    ['a PNG of 6324×6324 pixels', bigPngHeader(6324, 6324), /too large/],
   ];
-  for (const [name, data] of unreadable) {
-    it(`refuses ${name}`, () => assert.throws(() => readLuma(data), ImageError));
+  for (const [name, data, message] of unreadable) {
+    it(`refuses ${name}`, async () => {
+      await assert.rejects(greyThumbnail(data), (e) => e instanceof ImageError && message.test(e.message));
+      await assert.rejects(checkPicture(data), ImageError);
+    });
   }
 });
 
@@ -63,21 +58,23 @@ describe('picture distance', () => {
     ['a two-tone card', halves, (d) => d > 0.5],
   ];
   for (const [name, other, expected] of cases) {
-    it(`against ${name}`, () => {
-      const distance = pictureDistance(other, face);
+    it(`against ${name}`, async () => {
+      const distance = await pictureDistance(other, face);
       assert.ok(expected(distance), `distance ${distance}`);
     });
   }
 
-  it('is never 0, which the app reads as no score', () => {
-    assert.equal(pictureDistance(face, face), 0.01);
+  it('is never 0, which the app reads as no score', async () => {
+    assert.equal(await pictureDistance(face, face), 0.01);
   });
 });
 
-/** The same JPEG with its frame marked progressive. */
-function progressive(jpeg: Buffer): Buffer {
-  const copy = Buffer.from(jpeg);
-  const at = copy.indexOf(Buffer.from([0xff, 0xc0]));
-  copy[at + 1] = 0xc2;
+/** A PNG that claims a huge size in its header and holds one compressed line. */
+function bigPngHeader(width: number, height: number): Buffer {
+  const small = paintPng(1, 1, () => [0, 0, 0]);
+  const copy = Buffer.from(small);
+  // IHDR's width and height follow the signature, the chunk length and the chunk type.
+  copy.writeUInt32BE(width, 16);
+  copy.writeUInt32BE(height, 20);
   return copy;
 }
