@@ -14,7 +14,9 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: mockNavigate, dispatch: jest.fn() }),
 }));
 
-const LIST_PATH = '/api/kolva/leave_list_view';
+const LIST = 'GET /api/kolva/leave_list_view';
+const TYPES = 'GET /api/kolva/leave_type_list';
+const CANCEL = 'POST /api/kolva/cancel_leave';
 const EMPTY_QUERY =
   'utype=leave_list_view&approval_status=&from_date=&leave_type=&to_date=&leave_request_id=';
 
@@ -33,17 +35,15 @@ function serve(
   rows: LeaveRow[],
   cancelReply: unknown = { status: 'success', type: 1, message: 'Leave cancelled' },
 ) {
-  return fakeService({
-    [`GET ${LIST_PATH}`]: { body: { status: 'success', data: rows } },
-    'GET /api/kolva/leave_type_list': {
-      body: { status: 'success', data: [{ id: 4, name: 'Casual Leave' }] },
-    },
-    'POST /api/kolva/cancel_leave': { body: cancelReply },
+  const fake = fakeService({
+    [LIST]: { body: { status: 'success', data: rows } },
+    [TYPES]: { body: { status: 'success', data: [{ id: 4, name: 'Casual Leave' }] } },
+    [CANCEL]: { body: cancelReply },
   });
+  /** The query of every list load so far, in order. */
+  const listQueries = () => fake.sentTo(LIST).map((r) => new URL(r.url).search.slice(1));
+  return { ...fake, listQueries };
 }
-
-const listQueries = (sent: { url: string }[]) =>
-  sent.filter((r) => new URL(r.url).pathname === LIST_PATH).map((r) => new URL(r.url).search.slice(1));
 
 /** Presses the only button of the last alert. */
 function acknowledge() {
@@ -58,11 +58,11 @@ beforeEach(() => {
 
 describe('LeaveRequest', () => {
   it('loads the list with every filter key and the leave types on first show', async () => {
-    const { sent } = serve([row(1)]);
+    const { calls, listQueries } = serve([row(1)]);
     renderWithProviders(<LeaveRequestScreen />);
     expect(await screen.findByText('Casual Leave')).toBeTruthy();
-    expect(listQueries(sent)).toEqual([EMPTY_QUERY]);
-    expect(sent.map((r) => new URL(r.url).pathname)).toContain('/api/kolva/leave_type_list');
+    expect(listQueries()).toEqual([EMPTY_QUERY]);
+    expect(calls()).toContain(TYPES);
   });
 
   it.each([
@@ -93,29 +93,29 @@ describe('LeaveRequest', () => {
     ['an empty list', 'No Result Found', { status: 'success', data: [] }],
     ['a refusal', 'Not allowed to view leaves', { status: 'error', message: 'Not allowed to view leaves' }],
   ])('%s shows %j', async (_name, text, reply) => {
-    fakeService({ [`GET ${LIST_PATH}`]: { body: reply } });
+    fakeService({ [LIST]: { body: reply } });
     renderWithProviders(<LeaveRequestScreen />);
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
   it('Search sends the typed codes encoded and a lone status; refresh sends the empty filter', async () => {
-    const { sent } = serve([row(1)]);
+    const { listQueries } = serve([row(1)]);
     renderWithProviders(<LeaveRequestScreen />);
     await screen.findByText('Casual Leave');
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     fireEvent.changeText(screen.getByLabelText('ex: 1001,1002,1003'), '1001,1002');
     fireEvent.press(screen.getAllByRole('button', { name: 'Search' }).at(-1)!);
-    await waitFor(() => expect(listQueries(sent)).toHaveLength(2));
-    expect(listQueries(sent)[1]).toBe(
+    await waitFor(() => expect(listQueries()).toHaveLength(2));
+    expect(listQueries()[1]).toBe(
       'utype=leave_list_view&approval_status=&from_date=&leave_type=&to_date=&leave_request_id=1001%2C1002',
     );
     fireEvent.press(await screen.findByRole('button', { name: 'Refresh' }));
-    await waitFor(() => expect(listQueries(sent)).toHaveLength(3));
-    expect(listQueries(sent)[2]).toBe(EMPTY_QUERY);
+    await waitFor(() => expect(listQueries()).toHaveLength(3));
+    expect(listQueries()[2]).toBe(EMPTY_QUERY);
   });
 
   it('cancels with the typed reason, announces success once and reloads on OK', async () => {
-    const { sent } = serve([row(3)]);
+    const { listQueries, sentTo } = serve([row(3)]);
     renderWithProviders(<LeaveRequestScreen />);
     fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
     expect(screen.getByText('Cancel Leave')).toBeTruthy();
@@ -126,35 +126,36 @@ describe('LeaveRequest', () => {
     expect(showAlert).toHaveBeenCalledWith('Success', 'Leave cancelled', [
       expect.objectContaining({ text: 'OK' }),
     ]);
-    const cancel = sent.find((r) => r.url.endsWith('/api/kolva/cancel_leave'));
-    expect(cancel?.body).toBe('{"id":3,"utype":"leave_list_view","reason":"plans changed"}');
+    expect(sentTo(CANCEL)[0]?.body).toBe('{"id":3,"utype":"leave_list_view","reason":"plans changed"}');
     acknowledge();
-    await waitFor(() => expect(listQueries(sent)).toHaveLength(2));
-    expect(listQueries(sent)[1]).toBe(EMPTY_QUERY);
+    await waitFor(() => expect(listQueries()).toHaveLength(2));
+    expect(listQueries()[1]).toBe(EMPTY_QUERY);
     expect(showAlert).toHaveBeenCalledTimes(1);
   });
 
   it('an untouched reason goes as null the first time; a refusal is an Error alert', async () => {
-    const { sent } = serve([row(3)], { status: 'success', type: 0, message: 'Already approved' });
+    const { listQueries, sentTo } = serve([row(3)], {
+      status: 'success',
+      type: 0,
+      message: 'Already approved',
+    });
     renderWithProviders(<LeaveRequestScreen />);
     fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() =>
       expect(showAlert).toHaveBeenCalledWith('Error', 'Already approved', expect.any(Array)),
     );
-    expect(sent.find((r) => r.url.endsWith('/cancel_leave'))?.body).toBe(
-      '{"id":3,"utype":"leave_list_view","reason":null}',
-    );
+    expect(sentTo(CANCEL)[0]?.body).toBe('{"id":3,"utype":"leave_list_view","reason":null}');
     acknowledge();
-    expect(listQueries(sent)).toHaveLength(1);
+    expect(listQueries()).toHaveLength(1);
   });
 
   it('Close hides the dialog and sends nothing', async () => {
-    const { sent } = serve([row(3)]);
+    const { sentTo } = serve([row(3)]);
     renderWithProviders(<LeaveRequestScreen />);
     fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Cancel Leave')).toBeNull();
-    expect(sent.some((r) => r.url.endsWith('/cancel_leave'))).toBe(false);
+    expect(sentTo(CANCEL)).toHaveLength(0);
   });
 });
