@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react-native';
 
-import { fakeService } from '../../../../test/fakeService';
+import { fakeService, type SentRequest } from '../../../../test/fakeService';
 import { leaveDetailReply } from '../../../../test/fixtures/requestDetail';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import LeaveRequestDetailView, { requestIdOf } from '../LeaveRequestDetailView';
@@ -21,12 +21,8 @@ jest.mock('@react-navigation/native', () => ({
   },
 }));
 
-const DETAIL_PATH = '/api/kolva/leave_details';
-const DETAIL = `GET ${DETAIL_PATH}`;
-const detailIds = (sent: { url: string }[]) =>
-  sent
-    .filter((r) => new URL(r.url).pathname === DETAIL_PATH)
-    .map((r) => new URL(r.url).searchParams.get('id'));
+const DETAIL = 'GET /api/kolva/leave_details';
+const detailIds = (requests: SentRequest[]) => requests.map((r) => new URL(r.url).searchParams.get('id'));
 
 beforeEach(() => {
   mockCode = 1001;
@@ -42,11 +38,11 @@ describe('LeaveRequestDetailView', () => {
   });
 
   it('shows the summary, approvers, days and the holiday and comp-off sections', async () => {
-    const { sent } = fakeService({ [DETAIL]: { body: leaveDetailReply } });
+    const { sentTo } = fakeService({ [DETAIL]: { body: leaveDetailReply } });
     mockCode = 1005;
     renderWithProviders(<LeaveRequestDetailView />);
     expect(await screen.findByText('Approval User Details')).toBeTruthy();
-    expect(detailIds(sent)).toEqual(['5']);
+    expect(detailIds(sentTo(DETAIL))).toEqual(['5']);
     expect(screen.getByTestId('leave-summary')).toBeTruthy();
     expect(screen.getAllByTestId('approval-row')).toHaveLength(2);
     expect(screen.getByText('Leave Dates')).toBeTruthy();
@@ -75,21 +71,18 @@ describe('LeaveRequestDetailView', () => {
   });
 
   it('loads again whenever it comes back into view, so a changed status shows', async () => {
-    let status = 'Pending';
-    const { sent } = fakeService({
-      [DETAIL]: async () => ({
-        body: {
-          ...leaveDetailReply,
-          leave_details: { ...leaveDetailReply.leave_details, approval_status: status },
-        },
-      }),
+    const withStatus = (status: string) => ({
+      body: {
+        ...leaveDetailReply,
+        leave_details: { ...leaveDetailReply.leave_details, approval_status: status },
+      },
     });
+    const { sentTo } = fakeService({ [DETAIL]: [withStatus('Pending'), withStatus('Self Cancelled')] });
     renderWithProviders(<LeaveRequestDetailView />);
     const summary = async () => within(await screen.findByTestId('leave-summary'));
     expect((await summary()).getByText('Pending')).toBeTruthy();
-    status = 'Self Cancelled';
     await act(async () => mockFocus?.());
     expect(await (await summary()).findByText('Self Cancelled')).toBeTruthy();
-    expect(detailIds(sent)).toEqual(['1', '1']);
+    expect(detailIds(sentTo(DETAIL))).toEqual(['1', '1']);
   });
 });
