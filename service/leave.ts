@@ -1,11 +1,12 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { API_PREFIX, currentUser, type ServiceContext, type ServiceModule } from './core';
-import { addDays, dayMonthYear, isoDay, parseIsoDay, weekday } from './dates';
+import { addDays, isoDay, parseIsoDay, weekday } from './dates';
 import {
   calendarOf,
   CODE_OFFSET,
   dayOff,
+  displayDay,
   dynamicNames,
   leaveEmployee,
   LeaveRefusal,
@@ -299,7 +300,7 @@ function daysOffAround(calendar: Calendar, row: RequestRow) {
       c_no: i + 1,
       title: off.title,
       type: off.type,
-      date: dayMonthYear(parseIsoDay(day)),
+      date: displayDay(day),
       day: weekday(parseIsoDay(day)),
       remarks: side < 0 ? 'Before leave' : side > 0 ? 'After leave' : 'Within leave',
       leave_before_after_type: side,
@@ -330,9 +331,9 @@ function compOffPairs(db: Database, employee: LeaveEmployee, calendar: Calendar,
     .filter((p) => p.leave.id === row.id && p.worked)
     .map((p, i) => ({
       c_no: i + 1,
-      working_date: dayMonthYear(parseIsoDay(p.worked.date)),
+      working_date: displayDay(p.worked.date),
       reason: `Worked on ${p.worked.title}`,
-      leave_date: dayMonthYear(parseIsoDay(p.leave.day)),
+      leave_date: displayDay(p.leave.day),
       leave_before_after_type: p.worked.date < p.leave.day ? -1 : 1,
     }));
 }
@@ -357,7 +358,7 @@ function employeeBlock(db: Database, employeeId: number) {
     category: e.category ?? '-',
     profile: e.profile ?? '-',
     compartment: '-',
-    doj: e.joined_on ? dayMonthYear(parseIsoDay(e.joined_on)) : '-',
+    doj: e.joined_on ? displayDay(e.joined_on) : '-',
   };
 }
 
@@ -392,7 +393,7 @@ function requestDetail(db: Database, row: RequestRow) {
       is_first_half_present: 'No',
       is_second_half_present: 'No',
       requested_by: employee.name,
-      requested_date: dayMonthYear(new Date(row.created_at)),
+      requested_date: displayDay(isoDay(new Date(row.created_at))),
       leave_reason: row.reason,
     },
     approval_user: steps.map((s, i) => ({
@@ -404,7 +405,7 @@ function requestDetail(db: Database, row: RequestRow) {
     })),
     leave_dates: days.map((day, i) => ({
       c_no: i + 1,
-      date: dayMonthYear(parseIsoDay(day)),
+      date: displayDay(day),
       day: weekday(parseIsoDay(day)),
     })),
     holiday_list: daysOffAround(calendar, row),
@@ -437,7 +438,7 @@ function createRequest(ctx: ServiceContext, employeeId: number, body: CreateBody
     .get(employee.id, to, from) as { id: number; from_date: string; to_date: string } | undefined;
   if (overlap) {
     throw new LeaveRefusal(
-      `Your leave request ${codeOf(overlap.id)} (${rangeText(overlap.from_date, overlap.to_date)}) already covers some of these days.`,
+      `These days overlap your leave request ${codeOf(overlap.id)} (${rangeText(overlap.from_date, overlap.to_date)}).`,
     );
   }
   const chosen = range.outcomes.find((o) => String(o.policy.leave_type_id) === String(form.leave_type_id));

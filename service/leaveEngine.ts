@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { shiftOf } from './attendanceHistory';
-import { addDays, dayMonthYear, isoDay, parseIsoDay } from './dates';
+import { addDays, isoDay, parseIsoDay } from './dates';
 import { APPROVED, PENDING } from './requestStatus';
 
 // How a new request for a range would be approved, in the app's codes.
@@ -46,9 +46,11 @@ function monthEnd(month: string): string {
   return isoDay(new Date(y, m, 0));
 }
 
+/** "DD-MM-YYYY", the app's display form of a day. */
+export const displayDay = (day: string) => day.split('-').reverse().join('-');
+
 export function rangeText(from: string, to: string): string {
-  const a = dayMonthYear(parseIsoDay(from));
-  return from === to ? a : `${a} to ${dayMonthYear(parseIsoDay(to))}`;
+  return from === to ? displayDay(from) : `${displayDay(from)} to ${displayDay(to)}`;
 }
 
 export const numberText = (n: number) => String(Math.round(n * 100) / 100);
@@ -330,7 +332,7 @@ export function rangePolicy(
       c_no: i + 1,
       policy_name: policy.name,
       leave_type: policy.leave_type,
-      policy_duration: `01-Jan-${from.slice(0, 4)} to 31-Dec-${from.slice(0, 4)}`,
+      policy_duration: `01-01-${from.slice(0, 4)} to 31-12-${from.slice(0, 4)}`,
       allotted: numberText(first.allotted),
       taken: numberText(first.taken),
       balance_as_on_1: numberText(first.balance),
@@ -371,7 +373,7 @@ export function rangePolicy(
 export function dynamicNames(months: string[]) {
   const label = (name: string, month: string | undefined) => ({
     name_1: name,
-    name_2: month ? dayMonthYear(parseIsoDay(monthEnd(month))) : '',
+    name_2: month ? displayDay(monthEnd(month)) : '',
   });
   return {
     available_as_on_1: label('Available as on', months[0]),

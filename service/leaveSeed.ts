@@ -20,12 +20,13 @@ export const HR_DEMO_USER = { username: 'hr', name: 'Ingrid Larsen', designation
 // Name, allotted a year, pro rata, earned by working holidays, carry forward up to, LOP adjustment,
 // most a month (null: no limit), days of notice (negative: may be asked for afterwards), approval levels.
 const POLICIES: [string, number, boolean, boolean, number, boolean, number | null, number, number][] = [
-  ['Casual Leave', 12, true, false, 5, true, 3, 1, 2],
+  ['Casual Leave', 18, true, false, 8, true, 5, 1, 2],
   ['Sick Leave', 6, false, false, 0, true, null, -30, 1],
   ['Comp Off', 0, false, true, 0, false, 2, -30, 0],
 ];
 
-const CASUAL_CARRIED = 2;
+// Carried into this year and, for a demo that runs past New Year, into the next.
+const CASUAL_CARRIED = 6;
 
 /** Writes a request's approval chain as far as its status says the chain got. */
 export function recordChain(
@@ -148,7 +149,7 @@ function seedRequest(
   return id;
 }
 
-/** Colleagues on leave around today, for the dashboard and the approver's queue. */
+/** Colleagues on leave around today and waiting for a decision, for the dashboard and the approver. */
 function seedColleagueRequests(ctx: ServiceContext, companyId: number): void {
   const day = (offset: number) => isoDay(addDays(ctx.now(), offset));
   const { colleagues } = demoStaff(ctx.db, companyId);
@@ -158,12 +159,14 @@ function seedColleagueRequests(ctx: ServiceContext, companyId: number): void {
     [colleagues[10], 1, 2, APPROVED, 'Personal work'],
     [colleagues[13], 1, 1, APPROVED, 'Moving house'],
     [colleagues[16], 3, 4, APPROVED, 'Short trip'],
+    [colleagues[5], 10, 10, PENDING, 'Exam'],
+    [colleagues[20], 14, 16, PENDING, 'Wedding'],
   ];
   for (const [employeeId, from, to, status, reason] of leaves) {
     seedRequest(
       ctx,
       { employeeId, type: 'Casual Leave', from: day(from), to: day(to), status, reason },
-      'Approved',
+      status === APPROVED ? 'Approved' : '',
     );
   }
 }
@@ -174,7 +177,7 @@ function seedColleagueRequests(ctx: ServiceContext, companyId: number): void {
  */
 function seedEmployeeHistory(ctx: ServiceContext, companyId: number): void {
   const { db } = ctx;
-  const { employee: employeeId, colleagues } = demoStaff(db, companyId);
+  const { employee: employeeId } = demoStaff(db, companyId);
   const employee = leaveEmployee(db, employeeId);
   const calendar = calendarOf(db, employee);
   const today = ctx.now();
@@ -213,29 +216,13 @@ function seedEmployeeHistory(ctx: ServiceContext, companyId: number): void {
   seedRequest(ctx, own('Casual Leave', span(7, 2), PENDING, 'Visiting family'));
   seedRequest(ctx, own('Casual Leave', span(20, 2), SELF_CANCELLED, 'Concert'), '', 'Plans changed');
 
-  const day = (offset: number) => isoDay(addDays(today, offset));
-  seedRequest(ctx, {
-    employeeId: colleagues[5],
-    type: 'Casual Leave',
-    from: day(10),
-    to: day(10),
-    status: PENDING,
-    reason: 'Exam',
-  });
-  seedRequest(ctx, {
-    employeeId: colleagues[20],
-    type: 'Casual Leave',
-    from: day(14),
-    to: day(16),
-    status: PENDING,
-    reason: 'Wedding',
-  });
-
-  const year = today.getFullYear();
   const casual = policiesOf(db, employee).find((p) => p.leave_type === 'Casual Leave')!;
-  db.prepare(
+  const carry = db.prepare(
     'INSERT INTO leave_carry_forward (employee_id, leave_type_id, year, days) VALUES (?, ?, ?, ?)',
-  ).run(employeeId, casual.leave_type_id, year, CASUAL_CARRIED);
+  );
+  for (const year of [today.getFullYear(), today.getFullYear() + 1]) {
+    carry.run(employeeId, casual.leave_type_id, year, CASUAL_CARRIED);
+  }
 }
 
 /** Requests written before leave types existed become casual leave with a chain of their own. */
@@ -270,6 +257,7 @@ export function seedLeave(ctx: ServiceContext): void {
     backfillOldRequests(ctx);
     return;
   }
-  seedColleagueRequests(ctx, companyId);
+  // The employee's own requests first, so that the demo's first codes (1001, 1002...) are theirs.
   seedEmployeeHistory(ctx, companyId);
+  seedColleagueRequests(ctx, companyId);
 }

@@ -7,7 +7,7 @@ import { call, startService, tokenFor, type TestService } from './helpers';
 // Family trip (casual, approved, 24-25 Jan), Fever (sick, approved, 12 Feb), Personal work (casual,
 // rejected, 18 Feb), Rest after the stock count (comp off, approved, 23 Feb, for the worked Winter
 // Break of 8 Feb), Visiting family (casual, pending, 17-18 Mar), Concert (casual, cancelled, 30-31 Mar).
-// Founders' Day is Thursday 19 March; Sundays are week-offs.
+// Their codes run from 1001 in that order. Founders' Day is Thursday 19 March; Sundays are week-offs.
 
 const day = (d: string) => `${d}T00:00:00.000Z`;
 
@@ -73,13 +73,13 @@ describe('applicable policy', () => {
     const { body } = await policy(c, day('2026-03-19'), day('2026-03-23'));
     assert.equal(body.status, 'success');
     assert.equal(body.working_days, 3);
-    assert.match(body.leave_add_view.note, /^3 days of leave from 19-Mar-2026 to 23-Mar-2026\./);
+    assert.match(body.leave_add_view.note, /^3 days of leave from 19-03-2026 to 23-03-2026\./);
   });
 
   it('computes each policy from the approved and pending requests of the year', async () => {
     const { body } = await policy(c, day('2026-03-12'), day('2026-03-12'));
     const { 'Casual Leave': casual, 'Sick Leave': sick, 'Comp Off': compOff } = cards(body);
-    // casual: 3 months of 1 + 2 carried, less 1 day in January and 2 pending in March; 3 a month at most
+    // casual: 3 months of 1.5 and 6 carried, less 1 day in January and 2 pending in March; 5 a month at most
     assert.deepEqual(
       [
         casual.allotted,
@@ -88,9 +88,9 @@ describe('applicable policy', () => {
         casual.available_as_on_1,
         casual.pro_rata_per_month,
       ],
-      ['12', '3', '2', '1', '1'],
+      ['18', '3', '7.5', '3', '1.5'],
     );
-    assert.equal(casual.carry_forward, 'Yes, up to 5 days (2 carried)');
+    assert.equal(casual.carry_forward, 'Yes, up to 8 days (6 carried)');
     assert.equal(casual.when_to_apply, 'At least 1 day before the leave');
     assert.deepEqual(
       [sick.allotted, sick.taken, sick.balance_as_on_1, sick.is_pro_rata],
@@ -100,7 +100,7 @@ describe('applicable policy', () => {
     assert.equal(body.is_two_month_visible, false);
     assert.deepEqual(body.dynamic_names.available_as_on_1, {
       name_1: 'Available as on',
-      name_2: '31-Mar-2026',
+      name_2: '31-03-2026',
     });
     assert.deepEqual(
       body.leave_types.map((l: { name: string }) => l.name),
@@ -112,18 +112,18 @@ describe('applicable policy', () => {
   });
 
   it('shows both months of a range across a month end, each within its own room', async () => {
-    const { body } = await policy(c, '2026-03-30', '2026-04-02');
+    const { body } = await policy(c, '2026-03-27', '2026-04-01');
     assert.equal(body.is_two_month_visible, true);
     assert.deepEqual(
       Object.values(body.dynamic_names).map((n) => (n as { name_2: string }).name_2),
-      ['31-Mar-2026', '30-Apr-2026', '31-Mar-2026', '30-Apr-2026'],
+      ['31-03-2026', '30-04-2026', '31-03-2026', '30-04-2026'],
     );
     const casual = cards(body)['Casual Leave'];
     assert.deepEqual(
       [casual.balance_as_on_1, casual.balance_as_on_2, casual.available_as_on_1, casual.available_as_on_2],
-      ['2', '3', '1', '3'],
+      ['7.5', '9', '3', '5'],
     );
-    // two March days do not fit casual's one, so only sick leave is offered
+    // four March days do not fit casual's three left, so only sick leave is offered
     assert.deepEqual(
       body.leave_types.map((l: { name: string }) => l.name),
       ['Sick Leave'],
@@ -195,12 +195,12 @@ describe('creating a leave request', () => {
     [
       'over a pending request',
       { ...sick, from_date: day('2026-03-18'), to_date: day('2026-03-20') },
-      'Your leave request 1010 (17-Mar-2026 to 18-Mar-2026) already covers some of these days.',
+      'These days overlap your leave request 1005 (17-03-2026 to 18-03-2026).',
     ],
     [
       'beyond the balance',
-      { leave_type_id: 1, reason: 'Trip', from_date: day('2026-03-25'), to_date: day('2026-03-26') },
-      'Not enough Casual Leave balance: 2 days asked, 1 available.',
+      { leave_type_id: 1, reason: 'Trip', from_date: day('2026-03-23'), to_date: day('2026-03-26') },
+      'Not enough Casual Leave balance: 4 days asked, 3 available.',
     ],
     [
       'without notice',
@@ -262,7 +262,7 @@ describe('creating a leave request', () => {
     assert.equal(detail.leave_details.current_level, 'Level 1 of 1 (Daniel Brooks)');
     const after = (await policy(c, day('2026-03-12'), day('2026-03-12'))).body;
     assert.equal(after.applicable_policy[1].taken, '2');
-    assert.match((await create(c, form)).body.message, /already covers some of these days/);
+    assert.match((await create(c, form)).body.message, /overlap your leave request/);
   });
 
   it('sends casual leave up two levels, over a cancelled request', async () => {
@@ -384,7 +384,7 @@ describe('the leave request list', () => {
     assert.equal(pending.code, pending.id + 1000);
     assert.deepEqual(
       [pending.leave_type, pending.leave_date, pending.approval_status, pending.action.is_cancel_enabled],
-      ['Casual Leave', '17-Mar-2026 to 18-Mar-2026', 'Pending', true],
+      ['Casual Leave', '17-03-2026 to 18-03-2026', 'Pending', true],
     );
     assert.deepEqual(
       (await client(t, 'approver').get('leave_list_view?utype=leave_list_view')).body.data,
@@ -402,7 +402,7 @@ describe('the leave request list', () => {
       ['Personal work', 'Fever', 'Family trip'],
     ],
     ['a from date alone', { from_date: '2026-03-01' }, ['Concert', 'Visiting family']],
-    ['codes with blanks', { leave_request_id: '1006, 1008,' }, ['Personal work', 'Family trip']],
+    ['codes with blanks', { leave_request_id: '1001, 1003,' }, ['Personal work', 'Family trip']],
     ['status and type together', { approval_status: '2', leave_type: '1' }, ['Family trip']],
   ] as const) {
     it(`filters by ${name}`, async () => {
@@ -448,15 +448,15 @@ describe('the leave request detail', () => {
     assert.deepEqual(body.comp_off_list, [
       {
         c_no: 1,
-        working_date: '08-Feb-2026',
+        working_date: '08-02-2026',
         reason: 'Worked on Winter Break',
-        leave_date: '23-Feb-2026',
+        leave_date: '23-02-2026',
         leave_before_after_type: -1,
       },
     ]);
     assert.deepEqual(
       body.holiday_list.map((h: Record<string, unknown>) => [h.title, h.date, h.leave_before_after_type]),
-      [['Week Off', '22-Feb-2026', -1]],
+      [['Week Off', '22-02-2026', -1]],
     );
   });
 
@@ -474,9 +474,9 @@ describe('the leave request detail', () => {
     assert.deepEqual(
       shown.leave_dates.map((d: Record<string, string>) => [d.date, d.day]),
       [
-        ['20-Mar-2026', 'Friday'],
-        ['21-Mar-2026', 'Saturday'],
-        ['23-Mar-2026', 'Monday'],
+        ['20-03-2026', 'Friday'],
+        ['21-03-2026', 'Saturday'],
+        ['23-03-2026', 'Monday'],
       ],
     );
     assert.deepEqual(
@@ -488,8 +488,8 @@ describe('the leave request detail', () => {
         h.leave_before_after_type,
       ]),
       [
-        [1, "Founders' Day", 'Holiday', '19-Mar-2026', -1],
-        [2, 'Week Off', 'Week Off', '22-Mar-2026', 0],
+        [1, "Founders' Day", 'Holiday', '19-03-2026', -1],
+        [2, 'Week Off', 'Week Off', '22-03-2026', 0],
       ],
     );
     assert.deepEqual(shown.comp_off_list, []);
