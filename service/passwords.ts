@@ -1,49 +1,103 @@
+import argon2 from '@node-rs/argon2';
 import crypto from 'node:crypto';
 
-const KEY_LENGTH = 64;
-const SCRYPT = { N: 16384, r: 8, p: 1 };
+// argon2id with OWASP's minimum: 19 MiB, two passes, one lane. The binding hashes on libuv's
+// thread pool, so a login does not hold up other requests.
+const ARGON2 = { memoryCost: 19456, timeCost: 2, parallelism: 1 };
+const ARGON2ID = '$argon2id$';
 
+// Hashes from before argon2: scrypt with a separate salt, still read so those users can log in once more.
+const LEGACY_KEY_LENGTH = 64;
+const LEGACY_SCRYPT = { N: 16384, r: 8, p: 1 };
+
+/** As kept in the users table: argon2 hashes carry their salt inside, so `salt` is empty for them. */
 export interface PasswordHash {
   salt: string;
   hash: string;
 }
 
-export function hashPasswordSync(password: string): PasswordHash {
-  const salt = crypto.randomBytes(16);
-  const hash = crypto.scryptSync(password, salt, KEY_LENGTH, SCRYPT);
-  return { salt: salt.toString('hex'), hash: hash.toString('hex') };
+export interface PasswordCheck {
+  ok: boolean;
+  /** Right, but kept in an older or weaker form: hash it again now that the password is known. */
+  outdated: boolean;
 }
 
-function derive(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    crypto.scrypt(password, salt, KEY_LENGTH, SCRYPT, (err, key) => (err ? reject(err) : resolve(key)));
-  });
+export function hashPasswordSync(password: string): PasswordHash {
+  return { salt: '', hash: argon2.hashSync(password, ARGON2) };
 }
 
 export async function hashPassword(password: string): Promise<PasswordHash> {
-  const salt = crypto.randomBytes(16);
-  const hash = await derive(password, salt);
-  return { salt: salt.toString('hex'), hash: hash.toString('hex') };
+  return { salt: '', hash: await argon2.hash(password, ARGON2) };
+}
+
+function isCurrent(hash: string): boolean {
+  const used = argon2.parseOptions(hash);
+  return (
+    used.memoryCost >= ARGON2.memoryCost &&
+    used.timeCost >= ARGON2.timeCost &&
+    used.parallelism === ARGON2.parallelism
+  );
+}
+
+function legacyDerive(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    crypto.scrypt(password, salt, LEGACY_KEY_LENGTH, LEGACY_SCRYPT, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
+  });
+}
+
+const same = (expected: Buffer, actual: Buffer) =>
+  expected.length === actual.length && crypto.timingSafeEqual(expected, actual);
+
+export async function checkPassword(password: string, stored: PasswordHash): Promise<PasswordCheck> {
+  if (stored.hash.startsWith(ARGON2ID)) {
+    const ok = await argon2.verify(stored.hash, password).catch(() => false);
+    return { ok, outdated: ok && !isCurrent(stored.hash) };
+  }
+  if (!/^[0-9a-f]+$/i.test(stored.hash) || !stored.salt) return { ok: false, outdated: false };
+  const ok = same(
+    Buffer.from(stored.hash, 'hex'),
+    await legacyDerive(password, Buffer.from(stored.salt, 'hex')),
+  );
+  return { ok, outdated: ok };
 }
 
 export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
-  const expected = Buffer.from(stored.hash, 'hex');
-  const actual = await derive(password, Buffer.from(stored.salt, 'hex'));
-  return expected.length === actual.length && crypto.timingSafeEqual(expected, actual);
+  return (await checkPassword(password, stored)).ok;
 }
 
 export function verifyPasswordSync(password: string, stored: PasswordHash): boolean {
-  const expected = Buffer.from(stored.hash, 'hex');
-  const actual = crypto.scryptSync(password, Buffer.from(stored.salt, 'hex'), KEY_LENGTH, SCRYPT);
-  return expected.length === actual.length && crypto.timingSafeEqual(expected, actual);
+  if (stored.hash.startsWith(ARGON2ID)) {
+    try {
+      return argon2.verifySync(stored.hash, password);
+    } catch {
+      return false;
+    }
+  }
+  if (!/^[0-9a-f]+$/i.test(stored.hash) || !stored.salt) return false;
+  const actual = crypto.scryptSync(
+    password,
+    Buffer.from(stored.salt, 'hex'),
+    LEGACY_KEY_LENGTH,
+    LEGACY_SCRYPT,
+  );
+  return same(Buffer.from(stored.hash, 'hex'), actual);
 }
 
-let decoy: PasswordHash | undefined;
+/** The scrypt form older databases hold; only for tests of the upgrade at login. */
+export function legacyHashSync(password: string): PasswordHash {
+  const salt = crypto.randomBytes(16);
+  const hash = crypto.scryptSync(password, salt, LEGACY_KEY_LENGTH, LEGACY_SCRYPT);
+  return { salt: salt.toString('hex'), hash: hash.toString('hex') };
+}
+
+let decoy: string | undefined;
 
 /** Spends the same time as a real check, so unknown users cannot be told apart by timing. */
 export async function burnPasswordCheck(password: string): Promise<void> {
-  decoy ??= hashPasswordSync(crypto.randomBytes(12).toString('hex'));
-  await verifyPassword(password, decoy);
+  decoy ??= argon2.hashSync(crypto.randomBytes(12).toString('hex'), ARGON2);
+  await argon2.verify(decoy, password).catch(() => false);
 }
 
 // No 0/O, 1/l/I: the demo passwords are read off a terminal and typed on a phone.

@@ -14,10 +14,10 @@ import {
 import { addDays, isoDay } from './dates';
 import {
   burnPasswordCheck,
+  checkPassword,
   generateReadablePassword,
   hashPassword,
   hashPasswordSync,
-  verifyPassword,
   verifyPasswordSync,
   type PasswordHash,
 } from './passwords';
@@ -50,8 +50,11 @@ const APPROVER_ONLY = new Set([
 ]);
 
 export const INVALID_LOGIN = 'Invalid Username or Password';
+/** Failures of one user from one address before that address waits for that user. */
 export const MAX_FAILURES = 5;
 export const LOCK_WINDOW_MS = 15 * 60_000;
+const FIRST_DELAY_MS = 100;
+const MAX_DELAY_MS = 5_000;
 
 const schema = `
 CREATE TABLE IF NOT EXISTS companies (
@@ -120,13 +123,16 @@ CREATE TABLE IF NOT EXISTS sessions (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
-CREATE TABLE IF NOT EXISTS login_failures (
+-- Counted per user and address, so nobody can lock a user out from elsewhere.
+DROP TABLE IF EXISTS login_failures;
+CREATE TABLE IF NOT EXISTS login_attempts (
   company_id INTEGER NOT NULL,
   username TEXT NOT NULL,
+  address TEXT NOT NULL,
   attempts INTEGER NOT NULL,
   window_started_at INTEGER NOT NULL,
   locked_until INTEGER,
-  PRIMARY KEY (company_id, username)
+  PRIMARY KEY (company_id, username, address)
 );
 CREATE TABLE IF NOT EXISTS access_names (
   id INTEGER PRIMARY KEY,
@@ -621,6 +627,103 @@ function lockedMessage(remainingMs: number): string {
   return `Too many failed attempts. Please try again in ${Math.max(1, Math.ceil(remainingMs / 60_000))} minutes.`;
 }
 
+/**
+ * How long a password check of a user waits, given that user's failures in the window from
+ * every address: nothing up to the limit of one address, then doubling up to a few seconds.
+ */
+export function passwordDelayMs(failures: number): number {
+  const over = failures - MAX_FAILURES;
+  if (over <= 0) return 0;
+  return Math.min(MAX_DELAY_MS, FIRST_DELAY_MS * 2 ** Math.min(over - 1, 16));
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+type Attempt = { company: number; username: string; address: string };
+type AttemptRow = { attempts: number; window_started_at: number; locked_until: number | null };
+
+/**
+ * The one limit on password guesses, for the login and for the current password of a change.
+ * An address that failed five times for a user waits out the window for that user; the user
+ * as a whole is only slowed, so the right password from another address still gets in.
+ */
+function passwordGuard(ctx: ServiceContext) {
+  const { db } = ctx;
+  const get = db.prepare(
+    `SELECT attempts, window_started_at, locked_until FROM login_attempts
+      WHERE company_id = @company AND username = @username AND address = @address`,
+  );
+  const put = db.prepare(
+    `INSERT INTO login_attempts (company_id, username, address, attempts, window_started_at, locked_until)
+     VALUES (@company, @username, @address, @attempts, @windowStart, @lockedUntil)
+     ON CONFLICT (company_id, username, address) DO UPDATE SET attempts = excluded.attempts,
+       window_started_at = excluded.window_started_at, locked_until = excluded.locked_until`,
+  );
+  const lock = db.prepare(
+    `UPDATE login_attempts SET locked_until = @lockedUntil
+      WHERE company_id = @company AND username = @username AND address = @address`,
+  );
+  const clear = db.prepare(
+    'DELETE FROM login_attempts WHERE company_id = @company AND username = @username AND address = @address',
+  );
+  const userFailures = db.prepare(
+    `SELECT COALESCE(SUM(attempts), 0) AS n FROM login_attempts
+      WHERE company_id = @company AND username = @username AND window_started_at > @since`,
+  );
+  const forget = db.prepare(
+    'DELETE FROM login_attempts WHERE window_started_at <= @since AND (locked_until IS NULL OR locked_until <= @now)',
+  );
+
+  return {
+    /**
+     * Counts the attempt before the slow check, so parallel guesses cannot slip past the limit.
+     * Returns the refusal text while this address waits, else null after the user's delay.
+     */
+    async begin(attempt: Attempt): Promise<string | null> {
+      const now = ctx.now().getTime();
+      forget.run({ since: now - LOCK_WINDOW_MS, now });
+      const previous = get.get(attempt) as AttemptRow | undefined;
+      if (previous?.locked_until && previous.locked_until > now)
+        return lockedMessage(previous.locked_until - now);
+      const others = (userFailures.get({ ...attempt, since: now - LOCK_WINDOW_MS }) as { n: number }).n;
+      const fresh = !previous || now - previous.window_started_at >= LOCK_WINDOW_MS;
+      const row = {
+        ...attempt,
+        attempts: fresh ? 1 : previous.attempts + 1,
+        windowStart: fresh ? now : previous.window_started_at,
+        lockedUntil: null as number | null,
+      };
+      if (row.attempts > MAX_FAILURES) {
+        put.run({ ...row, lockedUntil: now + LOCK_WINDOW_MS });
+        return lockedMessage(LOCK_WINDOW_MS);
+      }
+      put.run(row);
+      const delay = passwordDelayMs(others);
+      if (delay > 0) await sleep(delay);
+      return null;
+    },
+    failed(attempt: Attempt): void {
+      const row = get.get(attempt) as AttemptRow | undefined;
+      if (row && row.attempts >= MAX_FAILURES) {
+        lock.run({ ...attempt, lockedUntil: ctx.now().getTime() + LOCK_WINDOW_MS });
+      }
+    },
+    succeeded(attempt: Attempt): void {
+      clear.run(attempt);
+    },
+  };
+}
+
+function upgradeHash(ctx: ServiceContext) {
+  const replace = ctx.db.prepare(
+    'UPDATE users SET password_salt = @salt, password_hash = @hash WHERE id = @id AND password_hash = @old',
+  );
+  return async (userId: number, old: string, password: string) => {
+    const { salt, hash } = await hashPassword(password);
+    replace.run({ id: userId, old, salt, hash });
+  };
+}
+
 function routesPublic(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
   const findBySubId = db.prepare('SELECT id, sub_id, namespace FROM companies WHERE sub_id = ?');
@@ -628,18 +731,8 @@ function routesPublic(app: FastifyInstance, ctx: ServiceContext): void {
   const findUser = db.prepare(
     'SELECT id, password_salt AS salt, password_hash AS hash FROM users WHERE company_id = ? AND username = ?',
   );
-  const getFailures = db.prepare(
-    'SELECT attempts, window_started_at, locked_until FROM login_failures WHERE company_id = ? AND username = ?',
-  );
-  const putFailures = db.prepare(
-    `INSERT INTO login_failures (company_id, username, attempts, window_started_at, locked_until)
-     VALUES (@company, @username, @attempts, @windowStart, @lockedUntil)
-     ON CONFLICT (company_id, username) DO UPDATE SET
-       attempts = excluded.attempts, window_started_at = excluded.window_started_at, locked_until = excluded.locked_until`,
-  );
-  const clearFailures = db.prepare('DELETE FROM login_failures WHERE company_id = ? AND username = ?');
-
-  type Failures = { attempts: number; window_started_at: number; locked_until: number | null };
+  const guard = passwordGuard(ctx);
+  const upgrade = upgradeHash(ctx);
 
   app.post<{ Body: LoginBody }>(`${API_PREFIX}/login`, { schema: loginSchema }, async (request) => {
     const form = request.body.LoginFormAdmin;
@@ -659,37 +752,20 @@ function routesPublic(app: FastifyInstance, ctx: ServiceContext): void {
       return errorReply(INVALID_LOGIN);
     }
 
-    // The attempt is counted before the slow check, so parallel guesses cannot slip past the limit.
-    const key = username.toLowerCase();
-    const now = ctx.now().getTime();
-    const previous = getFailures.get(company.id, key) as Failures | undefined;
-    if (previous?.locked_until && previous.locked_until > now) {
-      return errorReply(lockedMessage(previous.locked_until - now));
-    }
-    const fresh = !previous || now - previous.window_started_at >= LOCK_WINDOW_MS;
-    const attempt = {
-      company: company.id,
-      username: key,
-      attempts: fresh ? 1 : previous.attempts + 1,
-      windowStart: fresh ? now : previous.window_started_at,
-      lockedUntil: null as number | null,
-    };
-    if (attempt.attempts > MAX_FAILURES) {
-      attempt.lockedUntil = now + LOCK_WINDOW_MS;
-      putFailures.run(attempt);
-      return errorReply(lockedMessage(LOCK_WINDOW_MS));
-    }
-    putFailures.run(attempt);
+    const attempt = { company: company.id, username: username.toLowerCase(), address: request.ip };
+    const refusal = await guard.begin(attempt);
+    if (refusal) return errorReply(refusal);
 
     const user = findUser.get(company.id, username) as UserRow | undefined;
-    const ok = user ? await verifyPassword(password, user) : (await burnPasswordCheck(password), false);
-    if (!ok || !user) {
-      if (attempt.attempts >= MAX_FAILURES) {
-        putFailures.run({ ...attempt, lockedUntil: ctx.now().getTime() + LOCK_WINDOW_MS });
-      }
+    const check = user
+      ? await checkPassword(password, user)
+      : (await burnPasswordCheck(password), { ok: false, outdated: false });
+    if (!check.ok || !user) {
+      guard.failed(attempt);
       return errorReply(INVALID_LOGIN);
     }
-    clearFailures.run(company.id, key);
+    guard.succeeded(attempt);
+    if (check.outdated) await upgrade(user.id, user.hash, password);
     const token = issueToken(ctx, user.id);
     return { status: 'success', message: 'Login successful', token, data: userRecord(ctx, user.id) };
   });
@@ -706,6 +782,12 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get(`${API_PREFIX}/access-urls`, async (request) => {
     const user = currentUser(request);
     return { status: 'success', data_list: accessNames.all({ role: user.role, user: String(user.userId) }) };
+  });
+
+  const endSession = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
+  app.post(`${API_PREFIX}/logout`, async (request) => {
+    endSession.run(currentUser(request).tokenHash);
+    return { status: 'success', message: 'Logged out' };
   });
 
   const forgetToken = db.prepare('DELETE FROM app_tokens WHERE token = ? AND user_id <> ?');
@@ -737,27 +819,39 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
   );
 
   const passwordOf = db.prepare(
-    'SELECT id, password_salt AS salt, password_hash AS hash FROM users WHERE id = ?',
+    'SELECT id, username, password_salt AS salt, password_hash AS hash FROM users WHERE id = ?',
   );
   const setPassword = db.prepare(
     'UPDATE users SET password_salt = ?, password_hash = ?, password_changed_at = ? WHERE id = ?',
   );
-  const endOtherSessions = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?');
+  // The app logs out after a change, so the session that made it ends too.
+  const endSessions = db.prepare('DELETE FROM sessions WHERE user_id = ?');
+  const guard = passwordGuard(ctx);
   app.post<{ Body: ChangePasswordBody }>(
     `${API_PREFIX}/change-password`,
     { schema: changePasswordSchema },
     async (request) => {
       const user = currentUser(request);
       const form = request.body.AdminChangePasswordForm;
-      const stored = passwordOf.get(user.userId) as UserRow;
-      if (!(await verifyPassword(form.CurrentPassword, stored)))
+      const stored = passwordOf.get(user.userId) as UserRow & { username: string };
+      const attempt = {
+        company: user.companyId,
+        username: stored.username.toLowerCase(),
+        address: request.ip,
+      };
+      const refusal = await guard.begin(attempt);
+      if (refusal) return errorReply(refusal);
+      if (!(await checkPassword(form.CurrentPassword, stored)).ok) {
+        guard.failed(attempt);
         return errorReply('Current password is incorrect');
+      }
+      guard.succeeded(attempt);
       const problem = newPasswordProblem(form);
       if (problem) return errorReply(problem);
       const { salt, hash } = await hashPassword(form.NewPassword);
       db.transaction(() => {
         setPassword.run(salt, hash, ctx.now().getTime(), user.userId);
-        endOtherSessions.run(user.userId, user.tokenHash);
+        endSessions.run(user.userId);
       })();
       return { status: 'success', message: 'Password changed successfully' };
     },

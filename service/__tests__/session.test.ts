@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { buildService } from '../app';
-import { hashPasswordSync } from '../passwords';
+import { hashPasswordSync, legacyHashSync } from '../passwords';
+import { MAX_FAILURES, passwordDelayMs } from '../session';
 import { call, Clock, DEMO_PASSWORD, login, loginBody, startService, tempDir, tokenFor } from './helpers';
 
 const INVALID = { status: 'error', message: 'Invalid Username or Password' };
@@ -143,12 +144,101 @@ describe('login lock-out', () => {
   it('keeps the counter in the database', async () => {
     for (let i = 0; i < 5; i++) await login(svc, wrong);
     const row = svc.db
-      .prepare("SELECT locked_until FROM login_failures WHERE username = 'employee'")
+      .prepare(
+        "SELECT locked_until FROM login_attempts WHERE username = 'employee' AND address = '127.0.0.1'",
+      )
       .get() as {
       locked_until: number;
     };
     assert.equal(row.locked_until, clock.t + 15 * 60_000);
     clock.advanceMinutes(15);
+  });
+});
+
+describe('lock-out by address', () => {
+  const { svc, clock } = startService();
+  const from = async (address: string, password: string, username = 'employee') =>
+    (
+      await svc.app.inject({
+        method: 'POST',
+        url: '/api/kolva/login',
+        remoteAddress: address,
+        payload: loginBody({ username, password }),
+      })
+    ).json();
+
+  it('makes the guessing address wait, and lets the user in from elsewhere meanwhile', async () => {
+    for (let i = 0; i < 5; i++) assert.deepEqual(await from('203.0.113.7', 'guess-1'), INVALID);
+    assert.match((await from('203.0.113.7', DEMO_PASSWORD)).message, /^Too many failed attempts/);
+    assert.equal((await from('198.51.100.2', DEMO_PASSWORD)).status, 'success');
+    // A success elsewhere does not free the guessing address.
+    assert.match((await from('203.0.113.7', DEMO_PASSWORD)).message, /^Too many failed attempts/);
+    clock.advanceMinutes(16);
+    assert.equal((await from('203.0.113.7', DEMO_PASSWORD)).status, 'success');
+  });
+
+  it('keeps no address of the user out after guesses from many addresses', async () => {
+    for (let a = 1; a <= 3; a++) {
+      for (let i = 0; i < 5; i++) await from(`203.0.113.${a}`, 'guess-2', 'approver');
+    }
+    assert.equal((await from('192.0.2.44', DEMO_PASSWORD, 'approver')).status, 'success');
+    clock.advanceMinutes(16);
+  });
+
+  it('limits guesses of the current password on a change the same way', async () => {
+    const token = await tokenFor(svc, 'selfie');
+    const change = (current: string) =>
+      call(svc, 'POST', '/api/kolva/change-password', token, {
+        AdminChangePasswordForm: {
+          CurrentPassword: current,
+          NewPassword: 'abc12345',
+          RepeatPassword: 'abc12345',
+        },
+      });
+    for (let i = 0; i < 5; i++) {
+      assert.equal((await change(`guess-${i}`)).json().message, 'Current password is incorrect');
+    }
+    assert.match((await change(DEMO_PASSWORD)).json().message, /^Too many failed attempts/);
+    // the same counter as the login's, for that address
+    assert.match((await login(svc, { username: 'selfie' })).body.message, /^Too many failed attempts/);
+    assert.equal((await from('198.51.100.9', DEMO_PASSWORD, 'selfie')).status, 'success');
+  });
+
+  it('slows the user as a whole with a growing, bounded delay once one address has used its share', () => {
+    const delays = [0, MAX_FAILURES, MAX_FAILURES + 1, MAX_FAILURES + 2, MAX_FAILURES + 3, 1000].map(
+      passwordDelayMs,
+    );
+    assert.deepEqual(delays.slice(0, 2), [0, 0]);
+    for (let i = 2; i < delays.length; i++) assert.ok(delays[i] > delays[i - 1] || delays[i] === 5000);
+    assert.equal(delays.at(-1), 5000);
+  });
+});
+
+describe('password hashes', () => {
+  const { svc } = startService();
+  const stored = (username: string) =>
+    svc.db
+      .prepare('SELECT password_salt AS salt, password_hash AS hash FROM users WHERE username = ?')
+      .get(username) as {
+      salt: string;
+      hash: string;
+    };
+
+  it('are argon2id with 19 MiB, two passes and one lane', () => {
+    assert.match(stored('employee').hash, /^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+  });
+
+  it('upgrades an older scrypt hash at the next successful login, and only then', async () => {
+    const old = legacyHashSync(DEMO_PASSWORD);
+    svc.db
+      .prepare('UPDATE users SET password_salt = ?, password_hash = ? WHERE username = ?')
+      .run(old.salt, old.hash, 'approver');
+    assert.deepEqual((await login(svc, { username: 'approver', password: 'wrong-one-1' })).body, INVALID);
+    assert.equal(stored('approver').hash, old.hash);
+    assert.equal((await login(svc, { username: 'approver' })).body.status, 'success');
+    assert.match(stored('approver').hash, /^\$argon2id\$/);
+    assert.equal(stored('approver').salt, '');
+    assert.equal((await login(svc, { username: 'approver' })).body.status, 'success');
   });
 });
 
@@ -431,7 +521,7 @@ describe('password change', () => {
     assert.equal((await login(svc)).body.status, 'success');
   });
 
-  it('changes the password and ends the other sessions only', async () => {
+  it("changes the password and ends every session of that user, the caller's too", async () => {
     const caller = await tokenFor(svc);
     const other = await tokenFor(svc);
     const approver = await tokenFor(svc, 'approver');
@@ -443,7 +533,7 @@ describe('password change', () => {
     assert.deepEqual(res.json(), { status: 'success', message: 'Password changed successfully' });
 
     assert.equal((await call(svc, 'GET', '/api/kolva/avatar', other)).statusCode, 401);
-    assert.equal((await call(svc, 'GET', '/api/kolva/avatar', caller)).statusCode, 200);
+    assert.equal((await call(svc, 'GET', '/api/kolva/avatar', caller)).statusCode, 401);
     assert.equal((await call(svc, 'GET', '/api/kolva/avatar', approver)).statusCode, 200);
     assert.deepEqual((await login(svc)).body, INVALID);
     assert.equal((await login(svc, { password: 'fresh-pass-7' })).body.status, 'success');
