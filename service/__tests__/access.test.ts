@@ -40,7 +40,7 @@ describe('route access table', () => {
 
   it('refuses an open route behind the session check, and a signed-in one without it', async () => {
     await assert.rejects(registering(true, 'POST', '/login'), /declared open but registered otherwise/);
-    await assert.rejects(registering(false, 'GET', '/holidays'), /declared signed in/);
+    await assert.rejects(registering(false, 'GET', '/access-urls'), /declared signed in/);
     await registering(false, 'POST', '/login');
   });
 
@@ -76,10 +76,36 @@ describe('route access table', () => {
     }
   });
 
-  it('keeps the dashboard open to every signed-in user', async () => {
-    const newJoiner = await tokenFor(svc, 'newjoiner');
-    for (const path of ['/holidays', '/leave_list', '/notice_board', '/get_approval_pending_count']) {
-      assert.equal((await call(svc, 'GET', `${API_PREFIX}${path}`, newJoiner)).statusCode, 200, path);
-    }
-  });
+  const widgets: [string, string, string][] = [
+    ['GET', '/holidays', 'Holiday List'],
+    ['GET', '/upcoming_birthdays', 'Birthday Celebration'],
+    ['GET', '/tomorrow_birthdays', 'Birthday Celebration'],
+    ['GET', '/leave_list', 'User Leave Details'],
+    ['GET', '/happiness_rating', 'Happiness Mood'],
+    ['POST', '/post_happiness_rating', 'Happiness Mood'],
+    ['GET', '/notice_board', 'Notice Board'],
+    ['GET', '/get_approval_pending_count', 'Permission/Leave Approval Details'],
+  ];
+  for (const [method, path, feature] of widgets) {
+    it(`gives the dashboard's ${method} ${path} only to holders of ${feature}`, async () => {
+      const body = method === 'POST' ? { happiness_rating: 3 } : undefined;
+      const refused = await call(
+        svc,
+        method as 'GET',
+        `${API_PREFIX}${path}`,
+        await tokenFor(svc, 'newjoiner'),
+        body,
+      );
+      assert.equal(refused.statusCode, 403);
+      assert.equal(refused.json().message, `You do not have access to ${feature}.`);
+      const granted = await call(
+        svc,
+        method as 'GET',
+        `${API_PREFIX}${path}`,
+        await tokenFor(svc, 'approver'),
+        body,
+      );
+      assert.equal(granted.statusCode, 200, granted.body);
+    });
+  }
 });

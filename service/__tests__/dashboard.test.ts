@@ -92,7 +92,9 @@ describe('dashboard replies carry the fields the app reads', () => {
 
   for (const { url, check } of shapes) {
     it(url, async () => {
-      const res = await call(svc, 'GET', url, await tokenFor(svc));
+      // the pending counts are granted to approvers only
+      const user = url.endsWith('/get_approval_pending_count') ? 'approver' : 'employee';
+      const res = await call(svc, 'GET', url, await tokenFor(svc, user));
       assert.equal(res.statusCode, 200);
       const body = res.json();
       assert.equal(body.status, 'success');
@@ -340,7 +342,6 @@ describe('pending approval counts', () => {
       return [body.leave_approval_pending_count, body.permission_approval_pending_count];
     };
     assert.deepEqual(await count('approver'), [3, 2]);
-    assert.deepEqual(await count('employee'), [0, 0]);
     svc.db
       .prepare(
         "UPDATE leave_requests SET status = '2' WHERE id = (SELECT MIN(id) FROM leave_requests WHERE status = '1')",
@@ -358,12 +359,13 @@ function serviceSettings(svc: { db: { name: string } }) {
 describe('a new joiner without any grant', () => {
   const { svc } = startService();
 
-  it('logs in, is granted nothing and still gets the replies that need no grant', async () => {
+  it('logs in, is granted nothing and gets only the replies that need no grant', async () => {
     const token = await tokenFor(svc, 'newjoiner');
     const access = (await call(svc, 'GET', '/api/kolva/access-urls', token)).json();
     assert.deepEqual(access, { status: 'success', data_list: [] });
-    const counts = (await call(svc, 'GET', '/api/kolva/get_approval_pending_count', token)).json();
-    assert.deepEqual([counts.leave_approval_pending_count, counts.permission_approval_pending_count], [0, 0]);
+    assert.equal((await call(svc, 'GET', '/api/kolva/avatar', token)).statusCode, 200);
+    const counts = await call(svc, 'GET', '/api/kolva/get_approval_pending_count', token);
+    assert.equal(counts.statusCode, 403);
   });
 
   it('is listed among the demo logins after the employee and the approver', () => {
