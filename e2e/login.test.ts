@@ -88,25 +88,51 @@ describe('logging in and out', () => {
     const { page, context } = suite.browser;
     await page.goto('/');
     await page.getByRole('button', { name: 'LOGIN' }).waitFor();
-    // the toast slides out of the window rather than leaving the page
+    // The toast slides out of the window rather than leaving the page. Every frame, the page
+    // counts the times the notice comes into view, so a notice that should not come is seen.
+    await page.evaluate((text) => {
+      // methods only: the test runner's transform wraps named functions in a helper the page lacks
+      const notice = {
+        shown: 0,
+        wasInView: false,
+        inView() {
+          const node = Array.from(document.querySelectorAll('div')).find((el) => el.textContent === text);
+          return !!node && node.getBoundingClientRect().bottom > 0;
+        },
+        look() {
+          const now = notice.inView();
+          if (now && !notice.wasInView) notice.shown += 1;
+          notice.wasInView = now;
+          requestAnimationFrame(() => notice.look());
+        },
+      };
+      (window as unknown as { offlineNotice: typeof notice }).offlineNotice = notice;
+      notice.look();
+    }, OFFLINE);
+    type Watched = { offlineNotice: { inView(): boolean; shown: number } };
     const toastShown = (shown: boolean) =>
       page.waitForFunction(
-        ([text, wanted]) => {
-          const node = Array.from(document.querySelectorAll('div')).find((el) => el.textContent === text);
-          const inView = !!node && node.getBoundingClientRect().bottom > 0;
-          return inView === wanted;
+        (wanted) => (window as unknown as Watched).offlineNotice.inView() === wanted,
+        shown,
+        {
+          timeout: 10_000,
         },
-        [OFFLINE, shown] as const,
-        { timeout: 10_000 },
       );
+    const noticesShown = () => page.evaluate(() => (window as unknown as Watched).offlineNotice.shown);
+
     await context.setOffline(true);
     await toastShown(true);
     await toastShown(false);
     await context.setOffline(false);
-    await page.waitForTimeout(500);
+    // the page is online again and has drawn two frames since: a notice would have started to show
+    await page.waitForFunction(() => navigator.onLine);
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     await toastShown(false);
     await context.setOffline(true);
     await toastShown(true);
+    assert.equal(await noticesShown(), 2);
     await context.setOffline(false);
   });
 });
