@@ -1,7 +1,12 @@
 import { act } from '@testing-library/react-native';
 
 import { fakeService } from '../../../../test/fakeService';
-import { accessList as granted, user as loggedInUser } from '../../../../test/fixtures/session';
+import {
+  approverAccess,
+  employeeAccess,
+  accessList as granted,
+  user as loggedInUser,
+} from '../../../../test/fixtures/session';
 import { loggedInStore, renderWithProviders } from '../../../../test/renderWithProviders';
 import { setAccessUrls, type AccessUrlsReply, type UserRecord } from '../../../session/auth';
 import { setFetchData } from '../../../store/dashboardStore';
@@ -66,6 +71,33 @@ describe('the widget pass fetches what each access name allows', () => {
       'GET /api/kolva/notice_board',
       'GET /api/kolva/holidays',
     ]);
+  });
+
+  const PEOPLE_AND_CALENDAR = [
+    'GET /api/kolva/upcoming_birthdays',
+    'GET /api/kolva/tomorrow_birthdays',
+    'GET /api/kolva/holidays',
+    'GET /api/kolva/happiness_rating',
+    'GET /api/kolva/leave_list',
+    'GET /api/kolva/notice_board',
+  ];
+  it.each([
+    ["an employee's", employeeAccess, ['GET /api/kolva/my_attendance', ...PEOPLE_AND_CALENDAR]],
+    [
+      "an approver's",
+      approverAccess,
+      [
+        'GET /api/kolva/my_attendance',
+        'POST /api/kolva/daily_attendance_live',
+        'GET /api/kolva/get_approval_pending_count',
+        ...PEOPLE_AND_CALENDAR,
+      ],
+    ],
+  ])('%s whole list starts its widgets in its order', async (_name, accessUrls, requests) => {
+    const { calls } = fakeService();
+    renderWithProviders(<Loader />, { store: settledStore(accessUrls) });
+    await settle();
+    expect(calls()).toEqual(requests);
   });
 
   it.each([
