@@ -71,6 +71,7 @@ describe('the drawer', () => {
         'My Attendance',
         'Mark Attendance',
         'Notice Board',
+        'Leave Request',
         'Change Password',
         'Logout',
       ]);
