@@ -1,3 +1,4 @@
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -42,6 +43,8 @@ export interface ServiceOptions {
   minAppVersion?: number;
   tokenTtlHours?: number;
   demoPassword?: string;
+  /** The address put into file links, such as "https://kolva.example"; default: where the service listens. */
+  publicUrl?: string;
   now?: () => Date;
   /** Told about faults that became a 500; never given request headers or bodies. */
   onError?: (error: unknown) => void;
@@ -51,6 +54,8 @@ export interface Service {
   app: FastifyInstance;
   db: Database;
   demoLogins: DemoLogin[];
+  /** Sets the address for file links once the listening address is known, unless one was configured. */
+  listeningAt(url: string): void;
   close(): Promise<void>;
 }
 
@@ -83,9 +88,12 @@ function describeSchemaError(errors: SchemaError[], dataVar: string): Error {
     case 'required':
       text = `${where ? `${where}.` : ''}${String(e.params.missingProperty)} is required`;
       break;
-    case 'type':
-      text = `${subject} must be ${e.params.type === 'object' ? 'an object' : `a ${String(e.params.type)}`}`;
+    case 'type': {
+      const types = String(e.params.type).split(',');
+      const named = types.map((t) => (t === 'null' ? 'null' : t === 'object' ? 'an object' : `a ${t}`));
+      text = `${subject} must be ${named.length > 1 ? `${named.slice(0, -1).join(', ')} or ${named.at(-1)}` : named[0]}`;
       break;
+    }
     case 'enum':
       text = `${subject} must be one of ${(e.params.allowedValues as unknown[]).join(', ')}`;
       break;
@@ -112,8 +120,29 @@ function resolveSettings(options: ServiceOptions): Settings {
     minAppVersion: options.minAppVersion ?? 1,
     tokenTtlHours: options.tokenTtlHours ?? 168,
     demoPassword: options.demoPassword || undefined,
+    publicUrl: options.publicUrl || undefined,
   };
 }
+
+/**
+ * Only our own origin: the web build's scripts, styles and face models. react-native-web writes
+ * its styles into style elements, the face detector compiles WebAssembly and draws camera
+ * frames from blobs.
+ */
+const CONTENT_SECURITY_POLICY = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'", "'wasm-unsafe-eval'"],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'data:', 'blob:'],
+  'media-src': ["'self'", 'blob:'],
+  'font-src': ["'self'", 'data:'],
+  'connect-src': ["'self'"],
+  'worker-src': ["'self'", 'blob:'],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'self'"],
+  'frame-ancestors': ["'none'"],
+};
 
 export function buildService(options: ServiceOptions): Service {
   const settings = resolveSettings(options);
@@ -138,6 +167,21 @@ export function buildService(options: ServiceOptions): Service {
     schemaErrorFormatter: (errors, dataVar) => describeSchemaError(errors as SchemaError[], dataVar),
   });
   app.decorateRequest('user', null);
+
+  app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    // served over plain HTTP on a local network; HSTS would only be ignored there
+    strictTransportSecurity: false,
+    crossOriginEmbedderPolicy: false,
+    xFrameOptions: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+  });
+
+  // Replies hold colleagues' names and punches: nothing of them may stay in a browser's cache.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     if (!isApiPath(request.url)) return;
@@ -201,6 +245,9 @@ export function buildService(options: ServiceOptions): Service {
     app,
     db,
     demoLogins,
+    listeningAt(url: string) {
+      settings.publicUrl ??= url;
+    },
     async close() {
       await app.close();
       if (db.open) db.close();

@@ -327,7 +327,7 @@ function attendanceRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const user = currentUser(request);
     const settings = settingsOf(ctx, user.employeeId);
     const picture = storedPicture(ctx, user.employeeId);
-    const links = picture ? fileLinks(ctx, request, picture.fileId) : null;
+    const links = picture ? fileLinks(ctx, picture.fileId) : null;
     const employee = employeeRow.get(user.employeeId) as Record<string, unknown>;
     return {
       status: 'success',

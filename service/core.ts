@@ -8,6 +8,8 @@ export interface Settings {
   minAppVersion: number;
   tokenTtlHours: number;
   demoPassword?: string;
+  /** Where callers reach the service, for the links it hands out; set once it listens if not configured. */
+  publicUrl?: string;
 }
 
 export interface DemoLogin {
@@ -68,7 +70,7 @@ export function currentUser(request: FastifyRequest): SessionUser {
   return request.user;
 }
 
-/** Absolute address of a path on this service, as the caller reached it. */
-export function absoluteUrl(request: FastifyRequest, path: string): string {
-  return `${request.protocol}://${request.host}${path}`;
+/** Absolute address of a path on this service at its public address; never from the request's Host header. */
+export function absoluteUrl(settings: Settings, path: string): string {
+  return `${(settings.publicUrl ?? 'http://localhost').replace(/\/+$/, '')}${path}`;
 }

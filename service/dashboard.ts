@@ -282,7 +282,7 @@ function noticeRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         remarks: n.remarks,
         date: dayMonthYear(parseIsoDay(n.published_on)),
         attachment_list: (attachmentsOf.all(n.id) as { file_id: number }[]).flatMap((a) => {
-          const links = fileLinks(ctx, request, a.file_id);
+          const links = fileLinks(ctx, a.file_id);
           return links
             ? [
                 {
@@ -302,7 +302,7 @@ function avatarRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get(`${API_PREFIX}/avatar`, async (request) => {
     const user = currentUser(request);
     const fileId = profilePictureFile(ctx, user.employeeId);
-    const links = fileId !== null ? fileLinks(ctx, request, fileId) : null;
+    const links = fileId !== null ? fileLinks(ctx, fileId) : null;
     return {
       status: 'success',
       profile_image_url: {

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import { buildService } from './app';
 
 function fail(message: string): never {
@@ -18,12 +19,38 @@ const port = numberSetting('KOLVA_PORT', 8420, (n) => Number.isInteger(n) && n >
 const minAppVersion = numberSetting('KOLVA_MIN_APP_VERSION', 1, (n) => Number.isFinite(n) && n >= 0);
 const tokenTtlHours = numberSetting('KOLVA_TOKEN_TTL_HOURS', 168, (n) => Number.isFinite(n) && n > 0);
 
+function publicUrlSetting(): string | undefined {
+  const raw = process.env.KOLVA_PUBLIC_URL?.trim();
+  if (!raw) return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    fail(`KOLVA_PUBLIC_URL has an unusable value "${raw}"`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) {
+    fail(`KOLVA_PUBLIC_URL must be an http or https address without query, such as https://kolva.example`);
+  }
+  return url.href.replace(/\/+$/, '');
+}
+const publicUrl = publicUrlSetting();
+
+/** A wildcard host is not an address anyone can open: the machine's first network address stands in. */
+function reachableHost(listenHost: string): string {
+  if (listenHost !== '0.0.0.0' && listenHost !== '::') return listenHost;
+  const found = Object.values(os.networkInterfaces())
+    .flat()
+    .find((i) => i && i.family === 'IPv4' && !i.internal);
+  return found?.address ?? '127.0.0.1';
+}
+
 const service = buildService({
   dataDir: process.env.KOLVA_DATA_DIR || './data',
   webDir: process.env.KOLVA_WEB_DIR || undefined,
   minAppVersion,
   tokenTtlHours,
   demoPassword: process.env.KOLVA_DEMO_PASSWORD || undefined,
+  publicUrl,
   onError: (error) => console.error('KOLVA service fault:', error instanceof Error ? error.message : error),
 });
 
@@ -50,6 +77,9 @@ service.app
     const actualPort = typeof address === 'object' && address ? address.port : port;
     const shownHost = host.includes(':') ? `[${host}]` : host;
     console.log(`KOLVA service listening on http://${shownHost}:${actualPort}`);
+    const linkHost = reachableHost(host);
+    service.listeningAt(`http://${linkHost.includes(':') ? `[${linkHost}]` : linkHost}:${actualPort}`);
+    if (publicUrl) console.log(`File links point to ${publicUrl}`);
     console.log('Demo logins:');
     for (const login of service.demoLogins) {
       const password = login.password ?? '(changed in the app; not known)';
