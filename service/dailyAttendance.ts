@@ -263,6 +263,60 @@ interface DailyBody {
   current_date?: unknown;
 }
 
+// The schema keeps every filter a string, a number or null, so String() only ever sees those.
+const filterValue = { type: ['string', 'number', 'null'], maxLength: 2000 } as const;
+const filterGroup = (names: string[]) =>
+  ({
+    type: ['object', 'null'],
+    properties: Object.fromEntries(names.map((name) => [name, filterValue])),
+  }) as const;
+
+const dailySchema = {
+  body: {
+    type: 'object',
+    properties: {
+      current_date: { type: 'string', maxLength: 40 },
+      is_form_submitted: { type: ['integer', 'string', 'null'], maxLength: 8 },
+      Employees: filterGroup([
+        'school_id',
+        'employee_profile',
+        'department_id',
+        'emp_code',
+        'old_emp_code',
+        'biometric_code',
+        'emp_salary_group_id',
+      ]),
+      EmpPersonalDetails: filterGroup(['emp_code', 'old_emp_code']),
+    },
+  },
+};
+
+const INSTANT =
+  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/**
+ * "2026-03-10" as that local day, or an ISO 8601 instant such as the app's
+ * "2026-03-10T04:00:00.000Z"; null for anything else, such as "2026-02-30" or "0".
+ */
+export function strictInstant(text: string): Date | null {
+  const match = INSTANT.exec(text);
+  if (!match) return null;
+  const [year, month, day, hours = 0, minutes = 0, seconds = 0] = match
+    .slice(1, 7)
+    .map((v) => Number(v ?? 0));
+  const calendar = new Date(Date.UTC(year, month - 1, day));
+  if (
+    calendar.getUTCFullYear() !== year ||
+    calendar.getUTCMonth() !== month - 1 ||
+    calendar.getUTCDate() !== day
+  ) {
+    return null;
+  }
+  if (hours > 23 || minutes > 59 || seconds > 59) return null;
+  const when = match[4] === undefined ? new Date(year, month - 1, day) : new Date(text);
+  return Number.isNaN(when.getTime()) ? null : when;
+}
+
 const chosen = (value: FilterValue): string | null =>
   value === null || value === undefined || String(value).trim() === '' ? null : String(value).trim();
 
@@ -439,48 +493,49 @@ function liveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       WHERE e.school_id = ? AND l.status = '${APPROVED}' AND l.from_date <= ? AND l.to_date >= ?`,
   );
 
-  app.post<{ Body: DailyBody }>(`${API_PREFIX}/daily_attendance_live`, async (request, reply) => {
-    const user = currentUser(request);
-    const body = (request.body ?? {}) as DailyBody;
-    if (typeof body !== 'object' || Array.isArray(body))
-      return reply.code(400).send(errorReply('Request body must be an object'));
-    const askedBranch = chosen(body.Employees?.school_id);
-    if (askedBranch !== null && askedBranch !== String(user.schoolId)) {
-      return reply.code(403).send(errorReply('You can only see the attendance of your own branch.'));
-    }
-    const when = typeof body.current_date === 'string' ? new Date(body.current_date) : null;
-    if (!when || Number.isNaN(when.getTime()))
-      return reply.code(400).send(errorReply('Please choose a valid day.'));
-    const now = ctx.now();
-    const day = isoDay(when);
-    if (day > isoDay(now)) return reply.code(400).send(errorReply('The day cannot be in the future.'));
+  app.post<{ Body: DailyBody }>(
+    `${API_PREFIX}/daily_attendance_live`,
+    { schema: dailySchema },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const body = request.body;
+      const askedBranch = chosen(body.Employees?.school_id);
+      if (askedBranch !== null && askedBranch !== String(user.schoolId)) {
+        return reply.code(403).send(errorReply('You can only see the attendance of your own branch.'));
+      }
+      const when = typeof body.current_date === 'string' ? strictInstant(body.current_date) : null;
+      if (!when) return reply.code(400).send(errorReply('Please choose a valid day.'));
+      const now = ctx.now();
+      const day = isoDay(when);
+      if (day > isoDay(now)) return reply.code(400).send(errorReply('The day cannot be in the future.'));
 
-    const people = (branchEmployees.all(user.companyId, user.schoolId) as BranchEmployee[]).filter(
-      filterOf(body),
-    );
-    const punches = new Map<number, PunchRow[]>();
-    for (const p of punchesOfBranch.all(day, user.schoolId) as PunchRow[]) {
-      const list = punches.get(p.employee_id);
-      if (list) list.push(p);
-      else punches.set(p.employee_id, [p]);
-    }
-    const branchDay: BranchDay = {
-      date: new Date(when.getFullYear(), when.getMonth(), when.getDate()),
-      over: day < isoDay(now),
-      nowMinutes: minutesNow(now),
-      holiday: (holidayOn.get(user.companyId, user.schoolId, day) as { title: string } | undefined)?.title,
-      onLeave: new Set(
-        (leaveOn.all(user.schoolId, day, day) as { employee_id: number }[]).map((l) => l.employee_id),
-      ),
-      shifts: new Map(shiftsOfCompany(db, user.companyId).map((s) => [s.id, s])),
-    };
-    const counts = { ...EMPTY_COUNTS };
-    const rows = people.map((e, index) => ({
-      serial: index + 1,
-      ...employeeDay(e, punches.get(e.id) ?? [], branchDay, counts),
-    }));
-    return { status: 'success', search_data: rows, total_count: counts };
-  });
+      const people = (branchEmployees.all(user.companyId, user.schoolId) as BranchEmployee[]).filter(
+        filterOf(body),
+      );
+      const punches = new Map<number, PunchRow[]>();
+      for (const p of punchesOfBranch.all(day, user.schoolId) as PunchRow[]) {
+        const list = punches.get(p.employee_id);
+        if (list) list.push(p);
+        else punches.set(p.employee_id, [p]);
+      }
+      const branchDay: BranchDay = {
+        date: new Date(when.getFullYear(), when.getMonth(), when.getDate()),
+        over: day < isoDay(now),
+        nowMinutes: minutesNow(now),
+        holiday: (holidayOn.get(user.companyId, user.schoolId, day) as { title: string } | undefined)?.title,
+        onLeave: new Set(
+          (leaveOn.all(user.schoolId, day, day) as { employee_id: number }[]).map((l) => l.employee_id),
+        ),
+        shifts: new Map(shiftsOfCompany(db, user.companyId).map((s) => [s.id, s])),
+      };
+      const counts = { ...EMPTY_COUNTS };
+      const rows = people.map((e, index) => ({
+        serial: index + 1,
+        ...employeeDay(e, punches.get(e.id) ?? [], branchDay, counts),
+      }));
+      return { status: 'success', search_data: rows, total_count: counts };
+    },
+  );
 }
 
 function routes(app: FastifyInstance, ctx: ServiceContext): void {

@@ -217,12 +217,54 @@ describe('daily_attendance_live', () => {
   for (const [name, date, message] of [
     ['a day ahead', new Date(2026, 2, 11, 9).toISOString(), 'The day cannot be in the future.'],
     ['no day', 'soon', 'Please choose a valid day.'],
+    ['30 February', '2026-02-30', 'Please choose a valid day.'],
+    ['30 February with a time', '2026-02-30T04:00:00.000Z', 'Please choose a valid day.'],
+    ['a bare number', '0', 'Please choose a valid day.'],
+    ['hour 25', '2026-03-09T25:00:00Z', 'Please choose a valid day.'],
   ] as const) {
     it(`refuses ${name}`, async () => {
       const { statusCode, body } = await live(query({ current_date: date }));
       assert.equal(statusCode, 400);
       assert.deepEqual(body, { status: 'error', message });
     });
+  }
+
+  it('takes a plain day as that local day', async () => {
+    const { statusCode, body } = await live(query({ current_date: '2026-03-09' }));
+    assert.equal(statusCode, 200);
+    assert.equal(body.search_data.length, 80);
+  });
+
+  // as JSON text: a 5,000-deep array is more than JSON.stringify can write
+  for (const [name, value] of [
+    ['an object with its own toString', '{"toString":1}'],
+    ['a 5,000-deep array', '['.repeat(5000) + ']'.repeat(5000)],
+    ['a boolean', 'true'],
+  ] as const) {
+    for (const [group, field] of [
+      ['Employees', 'school_id'],
+      ['Employees', 'employee_profile'],
+      ['Employees', 'department_id'],
+      ['Employees', 'biometric_code'],
+      ['Employees', 'emp_salary_group_id'],
+      ['EmpPersonalDetails', 'emp_code'],
+      ['EmpPersonalDetails', 'old_emp_code'],
+    ]) {
+      it(`refuses ${name} as ${group}.${field} with 400`, async () => {
+        const text = JSON.stringify(query({ [group]: { [field]: '@' } })).replace('"@"', value);
+        const res = await svc.app.inject({
+          method: 'POST',
+          url: '/api/kolva/daily_attendance_live',
+          headers: { authorization: `Bearer ${approver}`, 'content-type': 'application/json' },
+          payload: text,
+        });
+        const { statusCode } = res;
+        const body = res.json();
+        assert.equal(statusCode, 400);
+        assert.equal(body.status, 'error');
+        assert.match(body.message, new RegExp(`${group}.${field}`));
+      });
+    }
   }
 
   it('refuses an employee without the Daily Attendance Live feature, whatever the filter', async () => {
