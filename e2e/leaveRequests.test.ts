@@ -139,6 +139,20 @@ describe('leave requests', () => {
         .locator('visible=true')
         .count()) >= 2,
     );
+    await page.getByRole('button', { name: 'Save' }).locator('visible=true').waitFor();
+
+    // more working days in one month than any leave type has left: nothing may be asked for
+    const later = new Date(now.getFullYear(), now.getMonth() + 3, 2);
+    const laterEnd = plusDays(later, 11);
+    const answered = page.waitForResponse(
+      (r) =>
+        r.url().includes('/leave_request_applicable_policy') &&
+        String(r.request().postDataJSON()?.to_date).startsWith(iso(laterEnd)),
+    );
+    await pickRange(page, later, laterEnd);
+    await answered;
+    await visibleText(page, 'Applicable Policies:').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Save' }).locator('visible=true').count(), 0);
   });
 
   test('filtering by codes and status sends the five keys and narrows the list', async () => {
