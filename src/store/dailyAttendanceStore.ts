@@ -2,6 +2,7 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { BASE_YES } from '../core/constants';
 import { DAILY_ATTENDANCE_URL } from '../core/endpoints';
+import { pickedDayInstant } from '../core/dates';
 import { requestAction, sessionAction } from '../core/requestAction';
 import { PostMethodData, type ServiceReply } from '../core/serviceClient';
 
@@ -65,7 +66,7 @@ export type DailyAttendanceQuery = {
     emp_salary_group_id: FilterValue;
   };
   EmpPersonalDetails: { emp_code: FilterValue; old_emp_code: FilterValue };
-  // A Date, so JSON writes it as ISO 8601 in UTC with milliseconds and "Z".
+  // A Date, so JSON writes it as ISO 8601 in UTC with milliseconds and "Z"; see `pickedDayInstant`.
   current_date: Date;
 };
 
@@ -86,7 +87,7 @@ export function unfilteredDailyQuery(schoolId: FilterValue | undefined, day: Dat
       emp_salary_group_id: null,
     },
     EmpPersonalDetails: { emp_code: null, old_emp_code: null },
-    current_date: day,
+    current_date: pickedDayInstant(day),
   };
 }
 
@@ -119,7 +120,7 @@ export function searchDailyQuery(current: DailyAttendanceQuery, filters: DailyFi
       emp_salary_group_id: filters.group ? filters.group.id : null,
     },
     EmpPersonalDetails: { emp_code: filters.employeeCode, old_emp_code: filters.internalCode },
-    current_date: filters.day,
+    current_date: pickedDayInstant(filters.day),
   };
 }
 

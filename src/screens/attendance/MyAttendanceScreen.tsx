@@ -5,7 +5,6 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { Dialog } from '../../components';
 import { PRIMARY_COLOR } from '../../core/constants';
-import { shortDate } from '../../core/dates';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { showAlert } from '../../platform/alert';
 import {
@@ -20,6 +19,7 @@ import {
   type SummaryRecord,
 } from '../../store/viewAttendanceStore';
 import {
+  customRange,
   dayCardDate,
   firstLoad,
   lastMonthRange,
@@ -108,7 +108,7 @@ export default function MyAttendanceScreen() {
   };
   const askCustom = () => {
     setLoading(true);
-    void dispatch(getMyAttendanceCustom({ from_date: shortDate(fromDate), to_date: shortDate(toDate) }));
+    void dispatch(getMyAttendanceCustom(customRange(fromDate, toDate)));
   };
 
   if (loading) {

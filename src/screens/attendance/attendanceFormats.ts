@@ -23,6 +23,11 @@ export function lastMonthRange(today: Date, write: Writer = shortDate): DateRang
   };
 }
 
+/** A picked range as the service reads it: each end's local calendar day, whatever its time. */
+export function customRange(from: Date, to: Date): DateRange {
+  return { from_date: shortDate(from), to_date: shortDate(to) };
+}
+
 /** The screen's first load: this month from the 3rd on, else the whole of last month. */
 export function firstLoad(today: Date): { period: Period; range: DateRange } {
   return today.getDate() > 2

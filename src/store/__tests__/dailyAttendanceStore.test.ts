@@ -1,5 +1,6 @@
 import { deferred, fakeService } from '../../../test/fakeService';
 import { dailyRow } from '../../../test/fixtures/attendance';
+import { pickedDayInstant } from '../../core/dates';
 import { makeStore } from '../../core/store';
 import {
   dailyAttendance,
@@ -27,7 +28,9 @@ const ROWS = [
   row(8, { is_in_late: 'yes' }),
 ];
 const COUNTS = { employee_count: 8, in_late_count: 1 };
-const DAY = new Date(Date.UTC(2026, 2, 10, 4, 0, 0, 0));
+// picked at a time of day: the query carries the day's instant, whatever this machine's zone
+const DAY = new Date(2026, 2, 10, 9, 30);
+const SENT_DAY = JSON.stringify(pickedDayInstant(DAY));
 
 async function loaded() {
   fakeService({ [DAILY]: { body: { status: 'success', search_data: ROWS, total_count: COUNTS } } });
@@ -39,7 +42,7 @@ async function loaded() {
 const serials = (rows: AttendanceRow[]) => rows.map((r) => r.serial);
 
 describe('dailyAttendanceStore', () => {
-  it('a first load sends null filters, the branch and the day in UTC with milliseconds', async () => {
+  it('a first load sends null filters, the branch and the picked day in UTC with milliseconds', async () => {
     const { sent } = fakeService({
       [DAILY]: { body: { status: 'success', search_data: [], total_count: {} } },
     });
@@ -51,13 +54,14 @@ describe('dailyAttendanceStore', () => {
     expect(sent[0].body).toBe(
       '{"is_form_submitted":1,"Employees":{"school_id":7,"employee_profile":null,"department_id":null,' +
         '"emp_code":null,"old_emp_code":null,"biometric_code":null,"emp_salary_group_id":null},' +
-        '"EmpPersonalDetails":{"emp_code":null,"old_emp_code":null},"current_date":"2026-03-10T04:00:00.000Z"}',
+        `"EmpPersonalDetails":{"emp_code":null,"old_emp_code":null},"current_date":${SENT_DAY}}`,
     );
+    expect(SENT_DAY).toMatch(/^"2026-03-10T\d{2}:\d{2}:00\.000Z"$/);
   });
 
   it('a search keeps the key order and sends ids, the empty prompt id and typed texts', () => {
     const query = searchDailyQuery(initialDailyQuery(undefined, DAY), {
-      day: new Date(Date.UTC(2026, 2, 8, 12, 30, 5, 250)),
+      day: new Date(2026, 2, 8, 12, 30, 5, 250),
       employeeCode: 'EMP001,EMP002',
       internalCode: '',
       biometricCode: '5001',
@@ -68,7 +72,8 @@ describe('dailyAttendanceStore', () => {
     expect(JSON.stringify(query)).toBe(
       '{"is_form_submitted":1,"Employees":{"school_id":null,"employee_profile":null,"department_id":3,' +
         '"emp_code":null,"old_emp_code":null,"biometric_code":"5001","emp_salary_group_id":""},' +
-        '"EmpPersonalDetails":{"emp_code":"EMP001,EMP002","old_emp_code":""},"current_date":"2026-03-08T12:30:05.250Z"}',
+        '"EmpPersonalDetails":{"emp_code":"EMP001,EMP002","old_emp_code":""},' +
+        `"current_date":${JSON.stringify(pickedDayInstant(new Date(2026, 2, 8)))}}`,
     );
   });
 

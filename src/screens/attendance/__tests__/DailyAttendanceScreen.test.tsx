@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
+import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
 import { fakeService, type Answer } from '../../../../test/fakeService';
 import { dailyAttendanceReply, dailyRows, filterLists } from '../../../../test/fixtures/attendance';
@@ -149,4 +150,19 @@ describe('DailyAttendanceScreen', () => {
     expect(screen.getByText('Asha Verma')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Employee: 4' })).toBeSelected();
   });
+
+  it.each([0, 23])(
+    "a day picked at %i o'clock is the day the title names and the search asks for",
+    async (hour) => {
+      const { loadBodies } = await opened(loaded(), loaded());
+      await shown('Asha Verma');
+      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+      const picker = screen.UNSAFE_getByType(DateTimePickerModal);
+      act(() => picker.props.onConfirm(new Date(2026, 11, 21, hour, 45)));
+      expect(screen.getByText('Daily Attendance (21-12-2026)')).toBeOnTheScreen();
+      fireEvent.press(screen.getAllByRole('button', { name: 'Search' }).at(-1)!);
+      await act(async () => undefined);
+      expect(String(loadBodies()[1].current_date).slice(0, 10)).toBe('2026-12-21');
+    },
+  );
 });

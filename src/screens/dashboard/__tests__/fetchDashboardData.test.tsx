@@ -133,7 +133,7 @@ describe('dates and bodies', () => {
     ]);
   });
 
-  it('asks for the live totals of the whole school at the moment of the pass', async () => {
+  it("asks for the live totals of the whole school on the pass's day", async () => {
     const { sent } = fakeService();
     renderWithProviders(<Loader />, { store: settledStore(granted('Daily Attendance Live')) });
     await settle();
@@ -145,7 +145,8 @@ describe('dates and bodies', () => {
       'EmpPersonalDetails',
     ]);
     expect(body).toEqual({
-      current_date: new Date(2026, 2, 18, 10, 30).toISOString(),
+      // the later of the day's local and UTC midnight lies on the 18th both ways
+      current_date: new Date(Math.max(new Date(2026, 2, 18).getTime(), Date.UTC(2026, 2, 18))).toISOString(),
       is_form_submitted: 1,
       Employees: {
         school_id: 7,
