@@ -68,6 +68,6 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: '#333', marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8, gap: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { color: PRIMARY_COLOR, fontWeight: 'bold', fontSize: 15, textTransform: 'uppercase' },
+  buttonText: { color: PRIMARY_COLOR, fontWeight: 'bold', fontSize: 15 },
   destructive: { color: 'tomato' },
 });
