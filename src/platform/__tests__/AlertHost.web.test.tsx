@@ -1,0 +1,78 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { showAlert } from '../alert.web';
+import type { AlertButton } from '../alert.types';
+import { AlertHost } from '../AlertHost.web';
+import { alertQueue } from '../alertQueue';
+
+// each open alert draws its title as a heading
+const dialogs = () => screen.queryAllByRole('heading');
+
+// the queue outlives a test's render
+afterEach(() => {
+  for (let open = alertQueue.current(); open; open = alertQueue.current()) alertQueue.dismiss(open.id);
+});
+
+it('an alert identical to the open one is not queued again; its button actions still run', () => {
+  render(<AlertHost />);
+  const consumed = jest.fn();
+  act(() => {
+    for (let i = 0; i < 15; i += 1) {
+      showAlert('Error', 'Failed to fetch', [{ text: 'OK', onPress: () => consumed(i) }]);
+    }
+  });
+  expect(dialogs()).toHaveLength(1);
+  expect(screen.getAllByText('Failed to fetch')).toHaveLength(1);
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  expect(dialogs()).toHaveLength(0);
+  expect(consumed.mock.calls.map(([i]) => i)).toEqual([...Array(15).keys()]);
+});
+
+it('the same alert after the first was closed shows again', () => {
+  render(<AlertHost />);
+  act(() => showAlert('Error', 'Failed to fetch'));
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  act(() => showAlert('Error', 'Failed to fetch'));
+  expect(screen.getByText('Failed to fetch')).toBeTruthy();
+});
+
+const ok: AlertButton[] = [{ text: 'OK' }];
+it.each<[string, [string, string | undefined, AlertButton[]]]>([
+  ['another text', ['Error', 'Request timed out', ok]],
+  ['another title', ['Alert', 'Failed to fetch', ok]],
+  ['other buttons', ['Error', 'Failed to fetch', [{ text: 'Cancel' }, { text: 'OK' }]]],
+])('an alert with %s waits its turn behind the open one', (_name, [title, message, buttons]) => {
+  render(<AlertHost />);
+  act(() => {
+    showAlert('Error', 'Failed to fetch', ok);
+    showAlert(title, message, buttons);
+  });
+  expect(screen.getByText('Failed to fetch')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  expect(dialogs()).toHaveLength(1);
+  expect(screen.getByText(title)).toBeTruthy();
+  if (message) expect(screen.getByText(message)).toBeTruthy();
+  expect(screen.getAllByRole('button')).toHaveLength(buttons.length);
+});
+
+it('an identical alert waiting behind another is not queued twice', () => {
+  render(<AlertHost />);
+  act(() => {
+    showAlert('Logout', 'Are you sure you want to logout?');
+    showAlert('Error', 'Failed to fetch');
+    showAlert('Error', 'Failed to fetch');
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  expect(screen.getByText('Failed to fetch')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  expect(dialogs()).toHaveLength(0);
+});
+
+it('button names are drawn as the screens give them', () => {
+  render(<AlertHost />);
+  act(() => showAlert('Logout', 'Are you sure?', [{ text: 'Cancel' }, { text: 'Ok' }]));
+  for (const name of ['Cancel', 'Ok']) {
+    expect(StyleSheet.flatten(screen.getByText(name).props.style).textTransform ?? 'none').toBe('none');
+  }
+});
