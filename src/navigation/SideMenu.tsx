@@ -82,10 +82,16 @@ export const MENU: MenuItem[] = [
   { label: 'Change Password', icon: feather('key'), route: 'ChangePassword', shown: always },
 ];
 
-/** Which entries this user gets; a route without a screen is left out. */
+/**
+ * Which entries this user gets; a route without a screen is left out, and so is a divider with
+ * no entry between it and the one before.
+ */
 export function visibleMenu(features: string[], user: UserRecord, registered: Set<DrawerRoute>): MenuItem[] {
-  return MENU.filter(
+  const entries = MENU.filter(
     (item) => item === 'divider' || (registered.has(item.route) && item.shown(features, user)),
+  );
+  return entries.filter(
+    (item, index) => item !== 'divider' || (index > 0 && entries[index - 1] !== 'divider'),
   );
 }
 

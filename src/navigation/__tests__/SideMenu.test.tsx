@@ -30,9 +30,15 @@ const labels = (features: string[], isEmployee?: string, routes = allRoutes) =>
 
 describe('menu entries', () => {
   it.each([
-    ['no features, not an employee', [], '0', ['Dashboard', '—', '—', 'Change Password']],
-    ['no features, an employee', [], '1', ['Dashboard', 'Notice Board', '—', '—', 'Change Password']],
-    ['"Notice Board" alone adds nothing', ['Notice Board'], '0', ['Dashboard', '—', '—', 'Change Password']],
+    ['no features, not an employee', [], '0', ['Dashboard', '—', 'Change Password']],
+    ['no features, an employee', [], '1', ['Dashboard', 'Notice Board', '—', 'Change Password']],
+    ['"Notice Board" alone adds nothing', ['Notice Board'], '0', ['Dashboard', '—', 'Change Password']],
+    [
+      'approver entries only',
+      ['Daily Attendance Live', 'Leave Approval'],
+      '0',
+      ['Dashboard', '—', 'Daily Attendance', 'Leave Approval', '—', 'Change Password'],
+    ],
     [
       'every feature',
       [
@@ -60,12 +66,7 @@ describe('menu entries', () => {
         'Change Password',
       ],
     ],
-    [
-      'names match exactly',
-      ['my attendance', 'Leave Request '],
-      '0',
-      ['Dashboard', '—', '—', 'Change Password'],
-    ],
+    ['names match exactly', ['my attendance', 'Leave Request '], '0', ['Dashboard', '—', 'Change Password']],
   ])('%s', (_name, features, isEmployee, expected) => {
     expect(labels(features, isEmployee)).toEqual(expected);
   });
@@ -73,7 +74,6 @@ describe('menu entries', () => {
   it('leaves out entries whose screens are not built yet', () => {
     expect(labels(['My Attendance'], '1', new Set<DrawerRoute>(['Dashboard', 'ChangePassword']))).toEqual([
       'Dashboard',
-      '—',
       '—',
       'Change Password',
     ]);
