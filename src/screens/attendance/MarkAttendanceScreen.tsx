@@ -124,6 +124,7 @@ export default function MarkAttendanceScreen() {
     location.getCurrentPosition({ enableHighAccuracy: false, timeout: 30_000, maximumAge: 1_000 }).then(
       (position) => {
         setLocationStatus('You are Here');
+        setLocationNotice('');
         setLongitude(String(position.longitude));
         setLatitude(String(position.latitude));
       },

@@ -194,6 +194,7 @@ describe('a punch without photograph', () => {
 
     await act(async () => fireEvent.press(screen.getByText('Provide Location Access')));
     await waitFor(() => expect(screen.queryByText('Provide Location Access')).toBeNull());
+    expect(screen.queryByText('Please enable location')).toBeNull();
     fireEvent.press(screen.getByText('Submit'));
     await waitFor(() => expect(service.sentTo(PUNCH)).toHaveLength(1));
   });
