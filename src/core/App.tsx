@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
+import Toast, { ErrorToast, type ToastConfig } from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
 import { AlertHost } from '../platform/AlertHost';
@@ -10,6 +10,11 @@ import { Router } from '../navigation/Router';
 import { makeStore } from './store';
 
 const store = makeStore();
+
+// a long notice (the offline one) wraps instead of ending in "…"
+const TOAST_CONFIG: ToastConfig = {
+  error: (props) => <ErrorToast {...props} text1NumberOfLines={3} />,
+};
 
 export function App() {
   return (
@@ -26,7 +31,7 @@ export function App() {
             </Provider>
           </KeyboardAvoidingView>
         </SafeAreaView>
-        <Toast />
+        <Toast config={TOAST_CONFIG} />
         <AlertHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
