@@ -21,6 +21,7 @@ import {
   setAttendanceAddResponse,
   type PunchArgument,
 } from '../../store/markMyAttendanceStore';
+import { reloadTodaysPunchLog } from '../dashboard/fetchDashboardData';
 import {
   clockText as clockTextOf,
   formView,
@@ -201,6 +202,11 @@ export default function MarkAttendanceScreen() {
   useEffect(() => {
     if (attendanceAddResponse !== '' && attendanceAddResponse.status === 'success') void loadPunches(dayText);
   }, [attendanceAddResponse, dayText, loadPunches]);
+  // the dashboard's punch log is stale after a punch; once per reply
+  useEffect(() => {
+    if (attendanceAddResponse !== '' && attendanceAddResponse.status === 'success')
+      dispatch(reloadTodaysPunchLog());
+  }, [attendanceAddResponse, dispatch]);
 
   const onOkPressed = () => {
     dispatch(setAttendanceAddResponse(''));

@@ -1,11 +1,18 @@
 import { useEffect, useRef } from 'react';
 import { shallowEqual } from 'react-redux';
 
-import { ACCESS, type AccessName } from '../../core/accessNames';
+import { ACCESS, grants, type AccessName } from '../../core/accessNames';
 import { shortDate } from '../../core/dates';
 import type { AppThunk } from '../../core/requestAction';
 import { useAppDispatch, useAppSelector } from '../../core/store';
-import { AddAccessUrls, selectUser, type AccessUrlsReply, type UserRecord } from '../../session/auth';
+import {
+  AddAccessUrls,
+  selectAccessNames,
+  selectUser,
+  type AccessUrlsReply,
+  type AuthState,
+  type UserRecord,
+} from '../../session/auth';
 import {
   getApprovalCount,
   getAvatarImage,
@@ -59,6 +66,17 @@ export function widgetRequests(accessUrls: AccessUrlsReply | [], pass: PassConte
     const requests = typeof entry?.name === 'string' ? WIDGET_REQUESTS.get(entry.name) : undefined;
     return requests ? requests(pass) : [];
   });
+}
+
+/**
+ * Today's punch log as the dashboard shows it, asked again after a punch; only where the
+ * dashboard may load it at all.
+ */
+export function reloadTodaysPunchLog(): AppThunk<void, { auth: AuthState }> {
+  return (dispatch, getState) => {
+    if (grants(selectAccessNames(getState()), ACCESS.myAttendance))
+      void dispatch(getMyAttendanceThisMonth(attendanceRange(new Date())));
+  };
 }
 
 /**

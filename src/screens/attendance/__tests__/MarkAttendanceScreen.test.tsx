@@ -3,11 +3,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { deferred, fakeService, held, type Routes } from '../../../../test/fakeService';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { storedValues } from '../../../../test/storage';
+import { ACCESS } from '../../../core/accessNames';
 import { makeStore } from '../../../core/store';
 import { showAlert, type AlertButton } from '../../../platform/alert';
 import { discardPhoto } from '../../../platform/selfieCamera';
 import type { SelfieCameraProps } from '../../../platform/selfieCamera.types';
 import type { AttendancePermissions } from '../../../store/markMyAttendanceStore';
+import { attendanceRange } from '../../dashboard/fetchDashboardData';
 import MarkAttendanceScreen from '../MarkAttendanceScreen';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -36,6 +38,7 @@ const UPLOAD_ACCESS = `GET ${KOLVA}check_profile_upload_access`;
 const VERIFY = `POST ${KOLVA}get_image_similarity`;
 const UPLOAD = `POST ${KOLVA}upload_profile_image`;
 const PUNCH = `POST ${KOLVA}mark_attendance`;
+const HISTORY = `GET ${KOLVA}my_attendance`;
 const NO_PUNCHES = { body: { status: 'success', data: [] } };
 
 const NON_SELFIE: AttendancePermissions = {
@@ -55,11 +58,16 @@ const SELFIE: AttendancePermissions = {
   profile_url: 'http://service.test/api/kolva/files/1/profile.png',
 };
 
-function renderScreen(permissions: AttendancePermissions, profileUploadAccess = false) {
-  const initial = makeStore().getState().markMyAttendanceStore;
+function renderScreen(
+  permissions: AttendancePermissions,
+  profileUploadAccess = false,
+  granted: string[] = [],
+) {
+  const { markMyAttendanceStore: initial, auth } = makeStore().getState();
   return renderWithProviders(<MarkAttendanceScreen />, {
     preloadedState: {
       markMyAttendanceStore: { ...initial, attendancePermissions: permissions, profileUploadAccess },
+      auth: { ...auth, accessUrls: { data_list: granted.map((name) => ({ name })) } },
     },
   });
 }
@@ -156,6 +164,26 @@ describe('a punch without photograph', () => {
     await waitFor(() => expect(service.sentTo(PUNCH_LOG)).toHaveLength(2));
     act(() => pressAlertButton('Alert', 'OK'));
     expect(await screen.findByText('Submit')).toBeTruthy();
+  });
+
+  it.each([
+    ['a punch reloads', true, 200, 1],
+    ['a refused punch leaves', true, 400, 0],
+    ['without the My Attendance feature a punch leaves', false, 200, 0],
+  ])("%s the dashboard's punch log of today", async (_case, granted, code, loads) => {
+    const service = fakeService({
+      [PUNCH_LOG]: NO_PUNCHES,
+      [PUNCH]: { status: code, body: { status: code === 200 ? 'success' : 'error', code, message: 'Done' } },
+    });
+    renderScreen(NON_SELFIE, false, granted ? [ACCESS.myAttendance] : []);
+    await screen.findByText('No data found');
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(alertCalls()).toHaveLength(1));
+    await act(async () => undefined);
+    const { from_date, to_date } = attendanceRange(new Date());
+    expect(service.sentTo(HISTORY).map((r) => r.url)).toEqual(
+      Array(loads).fill(`http://service.test${HISTORY.slice(4)}?from_date=${from_date}&to_date=${to_date}`),
+    );
   });
 
   it('shows a refusal message in the alert', async () => {
