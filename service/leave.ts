@@ -5,17 +5,16 @@ import { addDays, isoDay, parseIsoDay, weekday } from './dates';
 import {
   calendarOf,
   CODE_OFFSET,
+  compOffPairings,
   dayOff,
   displayDay,
   dynamicNames,
   leaveEmployee,
   LeaveRefusal,
   numberText,
-  policiesOf,
   rangePolicy,
   rangeText,
   requestDay,
-  workedHolidays,
   workingDays,
   type Calendar,
   type LeaveEmployee,
@@ -158,7 +157,7 @@ function optionalDay(value: unknown, name: string): string | null {
 }
 
 /** "1001, 1002" as request ids. */
-function idsOfCodes(text: string): number[] | null {
+export function idsOfCodes(text: string): number[] | null {
   const codes = text
     .split(',')
     .map((c) => c.trim())
@@ -308,37 +307,20 @@ function daysOffAround(calendar: Calendar, row: RequestRow) {
   });
 }
 
-/**
- * Worked holidays paired, oldest first, with the days of the employee's live comp-off requests
- * in date order; the pairs that fall on this request's days.
- */
+/** The worked holiday behind each day of a comp-off request. */
 function compOffPairs(db: Database, employee: LeaveEmployee, calendar: Calendar, row: RequestRow) {
-  const compOffType = policiesOf(db, employee).find((p) => p.earned_by_holiday_work)?.leave_type_id;
-  if (compOffType === undefined || row.leave_type_id !== compOffType) return [];
-  const requests = db
-    .prepare(
-      `SELECT id, from_date, to_date FROM leave_requests
-        WHERE employee_id = ? AND leave_type_id = ? AND status IN ('${PENDING}', '${APPROVED}')
-        ORDER BY from_date, id`,
-    )
-    .all(employee.id, compOffType) as { id: number; from_date: string; to_date: string }[];
-  const leaveDays = requests.flatMap((r) =>
-    workingDays(calendar, r.from_date, r.to_date).map((day) => ({ day, id: r.id })),
-  );
-  const worked = workedHolidays(db, employee);
-  return leaveDays
-    .map((leave, i) => ({ leave, worked: worked[i] }))
-    .filter((p) => p.leave.id === row.id && p.worked)
+  return compOffPairings(db, employee, calendar)
+    .filter((p) => p.requestId === row.id)
     .map((p, i) => ({
       c_no: i + 1,
       working_date: displayDay(p.worked.date),
       reason: `Worked on ${p.worked.title}`,
-      leave_date: displayDay(p.leave.day),
-      leave_before_after_type: p.worked.date < p.leave.day ? -1 : 1,
+      leave_date: displayDay(p.leaveDay),
+      leave_before_after_type: p.worked.date < p.leaveDay ? -1 : 1,
     }));
 }
 
-function employeeBlock(db: Database, employeeId: number) {
+export function employeeBlock(db: Database, employeeId: number) {
   const e = db
     .prepare(
       `SELECT e.name, e.emp_code, e.joined_on, s.name AS branch_name, d.name AS department, g.name AS category,

@@ -167,6 +167,36 @@ export function workedHolidays(db: Database, employee: LeaveEmployee): { date: s
     .all(employee.company_id, employee.school_id, employee.id) as { date: string; title: string }[];
 }
 
+/** A worked holiday and the comp-off leave day that uses it. */
+export interface CompOffPair {
+  requestId: number;
+  leaveDay: string;
+  worked: { date: string; title: string };
+}
+
+/**
+ * Worked holidays paired, oldest first, with the days of the employee's live comp-off requests
+ * in date order.
+ */
+export function compOffPairings(db: Database, employee: LeaveEmployee, calendar: Calendar): CompOffPair[] {
+  const compOffType = policiesOf(db, employee).find((p) => p.earned_by_holiday_work)?.leave_type_id;
+  if (compOffType === undefined) return [];
+  const requests = db
+    .prepare(
+      `SELECT id, from_date, to_date FROM leave_requests
+        WHERE employee_id = ? AND leave_type_id = ? AND status IN ('${PENDING}', '${APPROVED}')
+        ORDER BY from_date, id`,
+    )
+    .all(employee.id, compOffType) as { id: number; from_date: string; to_date: string }[];
+  const leaveDays = requests.flatMap((r) =>
+    workingDays(calendar, r.from_date, r.to_date).map((day) => ({ day, id: r.id })),
+  );
+  const worked = workedHolidays(db, employee);
+  return leaveDays.flatMap((leave, i) =>
+    worked[i] ? [{ requestId: leave.id, leaveDay: leave.day, worked: worked[i] }] : [],
+  );
+}
+
 /** A policy's figures for one month: what was credited up to its end, and what is left. */
 interface MonthFigures {
   month: string;
@@ -231,7 +261,11 @@ export interface ChainStep {
  * company's HR approver, as far as the policy asks. A level without a person, or whose person
  * is the requester or already on the chain, is left out.
  */
-export function chainFor(db: Database, employee: LeaveEmployee, policy: Policy): ChainStep[] {
+export function chainFor(
+  db: Database,
+  employee: LeaveEmployee,
+  policy: Pick<Policy, 'approval_levels'>,
+): ChainStep[] {
   const levels = db
     .prepare(
       `SELECT level, employee_id FROM leave_approver_levels WHERE company_id = ? AND level <= ? ORDER BY level`,

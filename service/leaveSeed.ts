@@ -35,9 +35,10 @@ export function recordChain(
   status: string,
   chain: ChainStep[],
   remarks = '',
+  table: 'leave_approvals' | 'permission_approvals' = 'leave_approvals',
 ): void {
   const add = ctx.db.prepare(
-    'INSERT INTO leave_approvals (request_id, level, approver_id, status, remarks, decided_at) VALUES (?, ?, ?, ?, ?, ?)',
+    `INSERT INTO ${table} (request_id, level, approver_id, status, remarks, decided_at) VALUES (?, ?, ?, ?, ?, ?)`,
   );
   const at = ctx.now().getTime();
   // A rejection ends the chain at the first level; nobody after it was asked.
