@@ -4,15 +4,9 @@ import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_PREFIX, currentUser, type ServiceContext, type ServiceModule, type SessionUser } from './core';
 import { isoDay, parseIsoDay } from './dates';
+import { demoFacePng } from './demo-files';
 import { fileLinks, saveFile } from './files';
-import {
-  checkPicture,
-  greyThumbnail,
-  ImageError,
-  paintPng,
-  thumbnailDistance,
-  type CheckedPicture,
-} from './images';
+import { checkPicture, greyThumbnail, ImageError, thumbnailDistance, type CheckedPicture } from './images';
 import { generateReadablePassword } from './passwords';
 import { insertPunch, punchesBetween, PUNCH_IN, PUNCH_OUT } from './punches';
 import { addDemoUser, addEmployee, demoCompanyId, demoPasswordOf, employeeOfUser } from './session';
@@ -100,13 +94,9 @@ const SETTINGS_OF_SEEDED: Record<string, Partial<AttendanceSettings>> = {
   approver: { location_required: '1', direction_mode: '1', date_change: '2', time_change: '2' },
 };
 
-/** A stand-in reference picture: a dark figure low on the left of a pale card. */
+/** The selfie user's stored picture: the face the demo camera clip shows. */
 export function demoProfilePicture(): Buffer {
-  return paintPng(160, 160, (x, y) => {
-    const head = ((x - 50) / 28) ** 2 + ((y - 95) / 34) ** 2 <= 1;
-    const body = y > 128 && Math.abs(x - 50) < 40;
-    return head || body ? [60, 40, 30] : [235, 236 - (y >> 3), 240];
-  });
+  return demoFacePng();
 }
 
 function seed(ctx: ServiceContext): void {
