@@ -6,11 +6,13 @@ type Props = {
   placeholder: string;
   value: string;
   onChangeText: (text: string) => void;
+  /** Enter (the keyboard's return key) in the field. */
+  onSubmitEditing?: () => void;
   style?: StyleProp<ViewStyle>;
 };
 
 /** A hidden-while-typed field with an eye that shows or hides it. */
-export function PasswordField({ placeholder, value, onChangeText, style }: Props) {
+export function PasswordField({ placeholder, value, onChangeText, onSubmitEditing, style }: Props) {
   const [shown, setShown] = useState(false);
   return (
     <View style={[styles.wrap, style]}>
@@ -20,6 +22,8 @@ export function PasswordField({ placeholder, value, onChangeText, style }: Props
         placeholderTextColor="#888"
         value={value}
         onChangeText={onChangeText}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={onSubmitEditing ? 'go' : undefined}
         secureTextEntry={!shown}
         autoCapitalize="none"
         autoCorrect={false}

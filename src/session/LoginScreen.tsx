@@ -67,14 +67,16 @@ export function LoginScreen() {
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <ScrollView
-        contentContainerStyle={{ minHeight: height }}
+        contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         style={styles.screen}
       >
-        <View style={[styles.band, { flex: 3 }]}>
+        {/* drawn first and taking no touches, so the shapes never cover a field or the button */}
+        <View style={styles.shapes} aria-hidden>
           <View style={[styles.shape, shape, { right: -shape.width / 2, top: 0 }]} />
+          <View style={[styles.shape, shape, { left: -shape.width / 2, bottom: 0 }]} />
         </View>
-        <View style={[styles.middle, { flex: 4 }]}>
+        <View style={styles.middle}>
           <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="KOLVA" />
           <View style={styles.form}>
             <View style={styles.row}>
@@ -113,6 +115,7 @@ export function LoginScreen() {
               placeholder="Password"
               value={entries.password}
               onChangeText={change('password')}
+              onSubmitEditing={isLoading ? undefined : submit}
               style={styles.gap}
             />
           </View>
@@ -124,9 +127,6 @@ export function LoginScreen() {
             </Text>
           ) : null}
         </View>
-        <View style={[styles.band, { flex: 3 }]}>
-          <View style={[styles.shape, shape, { left: -shape.width / 2, bottom: 0 }]} />
-        </View>
       </ScrollView>
     </TouchableWithoutFeedback>
   );
@@ -134,11 +134,14 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  band: { overflow: 'hidden', position: 'relative' },
+  // a window too short for the form scrolls
+  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 24 },
+  shapes: { ...StyleSheet.absoluteFill, overflow: 'hidden', pointerEvents: 'none' },
   shape: { position: 'absolute', backgroundColor: AMBER },
   middle: { alignItems: 'center', justifyContent: 'center' },
   logo: { width: 181, height: 64, marginBottom: 20 },
-  form: { width: '80%' },
+  // readable on a wide window too
+  form: { width: '80%', maxWidth: 480 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   or: { fontWeight: 'bold', color: '#333' },
   input: {

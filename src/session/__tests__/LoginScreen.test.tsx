@@ -72,3 +72,19 @@ it('the eye shows and hides the password', () => {
   fireEvent.press(screen.getByLabelText('Show Password'));
   expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(false);
 });
+
+it('Enter in the password field logs in, and not again while the request runs', async () => {
+  const reply = deferred();
+  const { sent } = fakeService({ [LOGIN]: reply.answer });
+  renderWithProviders(<LoginScreen />);
+  fill({ Namespace: 'kolva', Username: 'asha', Password: 'pw' });
+  fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+  expect(await screen.findByText('Loading')).toBeTruthy();
+  fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+  await waitFor(() => expect(sent).toHaveLength(1));
+  expect(sent[0].json).toEqual({
+    LoginFormAdmin: { namespace: 'kolva', sub_id: '', username: 'asha', password: 'pw' },
+  });
+  reply.release({ body: { status: 'error', message: 'Account locked' } });
+  expect(await screen.findByText('Account locked')).toBeTruthy();
+});
