@@ -2,6 +2,7 @@ export const LOGIN_URL = '/api/kolva/login';
 export const ACCESS_URLS_PATH = '/api/kolva/access-urls';
 export const ADD_APP_TOKEN_URL = '/api/kolva/add-app-token';
 export const CHANGE_PASSWORD_URL = '/api/kolva/change-password';
+export const LOGOUT_URL = '/api/kolva/logout';
 export const DAILY_ATTENDANCE_URL = '/api/kolva/daily_attendance_live';
 export const EMPLOYEE_FILTER_URL = '/api/kolva/employee_common_filter';
 export const LEAVE_REQUEST_LIST_URL = '/api/kolva/leave_list_view?utype=leave_list_view';

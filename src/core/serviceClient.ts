@@ -1,6 +1,7 @@
 import { showAlert } from '../platform/alert';
 import { BASE_URL, REQUEST_TIMEOUT_MS, serviceAddress } from './config';
 import { APP_VERSION } from './constants';
+import { LOGOUT_URL } from './endpoints';
 import { diagnosticLog } from './log';
 import { getUserInformation, STORAGE_KEYS } from './storage';
 
@@ -38,6 +39,18 @@ export function isTransportFailure(
 
 class ServiceUnreachable extends Error {}
 
+/** A request cut off by the logout: its reply would belong to a session that is over. */
+class EndedByLogout extends Error {}
+
+const LOGGED_OUT = 'logged out';
+const inFlight = new Set<AbortController>();
+
+/** Aborts every request still on its way, so none of them holds a connection into the next session. */
+export function abortRequestsInFlight(): void {
+  for (const controller of inFlight) controller.abort(LOGGED_OUT);
+  inFlight.clear();
+}
+
 /**
  * Sends one request and parses its JSON body; throws only for transport problems, which the
  * public calls below turn into failure records.
@@ -46,15 +59,19 @@ async function sendJson(path: string, init: RequestInit): Promise<ServiceReply> 
   if (!BASE_URL) throw new ServiceUnreachable('The service address is not set up correctly.');
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  inFlight.add(controller);
   try {
     let response: Response;
+    let record: unknown;
     try {
       response = await fetch(serviceAddress(BASE_URL, path), { ...init, signal: controller.signal });
+      record = (await response.json()) as unknown;
     } catch (failure) {
+      if (controller.signal.reason === LOGGED_OUT)
+        throw new EndedByLogout('The request ended with the logout.');
       if (controller.signal.aborted) throw new ServiceUnreachable('The request timed out.');
       throw failure;
     }
-    const record = (await response.json()) as unknown;
     if (record === null || typeof record !== 'object' || Array.isArray(record)) {
       throw new SyntaxError('The service sent a reply that could not be read.');
     }
@@ -66,6 +83,7 @@ async function sendJson(path: string, init: RequestInit): Promise<ServiceReply> 
     return reply;
   } finally {
     clearTimeout(timer);
+    inFlight.delete(controller);
   }
 }
 
@@ -74,7 +92,9 @@ function asError(failure: unknown): Error {
 }
 
 function alertTransportFailure(failure: Error) {
-  showAlert('Error', failure.message, [{ text: 'OK' }]);
+  // the user logged out; an alert about the old session's requests would only confuse
+  if (failure instanceof EndedByLogout) diagnosticLog('request ended by logout', failure);
+  else showAlert('Error', failure.message, [{ text: 'OK' }]);
 }
 
 /**
@@ -156,4 +176,30 @@ export async function LoginMethod<Reply extends ServiceReply = ServiceReply>(
     alertTransportFailure(failure);
     return { status: 500, error: failure.message, data: failure };
   }
+}
+
+/**
+ * Tells the service that the session is over, so the token stops working there too. Best effort:
+ * the logout never waits for it, and a lost request is only logged.
+ */
+export function endServiceSession(token: string | null | undefined): void {
+  const base = BASE_URL;
+  if (!token || !base) return;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  void Promise.resolve()
+    .then(() =>
+      fetch(serviceAddress(base, LOGOUT_URL), {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          appversion: String(APP_VERSION),
+          Authorization: 'Bearer ' + token,
+        },
+        body: '{}',
+        signal: controller.signal,
+      }),
+    )
+    .catch((failure: unknown) => diagnosticLog('logout request failed', asError(failure)))
+    .finally(() => clearTimeout(timer));
 }

@@ -2,7 +2,14 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { ACCESS_URLS_PATH, ADD_APP_TOKEN_URL, CHANGE_PASSWORD_URL, LOGIN_URL } from '../core/endpoints';
 import { anyReply, deliveredReply, requestAction, type AppThunk } from '../core/requestAction';
-import { GetMethodData, LoginMethod, PostMethodData, type ServiceReply } from '../core/serviceClient';
+import {
+  abortRequestsInFlight,
+  endServiceSession,
+  GetMethodData,
+  LoginMethod,
+  PostMethodData,
+  type ServiceReply,
+} from '../core/serviceClient';
 import { clearInfo, setUserInformation, STORAGE_KEYS } from '../core/storage';
 
 /** The logged-in user as the service sends it; only these fields are read by the app. */
@@ -116,7 +123,11 @@ export const login = requestAction<LoginBody, LoginReply>({
   failure: loginFailure,
 });
 
-export const logoutStart = (): AppThunk => async (dispatch) => {
+export const logoutStart = (): AppThunk => async (dispatch, getState) => {
+  // The old session's requests are cut off and the service is told, neither waited for.
+  const { token } = (getState() as { auth: AuthState }).auth;
+  abortRequestsInFlight();
+  endServiceSession(token);
   await clearInfo();
   dispatch(logout());
 };

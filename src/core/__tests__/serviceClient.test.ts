@@ -3,7 +3,9 @@ import { storedValues } from '../../../test/storage';
 import { showAlert } from '../../platform/alert';
 import * as log from '../log';
 import {
+  abortRequestsInFlight,
   DeleteMethodData,
+  endServiceSession,
   GetMethodData,
   isTransportFailure,
   LoginMethod,
@@ -155,5 +157,77 @@ describe('LoginMethod', () => {
     expect(reply.status).toBe(500);
     expect(reply).not.toHaveProperty('code');
     expect(showAlert).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** A fetch that answers only when its request is aborted, as a real one does. */
+function abortableFetch() {
+  return jest.fn(
+    (_url: string, init: RequestInit) =>
+      new Promise((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      }),
+  );
+}
+
+describe('the end of a session', () => {
+  it('aborts every request still on its way, quietly, and leaves later requests alone', async () => {
+    const spy = jest.spyOn(log, 'diagnosticLog').mockImplementation(() => undefined);
+    const fetchMock = abortableFetch();
+    global.fetch = fetchMock as unknown as typeof fetch;
+    const pending = [GetMethodData('/api/a'), PostMethodData({ a: 1 }, '/api/b'), LoginMethod({}, '/api/c')];
+    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+    abortRequestsInFlight();
+    const replies = await Promise.all(pending);
+    for (const reply of replies) {
+      expect(reply).toMatchObject({ error: 'The request ended with the logout.' });
+      expect(isTransportFailure(reply)).toBe(true);
+    }
+    expect(showAlert).not.toHaveBeenCalled();
+
+    const { sent } = fakeService();
+    expect(await GetMethodData('/api/d')).toEqual({ status: 'success' });
+    expect(sent).toHaveLength(1);
+    spy.mockRestore();
+  });
+
+  it('tells the service with the ending token, without waiting and without an alert when that fails', async () => {
+    const spy = jest.spyOn(log, 'diagnosticLog').mockImplementation(() => undefined);
+    const { sent } = fakeService({
+      'POST /api/kolva/logout': { fail: new TypeError('Network request failed') },
+    });
+    expect(endServiceSession('tok-9')).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sent).toEqual([
+      {
+        url: 'http://service.test/api/kolva/logout',
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', appversion: '1', Authorization: 'Bearer tok-9' },
+        body: '{}',
+        json: {},
+      },
+    ]);
+    expect(spy).toHaveBeenCalledWith('logout request failed', expect.any(TypeError));
+    expect(showAlert).not.toHaveBeenCalled();
+    spy.mockRestore();
+  });
+
+  it('sends nothing without a token', async () => {
+    const { sent } = fakeService();
+    endServiceSession(null);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sent).toEqual([]);
+  });
+
+  it('is not cut off by aborting the requests of the session it ends', async () => {
+    const { sent, fetchMock } = fakeService();
+    endServiceSession('tok-9');
+    abortRequestsInFlight();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sent).toHaveLength(1);
+    const init = fetchMock.mock.calls[0][1] as RequestInit;
+    expect(init.signal?.aborted).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { fakeService, type Reply } from '../../../test/fakeService';
+import { deferred, fakeService, SUCCESS, type Reply } from '../../../test/fakeService';
 import { loginReply, TOKEN, user } from '../../../test/fixtures/session';
 import { storedValues } from '../../../test/storage';
 import { makeStore } from '../../core/store';
@@ -68,6 +68,40 @@ describe('restoreSession', () => {
     await makeStore().dispatch(restoreSession());
     expect(log.mock.calls).toEqual([['restore token failed']]);
     log.mockRestore();
+  });
+});
+
+describe('logoutStart', () => {
+  it('tells the service with the token of the ending session, and does not wait for its reply', async () => {
+    const reply = deferred();
+    const { sentTo } = fakeService({ [LOGIN]: { body: loginReply }, 'POST /api/kolva/logout': reply.answer });
+    const store = makeStore();
+    await store.dispatch(login(body));
+    await store.dispatch(logoutStart());
+    expect(store.getState().auth).toMatchObject({ restoreTokenIsLoading: true, token: null });
+    expect(sentTo('POST /api/kolva/logout').map((r) => r.headers.Authorization)).toEqual([`Bearer ${TOKEN}`]);
+    reply.release(SUCCESS);
+  });
+
+  it('ends the requests still on their way, and their late replies change nothing', async () => {
+    fakeService({ [LOGIN]: { body: loginReply } });
+    const store = makeStore();
+    await store.dispatch(login(body));
+    const fetchMock = jest.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    );
+    global.fetch = fetchMock as unknown as typeof fetch;
+    const access = store.dispatch(AddAccessUrls());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const signal = (fetchMock.mock.calls[0][1] as RequestInit).signal!;
+    expect(signal.aborted).toBe(false);
+    await store.dispatch(logoutStart());
+    expect(signal.aborted).toBe(true);
+    await access;
+    expect(store.getState().auth.accessUrls).toEqual([]);
   });
 });
 
