@@ -7,6 +7,7 @@ import { dailyAttendanceStore } from '../store/dailyAttendanceStore';
 import { dashboardStore } from '../store/dashboardStore';
 import { leaveRequestStore } from '../store/leaveRequestStore';
 import { markMyAttendanceStore } from '../store/markMyAttendanceStore';
+import { permissionRequestStore } from '../store/permissionRequestStore';
 import { viewAttendanceStore } from '../store/viewAttendanceStore';
 import { logoutMiddleware } from '../session/logoutMiddleware';
 import type { ThunkExtra } from './requestAction';
@@ -21,6 +22,7 @@ const sections = combineReducers({
   viewAttendanceStore,
   dashboardStore,
   leaveRequestStore,
+  permissionRequestStore,
 });
 
 export type RootState = ReturnType<typeof sections>;
