@@ -52,6 +52,12 @@ export const ROUTE_ACCESS: Record<string, RouteAccess> = {
   'POST /leave_request_applicable_policy': 'Leave Request',
   'POST /leave_request_add': 'Leave Request',
   'POST /cancel_leave': 'Leave Request',
+
+  'GET /permission_list_view': 'Permission Request',
+  'GET /permission_request_applicable_policy': 'Permission Request',
+  'POST /permission_request': 'Permission Request',
+  'GET /permission_details': 'Permission Request',
+  'POST /cancel_permission': 'Permission Request',
 };
 
 /** Whether the caller's role or the caller personally holds a feature of the access list. */

@@ -40,6 +40,11 @@ const EXPECTED: Record<string, string> = {
   'POST /leave_request_applicable_policy': 'Leave Request',
   'POST /leave_request_add': 'Leave Request',
   'POST /cancel_leave': 'Leave Request',
+  'GET /permission_list_view': 'Permission Request',
+  'GET /permission_request_applicable_policy': 'Permission Request',
+  'POST /permission_request': 'Permission Request',
+  'GET /permission_details': 'Permission Request',
+  'POST /cancel_permission': 'Permission Request',
 };
 
 // Endpoints that take a branch; everywhere else the caller's own branch is implied.
