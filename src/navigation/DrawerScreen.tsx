@@ -1,5 +1,5 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { useWindowDimensions } from 'react-native';
+import { Platform, useWindowDimensions } from 'react-native';
 
 import { Header } from './Header';
 import type { DrawerParamList } from './routes';
@@ -13,6 +13,8 @@ export default function DrawerScreen() {
   return (
     <Drawer.Navigator
       initialRouteName="Dashboard"
+      // the browser's Back and Forward walk every screen visited, as on any web page
+      backBehavior={Platform.OS === 'web' ? 'fullHistory' : 'firstRoute'}
       drawerContent={(props) => <SideMenu {...props} />}
       screenOptions={{ drawerType: width >= 768 ? 'permanent' : 'front', headerShown: false }}
     >

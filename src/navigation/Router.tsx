@@ -7,31 +7,12 @@ import { InitialScreen } from '../session/InitialScreen';
 import { LoginScreen } from '../session/LoginScreen';
 import { restoreSession } from '../session/restoreSession';
 import { useOfflineNotice } from '../session/useOfflineNotice';
+import { APP_NAME, DOCUMENT_TITLE, LINKING, type RootParamList } from './linking';
 
 // Everything behind the login loads on demand, so the first page stays small.
 const DrawerScreen = lazy(() => import('./DrawerScreen'));
 
-export type RestoreStackParamList = { Initial: undefined };
-export type LoginStackParamList = { Login: undefined };
-
-const RestoreStack = createNativeStackNavigator<RestoreStackParamList>();
-const LoginStack = createNativeStackNavigator<LoginStackParamList>();
-
-function RestoreNavigator() {
-  return (
-    <RestoreStack.Navigator screenOptions={{ headerShown: false }}>
-      <RestoreStack.Screen name="Initial" component={InitialScreen} />
-    </RestoreStack.Navigator>
-  );
-}
-
-function StackNavigator() {
-  return (
-    <LoginStack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
-      <LoginStack.Screen name="Login" component={LoginScreen} options={{ title: 'KOLVA' }} />
-    </LoginStack.Navigator>
-  );
-}
+const Root = createNativeStackNavigator<RootParamList>();
 
 function DrawerNavigator() {
   return (
@@ -54,8 +35,20 @@ export function Router() {
   }, [dispatch, restoring]);
 
   return (
-    <NavigationContainer documentTitle={{ formatter: () => 'KOLVA' }}>
-      {restoring ? <RestoreNavigator /> : token ? <DrawerNavigator /> : <StackNavigator />}
+    <NavigationContainer linking={LINKING} documentTitle={DOCUMENT_TITLE}>
+      {/* A screen of the gate is there or not, so an address the gate held back opens once it is let in. */}
+      <Root.Navigator
+        screenOptions={{ headerShown: false, animation: 'none' }}
+        UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
+      >
+        {restoring ? (
+          <Root.Screen name="Initial" component={InitialScreen} />
+        ) : token ? (
+          <Root.Screen name="App" component={DrawerNavigator} />
+        ) : (
+          <Root.Screen name="Login" component={LoginScreen} options={{ title: APP_NAME }} />
+        )}
+      </Root.Navigator>
     </NavigationContainer>
   );
 }

@@ -1,0 +1,80 @@
+import {
+  findFocusedRoute,
+  getPathFromState,
+  type DocumentTitleOptions,
+  type LinkingOptions,
+  type NavigatorScreenParams,
+  type PathConfigMap,
+} from '@react-navigation/native';
+import { Platform } from 'react-native';
+
+import type { DrawerParamList, DrawerRoute } from './routes';
+
+/** The session gate's screens: one of them is there at a time. */
+export type RootParamList = {
+  Initial: undefined;
+  Login: undefined;
+  App: NavigatorScreenParams<DrawerParamList> | undefined;
+};
+
+export const APP_NAME = 'KOLVA';
+
+type Page = { path: string; name: string };
+
+/** Every drawer route's web address and the name the browser's tab gives it. */
+export const ROUTE_PAGES: Record<DrawerRoute, Page> = {
+  Dashboard: { path: '', name: 'Dashboard' },
+  DailyAttendance: { path: 'daily-attendance', name: 'Daily Attendance' },
+  LeaveRequest: { path: 'leave-requests', name: 'Leave Requests' },
+  LeaveRequestDetailView: { path: 'leave-requests/:leaveRequestId', name: 'Leave Request Details' },
+  LeaveRequestForm: { path: 'leave-requests/new', name: 'New Leave Request' },
+  PermissionRequest: { path: 'permission-requests', name: 'Permission Requests' },
+  PermissionRequestDetailView: { path: 'permission-requests/:id', name: 'Permission Request Details' },
+  PermissionRequestForm: { path: 'permission-requests/new', name: 'New Permission Request' },
+  SummaryReport: { path: 'summary-report', name: 'Summary Report' },
+  BioLog: { path: 'bio-log', name: 'Bio Log' },
+  LeaveCalendarList: { path: 'leave-calendar', name: 'Leave Calendar List' },
+  ComponentWiseReport: { path: 'component-wise-report', name: 'Component Wise Report' },
+  ParameterWiseReport: { path: 'parameter-wise-report', name: 'Parameter Wise Report' },
+  LeaveApproval: { path: 'leave-approvals', name: 'Leave Approval' },
+  ApprovalDetailView: { path: 'leave-approvals/:id', name: 'Leave Approval Details' },
+  PermissionApproval: { path: 'permission-approvals', name: 'Permission Approval' },
+  PermissionApprovalDetailView: { path: 'permission-approvals/:id', name: 'Permission Approval Details' },
+  MyAttendance: { path: 'my-attendance', name: 'My Attendance' },
+  MyProfile: { path: 'my-profile', name: 'My Profile' },
+  MarkAttendance: { path: 'mark-attendance', name: 'Mark Attendance' },
+  NoticeBoard: { path: 'notice-board', name: 'Notice Board' },
+  ChangePassword: { path: 'change-password', name: 'Change Password' },
+};
+
+const drawerPaths = Object.fromEntries(
+  Object.entries(ROUTE_PAGES).map(([name, page]) => [name, page.path]),
+) as PathConfigMap<DrawerParamList>;
+
+const isDrawerRoute = (name: string | undefined): name is DrawerRoute =>
+  name !== undefined && Object.prototype.hasOwnProperty.call(ROUTE_PAGES, name);
+
+/** The browser tab's title: the screen's name, then the app's. */
+export function pageTitle(routeName: string | undefined): string {
+  return isDrawerRoute(routeName) ? `${ROUTE_PAGES[routeName].name} · ${APP_NAME}` : APP_NAME;
+}
+
+export const DOCUMENT_TITLE: DocumentTitleOptions = {
+  formatter: (_options, route) => pageTitle(route?.name),
+};
+
+/**
+ * Addresses on the web only. An address that names no screen leaves the app to its first screen,
+ * the dashboard; while the session is being restored the address stays as it was, so the screen
+ * it names opens once the gate lets the user in.
+ */
+export const LINKING: LinkingOptions<RootParamList> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config: { screens: { Login: 'login', App: { path: '', screens: drawerPaths } } },
+  getPathFromState(state, options) {
+    if (findFocusedRoute(state)?.name === 'Initial' && typeof window !== 'undefined')
+      return window.location.pathname + window.location.search;
+    return getPathFromState(state, options);
+  },
+};
