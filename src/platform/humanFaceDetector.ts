@@ -3,6 +3,12 @@ import { Human, type Config } from '@vladmandic/human';
 /** Where the web build keeps the detector's model and the WASM backend (copied in at build time). */
 export const FACE_MODEL_FOLDER = 'face-models/';
 
+/**
+ * BlazeFace's score for a face to count. Chromium's plain fake camera (no face) reaches about 0.5 in
+ * some frames, the drawn demo face scores 0.75 and real faces in fair light more.
+ */
+export const FACE_MIN_CONFIDENCE = 0.6;
+
 export type FaceCounter = { count(video: HTMLVideoElement): Promise<number> };
 
 const off = { enabled: false };
@@ -26,7 +32,15 @@ export async function loadFaceCounter(origin: string): Promise<FaceCounter> {
     segmentation: off,
     face: {
       enabled: true,
-      detector: { modelPath: 'blazeface.json', rotation: false, maxDetected: 2, return: false },
+      detector: {
+        modelPath: 'blazeface.json',
+        rotation: false,
+        maxDetected: 2,
+        minConfidence: FACE_MIN_CONFIDENCE,
+        // Every frame is looked at afresh: a remembered face must not outlive the person leaving.
+        skipFrames: 0,
+        return: false,
+      },
       mesh: off,
       iris: off,
       description: off,
@@ -42,7 +56,7 @@ export async function loadFaceCounter(origin: string): Promise<FaceCounter> {
   return {
     async count(video) {
       const result = await human.detect(video);
-      return result.face.length;
+      return result.face.filter((face) => face.score >= FACE_MIN_CONFIDENCE).length;
     },
   };
 }

@@ -47,13 +47,16 @@ async function reencode(address: string): Promise<string> {
   return saved.uri;
 }
 
-export function SelfieCamera({ style, onFaceReport, onReady }: SelfieCameraProps) {
+export function SelfieCamera({ style, onFaceReport, onFaceInView, onReady }: SelfieCameraProps) {
   const device = useCameraDevice('front');
   const camera = useRef<VisionCamera>(null);
   const gate = useMemo(() => createReportGate(FACE_REPORT_INTERVAL_MS), []);
   const report = useRef(onFaceReport);
+  const inView = useRef(onFaceInView);
+  const seen = useRef(false);
   useEffect(() => {
     report.current = onFaceReport;
+    inView.current = onFaceInView;
   });
 
   const handle = useMemo<SelfieCameraHandle>(
@@ -70,7 +73,10 @@ export function SelfieCamera({ style, onFaceReport, onReady }: SelfieCameraProps
 
   const onFaces = useCallback(
     (faces: Face[]) => {
-      if (faces.length > 0 && gate.pass(Date.now())) report.current();
+      const face = faces.length > 0;
+      if (face !== seen.current) inView.current?.(face);
+      seen.current = face;
+      if (gate.pass(Date.now(), face)) report.current();
     },
     [gate],
   );

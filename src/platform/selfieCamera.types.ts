@@ -10,8 +10,13 @@ export type SelfieCameraHandle = {
 
 export type SelfieCameraProps = {
   style?: StyleProp<ViewStyle>;
-  /** A face is in view; called at most once per FACE_REPORT_INTERVAL_MS, faces are not tracked. */
+  /**
+   * A face has been held in view for a moment; called at most once per FACE_REPORT_INTERVAL_MS,
+   * faces are not tracked.
+   */
   onFaceReport: () => void;
+  /** Whether the detector sees a face now; called when that changes. */
+  onFaceInView?: (inView: boolean) => void;
   /** The handle once the front camera shows a picture; null when it stops. */
   onReady: (handle: SelfieCameraHandle | null) => void;
 };

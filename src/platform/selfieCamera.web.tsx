@@ -49,12 +49,14 @@ function snapshot(video: HTMLVideoElement): Promise<string> {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export function SelfieCamera({ style, onFaceReport, onReady }: SelfieCameraProps) {
+export function SelfieCamera({ style, onFaceReport, onFaceInView, onReady }: SelfieCameraProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const report = useRef(onFaceReport);
+  const inView = useRef(onFaceInView);
   const ready = useRef(onReady);
   useEffect(() => {
     report.current = onFaceReport;
+    inView.current = onFaceInView;
     ready.current = onReady;
   });
   const [failure, setFailure] = useState<string | null>(null);
@@ -78,10 +80,13 @@ export function SelfieCamera({ style, onFaceReport, onReady }: SelfieCameraProps
       // The detector is large; it loads only once the dialog shows the camera.
       const { loadFaceCounter } = await import('./humanFaceDetector');
       const faces = await loadFaceCounter(window.location.origin);
+      let seen = false;
       while (!stopped) {
-        if (element.readyState >= 2 && (await faces.count(element)) > 0 && !stopped) {
-          if (gate.pass(Date.now())) report.current();
-        }
+        const face = element.readyState >= 2 && (await faces.count(element)) > 0;
+        if (stopped) break;
+        if (face !== seen) inView.current?.(face);
+        seen = face;
+        if (gate.pass(Date.now(), face)) report.current();
         await pause(DETECTION_PAUSE_MS);
       }
     }
