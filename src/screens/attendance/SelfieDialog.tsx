@@ -1,6 +1,17 @@
 import Feather from '@expo/vector-icons/Feather';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { SelfieCamera } from '../../platform/selfieCamera';
 import type { SelfieCameraHandle } from '../../platform/selfieCamera.types';
@@ -15,6 +26,45 @@ type Props = {
   onCameraReady: (handle: SelfieCameraHandle | null) => void;
   onCancel: () => void;
 };
+
+export const LOOKING_FOR_FACE = 'Looking for your face…';
+export const NO_FACE_FOUND = 'No face found. Face the camera in good light.';
+/** How long no face may be in view before the dialog gives the hint. */
+export const NO_FACE_HINT_MS = 10_000;
+
+type Search = 'looking' | 'notFound' | 'found';
+
+/** The camera with a line saying so while no face is in view; mounted afresh for every opening. */
+function SearchingCamera({
+  style,
+  quiet,
+  onFaceReport,
+  onReady,
+}: {
+  style: StyleProp<ViewStyle>;
+  quiet: boolean;
+  onFaceReport: () => void;
+  onReady: (handle: SelfieCameraHandle | null) => void;
+}) {
+  const [search, setSearch] = useState<Search>('looking');
+  useEffect(() => {
+    if (search !== 'looking') return;
+    const timer = setTimeout(() => setSearch('notFound'), NO_FACE_HINT_MS);
+    return () => clearTimeout(timer);
+  }, [search]);
+  const onFaceInView = useCallback((inView: boolean) => setSearch(inView ? 'found' : 'looking'), []);
+  const hint = search === 'looking' ? LOOKING_FOR_FACE : search === 'notFound' ? NO_FACE_FOUND : null;
+  return (
+    <>
+      <SelfieCamera style={style} onFaceReport={onFaceReport} onFaceInView={onFaceInView} onReady={onReady} />
+      {hint && !quiet ? (
+        <View style={styles.hint} aria-live="polite">
+          <Text style={styles.hintText}>{hint}</Text>
+        </View>
+      ) : null}
+    </>
+  );
+}
 
 /** The front camera with the attempt's thumbnail, progress and outcome over it. */
 export function SelfieDialog({
@@ -33,7 +83,12 @@ export function SelfieDialog({
           <Text style={styles.title}>Selfie Authentication</Text>
           <View style={styles.cameraBox}>
             {open ? (
-              <SelfieCamera style={styles.camera} onFaceReport={onFaceReport} onReady={onCameraReady} />
+              <SearchingCamera
+                style={styles.camera}
+                quiet={Boolean(photo) || analysing || Boolean(resultMessage)}
+                onFaceReport={onFaceReport}
+                onReady={onCameraReady}
+              />
             ) : null}
             {photo ? (
               <Image source={{ uri: photo }} style={styles.thumbnail} accessibilityLabel="Photograph" />
@@ -87,6 +142,16 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: 'white',
   },
+  hint: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
+  hintText: { color: 'white', fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
   cover: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'white',

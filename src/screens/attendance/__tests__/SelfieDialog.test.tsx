@@ -1,0 +1,90 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import type { SelfieCameraProps } from '../../../platform/selfieCamera.types';
+import { LOOKING_FOR_FACE, NO_FACE_FOUND, NO_FACE_HINT_MS, SelfieDialog } from '../SelfieDialog';
+
+// The camera seam: the test says when the detector sees a face.
+const camera = { props: null as SelfieCameraProps | null };
+jest.mock('../../../platform/selfieCamera', () => ({
+  SelfieCamera: (props: SelfieCameraProps) => {
+    camera.props = props;
+    return null;
+  },
+}));
+
+const faceInView = (inView: boolean) => act(() => camera.props!.onFaceInView!(inView));
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const hint = () =>
+  screen.queryByText(LOOKING_FOR_FACE) ? 'looking' : screen.queryByText(NO_FACE_FOUND) ? 'not found' : 'none';
+
+type Shown = { open?: boolean; photo?: string | null; analysing?: boolean; resultMessage?: string };
+
+function dialog({ open = true, photo = null, analysing = false, resultMessage = '' }: Shown = {}) {
+  return (
+    <SelfieDialog
+      open={open}
+      photo={photo}
+      analysing={analysing}
+      resultMessage={resultMessage}
+      onFaceReport={jest.fn()}
+      onCameraReady={jest.fn()}
+      onCancel={jest.fn()}
+    />
+  );
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  camera.props = null;
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the selfie dialog while it looks for a face', () => {
+  it('says it is looking, and after ten seconds without a face how to be found', async () => {
+    render(dialog());
+    expect(hint()).toBe('looking');
+    await wait(NO_FACE_HINT_MS - 100);
+    expect(hint()).toBe('looking');
+    await wait(100);
+    expect(hint()).toBe('not found');
+  });
+
+  it('says nothing while a face is in view, and starts looking again when it leaves', async () => {
+    render(dialog());
+    await wait(NO_FACE_HINT_MS);
+    await faceInView(true);
+    expect(hint()).toBe('none');
+    await wait(NO_FACE_HINT_MS * 2);
+    expect(hint()).toBe('none');
+    await faceInView(false);
+    expect(hint()).toBe('looking');
+    await wait(NO_FACE_HINT_MS - 100);
+    await faceInView(true);
+    await faceInView(false);
+    // The wait starts again each time the face is lost.
+    await wait(NO_FACE_HINT_MS - 100);
+    expect(hint()).toBe('looking');
+    await wait(100);
+    expect(hint()).toBe('not found');
+  });
+
+  it.each<[string, Shown]>([
+    ['a photograph is shown', { photo: 'blob:selfie' }],
+    ['the face is being analysed', { analysing: true }],
+    ['an outcome is shown', { resultMessage: 'Face verification failed. Please try again.' }],
+  ])('gives no hint while %s', async (_case, shown) => {
+    render(dialog(shown));
+    expect(hint()).toBe('none');
+    await wait(NO_FACE_HINT_MS);
+    expect(hint()).toBe('none');
+  });
+
+  it('starts looking afresh when opened again', async () => {
+    const view = render(dialog());
+    await wait(NO_FACE_HINT_MS);
+    expect(hint()).toBe('not found');
+    view.rerender(dialog({ open: false }));
+    view.rerender(dialog());
+    expect(hint()).toBe('looking');
+  });
+});
