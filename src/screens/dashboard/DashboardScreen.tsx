@@ -1,3 +1,4 @@
+import NetInfo from '@react-native-community/netinfo';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
@@ -97,6 +98,18 @@ export default function DashboardScreen() {
   useEffect(() => {
     dispatch(UpdateCodeMessage(EMPTY_CODE_MESSAGE));
   }, [dispatch, currentDate]);
+
+  // What failed while offline loads again, once, when the connection is back.
+  useEffect(() => {
+    let offline = false;
+    return NetInfo.addEventListener(({ isConnected }) => {
+      if (isConnected === false) offline = true;
+      else if (isConnected === true && offline) {
+        offline = false;
+        dispatch(setFetchData(true));
+      }
+    });
+  }, [dispatch]);
 
   // A new mood record that holds a mood ends the submitting state.
   const mood = dashboard.happinessRating;

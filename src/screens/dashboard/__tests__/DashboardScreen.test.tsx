@@ -1,3 +1,4 @@
+import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
@@ -245,6 +246,26 @@ describe('refresh and reload', () => {
     unmount();
     await act(() => jest.advanceTimersByTimeAsync(3 * RELOAD_EVERY_MS));
     expect(accessRequests(calls)).toBe(2);
+  });
+
+  it.each<[string, (boolean | null)[], number]>([
+    ['back online after offline', [true, false, true], 1],
+    ['online twice after one loss', [false, true, true], 1],
+    ['two losses, two returns', [false, true, false, null, true], 2],
+    ['online from the start', [true, true], 0],
+    ['not yet known, then online', [null, true], 0],
+    ['offline and still offline', [false, null, false], 0],
+  ])('a connection %s reloads the widgets in place: %j', async (_name, changes, reloads) => {
+    const { calls } = serve({ 'GET /api/kolva/access-urls': held });
+    renderWithProviders(<DashboardScreen />, { store: fullStore() });
+    await pastStartup();
+    const listener = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)![0];
+    for (const isConnected of changes) {
+      await act(async () => listener({ isConnected } as never));
+      await act(() => jest.advanceTimersByTimeAsync(5));
+    }
+    expect(accessRequests(calls)).toBe(reloads);
+    expect(screen.getByText('Holidays')).toBeTruthy();
   });
 
   it('loads the employee filter lists once', async () => {
