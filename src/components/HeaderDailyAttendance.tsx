@@ -2,25 +2,36 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { HeaderRefreshButton } from '../platform/pullToRefresh';
 import { DrawerToggle } from './DrawerToggle';
 
 export type HeaderDailyAttendanceProps = {
   navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>;
   screenName?: string;
   onPress?: () => void;
+  /** Where a mouse cannot pull the list down, a Reload button beside the search. */
+  onRefresh?: () => void;
 };
 
 /** The own header of the list screens: drawer toggle, title, filter search. */
-export function HeaderDailyAttendance({ navigation, screenName, onPress }: HeaderDailyAttendanceProps) {
+export function HeaderDailyAttendance({
+  navigation,
+  screenName,
+  onPress,
+  onRefresh,
+}: HeaderDailyAttendanceProps) {
   return (
     <View style={styles.bar}>
       <DrawerToggle navigation={navigation} />
       <Text style={styles.title} role="heading">
         {screenName}
       </Text>
-      <Pressable role="button" aria-label="Search" hitSlop={8} onPress={onPress}>
-        <Ionicons name="search" size={24} color="black" />
-      </Pressable>
+      <View style={styles.end}>
+        {onRefresh ? <HeaderRefreshButton onPress={onRefresh} /> : null}
+        <Pressable role="button" aria-label="Search" hitSlop={8} onPress={onPress}>
+          <Ionicons name="search" size={24} color="black" />
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -36,4 +47,5 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 3px rgba(0, 0, 0, 0.1)',
   },
   title: { fontSize: 16, color: 'black' },
+  end: { flexDirection: 'row', alignItems: 'center', gap: 16 },
 });

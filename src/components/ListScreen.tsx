@@ -12,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { PullToRefresh } from '../platform/pullToRefresh';
 import { ErrorAlertNotification } from './ErrorAlertNotification';
 import { HeaderDailyAttendance } from './HeaderDailyAttendance';
 
@@ -62,20 +63,27 @@ export function ListScreen<Row>({
   const hasRows = shownRows.length > 0;
   return (
     <View style={styles.fill}>
-      <HeaderDailyAttendance navigation={navigation} screenName={title} onPress={onSearchPress} />
+      <HeaderDailyAttendance
+        navigation={navigation}
+        screenName={title}
+        onPress={onSearchPress}
+        onRefresh={onRefresh}
+      />
       {isLoading ? null : aboveRows}
       {!isLoading && error && (errorOverRows || !hasRows) ? <ErrorAlertNotification message={error} /> : null}
       {!isLoading && !error && !hasRows ? (
-        <ScrollView
-          contentContainerStyle={styles.empty}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
-        >
-          <Text style={styles.emptyText}>No Result Found</Text>
-          <RefreshIcon onPress={onRefresh} />
-        </ScrollView>
+        <PullToRefresh style={styles.list} onRefresh={onRefresh}>
+          <ScrollView
+            contentContainerStyle={styles.empty}
+            refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+          >
+            <Text style={styles.emptyText}>No Result Found</Text>
+            <RefreshIcon onPress={onRefresh} />
+          </ScrollView>
+        </PullToRefresh>
       ) : null}
       {!isLoading && hasRows ? (
-        <View style={styles.list}>
+        <PullToRefresh style={styles.list} onRefresh={onRefresh}>
           <FlashList
             ref={listRef}
             data={shownRows}
@@ -87,7 +95,7 @@ export function ListScreen<Row>({
             onRefresh={onRefresh}
             ListFooterComponent={<RefreshIcon onPress={onRefresh} />}
           />
-        </View>
+        </PullToRefresh>
       ) : null}
       {children}
       {isLoading ? (

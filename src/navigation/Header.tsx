@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dayjs } from '../core/dates';
 import { DrawerToggle } from '../components/DrawerToggle';
+import { HeaderRefresh } from '../platform/pullToRefresh';
 import { AvatarImage, useAvatarUrl } from './Avatar';
 import { ProfileDialog } from './ProfileDialog';
 import { DASHBOARD_TITLE, type DrawerNavigation } from './routes';
@@ -26,16 +27,19 @@ function DashboardForm() {
     <View style={[styles.spread, { width: '80%' }]}>
       <Text style={styles.title}>Dashboard</Text>
       <Text style={styles.title}>{dayjs().format('ddd, MMM DD')}</Text>
-      {url ? (
-        <>
-          <Pressable role="button" aria-label="Open profile" onPress={() => setProfileOpen(true)}>
-            <AvatarImage size={30} />
-          </Pressable>
-          <ProfileDialog visible={profileOpen} url={url} onClose={() => setProfileOpen(false)} />
-        </>
-      ) : (
-        <AvatarImage size={30} />
-      )}
+      <View style={styles.end}>
+        <HeaderRefresh />
+        {url ? (
+          <>
+            <Pressable role="button" aria-label="Open profile" onPress={() => setProfileOpen(true)}>
+              <AvatarImage size={30} />
+            </Pressable>
+            <ProfileDialog visible={profileOpen} url={url} onClose={() => setProfileOpen(false)} />
+          </>
+        ) : (
+          <AvatarImage size={30} />
+        )}
+      </View>
     </View>
   );
 }
@@ -71,5 +75,6 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  end: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   title: { color: 'black', fontSize: 16, fontWeight: '500' },
 });

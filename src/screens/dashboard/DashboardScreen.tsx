@@ -18,6 +18,7 @@ import { grants, type AccessName } from '../../core/accessNames';
 import { PRIMARY_COLOR } from '../../core/constants';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import type { DrawerParamList, DrawerRoute } from '../../navigation/routes';
+import { PullToRefresh, useHeaderRefresh } from '../../platform/pullToRefresh';
 import { selectAccessNames } from '../../session/auth';
 import { usePushNotification } from '../../session/PushNotification';
 import { commonFilterStoreFunc } from '../../store/commonFilterStore';
@@ -129,6 +130,7 @@ export default function DashboardScreen() {
     dispatch(resetDashboardData());
     dispatch(setFetchData(true));
   };
+  useHeaderRefresh(refreshScrollView);
   const happinessEmojiClicked = (value: number) => {
     setMoodSubmitting(true);
     void dispatch(addHappinessRating({ happiness_rating: value }));
@@ -149,7 +151,7 @@ export default function DashboardScreen() {
   const held = heldMood(mood);
 
   return (
-    <View style={styles.fill}>
+    <PullToRefresh style={styles.fill} onRefresh={refreshScrollView}>
       <Dialog
         visible={refreshOpen}
         title="Refresh"
@@ -251,7 +253,7 @@ export default function DashboardScreen() {
           </View>
         </Pressable>
       </ScrollView>
-    </View>
+    </PullToRefresh>
   );
 }
 
