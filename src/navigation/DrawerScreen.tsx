@@ -1,15 +1,27 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import { useEffect } from 'react';
 import { Platform, useWindowDimensions } from 'react-native';
 
 import { Header } from './Header';
+import { preloadScreens } from './lazyScreen';
 import type { DrawerParamList } from './routes';
 import { DRAWER_ROUTES } from './screens';
 import { SideMenu } from './SideMenu';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
+/** Long enough for the dashboard's first requests and pictures to have their turn. */
+export const PRELOAD_AFTER_MS = 5_000;
+
 export default function DrawerScreen() {
   const { width } = useWindowDimensions();
+
+  // the other screens' code comes in the background, so a later loss of connection hurts less
+  useEffect(() => {
+    const timer = setTimeout(() => void preloadScreens(), PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
   return (
     <Drawer.Navigator
       initialRouteName="Dashboard"

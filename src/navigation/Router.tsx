@@ -1,26 +1,19 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 
 import { useAppDispatch, useAppSelector } from '../core/store';
 import { InitialScreen } from '../session/InitialScreen';
 import { LoginScreen } from '../session/LoginScreen';
 import { restoreSession } from '../session/restoreSession';
 import { useOfflineNotice } from '../session/useOfflineNotice';
+import { lazyScreen } from './lazyScreen';
 import { APP_NAME, DOCUMENT_TITLE, LINKING, type RootParamList } from './linking';
 
 // Everything behind the login loads on demand, so the first page stays small.
-const DrawerScreen = lazy(() => import('./DrawerScreen'));
+const DrawerNavigator = lazyScreen(() => import('./DrawerScreen'), { fallback: <InitialScreen /> });
 
 const Root = createNativeStackNavigator<RootParamList>();
-
-function DrawerNavigator() {
-  return (
-    <Suspense fallback={<InitialScreen />}>
-      <DrawerScreen />
-    </Suspense>
-  );
-}
 
 export function Router() {
   const dispatch = useAppDispatch();

@@ -1,25 +1,155 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import NetInfo from '@react-native-community/netinfo';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useEffect,
+  useReducer,
+  type ComponentType,
+  type ErrorInfo,
+  type LazyExoticComponent,
+  type ReactNode,
+} from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { SmallButton } from '../components/SmallButton';
 import { PRIMARY_COLOR } from '../core/constants';
+import { diagnosticLog } from '../core/log';
 
-/** Loads a screen's code the first time its route is shown. */
-export function lazyScreen<Props extends object>(load: () => Promise<{ default: ComponentType<Props> }>) {
-  const Screen = lazy(load);
+export const LOAD_FAILED_TEXT = 'This screen could not be loaded.';
+export const TRY_AGAIN = 'Try again';
+
+type Load<Props> = () => Promise<{ default: ComponentType<Props> }>;
+
+/** Marks a failure to fetch a screen's code, as apart from a fault of the screen itself. */
+class ScreenLoadError extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'ScreenLoadError';
+  }
+}
+
+const preloaders: (() => Promise<unknown>)[] = [];
+
+/**
+ * Fetches the code of every screen made by `lazyScreen`, one after another, so that a later loss
+ * of connection does not keep them from opening. A failure leaves that screen to load when shown.
+ */
+export async function preloadScreens(): Promise<void> {
+  for (const preload of preloaders) {
+    try {
+      await preload();
+    } catch (failure) {
+      diagnosticLog('screen code not preloaded', failure);
+    }
+  }
+}
+
+/**
+ * Loads a screen's code the first time its route is shown. Should that fail, the screen says so
+ * and offers to try again, which it also does by itself when the connection comes back.
+ */
+export function lazyScreen<Props extends object>(
+  load: Load<Props>,
+  { fallback }: { fallback?: ReactNode } = {},
+) {
+  // React keeps a failed lazy component's error for good, so each new try is a new one.
+  const fresh = () =>
+    lazy(() =>
+      load().catch((failure: unknown) => {
+        throw new ScreenLoadError(failure);
+      }),
+    );
+  let Screen: LazyExoticComponent<ComponentType<Props>> = fresh();
+  let failed = false;
+  preloaders.push(load);
+
   function LazyScreen(props: Props) {
+    const [, rerender] = useReducer((tries: number) => tries + 1, 0);
+    const retry = () => {
+      if (failed) {
+        failed = false;
+        Screen = fresh();
+      }
+      rerender();
+    };
     return (
-      <Suspense
-        fallback={
-          <View style={styles.fill}>
-            <ActivityIndicator color={PRIMARY_COLOR} />
-          </View>
-        }
+      <LoadBoundary
+        onFailure={() => (failed = true)}
+        onRetry={retry}
+        fallback={(tryAgain) => <LoadFailed onRetry={tryAgain} />}
       >
-        <Screen {...props} />
-      </Suspense>
+        <Suspense fallback={fallback ?? <Spinner />}>
+          <Screen {...props} />
+        </Suspense>
+      </LoadBoundary>
     );
   }
   return LazyScreen;
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+type BoundaryProps = {
+  children: ReactNode;
+  onFailure: () => void;
+  onRetry: () => void;
+  fallback: (retry: () => void) => ReactNode;
+};
+
+class LoadBoundary extends Component<BoundaryProps, { error: unknown }> {
+  override state = { error: null as unknown };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo) {
+    if (error instanceof ScreenLoadError) {
+      diagnosticLog('screen code failed to load', error);
+      this.props.onFailure();
+    }
+  }
+
+  retry = () => {
+    this.props.onRetry();
+    this.setState({ error: null });
+  };
+
+  override render() {
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    // a screen's own fault is not a loading problem: it goes on up as before
+    if (!(error instanceof ScreenLoadError)) throw error;
+    return this.props.fallback(this.retry);
+  }
+}
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  // A connection that comes back tries again by itself; the first report is only where things stand.
+  useEffect(() => {
+    let connected: boolean | null = null;
+    return NetInfo.addEventListener((state) => {
+      const now = state.isConnected === true;
+      if (connected === false && now) onRetry();
+      connected = now;
+    });
+  }, [onRetry]);
+  return (
+    <View style={styles.fill}>
+      <Text style={styles.text}>{LOAD_FAILED_TEXT}</Text>
+      <SmallButton title={TRY_AGAIN} onPress={onRetry} />
+    </View>
+  );
+}
+
+function Spinner() {
+  return (
+    <View style={styles.fill}>
+      <ActivityIndicator color={PRIMARY_COLOR} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  text: { fontSize: 16, textAlign: 'center' },
+});
