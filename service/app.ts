@@ -126,8 +126,8 @@ function resolveSettings(options: ServiceOptions): Settings {
 
 /**
  * Only our own origin: the web build's scripts, styles and face models. react-native-web writes
- * its styles into style elements, the face detector compiles WebAssembly and draws camera
- * frames from blobs.
+ * its styles into style elements, the face detector compiles WebAssembly, and camera frames
+ * and the captured selfie are blobs.
  */
 const CONTENT_SECURITY_POLICY = {
   'default-src': ["'self'"],
@@ -136,7 +136,8 @@ const CONTENT_SECURITY_POLICY = {
   'img-src': ["'self'", 'data:', 'blob:'],
   'media-src': ["'self'", 'blob:'],
   'font-src': ["'self'", 'data:'],
-  'connect-src': ["'self'"],
+  // the captured selfie is read back from its blob before it is sent
+  'connect-src': ["'self'", 'blob:'],
   'worker-src': ["'self'", 'blob:'],
   'object-src': ["'none'"],
   'base-uri': ["'self'"],

@@ -61,7 +61,7 @@ describe('reply headers', () => {
     );
     assert.deepEqual(directives['default-src'], ["'self'"]);
     assert.deepEqual(directives['script-src'], ["'self'", "'wasm-unsafe-eval'"]);
-    assert.deepEqual(directives['connect-src'], ["'self'"]);
+    assert.deepEqual(directives['connect-src'], ["'self'", 'blob:']);
     assert.deepEqual(directives['frame-ancestors'], ["'none'"]);
     assert.ok(!policy.includes('http'), policy);
     assert.equal(page.headers['x-frame-options'], 'DENY');
