@@ -39,6 +39,7 @@ const LIST_VIEW = 'permission_list_view';
 const MAX_REASON = 1000;
 // Walking away from the permission day over days off ends here even on a calendar of only days off.
 const MAX_RUN = 31;
+const DAY_SECONDS = 86_400;
 
 const schema = `
 CREATE TABLE IF NOT EXISTS permission_requests (
@@ -387,6 +388,14 @@ function wholeNumber(value: unknown): number | null {
   return /^\d{1,6}$/.test(text) ? Number(text) : null;
 }
 
+/** A time of the form, or null when none was sent; a refusal when it is no time. */
+function timeField(value: unknown, refusal: string): number | null {
+  if (!given(value)) return null;
+  const seconds = secondsOfTime(value);
+  if (seconds === null) throw new PermissionRefusal(refusal);
+  return seconds;
+}
+
 /** Creates the request after every check; returns the reply. Runs inside one transaction. */
 function createRequest(ctx: ServiceContext, employeeId: number, body: CreateBody) {
   const { db } = ctx;
@@ -424,37 +433,33 @@ function createRequest(ctx: ServiceContext, employeeId: number, body: CreateBody
     [body.shift_in, shift.start, 'start'],
     [body.shift_out, shift.end, 'end'],
   ] as const) {
-    if (given(sent) && secondsOfTime(sent) !== expected % 86_400) {
+    if (given(sent) && secondsOfTime(sent) !== expected % DAY_SECONDS) {
       throw new PermissionRefusal(
         `Your shift on ${displayDay(day)} is ${shiftText(shift)}, not one with that ${label}; choose the day again.`,
       );
     }
   }
 
-  let picked: number | null = null;
-  if (given(form.start_time)) {
-    picked = secondsOfTime(form.start_time);
-    if (picked === null) throw new PermissionRefusal('Start time must be a time such as 14:05:00.');
-  }
-  if (given(form.end_time) && secondsOfTime(form.end_time) === null) {
-    throw new PermissionRefusal('End time must be a time such as 14:35:00.');
-  }
-  if (session === SESSION_OTHERS && picked === null) throw new PermissionRefusal('Please pick a start time.');
-  const span = permissionSpan(session, count, p.unit.seconds, shift, picked)!;
-  if (session === SESSION_IN && picked !== null && picked !== span.start % 86_400) {
+  const sentStart = timeField(form.start_time, 'Start time must be a time such as 14:05:00.');
+  const sentEnd = timeField(form.end_time, 'End time must be a time such as 14:35:00.');
+  if (session === SESSION_OTHERS && sentStart === null)
+    throw new PermissionRefusal('Please pick a start time.');
+  const span = permissionSpan(session, count, p.unit.seconds, shift, sentStart)!;
+  const [start, end] = [span.start % DAY_SECONDS, span.end % DAY_SECONDS];
+  if (session === SESSION_IN && sentStart !== null && sentStart !== start) {
     throw new PermissionRefusal(`An In permission starts when your shift does, at ${timeText(span.start)}.`);
   }
-  if (session === SESSION_OUT && given(form.end_time) && secondsOfTime(form.end_time) !== span.end % 86_400) {
+  if (session === SESSION_OUT && sentEnd !== null && sentEnd !== end) {
     throw new PermissionRefusal(`An Out permission ends when your shift does, at ${timeText(span.end)}.`);
   }
   if (!insideShift(shift, span)) {
     throw new PermissionRefusal(`A permission must lie within your shift, ${shiftText(shift)}.`);
   }
   const units = `${count} ${count === 1 ? 'unit' : 'units'}`;
-  if (session === SESSION_OUT && picked !== null && picked !== span.start % 86_400) {
-    throw new PermissionRefusal(`${units} of ${name} permission start at ${timeText(span.start)}.`);
+  if (sentStart !== null && sentStart !== start) {
+    throw new PermissionRefusal(`An Out permission of ${units} starts at ${timeText(span.start)}.`);
   }
-  if (given(form.end_time) && secondsOfTime(form.end_time) !== span.end % 86_400) {
+  if (sentEnd !== null && sentEnd !== end) {
     throw new PermissionRefusal(`${units} from ${timeText(span.start)} end at ${timeText(span.end)}.`);
   }
   const clash = livePermissionsOn(db, employeeId, day).find((other) => overlaps(other.span, span));

@@ -381,6 +381,13 @@ describe('creating a permission request', () => {
       'An Out permission ends when your shift does, at 18:30:00.',
     ],
     [
+      'for Out starting before its units',
+      '2026-03-11',
+      { session_type: 2, permission_count: 2, start_time: '18:00:00' },
+      400,
+      'An Out permission of 2 units starts at 17:30:00.',
+    ],
+    [
       'with an end that does not follow the count',
       '2026-03-11',
       { session_type: 3, permission_count: 2, start_time: '14:05:00', end_time: '14:35:00' },
