@@ -570,6 +570,12 @@ describe('cancelling a permission request', () => {
     );
     const row = (await list(c)).body.data.find((r: { id: number }) => r.id === 6);
     assert.equal(row.action.is_cancel_enabled, false);
+    // the month's allowance is free again
+    const figures = (await policy(c, employeeIdOf(t), '2026-03-11')).body.applicable_policy.list_data[0];
+    assert.deepEqual(
+      [figures.approval_pending_permission_count_as_on, figures.balance_permission_count_as_on],
+      ['0', '3'],
+    );
   });
 
   for (const [name, id, statusCode, message] of [
