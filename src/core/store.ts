@@ -5,8 +5,10 @@ import { auth } from '../session/auth';
 import { commonFilterStore } from '../store/commonFilterStore';
 import { dailyAttendanceStore } from '../store/dailyAttendanceStore';
 import { dashboardStore } from '../store/dashboardStore';
+import { leaveApprovalStore } from '../store/leaveApprovalStore';
 import { leaveRequestStore } from '../store/leaveRequestStore';
 import { markMyAttendanceStore } from '../store/markMyAttendanceStore';
+import { permissionApprovalStore } from '../store/permissionApprovalStore';
 import { permissionRequestStore } from '../store/permissionRequestStore';
 import { viewAttendanceStore } from '../store/viewAttendanceStore';
 import { logoutMiddleware } from '../session/logoutMiddleware';
@@ -23,6 +25,8 @@ const sections = combineReducers({
   dashboardStore,
   leaveRequestStore,
   permissionRequestStore,
+  leaveApprovalStore,
+  permissionApprovalStore,
 });
 
 export type RootState = ReturnType<typeof sections>;

@@ -1,0 +1,167 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import {
+  PERMISSION_REQUEST_APPROVAL_DETAIL_URL,
+  PERMISSION_REQUEST_APPROVAL_URL,
+  PERMISSION_REQUEST_APPROVE_REJECT_URL,
+} from '../core/endpoints';
+import { anyReply, requestAction, sessionAction } from '../core/requestAction';
+import { GetMethodData, PostMethodData, type ServiceReply } from '../core/serviceClient';
+import {
+  approvalListPath,
+  decisionBody,
+  DEFAULT_APPROVAL_FILTER,
+  listAndDecisionInitial,
+  listAndDecisionReducers,
+  sendOnce,
+  type ApprovalFilterBase,
+  type ApprovalListReply,
+  type Decision,
+  type DecisionReply,
+  type ListAndDecisionState,
+} from './leaveApprovalStore';
+
+type Value = string | number;
+
+export type PermissionApprovalFilter = ApprovalFilterBase & { session_type: Value };
+
+export const DEFAULT_PERMISSION_APPROVAL_FILTER: PermissionApprovalFilter = {
+  ...DEFAULT_APPROVAL_FILTER,
+  session_type: '',
+};
+
+export const permissionApprovalListPath = (filter?: PermissionApprovalFilter) =>
+  approvalListPath(PERMISSION_REQUEST_APPROVAL_URL, filter, ['session_type', filter?.session_type]);
+
+export type PermissionApprovalRow = {
+  id: Value;
+  code?: Value;
+  emp_name?: string;
+  start_time?: string;
+  end_time?: string;
+  session_type?: string;
+  permission_date?: string;
+  permission_reason?: string;
+  /** The request's overall status: it picks the colour. */
+  approval_status?: string;
+  /** This approver's own decision: the row shows it. */
+  my_approval_status?: string;
+  action?: { is_approve_enabled?: boolean };
+};
+
+export type PermissionApprovalDetailReply = ServiceReply & {
+  emp_details?: Record<string, unknown>;
+  permission_details?: Record<string, unknown>;
+  approval_user?: Record<string, unknown>[];
+  holiday_list?: Record<string, unknown>[];
+  comp_off_list?: Record<string, unknown>[];
+  is_approval_enabled?: unknown;
+};
+
+export type PermissionApprovalState = ListAndDecisionState<PermissionApprovalRow> & {
+  requestDetailsError: unknown;
+  requestDetailsIsLoading: boolean;
+  requestDetails: PermissionApprovalDetailReply | [];
+};
+
+const initialState: PermissionApprovalState = {
+  ...listAndDecisionInitial,
+  listData: [],
+  requestDetailsError: null,
+  requestDetailsIsLoading: false,
+  requestDetails: [],
+};
+
+const permissionApprovalSlice = createSlice({
+  name: 'permissionApprovalStore',
+  initialState,
+  reducers: {
+    ...listAndDecisionReducers,
+    detailLeaveRequestStart(state) {
+      state.requestDetailsIsLoading = true;
+    },
+    detailLeaveRequestSuccess(state, action: PayloadAction<PermissionApprovalDetailReply>) {
+      state.requestDetailsIsLoading = false;
+      state.requestDetails = action.payload;
+      state.requestDetailsError = false;
+    },
+    detailLeaveRequestFailure(state, action: PayloadAction<unknown>) {
+      state.requestDetailsIsLoading = false;
+      state.requestDetailsError = action.payload;
+    },
+  },
+});
+
+export const {
+  ListDataStart,
+  ListDataSuccess,
+  ListDataFailure,
+  actionBtnStart,
+  actionBtnSuccess,
+  actionBtnFailure,
+  actionReset,
+  detailLeaveRequestStart,
+  detailLeaveRequestSuccess,
+  detailLeaveRequestFailure,
+} = permissionApprovalSlice.actions;
+
+export const permissionApprovalStore = permissionApprovalSlice.reducer;
+
+/** A request that never got through (`code` 500) is kept whole, with its error text as its message. */
+const lostRequest = (reply: ServiceReply) => ({ ...reply, message: reply.error, data: null });
+
+/** A list failure is always a whole record, so the screen shows its message. */
+export function permissionListOutcome(reply: ApprovalListReply<PermissionApprovalRow>) {
+  if (reply.code === 500) return ListDataFailure(lostRequest(reply));
+  if (reply.status === 'success') return ListDataSuccess(reply);
+  return ListDataFailure(reply);
+}
+
+/** A decision failure is the whole record, but `status` 500 keeps its text alone. */
+export function permissionDecisionOutcome(reply: DecisionReply) {
+  if (reply.code === 500) return actionBtnFailure(lostRequest(reply));
+  if (reply.status === 500) return actionBtnFailure(reply.error ?? null);
+  if (reply.status === 'success') return actionBtnSuccess(reply);
+  return actionBtnFailure(reply);
+}
+
+/** Unlike the leave list, a load leaves the decision outcome for the screens to clear. */
+export const getApprovalList = requestAction<
+  PermissionApprovalFilter | undefined,
+  ApprovalListReply<PermissionApprovalRow>
+>({
+  name: 'getApprovalList',
+  start: ListDataStart,
+  call: (filter) => GetMethodData(permissionApprovalListPath(filter)),
+  succeeded: anyReply,
+  success: permissionListOutcome,
+  failure: ListDataFailure,
+  newestWins: true,
+});
+
+export const detailViewFunc = requestAction<Value, PermissionApprovalDetailReply>({
+  name: 'detailViewFunc',
+  start: detailLeaveRequestStart,
+  call: (id) =>
+    GetMethodData<PermissionApprovalDetailReply>(PERMISSION_REQUEST_APPROVAL_DETAIL_URL + '&id=' + id),
+  success: detailLeaveRequestSuccess,
+  failure: detailLeaveRequestFailure,
+  newestWins: true,
+});
+
+export const approveRejectFunc = sendOnce(
+  (state) => (state as { permissionApprovalStore: PermissionApprovalState }).permissionApprovalStore,
+  requestAction<Decision, DecisionReply>({
+    name: 'approveRejectFunc',
+    start: actionBtnStart,
+    call: (decision) => PostMethodData(decisionBody(decision), PERMISSION_REQUEST_APPROVE_REJECT_URL),
+    succeeded: anyReply,
+    success: permissionDecisionOutcome,
+    failure: actionBtnFailure,
+  }),
+);
+
+export const actionResetFunc = sessionAction(() => actionReset());
+
+export const selectPermissionApproval = (state: { permissionApprovalStore: PermissionApprovalState }) =>
+  state.permissionApprovalStore;
