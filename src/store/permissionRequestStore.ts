@@ -96,79 +96,56 @@ const initialState: PermissionRequestState = {
   cancelError: false,
 };
 
+type State = PermissionRequestState;
+
+/** An operation that only sets fields. */
+const set = (fields: Partial<State>) => (state: State) => {
+  Object.assign(state, fields);
+};
+
+/** An operation that sets fields and records its payload in one more. */
+const keep =
+  <Field extends keyof State>(field: Field, fields: Partial<State>) =>
+  (state: State, action: PayloadAction<State[Field]>) => {
+    Object.assign(state, fields);
+    state[field] = action.payload;
+  };
+
+// One line per operation, in the order of the state.
 const permissionRequestSlice = createSlice({
   name: 'permissionRequestStore',
   initialState,
   reducers: {
-    permissionRequestStart(state) {
-      state.isLoading = true;
-      state.error = null;
-    },
+    permissionRequestStart: set({ isLoading: true, error: null }),
     permissionRequestListSuccess(state, action: PayloadAction<PermissionListReply>) {
       state.isLoading = false;
       state.permissionRequestList = Array.isArray(action.payload.data) ? action.payload.data : [];
     },
-    permissionRequestFailure(state, action: PayloadAction<RecordedFailure>) {
-      state.isLoading = false;
-      state.error = action.payload;
-    },
-    detailStart(state) {
-      state.detailIsLoading = true;
-    },
-    detailSuccess(state, action: PayloadAction<PermissionDetailReply>) {
-      state.detailIsLoading = false;
-      state.detailError = null;
-      state.detail = action.payload;
-    },
-    detailFailure(state, action: PayloadAction<RecordedFailure>) {
-      state.detailIsLoading = false;
-      state.detailError = action.payload;
-    },
-    addApplicablePolicyStart(state) {
-      state.addApplicablePolicyIsLoading = true;
-    },
-    addApplicablePolicySuccess(state, action: PayloadAction<PermissionPolicyReply>) {
-      state.addApplicablePolicyIsLoading = false;
-      state.addApplicablePolicyList = action.payload;
-      state.addApplicablePolicyError = null;
-    },
-    addApplicablePolicyStartFailure(state, action: PayloadAction<RecordedFailure>) {
-      state.addApplicablePolicyIsLoading = false;
-      state.addApplicablePolicyError = action.payload;
-    },
-    createStart(state) {
-      state.createIsLoading = true;
-    },
-    createSuccess(state, action: PayloadAction<PermissionCreateReply>) {
-      state.createIsLoading = false;
-      state.createSuccess = action.payload;
-    },
-    createFailure(state, action: PayloadAction<RecordedFailure>) {
-      state.createIsLoading = false;
-      state.createError = action.payload;
-    },
-    createReset(state) {
-      state.createIsLoading = false;
-      state.createSuccess = null;
-      state.createError = null;
-      state.addApplicablePolicyList = [];
-    },
-    cancelStart(state) {
-      state.cancelIsLoading = true;
-    },
-    cancelSuccess(state, action: PayloadAction<PermissionCancelReply>) {
-      state.cancelIsLoading = false;
-      state.cancelSuccess = action.payload;
-    },
-    cancelFailure(state, action: PayloadAction<RecordedFailure>) {
-      state.cancelIsLoading = false;
-      state.cancelError = action.payload;
-    },
-    cancelReset(state) {
-      state.cancelIsLoading = false;
-      state.cancelSuccess = false;
-      state.cancelError = false;
-    },
+    permissionRequestFailure: keep('error', { isLoading: false }),
+    detailStart: set({ detailIsLoading: true }),
+    detailSuccess: keep('detail', { detailIsLoading: false, detailError: null }),
+    detailFailure: keep('detailError', { detailIsLoading: false }),
+    addApplicablePolicyStart: set({ addApplicablePolicyIsLoading: true }),
+    addApplicablePolicySuccess: keep('addApplicablePolicyList', {
+      addApplicablePolicyIsLoading: false,
+      addApplicablePolicyError: null,
+    }),
+    addApplicablePolicyStartFailure: keep('addApplicablePolicyError', {
+      addApplicablePolicyIsLoading: false,
+    }),
+    createStart: set({ createIsLoading: true }),
+    createSuccess: keep('createSuccess', { createIsLoading: false }),
+    createFailure: keep('createError', { createIsLoading: false }),
+    createReset: set({
+      createIsLoading: false,
+      createSuccess: null,
+      createError: null,
+      addApplicablePolicyList: [],
+    }),
+    cancelStart: set({ cancelIsLoading: true }),
+    cancelSuccess: keep('cancelSuccess', { cancelIsLoading: false }),
+    cancelFailure: keep('cancelError', { cancelIsLoading: false }),
+    cancelReset: set({ cancelIsLoading: false, cancelSuccess: false, cancelError: false }),
   },
 });
 
@@ -202,24 +179,23 @@ export type PermissionFilter = {
   session_type: string | number;
 };
 
+// the query keys of a filter, in the order the service reads them; the codes go last
+const FILTER_KEYS = ['approval_status', 'from_date', 'session_type', 'to_date'] as const;
+
 export const EMPTY_PERMISSION_FILTER: PermissionFilter = {
   StAttPermissionRequest: { id: '' },
-  approval_status: '',
-  from_date: '',
-  to_date: '',
-  session_type: '',
+  ...(Object.fromEntries(FILTER_KEYS.map((key) => [key, ''])) as Omit<
+    PermissionFilter,
+    'StAttPermissionRequest'
+  >),
 };
 
-/** The list path: all five keys in this order whenever a filter is given. */
+/** The list path: all five keys whenever a filter is given, empty ones included. */
 export function permissionListPath(filter?: PermissionFilter): string {
   if (!filter) return PERMISSION_REQUEST_LIST_URL;
-  return withEncodedQuery(PERMISSION_REQUEST_LIST_URL, [
-    ['approval_status', filter.approval_status ?? ''],
-    ['from_date', filter.from_date ?? ''],
-    ['session_type', filter.session_type ?? ''],
-    ['to_date', filter.to_date ?? ''],
-    ['permission_request_id', filter.StAttPermissionRequest?.id ?? ''],
-  ]);
+  const pairs = FILTER_KEYS.map((key): [string, string | number] => [key, filter[key] ?? '']);
+  pairs.push(['permission_request_id', filter.StAttPermissionRequest?.id ?? '']);
+  return withEncodedQuery(PERMISSION_REQUEST_LIST_URL, pairs);
 }
 
 export type PolicyQuery = { permission_date: string; id: string | number | undefined };

@@ -12,6 +12,7 @@ import {
   permissionRequestListFunc,
   type PermissionCreateBody,
   type PermissionFilter,
+  type PermissionRequestState,
 } from '../permissionRequestStore';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -76,164 +77,141 @@ describe('the list query', () => {
 
 describe('outcome rules', () => {
   const fetchFailed = { status: 'error', code: 500, error: 'Failed to fetch' };
+  const offline = { status: 500, error: 'offline' };
+  const list = () => permissionRequestListFunc(undefined);
+  const policy = () => addApplicablePolicyFunc({ id: 12, permission_date: '2026-03-10' });
+  const create = () => createFunc(body);
+  const detail = () => getDetailFunc(4);
+  const cancel = () => cancelPermissionRequestFunc({ id: 3, reason: '' });
 
-  it.each([
+  // each row: the request, the reply it gets, and what the section then holds
+  it.each<[string, string, () => ReturnType<typeof list>, object, Partial<PermissionRequestState>]>([
     [
       'list success keeps the rows',
       LIST,
-      () => permissionRequestListFunc(undefined),
+      list,
       { status: 'success', data: [{ id: 1 }] },
-      'permissionRequestList',
-      [{ id: 1 }],
-      'error',
-      null,
+      { permissionRequestList: [{ id: 1 }], error: null },
     ],
     [
       'list refusal records its message',
       LIST,
-      () => permissionRequestListFunc(undefined),
+      list,
       { status: 'error', message: 'No access' },
-      'permissionRequestList',
-      [],
-      'error',
-      'No access',
+      { permissionRequestList: [], error: 'No access' },
     ],
-    [
-      'list with status 500 records its error',
-      LIST,
-      () => permissionRequestListFunc(undefined),
-      { status: 500, error: 'offline' },
-      'permissionRequestList',
-      [],
-      'error',
-      'offline',
-    ],
+    ['list with status 500 records its error', LIST, list, offline, { error: 'offline' }],
     [
       'policy success keeps the whole record',
       POLICY,
-      () => addApplicablePolicyFunc({ id: 12, permission_date: '2026-03-10' }),
+      policy,
       { status: 'success', is_submit_enabled: true },
-      'addApplicablePolicyList',
-      { status: 'success', is_submit_enabled: true },
-      'addApplicablePolicyError',
-      null,
+      {
+        addApplicablePolicyList: { status: 'success', is_submit_enabled: true },
+        addApplicablePolicyError: null,
+      },
     ],
     [
       'policy refusal records its message',
       POLICY,
-      () => addApplicablePolicyFunc({ id: 12, permission_date: '2026-03-10' }),
+      policy,
       { status: 'error', message: 'No shift' },
-      'addApplicablePolicyList',
-      [],
-      'addApplicablePolicyError',
-      'No shift',
+      { addApplicablePolicyList: [], addApplicablePolicyError: 'No shift' },
     ],
     [
       'create with is_added true succeeds',
       CREATE,
-      () => createFunc(body),
+      create,
       { status: 'success', is_added: true, message: 'Saved' },
-      'createSuccess',
-      { status: 'success', is_added: true, message: 'Saved' },
-      'createError',
-      null,
+      { createSuccess: { status: 'success', is_added: true, message: 'Saved' }, createError: null },
     ],
     [
       'create with is_added false fails with the record',
       CREATE,
-      () => createFunc(body),
+      create,
       { status: 'success', is_added: false, message: 'Overlaps a leave' },
-      'createSuccess',
-      null,
-      'createError',
-      { status: 'success', is_added: false, message: 'Overlaps a leave' },
+      {
+        createSuccess: null,
+        createError: { status: 'success', is_added: false, message: 'Overlaps a leave' },
+      },
     ],
     [
       'create with code 500 fails with its error as message',
       CREATE,
-      () => createFunc(body),
+      create,
       { status: 'error', code: 500, error: 'Database down', data: { x: 1 } },
-      'createSuccess',
-      null,
-      'createError',
-      { status: 'error', code: 500, error: 'Database down', message: 'Database down', data: null },
+      {
+        createSuccess: null,
+        createError: {
+          status: 'error',
+          code: 500,
+          error: 'Database down',
+          message: 'Database down',
+          data: null,
+        },
+      },
     ],
     [
       'create with status 500 records its error text',
       CREATE,
-      () => createFunc(body),
-      { status: 500, error: 'offline' },
-      'createSuccess',
-      null,
-      'createError',
-      'offline',
+      create,
+      offline,
+      { createSuccess: null, createError: 'offline' },
     ],
     [
       'detail success keeps the whole record',
       DETAIL,
-      () => getDetailFunc(4),
+      detail,
       permissionDetailReply,
-      'detail',
-      permissionDetailReply,
-      'detailError',
-      null,
+      { detail: permissionDetailReply, detailError: null },
     ],
     [
       'detail refusal fails with the whole record',
       DETAIL,
-      () => getDetailFunc(4),
+      detail,
       { status: 'error', message: 'Not yours' },
-      'detail',
-      [],
-      'detailError',
-      { status: 'error', message: 'Not yours' },
+      { detail: [], detailError: { status: 'error', message: 'Not yours' } },
     ],
     [
       'detail with status 500 fails with its error as message',
       DETAIL,
-      () => getDetailFunc(4),
-      { status: 500, error: 'offline' },
-      'detail',
-      [],
-      'detailError',
-      { status: 500, error: 'offline', message: 'offline' },
+      detail,
+      offline,
+      { detail: [], detailError: { ...offline, message: 'offline' } },
     ],
     [
       'cancel with type 1 succeeds',
       CANCEL,
-      () => cancelPermissionRequestFunc({ id: 3, reason: '' }),
+      cancel,
       { status: 'success', type: 1 },
-      'cancelSuccess',
-      { status: 'success', type: 1 },
-      'cancelError',
-      false,
+      { cancelSuccess: { status: 'success', type: 1 }, cancelError: false },
     ],
     [
       'cancel with type 0 fails with the record',
       CANCEL,
-      () => cancelPermissionRequestFunc({ id: 3, reason: '' }),
+      cancel,
       { status: 'success', type: 0 },
-      'cancelSuccess',
-      false,
-      'cancelError',
-      { status: 'success', type: 0 },
+      { cancelSuccess: false, cancelError: { status: 'success', type: 0 } },
     ],
     [
       'cancel with status 500 records its error text',
       CANCEL,
-      () => cancelPermissionRequestFunc({ id: 3, reason: '' }),
-      { status: 500, error: 'offline' },
-      'cancelSuccess',
-      false,
-      'cancelError',
-      'offline',
+      cancel,
+      offline,
+      { cancelSuccess: false, cancelError: 'offline' },
     ],
-  ] as const)('%s', async (_name, route, action, reply, field, value, errorField, error) => {
+  ])('%s', async (_name, route, request, reply, holds) => {
     fakeService({ [route]: { body: reply } });
     const store = makeStore();
-    await store.dispatch(action());
-    expect(slice(store)[field]).toEqual(value);
-    expect(slice(store)[errorField]).toEqual(error);
+    await store.dispatch(request());
+    expect(slice(store)).toMatchObject(holds);
+    expect(slice(store)).toMatchObject({
+      isLoading: false,
+      detailIsLoading: false,
+      createIsLoading: false,
+      cancelIsLoading: false,
+      addApplicablePolicyIsLoading: false,
+    });
   });
 
   it('a create that never reached the service is recorded with the transport error as message', async () => {
@@ -303,18 +281,21 @@ it('createReset empties the outcome and the policy record', async () => {
 });
 
 it('a list reply to an older load arriving last is dropped', async () => {
-  const first = deferred();
-  const second = deferred();
-  const { sent } = fakeService({ [LIST]: [first.answer, second.answer] });
+  const replies = [deferred(), deferred()];
+  const { sent } = fakeService({ [LIST]: replies.map((reply) => reply.answer) });
   const store = makeStore();
-  const older = store.dispatch(permissionRequestListFunc(undefined));
-  const newer = store.dispatch(permissionRequestListFunc(EMPTY_PERMISSION_FILTER));
+  const loads = [undefined, EMPTY_PERMISSION_FILTER].map((filter) =>
+    store.dispatch(permissionRequestListFunc(filter)),
+  );
   await new Promise((resolve) => setImmediate(resolve));
   expect(sent).toHaveLength(2);
-  second.release({ body: { status: 'success', data: [{ id: 'new' }] } });
-  await newer;
-  first.release({ body: { status: 'success', data: [{ id: 'old' }] } });
-  await older;
-  expect(slice(store).permissionRequestList).toEqual([{ id: 'new' }]);
-  expect(slice(store).isLoading).toBe(false);
+  // the newer load is answered first, the older one after it
+  for (const [at, id] of [
+    [1, 'newer'],
+    [0, 'older'],
+  ] as const) {
+    replies[at].release({ body: { status: 'success', data: [{ id }] } });
+    await loads[at];
+  }
+  expect(slice(store)).toMatchObject({ permissionRequestList: [{ id: 'newer' }], isLoading: false });
 });
