@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DANGER_COLOR, PRIMARY_COLOR, SECONDARY_COLOR } from '../../core/constants';
@@ -9,6 +10,9 @@ export function rowStatusColor(status: unknown): string {
   if (status === 'Rejected') return DANGER_COLOR;
   return SECONDARY_COLOR;
 }
+
+/** Rows are keyed by the request's id. */
+export const requestRowKey = (row: { id?: string | number }, index: number) => String(row.id ?? index);
 
 export const canCancel = (row: Pick<LeaveRow, 'approval_status' | 'action'>) =>
   row.approval_status === 'Pending' && row.action?.is_cancel_enabled === true;
@@ -36,6 +40,34 @@ export function RowButton({
   );
 }
 
+type RequestRowProps = {
+  testID: string;
+  onView: () => void;
+  /** Given only when the row may be cancelled. */
+  onCancel?: () => void;
+  /** The middle column: what and when. */
+  children: ReactNode;
+  reason: string | undefined;
+  status: string | undefined;
+};
+
+/** The three columns every request row shares: View and Cancel, the request, reason and status. */
+export function RequestRow({ testID, onView, onCancel, children, reason, status }: RequestRowProps) {
+  return (
+    <Pressable style={styles.row} onPress={onView} testID={testID}>
+      <View style={styles.actions}>
+        <RowButton title="View" onPress={onView} />
+        {onCancel ? <RowButton title="Cancel" danger onPress={onCancel} /> : null}
+      </View>
+      <View style={styles.middle}>{children}</View>
+      <View style={styles.right}>
+        <Text style={styles.reason}>{(reason ?? '').trim()}</Text>
+        <Text style={[styles.status, { color: rowStatusColor(status) }]}>{status}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
 type Props = {
   row: LeaveRow;
   onView: (row: LeaveRow) => void;
@@ -45,22 +77,16 @@ type Props = {
 /** One leave request: View and Cancel, type and date, reason and status. */
 export function ListApiItem({ row, onView, onCancel }: Props) {
   return (
-    <Pressable style={styles.row} onPress={() => onView(row)} testID={`leave-row-${row.id}`}>
-      <View style={styles.actions}>
-        <RowButton title="View" onPress={() => onView(row)} />
-        {canCancel(row) ? <RowButton title="Cancel" danger onPress={() => onCancel(row)} /> : null}
-      </View>
-      <View style={styles.middle}>
-        <Text style={styles.type}>{row.leave_type}</Text>
-        <Text>{row.leave_date}</Text>
-      </View>
-      <View style={styles.right}>
-        <Text style={styles.reason}>{(row.reason ?? '').trim()}</Text>
-        <Text style={[styles.status, { color: rowStatusColor(row.approval_status) }]}>
-          {row.approval_status}
-        </Text>
-      </View>
-    </Pressable>
+    <RequestRow
+      testID={`leave-row-${row.id}`}
+      onView={() => onView(row)}
+      onCancel={canCancel(row) ? () => onCancel(row) : undefined}
+      reason={row.reason}
+      status={row.approval_status}
+    >
+      <Text style={styles.type}>{row.leave_type}</Text>
+      <Text>{row.leave_date}</Text>
+    </RequestRow>
   );
 }
 
