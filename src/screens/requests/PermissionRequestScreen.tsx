@@ -1,0 +1,91 @@
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, Text } from 'react-native';
+
+import { FAButton, ListScreen } from '../../components';
+import { CancelModal } from '../../components/CancelModal';
+import { sessionTypeList } from '../../core/constants';
+import { useAppDispatch, useAppSelector } from '../../core/store';
+import { failureText } from '../../store/leaveRequestStore';
+import {
+  cancelPermissionRequestFunc,
+  cancelReset,
+  EMPTY_PERMISSION_FILTER,
+  permissionRequestListFunc,
+  selectPermissionRequest,
+  type PermissionFilter,
+  type PermissionRow,
+} from '../../store/permissionRequestStore';
+import { canCancel, RequestRow, requestRowKey } from './ListApiItem';
+import { RequestFilterDialog, requestFilterOf, useRequestFilter } from './RequestFilter';
+import { useCancelDialog } from './useCancelDialog';
+
+export const permissionFilterOf = requestFilterOf<PermissionFilter>('StAttPermissionRequest', 'session_type');
+
+type ItemProps = {
+  row: PermissionRow;
+  onView: (row: PermissionRow) => void;
+  onCancel: (row: PermissionRow) => void;
+};
+
+/** One permission request: its time span, "( session )" and day in the middle. */
+export function PermissionListItem({ row, onView, onCancel }: ItemProps) {
+  return (
+    <RequestRow
+      testID={`permission-row-${row.id}`}
+      onView={() => onView(row)}
+      onCancel={canCancel(row) ? () => onCancel(row) : undefined}
+      reason={row.permission_reason}
+      status={row.approval_status}
+    >
+      <Text style={styles.time}>
+        {row.start_time} - {row.end_time}
+      </Text>
+      <Text>( {row.session_type} )</Text>
+      <Text>{row.permission_date}</Text>
+    </RequestRow>
+  );
+}
+
+const SESSION_FILTER = { label: 'Session Type', placeholder: 'Select Session Type', data: sessionTypeList };
+
+export default function PermissionRequestScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation();
+  const section = useAppSelector(selectPermissionRequest);
+  const filter = useRequestFilter(EMPTY_PERMISSION_FILTER, permissionFilterOf, permissionRequestListFunc);
+  const { applied } = filter;
+
+  const cancel = useCancelDialog<PermissionRow>({
+    outcome: section,
+    send: (row, reason) => void dispatch(cancelPermissionRequestFunc({ id: row.id, reason })),
+    dateOf: (row) => row.permission_date,
+    reset: () => dispatch(cancelReset()),
+    // reloaded as filtered, so the user stays in the view they cancelled from
+    afterSuccess: () => void dispatch(permissionRequestListFunc(applied)),
+  });
+
+  const busy = section.isLoading || section.cancelIsLoading;
+  const openDetail = (row: PermissionRow) =>
+    navigation.navigate('PermissionRequestDetailView', { id: row.id });
+
+  return (
+    <ListScreen
+      title="Permission Request"
+      rows={section.permissionRequestList}
+      keyExtractor={requestRowKey}
+      renderRow={({ item }) => <PermissionListItem row={item} onView={openDetail} onCancel={cancel.open} />}
+      isLoading={busy}
+      error={failureText(section.error)}
+      onSearchPress={filter.open}
+      onRefresh={filter.refresh}
+    >
+      {busy ? null : <FAButton iconName="add" onPress={() => navigation.navigate('PermissionRequestForm')} />}
+      <RequestFilterDialog filter={filter} dateLabel="Permission" kind={SESSION_FILTER} />
+      <CancelModal heading="Cancel Permission" {...cancel.modal} />
+    </ListScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  time: { fontSize: 12, fontWeight: 'bold' },
+});
