@@ -58,6 +58,12 @@ export const ROUTE_ACCESS: Record<string, RouteAccess> = {
   'POST /permission_request': 'Permission Request',
   'GET /permission_details': 'Permission Request',
   'POST /cancel_permission': 'Permission Request',
+
+  'GET /leave_my_approval': 'Leave Approval',
+  'POST /update_leave': 'Leave Approval',
+  'GET /permission_my_approval': 'Permission Approval',
+  'GET /approve_permission_details': 'Permission Approval',
+  'POST /update_permission': 'Permission Approval',
 };
 
 /** Whether the caller's role or the caller personally holds a feature of the access list. */

@@ -10,6 +10,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { guardRoutes } from './access';
+import { approvalsModule } from './approvals';
 import { attendanceModule } from './attendance';
 import { authorize } from './auth';
 import { errorReply, type DemoLogin, type ServiceContext, type ServiceModule, type Settings } from './core';
@@ -34,6 +35,7 @@ export const MODULES: ServiceModule[] = [
   attendanceHistoryModule,
   leaveModule,
   permissionModule,
+  approvalsModule,
   dailyAttendanceModule,
 ];
 

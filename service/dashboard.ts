@@ -13,7 +13,8 @@ import {
 } from './dates';
 import { floorPlanPng, textPdf } from './demo-files';
 import { fileLinks, saveFile } from './files';
-import { APPROVED, PENDING } from './requestStatus';
+import { awaitingDecision } from './leaveEngine';
+import { APPROVED } from './requestStatus';
 import { demoCompanyId, demoStaff } from './session';
 
 export const NO_MOOD_YET = 'No results found.';
@@ -315,20 +316,13 @@ function avatarRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
 function approvalCountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
-  const pendingLeave = db.prepare(
-    `SELECT COUNT(*) AS n FROM leave_requests l JOIN employees e ON e.id = l.employee_id
-      WHERE e.approver_id = ? AND l.status = '${PENDING}'`,
-  );
-  const pendingPermission = db.prepare(
-    `SELECT COUNT(*) AS n FROM permission_requests p JOIN employees e ON e.id = p.employee_id
-      WHERE e.approver_id = ? AND p.status = '${PENDING}'`,
-  );
+  // Counted from the approval steps, so a request counts only for the approver it now waits for.
   app.get(`${API_PREFIX}/get_approval_pending_count`, async (request) => {
     const user = currentUser(request);
     return {
       status: 'success',
-      leave_approval_pending_count: (pendingLeave.get(user.employeeId) as { n: number }).n,
-      permission_approval_pending_count: (pendingPermission.get(user.employeeId) as { n: number }).n,
+      leave_approval_pending_count: awaitingDecision(db, 'leave_approvals', user.employeeId),
+      permission_approval_pending_count: awaitingDecision(db, 'permission_approvals', user.employeeId),
     };
   });
 }

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { hasAccess, refuseFeature } from './access';
 import { API_PREFIX, currentUser, type ServiceContext, type ServiceModule } from './core';
 import { addDays, isoDay, parseIsoDay, weekday } from './dates';
 import {
@@ -13,6 +14,7 @@ import {
   LeaveRefusal,
   numberText,
   rangePolicy,
+  reachedStepOf,
   rangeText,
   requestDay,
   workingDays,
@@ -26,6 +28,9 @@ import { APPROVED, PENDING, REJECTED, SELF_CANCELLED, STATUS_TEXT } from './requ
 export { APPROVED, PENDING, REJECTED, SELF_CANCELLED } from './requestStatus';
 
 const LIST_VIEW = 'leave_list_view';
+// The approver's view of a request named in their approval chain.
+const MY_APPROVAL = 'my_approval';
+const APPROVAL_FEATURE = 'Leave Approval';
 const MAX_REASON = 1000;
 
 const schema = `
@@ -192,7 +197,7 @@ const detailSchema = {
     type: 'object',
     required: ['utype', 'id'],
     properties: {
-      utype: { type: 'string', enum: [LIST_VIEW] },
+      utype: { type: 'string', enum: [LIST_VIEW, MY_APPROVAL] },
       id: { type: 'string', pattern: '^\\d{1,9}$' },
     },
   },
@@ -469,6 +474,7 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
   const today = () => isoDay(ctx.now());
   const ownRequest = db.prepare(`${REQUEST_SELECT} WHERE r.id = ? AND r.employee_id = ?`);
+  const anyRequest = db.prepare(`${REQUEST_SELECT} WHERE r.id = ?`);
 
   app.get(`${API_PREFIX}/leave_type_list`, async (request) => {
     const user = currentUser(request);
@@ -500,7 +506,18 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
     { schema: detailSchema },
     async (request, reply) => {
       const user = currentUser(request);
-      const row = ownRequest.get(Number(request.query.id), user.employeeId) as RequestRow | undefined;
+      const id = Number(request.query.id);
+      if (request.query.utype === MY_APPROVAL) {
+        if (!hasAccess(db, user, APPROVAL_FEATURE)) return refuseFeature(reply, APPROVAL_FEATURE);
+        const mine = reachedStepOf(db, 'leave_approvals', id, user.employeeId);
+        const row = mine && (anyRequest.get(id) as RequestRow | undefined);
+        if (!mine || !row) return refuse(reply, 404, 'No such leave request among your approvals.');
+        return {
+          ...requestDetail(db, row),
+          is_approval_enabled: row.status === PENDING && mine.status === PENDING,
+        };
+      }
+      const row = ownRequest.get(id, user.employeeId) as RequestRow | undefined;
       if (!row) return refuse(reply, 404, 'No such leave request.');
       return requestDetail(db, row);
     },

@@ -416,3 +416,46 @@ export function dynamicNames(months: string[]) {
     balance_as_on_2: label('Balance as on', months[1]),
   };
 }
+
+export type ApprovalTable = 'leave_approvals' | 'permission_approvals';
+
+/**
+ * SQL: the step `step` of `table` has been reached, every level below it approved. A later
+ * level waits until then, so its approver is not yet asked.
+ */
+export function reachedStepSql(table: ApprovalTable, step: string): string {
+  return `NOT EXISTS (SELECT 1 FROM ${table} earlier WHERE earlier.request_id = ${step}.request_id
+    AND earlier.level < ${step}.level AND earlier.status <> '${APPROVED}')`;
+}
+
+const REQUEST_TABLE: Record<ApprovalTable, string> = {
+  leave_approvals: 'leave_requests',
+  permission_approvals: 'permission_requests',
+};
+
+/** How many pending requests wait for this approver's decision now. */
+export function awaitingDecision(db: Database, table: ApprovalTable, approverId: number): number {
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM ${table} a JOIN ${REQUEST_TABLE[table]} r ON r.id = a.request_id
+        WHERE a.approver_id = ? AND a.status = '${PENDING}' AND r.status = '${PENDING}'
+          AND ${reachedStepSql(table, 'a')}`,
+    )
+    .get(approverId) as { n: number };
+  return row.n;
+}
+
+/** The approver's own step of a request, once the request has reached it. */
+export function reachedStepOf(
+  db: Database,
+  table: ApprovalTable,
+  requestId: number,
+  approverId: number,
+): { level: number; status: string } | undefined {
+  return db
+    .prepare(
+      `SELECT a.level, a.status FROM ${table} a
+        WHERE a.request_id = ? AND a.approver_id = ? AND ${reachedStepSql(table, 'a')}`,
+    )
+    .get(requestId, approverId) as { level: number; status: string } | undefined;
+}

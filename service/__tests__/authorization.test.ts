@@ -45,6 +45,11 @@ const EXPECTED: Record<string, string> = {
   'POST /permission_request': 'Permission Request',
   'GET /permission_details': 'Permission Request',
   'POST /cancel_permission': 'Permission Request',
+  'GET /leave_my_approval': 'Leave Approval',
+  'POST /update_leave': 'Leave Approval',
+  'GET /permission_my_approval': 'Permission Approval',
+  'GET /approve_permission_details': 'Permission Approval',
+  'POST /update_permission': 'Permission Approval',
 };
 
 // Endpoints that take a branch; everywhere else the caller's own branch is implied.
