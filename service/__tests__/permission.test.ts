@@ -469,9 +469,17 @@ describe('creating a permission request', () => {
     });
     assert.equal(res.statusCode, 200);
     assert.equal(res.body.is_added, true);
-    assert.match(res.body.message, /^Permission request 1009 has been sent to .+ for approval\.$/);
-    assert.deepEqual(res.body.data, { id: 9, code: 1009, approval_status: 'Pending' });
-    assert.deepEqual(stored.get(9), {
+    const made = res.body.data.id;
+    assert.equal(
+      made,
+      (t.svc.db.prepare('SELECT MAX(id) AS id FROM permission_requests').get() as { id: number }).id,
+    );
+    assert.deepEqual(res.body.data, { id: made, code: made + 1000, approval_status: 'Pending' });
+    assert.equal(
+      res.body.message,
+      `Permission request ${made + 1000} has been sent to Daniel Brooks for approval.`,
+    );
+    assert.deepEqual(stored.get(made), {
       permission_date: '2026-03-11',
       status: '1',
       session_type: 1,
@@ -483,9 +491,9 @@ describe('creating a permission request', () => {
     const chain = t.svc.db
       .prepare(
         `SELECT a.level, a.status, u.username FROM permission_approvals a
-           LEFT JOIN users u ON u.employee_id = a.approver_id WHERE a.request_id = 9 ORDER BY a.level`,
+           LEFT JOIN users u ON u.employee_id = a.approver_id WHERE a.request_id = ? ORDER BY a.level`,
       )
-      .all();
+      .all(made);
     assert.deepEqual(chain, [
       { level: 1, status: '1', username: 'approver' },
       { level: 2, status: '1', username: 'hr' },
