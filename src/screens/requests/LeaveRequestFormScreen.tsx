@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -29,6 +29,7 @@ import {
   type PolicyLeaveType,
 } from '../../store/leaveRequestStore';
 import { ApplicablePolicyComponent } from './ApplicablePolicyComponent';
+import { FormField } from './FormField';
 
 // The service reads the day from a JSON date-time; this instant keeps it on the picked day.
 const sentDay = (picked: Date | null) => (picked ? pickedDayInstant(picked) : null);
@@ -49,15 +50,6 @@ export function leaveCreateBody(
     },
     ...(leaveType ? { pid: leaveType.pd } : {}),
   };
-}
-
-function Field({ label, children }: { label: string; children: ReactNode }) {
-  return (
-    <View role="group" aria-label={label}>
-      <Text style={styles.label}>{label}</Text>
-      {children}
-    </View>
-  );
 }
 
 export default function LeaveRequestForm() {
@@ -125,21 +117,21 @@ export default function LeaveRequestForm() {
         {policyError ? <ErrorAlertNotification message={policyError} /> : null}
         {note ? <SuccessAlertNotification message={note} /> : null}
 
-        <Field label="From Date">
+        <FormField label="From Date">
           <CustomDatePicker defaultDate={fromDate} onDateChange={setFromDate} />
-        </Field>
-        <Field label="To Date">
+        </FormField>
+        <FormField label="To Date">
           <CustomDatePicker defaultDate={toDate} onDateChange={setToDate} />
-        </Field>
-        <Field label="Leave Type">
+        </FormField>
+        <FormField label="Leave Type">
           <SearchableDropdown
             data={section.addApplicablePolicyLeaveType}
             placeholder="Select Leave Type"
             value={leaveType?.id}
             onChange={setLeaveType}
           />
-        </Field>
-        <Field label="Reason">
+        </FormField>
+        <FormField label="Reason">
           <SmallInputField
             placeholder="Leave Reason"
             value={reason}
@@ -147,7 +139,7 @@ export default function LeaveRequestForm() {
             multiline
             numberOfLines={5}
           />
-        </Field>
+        </FormField>
 
         {approve_type !== NOT_ALLOWED ? (
           <View style={styles.saveRow}>
@@ -181,7 +173,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
   // room under the last card for the floating back button
   content: { padding: 16, paddingBottom: 90 },
-  label: { fontSize: 15, fontWeight: 'bold', color: '#333', marginBottom: 4 },
   saveRow: { alignItems: 'center' },
   heading: { fontSize: 16, fontWeight: 'bold', color: '#333', marginTop: 16, marginBottom: 8 },
   overlay: {
