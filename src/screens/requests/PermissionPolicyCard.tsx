@@ -1,0 +1,63 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { PRIMARY_COLOR } from '../../core/constants';
+import type { PermissionPolicyEntry } from '../../store/permissionRequestStore';
+
+type Props = { item: PermissionPolicyEntry; monthYear: string | undefined };
+
+// Values are shown as the service sends them; a missing one shows nothing.
+const shown = (value: unknown) => (value == null ? '' : String(value));
+
+const LIMITS: [string, keyof PermissionPolicyEntry][] = [
+  ['Allowed Session : ', 'allowed_session'],
+  ['Max Allowed Duration : ', 'max_allowed_duration'],
+  ['Allowed Permission Count : ', 'allowed_permission_count'],
+];
+
+const COUNTS: [string, keyof PermissionPolicyEntry][] = [
+  ['Approved Permission Count As On : ', 'approved_permission_count_as_on'],
+  ['Approval Pending Permission Count As On : ', 'approval_pending_permission_count_as_on'],
+  ['Balance Permission Count As On : ', 'balance_permission_count_as_on'],
+];
+
+/** One permission policy of the day: its limits, then the month's counts. */
+export function PermissionPolicyCard({ item, monthYear }: Props) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.name}>{shown(item.policy_name)}</Text>
+      <Text style={styles.duration}>{shown(item.policy_duration)}</Text>
+      {LIMITS.map(([label, key]) => (
+        <Text key={key} style={styles.label}>
+          {label}
+          <Text style={styles.limit}>{shown(item[key])}</Text>
+        </Text>
+      ))}
+      <Text style={styles.month}>{shown(monthYear)}</Text>
+      <View style={styles.divider} />
+      {COUNTS.map(([label, key]) => (
+        <Text key={key} style={styles.count}>
+          {label}
+          {shown(item[key])}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: 'white',
+    borderRadius: 5,
+    padding: 12,
+    marginBottom: 10,
+    gap: 2,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15)',
+  },
+  name: { fontSize: 15, fontWeight: 'bold', color: '#222' },
+  duration: { fontWeight: 'bold', color: 'teal', marginBottom: 6 },
+  label: { fontWeight: 'bold', color: '#333' },
+  limit: { color: 'blue' },
+  month: { fontSize: 17, marginTop: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#999', marginVertical: 6 },
+  count: { fontWeight: 'bold', color: PRIMARY_COLOR },
+});

@@ -1,0 +1,297 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import {
+  CustomDatePicker,
+  ErrorAlertNotification,
+  FAButton,
+  LargeButton,
+  SearchableDropdown,
+  SmallInputField,
+  SuccessAlertNotification,
+} from '../../components';
+import { dateFieldStyles } from '../../components/dateFieldStyles';
+import { TimePickerModal } from '../../components/TimePickerModal';
+import { DANGER_COLOR, PRIMARY_COLOR } from '../../core/constants';
+import { isoDate } from '../../core/dates';
+import { useAppDispatch, useAppSelector } from '../../core/store';
+import { showAlert } from '../../platform/alert';
+import { selectUser } from '../../session/auth';
+import { failureText } from '../../store/leaveRequestStore';
+import {
+  addApplicablePolicyFunc,
+  createFunc,
+  createReset,
+  EMPTY_PERMISSION_FILTER,
+  permissionRequestListFunc,
+  selectPermissionRequest,
+  type PermissionCreateBody,
+  type PermissionPolicyReply,
+} from '../../store/permissionRequestStore';
+import { FormField } from './FormField';
+import { PermissionPolicyCard } from './PermissionPolicyCard';
+import {
+  otherTimes,
+  pickedTimeText,
+  SESSION_OTHERS,
+  shiftTimes,
+  unitMinutes,
+  type PermissionTimes,
+} from './permissionTime';
+
+export const UNREADABLE_UNIT = 'The permission unit length from the service cannot be read.';
+
+type Times = { start: string | null; end: string | null };
+const NO_TIMES: Times = { start: null, end: null };
+
+export type PermissionEntries = {
+  day: Date | null;
+  sessionType: string | number;
+  count: string | number;
+  times: Times;
+  reason: string;
+};
+
+/** The create body; times not yet worked out are left out, everything else goes as chosen. */
+export function permissionCreateBody(
+  employeesId: string | number | undefined,
+  { day, sessionType, count, times, reason }: PermissionEntries,
+  policy: PermissionPolicyReply | undefined,
+): PermissionCreateBody {
+  return {
+    id: employeesId,
+    permission_date: day ? isoDate(day) : '',
+    session_type: sessionType,
+    StAttPermissionRequest: {
+      permission_count: count,
+      ...(times.start ? { start_time: times.start } : {}),
+      ...(times.end ? { end_time: times.end } : {}),
+      reason: reason.trim(),
+    },
+    shift_in: policy?.shift_details?.shift_in,
+    shift_out: policy?.shift_details?.shift_out,
+    selectedIds: [employeesId],
+  };
+}
+
+/** How many units a count entry stands for: its shown number, which is also its id as sent. */
+function unitsOf(policy: PermissionPolicyReply | undefined, count: string | number) {
+  const entry = policy?.permission_count_list?.find((e) => String(e.id) === String(count));
+  return entry ? entry.name : count;
+}
+
+export default function PermissionRequestForm() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation();
+  const section = useAppSelector(selectPermissionRequest);
+  const { employees_id } = useAppSelector(selectUser);
+  const [day, setDay] = useState<Date | null>(null);
+  const [sessionType, setSessionType] = useState<string | number>('');
+  const [count, setCount] = useState<string | number>('');
+  const [times, setTimes] = useState<Times>(NO_TIMES);
+  const [reason, setReason] = useState('');
+  const [pickerShown, setPickerShown] = useState(false);
+  const [pickerStart] = useState(() => new Date());
+
+  // the local calendar day picked is the day asked for, whatever the device's zone
+  const dayText = day ? isoDate(day) : '';
+  useEffect(() => {
+    if (dayText) void dispatch(addApplicablePolicyFunc({ permission_date: dayText, id: employees_id }));
+  }, [dispatch, dayText, employees_id]);
+
+  const { addApplicablePolicyList, createSuccess } = section;
+  const policy = Array.isArray(addApplicablePolicyList) ? undefined : addApplicablePolicyList;
+
+  // each success record is announced once, however often the form draws
+  const announced = useRef<unknown>(null);
+  useEffect(() => {
+    if (!createSuccess || announced.current === createSuccess) return;
+    announced.current = createSuccess;
+    showAlert('Success', createSuccess.message ?? '', [
+      {
+        text: 'OK',
+        onPress: () => {
+          void dispatch(permissionRequestListFunc({ ...EMPTY_PERMISSION_FILTER }));
+          dispatch(createReset());
+          setDay(null);
+          setSessionType('');
+          setCount('');
+          setTimes({ start: '', end: '' });
+          setReason('');
+          navigation.navigate('PermissionRequest');
+        },
+      },
+    ]);
+  }, [dispatch, navigation, createSuccess]);
+
+  if (section.createIsLoading) {
+    return (
+      <View style={styles.overlay}>
+        <ActivityIndicator size="large" color={PRIMARY_COLOR} aria-label="Loading" />
+      </View>
+    );
+  }
+
+  // the unit length is read again at every computation: the day's record may have changed it
+  const unit = () => unitMinutes(policy?.permission_settings?.permission_duration);
+  const apply = (computed: PermissionTimes | null) => {
+    if (computed) setTimes(computed);
+  };
+  const shift = policy?.shift_details ?? undefined;
+
+  const chooseSession = (id: string | number) => {
+    setSessionType(id);
+    apply(shiftTimes(id, unitsOf(policy, count), shift, unit()));
+  };
+
+  const chooseCount = (id: string | number) => {
+    setCount(id);
+    const units = unitsOf(policy, id);
+    apply(
+      Number(sessionType) === SESSION_OTHERS
+        ? otherTimes(times.start, units, unit())
+        : shiftTimes(sessionType, units, shift, unit()),
+    );
+  };
+
+  const pickStart = (picked: Date) => {
+    const start = pickedTimeText(picked);
+    setPickerShown(false);
+    setTimes((current) => otherTimes(start, unitsOf(policy, count), unit()) ?? { ...current, start });
+  };
+
+  const save = () =>
+    void dispatch(
+      createFunc(permissionCreateBody(employees_id, { day, sessionType, count, times, reason }, policy)),
+    );
+
+  const policyLoading = section.addApplicablePolicyIsLoading;
+  const shown = !policyLoading && policy !== undefined;
+  const fields = shown && Boolean(policy.applicable_policy);
+  const policyError = policyLoading ? '' : failureText(section.addApplicablePolicyError);
+  const createError = !createSuccess && section.createError ? failureText(section.createError) : '';
+  const unreadableUnit = policy?.permission_settings != null && unit() === null;
+  const others = Number(sessionType) === SESSION_OTHERS;
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {policyError ? <Text style={styles.danger}>{policyError}</Text> : null}
+
+        <FormField label="Permission Date">
+          <CustomDatePicker defaultDate={day} onDateChange={setDay} />
+        </FormField>
+        {policyLoading ? <ActivityIndicator size="large" color={PRIMARY_COLOR} aria-label="Loading" /> : null}
+
+        {fields ? (
+          <View>
+            <FormField label="Session Type">
+              <SearchableDropdown
+                data={policy.session_list ?? []}
+                placeholder="Select Session Type"
+                value={sessionType}
+                onChange={(entry) => chooseSession(entry.id)}
+              />
+            </FormField>
+            <FormField label="Permission Count">
+              <SearchableDropdown
+                data={policy.permission_count_list ?? []}
+                placeholder="Select Permission Count"
+                value={count}
+                onChange={(entry) => chooseCount(entry.id)}
+              />
+            </FormField>
+            <FormField label="Start Time">
+              {others ? (
+                <Pressable
+                  role="button"
+                  aria-label="Choose start time"
+                  onPress={() => setPickerShown(true)}
+                  style={dateFieldStyles.field}
+                >
+                  <Text style={[dateFieldStyles.text, !times.start && dateFieldStyles.empty]}>
+                    {times.start || 'Start Time'}
+                  </Text>
+                  <Ionicons name="calendar-outline" size={20} color="#555" />
+                </Pressable>
+              ) : (
+                <SmallInputField placeholder="Start Time" value={times.start ?? ''} editable={false} />
+              )}
+            </FormField>
+            <FormField label="End Time">
+              <SmallInputField placeholder="End Time" value={times.end ?? ''} editable={false} />
+            </FormField>
+            {unreadableUnit ? <Text style={styles.danger}>{UNREADABLE_UNIT}</Text> : null}
+            <FormField label="Reason">
+              <SmallInputField
+                placeholder="Permission Reason"
+                value={reason}
+                onChangeText={setReason}
+                multiline
+                numberOfLines={5}
+              />
+            </FormField>
+          </View>
+        ) : null}
+
+        {shown && policy.is_submit_enabled === true ? (
+          <View style={styles.saveRow}>
+            <LargeButton title="Save" onPress={save} />
+          </View>
+        ) : null}
+        {policy?.is_submit_enabled === false ? <ErrorAlertNotification message={policy.message} /> : null}
+        {createError ? <Text style={[styles.danger, styles.centred]}>{createError}</Text> : null}
+
+        {fields && policy.note != null ? (
+          <View>
+            <SuccessAlertNotification message={policy.note} />
+            <SuccessAlertNotification message={`Shift Time: ${policy.shift_details?.shift_in_out ?? ''}`} />
+          </View>
+        ) : null}
+        {fields ? (
+          <View>
+            <Text style={styles.heading} role="heading">
+              Applicable Policies:
+            </Text>
+            {(policy.applicable_policy?.list_data ?? []).map((item, index) => (
+              <PermissionPolicyCard
+                key={String(item.c_no ?? index)}
+                item={item}
+                monthYear={policy.applicable_policy?.month_year}
+              />
+            ))}
+          </View>
+        ) : null}
+      </ScrollView>
+      {policyLoading ? null : (
+        <FAButton iconName="arrow-back" onPress={() => navigation.navigate('PermissionRequest')} />
+      )}
+      <TimePickerModal
+        isVisible={pickerShown}
+        date={pickerStart}
+        minuteInterval={5}
+        locale="en_GB"
+        onConfirm={pickStart}
+        onCancel={() => setPickerShown(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  // room under the last card for the floating back button
+  content: { padding: 16, paddingBottom: 90 },
+  danger: { color: DANGER_COLOR, fontWeight: 'bold', marginBottom: 8 },
+  centred: { textAlign: 'center' },
+  saveRow: { alignItems: 'center' },
+  heading: { fontSize: 16, fontWeight: 'bold', color: '#333', marginTop: 16, marginBottom: 8 },
+  overlay: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
