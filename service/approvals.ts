@@ -2,13 +2,12 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { shiftOf } from './attendanceHistory';
 import { API_PREFIX, currentUser, type ServiceContext, type ServiceModule } from './core';
-import { addDays, isoDay, parseIsoDay, weekday } from './dates';
-import { employeeBlock, idsOfCodes } from './leave';
+import { addDays, isoDay } from './dates';
+import { idsOfCodes } from './leave';
 import {
   calendarOf,
   chainFor,
   CODE_OFFSET,
-  compOffPairings,
   dayOff,
   displayDay,
   leaveEmployee,
@@ -24,6 +23,7 @@ import {
   type ChainStep,
 } from './leaveEngine';
 import { recordChain } from './leaveSeed';
+import { REQUEST_SELECT, requestDetail, type RequestRow } from './permission';
 import {
   durationText,
   permissionPolicyOf,
@@ -39,8 +39,6 @@ import { demoCompanyId, demoStaff, employeeOfUser } from './session';
 
 export const MY_APPROVAL = 'my_approval';
 const MAX_REMARKS = 1000;
-// Walking away from the permission day over days off ends here even on a calendar of only days off.
-const MAX_RUN = 31;
 
 /** The two kinds of request an approver decides, and where each keeps its rows and steps. */
 export interface RequestKind {
@@ -424,111 +422,13 @@ export function permissionApprovalList(db: Database, approverId: number, q: Appr
 
 // ---- the permission detail as its approver sees it
 
-interface PermissionRow {
-  id: number;
-  employee_id: number;
-  permission_date: string;
-  status: string;
-  reason: string;
-  created_at: number;
-  session_type: number;
-  units: number;
-  start_second: number;
-  end_second: number;
-}
-
-/** The days off and comp-off days in the unbroken runs just before and after the permission day. */
-function daysAround(db: Database, employeeId: number, day: string) {
-  const employee = leaveEmployee(db, employeeId);
-  const calendar = calendarOf(db, employee);
-  const compOff = new Map(compOffPairings(db, employee, calendar).map((p) => [p.leaveDay, p]));
-  const holidays: Record<string, unknown>[] = [];
-  const compOffs: Record<string, unknown>[] = [];
-  for (const side of [-1, 1]) {
-    const run: string[] = [];
-    for (let d = addDays(parseIsoDay(day), side), n = 0; n < MAX_RUN; d = addDays(d, side), n += 1) {
-      const at = isoDay(d);
-      if (!dayOff(calendar, at) && !compOff.has(at)) break;
-      run.push(at);
-    }
-    if (side < 0) run.reverse();
-    for (const at of run) {
-      const off = dayOff(calendar, at);
-      const pair = compOff.get(at);
-      if (off) {
-        holidays.push({
-          c_no: holidays.length + 1,
-          title: off.title,
-          type: off.type,
-          date: displayDay(at),
-          day: weekday(parseIsoDay(at)),
-          remarks: side < 0 ? 'Before permission' : 'After permission',
-          leave_before_after_type: side,
-        });
-      } else if (pair) {
-        compOffs.push({
-          c_no: compOffs.length + 1,
-          working_date: displayDay(pair.worked.date),
-          reason: `Worked on ${pair.worked.title}`,
-          leave_date: displayDay(at),
-          leave_before_after_type: side,
-        });
-      }
-    }
-  }
-  return { holidays, compOffs };
-}
-
 /** One permission request for an approver its chain has reached; undefined for anyone else. */
 export function permissionApprovalDetail(db: Database, id: number, approverId: number) {
   const mine = reachedStepOf(db, 'permission_approvals', id, approverId);
   if (!mine) return undefined;
-  const row = db
-    .prepare(
-      `SELECT id, employee_id, permission_date, status, reason, created_at, session_type, units,
-              start_second, end_second FROM permission_requests WHERE id = ?`,
-    )
-    .get(id) as PermissionRow;
-  const steps = db
-    .prepare(
-      `SELECT a.level, a.status, a.remarks, e.name FROM permission_approvals a
-         JOIN employees e ON e.id = a.approver_id WHERE a.request_id = ? ORDER BY a.level`,
-    )
-    .all(id) as { level: number; status: string; remarks: string; name: string }[];
-  const waiting = steps.find((s) => s.status === PENDING);
-  const decided = [...steps].reverse().find((s) => s.remarks);
-  const around = daysAround(db, row.employee_id, row.permission_date);
+  const row = db.prepare(`${REQUEST_SELECT} WHERE id = ?`).get(id) as RequestRow;
   return {
-    status: 'success',
-    emp_details: employeeBlock(db, row.employee_id),
-    permission_details: {
-      id: row.id,
-      code: codeOf(row.id),
-      approval_status: STATUS_TEXT[row.status] ?? row.status,
-      permission_date: displayDay(row.permission_date),
-      start_time: shortTimeText(row.start_second),
-      end_time: shortTimeText(row.end_second),
-      session_type: SESSION_NAMES[row.session_type] ?? '-',
-      permission_count: String(row.units),
-      duration: durationText(row.end_second - row.start_second),
-      permission_reason: row.reason,
-      current_level:
-        row.status === PENDING && waiting
-          ? `Level ${waiting.level} of ${steps.length} (${waiting.name})`
-          : '-',
-      remarks: decided?.remarks || '-',
-      requested_by: leaveEmployee(db, row.employee_id).name,
-      requested_date: displayDay(isoDay(new Date(row.created_at))),
-    },
-    approval_user: steps.map((s, i) => ({
-      c_no: i + 1,
-      employee_name: s.name,
-      level: String(s.level),
-      approval_status: STATUS_TEXT[s.status] ?? s.status,
-      remarks: s.remarks || '-',
-    })),
-    holiday_list: around.holidays,
-    comp_off_list: around.compOffs,
+    ...requestDetail(db, row),
     is_approval_enabled: row.status === PENDING && mine.status === PENDING,
   };
 }

@@ -104,7 +104,7 @@ function upgrade(ctx: ServiceContext): void {
   backfillOldPermissions(ctx);
 }
 
-interface RequestRow {
+export interface RequestRow {
   id: number;
   employee_id: number;
   permission_date: string;
@@ -119,7 +119,7 @@ interface RequestRow {
   cancel_reason: string | null;
 }
 
-const REQUEST_SELECT = `SELECT id, employee_id, permission_date, status, reason, created_at, session_type, units,
+export const REQUEST_SELECT = `SELECT id, employee_id, permission_date, status, reason, created_at, session_type, units,
     unit_seconds, start_second, end_second, cancel_reason
   FROM permission_requests`;
 
@@ -334,7 +334,8 @@ function daysAround(db: Database, employee: LeaveEmployee, day: string) {
   return { holidays, compOffs };
 }
 
-function requestDetail(db: Database, row: RequestRow) {
+/** One permission request in full, as its owner and its approvers see it. */
+export function requestDetail(db: Database, row: RequestRow) {
   const employee = leaveEmployee(db, row.employee_id);
   const steps = db
     .prepare(
