@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { FAButton } from '../../components';
 import {
@@ -17,10 +17,10 @@ import {
   type LeaveDate,
   type LeaveDetails,
 } from '../../components/requestDetail';
-import { DANGER_COLOR } from '../../core/constants';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import type { DrawerParamList } from '../../navigation/routes';
 import { detailViewLeaveRequestFunc, failureText, selectLeaveRequest } from '../../store/leaveRequestStore';
+import { DetailLoading, DetailNotice } from './DetailStates';
 
 /** Codes are ids plus 1000: "1001" is request 1. */
 export const requestIdOf = (code: unknown) => Number(code) - 1000;
@@ -41,26 +41,12 @@ export default function LeaveRequestDetailView() {
 
   const back = <FAButton iconName="arrow-back" onPress={() => navigation.navigate('LeaveRequest')} />;
 
-  if (section.leaveRequestDetailsIsLoading) {
-    return (
-      <View style={styles.overlay}>
-        <ActivityIndicator size="large" color="white" aria-label="Loading" />
-      </View>
-    );
-  }
+  if (section.leaveRequestDetailsIsLoading) return <DetailLoading />;
 
   const details = section.leaveRequestDetails;
   const error = failureText(section.leaveRequestDetailsError);
-  if (error || Array.isArray(details)) {
-    return (
-      <View style={styles.fill}>
-        <View style={styles.centre}>
-          <Text style={styles.notice}>{error || 'No Result Found'}</Text>
-        </View>
-        {back}
-      </View>
-    );
-  }
+  if (error || Array.isArray(details))
+    return <DetailNotice text={error || 'No Result Found'}>{back}</DetailNotice>;
 
   const days = listEntries<LeaveDate>(details.leave_dates);
   const approvers = listEntries<ApprovalUser>(details.approval_user);
@@ -102,13 +88,5 @@ export default function LeaveRequestDetailView() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'white' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  notice: { color: DANGER_COLOR, fontWeight: 'bold', textAlign: 'center' },
   footer: { paddingBottom: 90 },
-  overlay: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

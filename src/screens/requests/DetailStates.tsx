@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { DANGER_COLOR } from '../../core/constants';
+
+/** A detail screen while its request is under way: a dimmed cover with a spinner, nothing else. */
+export function DetailLoading() {
+  return (
+    <View style={styles.overlay}>
+      <ActivityIndicator size="large" color="white" aria-label="Loading" />
+    </View>
+  );
+}
+
+/** A detail screen with nothing to show but a failure or "No Result Found", and its back button. */
+export function DetailNotice({ text, children }: { text: string; children: ReactNode }) {
+  return (
+    <View style={styles.fill}>
+      <View style={styles.centre}>
+        <Text style={styles.notice}>{text}</Text>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'white' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  notice: { color: DANGER_COLOR, fontWeight: 'bold', textAlign: 'center' },
+  overlay: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
