@@ -1,0 +1,78 @@
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { FAButton } from '../../components';
+import {
+  ApprovalDetailComponent,
+  DetailHeading,
+  detailRowKey,
+  HolidayCompOffSections,
+  listEntries,
+  PermissionDetailComponent,
+  type ApprovalUser,
+  type CompOff,
+  type HolidayWeekOff,
+  type PermissionDetails,
+} from '../../components/requestDetail';
+import { useAppDispatch, useAppSelector } from '../../core/store';
+import type { DrawerParamList } from '../../navigation/routes';
+import { failureText } from '../../store/leaveRequestStore';
+import { getDetailFunc, selectPermissionRequest } from '../../store/permissionRequestStore';
+import { DetailNotice, DetailLoading } from './DetailStates';
+
+export default function PermissionRequestDetailView() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<DrawerParamList, 'PermissionRequestDetailView'>>();
+  const id = params?.id;
+  const { detail, detailIsLoading, detailError } = useAppSelector(selectPermissionRequest);
+
+  // every visit loads again, so a request cancelled or decided since never shows its old status
+  useFocusEffect(
+    useCallback(() => {
+      if (id !== undefined) void dispatch(getDetailFunc(id));
+    }, [dispatch, id]),
+  );
+
+  if (detailIsLoading) return <DetailLoading />;
+
+  const back = <FAButton iconName="arrow-back" onPress={() => navigation.navigate('PermissionRequest')} />;
+  const error = failureText(detailError);
+  if (error || Array.isArray(detail))
+    return <DetailNotice text={error || 'No Result Found'}>{back}</DetailNotice>;
+
+  const approvers = listEntries<ApprovalUser>(detail.approval_user);
+  return (
+    <View style={styles.fill}>
+      <FlatList
+        data={approvers}
+        keyExtractor={detailRowKey}
+        renderItem={({ item }) => <ApprovalDetailComponent item={item} />}
+        ListHeaderComponent={
+          <View>
+            <PermissionDetailComponent
+              overallInfo={detail.permission_details as PermissionDetails | undefined}
+            />
+            {approvers.length > 0 ? <DetailHeading title="Approval Details" /> : null}
+          </View>
+        }
+        ListFooterComponent={
+          <View style={styles.footer}>
+            <HolidayCompOffSections
+              holidayList={detail.holiday_list as HolidayWeekOff[] | undefined}
+              compOffList={detail.comp_off_list as CompOff[] | undefined}
+            />
+          </View>
+        }
+      />
+      {back}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'white' },
+  // room under the last section for the floating back button
+  footer: { paddingBottom: 90 },
+});
