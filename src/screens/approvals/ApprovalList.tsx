@@ -1,0 +1,77 @@
+import type { ReactElement } from 'react';
+
+import { ListScreen, type DropdownEntry } from '../../components';
+import { ApproveRejectModal } from '../../components/ApproveRejectModal';
+import type { AppThunk } from '../../core/requestAction';
+import { useAppDispatch } from '../../core/store';
+import type { Decision, ListAndDecisionState } from '../../store/leaveApprovalStore';
+import { requestRowKey } from '../requests/ListApiItem';
+import { ApprovalFilterDialog, useApprovalFilter, type ApprovalFilterEntries } from './ApprovalFilter';
+import { useDecisionAlerts, useRowDecision } from './useDecision';
+
+type Row = { id: string | number; code?: string | number; emp_name?: string };
+
+export type ApprovalListProps<R extends Row, Filter> = {
+  title: string;
+  section: ListAndDecisionState<R>;
+  /** What the failure panel shows for the section's `error`. */
+  errorText: string;
+  initialFilter: Filter;
+  filterOf: (entries: ApprovalFilterEntries) => Filter;
+  load: (filter: Filter) => AppThunk;
+  decide: (decision: Decision) => AppThunk;
+  /** Clears the section's decision outcome. */
+  resetDecision: () => void;
+  /** Draws one row; `onDecide` is given only when the row may be decided now. */
+  renderRow: (row: R, onDecide: (() => void) | undefined) => ReactElement;
+  subject: string;
+  kind: { label: string; placeholder: string; data: readonly DropdownEntry[] };
+  requestStatusLabel: string;
+};
+
+const decidable = (row: unknown) =>
+  (row as { action?: { is_approve_enabled?: unknown } }).action?.is_approve_enabled === true;
+
+/**
+ * An approver's list: filter, rows with their decision dialog, and the alerts that answer every
+ * decision of the section, the detail view's included.
+ */
+export function ApprovalList<R extends Row, Filter>(props: ApprovalListProps<R, Filter>) {
+  const dispatch = useAppDispatch();
+  const { section, load, resetDecision } = props;
+  const filter = useApprovalFilter(props.initialFilter, props.filterOf, load);
+  const decision = useRowDecision<R>((chosen) => void dispatch(props.decide(chosen)));
+
+  useDecisionAlerts(section, {
+    success: () => {
+      resetDecision();
+      void dispatch(load(filter.applied));
+      decision.clear();
+    },
+    failure: () => {
+      resetDecision();
+      decision.clear();
+    },
+  });
+
+  return (
+    <ListScreen
+      title={props.title}
+      rows={section.listData}
+      keyExtractor={requestRowKey}
+      renderRow={({ item }) => props.renderRow(item, decidable(item) ? () => decision.open(item) : undefined)}
+      isLoading={section.isLoading || section.actionIsLoading}
+      error={props.errorText}
+      onSearchPress={filter.open}
+      onRefresh={filter.refresh}
+    >
+      <ApprovalFilterDialog
+        filter={filter}
+        subject={props.subject}
+        kind={props.kind}
+        requestStatusLabel={props.requestStatusLabel}
+      />
+      <ApproveRejectModal {...decision.modal} />
+    </ListScreen>
+  );
+}

@@ -1,0 +1,71 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { SECONDARY_COLOR } from '../../core/constants';
+import { RowButton, rowStatusColor } from '../requests/ListApiItem';
+
+type Props = {
+  testID: string;
+  onView: () => void;
+  /** Given only when this approver may decide the request now. */
+  onDecide?: () => void;
+  /** The middle column: who, what and when. */
+  children: ReactNode;
+  code: string | number | undefined;
+  reason: string | undefined;
+  /** The status text shown. */
+  status: string | undefined;
+  /** The status that picks its colour. */
+  colourBy: string | undefined;
+  boldCode?: boolean;
+};
+
+/** An approver's row: View and APP/RJ, the request, then code, reason and status. */
+export function ApprovalRow({
+  testID,
+  onView,
+  onDecide,
+  children,
+  code,
+  reason,
+  status,
+  colourBy,
+  boldCode = false,
+}: Props) {
+  return (
+    <Pressable testID={testID} onPress={onView} style={styles.line}>
+      <View style={styles.buttons}>
+        <RowButton title="View" onPress={onView} />
+        {onDecide ? (
+          <Pressable role="button" aria-label="APP/RJ" onPress={onDecide} hitSlop={6} style={styles.decide}>
+            <Text style={styles.decideText}>APP/RJ</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.request}>{children}</View>
+      <View style={styles.outcome}>
+        <Text style={boldCode ? styles.boldCode : undefined}>{code}</Text>
+        <Text style={styles.reason}>{reason}</Text>
+        <Text style={[styles.status, { color: rowStatusColor(colourBy) }]}>{status}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    gap: 8,
+    padding: 10,
+    borderBottomColor: '#ccc',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  buttons: { width: 72, gap: 6 },
+  decide: { backgroundColor: SECONDARY_COLOR, borderRadius: 4, paddingVertical: 6, alignItems: 'center' },
+  decideText: { color: 'white', fontWeight: 'bold', fontSize: 13 },
+  request: { flex: 1.2 },
+  outcome: { flex: 1, alignItems: 'flex-end' },
+  boldCode: { fontWeight: 'bold' },
+  reason: { color: 'grey' },
+  status: { fontWeight: 'bold' },
+});

@@ -1,0 +1,76 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../../core/store';
+import {
+  actionReset,
+  approveRejectFunc,
+  DEFAULT_LEAVE_APPROVAL_FILTER,
+  getLeaveRequestApprovalList,
+  selectLeaveApproval,
+  type LeaveApprovalFilter,
+  type LeaveApprovalRow,
+} from '../../store/leaveApprovalStore';
+import {
+  failureText,
+  LEAVE_TYPE_PROMPT,
+  leaveTypeListFunc,
+  selectLeaveRequest,
+} from '../../store/leaveRequestStore';
+import { approvalFilterOf, type ApprovalFilterEntries } from './ApprovalFilter';
+import { ApprovalList } from './ApprovalList';
+import { ApprovalRow } from './ApprovalRow';
+
+export const leaveApprovalFilterOf = (entries: ApprovalFilterEntries): LeaveApprovalFilter => ({
+  ...approvalFilterOf(entries),
+  leave_type: entries.kind,
+});
+
+export default function LeaveApprovalScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation();
+  const section = useAppSelector(selectLeaveApproval);
+  const leaveTypes = useAppSelector(selectLeaveRequest).leaveTypeList;
+
+  useEffect(() => {
+    void dispatch(leaveTypeListFunc());
+  }, [dispatch]);
+
+  const openDetail = (row: LeaveApprovalRow) => navigation.navigate('ApprovalDetailView', { id: row.id });
+
+  return (
+    <ApprovalList
+      title="My Approval (Leave)"
+      section={section}
+      errorText={failureText(section.error)}
+      initialFilter={DEFAULT_LEAVE_APPROVAL_FILTER}
+      filterOf={leaveApprovalFilterOf}
+      load={getLeaveRequestApprovalList}
+      decide={approveRejectFunc}
+      resetDecision={() => dispatch(actionReset())}
+      subject="Leave"
+      kind={{ label: 'Leave Type', placeholder: LEAVE_TYPE_PROMPT, data: leaveTypes }}
+      requestStatusLabel="Leave Request Approval Status"
+      renderRow={(row, onDecide) => (
+        <ApprovalRow
+          testID={`leave-approval-row-${row.id}`}
+          onView={() => openDetail(row)}
+          onDecide={onDecide}
+          code={row.code}
+          reason={row.reason}
+          status={row.approval_status}
+          colourBy={row.approval_status}
+        >
+          <Text style={styles.name}>{row.emp_name}</Text>
+          <Text>{row.leave_type}</Text>
+          <Text>{row.leave_date}</Text>
+        </ApprovalRow>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  name: { fontWeight: 'bold', fontSize: 15 },
+});

@@ -1,0 +1,111 @@
+import { useEffect, useRef, useState } from 'react';
+
+import type { DropdownEntry } from '../../components';
+import { APPROVE_REJECT_LIST } from '../../core/constants';
+import { showAlert } from '../../platform/alert';
+import type { Decision } from '../../store/leaveApprovalStore';
+
+type Value = string | number;
+
+/** A decision outcome as both approval sections record it. */
+export type DecisionOutcome = { actionSuccess: { message?: string } | false; actionError: unknown };
+
+/** A failure's own message, else the fallback: a failure kept as a text has none. */
+export function decisionFailureText(failure: unknown): string {
+  const message = failure && typeof failure === 'object' ? (failure as { message?: unknown }).message : null;
+  return typeof message === 'string' && message ? message : 'Something went wrong';
+}
+
+/**
+ * Raises the one alert that answers each decision outcome of the section, also one sent from a
+ * detail view in front of the list. Only "OK" closes it.
+ */
+export function useDecisionAlerts(
+  { actionSuccess, actionError }: DecisionOutcome,
+  onOk: { success: () => void; failure: () => void },
+) {
+  const handlers = useRef(onOk);
+  useEffect(() => {
+    handlers.current = onOk;
+  });
+
+  const shown = useRef<unknown>(null);
+  useEffect(() => {
+    const outcome = actionSuccess || actionError;
+    // once the section is cleared, the same failure text may come again and is news again
+    if (!outcome) shown.current = null;
+    if (!outcome || outcome === shown.current) return;
+    shown.current = outcome;
+    if (actionSuccess) {
+      showAlert('Success', actionSuccess.message ?? '', [
+        { text: 'OK', onPress: () => handlers.current.success() },
+      ]);
+    } else {
+      showAlert('Error', decisionFailureText(actionError), [
+        { text: 'OK', onPress: () => handlers.current.failure() },
+      ]);
+    }
+  }, [actionSuccess, actionError]);
+}
+
+/** The status and remarks of a decision dialog; `clear` puts both back to `empty`. */
+export function useDecisionValues<Empty extends Value | null>(
+  empty: Empty,
+  initialStatus: Value | Empty = empty,
+) {
+  const [status, setStatus] = useState<Value | Empty>(initialStatus);
+  const [remarks, setRemarks] = useState<string | Empty>(empty as string | Empty);
+  return {
+    status,
+    remarks,
+    clear: () => {
+      setStatus(empty);
+      setRemarks(empty as string | Empty);
+    },
+    /** What `ApproveRejectModal` takes for them. */
+    fields: {
+      approveRejectList: APPROVE_REJECT_LIST,
+      modalApprovalStatusValue: status,
+      approvalStatusOnChangeText: (entry: DropdownEntry) => setStatus(entry.id),
+      value: remarks,
+      onChangeText: setRemarks,
+    },
+  };
+}
+
+type DecidableRow = { id: Value; code?: Value; emp_name?: string };
+
+/**
+ * The decision dialog of a list. Opened on another row it starts with no status and no remarks,
+ * so a choice made for one request never goes to the next; reopened on the same row it keeps
+ * what was typed.
+ */
+export function useRowDecision<Row extends DecidableRow>(send: (decision: Decision) => void) {
+  const values = useDecisionValues(null);
+  const [openRow, setOpenRow] = useState<Row | null>(null);
+  const heldFor = useRef<string | null>(null);
+
+  const open = (row: Row) => {
+    if (heldFor.current !== String(row.id)) values.clear();
+    heldFor.current = String(row.id);
+    setOpenRow(row);
+  };
+  const close = () => setOpenRow(null);
+
+  return {
+    open,
+    /** After an outcome: the next opening starts empty. */
+    clear: values.clear,
+    modal: {
+      ...values.fields,
+      visible: openRow !== null,
+      selectedCode: openRow?.code,
+      selectedEmpname: openRow?.emp_name,
+      onCancelPress: close,
+      onConfirmPress: () => {
+        if (openRow) send({ id: openRow.id, user_approval_status: values.status, reason: values.remarks });
+        close();
+      },
+    },
+  };
+}
