@@ -39,6 +39,16 @@ export const DRAWER_SCREENS: RouteTable = {
   LeaveCalendarList: { ...bioLog, title: 'Leave Calendar List' },
   ComponentWiseReport: { ...bioLog, title: 'Component Wise Report' },
   ParameterWiseReport: { ...bioLog, title: DASHBOARD_TITLE },
+  LeaveApproval: onDemand(() => import('../screens/approvals/LeaveApprovalScreen'), null),
+  ApprovalDetailView: onDemand(
+    () => import('../screens/approvals/ApprovalDetailView'),
+    'Leave Request Details (My Approval) ',
+  ),
+  PermissionApproval: onDemand(() => import('../screens/approvals/PermissionApprovalScreen'), null),
+  PermissionApprovalDetailView: onDemand(
+    () => import('../screens/approvals/PermissionApprovalDetailView'),
+    'Permission Request Details (My Approval)',
+  ),
   MyAttendance: onDemand(() => import('../screens/attendance/MyAttendanceScreen'), 'My Attendance'),
   MyProfile: { component: placeholderScreen('My Profile'), title: 'My Profile' },
   MarkAttendance: onDemand(() => import('../screens/attendance/MarkAttendanceScreen'), 'Mark Attendance'),

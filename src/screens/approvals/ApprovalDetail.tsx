@@ -1,0 +1,144 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { FAButton, SmallButton } from '../../components';
+import { ApproveRejectModal, type ApproveRejectModalProps } from '../../components/ApproveRejectModal';
+import { detailRowKey, type DetailRow } from '../../components/requestDetail';
+import { DANGER_COLOR, SECONDARY_COLOR } from '../../core/constants';
+import type { AppThunk } from '../../core/requestAction';
+import { useAppDispatch } from '../../core/store';
+import type { Decision } from '../../store/leaveApprovalStore';
+import { useDecisionValues, type DecisionOutcome } from './useDecision';
+
+type Value = string | number;
+
+/** A request's code as users know it: its id plus 1000. */
+export const requestCodeOf = (id: unknown) => Number(id) + 1000;
+
+type DecisionOptions = {
+  id: Value;
+  outcome: DecisionOutcome;
+  load: (id: Value) => AppThunk;
+  decide: (decision: Decision) => AppThunk;
+  /** Clears the section's decision outcome. */
+  reset: () => void;
+  /** The status sent when nothing was chosen on a fresh view; "" after every outcome. */
+  initialStatus: Value;
+};
+
+/**
+ * The detail's own side of a decision: it loads at every visit, and once an outcome is recorded
+ * (announced by the list behind it) it clears it, reloads and starts the dialog afresh.
+ */
+export function useDetailDecision({ id, outcome, load, decide, reset, initialStatus }: DecisionOptions) {
+  const dispatch = useAppDispatch();
+  const values = useDecisionValues('', initialStatus);
+  const [open, setOpen] = useState(false);
+
+  // every visit loads again, so a request decided since never shows its old state
+  useFocusEffect(
+    useCallback(() => {
+      void dispatch(load(id));
+    }, [dispatch, load, id]),
+  );
+
+  const { actionSuccess, actionError } = outcome;
+  const steps = { reset, clear: values.clear, reload: () => dispatch(load(id)) };
+  useEffect(() => {
+    if (actionSuccess) {
+      steps.reset();
+      void Promise.resolve(steps.reload()).then(steps.clear);
+    } else if (actionError) {
+      steps.reset();
+      steps.clear();
+    }
+    // only a new outcome starts this
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [actionSuccess, actionError]);
+
+  return {
+    openDialog: () => setOpen(true),
+    modal: {
+      ...values.fields,
+      visible: open,
+      onCancelPress: () => setOpen(false),
+      onConfirmPress: () => {
+        setOpen(false);
+        void dispatch(decide({ id, user_approval_status: values.status, reason: values.remarks }));
+      },
+    },
+  };
+}
+
+/** The centred "Approve/Reject" button of a request this approver may decide now. */
+export function DecideButton({ onPress }: { onPress: () => void }) {
+  return (
+    <View style={styles.decide}>
+      <SmallButton title="Approve/Reject" backgroundColor={SECONDARY_COLOR} onPress={onPress} />
+    </View>
+  );
+}
+
+type FrameProps<Row extends DetailRow> = {
+  busy: boolean;
+  /** The recorded failure's text, or "". */
+  error: string;
+  /** False while the section holds no record yet. */
+  loaded: boolean;
+  rows: Row[];
+  renderRow: (row: Row) => ReactElement;
+  header: ReactNode;
+  footer: ReactNode;
+  /** The decision dialog, once the record names the employee. */
+  modal:
+    | (Omit<ApproveRejectModalProps, 'selectedCode' | 'selectedEmpname'> & {
+        code: Value;
+        name: string;
+      })
+    | null;
+  onBack: () => void;
+};
+
+/** An approver's detail view: busy cover, failure or "No Result Found", else the record's rows. */
+export function ApprovalDetailFrame<Row extends DetailRow>(props: FrameProps<Row>) {
+  if (props.busy) {
+    return (
+      <View style={styles.cover}>
+        <ActivityIndicator size="large" color="white" aria-label="Loading" />
+      </View>
+    );
+  }
+  const notice = props.error || (props.loaded ? '' : 'No Result Found');
+  const { modal } = props;
+  return (
+    <View style={styles.fill}>
+      {notice ? (
+        <View style={styles.centre}>
+          <Text style={styles.notice}>{notice}</Text>
+        </View>
+      ) : props.rows.length > 0 ? (
+        <FlatList
+          data={props.rows}
+          keyExtractor={detailRowKey}
+          renderItem={({ item }) => props.renderRow(item)}
+          ListHeaderComponent={<View>{props.header}</View>}
+          ListFooterComponent={<View style={styles.footer}>{props.footer}</View>}
+        />
+      ) : null}
+      {modal && !notice ? (
+        <ApproveRejectModal {...modal} selectedCode={modal.code} selectedEmpname={modal.name} />
+      ) : null}
+      <FAButton iconName="arrow-back" onPress={props.onBack} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'white' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  notice: { color: DANGER_COLOR, fontWeight: 'bold', textAlign: 'center' },
+  decide: { alignItems: 'center' },
+  footer: { paddingBottom: 90 },
+  cover: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
+});

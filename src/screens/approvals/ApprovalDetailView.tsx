@@ -1,0 +1,84 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+
+import {
+  ApprovalDetailComponent,
+  DetailHeading,
+  detailRowKey,
+  displayText,
+  EmpDetailComponent,
+  HolidayCompOffSections,
+  LeaveDateComponent,
+  LeaveSummaryCard,
+  listEntries,
+} from '../../components/requestDetail';
+import type {
+  ApprovalUser,
+  CompOff,
+  EmpDetail,
+  HolidayWeekOff,
+  LeaveDate,
+  LeaveDetails,
+} from '../../components/requestDetail';
+import { useAppDispatch, useAppSelector } from '../../core/store';
+import type { DrawerParamList } from '../../navigation/routes';
+import {
+  actionReset,
+  approveRejectFunc,
+  detailViewLeaveApproveFunc,
+  selectLeaveApproval,
+} from '../../store/leaveApprovalStore';
+import { failureText } from '../../store/leaveRequestStore';
+import { ApprovalDetailFrame, DecideButton, requestCodeOf, useDetailDecision } from './ApprovalDetail';
+
+/** The approver's view of one leave request, deciding it when the service allows. */
+export default function ApprovalDetailView() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<DrawerParamList, 'ApprovalDetailView'>>();
+  const id = params?.id ?? '';
+  const section = useAppSelector(selectLeaveApproval);
+  const decision = useDetailDecision({
+    id,
+    outcome: section,
+    load: detailViewLeaveApproveFunc,
+    decide: approveRejectFunc,
+    reset: () => dispatch(actionReset()),
+    initialStatus: '',
+  });
+
+  const details = Array.isArray(section.leaveRequestDetails) ? null : section.leaveRequestDetails;
+  const employee = details?.emp_details as EmpDetail | undefined;
+  const approvers = listEntries<ApprovalUser>(details?.approval_user);
+
+  return (
+    <ApprovalDetailFrame
+      busy={section.leaveRequestDetailsIsLoading || section.actionIsLoading}
+      error={failureText(section.leaveRequestDetailsError)}
+      loaded={details !== null}
+      rows={listEntries<LeaveDate>(details?.leave_dates)}
+      renderRow={(day) => <LeaveDateComponent item={day} />}
+      header={
+        <>
+          <EmpDetailComponent empDetail={employee} />
+          <LeaveSummaryCard leaveDetails={details?.leave_details as LeaveDetails | undefined} />
+          {approvers.length > 0 ? <DetailHeading title="Approval User Details" /> : null}
+          {approvers.map((approver, index) => (
+            <ApprovalDetailComponent key={detailRowKey(approver, index)} item={approver} />
+          ))}
+          {details?.is_approval_enabled === true ? <DecideButton onPress={decision.openDialog} /> : null}
+          <DetailHeading title="Leave Dates" />
+        </>
+      }
+      footer={
+        <HolidayCompOffSections
+          holidayList={details?.holiday_list as HolidayWeekOff[] | undefined}
+          compOffList={details?.comp_off_list as CompOff[] | undefined}
+        />
+      }
+      modal={
+        employee ? { ...decision.modal, code: requestCodeOf(id), name: displayText(employee.name) } : null
+      }
+      onBack={() => navigation.navigate('LeaveApproval')}
+    />
+  );
+}

@@ -1,0 +1,91 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+
+import {
+  ApprovalDetailComponent,
+  DetailHeading,
+  displayText,
+  EmpDetailComponent,
+  HolidayCompOffSections,
+  listEntries,
+  PermissionDetailComponent,
+} from '../../components/requestDetail';
+import type {
+  ApprovalUser,
+  CompOff,
+  EmpDetail,
+  HolidayWeekOff,
+  PermissionDetails,
+} from '../../components/requestDetail';
+import { useAppDispatch, useAppSelector } from '../../core/store';
+import type { DrawerParamList } from '../../navigation/routes';
+import { failureText } from '../../store/leaveRequestStore';
+import {
+  actionResetFunc,
+  approveRejectFunc,
+  detailViewFunc,
+  selectPermissionApproval,
+} from '../../store/permissionApprovalStore';
+import { ApprovalDetailFrame, DecideButton, requestCodeOf, useDetailDecision } from './ApprovalDetail';
+
+/** The dialog names the employee with their code, once the permission itself is known. */
+export function permissionDecisionName(employee: EmpDetail, permissionKnown: boolean): string {
+  return permissionKnown ? `${displayText(employee.name)}(${displayText(employee.emp_code)})` : '';
+}
+
+/** The approver's view of one permission request; its approval steps are the rows. */
+export default function PermissionApprovalDetailView() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<DrawerParamList, 'PermissionApprovalDetailView'>>();
+  const id = params?.id ?? '';
+  const section = useAppSelector(selectPermissionApproval);
+  const decision = useDetailDecision({
+    id,
+    outcome: section,
+    load: detailViewFunc,
+    decide: approveRejectFunc,
+    reset: () => dispatch(actionResetFunc()),
+    // what the service has always received from an untouched dialog
+    initialStatus: 0,
+  });
+
+  const details = Array.isArray(section.requestDetails) ? null : section.requestDetails;
+  const employee = details?.emp_details as EmpDetail | undefined;
+  const permission = details?.permission_details as PermissionDetails | undefined;
+
+  return (
+    <ApprovalDetailFrame
+      busy={section.requestDetailsIsLoading || section.actionIsLoading}
+      error={failureText(section.requestDetailsError)}
+      loaded={details !== null}
+      rows={listEntries<ApprovalUser>(details?.approval_user)}
+      renderRow={(approver) => <ApprovalDetailComponent item={approver} />}
+      header={
+        <>
+          {employee ? <EmpDetailComponent empDetail={employee} /> : null}
+          {permission ? <PermissionDetailComponent overallInfo={permission} /> : null}
+          <DetailHeading title="Approval Details" />
+        </>
+      }
+      footer={
+        <>
+          {details?.is_approval_enabled === true ? <DecideButton onPress={decision.openDialog} /> : null}
+          <HolidayCompOffSections
+            holidayList={details?.holiday_list as HolidayWeekOff[] | undefined}
+            compOffList={details?.comp_off_list as CompOff[] | undefined}
+          />
+        </>
+      }
+      modal={
+        employee
+          ? {
+              ...decision.modal,
+              code: requestCodeOf(id),
+              name: permissionDecisionName(employee, permission !== undefined),
+            }
+          : null
+      }
+      onBack={() => navigation.navigate('PermissionApproval')}
+    />
+  );
+}
