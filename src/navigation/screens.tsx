@@ -34,6 +34,15 @@ export const DRAWER_SCREENS: RouteTable = {
     'Leave Request Details ',
   ),
   LeaveRequestForm: onDemand(() => import('../screens/requests/LeaveRequestFormScreen'), 'New Leave Request'),
+  PermissionRequest: onDemand(() => import('../screens/requests/PermissionRequestScreen'), null),
+  PermissionRequestDetailView: onDemand(
+    () => import('../screens/requests/PermissionRequestDetailView'),
+    'Permission Request Details ',
+  ),
+  PermissionRequestForm: onDemand(
+    () => import('../screens/requests/PermissionRequestFormScreen'),
+    'New Permission Request',
+  ),
   SummaryReport: { ...bioLog, title: 'Summary Report' },
   BioLog: bioLog,
   LeaveCalendarList: { ...bioLog, title: 'Leave Calendar List' },
