@@ -116,7 +116,7 @@ describe('marking attendance with a selfie', () => {
 
   before(async () => {
     clipFolder = mkdtempSync(join(tmpdir(), 'kolva-face-'));
-    const clip = await makeFaceClip(clipFolder);
+    const clip = makeFaceClip(clipFolder);
     service = await startService();
     browser = await openBrowser(service.url, undefined, [
       '--use-fake-ui-for-media-stream',
@@ -143,6 +143,7 @@ describe('marking attendance with a selfie', () => {
   test('without a profile picture the first selfie becomes it, and the next one is verified against it', async () => {
     const { page } = browser;
     const requests = recordRequests(page);
+    await page.clock.install();
     await openMarkAttendance(page, 'fieldstaff');
     await page.getByText('Provide Location Access').click();
     await page.getByText('Provide Location Access').waitFor({ state: 'detached' });
@@ -162,7 +163,9 @@ describe('marking attendance with a selfie', () => {
       ['upload_profile_image', 'mark_attendance'],
     );
 
-    // The picture is now held, so the next selfie is compared with it.
+    // The picture is now held, so the next selfie is compared with it. A minute on: the same punch
+    // time again would count as a repeat of the first.
+    await page.clock.fastForward('01:00');
     dialog = await selfieAttempt(page);
     await dialog.getByText('Attendance marked successfully.').waitFor({ timeout: 20_000 });
     assert.deepEqual(
@@ -174,15 +177,63 @@ describe('marking attendance with a selfie', () => {
     assert.ok(punches.every((p) => p.photo_file_id !== null));
   });
 
-  test('a face unlike the stored picture is refused and nothing is punched', async () => {
+  test('the selfie demo user punches with the demo camera clip, which matches the stored picture', async () => {
     const { page } = browser;
     await page.evaluate(() => window.localStorage.clear());
     const requests = recordRequests(page);
     await openMarkAttendance(page, 'selfie');
+    const scored = page.waitForResponse((response) =>
+      response.url().includes(KOLVA + 'get_image_similarity'),
+    );
     const dialog = await selfieAttempt(page);
-    await dialog.getByText('Face verification failed. Please try again.').waitFor({ timeout: 20_000 });
-    assert.ok(requests.includes('get_image_similarity'));
-    assert.equal(requests.includes('mark_attendance'), false);
+    const { similarityScore } = (await (await scored).json()) as { similarityScore: number };
+    assert.ok(similarityScore > 0 && similarityScore <= 0.25, `score ${similarityScore}`);
+    await dialog.getByText('Attendance marked successfully.').waitFor({ timeout: 20_000 });
+    assert.deepEqual(
+      requests.filter((r) => ['get_image_similarity', 'mark_attendance'].includes(r)),
+      ['get_image_similarity', 'mark_attendance'],
+    );
+    const punches = appPunches(service, 'selfie');
+    assert.equal(punches.length, 1);
+    assert.notEqual(punches[0].photo_file_id, null);
+  });
+});
+
+describe("the selfie dialog before Chromium's plain fake camera (green, no face)", () => {
+  let service: RunningService;
+  let browser: BrowserSession;
+
+  before(async () => {
+    service = await startService();
+    browser = await openBrowser(service.url, undefined, [
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+    ]);
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+    removeDir(service.dataDir);
+  });
+
+  test('says it is looking, then that no face was found, and takes no photograph', async () => {
+    const { page } = browser;
+    const requests = recordRequests(page);
+    await openMarkAttendance(page, 'selfie');
+    const detectorLoaded = page.waitForResponse((response) => response.url().endsWith('/blazeface.bin'));
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Selfie Authentication' });
+    await dialog.getByText('Looking for your face…').waitFor();
+    await detectorLoaded;
+    const looking = Date.now();
+    await dialog.getByText('No face found. Face the camera in good light.').waitFor({ timeout: 15_000 });
+    assert.ok(Date.now() - looking < 10_000 + 2_000);
+    // The detector has looked at the picture for ten seconds without taking it for a face.
+    assert.equal(await dialog.getByLabel('Photograph').count(), 0);
+    assert.deepEqual(
+      requests.filter((r) => ['get_image_similarity', 'mark_attendance', 'upload_profile_image'].includes(r)),
+      [],
+    );
     assert.deepEqual(appPunches(service, 'selfie'), []);
   });
 });
