@@ -1,11 +1,14 @@
 // Renders the app's own pictures from SVG drawings with the system's Chromium.
 // Run by hand after changing a drawing: npx tsx scripts/draw-images.ts [name.png ...]
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+// The demo camera clip (the face the selfie demo user's picture shows, for Chromium's fake camera):
+// npx tsx scripts/draw-images.ts --camera FILE.y4m
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/support/chromium';
+import { demoCameraClip } from '../service/demo-files';
 
 const GREEN = '#356f43';
 const AMBER = '#FFB200';
@@ -86,7 +89,18 @@ const drawings: Record<string, { width: number; height: number; svg: string }> =
   },
 };
 
+function writeCameraClip(file: string) {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, demoCameraClip());
+}
+
 async function main() {
+  const camera = process.argv.indexOf('--camera');
+  if (camera >= 0) {
+    const file = process.argv[camera + 1];
+    if (!file) throw new Error('--camera needs the file to write');
+    return writeCameraClip(file);
+  }
   const out = join(__dirname, '..', 'assets', 'images');
   mkdirSync(out, { recursive: true });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });

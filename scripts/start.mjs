@@ -1,5 +1,5 @@
 // npm start: install what is missing, build the web app, run the service with demo data.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { buildWeb, ensureDependencies, root } from './ensure-deps.mjs';
@@ -7,13 +7,20 @@ import { buildWeb, ensureDependencies, root } from './ensure-deps.mjs';
 ensureDependencies();
 buildWeb();
 
+const dataDir = process.env.KOLVA_DATA_DIR ?? join(root, 'data');
+// A fake camera clip of the face the selfie demo user's picture shows, for trying that user in Chromium.
+const clip = join(dataDir, 'demo-camera.y4m');
+const drawClip = ['--import', 'tsx', join('scripts', 'draw-images.ts'), '--camera', clip];
+const drawn = spawnSync(process.execPath, drawClip, { cwd: root, stdio: 'inherit' });
+if (drawn.status === 0) console.log(`Demo camera clip for the selfie user: ${clip}`);
+
 const service = spawn(process.execPath, ['--import', 'tsx', join('service', 'main.ts')], {
   cwd: root,
   stdio: 'inherit',
   env: {
     ...process.env,
     KOLVA_WEB_DIR: process.env.KOLVA_WEB_DIR ?? join(root, 'dist', 'web'),
-    KOLVA_DATA_DIR: process.env.KOLVA_DATA_DIR ?? join(root, 'data'),
+    KOLVA_DATA_DIR: dataDir,
   },
 });
 
