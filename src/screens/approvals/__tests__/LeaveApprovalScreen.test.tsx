@@ -1,0 +1,236 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import DateTimePickerModal from 'react-native-modal-datetime-picker';
+
+import { fakeService, type Answer } from '../../../../test/fakeService';
+import { renderWithProviders } from '../../../../test/renderWithProviders';
+import { DANGER_COLOR, PRIMARY_COLOR, SECONDARY_COLOR } from '../../../core/constants';
+import { makeStore } from '../../../core/store';
+import { showAlert } from '../../../platform/alert';
+import { commonFilterSuccess } from '../../../store/commonFilterStore';
+import { actionBtnSuccess, type LeaveApprovalRow } from '../../../store/leaveApprovalStore';
+import LeaveApprovalScreen from '../LeaveApprovalScreen';
+
+jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate, dispatch: jest.fn() }),
+}));
+
+// dropdown lists open only once their field has measured itself
+const { measureInWindow } = jest.requireActual<{ default: { measureInWindow: jest.Mock } }>(
+  '@react-native/jest-preset/jest/MockNativeMethods',
+).default;
+
+const LIST = 'GET /api/kolva/leave_my_approval';
+const TYPES = 'GET /api/kolva/leave_type_list';
+const DECIDE = 'POST /api/kolva/update_leave';
+const DEFAULT_QUERY =
+  'utype=my_approval&leave_request_id=&approval_status=1&leave_approval_status=&from_date=&to_date=' +
+  '&employee_profile=&department_id=&biometric_code=&emp_salary_group_id=&emp_code=&old_emp_code=&leave_type=';
+
+const row = (id: number, over: Partial<LeaveApprovalRow> = {}): LeaveApprovalRow => ({
+  id,
+  code: id + 1000,
+  emp_name: `Employee ${id}`,
+  leave_type: 'Casual Leave',
+  leave_date: `0${id}-12-2026`,
+  reason: 'family visit',
+  approval_status: 'Pending',
+  action: { is_approve_enabled: true },
+  ...over,
+});
+
+function open(
+  rows: LeaveApprovalRow[],
+  decide: Answer = { body: { status: 'success', message: 'Leave approved' } },
+) {
+  const fake = fakeService({
+    [LIST]: { body: { status: 'success', data: rows } },
+    [TYPES]: { body: { status: 'success', data: [{ id: 4, name: 'Casual Leave' }] } },
+    [DECIDE]: decide,
+  });
+  const store = makeStore();
+  store.dispatch(
+    commonFilterSuccess({
+      status: 'success',
+      emp_group: [{ id: 7, name: 'Staff' }],
+      emp_profile: [{ id: 8, name: 'Teacher' }],
+      emp_department: [{ id: 9, name: 'Science' }],
+    }),
+  );
+  renderWithProviders(<LeaveApprovalScreen />, { store });
+  const listQueries = () => fake.sentTo(LIST).map((r) => new URL(r.url).search.slice(1));
+  const decisions = () => fake.sentTo(DECIDE).map((r) => r.json);
+  return { ...fake, store, listQueries, decisions };
+}
+
+function choose(placeholder: string, name: string, at = 0) {
+  fireEvent.press(screen.getAllByLabelText(placeholder)[at]!);
+  fireEvent.press(screen.getAllByLabelText(name).at(-1)!);
+}
+
+const lastAlertOk = () => act(() => jest.mocked(showAlert).mock.lastCall?.[2]?.[0].onPress?.());
+
+async function decide(rowId: number, status: string | null, remarks: string | null) {
+  fireEvent.press(screen.getAllByRole('button', { name: 'APP/RJ' })[rowId - 1]!);
+  if (status) choose('Select Approval Status', status);
+  if (remarks !== null) fireEvent.changeText(screen.getByLabelText('Remarks'), remarks);
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  await waitFor(() => expect(showAlert).toHaveBeenCalled());
+}
+
+beforeEach(() => {
+  measureInWindow.mockImplementation((reply: (...box: number[]) => void) => reply(0, 100, 300, 44));
+  jest.mocked(showAlert).mockClear();
+  mockNavigate.mockClear();
+});
+
+describe('LeaveApproval', () => {
+  it('first loads the leave types and the own-decision-pending list', async () => {
+    const { calls, listQueries } = open([row(1)]);
+    expect(await screen.findByText('Employee 1')).toBeOnTheScreen();
+    expect(screen.getByText('My Approval (Leave)')).toBeOnTheScreen();
+    expect(listQueries()).toEqual([DEFAULT_QUERY]);
+    expect(calls()).toContain(TYPES);
+  });
+
+  it.each([
+    ['pending and decidable', row(1), true, SECONDARY_COLOR],
+    ['pending, not this level', row(1, { action: { is_approve_enabled: false } }), false, SECONDARY_COLOR],
+    ['approved', row(1, { approval_status: 'Approved', action: {} }), false, PRIMARY_COLOR],
+    ['rejected', row(1, { approval_status: 'Rejected' }), true, DANGER_COLOR],
+    ['self cancelled', row(1, { approval_status: 'Self Cancelled', action: {} }), false, SECONDARY_COLOR],
+  ])(
+    'a %s row: APP/RJ when the service allows, its status colour',
+    async (_name, given, decidable, color) => {
+      open([given]);
+      expect(await screen.findByText(String(given.approval_status))).toHaveStyle({ color });
+      expect(screen.queryByRole('button', { name: 'APP/RJ' }) !== null).toBe(decidable);
+      expect(screen.getByText('1001')).toBeOnTheScreen();
+    },
+  );
+
+  it('opens the detail by id from the row and from View', async () => {
+    open([row(3)]);
+    fireEvent.press(await screen.findByRole('button', { name: 'View' }));
+    expect(mockNavigate).toHaveBeenLastCalledWith('ApprovalDetailView', { id: 3 });
+    fireEvent.press(screen.getByTestId('leave-approval-row-3'));
+    expect(mockNavigate).toHaveBeenCalledTimes(2);
+  });
+
+  it('every filter field reaches the query in its place; refresh goes back to the default', async () => {
+    const { listQueries } = open([row(1)]);
+    await screen.findByText('Employee 1');
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    const [from, to] = screen.UNSAFE_getAllByType(DateTimePickerModal);
+    act(() => from!.props.onConfirm(new Date(2026, 11, 20)));
+    act(() => to!.props.onConfirm(new Date(2026, 11, 2)));
+    const texts = screen.getAllByLabelText('ex: 1001,1002,1003');
+    ['1001,1002', 'E1', 'O 2', 'B3'].forEach((text, at) => fireEvent.changeText(texts[at]!, text));
+    choose('Select Leave Type', 'Casual Leave');
+    choose('Select Approval Status', 'Select Approval Status', 0);
+    choose('Select Approval Status', 'Rejected', 1);
+    choose('Select Employee Group', 'Staff');
+    choose('Select Employee Profile', 'Teacher');
+    choose('Select Employee Department', 'Science');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Search' }).at(-1)!);
+    await waitFor(() => expect(listQueries()).toHaveLength(2));
+    expect(listQueries()[1]).toBe(
+      'utype=my_approval&leave_request_id=1001%2C1002&approval_status=&leave_approval_status=3' +
+        '&from_date=2026-12-20&to_date=2026-12-02&employee_profile=8&department_id=9&biometric_code=B3' +
+        '&emp_salary_group_id=7&emp_code=E1&old_emp_code=O%202&leave_type=4',
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(listQueries()).toHaveLength(3));
+    expect(listQueries()[2]).toBe(DEFAULT_QUERY);
+  });
+
+  it('"Select Approval Status" under My Approval Status offers every status', async () => {
+    open([row(1)]);
+    await screen.findByText('Employee 1');
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    fireEvent.press(screen.getAllByLabelText('Select Approval Status')[0]!);
+    for (const name of ['Select Approval Status', 'Pending', 'Approved', 'Rejected']) {
+      expect(screen.getAllByLabelText(name).length).toBeGreaterThan(0);
+    }
+  });
+
+  it('a decision goes with the row, status and remarks; OK of Success reloads and empties the dialog', async () => {
+    const { decisions, listQueries } = open([row(1), row(2)]);
+    await screen.findByText('Employee 2');
+    await decide(2, 'Approved', 'fine');
+    expect(decisions()).toEqual([{ id: 2, user_approval_status: 2, reason: 'fine', utype: 'my_approval' }]);
+    expect(showAlert).toHaveBeenCalledWith('Success', 'Leave approved', [
+      expect.objectContaining({ text: 'OK' }),
+    ]);
+    lastAlertOk();
+    await waitFor(() => expect(listQueries()).toHaveLength(2));
+    expect(listQueries()[1]).toBe(DEFAULT_QUERY);
+    fireEvent.press((await screen.findAllByRole('button', { name: 'APP/RJ' }))[1]!);
+    expect(screen.getByLabelText('Remarks').props.value).toBe('');
+    expect(showAlert).toHaveBeenCalledTimes(1);
+  });
+
+  it('reopened on the same row the dialog keeps what was typed; on another row it starts empty', async () => {
+    const { decisions } = open([row(1), row(2)]);
+    await screen.findByText('Employee 2');
+    fireEvent.press(screen.getAllByRole('button', { name: 'APP/RJ' })[0]!);
+    choose('Select Approval Status', 'Rejected');
+    fireEvent.changeText(screen.getByLabelText('Remarks'), 'too many');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getAllByRole('button', { name: 'APP/RJ' })[0]!);
+    expect(screen.getByText('Approve Code - 1001')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Remarks').props.value).toBe('too many');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getAllByRole('button', { name: 'APP/RJ' })[1]!);
+    expect(screen.getByText('Approve Code - 1002')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Remarks').props.value).toBe('');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(decisions()).toHaveLength(1));
+    expect(decisions()[0]).toEqual({ id: 2, user_approval_status: null, reason: null, utype: 'my_approval' });
+  });
+
+  it.each<[string, Answer, string]>([
+    [
+      'a refusal kept whole shows its message',
+      { body: { status: 'error', message: 'Not your level' } },
+      'Not your level',
+    ],
+    [
+      'a failure kept as text',
+      { body: { status: 'error', code: 500, error: 'Down' } },
+      'Something went wrong',
+    ],
+  ])('%s in the Error alert; OK clears the outcome', async (_name, answer, text) => {
+    const { store, listQueries } = open([row(1)], answer);
+    await screen.findByText('Employee 1');
+    await decide(1, 'Approved', null);
+    expect(showAlert).toHaveBeenCalledWith('Error', text, [expect.objectContaining({ text: 'OK' })]);
+    lastAlertOk();
+    expect(store.getState().leaveApprovalStore.actionError).toBe(false);
+    expect(listQueries()).toHaveLength(1);
+  });
+
+  it('announces a decision recorded elsewhere, such as the detail view, once', async () => {
+    const { store, listQueries } = open([row(1)]);
+    await screen.findByText('Employee 1');
+    act(() => {
+      store.dispatch(actionBtnSuccess({ status: 'success', message: 'Decided in detail' }));
+    });
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(showAlert).toHaveBeenCalledWith('Success', 'Decided in detail', expect.any(Array));
+    lastAlertOk();
+    await waitFor(() => expect(listQueries()).toHaveLength(2));
+    expect(showAlert).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an empty list', { status: 'success', data: [] }, 'No Result Found'],
+    ['a refusal', { status: 'error', message: 'Not an approver' }, 'Not an approver'],
+  ])('%s shows %j', async (_name, reply, text) => {
+    fakeService({ [LIST]: { body: reply } });
+    renderWithProviders(<LeaveApprovalScreen />);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+  });
+});
