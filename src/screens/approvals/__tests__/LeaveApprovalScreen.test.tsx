@@ -228,7 +228,7 @@ describe('LeaveApproval', () => {
   it.each([
     ['an empty list', { status: 'success', data: [] }, 'No Result Found'],
     ['a refusal', { status: 'error', message: 'Not an approver' }, 'Not an approver'],
-  ])('%s shows %j', async (_name, reply, text) => {
+  ])('%s shows its text', async (_name, reply, text) => {
     fakeService({ [LIST]: { body: reply } });
     renderWithProviders(<LeaveApprovalScreen />);
     expect(await screen.findByText(text)).toBeOnTheScreen();
