@@ -376,7 +376,7 @@ function attendanceRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const repeatOf = db.prepare(
     `SELECT id FROM punches
       WHERE employee_id = @employee AND punch_date = @day AND punch_time = @time AND source = 'app'
-        AND (@direction IS NULL OR direction = @direction) AND created_at > @since
+        AND direction = @direction AND created_at > @since
       LIMIT 1`,
   );
 
@@ -406,18 +406,18 @@ function attendanceRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       // From here on nothing waits, so a repeat sent in parallel sees this punch.
       const day = isoDay(punch.day);
       const now = ctx.now().getTime();
-      const repeat = repeatOf.get({
-        employee: user.employeeId,
-        day,
-        time: punch.time,
-        direction: punch.direction,
-        since: now - REPEAT_WINDOW_MS,
-      });
-      if (repeat) return { status: 'success', code: 200, message: MARKED };
       // When the user does not choose, punches of a day alternate In, Out, In...
       const direction =
         punch.direction ??
         ((countOn.get(user.employeeId, day) as { n: number }).n % 2 === 0 ? PUNCH_IN : PUNCH_OUT);
+      const repeat = repeatOf.get({
+        employee: user.employeeId,
+        day,
+        time: punch.time,
+        direction,
+        since: now - REPEAT_WINDOW_MS,
+      });
+      if (repeat) return { status: 'success', code: 200, message: MARKED };
       const photoFileId = photo
         ? saveFile(ctx, `punch.${photo.kind === 'png' ? 'png' : 'jpg'}`, photo.data)
         : null;
