@@ -123,6 +123,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+-- expired sessions are swept at every login
+CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at);
 -- Counted per user and address, so nobody can lock a user out from elsewhere.
 DROP TABLE IF EXISTS login_failures;
 CREATE TABLE IF NOT EXISTS login_attempts (
@@ -659,10 +661,6 @@ function passwordGuard(ctx: ServiceContext) {
      ON CONFLICT (company_id, username, address) DO UPDATE SET attempts = excluded.attempts,
        window_started_at = excluded.window_started_at, locked_until = excluded.locked_until`,
   );
-  const lock = db.prepare(
-    `UPDATE login_attempts SET locked_until = @lockedUntil
-      WHERE company_id = @company AND username = @username AND address = @address`,
-  );
   const clear = db.prepare(
     'DELETE FROM login_attempts WHERE company_id = @company AND username = @username AND address = @address',
   );
@@ -674,44 +672,75 @@ function passwordGuard(ctx: ServiceContext) {
     'DELETE FROM login_attempts WHERE window_started_at <= @since AND (locked_until IS NULL OR locked_until <= @now)',
   );
 
+  // Checks still running per user and address: together with the failures on record they never
+  // exceed the limit, so parallel guesses wait their turn instead of slipping past it.
+  const running = new Map<string, { checks: number; waiting: (() => void)[] }>();
+  const keyOf = (a: Attempt) => JSON.stringify([a.company, a.username, a.address]);
+  const failuresOf = (row: AttemptRow | undefined, now: number) =>
+    !row || now - row.window_started_at >= LOCK_WINDOW_MS ? 0 : row.attempts;
+  const release = (attempt: Attempt) => {
+    const key = keyOf(attempt);
+    const slot = running.get(key);
+    if (!slot) return;
+    slot.checks -= 1;
+    const waiting = slot.waiting.splice(0);
+    if (slot.checks === 0 && !waiting.length) running.delete(key);
+    for (const wake of waiting) wake();
+  };
+
   return {
     /**
-     * Counts the attempt before the slow check, so parallel guesses cannot slip past the limit.
-     * Returns the refusal text while this address waits, else null after the user's delay.
+     * Returns the refusal text while this address waits, else null once the check may run (after
+     * the user's delay); every null must be followed by `failed` or `succeeded`.
      */
     async begin(attempt: Attempt): Promise<string | null> {
-      const now = ctx.now().getTime();
-      forget.run({ since: now - LOCK_WINDOW_MS, now });
-      const previous = get.get(attempt) as AttemptRow | undefined;
-      if (previous?.locked_until && previous.locked_until > now)
-        return lockedMessage(previous.locked_until - now);
-      const others = (userFailures.get({ ...attempt, since: now - LOCK_WINDOW_MS }) as { n: number }).n;
-      const fresh = !previous || now - previous.window_started_at >= LOCK_WINDOW_MS;
-      const row = {
-        ...attempt,
-        attempts: fresh ? 1 : previous.attempts + 1,
-        windowStart: fresh ? now : previous.window_started_at,
-        lockedUntil: null as number | null,
-      };
-      if (row.attempts > MAX_FAILURES) {
-        put.run({ ...row, lockedUntil: now + LOCK_WINDOW_MS });
-        return lockedMessage(LOCK_WINDOW_MS);
+      const key = keyOf(attempt);
+      for (;;) {
+        const now = ctx.now().getTime();
+        forget.run({ since: now - LOCK_WINDOW_MS, now });
+        const row = get.get(attempt) as AttemptRow | undefined;
+        if (row?.locked_until && row.locked_until > now) return lockedMessage(row.locked_until - now);
+        const slot = running.get(key) ?? { checks: 0, waiting: [] };
+        running.set(key, slot);
+        if (failuresOf(row, now) + slot.checks < MAX_FAILURES) {
+          slot.checks += 1;
+          break;
+        }
+        await new Promise<void>((resolve) => slot.waiting.push(resolve));
       }
-      put.run(row);
+      const now = ctx.now().getTime();
+      const others = (userFailures.get({ ...attempt, since: now - LOCK_WINDOW_MS }) as { n: number }).n;
       const delay = passwordDelayMs(others);
       if (delay > 0) await sleep(delay);
       return null;
     },
+    /** Counts a failed check; the fifth in the window makes the address wait it out. */
     failed(attempt: Attempt): void {
+      const now = ctx.now().getTime();
       const row = get.get(attempt) as AttemptRow | undefined;
-      if (row && row.attempts >= MAX_FAILURES) {
-        lock.run({ ...attempt, lockedUntil: ctx.now().getTime() + LOCK_WINDOW_MS });
-      }
+      const failures = failuresOf(row, now) + 1;
+      put.run({
+        ...attempt,
+        attempts: failures,
+        windowStart: failures === 1 ? now : row!.window_started_at,
+        lockedUntil: failures >= MAX_FAILURES ? now + LOCK_WINDOW_MS : null,
+      });
+      release(attempt);
     },
     succeeded(attempt: Attempt): void {
       clear.run(attempt);
+      release(attempt);
     },
   };
+}
+
+const guards = new WeakMap<ServiceContext, ReturnType<typeof passwordGuard>>();
+
+/** One guard per service: the login and the password change share its counts and running checks. */
+function guardOf(ctx: ServiceContext) {
+  let guard = guards.get(ctx);
+  if (!guard) guards.set(ctx, (guard = passwordGuard(ctx)));
+  return guard;
 }
 
 function upgradeHash(ctx: ServiceContext) {
@@ -731,7 +760,7 @@ function routesPublic(app: FastifyInstance, ctx: ServiceContext): void {
   const findUser = db.prepare(
     'SELECT id, password_salt AS salt, password_hash AS hash FROM users WHERE company_id = ? AND username = ?',
   );
-  const guard = passwordGuard(ctx);
+  const guard = guardOf(ctx);
   const upgrade = upgradeHash(ctx);
 
   app.post<{ Body: LoginBody }>(`${API_PREFIX}/login`, { schema: loginSchema }, async (request) => {
@@ -826,7 +855,7 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
   );
   // The app logs out after a change, so the session that made it ends too.
   const endSessions = db.prepare('DELETE FROM sessions WHERE user_id = ?');
-  const guard = passwordGuard(ctx);
+  const guard = guardOf(ctx);
   app.post<{ Body: ChangePasswordBody }>(
     `${API_PREFIX}/change-password`,
     { schema: changePasswordSchema },

@@ -141,6 +141,24 @@ describe('login lock-out', () => {
     assert.equal((await login(svc)).body.status, 'success');
   });
 
+  it('lets parallel logins with the right password all in', async () => {
+    const replies = await Promise.all(Array.from({ length: 20 }, () => login(svc)));
+    assert.deepEqual(
+      replies.map((r) => r.body.status),
+      replies.map(() => 'success'),
+    );
+  });
+
+  it('checks no more than five parallel guesses and then refuses the rest and the right password', async () => {
+    const replies = await Promise.all(Array.from({ length: 12 }, () => login(svc, wrong)));
+    const messages = replies.map((r) => r.body.message as string);
+    assert.equal(messages.filter((m) => m === INVALID.message).length, MAX_FAILURES);
+    assert.equal(messages.filter((m) => /^Too many failed attempts/.test(m)).length, 12 - MAX_FAILURES);
+    assert.match((await login(svc)).body.message, /^Too many failed attempts/);
+    clock.advanceMinutes(16);
+    assert.equal((await login(svc)).body.status, 'success');
+  });
+
   it('keeps the counter in the database', async () => {
     for (let i = 0; i < 5; i++) await login(svc, wrong);
     const row = svc.db
