@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { LOGIN_REQUIRED, type ServiceContext, type SessionUser } from './core';
 
@@ -8,15 +9,39 @@ export function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token.toLowerCase()).digest('hex');
 }
 
+function sessionStatements(db: Database) {
+  return {
+    expire: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
+    insert: db.prepare(
+      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ),
+    find: db.prepare(
+      `SELECT u.id AS userId, u.employee_id AS employeeId, u.company_id AS companyId,
+              e.school_id AS schoolId, u.role AS role
+         FROM sessions s
+         JOIN users u ON u.id = s.user_id
+         JOIN employees e ON e.id = u.employee_id
+        WHERE s.token_hash = ? AND s.expires_at > ?`,
+    ),
+  };
+}
+
+// Prepared once per database: every request looks its session up.
+const prepared = new WeakMap<Database, ReturnType<typeof sessionStatements>>();
+function statementsOf(db: Database) {
+  let found = prepared.get(db);
+  if (!found) prepared.set(db, (found = sessionStatements(db)));
+  return found;
+}
+
 /** Starts a session; only the hash of the token is kept. */
 export function issueToken(ctx: ServiceContext, userId: number): string {
   const token = crypto.randomBytes(32).toString('hex');
   const now = ctx.now().getTime();
   const expires = now + ctx.settings.tokenTtlHours * 3_600_000;
-  ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-  ctx.db
-    .prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(hashToken(token), userId, now, expires);
+  const { expire, insert } = statementsOf(ctx.db);
+  expire.run(now);
+  insert.run(hashToken(token), userId, now, expires);
   return token;
 }
 
@@ -24,16 +49,8 @@ function lookup(ctx: ServiceContext, authorization: string | undefined): Session
   const match = authorization ? BEARER.exec(authorization) : null;
   if (!match) return null;
   const tokenHash = hashToken(match[1]);
-  const row = ctx.db
-    .prepare(
-      `SELECT u.id AS userId, u.employee_id AS employeeId, u.company_id AS companyId,
-              e.school_id AS schoolId, u.role AS role
-         FROM sessions s
-         JOIN users u ON u.id = s.user_id
-         JOIN employees e ON e.id = u.employee_id
-        WHERE s.token_hash = ? AND s.expires_at > ?`,
-    )
-    .get(tokenHash, ctx.now().getTime()) as Omit<SessionUser, 'tokenHash'> | undefined;
+  const row = statementsOf(ctx.db).find.get(tokenHash, ctx.now().getTime()) as
+    Omit<SessionUser, 'tokenHash'> | undefined;
   return row ? { ...row, tokenHash } : null;
 }
 
