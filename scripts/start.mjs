@@ -1,5 +1,6 @@
 // npm start: install what is missing, build the web app, run the service with demo data.
 import { spawn, spawnSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 import { buildWeb, ensureDependencies, root } from './ensure-deps.mjs';
@@ -21,6 +22,8 @@ const service = spawn(process.execPath, ['--import', 'tsx', join('service', 'mai
     ...process.env,
     KOLVA_WEB_DIR: process.env.KOLVA_WEB_DIR ?? join(root, 'dist', 'web'),
     KOLVA_DATA_DIR: dataDir,
+    // password hashing runs on libuv's pool, which is sized once, at start: one thread per core
+    UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? String(availableParallelism()),
   },
 });
 
