@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
@@ -8,7 +8,7 @@ import { LoginScreen } from '../session/LoginScreen';
 import { restoreSession } from '../session/restoreSession';
 import { useOfflineNotice } from '../session/useOfflineNotice';
 import { lazyScreen } from './lazyScreen';
-import { APP_NAME, DOCUMENT_TITLE, LINKING, type RootParamList } from './linking';
+import { APP_NAME, LINKING, showPageTitle, type RootParamList } from './linking';
 
 // Everything behind the login loads on demand, so the first page stays small.
 const DrawerNavigator = lazyScreen(() => import('./DrawerScreen'), { fallback: <InitialScreen /> });
@@ -20,6 +20,8 @@ export function Router() {
   const token = useAppSelector((state) => state.auth.token);
   const restoring = useAppSelector((state) => state.auth.restoreTokenIsLoading);
 
+  const navigation = useNavigationContainerRef<RootParamList>();
+
   useOfflineNotice();
 
   // Restoring is on at start and again after every logout's reset; each time storage is read once.
@@ -28,7 +30,13 @@ export function Router() {
   }, [dispatch, restoring]);
 
   return (
-    <NavigationContainer linking={LINKING} documentTitle={DOCUMENT_TITLE}>
+    <NavigationContainer
+      ref={navigation}
+      linking={LINKING}
+      documentTitle={{ enabled: false }}
+      onReady={() => showPageTitle(navigation.getRootState())}
+      onStateChange={showPageTitle}
+    >
       {/* A screen of the gate is there or not, so an address the gate held back opens once it is let in. */}
       <Root.Navigator
         screenOptions={{ headerShown: false, animation: 'none' }}

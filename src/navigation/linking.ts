@@ -1,8 +1,8 @@
 import {
   findFocusedRoute,
   getPathFromState,
-  type DocumentTitleOptions,
   type LinkingOptions,
+  type NavigationState,
   type NavigatorScreenParams,
   type PathConfigMap,
 } from '@react-navigation/native';
@@ -59,9 +59,13 @@ export function pageTitle(routeName: string | undefined): string {
   return isDrawerRoute(routeName) ? `${ROUTE_PAGES[routeName].name} · ${APP_NAME}` : APP_NAME;
 }
 
-export const DOCUMENT_TITLE: DocumentTitleOptions = {
-  formatter: (_options, route) => pageTitle(route?.name),
-};
+/**
+ * Puts the focused screen's title on the browser's tab. It follows the navigation state itself:
+ * after the browser's Back restores a state, the screen's options may not be announced again.
+ */
+export function showPageTitle(state: NavigationState | undefined) {
+  if (Platform.OS === 'web' && state) document.title = pageTitle(findFocusedRoute(state)?.name);
+}
 
 /**
  * Addresses on the web only. An address that names no screen leaves the app to its first screen,
