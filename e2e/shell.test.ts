@@ -72,6 +72,7 @@ describe('the drawer', () => {
         'Mark Attendance',
         'Notice Board',
         'Leave Request',
+        'Permission Request',
         'Change Password',
         'Logout',
       ]);
