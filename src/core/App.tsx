@@ -1,13 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import Toast, { ErrorToast, type ToastConfig } from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
 import { AlertHost } from '../platform/AlertHost';
 import { Router } from '../navigation/Router';
-import { makeStore } from './store';
+import { diagnosticLog } from './log';
+import { makeStore, useAppSelector } from './store';
 
 const store = makeStore();
 
@@ -16,25 +17,40 @@ const TOAST_CONFIG: ToastConfig = {
   error: (props) => <ErrorToast {...props} text1NumberOfLines={3} />,
 };
 
+/**
+ * Fetches the drawer's and the dashboard's code while the login request is on its way, so they are
+ * there when its reply comes instead of loading one after the other behind it.
+ */
+function PreloadOnLogin() {
+  const loggingIn = useAppSelector((state) => state.auth.isLoading);
+  useEffect(() => {
+    if (!loggingIn) return;
+    Promise.all([import('../navigation/DrawerScreen'), import('../screens/dashboard/DashboardScreen')]).catch(
+      (failure: unknown) => diagnosticLog('signed-in code not preloaded', failure),
+    );
+  }, [loggingIn]);
+  return null;
+}
+
 export function App() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <SafeAreaView style={styles.fill} edges={['left', 'right', 'bottom']}>
-          <KeyboardAvoidingView
-            style={styles.fill}
-            behavior={Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined}
-          >
-            <StatusBar style="dark" />
-            <Provider store={store}>
-              <Router />
-            </Provider>
-          </KeyboardAvoidingView>
-        </SafeAreaView>
-        <Toast config={TOAST_CONFIG} />
-        <AlertHost />
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    // the gesture root lives with the drawer, so its code and the animation library stay off the login page
+    <SafeAreaProvider style={styles.fill}>
+      <SafeAreaView style={styles.fill} edges={['left', 'right', 'bottom']}>
+        <KeyboardAvoidingView
+          style={styles.fill}
+          behavior={Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined}
+        >
+          <StatusBar style="dark" />
+          <Provider store={store}>
+            <PreloadOnLogin />
+            <Router />
+          </Provider>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+      <Toast config={TOAST_CONFIG} />
+      <AlertHost />
+    </SafeAreaProvider>
   );
 }
 

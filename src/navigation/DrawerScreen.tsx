@@ -1,6 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useEffect } from 'react';
-import { Platform, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { Header } from './Header';
 import { preloadScreens } from './lazyScreen';
@@ -23,25 +24,29 @@ export default function DrawerScreen() {
   }, []);
 
   return (
-    <Drawer.Navigator
-      initialRouteName="Dashboard"
-      // the browser's Back and Forward walk every screen visited, as on any web page
-      backBehavior={Platform.OS === 'web' ? 'fullHistory' : 'firstRoute'}
-      drawerContent={(props) => <SideMenu {...props} />}
-      screenOptions={{ drawerType: width >= 768 ? 'permanent' : 'front', headerShown: false }}
-    >
-      {DRAWER_ROUTES.map(({ name, component, title }) => (
-        <Drawer.Screen
-          key={name}
-          name={name}
-          component={component}
-          options={({ navigation }) =>
-            title === null
-              ? { headerShown: false }
-              : { headerShown: true, title, header: () => <Header navigation={navigation} title={title} /> }
-          }
-        />
-      ))}
-    </Drawer.Navigator>
+    <GestureHandlerRootView style={styles.fill}>
+      <Drawer.Navigator
+        initialRouteName="Dashboard"
+        // the browser's Back and Forward walk every screen visited, as on any web page
+        backBehavior={Platform.OS === 'web' ? 'fullHistory' : 'firstRoute'}
+        drawerContent={(props) => <SideMenu {...props} />}
+        screenOptions={{ drawerType: width >= 768 ? 'permanent' : 'front', headerShown: false }}
+      >
+        {DRAWER_ROUTES.map(({ name, component, title }) => (
+          <Drawer.Screen
+            key={name}
+            name={name}
+            component={component}
+            options={({ navigation }) =>
+              title === null
+                ? { headerShown: false }
+                : { headerShown: true, title, header: () => <Header navigation={navigation} title={title} /> }
+            }
+          />
+        ))}
+      </Drawer.Navigator>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
