@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { DANGER_COLOR, PRIMARY_COLOR } from '../../core/constants';
 import type { DynamicNames, PolicyCard } from '../../store/leaveRequestStore';
+import { formStyles } from './FormField';
 
 export type ApplicablePolicyComponentProps = {
   item: PolicyCard;
@@ -31,7 +32,7 @@ export function ApplicablePolicyComponent({
 }: ApplicablePolicyComponentProps) {
   const twoMonths = isTwoMonthVisibleFlag === true;
   return (
-    <View style={styles.card}>
+    <View style={formStyles.card}>
       <Text style={styles.title}>
         {shown(item.policy_name)} ({shown(item.leave_type)})
       </Text>
@@ -99,13 +100,6 @@ export function ApplicablePolicyComponent({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: 'white',
-    borderRadius: 5,
-    padding: 12,
-    marginBottom: 10,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15)',
-  },
   title: { fontSize: 15, fontWeight: 'bold', color: '#222', marginBottom: 4 },
   duration: { fontWeight: 'bold', color: 'teal', marginBottom: 8 },
   columns: { flexDirection: 'row', marginBottom: 8 },

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { HolidayCompOffSections, type CompOff, type HolidayWeekOff } from '../../components/requestDetail';
 import { DANGER_COLOR } from '../../core/constants';
 
 /** A detail screen while its request is under way: a dimmed cover with a spinner, nothing else. */
@@ -24,7 +25,22 @@ export function DetailNotice({ text, children }: { text: string; children: React
   );
 }
 
+type NearbyDays = { holiday_list?: unknown; comp_off_list?: unknown };
+
+/** Under a detail's rows: the holidays and comp-offs next to the request, clear of the back button. */
+export function DetailFooter({ detail }: { detail: NearbyDays }) {
+  return (
+    <View style={styles.footer}>
+      <HolidayCompOffSections
+        holidayList={detail.holiday_list as HolidayWeekOff[] | undefined}
+        compOffList={detail.comp_off_list as CompOff[] | undefined}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  footer: { paddingBottom: 90 },
   fill: { flex: 1, backgroundColor: 'white' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   notice: { color: DANGER_COLOR, fontWeight: 'bold', textAlign: 'center' },

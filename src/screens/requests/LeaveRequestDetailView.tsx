@@ -7,20 +7,17 @@ import {
   ApprovalDetailComponent,
   DetailHeading,
   detailRowKey,
-  HolidayCompOffSections,
   LeaveDateComponent,
   LeaveSummaryCard,
   listEntries,
   type ApprovalUser,
-  type CompOff,
-  type HolidayWeekOff,
   type LeaveDate,
   type LeaveDetails,
 } from '../../components/requestDetail';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import type { DrawerParamList } from '../../navigation/routes';
 import { detailViewLeaveRequestFunc, failureText, selectLeaveRequest } from '../../store/leaveRequestStore';
-import { DetailLoading, DetailNotice } from './DetailStates';
+import { DetailFooter, DetailLoading, DetailNotice } from './DetailStates';
 
 /** Codes are ids plus 1000: "1001" is request 1. */
 export const requestIdOf = (code: unknown) => Number(code) - 1000;
@@ -71,14 +68,7 @@ export default function LeaveRequestDetailView() {
               <DetailHeading title="Leave Dates" />
             </View>
           }
-          ListFooterComponent={
-            <View style={styles.footer}>
-              <HolidayCompOffSections
-                holidayList={details.holiday_list as HolidayWeekOff[] | undefined}
-                compOffList={details.comp_off_list as CompOff[] | undefined}
-              />
-            </View>
-          }
+          ListFooterComponent={<DetailFooter detail={details} />}
         />
       ) : null}
       {back}
@@ -88,5 +78,4 @@ export default function LeaveRequestDetailView() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'white' },
-  footer: { paddingBottom: 90 },
 });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
 
 import {
   CustomDatePicker,
@@ -11,7 +11,7 @@ import {
   SmallInputField,
   SuccessAlertNotification,
 } from '../../components';
-import { NOT_ALLOWED, PRIMARY_COLOR } from '../../core/constants';
+import { NOT_ALLOWED } from '../../core/constants';
 import { pickedDayInstant } from '../../core/dates';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { showAlert } from '../../platform/alert';
@@ -29,7 +29,8 @@ import {
   type PolicyLeaveType,
 } from '../../store/leaveRequestStore';
 import { ApplicablePolicyComponent } from './ApplicablePolicyComponent';
-import { FormField } from './FormField';
+import { FormBusyCover, FormField, formStyles } from './FormField';
+import { useAnnounceOnce } from './useAnnounceOnce';
 
 // The service reads the day from a JSON date-time; this instant keeps it on the picked day.
 const sentDay = (picked: Date | null) => (picked ? pickedDayInstant(picked) : null);
@@ -67,13 +68,9 @@ export default function LeaveRequestForm() {
       void dispatch(addApplicablePolicyFunc({ from_date: sentDay(fromDate), to_date: sentDay(toDate) }));
   }, [dispatch, fromDate, toDate]);
 
-  // each success record is announced once, however often the form draws
-  const announced = useRef<unknown>(null);
   const { createLeaveRequestSuccess } = section;
-  useEffect(() => {
-    if (!createLeaveRequestSuccess || announced.current === createLeaveRequestSuccess) return;
-    announced.current = createLeaveRequestSuccess;
-    showAlert('Success', createLeaveRequestSuccess.message ?? '', [
+  useAnnounceOnce(createLeaveRequestSuccess, (success) => {
+    showAlert('Success', success.message ?? '', [
       {
         text: 'OK',
         onPress: () => {
@@ -88,15 +85,9 @@ export default function LeaveRequestForm() {
         },
       },
     ]);
-  }, [dispatch, navigation, createLeaveRequestSuccess]);
+  });
 
-  if (section.addApplicablePolicyIsLoading || section.createLeaveRequestIsLoading) {
-    return (
-      <View style={styles.overlay}>
-        <ActivityIndicator size="large" color={PRIMARY_COLOR} aria-label="Loading" />
-      </View>
-    );
-  }
+  if (section.addApplicablePolicyIsLoading || section.createLeaveRequestIsLoading) return <FormBusyCover />;
 
   const save = () =>
     void dispatch(
@@ -112,8 +103,8 @@ export default function LeaveRequestForm() {
   const policies = section.addApplicablePolicyList;
 
   return (
-    <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <View style={formStyles.screen}>
+      <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
         {policyError ? <ErrorAlertNotification message={policyError} /> : null}
         {note ? <SuccessAlertNotification message={note} /> : null}
 
@@ -142,7 +133,7 @@ export default function LeaveRequestForm() {
         </FormField>
 
         {approve_type !== NOT_ALLOWED ? (
-          <View style={styles.saveRow}>
+          <View style={formStyles.saveRow}>
             <LargeButton title="Save" onPress={save} />
           </View>
         ) : null}
@@ -150,7 +141,7 @@ export default function LeaveRequestForm() {
 
         {policies.length > 0 ? (
           <View>
-            <Text style={styles.heading} role="heading">
+            <Text style={formStyles.heading} role="heading">
               Applicable Policies:
             </Text>
             {policies.map((item, index) => (
@@ -168,17 +159,3 @@ export default function LeaveRequestForm() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
-  // room under the last card for the floating back button
-  content: { padding: 16, paddingBottom: 90 },
-  saveRow: { alignItems: 'center' },
-  heading: { fontSize: 16, fontWeight: 'bold', color: '#333', marginTop: 16, marginBottom: 8 },
-  overlay: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { PRIMARY_COLOR } from '../../core/constants';
 import type { PermissionPolicyEntry } from '../../store/permissionRequestStore';
+import { formStyles } from './FormField';
 
 type Props = { item: PermissionPolicyEntry; monthYear: string | undefined };
 
@@ -23,7 +24,7 @@ const COUNTS: [string, keyof PermissionPolicyEntry][] = [
 /** One permission policy of the day: its limits, then the month's counts. */
 export function PermissionPolicyCard({ item, monthYear }: Props) {
   return (
-    <View style={styles.card}>
+    <View style={[formStyles.card, styles.lines]}>
       <Text style={styles.name}>{shown(item.policy_name)}</Text>
       <Text style={styles.duration}>{shown(item.policy_duration)}</Text>
       {LIMITS.map(([label, key]) => (
@@ -45,14 +46,7 @@ export function PermissionPolicyCard({ item, monthYear }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: 'white',
-    borderRadius: 5,
-    padding: 12,
-    marginBottom: 10,
-    gap: 2,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15)',
-  },
+  lines: { gap: 2 },
   name: { fontSize: 15, fontWeight: 'bold', color: '#222' },
   duration: { fontWeight: 'bold', color: 'teal', marginBottom: 6 },
   label: { fontWeight: 'bold', color: '#333' },

@@ -7,19 +7,16 @@ import {
   ApprovalDetailComponent,
   DetailHeading,
   detailRowKey,
-  HolidayCompOffSections,
   listEntries,
   PermissionDetailComponent,
   type ApprovalUser,
-  type CompOff,
-  type HolidayWeekOff,
   type PermissionDetails,
 } from '../../components/requestDetail';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import type { DrawerParamList } from '../../navigation/routes';
 import { failureText } from '../../store/leaveRequestStore';
 import { getDetailFunc, selectPermissionRequest } from '../../store/permissionRequestStore';
-import { DetailNotice, DetailLoading } from './DetailStates';
+import { DetailFooter, DetailLoading, DetailNotice } from './DetailStates';
 
 export default function PermissionRequestDetailView() {
   const dispatch = useAppDispatch();
@@ -57,14 +54,7 @@ export default function PermissionRequestDetailView() {
             {approvers.length > 0 ? <DetailHeading title="Approval Details" /> : null}
           </View>
         }
-        ListFooterComponent={
-          <View style={styles.footer}>
-            <HolidayCompOffSections
-              holidayList={detail.holiday_list as HolidayWeekOff[] | undefined}
-              compOffList={detail.comp_off_list as CompOff[] | undefined}
-            />
-          </View>
-        }
+        ListFooterComponent={<DetailFooter detail={detail} />}
       />
       {back}
     </View>
@@ -73,6 +63,4 @@ export default function PermissionRequestDetailView() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'white' },
-  // room under the last section for the floating back button
-  footer: { paddingBottom: 90 },
 });

@@ -1,17 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import {
-  CustomDatePicker,
-  ErrorAlertNotification,
-  FAButton,
-  LargeButton,
-  SearchableDropdown,
-  SmallInputField,
-  SuccessAlertNotification,
-} from '../../components';
+import { CustomDatePicker } from '../../components/CustomDatePicker';
+import { ErrorAlertNotification } from '../../components/ErrorAlertNotification';
+import { FAButton } from '../../components/FAButton';
+import { LargeButton } from '../../components/LargeButton';
+import { SearchableDropdown } from '../../components/SearchableDropdown';
+import { SmallInputField } from '../../components/SmallInputField';
+import { SuccessAlertNotification } from '../../components/SuccessAlertNotification';
 import { dateFieldStyles } from '../../components/dateFieldStyles';
 import { TimePickerModal } from '../../components/TimePickerModal';
 import { DANGER_COLOR, PRIMARY_COLOR } from '../../core/constants';
@@ -30,7 +28,7 @@ import {
   type PermissionCreateBody,
   type PermissionPolicyReply,
 } from '../../store/permissionRequestStore';
-import { FormField } from './FormField';
+import { FormBusyCover, FormField, formStyles } from './FormField';
 import { PermissionPolicyCard } from './PermissionPolicyCard';
 import {
   otherTimes,
@@ -40,6 +38,7 @@ import {
   unitMinutes,
   type PermissionTimes,
 } from './permissionTime';
+import { useAnnounceOnce } from './useAnnounceOnce';
 
 export const UNREADABLE_UNIT = 'The permission unit length from the service cannot be read.';
 
@@ -104,12 +103,8 @@ export default function PermissionRequestForm() {
   const { addApplicablePolicyList, createSuccess } = section;
   const policy = Array.isArray(addApplicablePolicyList) ? undefined : addApplicablePolicyList;
 
-  // each success record is announced once, however often the form draws
-  const announced = useRef<unknown>(null);
-  useEffect(() => {
-    if (!createSuccess || announced.current === createSuccess) return;
-    announced.current = createSuccess;
-    showAlert('Success', createSuccess.message ?? '', [
+  useAnnounceOnce(createSuccess, (success) => {
+    showAlert('Success', success.message ?? '', [
       {
         text: 'OK',
         onPress: () => {
@@ -124,15 +119,9 @@ export default function PermissionRequestForm() {
         },
       },
     ]);
-  }, [dispatch, navigation, createSuccess]);
+  });
 
-  if (section.createIsLoading) {
-    return (
-      <View style={styles.overlay}>
-        <ActivityIndicator size="large" color={PRIMARY_COLOR} aria-label="Loading" />
-      </View>
-    );
-  }
+  if (section.createIsLoading) return <FormBusyCover />;
 
   // the unit length is read again at every computation: the day's record may have changed it
   const unit = () => unitMinutes(policy?.permission_settings?.permission_duration);
@@ -176,8 +165,8 @@ export default function PermissionRequestForm() {
   const others = Number(sessionType) === SESSION_OTHERS;
 
   return (
-    <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <View style={formStyles.screen}>
+      <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
         {policyError ? <Text style={styles.danger}>{policyError}</Text> : null}
 
         <FormField label="Permission Date">
@@ -237,7 +226,7 @@ export default function PermissionRequestForm() {
         ) : null}
 
         {shown && policy.is_submit_enabled === true ? (
-          <View style={styles.saveRow}>
+          <View style={formStyles.saveRow}>
             <LargeButton title="Save" onPress={save} />
           </View>
         ) : null}
@@ -252,7 +241,7 @@ export default function PermissionRequestForm() {
         ) : null}
         {fields ? (
           <View>
-            <Text style={styles.heading} role="heading">
+            <Text style={formStyles.heading} role="heading">
               Applicable Policies:
             </Text>
             {(policy.applicable_policy?.list_data ?? []).map((item, index) => (
@@ -281,17 +270,6 @@ export default function PermissionRequestForm() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
-  // room under the last card for the floating back button
-  content: { padding: 16, paddingBottom: 90 },
   danger: { color: DANGER_COLOR, fontWeight: 'bold', marginBottom: 8 },
   centred: { textAlign: 'center' },
-  saveRow: { alignItems: 'center' },
-  heading: { fontSize: 16, fontWeight: 'bold', color: '#333', marginTop: 16, marginBottom: 8 },
-  overlay: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

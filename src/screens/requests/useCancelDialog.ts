@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { showAlert } from '../../platform/alert';
 import { failureText } from '../../store/leaveRequestStore';
+import { useAnnounceOnce } from './useAnnounceOnce';
 
 type Outcome = { cancelSuccess: { message?: string } | false; cancelError: unknown };
 
@@ -36,33 +37,22 @@ export function useCancelDialog<Row>({ outcome, send, dateOf, reset, afterSucces
     close();
   };
 
-  // the latest steps, so the alert's buttons run with what the screen holds when pressed
-  const steps = useRef({ reset, afterSuccess });
-  useEffect(() => {
-    steps.current = { reset, afterSuccess };
-  });
-
-  // each outcome record is announced once, however often the screen draws
-  const announced = useRef<unknown>(null);
-  const { cancelSuccess, cancelError } = outcome;
-  useEffect(() => {
-    const recorded = cancelSuccess || cancelError;
-    if (!recorded || announced.current === recorded) return;
-    announced.current = recorded;
+  useAnnounceOnce(outcome.cancelSuccess || outcome.cancelError, () => {
+    const { cancelSuccess, cancelError } = outcome;
     if (cancelSuccess) {
       showAlert('Success', cancelSuccess.message ?? '', [
         {
           text: 'OK',
           onPress: () => {
-            steps.current.reset();
-            steps.current.afterSuccess();
+            reset();
+            afterSuccess();
           },
         },
       ]);
     } else {
-      showAlert('Error', failureText(cancelError), [{ text: 'OK', onPress: () => steps.current.reset() }]);
+      showAlert('Error', failureText(cancelError), [{ text: 'OK', onPress: reset }]);
     }
-  }, [cancelSuccess, cancelError]);
+  });
 
   return {
     open: setRow,
