@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
@@ -180,6 +181,9 @@ export function buildService(options: ServiceOptions): Service {
     referrerPolicy: { policy: 'no-referrer' },
   });
 
+  // JSON replies over a kilobyte go out compressed; the web build's files come compressed already.
+  app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
+
   // Replies hold colleagues' names and punches: nothing of them may stay in a browser's cache.
   app.addHook('onSend', async (request, reply, payload) => {
     if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
@@ -222,9 +226,13 @@ export function buildService(options: ServiceOptions): Service {
   if (settings.webDir) {
     app.register(fastifyStatic, {
       root: settings.webDir,
+      // the build writes .br and .gz beside each file
+      preCompressed: true,
       cacheControl: false,
       setHeaders(res, filePath) {
-        if (path.basename(filePath) === 'index.html') res.setHeader('Cache-Control', 'no-cache');
+        if (path.basename(filePath).replace(/\.(br|gz)$/, '') === 'index.html') {
+          res.setHeader('Cache-Control', 'no-cache');
+        }
         // Bundles carry a content hash in their names, so they never change under one address.
         else if (filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`)) {
           res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
