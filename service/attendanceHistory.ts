@@ -72,7 +72,11 @@ export interface DayFacts {
 /**
  * `dayOver` is false while today's shift has not ended: a missing out punch is not yet a fault.
  */
-export function dayFacts(punches: PunchRow[], shift: Shift, dayOver: boolean): DayFacts {
+export function dayFacts(
+  punches: Pick<PunchRow, 'punch_time' | 'direction'>[],
+  shift: Shift,
+  dayOver: boolean,
+): DayFacts {
   const ins = punches.filter((p) => p.direction === PUNCH_IN);
   const firstIn = ins.length ? minutesOf(ins[0].punch_time) : null;
   let lastOut: number | null = null;

@@ -1,4 +1,6 @@
+import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyInstance } from 'fastify';
+import zlib from 'node:zlib';
 import {
   assignShift,
   dayFacts,
@@ -334,6 +336,8 @@ const codeSet = (value: FilterValue): Set<string> | null => {
 const yesNo = (flag: boolean) => (flag ? 'Yes' : 'No');
 const durationText = (minutes: number) => (minutes ? minutesText(minutes) : '-');
 
+type EmployeeRow = Omit<BranchEmployee, 'department' | 'profile' | 'category' | 'school'>;
+
 interface BranchEmployee {
   id: number;
   name: string;
@@ -398,27 +402,35 @@ const EMPTY_COUNTS = {
   out_punch_mis_count: 0,
 };
 
-/** What the branch's day holds beside each employee's own punches. */
-interface BranchDay {
-  date: Date;
-  over: boolean; // the day has passed, so shifts need not be looked at to know it ended
-  nowMinutes: number;
-  holiday: string | undefined;
-  onLeave: Set<number>;
-  shifts: Map<number, Shift>;
+/** What one shift means for the branch's day, worked out once per reply instead of once per row. */
+interface ShiftDay {
+  shift: Shift;
+  text: string;
+  over: boolean; // ended, so a missing out punch is a fault
+  weekOff: boolean;
 }
 
+/** What the branch's day holds beside each employee's own punches. */
+interface BranchDay {
+  holiday: string | undefined;
+  onLeave: Set<number>;
+  shifts: Map<number, ShiftDay>;
+}
+
+type DayPunch = Pick<PunchRow, 'employee_id' | 'punch_time' | 'direction'>;
+
+const punchLog = (p: DayPunch) => `${shortTime(p.punch_time)}(${p.direction === PUNCH_IN ? 'In' : 'Out'})`;
+
 /** One employee's row of the live view; adds what the row shows to `counts`. */
-function employeeDay(e: BranchEmployee, own: PunchRow[], day: BranchDay, counts: typeof EMPTY_COUNTS) {
+function employeeDay(e: BranchEmployee, own: DayPunch[], day: BranchDay, counts: typeof EMPTY_COUNTS) {
   const shift = e.shift_id !== null ? day.shifts.get(e.shift_id) : undefined;
-  const over = day.over || (!!shift && day.nowMinutes >= minutesOf(shift.end_time));
-  const facts = shift ? dayFacts(own, shift, over) : null;
+  const facts = shift ? dayFacts(own, shift.shift, shift.over) : null;
   const present = own.length > 0;
   const excused = day.holiday
     ? `Holiday: ${day.holiday}`
     : day.onLeave.has(e.id)
       ? 'On Leave'
-      : shift && isWeekOff(shift, day.date)
+      : shift?.weekOff
         ? 'Week Off'
         : '';
   // A day off is no absence: it does not count as "no punch".
@@ -439,11 +451,9 @@ function employeeDay(e: BranchEmployee, own: PunchRow[], day: BranchDay, counts:
   const outText = facts?.lastOut != null ? minutesText(facts.lastOut) : '--:--';
   return {
     name: e.name,
-    shift_time: shift ? `${shift.name} ${shiftLabel(shift)}` : '-',
+    shift_time: shift ? shift.text : '-',
     in_out_time: present ? `${inText} - ${outText}` : '-',
-    p_logs: own
-      .map((p) => `${shortTime(p.punch_time)}(${p.direction === PUNCH_IN ? 'In' : 'Out'})`)
-      .join(', '),
+    p_logs: own.map(punchLog).join(', '),
     is_in_late: yesNo(late),
     in_late_dur: durationText(facts?.lateBy ?? 0),
     is_out_late: yesNo(early),
@@ -466,23 +476,49 @@ function employeeDay(e: BranchEmployee, own: PunchRow[], day: BranchDay, counts:
   };
 }
 
+/** Replies kept at most; a branch's day at 5,000 employees is about 2.6 MB of JSON. */
+const MEMO_ENTRIES = 16;
+// under this, compressing costs more than it saves
+const COMPRESS_FROM_BYTES = 1024;
+
+interface MemoEntry {
+  stamp: string;
+  json: string;
+  encoded: Map<string, Buffer>;
+}
+
+const ENCODERS: Record<string, (json: string) => Buffer> = {
+  br: (json) =>
+    zlib.brotliCompressSync(json, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: json.length,
+      },
+    }),
+  gzip: (json) => zlib.gzipSync(json, { level: 6 }),
+};
+
 function liveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
+  // The few departments, profiles and groups are named from small maps rather than joined per row.
   const branchEmployees = db.prepare(
     `SELECT e.id, e.name, e.emp_code, e.old_emp_code, e.biometric_code, e.gender, e.department_id, e.profile_id,
-            e.group_id, d.name AS department, p.name AS profile, g.name AS category, s.name AS school,
-            es.shift_id
-       FROM employees e
-       JOIN schools s ON s.id = e.school_id
-       LEFT JOIN departments d ON d.id = e.department_id
-       LEFT JOIN employee_profiles p ON p.id = e.profile_id
-       LEFT JOIN employee_groups g ON g.id = e.group_id
-       LEFT JOIN employee_shifts es ON es.employee_id = e.id
+            e.group_id, es.shift_id
+       FROM employees e LEFT JOIN employee_shifts es ON es.employee_id = e.id
       WHERE e.company_id = ? AND e.school_id = ? AND e.active = 1
       ORDER BY e.name, e.id`,
   );
+  const namesOf = (table: string) => {
+    const statement = db.prepare(`SELECT id, name FROM ${table} WHERE company_id = ?`);
+    return (companyId: number) =>
+      new Map((statement.all(companyId) as { id: number; name: string }[]).map((r) => [r.id, r.name]));
+  };
+  const departmentNames = namesOf('departments');
+  const profileNames = namesOf('employee_profiles');
+  const groupNames = namesOf('employee_groups');
+  const schoolName = db.prepare('SELECT name FROM schools WHERE id = ?');
   const punchesOfBranch = db.prepare(
-    `SELECT p.* FROM punches p JOIN employees e ON e.id = p.employee_id
+    `SELECT p.employee_id, p.punch_time, p.direction FROM punches p JOIN employees e ON e.id = p.employee_id
       WHERE p.punch_date = ? AND e.school_id = ? ORDER BY p.employee_id, p.punch_time, p.id`,
   );
   const holidayOn = db.prepare(
@@ -492,6 +528,62 @@ function liveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     `SELECT l.employee_id FROM leave_requests l JOIN employees e ON e.id = l.employee_id
       WHERE e.school_id = ? AND l.status = '${APPROVED}' AND l.from_date <= ? AND l.to_date >= ?`,
   );
+  // Every write of this connection and every commit of another one moves this stamp, so a kept
+  // reply is only sent while the rows it was built from are unchanged.
+  const stampOf = db.prepare(
+    "SELECT total_changes() || ':' || (SELECT data_version FROM pragma_data_version) AS stamp",
+  );
+  const memo = new Map<string, MemoEntry>();
+
+  const build = (user: { companyId: number; schoolId: number }, body: DailyBody, when: Date, now: Date) => {
+    const day = isoDay(when);
+    const departments = departmentNames(user.companyId);
+    const profiles = profileNames(user.companyId);
+    const groups = groupNames(user.companyId);
+    const school = (schoolName.get(user.schoolId) as { name: string }).name;
+    const people = (branchEmployees.all(user.companyId, user.schoolId) as EmployeeRow[])
+      .map((e): BranchEmployee => ({
+        ...e,
+        department: e.department_id === null ? null : (departments.get(e.department_id) ?? null),
+        profile: e.profile_id === null ? null : (profiles.get(e.profile_id) ?? null),
+        category: e.group_id === null ? null : (groups.get(e.group_id) ?? null),
+        school,
+      }))
+      .filter(filterOf(body));
+    const punches = new Map<number, DayPunch[]>();
+    for (const p of punchesOfBranch.all(day, user.schoolId) as DayPunch[]) {
+      const list = punches.get(p.employee_id);
+      if (list) list.push(p);
+      else punches.set(p.employee_id, [p]);
+    }
+    const date = new Date(when.getFullYear(), when.getMonth(), when.getDate());
+    const dayPassed = day < isoDay(now);
+    const nowMinutes = minutesNow(now);
+    const branchDay: BranchDay = {
+      holiday: (holidayOn.get(user.companyId, user.schoolId, day) as { title: string } | undefined)?.title,
+      onLeave: new Set(
+        (leaveOn.all(user.schoolId, day, day) as { employee_id: number }[]).map((l) => l.employee_id),
+      ),
+      shifts: new Map(
+        shiftsOfCompany(db, user.companyId).map((shift) => [
+          shift.id,
+          {
+            shift,
+            text: `${shift.name} ${shiftLabel(shift)}`,
+            over: dayPassed || nowMinutes >= minutesOf(shift.end_time),
+            weekOff: isWeekOff(shift, date),
+          },
+        ]),
+      ),
+    };
+    const counts = { ...EMPTY_COUNTS };
+    const none: DayPunch[] = [];
+    const rows = people.map((e, index) => ({
+      serial: index + 1,
+      ...employeeDay(e, punches.get(e.id) ?? none, branchDay, counts),
+    }));
+    return JSON.stringify({ status: 'success', search_data: rows, total_count: counts });
+  };
 
   app.post<{ Body: DailyBody }>(
     `${API_PREFIX}/daily_attendance_live`,
@@ -509,31 +601,35 @@ function liveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const day = isoDay(when);
       if (day > isoDay(now)) return reply.code(400).send(errorReply('The day cannot be in the future.'));
 
-      const people = (branchEmployees.all(user.companyId, user.schoolId) as BranchEmployee[]).filter(
-        filterOf(body),
-      );
-      const punches = new Map<number, PunchRow[]>();
-      for (const p of punchesOfBranch.all(day, user.schoolId) as PunchRow[]) {
-        const list = punches.get(p.employee_id);
-        if (list) list.push(p);
-        else punches.set(p.employee_id, [p]);
+      // Approvers of one branch ask for the same day over and over (the dashboard's counts too):
+      // the reply is built once per state of the data, and for today once per minute.
+      const key = JSON.stringify([
+        user.companyId,
+        user.schoolId,
+        day,
+        day < isoDay(now) ? null : minutesNow(now),
+        body.Employees ?? null,
+        body.EmpPersonalDetails ?? null,
+      ]);
+      const stamp = (stampOf.get() as { stamp: string }).stamp;
+      let entry = memo.get(key);
+      if (!entry || entry.stamp !== stamp) {
+        entry = { stamp, json: build(user, body, when, now), encoded: new Map() };
+        memo.delete(key);
+        memo.set(key, entry);
+        if (memo.size > MEMO_ENTRIES) memo.delete(memo.keys().next().value!);
       }
-      const branchDay: BranchDay = {
-        date: new Date(when.getFullYear(), when.getMonth(), when.getDate()),
-        over: day < isoDay(now),
-        nowMinutes: minutesNow(now),
-        holiday: (holidayOn.get(user.companyId, user.schoolId, day) as { title: string } | undefined)?.title,
-        onLeave: new Set(
-          (leaveOn.all(user.schoolId, day, day) as { employee_id: number }[]).map((l) => l.employee_id),
-        ),
-        shifts: new Map(shiftsOfCompany(db, user.companyId).map((s) => [s.id, s])),
-      };
-      const counts = { ...EMPTY_COUNTS };
-      const rows = people.map((e, index) => ({
-        serial: index + 1,
-        ...employeeDay(e, punches.get(e.id) ?? [], branchDay, counts),
-      }));
-      return { status: 'success', search_data: rows, total_count: counts };
+
+      reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+      const accepted = request.headers['accept-encoding'];
+      const encoding =
+        entry.json.length >= COMPRESS_FROM_BYTES && typeof accepted === 'string'
+          ? negotiate(accepted.toLowerCase(), ['br', 'gzip'])
+          : undefined;
+      if (!encoding || !ENCODERS[encoding]) return reply.send(entry.json);
+      let encoded = entry.encoded.get(encoding);
+      if (!encoded) entry.encoded.set(encoding, (encoded = ENCODERS[encoding](entry.json)));
+      return reply.header('Content-Encoding', encoding).send(encoded);
     },
   );
 }
@@ -543,4 +639,9 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
   liveRoutes(app, ctx);
 }
 
-export const dailyAttendanceModule: ServiceModule = { name: 'dailyAttendance', schema: '', seed, routes };
+// The live view reads a day's punches in order from this index alone, without the table's rows.
+const schema = `
+CREATE INDEX IF NOT EXISTS punches_day_covering ON punches(punch_date, employee_id, punch_time, id, direction);
+`;
+
+export const dailyAttendanceModule: ServiceModule = { name: 'dailyAttendance', schema, seed, routes };

@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
+import Database from 'better-sqlite3';
 import { OTHER_BRANCH } from '../dailyAttendance';
+import { DB_FILE } from '../db';
 import { insertPunch, PUNCH_IN, PUNCH_OUT } from '../punches';
 import { call, startService, tokenFor } from './helpers';
 
@@ -306,4 +310,79 @@ describe('employee_common_filter', () => {
       assert.deepEqual(Object.keys(entry), ['id', 'name']);
     }
   });
+});
+
+describe('daily_attendance_live kept between requests', () => {
+  const { svc, dir, clock } = startService();
+  const today = '2026-03-10';
+  let approver: string;
+  let who: { id: number; emp_code: string };
+
+  before(async () => {
+    approver = await tokenFor(svc, 'approver');
+    who = svc.db.prepare(`SELECT id, emp_code FROM employees WHERE name = 'Priya Nair'`).get() as typeof who;
+    svc.db.prepare('DELETE FROM punches WHERE employee_id = ? AND punch_date = ?').run(who.id, today);
+  });
+
+  const body = () =>
+    query({ EmpPersonalDetails: { emp_code: who.emp_code }, current_date: clock.now().toISOString() });
+  const row = async () =>
+    (await call(svc, 'POST', '/api/kolva/daily_attendance_live', approver, body())).json().search_data[0];
+  const punch = (db: Database.Database, time: string, direction: number) =>
+    insertPunch(db, {
+      employee_id: who.id,
+      punch_date: today,
+      punch_time: time,
+      direction,
+      remarks: '',
+      latitude: null,
+      longitude: null,
+      photo_file_id: null,
+      source: 'device',
+    });
+
+  it('shows a punch written after the last reply, by the service or by another connection', async () => {
+    assert.equal((await row()).p_logs, '');
+    punch(svc.db, '09:05:00', PUNCH_IN);
+    assert.equal((await row()).p_logs, '09:05(In)');
+    const other = new Database(path.join(dir, DB_FILE));
+    try {
+      punch(other, '09:20:00', PUNCH_OUT);
+    } finally {
+      other.close();
+    }
+    assert.equal((await row()).p_logs, '09:05(In), 09:20(Out)');
+  });
+
+  it('follows the clock on today: an open In turns into a missing Out once the shift is over', async () => {
+    punch(svc.db, '09:25:00', PUNCH_IN);
+    assert.equal((await row()).is_out_mis_punch, 'No');
+    clock.advanceMinutes(12 * 60);
+    assert.equal((await row()).is_out_mis_punch, 'Yes');
+  });
+
+  for (const encoding of ['br', 'gzip', undefined]) {
+    it(`sends the same rows ${encoding ? `as ${encoding}` : 'uncompressed'}`, async () => {
+      const res = await svc.app.inject({
+        method: 'POST',
+        url: '/api/kolva/daily_attendance_live',
+        headers: {
+          authorization: `Bearer ${approver}`,
+          ...(encoding ? { 'accept-encoding': encoding } : {}),
+        },
+        payload: query({ current_date: clock.now().toISOString() }),
+      });
+      assert.equal(res.headers['content-encoding'], encoding);
+      assert.equal(res.headers['cache-control'], 'no-store');
+      const text =
+        encoding === 'br'
+          ? zlib.brotliDecompressSync(res.rawPayload)
+          : encoding === 'gzip'
+            ? zlib.gunzipSync(res.rawPayload)
+            : res.rawPayload;
+      const reply = JSON.parse(text.toString());
+      assert.equal(reply.search_data.length, 80);
+      assert.equal(reply.total_count.employee_count, 80);
+    });
+  }
 });
