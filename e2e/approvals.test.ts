@@ -12,9 +12,8 @@ import {
   pressMenuEntry,
   removeDir,
   startService,
-  type BrowserSession,
-  type RunningService,
 } from './support/harness';
+import type { BrowserSession, RunningService } from './support/harness';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const isoDay = (d: Date) => [d.getFullYear(), two(d.getMonth() + 1), two(d.getDate())].join('-');
