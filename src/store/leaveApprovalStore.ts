@@ -1,4 +1,4 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, type Action, type PayloadAction } from '@reduxjs/toolkit';
 
 import {
   LEAVE_REQUEST_APPROVAL_DETAIL_URL,
@@ -240,14 +240,30 @@ export const getLeaveRequestApprovalList =
     return loadList(filter)(dispatch, getState, extra);
   };
 
-export const detailViewLeaveApproveFunc = requestAction<Value, LeaveApprovalDetailReply>({
-  name: 'detailViewLeaveApproveFunc',
-  start: detailLeaveRequestStart,
-  call: (id) => GetMethodData<LeaveApprovalDetailReply>(LEAVE_REQUEST_APPROVAL_DETAIL_URL + '&id=' + id),
-  success: detailLeaveRequestSuccess,
-  failure: detailLeaveRequestFailure,
-  newestWins: true,
-});
+type DetailSteps<Reply> = {
+  start: () => Action;
+  success: (reply: Reply) => Action;
+  failure: (text: never) => Action;
+};
+
+/** An approver's detail load: the request by id; only the reply to the last one asked is kept. */
+export const approvalDetailAction = <Reply extends ServiceReply>(
+  name: string,
+  path: string,
+  steps: DetailSteps<Reply>,
+) =>
+  requestAction<Value, Reply>({
+    name,
+    call: (id) => GetMethodData<Reply>(`${path}&id=${id}`),
+    ...steps,
+    newestWins: true,
+  });
+
+export const detailViewLeaveApproveFunc = approvalDetailAction<LeaveApprovalDetailReply>(
+  'detailViewLeaveApproveFunc',
+  LEAVE_REQUEST_APPROVAL_DETAIL_URL,
+  { start: detailLeaveRequestStart, success: detailLeaveRequestSuccess, failure: detailLeaveRequestFailure },
+);
 
 type DecisionSection = { actionIsLoading: boolean };
 

@@ -8,6 +8,7 @@ import {
 import { anyReply, requestAction, sessionAction } from '../core/requestAction';
 import { GetMethodData, PostMethodData, type ServiceReply } from '../core/serviceClient';
 import {
+  approvalDetailAction,
   approvalListPath,
   decisionBody,
   DEFAULT_APPROVAL_FILTER,
@@ -20,6 +21,7 @@ import {
   type DecisionReply,
   type ListAndDecisionState,
 } from './leaveApprovalStore';
+import type { PermissionRow } from './permissionRequestStore';
 
 type Value = string | number;
 
@@ -33,18 +35,11 @@ export const DEFAULT_PERMISSION_APPROVAL_FILTER: PermissionApprovalFilter = {
 export const permissionApprovalListPath = (filter?: PermissionApprovalFilter) =>
   approvalListPath(PERMISSION_REQUEST_APPROVAL_URL, filter, ['session_type', filter?.session_type]);
 
-export type PermissionApprovalRow = {
-  id: Value;
+/** A request of the approver's list: the employee's row, who asked and this approver's own decision. */
+export type PermissionApprovalRow = Omit<PermissionRow, 'action'> & {
   code?: Value;
   emp_name?: string;
-  start_time?: string;
-  end_time?: string;
-  session_type?: string;
-  permission_date?: string;
-  permission_reason?: string;
-  /** The request's overall status: it picks the colour. */
-  approval_status?: string;
-  /** This approver's own decision: the row shows it. */
+  /** This approver's own decision: the row shows it; `approval_status`, the overall one, colours it. */
   my_approval_status?: string;
   action?: { is_approve_enabled?: boolean };
 };
@@ -139,15 +134,11 @@ export const getApprovalList = requestAction<
   newestWins: true,
 });
 
-export const detailViewFunc = requestAction<Value, PermissionApprovalDetailReply>({
-  name: 'detailViewFunc',
-  start: detailLeaveRequestStart,
-  call: (id) =>
-    GetMethodData<PermissionApprovalDetailReply>(PERMISSION_REQUEST_APPROVAL_DETAIL_URL + '&id=' + id),
-  success: detailLeaveRequestSuccess,
-  failure: detailLeaveRequestFailure,
-  newestWins: true,
-});
+export const detailViewFunc = approvalDetailAction<PermissionApprovalDetailReply>(
+  'detailViewFunc',
+  PERMISSION_REQUEST_APPROVAL_DETAIL_URL,
+  { start: detailLeaveRequestStart, success: detailLeaveRequestSuccess, failure: detailLeaveRequestFailure },
+);
 
 export const approveRejectFunc = sendOnce(
   (state) => (state as { permissionApprovalStore: PermissionApprovalState }).permissionApprovalStore,

@@ -1,12 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { measuredDropdowns } from '../../../test/measuredDropdowns';
 import { APPROVE_REJECT_LIST } from '../../core/constants';
 import { ApproveRejectModal, type ApproveRejectModalProps } from '../ApproveRejectModal';
-
-// dropdown lists open only once their field has measured itself
-const { measureInWindow } = jest.requireActual<{ default: { measureInWindow: jest.Mock } }>(
-  '@react-native/jest-preset/jest/MockNativeMethods',
-).default;
 
 function show(over: Partial<ApproveRejectModalProps> = {}) {
   const props: ApproveRejectModalProps = {
@@ -27,7 +23,7 @@ function show(over: Partial<ApproveRejectModalProps> = {}) {
 }
 
 beforeEach(() => {
-  measureInWindow.mockImplementation((reply: (...box: number[]) => void) => reply(0, 100, 300, 44));
+  measuredDropdowns();
 });
 
 describe('ApproveRejectModal', () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { deferred, fakeService, type Answer } from '../../../../test/fakeService';
+import { measuredDropdowns } from '../../../../test/measuredDropdowns';
 import { leaveDetailReply, permissionDetailReply } from '../../../../test/fixtures/requestDetail';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { showAlert } from '../../../platform/alert';
@@ -9,25 +10,23 @@ import ApprovalDetailView from '../ApprovalDetailView';
 import LeaveApprovalScreen from '../LeaveApprovalScreen';
 import PermissionApprovalDetailView from '../PermissionApprovalDetailView';
 
-jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 const mockNavigate = jest.fn();
 let mockId: unknown = 5;
-let mockFocus: (() => void) | null = null;
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate, dispatch: jest.fn() }),
-  useRoute: () => ({ params: { id: mockId } }),
-  // stands for the screen coming into view; a test calls it again to come back
-  useFocusEffect: (effect: () => void) => {
-    mockFocus = effect;
-    const { useEffect } = jest.requireActual('react');
-    useEffect(effect, [effect]);
-  },
-}));
-
-const { measureInWindow } = jest.requireActual<{ default: { measureInWindow: jest.Mock } }>(
-  '@react-native/jest-preset/jest/MockNativeMethods',
-).default;
+let mockVisit: () => void = () => undefined;
+jest.mock('@react-navigation/native', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    ...jest.requireActual('@react-navigation/native'),
+    useRoute: () => ({ params: { id: mockId } }),
+    useNavigation: () => ({ navigate: mockNavigate, dispatch: jest.fn() }),
+    // a first visit runs the effect; a test runs it again for a later one
+    useFocusEffect: (onVisit: () => void) => {
+      mockVisit = onVisit;
+      useEffect(onVisit, [onVisit]);
+    },
+  };
+});
+jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const LEAVE_DETAIL = 'GET /api/kolva/leave_details';
 const LEAVE_DECIDE = 'POST /api/kolva/update_leave';
@@ -38,9 +37,9 @@ const PERMISSION_DECIDE = 'POST /api/kolva/update_permission';
 const approved = { body: { status: 'success', message: 'Leave approved' } };
 
 beforeEach(() => {
-  measureInWindow.mockImplementation((reply: (...box: number[]) => void) => reply(0, 100, 300, 44));
-  jest.mocked(showAlert).mockClear();
   mockNavigate.mockClear();
+  jest.mocked(showAlert).mockClear();
+  measuredDropdowns();
   mockId = 5;
 });
 
@@ -85,7 +84,7 @@ describe('ApprovalDetailView', () => {
     const { sentTo } = fakeService({ [LEAVE_DETAIL]: { body: leaveDetailReply } });
     renderWithProviders(<ApprovalDetailView />);
     await screen.findByText('Leave Dates');
-    act(() => mockFocus?.());
+    act(() => mockVisit());
     await waitFor(() => expect(sentTo(LEAVE_DETAIL)).toHaveLength(2));
   });
 

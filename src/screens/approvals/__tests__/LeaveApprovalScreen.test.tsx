@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
 import { fakeService, type Answer } from '../../../../test/fakeService';
+import { measuredDropdowns } from '../../../../test/measuredDropdowns';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { DANGER_COLOR, PRIMARY_COLOR, SECONDARY_COLOR } from '../../../core/constants';
 import { makeStore } from '../../../core/store';
@@ -10,17 +11,12 @@ import { commonFilterSuccess } from '../../../store/commonFilterStore';
 import { actionBtnSuccess, type LeaveApprovalRow } from '../../../store/leaveApprovalStore';
 import LeaveApprovalScreen from '../LeaveApprovalScreen';
 
-jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: mockNavigate, dispatch: jest.fn() }),
 }));
-
-// dropdown lists open only once their field has measured itself
-const { measureInWindow } = jest.requireActual<{ default: { measureInWindow: jest.Mock } }>(
-  '@react-native/jest-preset/jest/MockNativeMethods',
-).default;
+jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const LIST = 'GET /api/kolva/leave_my_approval';
 const TYPES = 'GET /api/kolva/leave_type_list';
@@ -29,17 +25,21 @@ const DEFAULT_QUERY =
   'utype=my_approval&leave_request_id=&approval_status=1&leave_approval_status=&from_date=&to_date=' +
   '&employee_profile=&department_id=&biometric_code=&emp_salary_group_id=&emp_code=&old_emp_code=&leave_type=';
 
-const row = (id: number, over: Partial<LeaveApprovalRow> = {}): LeaveApprovalRow => ({
-  id,
-  code: id + 1000,
-  emp_name: `Employee ${id}`,
+const PENDING_ROW: LeaveApprovalRow = {
+  id: 1,
   leave_type: 'Casual Leave',
-  leave_date: `0${id}-12-2026`,
   reason: 'family visit',
   approval_status: 'Pending',
   action: { is_approve_enabled: true },
-  ...over,
-});
+};
+/** Request `id` of employee `id`, code and day following from it. */
+const row = (id: number, over: Partial<LeaveApprovalRow> = {}): LeaveApprovalRow =>
+  Object.assign(
+    {},
+    PENDING_ROW,
+    { id, code: id + 1000, emp_name: `Employee ${id}`, leave_date: `0${id}-12-2026` },
+    over,
+  );
 
 function open(
   rows: LeaveApprovalRow[],
@@ -81,9 +81,9 @@ async function decide(rowId: number, status: string | null, remarks: string | nu
 }
 
 beforeEach(() => {
-  measureInWindow.mockImplementation((reply: (...box: number[]) => void) => reply(0, 100, 300, 44));
-  jest.mocked(showAlert).mockClear();
   mockNavigate.mockClear();
+  jest.mocked(showAlert).mockClear();
+  measuredDropdowns();
 });
 
 describe('LeaveApproval', () => {

@@ -1,22 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeService, type Answer } from '../../../../test/fakeService';
+import { measuredDropdowns } from '../../../../test/measuredDropdowns';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { PRIMARY_COLOR } from '../../../core/constants';
 import { showAlert } from '../../../platform/alert';
 import type { PermissionApprovalRow } from '../../../store/permissionApprovalStore';
 import PermissionApprovalScreen from '../PermissionApprovalScreen';
 
-jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: mockNavigate, dispatch: jest.fn() }),
 }));
-
-const { measureInWindow } = jest.requireActual<{ default: { measureInWindow: jest.Mock } }>(
-  '@react-native/jest-preset/jest/MockNativeMethods',
-).default;
+jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const LIST = 'GET /api/kolva/permission_my_approval';
 const DECIDE = 'POST /api/kolva/update_permission';
@@ -51,9 +48,9 @@ function open(
 const lastAlertOk = () => act(() => jest.mocked(showAlert).mock.lastCall?.[2]?.[0].onPress?.());
 
 beforeEach(() => {
-  measureInWindow.mockImplementation((reply: (...box: number[]) => void) => reply(0, 100, 300, 44));
-  jest.mocked(showAlert).mockClear();
   mockNavigate.mockClear();
+  jest.mocked(showAlert).mockClear();
+  measuredDropdowns();
 });
 
 describe('PermissionApproval', () => {
