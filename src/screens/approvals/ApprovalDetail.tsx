@@ -1,14 +1,15 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { FAButton, SmallButton } from '../../components';
 import { ApproveRejectModal, type ApproveRejectModalProps } from '../../components/ApproveRejectModal';
 import { detailRowKey, type DetailRow } from '../../components/requestDetail';
-import { DANGER_COLOR, SECONDARY_COLOR } from '../../core/constants';
+import { SECONDARY_COLOR } from '../../core/constants';
 import type { AppThunk } from '../../core/requestAction';
 import { useAppDispatch } from '../../core/store';
 import type { Decision } from '../../store/leaveApprovalStore';
+import { DetailLoading, DetailNotice } from '../requests/DetailStates';
 import { useDecisionValues, type DecisionOutcome } from './useDecision';
 
 type Value = string | number;
@@ -102,43 +103,31 @@ type FrameProps<Row extends DetailRow> = {
 
 /** An approver's detail view: busy cover, failure or "No Result Found", else the record's rows. */
 export function ApprovalDetailFrame<Row extends DetailRow>(props: FrameProps<Row>) {
-  if (props.busy) {
-    return (
-      <View style={styles.cover}>
-        <ActivityIndicator size="large" color="white" aria-label="Loading" />
-      </View>
-    );
-  }
+  if (props.busy) return <DetailLoading />;
+  const back = <FAButton iconName="arrow-back" onPress={props.onBack} />;
   const notice = props.error || (props.loaded ? '' : 'No Result Found');
+  if (notice) return <DetailNotice text={notice}>{back}</DetailNotice>;
   const { modal } = props;
   return (
     <View style={styles.fill}>
-      {notice ? (
-        <View style={styles.centre}>
-          <Text style={styles.notice}>{notice}</Text>
-        </View>
-      ) : props.rows.length > 0 ? (
+      {props.rows.length > 0 ? (
         <FlatList
           data={props.rows}
           keyExtractor={detailRowKey}
           renderItem={({ item }) => props.renderRow(item)}
           ListHeaderComponent={<View>{props.header}</View>}
-          ListFooterComponent={<View style={styles.footer}>{props.footer}</View>}
+          ListFooterComponent={<View>{props.footer}</View>}
         />
       ) : null}
-      {modal && !notice ? (
+      {modal ? (
         <ApproveRejectModal {...modal} selectedCode={modal.code} selectedEmpname={modal.name} />
       ) : null}
-      <FAButton iconName="arrow-back" onPress={props.onBack} />
+      {back}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'white' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  notice: { color: DANGER_COLOR, fontWeight: 'bold', textAlign: 'center' },
   decide: { alignItems: 'center' },
-  footer: { paddingBottom: 90 },
-  cover: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
 });

@@ -6,19 +6,11 @@ import {
   detailRowKey,
   displayText,
   EmpDetailComponent,
-  HolidayCompOffSections,
   LeaveDateComponent,
   LeaveSummaryCard,
   listEntries,
 } from '../../components/requestDetail';
-import type {
-  ApprovalUser,
-  CompOff,
-  EmpDetail,
-  HolidayWeekOff,
-  LeaveDate,
-  LeaveDetails,
-} from '../../components/requestDetail';
+import type { ApprovalUser, EmpDetail, LeaveDate, LeaveDetails } from '../../components/requestDetail';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import type { DrawerParamList } from '../../navigation/routes';
 import {
@@ -28,6 +20,7 @@ import {
   selectLeaveApproval,
 } from '../../store/leaveApprovalStore';
 import { failureText } from '../../store/leaveRequestStore';
+import { DetailFooter } from '../requests/DetailStates';
 import { ApprovalDetailFrame, DecideButton, requestCodeOf, useDetailDecision } from './ApprovalDetail';
 
 /** The approver's view of one leave request, deciding it when the service allows. */
@@ -69,12 +62,7 @@ export default function ApprovalDetailView() {
           <DetailHeading title="Leave Dates" />
         </>
       }
-      footer={
-        <HolidayCompOffSections
-          holidayList={details?.holiday_list as HolidayWeekOff[] | undefined}
-          compOffList={details?.comp_off_list as CompOff[] | undefined}
-        />
-      }
+      footer={<DetailFooter detail={details ?? {}} />}
       modal={
         employee ? { ...decision.modal, code: requestCodeOf(id), name: displayText(employee.name) } : null
       }

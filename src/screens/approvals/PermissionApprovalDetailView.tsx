@@ -5,17 +5,10 @@ import {
   DetailHeading,
   displayText,
   EmpDetailComponent,
-  HolidayCompOffSections,
   listEntries,
   PermissionDetailComponent,
 } from '../../components/requestDetail';
-import type {
-  ApprovalUser,
-  CompOff,
-  EmpDetail,
-  HolidayWeekOff,
-  PermissionDetails,
-} from '../../components/requestDetail';
+import type { ApprovalUser, EmpDetail, PermissionDetails } from '../../components/requestDetail';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import type { DrawerParamList } from '../../navigation/routes';
 import { failureText } from '../../store/leaveRequestStore';
@@ -25,6 +18,7 @@ import {
   detailViewFunc,
   selectPermissionApproval,
 } from '../../store/permissionApprovalStore';
+import { DetailFooter } from '../requests/DetailStates';
 import { ApprovalDetailFrame, DecideButton, requestCodeOf, useDetailDecision } from './ApprovalDetail';
 
 /** The dialog names the employee with their code, once the permission itself is known. */
@@ -70,10 +64,7 @@ export default function PermissionApprovalDetailView() {
       footer={
         <>
           {details?.is_approval_enabled === true ? <DecideButton onPress={decision.openDialog} /> : null}
-          <HolidayCompOffSections
-            holidayList={details?.holiday_list as HolidayWeekOff[] | undefined}
-            compOffList={details?.comp_off_list as CompOff[] | undefined}
-          />
+          <DetailFooter detail={details ?? {}} />
         </>
       }
       modal={

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 
 import type { DropdownEntry } from '../../components';
 import { APPROVE_REJECT_LIST } from '../../core/constants';
 import { showAlert } from '../../platform/alert';
 import type { Decision } from '../../store/leaveApprovalStore';
+import { useAnnounceOnce } from '../requests/useAnnounceOnce';
 
 type Value = string | number;
 
@@ -24,28 +25,18 @@ export function useDecisionAlerts(
   { actionSuccess, actionError }: DecisionOutcome,
   onOk: { success: () => void; failure: () => void },
 ) {
-  const handlers = useRef(onOk);
-  useEffect(() => {
-    handlers.current = onOk;
-  });
-
-  const shown = useRef<unknown>(null);
-  useEffect(() => {
-    const outcome = actionSuccess || actionError;
-    // once the section is cleared, the same failure text may come again and is news again
-    if (!outcome) shown.current = null;
-    if (!outcome || outcome === shown.current) return;
-    shown.current = outcome;
-    if (actionSuccess) {
-      showAlert('Success', actionSuccess.message ?? '', [
-        { text: 'OK', onPress: () => handlers.current.success() },
-      ]);
+  // a new record at every change, so a failure kept as the same text as the last one is news too
+  const outcome = useMemo(
+    () => (actionSuccess || actionError ? { actionSuccess, actionError } : null),
+    [actionSuccess, actionError],
+  );
+  useAnnounceOnce(outcome, (recorded) => {
+    if (recorded.actionSuccess) {
+      showAlert('Success', recorded.actionSuccess.message ?? '', [{ text: 'OK', onPress: onOk.success }]);
     } else {
-      showAlert('Error', decisionFailureText(actionError), [
-        { text: 'OK', onPress: () => handlers.current.failure() },
-      ]);
+      showAlert('Error', decisionFailureText(recorded.actionError), [{ text: 'OK', onPress: onOk.failure }]);
     }
-  }, [actionSuccess, actionError]);
+  });
 }
 
 /** The status and remarks of a decision dialog; `clear` puts both back to `empty`. */

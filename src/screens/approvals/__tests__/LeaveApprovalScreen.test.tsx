@@ -212,6 +212,19 @@ describe('LeaveApproval', () => {
     expect(listQueries()).toHaveLength(1);
   });
 
+  it('the same failure text a second time is a second alert', async () => {
+    open([row(1)], { body: { status: 500, error: 'Down' } });
+    await screen.findByText('Employee 1');
+    await decide(1, 'Approved', null);
+    lastAlertOk();
+    await decide(1, 'Approved', null);
+    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(2));
+    expect(jest.mocked(showAlert).mock.calls.map((call) => call[1])).toEqual([
+      'Something went wrong',
+      'Something went wrong',
+    ]);
+  });
+
   it('announces a decision recorded elsewhere, such as the detail view, once', async () => {
     const { store, listQueries } = open([row(1)]);
     await screen.findByText('Employee 1');
