@@ -1,44 +1,126 @@
-// Daily attendance in headless Chromium on the web build: the time from the reply's arrival to the
-// first rows drawn, and the time from pressing a count button to the list showing the new set.
-import type { Page } from 'playwright-core';
+// npm run bench: the web build's sizes, the login page and the dashboard in a throttled Chromium,
+// Daily Attendance in the browser at 500 and 5,000 employees, the service under load and logins.
+// Times are printed, never asserted: the machines are shared and noisy.
+import autocannon from 'autocannon';
+import argon2 from '@node-rs/argon2';
+import Database from 'better-sqlite3';
+import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
 
+import { bundleSizes, BUDGETS } from '../scripts/check-bundle-size.mjs';
 import {
+  DEMO_PASSWORD,
   logIn,
   openBrowser,
   pressMenuEntry,
   removeDir,
   startService,
-  type BrowserSession,
   type RunningService,
 } from '../e2e/support/harness';
 
-const SIZES = [500, 5000];
-const LOADS = 4;
-const SWITCHES: [string, string | null][] = [
-  ['Late: ', 'is_in_late'],
-  ['Present: ', 'is_present'],
-  ['Absent: ', null],
-  ['Employee: ', ''],
-  ['Mis-Punch: ', 'is_mis_punch'],
-  ['Employee: ', ''],
-];
+const WEB_DIR = process.env.KOLVA_E2E_WEB_DIR ?? join(__dirname, '..', 'dist', 'web');
+// as npm start runs the service: password hashing on one libuv thread per core
+const SERVICE_ENV = { UV_THREADPOOL_SIZE: String(availableParallelism()) };
+// a slow phone: 4× slower CPU, 1.6 Mbit/s down, 750 kbit/s up, 150 ms each way
+const SLOW = { cpu: 4, latency: 150, down: 1_600_000 / 8, up: 750_000 / 8 };
+const COLD_LOADS = 3;
+const LIST_LOADS = 4;
+const LOAD_SECONDS = 15;
+const PARALLEL_USERS = 200;
+const PARALLEL_SAME_USER = 20;
+const COUNTS = ['Late: ', 'Present: ', 'Absent: ', 'Employee: ', 'Mis-Punch: ', 'Employee: '];
+const FLAGS: Record<string, string | null> = {
+  'Late: ': 'is_in_late',
+  'Present: ': 'is_present',
+  'Absent: ': null,
+  'Employee: ': '',
+  'Mis-Punch: ': 'is_mis_punch',
+};
 
-type Bench = {
+type Figure = { name: string; value: string; goal: string; note?: string };
+const figures: Figure[] = [];
+const add = (name: string, value: string, goal = '', note = '') => {
+  figures.push({ name, value, goal, note });
+  console.log(`  ${name}: ${value}${note ? ` (${note})` : ''}`);
+};
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (n: number) => `${Math.round(n)} ms`;
+const kb = (n: number) => `${(n / 1000).toFixed(1)} KB`;
+const all = (values: number[]) => values.map((v) => Math.round(v)).join(', ');
+
+async function throttle(page: Page, slow: boolean): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (slow) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: SLOW.latency,
+      downloadThroughput: SLOW.down,
+      uploadThroughput: SLOW.up,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpu });
+  }
+  return cdp;
+}
+
+type PageMarks = {
+  lcp: number | null;
+  usable: number | null;
+  pressed: number | null;
+  widget: number | null;
+  sent: number | null;
+  rows: number | null;
   reply: { search_data: Record<string, string>[] } | null;
-  firstRow: number | null;
+  switchPressed: number | null;
   switched: number | null;
   expectName: string | null;
 };
 declare global {
   interface Window {
-    __bench: Bench;
+    __bench: PageMarks;
   }
 }
 
-/** Runs in the page before the app: marks the reply's arrival and watches for the first row. */
+/**
+ * Runs in the page before the app. Each mark is taken one frame after the thing appeared, so the
+ * frame that shows it has been painted.
+ */
 function instrument() {
-  const bench: Bench = { reply: null, firstRow: null, switched: null, expectName: null };
-  window.__bench = bench;
+  const marks: PageMarks = {
+    lcp: null,
+    usable: null,
+    pressed: null,
+    widget: null,
+    sent: null,
+    rows: null,
+    reply: null,
+    switchPressed: null,
+    switched: null,
+    expectName: null,
+  };
+  window.__bench = marks;
+  const afterPaint = (done: (at: number) => void) => requestAnimationFrame(() => done(performance.now()));
+  const when = (test: () => boolean, done: (at: number) => void) => {
+    const look = () => (test() ? afterPaint(done) : requestAnimationFrame(look));
+    requestAnimationFrame(look);
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  when(
+    () => {
+      const field = document.querySelector<HTMLInputElement>('input[placeholder="Username"]');
+      return !!field && !field.disabled && field.getBoundingClientRect().height > 0;
+    },
+    (at) => (marks.usable = at),
+  );
   const firstRowName = () => {
     let best: { top: number; name: string } | null = null;
     for (const row of document.querySelectorAll('[data-testid="attendance-row"]')) {
@@ -50,123 +132,349 @@ function instrument() {
   };
   const original = window.fetch.bind(window);
   window.fetch = async (input, init) => {
-    const response = await original(input, init);
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (!url.includes('/daily_attendance_live')) return response;
-    const text = await response.text();
-    bench.reply = JSON.parse(text);
-    bench.firstRow = null;
-    performance.clearMarks();
-    performance.mark('reply-arrived');
-    const watch = () => {
-      if (firstRowName() !== null) {
-        performance.mark('first-row');
-        bench.firstRow = performance.measure('load', 'reply-arrived', 'first-row').duration;
-      } else requestAnimationFrame(watch);
-    };
-    requestAnimationFrame(watch);
-    return new Response(text, { status: response.status, headers: response.headers });
+    // the dashboard asks the same address for its counts: only the list's own request is timed
+    const listed = location.pathname.includes('daily-attendance');
+    if (!url.includes('/daily_attendance_live') || !listed || marks.sent !== null)
+      return original(input, init);
+    marks.sent = performance.now();
+    const response = await original(input, init);
+    const text = await response.clone().text();
+    marks.reply = JSON.parse(text);
+    when(
+      () => firstRowName() !== null,
+      (at) => (marks.rows = at - marks.sent!),
+    );
+    return response;
   };
   document.addEventListener(
     'pointerdown',
-    () => {
-      if (bench.expectName === null) return;
-      performance.mark('count-pressed');
-      const watch = () => {
-        if (firstRowName() === bench.expectName) {
-          performance.mark('count-shown');
-          bench.switched = performance.measure('switch', 'count-pressed', 'count-shown').duration;
-          bench.expectName = null;
-        } else requestAnimationFrame(watch);
-      };
-      requestAnimationFrame(watch);
+    (event) => {
+      const target = event.target as Element | null;
+      if (target?.closest('[aria-label="LOGIN"], [role="button"]')?.textContent?.includes('LOGIN')) {
+        marks.pressed = performance.now();
+        when(
+          () => !!document.querySelector('[data-testid="dashboard-column"] [aria-label]'),
+          (at) => (marks.widget = at - marks.pressed!),
+        );
+      }
+      if (marks.expectName === null) return;
+      marks.switchPressed = performance.now();
+      when(
+        () => firstRowName() === marks.expectName,
+        (at) => {
+          marks.switched = at - marks.switchPressed!;
+          marks.expectName = null;
+        },
+      );
     },
     true,
   );
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-async function waitForLoad(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(() => window.__bench.firstRow, undefined, { timeout: 60_000 });
-  return (await handle.jsonValue()) as number;
+async function instrumentedPage(service: RunningService, slow: boolean) {
+  const browser = await openBrowser(service.url);
+  const { page } = browser;
+  // tsx names inner functions through a helper that the page does not have
+  await page.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  await page.addInitScript(instrument);
+  await throttle(page, slow);
+  return browser;
 }
 
-async function measure(size: number) {
-  let service: RunningService | undefined;
-  let browser: BrowserSession | undefined;
+const mark = async <K extends keyof PageMarks>(page: Page, key: K, timeout = 120_000) =>
+  (await (
+    await page.waitForFunction((k) => window.__bench[k as keyof PageMarks], key, { timeout })
+  ).jsonValue()) as PageMarks[K];
+
+/** Cold loads of the login page on the slow phone, and the way from Login to the dashboard. */
+async function loginPage(service: RunningService) {
+  console.log('Login page and dashboard (300 employees)');
+  const lcp: number[] = [];
+  const usable: number[] = [];
+  for (let i = 0; i < COLD_LOADS; i += 1) {
+    const browser = await instrumentedPage(service, true);
+    try {
+      await browser.page.goto('/');
+      usable.push((await mark(browser.page, 'usable')) as number);
+      // the largest paint may still change while late pictures come in
+      await browser.page.waitForLoadState('networkidle');
+      lcp.push((await mark(browser.page, 'lcp')) as number);
+    } finally {
+      await browser.close();
+    }
+  }
+  add('login page LCP, slow phone, cold', ms(median(lcp)), '≤ 3000 ms', all(lcp));
+  add('username field usable, slow phone, cold', ms(median(usable)), '≤ 3000 ms', all(usable));
+
+  const widget: Record<string, number> = {};
+  let fontBytes = 0;
+  for (const slow of [false, true]) {
+    const browser = await instrumentedPage(service, slow);
+    try {
+      const fonts: Promise<number>[] = [];
+      browser.page.on('response', (response) => {
+        if (/\.(ttf|otf|woff2?)(\?|$)/.test(response.url()))
+          fonts.push(
+            response.body().then(
+              (b) => b.length,
+              () => 0,
+            ),
+          );
+      });
+      await browser.page.goto('/');
+      await mark(browser.page, 'usable');
+      await logIn(browser.page, 'approver');
+      widget[slow ? 'slow' : 'fast'] = (await mark(browser.page, 'widget')) as number;
+      await browser.page.waitForLoadState('networkidle');
+      if (!slow) fontBytes = (await Promise.all(fonts)).reduce((a, b) => a + b, 0);
+    } finally {
+      await browser.close();
+    }
+  }
+  add(
+    'Login press → first dashboard widget',
+    `${ms(widget.fast)} / ${ms(widget.slow)} slow`,
+    '2000 ms wait + little',
+    `slow/fast ${(widget.slow / widget.fast).toFixed(2)}`,
+  );
+  add('fonts loaded by login + dashboard', kb(fontBytes));
+}
+
+/** Daily Attendance on a 4× slower CPU: request sent → first rows painted, and count switches. */
+async function dailyList(service: RunningService) {
+  const browser = await instrumentedPage(service, false);
+  const { page } = browser;
   try {
-    service = await startService({ env: { KOLVA_SEED_EMPLOYEES: String(size) } });
-    browser = await openBrowser(service.url);
-    const { page } = browser;
-    // tsx names inner functions through a helper that the page does not have
-    await page.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
-    await page.addInitScript(instrument);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpu });
     await page.goto('/');
     await logIn(page, 'approver');
-    await page.getByRole('button', { name: 'Open menu' }).waitFor();
+    await page.getByRole('button', { name: 'Open menu' }).waitFor({ timeout: 60_000 });
     await pressMenuEntry(page, 'Daily Attendance');
-
-    const loads = [await waitForLoad(page)];
-    const rows = await page.evaluate(() => window.__bench.reply?.search_data.length ?? 0);
-    for (let i = 1; i < LOADS; i += 1) {
-      await page.getByRole('button', { name: 'Search' }).first().click();
-      await page.evaluate(() => (window.__bench.firstRow = null));
-      await page.getByRole('button', { name: 'Search' }).last().click();
-      loads.push(await waitForLoad(page));
+    // every load a fresh page: the first one is counted like the others
+    const loads = [(await mark(page, 'rows')) as number];
+    for (let i = 1; i < LIST_LOADS; i += 1) {
+      await page.reload();
+      loads.push((await mark(page, 'rows')) as number);
     }
+    const rows = await page.evaluate(() => window.__bench.reply?.search_data.length ?? 0);
 
     const switches: number[] = [];
-    for (const [label, flag] of SWITCHES) {
-      const expected = await page.evaluate(
-        ([field]) => {
-          const data = window.__bench.reply?.search_data ?? [];
-          const kept =
-            field === ''
-              ? data
-              : data.filter((r) => (field === null ? r.is_present === 'No' : r[field] === 'Yes'));
-          window.__bench.switched = null;
-          window.__bench.expectName = kept[0]?.name ?? null;
-          return kept[0]?.name ?? null;
-        },
-        [flag] as const,
-      );
+    let current = 'Employee: ';
+    for (const label of COUNTS) {
+      if (label === current) continue;
+      const flag = FLAGS[label];
+      const expected = await page.evaluate((field) => {
+        const data = window.__bench.reply?.search_data ?? [];
+        const kept =
+          field === ''
+            ? data
+            : data.filter((r) => (field === null ? r.is_present === 'No' : r[field] === 'Yes'));
+        window.__bench.switched = null;
+        window.__bench.expectName = kept[0]?.name ?? null;
+        return window.__bench.expectName;
+      }, flag);
       if (expected === null) continue;
       await page.getByRole('button', { name: new RegExp(`^${label}\\d+$`) }).click();
-      const handle = await page.waitForFunction(() => window.__bench.switched, undefined, {
-        timeout: 30_000,
-      });
-      switches.push((await handle.jsonValue()) as number);
+      switches.push((await mark(page, 'switched', 60_000)) as number);
+      current = label;
     }
-    return { size, rows, load: median(loads), switch: median(switches), loads, switches };
+    return { rows, loads, switches };
   } finally {
-    await browser?.close();
-    await service?.stop();
-    if (service) removeDir(service.dataDir);
+    await browser.close();
+  }
+}
+
+const QUERY = () => ({
+  is_form_submitted: 1,
+  Employees: {
+    school_id: null,
+    employee_profile: null,
+    department_id: null,
+    emp_code: null,
+    old_emp_code: null,
+    biometric_code: null,
+    emp_salary_group_id: null,
+  },
+  EmpPersonalDetails: { emp_code: null, old_emp_code: null },
+  current_date: new Date().toISOString(),
+});
+
+async function tokenOf(service: RunningService, username: string, password = DEMO_PASSWORD) {
+  const reply = await loginReply(service, username, password);
+  if (reply.status !== 'success') throw new Error(`${username} could not log in: ${reply.message}`);
+  return reply.token as string;
+}
+
+async function loginReply(service: RunningService, username: string, password = DEMO_PASSWORD) {
+  const res = await fetch(`${service.url}/api/kolva/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ LoginFormAdmin: { namespace: 'kolva-demo', sub_id: '', username, password } }),
+  });
+  return (await res.json()) as { status: string; message?: string; token?: string };
+}
+
+/** The service alone: one cold reply, then autocannon for a while on loopback. */
+async function dailyLoad(service: RunningService, size: number) {
+  const token = await tokenOf(service, 'approver');
+  const headers = {
+    authorization: `Bearer ${token}`,
+    'content-type': 'application/json',
+    'accept-encoding': 'br, gzip',
+  };
+  const started = performance.now();
+  const first = await fetch(`${service.url}/api/kolva/daily_attendance_live`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify(QUERY()),
+  });
+  const body = await first.text();
+  const cold = performance.now() - started;
+  const sent = Number(first.headers.get('content-length') ?? body.length);
+  const result = await autocannon({
+    url: `${service.url}/api/kolva/daily_attendance_live`,
+    method: 'POST',
+    headers,
+    body: JSON.stringify(QUERY()),
+    connections: 10,
+    duration: LOAD_SECONDS,
+  });
+  const failed = result.non2xx + result.errors + result.timeouts;
+  add(
+    `daily attendance ${size}: requests/s`,
+    `${Math.round(result.requests.average)}`,
+    '≥ 200',
+    `${failed} failed`,
+  );
+  add(`daily attendance ${size}: p99`, ms(result.latency.p99), '≤ 100 ms');
+  // the login above wrote a session, so this reply was built afresh; the run's come from the kept copy
+  add(
+    `daily attendance ${size}: first reply, built`,
+    ms(cold),
+    '',
+    `${kb(body.length)} JSON, ${kb(sent)} sent`,
+  );
+}
+
+/** Logins of many users at once, and of one user many times at once with the right password. */
+async function logins(service: RunningService) {
+  const started = performance.now();
+  const replies = await Promise.all(
+    Array.from({ length: PARALLEL_USERS }, (_, i) => loginReply(service, `bench${i}`)),
+  );
+  const took = performance.now() - started;
+  const ok = replies.filter((r) => r.status === 'success').length;
+  add(
+    `${PARALLEL_USERS} parallel logins of different users`,
+    `${ok}/${PARALLEL_USERS} in ${ms(took)}`,
+    'all succeed',
+    `${Math.round((PARALLEL_USERS / took) * 1000)} logins/s`,
+  );
+  const same = await Promise.all(
+    Array.from({ length: PARALLEL_SAME_USER }, () => loginReply(service, 'employee')),
+  );
+  add(
+    `${PARALLEL_SAME_USER} parallel right-password logins of one user`,
+    `${same.filter((r) => r.status === 'success').length}/${PARALLEL_SAME_USER}`,
+    'all succeed',
+  );
+}
+
+/** Gives the bench its many users before the service starts: one hash serves them all. */
+function addBenchUsers(dataDir: string) {
+  const db = new Database(join(dataDir, 'kolva.sqlite'));
+  try {
+    const hash = argon2.hashSync(DEMO_PASSWORD, { memoryCost: 19456, timeCost: 2, parallelism: 1 });
+    const staff = db
+      .prepare('SELECT id, company_id FROM employees ORDER BY id LIMIT ?')
+      .all(PARALLEL_USERS) as {
+      id: number;
+      company_id: number;
+    }[];
+    const insert = db.prepare(
+      `INSERT OR IGNORE INTO users (company_id, employee_id, username, role, password_salt, password_hash)
+       VALUES (?, ?, ?, 'employee', '', ?)`,
+    );
+    db.transaction(() => staff.forEach((e, i) => insert.run(e.company_id, e.id, `bench${i}`, hash)))();
+  } finally {
+    db.close();
+  }
+}
+
+async function withService<T>(size: number, run: (service: RunningService) => Promise<T>, dataDir?: string) {
+  const service = await startService({
+    dataDir,
+    env: { ...SERVICE_ENV, KOLVA_SEED_EMPLOYEES: String(size) },
+  });
+  try {
+    return await run(service);
+  } finally {
+    await service.stop();
   }
 }
 
 async function main() {
-  console.log('Daily attendance on the web build (headless Chromium), medians in ms');
-  const results = [];
-  for (const size of SIZES) results.push(await measure(size));
-  const cell = (text: string | number, width: number) => String(text).padStart(width);
-  console.log(`${cell('rows', 6)} ${cell('reply → first rows', 20)} ${cell('count switch', 14)}`);
-  for (const r of results) {
-    console.log(`${cell(r.rows, 6)} ${cell(r.load.toFixed(1), 20)} ${cell(r.switch.toFixed(1), 14)}`);
+  console.log('Web build sizes');
+  const sizes = bundleSizes(WEB_DIR);
+  add('login page JavaScript, gzip', kb(sizes.loginJs), '≤ 200 KB', `budget ${kb(BUDGETS.loginJs)}`);
+  add('all web JavaScript, gzip', kb(sizes.totalJs), 'smaller', `budget ${kb(BUDGETS.totalJs)}`);
+  add('icon fonts in the build', kb(sizes.fonts), 'smaller', `budget ${kb(BUDGETS.fonts)}`);
+
+  // 300 employees: the pages, the service's load and the logins
+  const small = await withService(300, async (service) => {
+    await loginPage(service);
+    console.log('Service on loopback (300 employees)');
+    await dailyLoad(service, 300);
+    return service.dataDir;
+  });
+  try {
+    addBenchUsers(small);
+    await withService(300, logins, small);
+  } finally {
+    removeDir(small);
   }
-  for (const r of results) {
-    console.log(
-      `  ${r.rows} rows: loads ${r.loads.map((n) => n.toFixed(1)).join(', ')}; switches ${r.switches.map((n) => n.toFixed(1)).join(', ')}`,
+
+  const lists: Record<number, Awaited<ReturnType<typeof dailyList>>> = {};
+  for (const size of [500, 5000]) {
+    console.log(`Daily attendance at ${size} employees`);
+    let dir = '';
+    await withService(size, async (service) => {
+      dir = service.dataDir;
+      lists[size] = await dailyList(service);
+      if (size === 5000) await dailyLoad(service, size);
+    });
+    removeDir(dir);
+  }
+  const load = (size: number) => median(lists[size].loads);
+  const flip = (size: number) => median(lists[size].switches);
+  for (const size of [500, 5000]) {
+    add(
+      `list ${lists[size].rows} rows: sent → first rows, CPU 4×`,
+      ms(load(size)),
+      '',
+      `loads ${all(lists[size].loads)}`,
+    );
+    add(
+      `list ${lists[size].rows} rows: count switch, CPU 4×`,
+      ms(flip(size)),
+      '',
+      `switches ${all(lists[size].switches)}`,
     );
   }
+  add('list ratio 5,000/500: sent → first rows', (load(5000) / load(500)).toFixed(2), '≤ 1.5');
+  add('list ratio 5,000/500: count switch', (flip(5000) / flip(500)).toFixed(2), '≤ 1.3');
+
+  const width = (key: keyof Figure) => Math.max(key.length, ...figures.map((f) => (f[key] ?? '').length));
+  const columns: (keyof Figure)[] = ['name', 'value', 'goal', 'note'];
+  const line = (f: Figure) =>
+    columns.map((c, i) => (f[c] ?? '')[i === 1 ? 'padStart' : 'padEnd'](width(c))).join('  ');
+  console.log('\n' + line({ name: 'figure', value: 'value', goal: 'goal', note: 'runs / ratio / budget' }));
+  for (const f of figures) console.log(line(f));
 }
 
 main().catch((failure: unknown) => {
-  console.error(failure instanceof Error ? failure.message : failure);
+  console.error(failure instanceof Error ? failure.stack : failure);
   process.exit(1);
 });
