@@ -1,5 +1,5 @@
 // npm test: install what is missing, then typecheck, lint, unit and screen tests, service tests,
-// build the web app and run the browser tests against it.
+// build the web app, hold it to its size budget and run the browser tests against it.
 import { spawnSync } from 'node:child_process';
 
 import { buildWeb, ensureDependencies, root } from './ensure-deps.mjs';
@@ -14,6 +14,7 @@ const steps = [
   ['unit and screen tests', 'npx jest --ci'],
   ['service tests', 'node --import tsx --test service/__tests__/*.test.ts'],
   ['web build', null],
+  ['web size budget', 'node scripts/check-bundle-size.mjs'],
   ['browser tests', 'node --import tsx --test --test-concurrency=1 e2e/*.test.ts'],
 ];
 
