@@ -66,6 +66,11 @@ module.exports = defineConfig([
               message: 'Use useAppSelector / useAppDispatch from src/core/store.',
             },
             {
+              name: '@expo/vector-icons',
+              message:
+                'Import one icon set, such as @expo/vector-icons/Ionicons: the package itself brings every set.',
+            },
+            {
               name: 'dayjs',
               message: 'Import { dayjs } from src/core/dates, where its plugins are set up once.',
             },
