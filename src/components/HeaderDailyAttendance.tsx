@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderRefreshButton } from '../platform/pullToRefresh';
 import { DrawerToggle } from './DrawerToggle';
+import { iconHitArea } from './hitArea';
 
 export type HeaderDailyAttendanceProps = {
   navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>;
@@ -28,7 +29,7 @@ export function HeaderDailyAttendance({
       </Text>
       <View style={styles.end}>
         {onRefresh ? <HeaderRefreshButton onPress={onRefresh} /> : null}
-        <Pressable role="button" aria-label="Search" hitSlop={8} onPress={onPress}>
+        <Pressable role="button" aria-label="Search" style={iconHitArea(24)} onPress={onPress}>
           <Ionicons name="search" size={24} color="black" />
         </Pressable>
       </View>

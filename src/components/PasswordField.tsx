@@ -33,7 +33,6 @@ export function PasswordField({ placeholder, value, onChangeText, onSubmitEditin
         role="button"
         aria-label={shown ? `Hide ${placeholder}` : `Show ${placeholder}`}
         onPress={() => setShown((now) => !now)}
-        hitSlop={8}
         style={styles.eye}
       >
         <Ionicons name={shown ? 'eye-off' : 'eye'} size={22} color="#555" />
@@ -53,5 +52,6 @@ const styles = StyleSheet.create({
     height: 44,
   },
   input: { flex: 1, height: '100%', paddingHorizontal: 10, fontSize: 15, color: '#222' },
-  eye: { paddingHorizontal: 10 },
+  // as tall as the field and wide enough for a finger
+  eye: { width: 44, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
 });

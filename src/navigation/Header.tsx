@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dayjs } from '../core/dates';
 import { DrawerToggle } from '../components/DrawerToggle';
+import { iconHitArea } from '../components/hitArea';
 import { HeaderRefresh } from '../platform/pullToRefresh';
 import { AvatarImage, useAvatarUrl } from './Avatar';
 import { ProfileDialog } from './ProfileDialog';
@@ -31,7 +32,12 @@ function DashboardForm() {
         <HeaderRefresh />
         {url ? (
           <>
-            <Pressable role="button" aria-label="Open profile" onPress={() => setProfileOpen(true)}>
+            <Pressable
+              role="button"
+              aria-label="Open profile"
+              style={iconHitArea(30)}
+              onPress={() => setProfileOpen(true)}
+            >
               <AvatarImage size={30} />
             </Pressable>
             <ProfileDialog visible={profileOpen} url={url} onClose={() => setProfileOpen(false)} />
@@ -51,7 +57,7 @@ function PlainForm({ title, navigation }: Props) {
       <Pressable
         role="button"
         aria-label="Go to dashboard"
-        hitSlop={8}
+        style={iconHitArea(22)}
         onPress={() => navigation.navigate('Dashboard')}
       >
         <Ionicons name="home-outline" size={22} color="black" />

@@ -32,7 +32,6 @@ export function RowButton({
       role="button"
       aria-label={title}
       onPress={onPress}
-      hitSlop={6}
       style={[styles.button, danger ? styles.danger : styles.plain]}
     >
       <Text style={[styles.buttonText, { color: danger ? 'white' : 'black' }]}>{title}</Text>
@@ -100,13 +99,21 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   actions: { width: 70, gap: 6 },
-  button: { borderRadius: 4, paddingVertical: 5, alignItems: 'center', borderWidth: 1 },
+  button: {
+    minHeight: 44,
+    borderRadius: 4,
+    paddingVertical: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+  },
   plain: { backgroundColor: 'white', borderColor: PRIMARY_COLOR },
   danger: { backgroundColor: DANGER_COLOR, borderColor: DANGER_COLOR },
   buttonText: { fontSize: 13, fontWeight: 'bold' },
   middle: { flex: 1 },
   type: { fontWeight: 'bold' },
   right: { flex: 1, alignItems: 'flex-end' },
-  reason: { color: 'grey' },
+  // grey darkened to read at 4.5:1 on white
+  reason: { color: '#757575' },
   status: { fontWeight: 'bold' },
 });
