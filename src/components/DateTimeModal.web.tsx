@@ -4,13 +4,20 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { PRIMARY_COLOR } from '../core/constants';
 import { dayjs } from '../core/dates';
 import type { DateTimeModalProps } from './DateTimeModal.types';
+import { dialogLayer, dialogPanel } from './dialogRole';
 
 const FORMAT = { date: 'YYYY-MM-DD', time: 'HH:mm' } as const;
 
 /** The modal picker has no browser form: a small dialog over the browser's own date or time input. */
 export function DateTimeModal(props: DateTimeModalProps) {
   return (
-    <Modal visible={props.isVisible} transparent animationType="fade" onRequestClose={props.onCancel}>
+    <Modal
+      visible={props.isVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={props.onCancel}
+      {...dialogLayer(props.mode === 'date' ? 'Choose date' : 'Choose time')}
+    >
       {/* Mounted on each opening, so it starts from the date given then. */}
       {props.isVisible ? <PickerPanel {...props} /> : null}
     </Modal>
@@ -43,7 +50,7 @@ function PickerPanel({
 
   return (
     <View style={styles.cover}>
-      <View role="dialog" aria-label={mode === 'date' ? 'Choose date' : 'Choose time'} style={styles.panel}>
+      <View {...dialogPanel(mode === 'date' ? 'Choose date' : 'Choose time')} style={styles.panel}>
         {createElement('input', {
           type: mode,
           value: text,

@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { DANGER_COLOR } from '../core/constants';
+import { dialogLayer, dialogPanel } from './dialogRole';
+import { iconHitArea } from './hitArea';
 
 export type DialogProps = {
   /** Whether the dialog is shown. */
@@ -45,20 +47,26 @@ export function Dialog({
 }: DialogProps) {
   const size = height === undefined ? { width, maxHeight: '85%' as const } : { width, height };
   return (
-    <Modal transparent visible={visible} onRequestClose={onBack ?? onClose} animationType="fade">
+    <Modal
+      transparent
+      visible={visible}
+      onRequestClose={onBack ?? onClose}
+      animationType="fade"
+      {...dialogLayer(title)}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={keepOnOutsideTap ? undefined : onClose}
         aria-label={keepOnOutsideTap ? undefined : `Close ${title}`}
       >
         {/* taps inside the panel must not reach the backdrop */}
-        <Pressable style={[styles.panel, size]} onPress={() => undefined} role="dialog" aria-label={title}>
+        <Pressable style={[styles.panel, size]} onPress={() => undefined} {...dialogPanel(title)}>
           {header ?? (
             <View style={styles.top}>
               <Text style={styles.heading} role="heading">
                 {title}
               </Text>
-              <Pressable onPress={onClose} role="button" aria-label="Close dialog" hitSlop={8}>
+              <Pressable onPress={onClose} role="button" aria-label="Close dialog" style={iconHitArea(26)}>
                 {closeIcon === 'circle' ? (
                   <Ionicons name="close-circle-outline" size={26} color={DANGER_COLOR} />
                 ) : (

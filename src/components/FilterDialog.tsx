@@ -18,7 +18,7 @@ export type FilterDialogProps = {
 /** The full-screen filter panel of the list screens, sliding in over them. */
 export function FilterDialog({ visible, onCancel, onSearch, children }: FilterDialogProps) {
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onCancel}>
+    <Modal visible={visible} animationType="slide" onRequestClose={onCancel} aria-label="Filter">
       <ScrollView contentContainerStyle={styles.panel} keyboardShouldPersistTaps="handled">
         {children}
         <View style={styles.buttons}>

@@ -2,6 +2,7 @@ import { createElement, useState, type ChangeEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PRIMARY_COLOR } from '../core/constants';
+import { dialogLayer, dialogPanel } from './dialogRole';
 import type { TimePickerModalProps } from './TimePickerModal';
 
 export type { TimePickerModalProps } from './TimePickerModal';
@@ -14,7 +15,13 @@ const pad = (n: number) => String(n).padStart(2, '0');
  */
 export function TimePickerModal(props: TimePickerModalProps) {
   return (
-    <Modal visible={props.isVisible} transparent animationType="fade" onRequestClose={props.onCancel}>
+    <Modal
+      visible={props.isVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={props.onCancel}
+      {...dialogLayer('Choose time')}
+    >
       {/* Mounted on each opening, so it starts from the time given then. */}
       {props.isVisible ? <TimePanel {...props} /> : null}
     </Modal>
@@ -34,7 +41,7 @@ function TimePanel({ date, minuteInterval = 1, onConfirm, onCancel }: TimePicker
 
   return (
     <View style={styles.cover}>
-      <View role="dialog" aria-label="Choose time" style={styles.panel}>
+      <View {...dialogPanel('Choose time')} style={styles.panel}>
         <View style={styles.row}>
           {numberList(
             'Hour',

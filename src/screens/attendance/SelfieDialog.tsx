@@ -13,6 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { dialogLayer, dialogPanel } from '../../components/dialogRole';
 import { SelfieCamera } from '../../platform/selfieCamera';
 import type { SelfieCameraHandle } from '../../platform/selfieCamera.types';
 import { MARKED_MESSAGE } from './markAttendance';
@@ -77,9 +78,14 @@ export function SelfieDialog({
   onCancel,
 }: Props) {
   return (
-    <Modal visible={open} animationType="slide" onRequestClose={onCancel}>
+    <Modal
+      visible={open}
+      animationType="slide"
+      onRequestClose={onCancel}
+      {...dialogLayer('Selfie Authentication')}
+    >
       <View style={styles.screen}>
-        <View role="dialog" aria-label="Selfie Authentication" style={styles.panel}>
+        <View {...dialogPanel('Selfie Authentication')} style={styles.panel}>
           <Text style={styles.title}>Selfie Authentication</Text>
           <View style={styles.cameraBox}>
             {open ? (
