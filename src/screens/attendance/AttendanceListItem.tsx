@@ -14,20 +14,16 @@ export const AttendanceListItem = memo(function AttendanceListItem({ row, onOpen
   return (
     <View style={styles.row} testID="attendance-row">
       <View style={styles.left}>
-        <Text style={styles.name} role="button" numberOfLines={1} onPress={() => onOpen(row)}>
+        <Text style={styles.name} role="button" onPress={() => onOpen(row)}>
           {row.name}
         </Text>
-        <Text style={styles.shift} numberOfLines={1}>
-          {row.shift_time}
-        </Text>
+        <Text style={styles.shift}>{row.shift_time}</Text>
       </View>
       <View style={styles.right}>
         <Text style={[styles.mark, { color: absent ? DANGER_COLOR : SUCCESS_COLOR }]}>
           {absent ? 'Absent' : 'Present'}
         </Text>
-        <Text style={styles.times} numberOfLines={1}>
-          {row.in_out_time}
-        </Text>
+        <Text style={styles.times}>{row.in_out_time}</Text>
       </View>
     </View>
   );
@@ -35,7 +31,7 @@ export const AttendanceListItem = memo(function AttendanceListItem({ row, onOpen
 
 const styles = StyleSheet.create({
   row: {
-    height: ATTENDANCE_ROW_HEIGHT,
+    minHeight: ATTENDANCE_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -45,7 +41,15 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
   },
   left: { flexShrink: 1, marginRight: 10 },
-  name: { fontSize: 15, fontWeight: '600', color: '#222' },
+  // the name is the row's only target: tall enough for a finger, growing with the text
+  name: {
+    fontSize: 15,
+    fontWeight: '600',
+    color: '#222',
+    minHeight: 44,
+    paddingVertical: 12,
+    marginVertical: -12,
+  },
   shift: { fontSize: 12, color: '#666', marginTop: 2 },
   right: { alignItems: 'flex-end' },
   mark: { fontWeight: 'bold' },

@@ -177,7 +177,7 @@ export default function DailyAttendanceScreen() {
                 onPress={() => choose(key)}
                 style={[styles.count, selected ? styles.countSelected : styles.countIdle]}
               >
-                <Text style={[styles.countText, { color: selected ? 'white' : 'coral' }]}>
+                <Text style={[styles.countText, { color: selected ? 'white' : COUNT_ACCENT }]}>
                   {label}
                   {count ?? ''}
                 </Text>
@@ -280,10 +280,21 @@ function DetailLine({ label, value }: { label: string; value: unknown }) {
   );
 }
 
+// coral darkened until its text reads at 4.5:1 on the pale ground and white reads on it
+const COUNT_ACCENT = '#cd3700';
+
 const styles = StyleSheet.create({
   counts: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', padding: 6 },
-  count: { width: '31%', margin: '1%', paddingVertical: 8, borderRadius: 5, alignItems: 'center' },
-  countSelected: { backgroundColor: 'coral' },
+  count: {
+    width: '31%',
+    minHeight: 44,
+    margin: '1%',
+    paddingVertical: 8,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countSelected: { backgroundColor: COUNT_ACCENT },
   countIdle: { backgroundColor: 'oldlace' },
   countText: { fontWeight: 'bold', fontSize: 13 },
   detailLine: { flexDirection: 'row' },
