@@ -52,8 +52,3 @@ export async function compressWeb(dir = join(root, 'dist', 'web')) {
   );
   return files.length;
 }
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const dir = process.argv[2] ?? join(root, 'dist', 'web');
-  console.log(`Compressed ${await compressWeb(dir)} files of ${dir} (brotli and gzip)`);
-}

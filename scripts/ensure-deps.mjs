@@ -33,8 +33,11 @@ export function buildWeb() {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
-  // brotli and gzip copies, sent as they are
-  execSync('node scripts/compress-web.mjs dist/web', { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  // the shared chunk off the start page, brotli and gzip copies sent as they are
+  execSync('node scripts/finish-web-build.mjs dist/web', {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
 }
 
 export { root };

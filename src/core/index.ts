@@ -5,8 +5,10 @@ import { push } from '../platform/push';
 import { App } from './App';
 import { APP_NAME } from './constants';
 import { diagnosticLog } from './log';
+import { loadSharedChunkFirst } from './sharedChunk';
 
 LogBox.ignoreAllLogs(true);
+loadSharedChunkFirst();
 
 push.setBackgroundHandler(async (message) => {
   diagnosticLog('Message handled in the background!', message);
