@@ -96,6 +96,11 @@ describe('attendance history and the live daily attendance', () => {
     assert.equal(await page.getByRole('button', { name: opened }).getAttribute('aria-selected'), 'true');
     if (now.getDate() > 2) {
       // a working day of this month with the seeded device punches shows its time inside
+      // the list draws its rows in more than one pass: wait for the last day before counting
+      await page
+        .getByRole('button', { name: /^Day / })
+        .nth(now.getDate() - 2)
+        .waitFor();
       assert.ok((await page.getByRole('button', { name: /^Day / }).count()) === now.getDate() - 1);
       await page
         .getByText(/\d\d hr /)
