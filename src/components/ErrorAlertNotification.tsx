@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DANGER_COLOR } from '../core/constants';
 import { bannerStyles } from './bannerStyles';
 import type { AlertNotificationProps } from './SuccessAlertNotification';
 
@@ -15,5 +14,6 @@ export function ErrorAlertNotification({ message }: AlertNotificationProps) {
 
 const styles = StyleSheet.create({
   box: { backgroundColor: '#f8d7da' },
-  text: { color: DANGER_COLOR },
+  // the danger red darkened further to read on the pink ground
+  text: { color: '#BF1D00' },
 });

@@ -63,7 +63,8 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     paddingHorizontal: 10,
   },
-  placeholder: { fontSize: 15, color: '#999' },
+  // #999 darkened to read at 4.5:1 on white
+  placeholder: { fontSize: 15, color: '#757575' },
   text: { fontSize: 15, color: '#222' },
   search: { fontSize: 15, height: 40 },
 });

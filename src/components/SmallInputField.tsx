@@ -44,7 +44,7 @@ export function SmallInputField({
       {...rest}
       placeholder={placeholder}
       aria-label={placeholder}
-      placeholderTextColor="#999"
+      placeholderTextColor="#757575"
       multiline={multiline}
       numberOfLines={multiline ? numberOfLines : (numberOfLines ?? 1)}
       textAlignVertical={multiline ? 'top' : 'center'}

@@ -14,5 +14,6 @@ export const dateFieldStyles = StyleSheet.create({
     backgroundColor: 'white',
   },
   text: { fontSize: 15, color: '#222' },
-  empty: { color: '#999' },
+  // #999 darkened to read at 4.5:1 on white
+  empty: { color: '#757575' },
 });

@@ -46,9 +46,10 @@ export const APPROVE_REJECT_LIST: PickerEntry[] = [
 ];
 
 export const PRIMARY_COLOR = '#356f43';
-export const SECONDARY_COLOR = '#B95C50';
+// darkened from #B95C50 and tomato, same hues, to read at 4.5:1 on white and under white text
+export const SECONDARY_COLOR = '#B7574B';
 export const SUCCESS_COLOR = 'green';
-export const DANGER_COLOR = 'tomato';
+export const DANGER_COLOR = '#E32200';
 
 export function getStatusColor(statusName: unknown): string | undefined {
   switch (statusName) {

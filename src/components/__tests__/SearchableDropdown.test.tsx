@@ -77,7 +77,7 @@ describe('SearchableDropdown', () => {
 
   it('greys the placeholder but not a chosen name', () => {
     const { rerender } = render(<SearchableDropdown data={GROUPS} value="" placeholder={PLACEHOLDER} />);
-    expect(within(field()).getByText(PLACEHOLDER)).toHaveStyle({ color: '#999' });
+    expect(within(field()).getByText(PLACEHOLDER)).toHaveStyle({ color: '#757575' });
     rerender(<SearchableDropdown data={GROUPS} value="7" placeholder={PLACEHOLDER} />);
     expect(within(field()).getByText('Drivers')).toHaveStyle({ color: '#222' });
   });

@@ -77,7 +77,7 @@ describe('FAButton', () => {
 describe('alert notifications', () => {
   it.each([
     ['success', SuccessAlertNotification, '#dff0d8', PRIMARY_COLOR],
-    ['error', ErrorAlertNotification, '#f8d7da', DANGER_COLOR],
+    ['error', ErrorAlertNotification, '#f8d7da', '#BF1D00'],
   ])('the %s banner shows its message in bold 16', async (_kind, Banner, background, color) => {
     await renderAsync(<Banner message="Shift 09:00 - 18:00" />);
     const text = screen.getByText('Shift 09:00 - 18:00');

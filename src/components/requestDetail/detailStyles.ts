@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
 
 export const TEXT_COLOR = '#222';
-export const MUTED_COLOR = 'grey';
+// grey darkened to read at 4.5:1 on white
+export const MUTED_COLOR = '#757575';
 
 export const detailStyles = StyleSheet.create({
   heading: {

@@ -66,6 +66,7 @@ const styles = StyleSheet.create({
   request: { flex: 1.2 },
   outcome: { flex: 1, alignItems: 'flex-end' },
   boldCode: { fontWeight: 'bold' },
-  reason: { color: 'grey' },
+  // grey darkened to read at 4.5:1 on white
+  reason: { color: '#757575' },
   status: { fontWeight: 'bold' },
 });

@@ -123,7 +123,7 @@ describe('ApprovalDetailComponent', () => {
     expectSameBox(status, name, false);
     expect(closestView(status)).toHaveStyle({ width: '40%' });
     expect(status).toHaveStyle({ fontWeight: 'bold' });
-    expect(screen.getByText('Fine by me')).toHaveStyle({ color: 'grey' });
+    expect(screen.getByText('Fine by me')).toHaveStyle({ color: '#757575' });
     expect(screen.getByTestId('approval-row')).toHaveStyle({ borderBottomColor: '#bbb' });
   });
 
@@ -181,7 +181,7 @@ describe('CompOffComponent', () => {
     const leave = screen.getByText('12-03-2026');
     expectSameBox(leave, screen.getByText('Leave Date'));
     expect(closestView(leave)).toHaveStyle({ width: '40%' });
-    expect(screen.getByText('Audit weekend')).toHaveStyle({ color: 'grey' });
+    expect(screen.getByText('Audit weekend')).toHaveStyle({ color: '#757575' });
   });
 
   it.each(SIDE_COLOURS)('colours both dates of a day marked %s', async (_name, side, color) => {
