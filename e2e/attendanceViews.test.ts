@@ -93,7 +93,7 @@ describe('attendance history and the live daily attendance', () => {
     const firstShown = now.getDate() > 2 ? new Date(now.getFullYear(), now.getMonth(), 1) : lastMonthFirst;
     await page.getByRole('button', { name: `Day ${ddmmyyyy(firstShown)}` }).waitFor();
     const opened = now.getDate() > 2 ? 'This Month' : 'Last Month';
-    assert.equal(await page.getByRole('button', { name: opened }).getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByRole('button', { name: opened }).getAttribute('aria-pressed'), 'true');
     if (now.getDate() > 2) {
       // a working day of this month with the seeded device punches shows its time inside
       // the list draws its rows in more than one pass: wait for the last day before counting

@@ -13,6 +13,7 @@ import {
   SmallButton,
   SmallInputField,
 } from '../../components';
+import { chosenState } from '../../components/chosenState';
 import { type PickerEntry } from '../../core/constants';
 import { dayjs } from '../../core/dates';
 import { useAppDispatch, useAppSelector } from '../../core/store';
@@ -172,7 +173,7 @@ export default function DailyAttendanceScreen() {
               <Pressable
                 key={key}
                 role="button"
-                aria-selected={selected}
+                {...chosenState(selected)}
                 aria-label={`${label}${count ?? ''}`}
                 onPress={() => choose(key)}
                 style={[styles.count, selected ? styles.countSelected : styles.countIdle]}

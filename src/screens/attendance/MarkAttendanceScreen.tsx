@@ -5,6 +5,7 @@ import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, V
 import { Dropdown } from 'react-native-element-dropdown';
 
 import { DateTimeModal, LargeButton, SmallInputField } from '../../components';
+import { iconHitArea } from '../../components/hitArea';
 import { PRIMARY_COLOR } from '../../core/constants';
 import { dayjs } from '../../core/dates';
 import { diagnosticLog } from '../../core/log';
@@ -252,7 +253,7 @@ export default function MarkAttendanceScreen() {
           {view.dateChangeAllowed ? (
             <Pressable
               role="button"
-              aria-label="Choose punch date"
+              aria-label={`Choose punch date, ${dayText}`}
               onPress={openDatePicker}
               style={styles.cell}
             >
@@ -268,7 +269,7 @@ export default function MarkAttendanceScreen() {
           {view.timeChangeAllowed ? (
             <Pressable
               role="button"
-              aria-label="Choose punch time"
+              aria-label={`Choose punch time, ${punchTime}`}
               onPress={openTimePicker}
               style={styles.cell}
             >
@@ -333,25 +334,42 @@ export default function MarkAttendanceScreen() {
 
       <View style={styles.listTitleRow}>
         <Text style={styles.listTitle}>{listTitle}</Text>
-        <Pressable role="button" aria-label="Choose day to list" onPress={openDatePicker}>
+        <Pressable
+          role="button"
+          aria-label="Choose day to list"
+          style={iconHitArea(22)}
+          onPress={openDatePicker}
+        >
           <Ionicons name="calendar" size={22} color="#1e6fd9" />
         </Pressable>
       </View>
 
-      <View style={styles.table} aria-label="Punches">
-        <View style={[styles.tableRow, styles.tableHead]}>
-          <Text style={styles.headCell}>Date</Text>
-          <Text style={styles.headCell}>Punch Time</Text>
-          <Text style={styles.headCell}>Remarks</Text>
+      <View style={styles.table} role="table" aria-label="Punches">
+        <View style={[styles.tableRow, styles.tableHead]} role="row">
+          <Text style={styles.headCell} role="columnheader">
+            Date
+          </Text>
+          <Text style={styles.headCell} role="columnheader">
+            Punch Time
+          </Text>
+          <Text style={styles.headCell} role="columnheader">
+            Remarks
+          </Text>
         </View>
         {myPunchesData.length === 0 ? (
           <Text style={styles.empty}>No data found</Text>
         ) : (
           myPunchesData.map((entry) => (
             <View key={String(entry.id)} style={styles.tableRow} role="row">
-              <Text style={styles.tableCell}>{entry.punch_date}</Text>
-              <Text style={styles.tableCell}>{tConvert(entry.punch_time ?? '')}</Text>
-              <Text style={styles.tableCell}>{entry.remarks}</Text>
+              <Text style={styles.tableCell} role="cell">
+                {entry.punch_date}
+              </Text>
+              <Text style={styles.tableCell} role="cell">
+                {tConvert(entry.punch_time ?? '')}
+              </Text>
+              <Text style={styles.tableCell} role="cell">
+                {entry.remarks}
+              </Text>
             </View>
           ))
         )}
@@ -402,7 +420,7 @@ const styles = StyleSheet.create({
   busyCover: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 20, fontWeight: 'bold', color: PRIMARY_COLOR, marginBottom: 16, textAlign: 'center' },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 12 },
-  cell: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  cell: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44 },
   label: { fontSize: 15, fontWeight: 'bold', color: '#333', marginBottom: 4 },
   value: { fontSize: 15, color: '#222' },
   field: { marginBottom: 8 },

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Dialog } from '../../components';
+import { chosenState } from '../../components/chosenState';
 import { PRIMARY_COLOR } from '../../core/constants';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { showAlert } from '../../platform/alert';
@@ -31,7 +32,8 @@ import {
 } from './attendanceFormats';
 import { RangeDateField } from './RangeDateField';
 
-const ACTIVE = '#1F8A70';
+// darkened from #1F8A70 so white text reads on it at 4.5:1
+const ACTIVE = '#1D8269';
 const IDLE = '#423F3E';
 const LINK = '#1f838fd1';
 
@@ -197,7 +199,7 @@ function PeriodButton({ title, active, onPress }: { title: string; active: boole
     <Pressable
       role="button"
       aria-label={title}
-      aria-selected={active}
+      {...chosenState(active)}
       onPress={onPress}
       style={[styles.period, active ? styles.active : styles.idle]}
     >
@@ -238,9 +240,28 @@ function TypeMark({ type }: { type: string | undefined }) {
   return <Text style={styles.otherType}>{type === '-' ? 'N/A' : type}</Text>;
 }
 
+const ICON_TYPES = ['Present', 'Absent', 'Week Off'];
+
+/** The card's name: its day, then what it shows in the order shown, then the mark drawn as an icon. */
+function dayCardName(row: DayRow): string {
+  const iconType = ICON_TYPES.includes(row.attendance_type ?? '') ? row.attendance_type : undefined;
+  const typeText = iconType ? undefined : row.attendance_type === '-' ? 'N/A' : row.attendance_type;
+  const lop = row.lop !== undefined && row.lop !== '-' ? `LOP (${row.lop})` : undefined;
+  return [
+    `Day ${row.date}`,
+    dayCardDate(row.date),
+    typeText,
+    lop,
+    timeInsideLabel(row.total_in_duration).trim(),
+    iconType,
+  ]
+    .filter(Boolean)
+    .join(', ');
+}
+
 function DayCard({ row, onPress }: { row: DayRow; onPress: () => void }) {
   return (
-    <Pressable role="button" aria-label={`Day ${row.date}`} style={styles.card} onPress={onPress}>
+    <Pressable role="button" aria-label={dayCardName(row)} style={styles.card} onPress={onPress}>
       <View style={styles.cardLeft}>
         <Text style={styles.cardDate}>{dayCardDate(row.date)}</Text>
         <TypeMark type={row.attendance_type} />
@@ -375,6 +396,7 @@ const styles = StyleSheet.create({
   periods: { flexDirection: 'row', justifyContent: 'space-between', gap: 6 },
   period: {
     flex: 1,
+    minHeight: 44,
     paddingVertical: 10,
     paddingHorizontal: 6,
     borderRadius: 5,
@@ -400,8 +422,9 @@ const styles = StyleSheet.create({
   cardLeft: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   cardRight: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   cardDate: { fontWeight: 'bold', minWidth: 92 },
-  otherType: { color: 'orange', fontWeight: 'bold' },
-  lop: { color: 'red' },
+  // orange and red darkened to read at 4.5:1 on the grey card
+  otherType: { color: '#946000', fontWeight: 'bold' },
+  lop: { color: '#D60000' },
   summary: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingBottom: 20 },
   summaryBox: { borderWidth: 1, borderColor: '#ccc', borderRadius: 8, padding: 10, minWidth: 150 },
   summaryFigures: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 6 },

@@ -139,7 +139,7 @@ export default function DashboardScreen() {
   if (startupWait) {
     return (
       <View style={styles.waiting}>
-        <ActivityIndicator size="large" color="black" testID="dashboard-startup" />
+        <ActivityIndicator size="large" color="black" testID="dashboard-startup" aria-label="Loading" />
       </View>
     );
   }

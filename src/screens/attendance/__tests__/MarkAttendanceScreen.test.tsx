@@ -108,8 +108,8 @@ describe('the form follows the permissions', () => {
     fakeService({ [PUNCH_LOG]: NO_PUNCHES });
     renderScreen(permissions);
     await screen.findByText('No data found');
-    expect(screen.queryByLabelText('Choose punch date') !== null).toBe(shown.date);
-    expect(screen.queryByLabelText('Choose punch time') !== null).toBe(shown.time);
+    expect(screen.queryByLabelText(/^Choose punch date, /) !== null).toBe(shown.date);
+    expect(screen.queryByLabelText(/^Choose punch time, /) !== null).toBe(shown.time);
     expect(screen.queryByText('Direction:') !== null).toBe(shown.direction);
     expect(screen.queryByText('Provide Location Access') !== null).toBe(shown.location);
   });

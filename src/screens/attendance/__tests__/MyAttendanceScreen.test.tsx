@@ -116,7 +116,7 @@ describe('MyAttendanceScreen', () => {
     await shown('Thu, 05 Mar');
     expect(sent[1].url).toContain('from_date=9-3-2026&to_date=10-3-2026');
     expect(screen.getByText('Mis Punch')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Day 05-03-2026' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Day 05-03-2026, / }));
     expect(screen.getByText('05-03-2026   Monday')).toBeOnTheScreen();
     expect(screen.getByText('By: 00:12:00')).toBeOnTheScreen();
     expect(screen.getByText('09:31: Traffic')).toBeOnTheScreen();
