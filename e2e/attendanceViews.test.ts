@@ -170,7 +170,7 @@ describe('attendance history and the live daily attendance', () => {
     for (const [label, field, keeps] of views) {
       const button = page.getByRole('button', { name: `${label}${reply.total_count[field]}`, exact: true });
       await button.click();
-      assert.equal(await button.getAttribute('aria-selected'), 'true');
+      assert.equal(await button.getAttribute('aria-pressed'), 'true');
       const kept = reply.search_data.filter(keeps);
       assert.ok(kept.length > 0, `${label} has rows`);
       await expectFirstRows(page, kept);
