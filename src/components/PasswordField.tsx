@@ -49,7 +49,8 @@ const styles = StyleSheet.create({
     borderColor: '#ccc',
     borderRadius: 5,
     backgroundColor: 'white',
-    height: 44,
+    // the field inside the border is 44 high
+    height: 46,
   },
   input: { flex: 1, height: '100%', paddingHorizontal: 10, fontSize: 15, color: '#222' },
   // as tall as the field and wide enough for a finger

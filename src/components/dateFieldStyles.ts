@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 export const dateFieldStyles = StyleSheet.create({
   field: {
-    height: 40,
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -125,7 +125,7 @@ export function HeaderRefreshButton({ onPress }: HeaderRefreshButtonProps) {
   const mouse = useSyncExternalStore(watchPointer, finePointer, () => false);
   if (!mouse) return null;
   return (
-    <Pressable role="button" aria-label="Reload" hitSlop={8} onPress={onPress}>
+    <Pressable role="button" aria-label="Reload" style={styles.reload} onPress={onPress}>
       <Ionicons name="refresh" size={22} color="black" />
     </Pressable>
   );
@@ -166,6 +166,8 @@ export function HeaderRefresh() {
 }
 
 const styles = StyleSheet.create({
+  // a 44 wide target around the 22 icon; the negative margin keeps the header's layout
+  reload: { padding: 11, margin: -11 },
   indicator: {
     position: 'absolute',
     top: -8,

@@ -37,10 +37,10 @@ describe('CustomDatePicker', () => {
     expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 
-  it('is a white field 40 high with the caller right margin', async () => {
+  it('is a white field at least 44 high with the caller right margin', async () => {
     await renderPicker({ marginRight: 12 });
     expect(screen.getByRole('button', { name: 'Choose date' })).toHaveStyle({
-      height: 40,
+      minHeight: 44,
       backgroundColor: 'white',
       borderColor: '#ddd',
       borderRadius: 5,

@@ -68,10 +68,10 @@ describe('CustomDatePicker on the web', () => {
     expect(onDateChange).toHaveBeenCalledTimes(taken ? 1 : 0);
   });
 
-  it('is a white field 40 high with the caller right margin', async () => {
+  it('is a white field at least 44 high with the caller right margin', async () => {
     const { input } = await renderField({ marginRight: 6 });
     expect(hostParent(input)).toHaveStyle({
-      height: 40,
+      minHeight: 44,
       backgroundColor: 'white',
       borderColor: '#ddd',
       marginRight: 6,
