@@ -119,9 +119,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
     <DrawerContentScrollView contentContainerStyle={styles.content} testID="side-menu">
       <ImageBackground source={drawerCover} style={styles.band} resizeMode="cover">
         <AvatarImage size={28} />
-        <Text style={styles.greeting} numberOfLines={1}>
-          {'Hello! ' + (user.name ?? '')}
-        </Text>
+        <Text style={styles.greeting}>{'Hello! ' + (user.name ?? '')}</Text>
       </ImageBackground>
       {visibleMenu(features, user, REGISTERED_ROUTES).map((item, index) =>
         item === 'divider' ? (
@@ -152,7 +150,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   greeting: { color: 'white', fontWeight: 'bold' },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, paddingHorizontal: 16 },
+  entry: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+  },
   label: { fontSize: 15, color: '#222' },
   divider: { height: 1, backgroundColor: '#ddd', marginVertical: 4 },
 });

@@ -21,11 +21,12 @@ export const WIDGET_COLORS = {
   mood: '#6a4fb3',
   recentLeaves: '#c0392b',
   markAttendance: '#1f7a8c',
-  lateCount: '#d35400',
+  // lateCount, permissionApproval and noticeBoard darkened in their hues so white reads at 4.5:1
+  lateCount: '#c64f00',
   absentCount: '#8e44ad',
   leaveApproval: '#2c6eb5',
-  permissionApproval: '#16a085',
-  noticeBoard: '#7f8c2d',
+  permissionApproval: '#12836d',
+  noticeBoard: '#6f7b27',
   birthdays: '#d81b60',
   holidays: '#5d6d7e',
 };

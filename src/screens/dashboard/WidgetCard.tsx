@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -18,17 +18,36 @@ type Props = {
 };
 
 export function WidgetCard({ title, icon, color, onPress, bandExtra, children, testID }: Props) {
+  const band = (
+    <View style={[styles.band, { backgroundColor: color }]}>
+      <MaterialCommunityIcons name={icon} size={22} color="white" />
+      <Text style={styles.title}>{title}</Text>
+      {bandExtra}
+      {onPress ? <MaterialCommunityIcons name="chevron-right" size={24} color="white" /> : null}
+    </View>
+  );
   const body = (
     <>
-      <View style={[styles.band, { backgroundColor: color }]}>
-        <MaterialCommunityIcons name={icon} size={22} color="white" />
-        <Text style={styles.title}>{title}</Text>
-        {bandExtra}
-        {onPress ? <MaterialCommunityIcons name="chevron-right" size={24} color="white" /> : null}
-      </View>
+      {band}
       {children ? <View style={styles.content}>{children}</View> : null}
     </>
   );
+  if (onPress && Platform.OS === 'web') {
+    // A web button's name must hold the text it shows, so the button is the band with its title;
+    // the rows under it take a pointer's press as well but are no second stop for the keyboard.
+    return (
+      <View style={styles.card} testID={testID} aria-label={title}>
+        <Pressable role="button" onPress={onPress}>
+          {band}
+        </Pressable>
+        {children ? (
+          <Pressable onPress={onPress} focusable={false} style={styles.content}>
+            {children}
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  }
   return onPress ? (
     <Pressable role="button" aria-label={title} onPress={onPress} style={styles.card} testID={testID}>
       {body}
