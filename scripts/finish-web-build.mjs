@@ -11,18 +11,15 @@ const SHARED_SCRIPT = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/sc
 
 /**
  * The export loads the code shared by the screens behind the login with the start page, though
- * the login needs none of it. Its tag becomes a prefetch hint, which the app's entry reads to load
- * it before the first of those screens (src/core/sharedChunk.ts).
+ * the login needs none of it. Its tag becomes a meta tag naming it, which the app's entry reads to
+ * load it after the page and before the first of those screens (src/core/sharedChunk.ts).
  */
 export function deferSharedChunk(dir) {
   const file = join(dir, 'index.html');
   const html = readFileSync(file, 'utf8');
   const found = SHARED_SCRIPT.exec(html);
   if (!found) return null;
-  writeFileSync(
-    file,
-    html.replace(found[0], `<link rel="prefetch" as="script" href="${found[1]}" data-shared-chunk>`),
-  );
+  writeFileSync(file, html.replace(found[0], `<meta name="shared-chunk" content="${found[1]}" />`));
   return found[1];
 }
 

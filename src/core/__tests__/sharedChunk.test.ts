@@ -27,6 +27,7 @@ function page(href: string | null, fail: string[] = []) {
 afterEach(() => {
   delete (globalThis as Scope).document;
   delete (globalThis as Scope)[LOADER];
+  delete (globalThis as Scope).addEventListener;
 });
 
 describe('loadSharedChunkFirst', () => {
@@ -37,6 +38,19 @@ describe('loadSharedChunkFirst', () => {
     await Promise.all([load('/Drawer.js'), load('/Dashboard.js')]);
     await load('/Leave.js');
     expect(loaded).toEqual([SHARED, '/Drawer.js', '/Dashboard.js', '/Leave.js']);
+  });
+
+  it('fetches the shared chunk once the page has loaded, before any screen asks for it', async () => {
+    const { loaded, load } = page(SHARED);
+    const listeners: Record<string, () => void> = {};
+    (globalThis as Scope).addEventListener = (name: string, listener: () => void) =>
+      (listeners[name] = listener);
+    loadSharedChunkFirst();
+    expect(loaded).toEqual([]);
+    listeners.load();
+    expect(loaded).toEqual([SHARED]);
+    await load('/Drawer.js');
+    expect(loaded).toEqual([SHARED, '/Drawer.js']);
   });
 
   it('fails the screen while the shared chunk fails, and tries the chunk again next time', async () => {
