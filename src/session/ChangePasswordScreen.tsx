@@ -93,5 +93,6 @@ const styles = StyleSheet.create({
   content: { padding: 20, gap: 14 },
   heading: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 6 },
   button: { marginTop: 10 },
-  message: { color: 'red', fontWeight: 'bold', textAlign: 'center' },
+  // red darkened to read at 4.5:1 on white
+  message: { color: '#EB0000', fontWeight: 'bold', textAlign: 'center' },
 });

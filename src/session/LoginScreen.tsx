@@ -156,5 +156,6 @@ const styles = StyleSheet.create({
   },
   gap: { marginTop: 12 },
   button: { marginTop: 20 },
-  error: { color: 'red', marginTop: 10, textAlign: 'center' },
+  // red darkened to read at 4.5:1 on white
+  error: { color: '#EB0000', marginTop: 10, textAlign: 'center' },
 });
