@@ -37,7 +37,7 @@ export function ApprovalRow({
       <View style={styles.buttons}>
         <RowButton title="View" onPress={onView} />
         {onDecide ? (
-          <Pressable role="button" aria-label="APP/RJ" onPress={onDecide} hitSlop={6} style={styles.decide}>
+          <Pressable role="button" aria-label="APP/RJ" onPress={onDecide} style={styles.decide}>
             <Text style={styles.decideText}>APP/RJ</Text>
           </Pressable>
         ) : null}
@@ -61,7 +61,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   buttons: { width: 72, gap: 6 },
-  decide: { backgroundColor: SECONDARY_COLOR, borderRadius: 4, paddingVertical: 6, alignItems: 'center' },
+  decide: {
+    minHeight: 44,
+    backgroundColor: SECONDARY_COLOR,
+    borderRadius: 4,
+    paddingVertical: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   decideText: { color: 'white', fontWeight: 'bold', fontSize: 13 },
   request: { flex: 1.2 },
   outcome: { flex: 1, alignItems: 'flex-end' },
