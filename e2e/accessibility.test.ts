@@ -1,0 +1,285 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { expectNoSeriousViolations } from './support/axe';
+import {
+  DEMO_PASSWORD,
+  logIn,
+  openBrowser,
+  pressMenuEntry,
+  removeDir,
+  startService,
+  type BrowserSession,
+  type RunningService,
+} from './support/harness';
+
+/** The focused element's name as assistive technology would read it first. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return '';
+    return el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? (el.textContent ?? '').trim();
+  });
+
+/** Presses Tab until the control of that name has the focus; returns the names passed on the way. */
+async function tabTo(page: Page, name: string, limit = 80): Promise<string[]> {
+  const passed: string[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const now = await focusedName(page);
+    passed.push(now);
+    if (now === name) return passed;
+  }
+  throw new Error(`Tab never reached "${name}"; passed: ${passed.join(' | ')}`);
+}
+
+/** The focused control draws a visible ring (outline or shadow) that it does not draw unfocused. */
+async function expectFocusVisible(page: Page) {
+  const ring = await page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    const style = getComputedStyle(el);
+    return {
+      outline: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0,
+      shadow: style.boxShadow !== 'none',
+    };
+  });
+  assert.ok(ring.outline || ring.shadow, `no focus ring on "${await focusedName(page)}"`);
+}
+
+const freshStart = async (page: Page) => {
+  await page.goto('/');
+  await page.evaluate(() => window.localStorage.clear());
+  await page.goto('/');
+  await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+};
+
+describe('keyboard only', () => {
+  let service: RunningService;
+  let browser: BrowserSession;
+  before(async () => {
+    service = await startService();
+    browser = await openBrowser(service.url);
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+    if (service) removeDir(service.dataDir);
+  });
+
+  test('logs in, opens My Attendance through the menu, switches the period and logs out', async () => {
+    const { page } = browser;
+    await freshStart(page);
+
+    // the login form reads top to bottom
+    await tabTo(page, 'Namespace');
+    await expectFocusVisible(page);
+    await page.keyboard.type('kolva-demo');
+    assert.deepEqual(await tabTo(page, 'Username'), ['Username']);
+    await page.keyboard.type('employee');
+    assert.deepEqual(await tabTo(page, 'Password'), ['Password']);
+    await page.keyboard.type(DEMO_PASSWORD);
+    assert.deepEqual(await tabTo(page, 'Show Password'), ['Show Password']);
+    await expectFocusVisible(page);
+    await page.keyboard.press('Space');
+    await page.getByRole('button', { name: 'Hide Password' }).waitFor();
+    assert.notEqual(await page.getByPlaceholder('Password').getAttribute('type'), 'password');
+    await tabTo(page, 'LOGIN');
+    await expectFocusVisible(page);
+    await page.keyboard.press('Enter');
+
+    await page.getByTestId('dashboard-column').getByRole('button', { name: 'Refresh' }).waitFor();
+    await tabTo(page, 'Open menu');
+    await expectFocusVisible(page);
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'My Attendance');
+    await expectFocusVisible(page);
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'My Details' }).waitFor();
+    await page.waitForFunction(() => window.location.pathname === '/my-attendance');
+
+    const lastMonth = page.getByRole('button', { name: 'Last Month' });
+    const thisMonth = page.getByRole('button', { name: 'This Month' });
+    const switchTo = async (name: string, key: string) => {
+      await page.locator('body').focus();
+      await tabTo(page, name);
+      await expectFocusVisible(page);
+      await page.keyboard.press(key);
+    };
+    const now = new Date();
+    // in the first two days of a month the screen opens on the last one
+    if (now.getDate() > 2) {
+      await switchTo('Last Month', 'Space');
+      await page.waitForFunction(
+        () => document.querySelector('[aria-label="Last Month"]')?.getAttribute('aria-pressed') === 'true',
+      );
+      assert.equal(await thisMonth.getAttribute('aria-pressed'), 'false');
+    } else {
+      await switchTo('This Month', 'Space');
+      await page.waitForFunction(
+        () => document.querySelector('[aria-label="This Month"]')?.getAttribute('aria-pressed') === 'true',
+      );
+      assert.equal(await lastMonth.getAttribute('aria-pressed'), 'false');
+    }
+
+    await page.locator('body').focus();
+    await tabTo(page, 'Open menu');
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'Logout');
+    await page.keyboard.press('Enter');
+    // the question takes the focus on its answer, as a system dialog does
+    const question = page.getByRole('alertdialog');
+    await question.waitFor();
+    assert.equal(await focusedName(page), 'OK');
+    await expectNoSeriousViolations(page, 'logout question');
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+  });
+
+  test('Escape closes the filter panel and a dialog, and the focus returns to what opened them', async () => {
+    const { page } = browser;
+    await freshStart(page);
+    await logIn(page, 'employee');
+    await page.getByTestId('dashboard-column').getByRole('button', { name: 'Refresh' }).waitFor();
+
+    // a dialog: the dashboard's Refresh question
+    const refresh = page.getByTestId('dashboard-column').getByRole('button', { name: 'Refresh' });
+    await refresh.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Refresh' });
+    await dialog.waitFor();
+    await expectNoSeriousViolations(page, 'refresh dialog');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await focusedName(page), 'Refresh');
+
+    await pressMenuEntry(page, 'Leave Request');
+    const search = page.getByRole('button', { name: 'Search', exact: true });
+    await search.waitFor();
+    await search.focus();
+    await page.keyboard.press('Enter');
+    const panel = page.getByRole('dialog', { name: 'Filter' });
+    await panel.waitFor();
+    await expectNoSeriousViolations(page, 'leave filter panel');
+    await page.keyboard.press('Escape');
+    await panel.waitFor({ state: 'detached' });
+    assert.equal(await focusedName(page), 'Search');
+  });
+});
+
+/** Every text box that hides part of its text sideways: its scroll width passes its client width. */
+const clippedTexts = (page: Page) =>
+  page.evaluate(() => {
+    const clipped: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('div[dir="auto"], input, textarea')) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || !el.checkVisibility()) continue;
+      if (el.scrollWidth > el.clientWidth + 1) {
+        const text = el instanceof HTMLInputElement ? el.value || el.placeholder : el.textContent;
+        clipped.push(`${(text ?? '').trim().slice(0, 40)} (${el.scrollWidth} > ${el.clientWidth})`);
+      }
+    }
+    return clipped;
+  });
+
+describe('text at 200 %', () => {
+  let service: RunningService;
+  let browser: BrowserSession;
+  let loggedInAs = '';
+  const shots = mkdtempSync(join(tmpdir(), 'kolva-large-text-'));
+  before(async () => {
+    service = await startService();
+    // the browser's zoom at 200 % on a 390 wide phone: half the CSS pixels across, each drawn twice
+    // as large; react-native-web sets its text sizes in pixels, so the root's font size would not
+    // reach them
+    browser = await openBrowser(service.url, { width: 195, height: 422 });
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+    if (service) removeDir(service.dataDir);
+    removeDir(shots);
+  });
+
+  const SCREENS: { user: string; path: string; ready: (page: Page) => Promise<unknown> }[] = [
+    { user: 'employee', path: '/', ready: (p) => p.getByText('How is your mood today?').waitFor() },
+    {
+      user: 'employee',
+      path: '/my-attendance',
+      ready: (p) => p.getByRole('heading', { name: 'My Details' }).waitFor(),
+    },
+    {
+      user: 'employee',
+      path: '/mark-attendance',
+      ready: (p) => p.getByText('Mark Your Attendance').waitFor(),
+    },
+    {
+      user: 'employee',
+      path: '/leave-requests',
+      ready: (p) => p.getByRole('button', { name: 'Search', exact: true }).waitFor(),
+    },
+    {
+      user: 'employee',
+      path: '/leave-requests/new',
+      ready: (p) => p.getByRole('button', { name: 'Back' }).waitFor(),
+    },
+    {
+      user: 'employee',
+      path: '/permission-requests',
+      ready: (p) => p.getByRole('button', { name: 'Search', exact: true }).waitFor(),
+    },
+    {
+      user: 'employee',
+      path: '/permission-requests/new',
+      ready: (p) => p.getByRole('button', { name: 'Back' }).waitFor(),
+    },
+    {
+      user: 'employee',
+      path: '/change-password',
+      ready: (p) => p.getByPlaceholder('Old Password').waitFor(),
+    },
+    {
+      user: 'approver',
+      path: '/daily-attendance',
+      ready: (p) => p.getByTestId('attendance-row').first().waitFor(),
+    },
+    {
+      user: 'approver',
+      path: '/leave-approvals',
+      ready: (p) => p.getByRole('button', { name: 'Search', exact: true }).waitFor(),
+    },
+    {
+      user: 'approver',
+      path: '/permission-approvals',
+      ready: (p) => p.getByRole('button', { name: 'Search', exact: true }).waitFor(),
+    },
+  ];
+
+  test('the login screen clips no text', async () => {
+    const { page } = browser;
+    await freshStart(page);
+    await page.screenshot({ path: join(shots, 'login.png'), fullPage: true });
+    assert.deepEqual(await clippedTexts(page), []);
+  });
+
+  for (const { user, path, ready } of SCREENS) {
+    test(`${path} for the ${user} clips no text`, async () => {
+      const { page } = browser;
+      if (loggedInAs !== user) {
+        await freshStart(page);
+        await logIn(page, user);
+        await page.getByRole('button', { name: 'Open menu' }).waitFor();
+        loggedInAs = user;
+      }
+      await page.goto(path);
+      await ready(page);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: join(shots, `${user}${path.replace(/\//g, '_')}.png`), fullPage: true });
+      assert.deepEqual(await clippedTexts(page), [], `clipped text on ${path}`);
+    });
+  }
+});
