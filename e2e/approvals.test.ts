@@ -14,6 +14,7 @@ import {
   startService,
 } from './support/harness';
 import type { BrowserSession, RunningService } from './support/harness';
+import { expectNoSeriousViolations } from './support/axe';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const isoDay = (d: Date) => [d.getFullYear(), two(d.getMonth() + 1), two(d.getDate())].join('-');
@@ -187,6 +188,7 @@ describe('approvals', () => {
     const approver = await pageFor('approver');
     const leaveRows = await fromWidget(approver, /^Leave Approval Pending : \d+$/, 'leave-approval-row-');
     await shown(approver.getByText('My Approval (Leave)')).first().waitFor();
+    await expectNoSeriousViolations(approver, 'leave approvals');
     const casualRow = leaveRows.filter({ hasText: CASUAL_REASON });
     const casualId = Number((await casualRow.getAttribute('data-testid'))!.split('-').at(-1));
     for (const [reason, remarks] of [
@@ -243,6 +245,7 @@ describe('approvals', () => {
     await acknowledge(approver, 'Success');
     await shown(approver.getByText('Approval Details')).waitFor();
     await stepRemark(approver, 'No cover that day').waitFor();
+    await expectNoSeriousViolations(approver, 'permission approval detail');
     assert.equal(await shown(approver.getByRole('button', { name: 'Approve/Reject' })).count(), 0);
 
     // HR sees the casual leave at level 2 and approves it
@@ -261,6 +264,7 @@ describe('approvals', () => {
       .locator('[data-testid^="leave-row-"]:visible')
       .filter({ hasText: CASUAL_REASON });
     await myLeave.getByText('Approved', { exact: true }).waitFor();
+    await expectNoSeriousViolations(employee, 'employee leave outcome');
     await myLeave.getByRole('button', { name: 'View' }).click();
     await stepRemark(employee, 'Enjoy the wedding').waitFor();
     await stepRemark(employee, 'Fine from my side').waitFor();

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import type { Page, Response } from 'playwright-core';
 
 import { logIn, pressMenuEntry, serviceAndBrowserPerSuite } from './support/harness';
+import { expectNoSeriousViolations } from './support/axe';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -156,6 +157,7 @@ describe('attendance history and the live daily attendance', () => {
     await page.getByRole('button', { name: 'Search' }).last().click();
     const reply = (await (await byDay).json()) as LiveReply;
     await page.getByRole('heading', { name: `Daily Attendance (${ddmmyyyy(day)})` }).waitFor();
+    await expectNoSeriousViolations(page, 'daily attendance of a chosen day');
 
     const views: [string, string, (r: LiveRow) => boolean][] = [
       ['Late: ', 'in_late_count', (r) => r.is_in_late === 'Yes'],

@@ -14,6 +14,7 @@ import {
   type BrowserSession,
   type RunningService,
 } from './support/harness';
+import { expectNoSeriousViolations } from './support/axe';
 
 const WIDGET_TITLES = [
   'How is your mood today?',
@@ -91,10 +92,12 @@ describe('the dashboard', () => {
 
     await widget(page, 'Recent leaves').getByText('RAVI KUMAR').waitFor();
     await widget(page, 'Notice Board').getByText('Floor plan of the new wing').waitFor();
+    await expectNoSeriousViolations(page, 'employee dashboard');
 
     await widget(page, 'Holidays').click();
     const holidays = page.getByRole('dialog', { name: 'Holidays' });
     await holidays.getByText("Founders' Day").waitFor();
+    await expectNoSeriousViolations(page, 'holidays dialog');
     await holidays.getByRole('button', { name: 'Close', exact: true }).click();
     await holidays.waitFor({ state: 'detached' });
 
@@ -142,6 +145,7 @@ describe('the dashboard', () => {
     const dialog = page.getByRole('dialog', { name: 'Refresh' });
     await dialog.getByText('You can also pull down on any page to refresh the data.').waitFor();
     await dialog.getByRole('img', { name: 'refresh' }).waitFor();
+    await expectNoSeriousViolations(page, 'refresh dialog');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await answer.getByRole('img', { name: 'Happy', exact: true }).waitFor();
 
@@ -163,6 +167,7 @@ describe('the dashboard', () => {
     await plan.getByRole('button', { name: 'View' }).click();
     const preview = page.getByRole('dialog', { name: 'new-wing-floor-plan.png' });
     await preview.waitFor();
+    await expectNoSeriousViolations(page, 'notice picture preview');
     await page.waitForFunction(() =>
       Array.from(document.querySelectorAll('[role="dialog"] img')).some(
         (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
@@ -206,6 +211,7 @@ describe('the dashboard of other users', () => {
       for (const pattern of APPROVER_ONLY) await widget(page, pattern).waitFor();
       await widget(page, 'Leave Approval Pending : 3').waitFor();
       await widget(page, 'Permission Approval Pending : 2').waitFor();
+      await expectNoSeriousViolations(page, 'approver dashboard');
       // the approver's mood for today is in the seed
       await page.getByTestId('mood-answer').getByRole('img', { name: 'Happy', exact: true }).waitFor();
       const late = await widget(page, APPROVER_ONLY[0]).textContent();

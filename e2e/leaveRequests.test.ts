@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { logIn, pressMenuEntry, serviceAndBrowserPerSuite } from './support/harness';
+import { expectNoSeriousViolations } from './support/axe';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -76,12 +77,14 @@ describe('leave requests', () => {
     assert.equal(last.from_date.slice(0, 10), iso(friday));
     assert.equal(last.to_date.slice(0, 10), iso(monday));
     await visibleText(page, /^Allotted : /).waitFor();
+    await expectNoSeriousViolations(page, 'leave form with its policies');
 
     await chooseLeaveType(page, 'Casual Leave');
     await page.getByPlaceholder('Leave Reason').locator('visible=true').fill('  Family visit  ');
     await page.getByRole('button', { name: 'Save' }).locator('visible=true').click();
     const success = page.getByRole('alertdialog');
     await success.getByText('Success').waitFor();
+    await expectNoSeriousViolations(page, 'leave saved alert');
     await success.getByRole('button', { name: 'OK' }).click();
 
     // back on the list with the new pending row
@@ -95,6 +98,7 @@ describe('leave requests', () => {
     await visibleText(page, 'Leave Dates').waitFor();
     // the weekend inside the range and the week-off next to it
     await visibleText(page, 'Holiday Week Off').waitFor();
+    await expectNoSeriousViolations(page, 'leave detail');
     await page.getByRole('button', { name: 'Back' }).locator('visible=true').click();
 
     await newRow.getByRole('button', { name: 'Cancel' }).click();
@@ -104,6 +108,7 @@ describe('leave requests', () => {
     await cancelled.getByText('Success').waitFor();
     await cancelled.getByRole('button', { name: 'OK' }).click();
     await newRow.getByText('Self Cancelled').waitFor();
+    await expectNoSeriousViolations(page, 'leave list');
     assert.equal(await newRow.getByRole('button', { name: 'Cancel' }).count(), 0);
   });
 

@@ -13,6 +13,7 @@ import {
   startService,
   type BrowserSession,
 } from './support/harness';
+import { expectNoSeriousViolations } from './support/axe';
 
 const OFFLINE = 'You are offline. Please check your internet connection and try again.';
 
@@ -37,6 +38,7 @@ describe('logging in and out', () => {
     await page.getByPlaceholder('Password').fill('whatever');
     await page.getByRole('button', { name: 'LOGIN' }).click();
     await page.getByText('Invalid Username or Password').waitFor();
+    await expectNoSeriousViolations(page, 'login with its refusal');
     assert.deepEqual(logins, []);
   });
 
@@ -66,6 +68,7 @@ describe('logging in and out', () => {
     await pressMenuEntry(page, 'Logout');
     const confirm = page.getByRole('alertdialog');
     await confirm.getByText('Are you sure you want to logout?').waitFor();
+    await expectNoSeriousViolations(page, 'logout question');
     await confirm.getByRole('button', { name: 'OK' }).click();
     await page.getByRole('button', { name: 'LOGIN' }).waitFor();
     assert.deepEqual(await storedKeys(suite.browser), []);

@@ -18,6 +18,7 @@ import {
   type BrowserSession,
   type RunningService,
 } from './support/harness';
+import { expectNoSeriousViolations } from './support/axe';
 
 const KOLVA = '/api/kolva/';
 
@@ -38,6 +39,7 @@ async function openMarkAttendance(page: Page, username: string) {
   await pressMenuEntry(page, 'Mark Attendance');
   await page.getByText('Mark Your Attendance').waitFor();
   await page.getByText(/^My punches today/).waitFor();
+  await expectNoSeriousViolations(page, 'mark attendance');
 }
 
 function twelveHour(at: Date): string {
@@ -71,6 +73,7 @@ describe('marking attendance without a photograph', () => {
     await alert.getByText('Attendance marked successfully').waitFor();
     await alert.getByRole('button', { name: 'OK' }).click();
     await page.getByRole('row').filter({ hasText: 'Morning shift' }).waitFor();
+    await expectNoSeriousViolations(page, 'mark attendance with the punch');
     assert.deepEqual(
       appPunches(suite.service, 'employee').map((p) => [p.remarks, p.photo_file_id]),
       [['Morning shift', null]],
@@ -224,6 +227,7 @@ describe("the selfie dialog before Chromium's plain fake camera (green, no face)
     await page.getByRole('button', { name: 'Submit' }).click();
     const dialog = page.getByRole('dialog', { name: 'Selfie Authentication' });
     await dialog.getByText('Looking for your face…').waitFor();
+    await expectNoSeriousViolations(page, 'selfie dialog');
     await detectorLoaded;
     const looking = Date.now();
     await dialog.getByText('No face found. Face the camera in good light.').waitFor({ timeout: 15_000 });

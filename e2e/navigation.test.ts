@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { logIn, pressMenuEntry, serviceAndBrowserPerSuite } from './support/harness';
+import { expectNoSeriousViolations } from './support/axe';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -95,10 +96,12 @@ describe('a screen whose code cannot be fetched', () => {
 
     await pressMenuEntry(page, 'My Attendance');
     await page.getByText('This screen could not be loaded.').waitFor();
+    await expectNoSeriousViolations(page, 'screen that could not be loaded');
     // inside the app: the header and its menu button are still there
     await page.getByRole('button', { name: 'Open menu' }).waitFor();
     await page.getByRole('button', { name: 'Try again' }).click();
     await page.getByText('This screen could not be loaded.').waitFor();
+    await expectNoSeriousViolations(page, 'screen that could not be loaded');
 
     await page.unroute(chunk);
     await context.setOffline(false);

@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { logIn, pressMenuEntry, serviceAndBrowserPerSuite } from './support/harness';
+import { expectNoSeriousViolations } from './support/axe';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -92,6 +93,7 @@ describe('permission requests', () => {
     await visibleText(page, `Shift Time: ${shift.shift_in_out}`).waitFor();
     await visibleText(page, 'Applicable Policies:').waitFor();
     await visibleText(page, /^Balance Permission Count As On : /).waitFor();
+    await expectNoSeriousViolations(page, 'permission form');
 
     await choose(page, 'Select Session Type', 'In');
     await choose(page, 'Select Permission Count', '2');
@@ -138,6 +140,7 @@ describe('permission requests', () => {
     await visibleText(page, 'Permission Details').waitFor();
     await visibleText(page, 'Approval Details').waitFor();
     await visibleText(page, /^14:05(:00)? - \d\d:\d\d/).waitFor();
+    await expectNoSeriousViolations(page, 'permission detail');
     await page.getByRole('button', { name: 'Back' }).locator('visible=true').click();
 
     const queries: string[] = [];
@@ -162,6 +165,7 @@ describe('permission requests', () => {
     await cancelled.getByText('Success').waitFor();
     await cancelled.getByRole('button', { name: 'OK' }).click();
     await newRow.getByText('Self Cancelled').waitFor();
+    await expectNoSeriousViolations(page, 'permission list');
     assert.equal(queries.at(-1), filtered);
     // still the filtered view: every row is an Others one
     const sessions = await rows(page)

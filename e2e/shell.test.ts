@@ -13,6 +13,7 @@ import {
   type BrowserSession,
   type RunningService,
 } from './support/harness';
+import { expectNoSeriousViolations } from './support/axe';
 
 /** Whether the element with this label lies inside the window. */
 const inWindow = (page: Page, label: string) =>
@@ -44,6 +45,7 @@ describe('the drawer', () => {
       await browser.page.goto('/');
       await logIn(browser.page, 'employee');
       await browser.page.getByText('Hello! Asha Verma').waitFor();
+      await expectNoSeriousViolations(browser.page, 'drawer beside the dashboard');
       assert.equal(await inWindow(browser.page, 'Logout'), true);
       assert.equal(await inWindow(browser.page, 'Change Password'), true);
     } finally {
@@ -102,6 +104,7 @@ describe('the drawer', () => {
       await page.getByText(today, { exact: true }).waitFor();
       await page.getByRole('button', { name: 'Open profile' }).click();
       await page.getByRole('heading', { name: 'Profile' }).waitFor();
+      await expectNoSeriousViolations(page, 'profile dialog');
       await page.getByRole('button', { name: 'Close dialog', exact: true }).click();
       await page.getByRole('heading', { name: 'Profile' }).waitFor({ state: 'detached' });
     } finally {
@@ -181,6 +184,7 @@ describe('changing the password', () => {
     await page.getByText('Create New Password').waitFor();
     await changePassword(page, DEMO_PASSWORD, 'abcdefgh');
     await page.getByText('Password must contain at least 1 number').waitFor();
+    await expectNoSeriousViolations(page, 'change password with its rule');
     assert.deepEqual(sent, []);
   });
 

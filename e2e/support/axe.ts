@@ -5,6 +5,15 @@ import type { Page } from 'playwright-core';
 
 /** Runs axe on what the page shows now and fails on any serious or critical violation. */
 export async function expectNoSeriousViolations(page: Page, where = page.url()) {
+  // a modal still fading in is half transparent and not yet the dialog it becomes
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        // spinners run for ever
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity) &&
+      [...document.querySelectorAll('[aria-modal]')].every((el) => el.hasAttribute('role')),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   assert.deepEqual(
