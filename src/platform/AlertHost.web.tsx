@@ -14,7 +14,14 @@ export function AlertHost() {
   if (!alert) return null;
   return (
     // onRequestClose does nothing: like a native alert, only a button closes it
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => undefined}
+      // the modal layer is a dialog of its own on the web; it carries the alert's title too
+      aria-label={alert.title}
+    >
       <View style={styles.backdrop}>
         <View
           style={styles.box}
