@@ -240,7 +240,7 @@ describe('text at 200 %', () => {
     {
       user: 'employee',
       path: '/change-password',
-      ready: (p) => p.getByPlaceholder('Old Password').waitFor(),
+      ready: (p) => p.getByPlaceholder('Current Password').waitFor(),
     },
     {
       user: 'approver',
