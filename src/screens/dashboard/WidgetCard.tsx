@@ -20,10 +20,10 @@ type Props = {
 export function WidgetCard({ title, icon, color, onPress, bandExtra, children, testID }: Props) {
   const band = (
     <View style={[styles.band, { backgroundColor: color }]}>
-      <MaterialCommunityIcons name={icon} size={22} color="white" />
+      <MaterialCommunityIcons name={icon} size={22} color="white" aria-hidden />
       <Text style={styles.title}>{title}</Text>
       {bandExtra}
-      {onPress ? <MaterialCommunityIcons name="chevron-right" size={24} color="white" /> : null}
+      {onPress ? <MaterialCommunityIcons name="chevron-right" size={24} color="white" aria-hidden /> : null}
     </View>
   );
   const body = (
@@ -33,8 +33,9 @@ export function WidgetCard({ title, icon, color, onPress, bandExtra, children, t
     </>
   );
   if (onPress && Platform.OS === 'web') {
-    // A web button's name must hold the text it shows, so the button is the band with its title;
-    // the rows under it take a pointer's press as well but are no second stop for the keyboard.
+    // A web button's name must hold the text it shows, so the button is the band, named by its
+    // title (the icons are decoration); the rows under it take a pointer's press as well but are
+    // no second stop for the keyboard.
     return (
       <View style={styles.card} testID={testID} aria-label={title}>
         <Pressable role="button" onPress={onPress}>
