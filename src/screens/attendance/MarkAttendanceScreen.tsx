@@ -448,5 +448,6 @@ const styles = StyleSheet.create({
   tableHead: { backgroundColor: '#eef3ef' },
   headCell: { flex: 1, padding: 8, fontWeight: 'bold' },
   tableCell: { flex: 1, padding: 8 },
-  empty: { padding: 12, textAlign: 'center', color: '#777' },
+  // #777 darkened to read at 4.5:1 on white
+  empty: { padding: 12, textAlign: 'center', color: '#757575' },
 });

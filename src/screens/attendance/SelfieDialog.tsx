@@ -167,8 +167,10 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   good: { color: 'green', fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
-  bad: { color: 'red', fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
+  // red darkened to read at 4.5:1 on white
+  bad: { color: '#EB0000', fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
   footer: { paddingTop: 10 },
-  cancel: { backgroundColor: 'orange', borderRadius: 5, paddingVertical: 10, paddingHorizontal: 32 },
+  // orange darkened so its white text reads at 4.5:1
+  cancel: { backgroundColor: '#A16800', borderRadius: 5, paddingVertical: 10, paddingHorizontal: 32 },
   cancelText: { color: 'white', fontWeight: 'bold', fontSize: 15 },
 });
