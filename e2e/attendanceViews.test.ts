@@ -5,7 +5,12 @@ import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Page, Response } from 'playwright-core';
 
-import { logIn, pressMenuEntry, serviceAndBrowserPerSuite } from './support/harness';
+import {
+  clearTodaysSeededPunches,
+  logIn,
+  pressMenuEntry,
+  serviceAndBrowserPerSuite,
+} from './support/harness';
 import { expectNoSeriousViolations } from './support/axe';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -67,6 +72,7 @@ describe('attendance history and the live daily attendance', () => {
     const { page } = suite.browser;
     // today's punch is made on the mark attendance screen, as the employee would
     const now = new Date();
+    clearTodaysSeededPunches(suite.service.dataDir, 'employee');
     await page.goto('/');
     await logIn(page, 'employee');
     await page.getByRole('button', { name: 'Open menu' }).waitFor();

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import {
+  clearTodaysSeededPunches,
   logIn,
   openBrowser,
   pressMenuEntry,
@@ -108,6 +109,7 @@ describe('the dashboard', () => {
 
   test("a punch made on the mark attendance screen shows in today's panel after a refresh", async () => {
     const { page } = browser;
+    clearTodaysSeededPunches(service.dataDir, 'employee');
     await openDashboard(page, 'employee');
     await pressMenuEntry(page, 'Mark Attendance');
     await page.getByPlaceholder('Enter remarks').fill('Back from lunch');

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { CHROMIUM_FLAGS, findChromium } from './chromium';
@@ -141,4 +142,23 @@ export function serviceAndBrowserPerSuite() {
     if (suite.service) removeDir(suite.service.dataDir);
   });
   return suite;
+}
+
+/**
+ * Removes the punches the seed wrote for a user today. The seed writes today's punches up to the
+ * current time, so late in the day a punch made by a test would be the third and sit behind the
+ * punch log's "ShowMore"; a test that looks for its punch starts the day afresh instead.
+ */
+export function clearTodaysSeededPunches(dataDir: string, username: string) {
+  const db = new Database(join(dataDir, 'kolva.sqlite'));
+  try {
+    const now = new Date();
+    const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+    db.prepare(
+      `DELETE FROM punches WHERE source = 'device' AND punch_date = ?
+         AND employee_id = (SELECT employee_id FROM users WHERE username = ?)`,
+    ).run(today, username);
+  } finally {
+    db.close();
+  }
 }
