@@ -5,7 +5,12 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { logIn, pressMenuEntry, serviceAndBrowserPerSuite } from './support/harness';
+import {
+  clearTodaysSeededPunches,
+  logIn,
+  pressMenuEntry,
+  serviceAndBrowserPerSuite,
+} from './support/harness';
 import { expectNoSeriousViolations } from './support/axe';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
@@ -115,6 +120,7 @@ describe("the dashboard's punch log", () => {
 
   test('shows a punch made on the mark attendance screen without a Refresh', async () => {
     const { page } = suite.browser;
+    clearTodaysSeededPunches(suite.service.dataDir, 'employee');
     await logInFresh(page);
     await pressMenuEntry(page, 'Mark Attendance');
     await page.getByText(/^My punches today/).waitFor();
