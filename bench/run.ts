@@ -415,7 +415,8 @@ async function withService<T>(size: number, run: (service: RunningService) => Pr
   }
 }
 
-async function main() {
+/** Everything but the list: sizes, the pages, the service's load and the logins. */
+async function pagesAndService() {
   console.log('Web build sizes');
   const sizes = bundleSizes(WEB_DIR);
   add('login page JavaScript, gzip', kb(sizes.loginJs), '≤ 200 KB', `budget ${kb(BUDGETS.loginJs)}`);
@@ -435,7 +436,10 @@ async function main() {
   } finally {
     removeDir(small);
   }
+}
 
+/** Daily Attendance at 500 and 5,000 employees; the service's load at 5,000 unless only the list runs. */
+async function listFigures(withLoad: boolean) {
   const lists: Record<number, Awaited<ReturnType<typeof dailyList>>> = {};
   for (const size of [500, 5000]) {
     console.log(`Daily attendance at ${size} employees`);
@@ -443,7 +447,7 @@ async function main() {
     await withService(size, async (service) => {
       dir = service.dataDir;
       lists[size] = await dailyList(service);
-      if (size === 5000) await dailyLoad(service, size);
+      if (size === 5000 && withLoad) await dailyLoad(service, size);
     });
     removeDir(dir);
   }
@@ -465,6 +469,13 @@ async function main() {
   }
   add('list ratio 5,000/500: sent → first rows', (load(5000) / load(500)).toFixed(2), '≤ 1.5');
   add('list ratio 5,000/500: count switch', (flip(5000) / flip(500)).toFixed(2), '≤ 1.3');
+}
+
+async function main() {
+  // `npm run bench -- --list`: the Daily Attendance figures alone, in the same table
+  const listOnly = process.argv.includes('--list');
+  if (!listOnly) await pagesAndService();
+  await listFigures(!listOnly);
 
   const width = (key: keyof Figure) => Math.max(key.length, ...figures.map((f) => (f[key] ?? '').length));
   const columns: (keyof Figure)[] = ['name', 'value', 'goal', 'note'];
