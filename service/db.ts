@@ -49,3 +49,32 @@ export function prepareModules(ctx: ServiceContext, modules: ServiceModule[]): v
     })();
   }
 }
+
+/** A column a table gained after its first release: name and the SQL type with its constraints. */
+export type ColumnSpec = [name: string, type: string];
+
+/** Adds the columns an older database's table lacks; the ones it has are left as they are. */
+export function addMissingColumns(db: Database.Database, table: string, columns: ColumnSpec[]): void {
+  const have = new Set(
+    (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name),
+  );
+  for (const [name, type] of columns) {
+    if (!have.has(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${type}`);
+  }
+}
+
+/** A request kind's approval steps: one row a level, the approver's decision on it. */
+export function approvalStepsTable(table: string, requests: string): string {
+  return `
+CREATE TABLE IF NOT EXISTS ${table} (
+  request_id INTEGER NOT NULL REFERENCES ${requests}(id),
+  level INTEGER NOT NULL,
+  approver_id INTEGER NOT NULL REFERENCES employees(id),
+  status TEXT NOT NULL,
+  remarks TEXT NOT NULL DEFAULT '',
+  decided_at INTEGER,
+  PRIMARY KEY (request_id, level)
+);
+CREATE INDEX IF NOT EXISTS ${table}_approver ON ${table}(approver_id, status);
+`;
+}

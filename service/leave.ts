@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { hasAccess, refuseFeature } from './access';
 import { API_PREFIX, currentUser, type ServiceContext, type ServiceModule } from './core';
 import { addDays, isoDay, parseIsoDay, weekday } from './dates';
+import { addMissingColumns, approvalStepsTable, type ColumnSpec } from './db';
 import {
   calendarOf,
   CODE_OFFSET,
@@ -79,20 +80,10 @@ CREATE TABLE IF NOT EXISTS leave_approver_levels (
   employee_id INTEGER REFERENCES employees(id),
   PRIMARY KEY (company_id, level)
 );
-CREATE TABLE IF NOT EXISTS leave_approvals (
-  request_id INTEGER NOT NULL REFERENCES leave_requests(id),
-  level INTEGER NOT NULL,
-  approver_id INTEGER NOT NULL REFERENCES employees(id),
-  status TEXT NOT NULL,
-  remarks TEXT NOT NULL DEFAULT '',
-  decided_at INTEGER,
-  PRIMARY KEY (request_id, level)
-);
-CREATE INDEX IF NOT EXISTS leave_approvals_approver ON leave_approvals(approver_id, status);
-`;
+${approvalStepsTable('leave_approvals', 'leave_requests')}`;
 
 // Added to requests once leave types existed; older databases get them on their next start.
-const REQUEST_COLUMNS: [string, string][] = [
+const REQUEST_COLUMNS: ColumnSpec[] = [
   ['leave_type_id', 'INTEGER REFERENCES leave_types(id)'],
   ['policy_id', 'INTEGER REFERENCES leave_policies(id)'],
   ['days', 'REAL'],
@@ -101,12 +92,7 @@ const REQUEST_COLUMNS: [string, string][] = [
 ];
 
 function upgrade(ctx: ServiceContext): void {
-  const have = new Set(
-    (ctx.db.prepare('PRAGMA table_info(leave_requests)').all() as { name: string }[]).map((c) => c.name),
-  );
-  for (const [name, type] of REQUEST_COLUMNS) {
-    if (!have.has(name)) ctx.db.exec(`ALTER TABLE leave_requests ADD COLUMN ${name} ${type}`);
-  }
+  addMissingColumns(ctx.db, 'leave_requests', REQUEST_COLUMNS);
 }
 
 interface RequestRow {

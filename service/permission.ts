@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { API_PREFIX, currentUser, type ServiceContext, type ServiceModule } from './core';
 import { addDays, isoDay, parseIsoDay, weekday } from './dates';
+import { addMissingColumns, approvalStepsTable, type ColumnSpec } from './db';
 import { employeeBlock, idsOfCodes } from './leave';
 import {
   calendarOf,
@@ -69,20 +70,10 @@ CREATE TABLE IF NOT EXISTS permission_policies (
   allowed_per_month INTEGER NOT NULL,
   approval_levels INTEGER NOT NULL DEFAULT 2
 );
-CREATE TABLE IF NOT EXISTS permission_approvals (
-  request_id INTEGER NOT NULL REFERENCES permission_requests(id),
-  level INTEGER NOT NULL,
-  approver_id INTEGER NOT NULL REFERENCES employees(id),
-  status TEXT NOT NULL,
-  remarks TEXT NOT NULL DEFAULT '',
-  decided_at INTEGER,
-  PRIMARY KEY (request_id, level)
-);
-CREATE INDEX IF NOT EXISTS permission_approvals_approver ON permission_approvals(approver_id, status);
-`;
+${approvalStepsTable('permission_approvals', 'permission_requests')}`;
 
 // Added once permissions had times; older databases get them on their next start.
-const REQUEST_COLUMNS: [string, string][] = [
+const REQUEST_COLUMNS: ColumnSpec[] = [
   ['session_type', 'INTEGER'],
   ['units', 'INTEGER'],
   ['unit_seconds', 'INTEGER'],
@@ -95,12 +86,7 @@ const REQUEST_COLUMNS: [string, string][] = [
 ];
 
 function upgrade(ctx: ServiceContext): void {
-  const have = new Set(
-    (ctx.db.prepare('PRAGMA table_info(permission_requests)').all() as { name: string }[]).map((c) => c.name),
-  );
-  for (const [name, type] of REQUEST_COLUMNS) {
-    if (!have.has(name)) ctx.db.exec(`ALTER TABLE permission_requests ADD COLUMN ${name} ${type}`);
-  }
+  addMissingColumns(ctx.db, 'permission_requests', REQUEST_COLUMNS);
   backfillOldPermissions(ctx);
 }
 
