@@ -1,26 +1,23 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-
 import {
   PERMISSION_REQUEST_APPROVAL_DETAIL_URL,
   PERMISSION_REQUEST_APPROVAL_URL,
   PERMISSION_REQUEST_APPROVE_REJECT_URL,
 } from '../core/endpoints';
 import { anyReply, requestAction, sessionAction } from '../core/requestAction';
-import { GetMethodData, PostMethodData, type ServiceReply } from '../core/serviceClient';
+import { GetMethodData, type ServiceReply } from '../core/serviceClient';
 import {
   approvalDetailAction,
   approvalListPath,
-  decisionBody,
+  approvalSlice,
+  decisionAction,
   DEFAULT_APPROVAL_FILTER,
   listAndDecisionInitial,
-  listAndDecisionReducers,
-  sendOnce,
+  type ApprovalDetailReply,
   type ApprovalFilterBase,
   type ApprovalListReply,
-  type Decision,
   type DecisionReply,
   type ListAndDecisionState,
-} from './leaveApprovalStore';
+} from './approvalSection';
 import type { PermissionRow } from './permissionRequestStore';
 
 type Value = string | number;
@@ -44,13 +41,8 @@ export type PermissionApprovalRow = Omit<PermissionRow, 'action'> & {
   action?: { is_approve_enabled?: boolean };
 };
 
-export type PermissionApprovalDetailReply = ServiceReply & {
-  emp_details?: Record<string, unknown>;
+export type PermissionApprovalDetailReply = ApprovalDetailReply & {
   permission_details?: Record<string, unknown>;
-  approval_user?: Record<string, unknown>[];
-  holiday_list?: Record<string, unknown>[];
-  comp_off_list?: Record<string, unknown>[];
-  is_approval_enabled?: unknown;
 };
 
 export type PermissionApprovalState = ListAndDecisionState<PermissionApprovalRow> & {
@@ -67,25 +59,16 @@ const initialState: PermissionApprovalState = {
   requestDetails: [],
 };
 
-const permissionApprovalSlice = createSlice({
-  name: 'permissionApprovalStore',
+const permissionApprovalSlice = approvalSlice<PermissionApprovalState, PermissionApprovalDetailReply>(
+  'permissionApprovalStore',
   initialState,
-  reducers: {
-    ...listAndDecisionReducers,
-    detailLeaveRequestStart(state) {
-      state.requestDetailsIsLoading = true;
-    },
-    detailLeaveRequestSuccess(state, action: PayloadAction<PermissionApprovalDetailReply>) {
-      state.requestDetailsIsLoading = false;
-      state.requestDetails = action.payload;
-      state.requestDetailsError = false;
-    },
-    detailLeaveRequestFailure(state, action: PayloadAction<unknown>) {
-      state.requestDetailsIsLoading = false;
-      state.requestDetailsError = action.payload;
-    },
+  {
+    isLoading: 'requestDetailsIsLoading',
+    details: 'requestDetails',
+    error: 'requestDetailsError',
+    errorAfterLoad: false,
   },
-});
+);
 
 export const {
   ListDataStart,
@@ -140,16 +123,10 @@ export const detailViewFunc = approvalDetailAction<PermissionApprovalDetailReply
   { start: detailLeaveRequestStart, success: detailLeaveRequestSuccess, failure: detailLeaveRequestFailure },
 );
 
-export const approveRejectFunc = sendOnce(
+export const approveRejectFunc = decisionAction(
   (state) => (state as { permissionApprovalStore: PermissionApprovalState }).permissionApprovalStore,
-  requestAction<Decision, DecisionReply>({
-    name: 'approveRejectFunc',
-    start: actionBtnStart,
-    call: (decision) => PostMethodData(decisionBody(decision), PERMISSION_REQUEST_APPROVE_REJECT_URL),
-    succeeded: anyReply,
-    success: permissionDecisionOutcome,
-    failure: actionBtnFailure,
-  }),
+  PERMISSION_REQUEST_APPROVE_REJECT_URL,
+  { start: actionBtnStart, success: permissionDecisionOutcome, failure: actionBtnFailure },
 );
 
 export const actionResetFunc = sessionAction(() => actionReset());

@@ -1,0 +1,228 @@
+import { createSlice, type Action, type PayloadAction } from '@reduxjs/toolkit';
+
+import { withEncodedQuery } from '../core/endpoints';
+import { anyReply, requestAction, type AppThunk, type Delivery } from '../core/requestAction';
+import { GetMethodData, PostMethodData, type ServiceReply } from '../core/serviceClient';
+
+type Value = string | number;
+
+/** What an approver narrows a list by; the leave list adds `leave_type`, the permission list `session_type`. */
+export type ApprovalFilterBase = {
+  StAttLeaveRequest: { id: string };
+  /** This approver's own decision: 1 Pending, 2 Approved, 3 Rejected, "" any. */
+  approval_status: Value;
+  /** The request's overall status, same values. */
+  leave_approval_status: Value;
+  from_date: string;
+  to_date: string;
+  Employees: {
+    employee_profile: Value;
+    department_id: Value;
+    biometric_code: string;
+    emp_salary_group_id: Value;
+  };
+  EmpPersonalDetails: { emp_code: string; old_emp_code: string };
+};
+
+/** Own decision pending, everything else open: what an approver sees first. */
+export const DEFAULT_APPROVAL_FILTER: ApprovalFilterBase = {
+  StAttLeaveRequest: { id: '' },
+  approval_status: 1,
+  leave_approval_status: '',
+  from_date: '',
+  to_date: '',
+  Employees: { employee_profile: '', department_id: '', biometric_code: '', emp_salary_group_id: '' },
+  EmpPersonalDetails: { emp_code: '', old_emp_code: '' },
+};
+
+/** The twelve keys of an approval list, in the service's order, the list's own kind last. */
+export function approvalListPath(
+  path: string,
+  filter: ApprovalFilterBase | undefined,
+  kind: [key: string, value: Value | undefined],
+): string {
+  if (!filter) return path;
+  const employee = filter.Employees ?? {};
+  const personal = filter.EmpPersonalDetails ?? {};
+  return withEncodedQuery(path, [
+    ['leave_request_id', filter.StAttLeaveRequest?.id ?? ''],
+    ['approval_status', filter.approval_status ?? ''],
+    ['leave_approval_status', filter.leave_approval_status ?? ''],
+    ['from_date', filter.from_date ?? ''],
+    ['to_date', filter.to_date ?? ''],
+    ['employee_profile', employee.employee_profile ?? ''],
+    ['department_id', employee.department_id ?? ''],
+    ['biometric_code', employee.biometric_code ?? ''],
+    ['emp_salary_group_id', employee.emp_salary_group_id ?? ''],
+    ['emp_code', personal.emp_code ?? ''],
+    ['old_emp_code', personal.old_emp_code ?? ''],
+    [kind[0], kind[1] ?? ''],
+  ]);
+}
+
+/** `user_approval_status`: 2 Approved, 3 Rejected, "" for the prompt, or whatever the screen holds. */
+export type Decision = { id: Value; user_approval_status: Value | null; reason: string | null };
+
+export type ApprovalListReply<Row> = ServiceReply & { data?: Row[] };
+export type DecisionReply = ServiceReply;
+
+/** What an approver's detail view gets for either kind; each kind adds its request's own record. */
+export type ApprovalDetailReply = ServiceReply & {
+  emp_details?: Record<string, unknown>;
+  approval_user?: Record<string, unknown>[];
+  holiday_list?: Record<string, unknown>[];
+  comp_off_list?: Record<string, unknown>[];
+  is_approval_enabled?: unknown;
+};
+
+/** The list and decision half both approval sections share. */
+export type ListAndDecisionState<Row> = {
+  isLoading: boolean;
+  error: unknown;
+  listData: Row[];
+  actionError: unknown;
+  actionIsLoading: boolean;
+  actionSuccess: DecisionReply | false;
+};
+
+export const listAndDecisionInitial = {
+  isLoading: false,
+  error: null,
+  listData: [],
+  actionError: false,
+  actionIsLoading: false,
+  actionSuccess: false,
+} as const;
+
+const rows = <Row>(value: unknown): Row[] => (Array.isArray(value) ? (value as Row[]) : []);
+
+/** The operations of the list and of a decision, the same in both approval sections. */
+const listAndDecisionReducers = {
+  ListDataStart(state: ListAndDecisionState<unknown>) {
+    state.isLoading = true;
+  },
+  ListDataSuccess(state: ListAndDecisionState<unknown>, action: PayloadAction<ServiceReply>) {
+    state.isLoading = false;
+    state.error = null;
+    state.listData = rows(action.payload.data);
+  },
+  ListDataFailure(state: ListAndDecisionState<unknown>, action: PayloadAction<unknown>) {
+    state.isLoading = false;
+    state.error = action.payload;
+  },
+  actionBtnStart(state: ListAndDecisionState<unknown>) {
+    state.actionIsLoading = true;
+  },
+  actionBtnSuccess(state: ListAndDecisionState<unknown>, action: PayloadAction<DecisionReply>) {
+    state.actionIsLoading = false;
+    state.actionSuccess = action.payload;
+  },
+  actionBtnFailure(state: ListAndDecisionState<unknown>, action: PayloadAction<unknown>) {
+    state.actionIsLoading = false;
+    state.actionError = action.payload;
+  },
+  actionReset(state: ListAndDecisionState<unknown>) {
+    state.actionIsLoading = false;
+    state.actionError = false;
+    state.actionSuccess = false;
+  },
+};
+
+/** Where a section keeps its detail view, and what a successful load leaves in its error field. */
+type DetailFields<State> = {
+  isLoading: keyof State & string;
+  details: keyof State & string;
+  error: keyof State & string;
+  errorAfterLoad: null | false;
+};
+
+/**
+ * An approval section's slice: the shared list and decision operations, and the detail view's load
+ * kept in the section's own fields.
+ */
+export function approvalSlice<State extends ListAndDecisionState<unknown>, Reply extends ApprovalDetailReply>(
+  name: string,
+  initialState: State,
+  detail: DetailFields<State>,
+) {
+  return createSlice({
+    name,
+    initialState,
+    reducers: {
+      ...listAndDecisionReducers,
+      detailLeaveRequestStart(state) {
+        Object.assign(state, { [detail.isLoading]: true });
+      },
+      detailLeaveRequestSuccess(state, action: PayloadAction<Reply>) {
+        Object.assign(state, {
+          [detail.isLoading]: false,
+          [detail.details]: action.payload,
+          [detail.error]: detail.errorAfterLoad,
+        });
+      },
+      detailLeaveRequestFailure(state, action: PayloadAction<unknown>) {
+        Object.assign(state, { [detail.isLoading]: false, [detail.error]: action.payload });
+      },
+    },
+  });
+}
+
+/** The body the service takes: the decision, then who decides. */
+export const decisionBody = ({ id, user_approval_status, reason }: Decision) => ({
+  id,
+  user_approval_status,
+  reason,
+  utype: 'my_approval',
+});
+
+type DetailSteps<Reply> = {
+  start: () => Action;
+  success: (reply: Reply) => Action;
+  failure: (text: never) => Action;
+};
+
+/** An approver's detail load: the request by id; only the reply to the last one asked is kept. */
+export const approvalDetailAction = <Reply extends ServiceReply>(
+  name: string,
+  path: string,
+  steps: DetailSteps<Reply>,
+) =>
+  requestAction<Value, Reply>({
+    name,
+    call: (id) => GetMethodData<Reply>(`${path}&id=${id}`),
+    ...steps,
+    newestWins: true,
+  });
+
+type DecisionSection = { actionIsLoading: boolean };
+
+/**
+ * A decision goes once: while one is on its way (list or detail view), another press sends
+ * nothing and resolves to null.
+ */
+export function sendOnce(
+  sectionOf: (state: unknown) => DecisionSection,
+  send: (decision: Decision) => AppThunk<Promise<Delivery>>,
+) {
+  return (decision: Decision): AppThunk<Promise<Delivery | null>> =>
+    (dispatch, getState, extra) =>
+      sectionOf(getState()).actionIsLoading
+        ? Promise.resolve(null)
+        : send(decision)(dispatch, getState, extra);
+}
+
+/** A section's decision: sent once at a time, every reply handed to the section's own outcome. */
+export const decisionAction = (
+  sectionOf: (state: unknown) => DecisionSection,
+  path: string,
+  steps: DetailSteps<DecisionReply>,
+) =>
+  sendOnce(
+    sectionOf,
+    requestAction<Decision, DecisionReply>({
+      name: 'approveRejectFunc',
+      call: (decision) => PostMethodData(decisionBody(decision), path),
+      succeeded: anyReply,
+      ...steps,
+    }),
+  );
