@@ -42,7 +42,7 @@ export const ACCESS_NAMES = [
   'Notice Board',
 ] as const;
 
-const APPROVER_ONLY = new Set([
+export const APPROVER_ONLY = new Set([
   'Daily Attendance Live',
   'Leave Approval',
   'Permission Approval',
