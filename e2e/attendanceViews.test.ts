@@ -114,6 +114,7 @@ describe('attendance history and the live daily attendance', () => {
         .first()
         .waitFor();
     }
+    await expectNoSeriousViolations(page, 'my attendance');
 
     await page.getByRole('button', { name: 'Last Month' }).click();
     await page.getByRole('button', { name: `Day ${ddmmyyyy(lastMonthEnd)}` }).waitFor();
@@ -130,6 +131,7 @@ describe('attendance history and the live daily attendance', () => {
       })
       .waitFor();
     assert.equal(await page.getByRole('button', { name: /^Day / }).count(), 5);
+    await expectNoSeriousViolations(page, 'my attendance over a custom range');
 
     // From after To: the service refuses with code 400 and the screen says so
     await page.getByLabel('From: date').fill(iso(dayOffset(-1)));

@@ -237,10 +237,15 @@ function TypeMark({ type }: { type: string | undefined }) {
     return <Ionicons name="checkmark-circle" size={20} color="green" aria-label="Present" />;
   if (type === 'Absent') return <Ionicons name="close-circle" size={20} color="red" aria-label="Absent" />;
   if (type === 'Week Off') return <Ionicons name="sunny" size={20} color="orange" aria-label="Week Off" />;
-  return <Text style={styles.otherType}>{type === '-' ? 'N/A' : type}</Text>;
+  return <Text style={styles.otherType}>{`${type === '-' ? 'N/A' : type}${WORD_BREAK}`}</Text>;
 }
 
 const ICON_TYPES = ['Present', 'Absent', 'Week Off'];
+
+// The web draws each piece of a card as its own block with nothing between, so the card's text
+// runs together ("02 DecMis Punch") and no longer matches its spoken name; a trailing space keeps
+// the words apart.
+const WORD_BREAK = ' ';
 
 /** The card's name: its day, then what it shows in the order shown, then the mark drawn as an icon. */
 function dayCardName(row: DayRow): string {
@@ -263,9 +268,11 @@ function DayCard({ row, onPress }: { row: DayRow; onPress: () => void }) {
   return (
     <Pressable role="button" aria-label={dayCardName(row)} style={styles.card} onPress={onPress}>
       <View style={styles.cardLeft}>
-        <Text style={styles.cardDate}>{dayCardDate(row.date)}</Text>
+        <Text style={styles.cardDate}>{`${dayCardDate(row.date)}${WORD_BREAK}`}</Text>
         <TypeMark type={row.attendance_type} />
-        {row.lop !== undefined && row.lop !== '-' ? <Text style={styles.lop}>LOP ({row.lop})</Text> : null}
+        {row.lop !== undefined && row.lop !== '-' ? (
+          <Text style={styles.lop}>{`LOP (${row.lop})${WORD_BREAK}`}</Text>
+        ) : null}
       </View>
       <View style={styles.cardRight}>
         <Text>{timeInsideLabel(row.total_in_duration)}</Text>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fakeService, type Answer } from '../../../../test/fakeService';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
@@ -61,6 +62,20 @@ const THIS_MONTH = [row(1, '02-03-2026', 'Present', '08:30:00'), row(2, '03-03-2
 
 // The first render compiles the list code, which can take longer than the default second.
 const shown = (text: string) => screen.findByText(text, {}, { timeout: 4000 });
+
+const words = (text: string) =>
+  text
+    .toLowerCase()
+    .split(/[^a-z0-9]+/)
+    .filter(Boolean)
+    .join(' ');
+
+/** A card's texts as the web reads them: one block after the other, nothing put between. */
+const runTogether = (card: ReactTestInstance) =>
+  card
+    .findAll((node) => node.type === 'Text' && typeof node.props.children === 'string')
+    .map((node) => node.props.children as string)
+    .join('');
 
 /** The history requests get these answers in turn. */
 async function opened(...answers: Answer[]) {
@@ -143,5 +158,18 @@ describe('MyAttendanceScreen', () => {
     expect(alertMock).toHaveBeenCalledWith('Error', 'Network request failed', expect.anything());
     fireEvent.press(screen.getByRole('button', { name: 'This Month' }));
     await shown('Mon, 02 Mar');
+  });
+
+  it.each([
+    ['a type in words with its LOP', row(1, '02-03-2026', 'Mis Punch', '-', '0.5'), 'Mis Punch'],
+    ['no type, with time inside', row(1, '02-03-2026', '-', '08:30:00'), 'N/A'],
+    ['an icon type with LOP and time inside', row(1, '02-03-2026', 'Absent', '01:10:00', '1'), 'LOP (1)'],
+  ])('a day card with %s is named by the words it shows, in their order', async (_, day, text) => {
+    await opened({ body: history([day]) });
+    await shown('Mon, 02 Mar');
+    const card = screen.getByRole('button', { name: /^Day 02-03-2026, / });
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    const name = ` ${words(String(card.props['aria-label'] ?? card.props.accessibilityLabel))} `;
+    expect(name).toContain(` ${words(runTogether(card))} `);
   });
 });
