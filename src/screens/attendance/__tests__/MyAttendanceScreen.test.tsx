@@ -73,7 +73,7 @@ const words = (text: string) =>
 /** A card's texts as the web reads them: one block after the other, nothing put between. */
 const runTogether = (card: ReactTestInstance) =>
   card
-    .findAll((node) => node.type === 'Text' && typeof node.props.children === 'string')
+    .findAll((node) => String(node.type) === 'Text' && typeof node.props.children === 'string')
     .map((node) => node.props.children as string)
     .join('');
 
