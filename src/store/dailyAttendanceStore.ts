@@ -1,4 +1,4 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, isDraft, original, type PayloadAction } from '@reduxjs/toolkit';
 
 import { BASE_YES } from '../core/constants';
 import { DAILY_ATTENDANCE_URL } from '../core/endpoints';
@@ -150,6 +150,15 @@ export type DailyAttendanceState = {
   filterListData: AttendanceRow[];
 };
 
+/**
+ * A branch's day can be thousands of rows that nobody edits: frozen before they reach the store,
+ * so Immer neither walks nor drafts them.
+ */
+function frozenRows(rows: AttendanceRow[]): AttendanceRow[] {
+  for (const row of rows) Object.freeze(row);
+  return Object.freeze(rows) as AttendanceRow[];
+}
+
 const initialState: DailyAttendanceState = {
   isLoading: false,
   error: null,
@@ -167,7 +176,7 @@ const dailyAttendanceSlice = createSlice({
       state.error = null;
     },
     dailyAttendanceSuccess(state, action: PayloadAction<DailyAttendanceReply>) {
-      const rows = Array.isArray(action.payload.search_data) ? action.payload.search_data : [];
+      const rows = frozenRows(Array.isArray(action.payload.search_data) ? action.payload.search_data : []);
       state.isLoading = false;
       state.dailyAttendanceData = rows;
       state.filterListData = rows;
@@ -175,7 +184,11 @@ const dailyAttendanceSlice = createSlice({
     },
     filterListDataFunc(state, action: PayloadAction<string>) {
       const key = action.payload;
-      if (isViewKey(key)) state.filterListData = state.dailyAttendanceData.filter(VIEW_TESTS[key]);
+      if (!isViewKey(key)) return;
+      // the plain rows, not a draft of each one
+      const draft = state.dailyAttendanceData;
+      const rows = isDraft(draft) ? (original(draft) ?? draft) : draft;
+      state.filterListData = frozenRows(rows.filter(VIEW_TESTS[key]));
     },
     dailyAttendanceFailure(state, action: PayloadAction<unknown>) {
       state.isLoading = false;

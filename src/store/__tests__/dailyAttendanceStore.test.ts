@@ -92,6 +92,16 @@ describe('dailyAttendanceStore', () => {
     expect(serials(store.getState().dailyAttendanceStore.filterListData)).toEqual(kept);
   });
 
+  it('a view keeps the loaded row objects themselves, frozen, so unchanged rows are not drawn again', async () => {
+    const store = await loaded();
+    const all = store.getState().dailyAttendanceStore.dailyAttendanceData;
+    store.dispatch(filterListFunc('mis-punch'));
+    const { filterListData } = store.getState().dailyAttendanceStore;
+    expect(filterListData[0]).toBe(all[3]);
+    expect(filterListData[1]).toBe(all[4]);
+    expect([all, filterListData, all[0]].map(Object.isFrozen)).toEqual([true, true, true]);
+  });
+
   it('an unknown key leaves the view as it was', async () => {
     const store = await loaded();
     store.dispatch(filterListFunc('late'));
