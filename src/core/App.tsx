@@ -18,14 +18,14 @@ const TOAST_CONFIG: ToastConfig = {
 };
 
 /**
- * Fetches the drawer's and the dashboard's code while the login request is on its way, so they are
+ * Fetches the signed-in app's and the dashboard's code while the login request is on its way, so they are
  * there when its reply comes instead of loading one after the other behind it.
  */
 function PreloadOnLogin() {
   const loggingIn = useAppSelector((state) => state.auth.isLoading);
   useEffect(() => {
     if (!loggingIn) return;
-    Promise.all([import('../navigation/DrawerScreen'), import('../screens/dashboard/DashboardScreen')]).catch(
+    Promise.all([import('../navigation/SignedIn'), import('../screens/dashboard/DashboardScreen')]).catch(
       (failure: unknown) => diagnosticLog('signed-in code not preloaded', failure),
     );
   }, [loggingIn]);

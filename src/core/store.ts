@@ -1,39 +1,52 @@
-import { combineReducers, configureStore, type UnknownAction } from '@reduxjs/toolkit';
+import { combineSlices, configureStore, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { auth } from '../session/auth';
-import { commonFilterStore } from '../store/commonFilterStore';
-import { dailyAttendanceStore } from '../store/dailyAttendanceStore';
-import { dashboardStore } from '../store/dashboardStore';
-import { leaveApprovalStore } from '../store/leaveApprovalStore';
-import { leaveRequestStore } from '../store/leaveRequestStore';
-import { markMyAttendanceStore } from '../store/markMyAttendanceStore';
-import { permissionApprovalStore } from '../store/permissionApprovalStore';
-import { permissionRequestStore } from '../store/permissionRequestStore';
-import { viewAttendanceStore } from '../store/viewAttendanceStore';
+import type { commonFilterStore } from '../store/commonFilterStore';
+import type { dailyAttendanceStore } from '../store/dailyAttendanceStore';
+import type { dashboardStore } from '../store/dashboardStore';
+import type { leaveApprovalStore } from '../store/leaveApprovalStore';
+import type { leaveRequestStore } from '../store/leaveRequestStore';
+import type { markMyAttendanceStore } from '../store/markMyAttendanceStore';
+import type { permissionApprovalStore } from '../store/permissionApprovalStore';
+import type { permissionRequestStore } from '../store/permissionRequestStore';
+import type { viewAttendanceStore } from '../store/viewAttendanceStore';
 import { logoutMiddleware } from '../session/logoutMiddleware';
 import type { ThunkExtra } from './requestAction';
 import { createSessionEpochMiddleware, LOGOUT_TYPE } from './sessionEpoch';
 
-// Sections in their fixed order.
-const sections = combineReducers({
-  auth,
-  dailyAttendanceStore,
-  commonFilterStore,
-  markMyAttendanceStore,
-  viewAttendanceStore,
-  dashboardStore,
-  leaveRequestStore,
-  permissionRequestStore,
-  leaveApprovalStore,
-  permissionApprovalStore,
-});
+/** The sections behind the login, in their fixed order; their code comes with the signed-in screens. */
+export type FeatureSections = {
+  dailyAttendanceStore: typeof dailyAttendanceStore;
+  commonFilterStore: typeof commonFilterStore;
+  markMyAttendanceStore: typeof markMyAttendanceStore;
+  viewAttendanceStore: typeof viewAttendanceStore;
+  dashboardStore: typeof dashboardStore;
+  leaveRequestStore: typeof leaveRequestStore;
+  permissionRequestStore: typeof permissionRequestStore;
+  leaveApprovalStore: typeof leaveApprovalStore;
+  permissionApprovalStore: typeof permissionApprovalStore;
+};
 
-export type RootState = ReturnType<typeof sections>;
+type FeatureState = { [Name in keyof FeatureSections]: ReturnType<FeatureSections[Name]> };
+
+export type RootState = { auth: ReturnType<typeof auth> } & FeatureState;
+
+const sections = combineSlices({ auth }).withLazyLoadedSlices<FeatureState>();
+
+/**
+ * Adds the signed-in sections to every store. The login page only needs `auth`; nothing reads the
+ * other sections before the signed-in screens' code, which adds them, has loaded.
+ */
+export function addFeatureSections(reducers: FeatureSections) {
+  for (const [reducerPath, reducer] of Object.entries(reducers)) {
+    sections.inject({ reducerPath: reducerPath as keyof FeatureSections, reducer: reducer as Reducer });
+  }
+}
 
 /** Exactly "auth/logout" rebuilds every section from its initial state. */
 export const rootReducer = (state: RootState | undefined, action: UnknownAction): RootState =>
-  sections(action.type === LOGOUT_TYPE ? undefined : state, action);
+  sections(action.type === LOGOUT_TYPE ? undefined : state, action) as RootState;
 
 export function makeStore(preloadedState?: Partial<RootState>) {
   const extra: ThunkExtra = { epoch: { current: 0 } };

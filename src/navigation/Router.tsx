@@ -1,5 +1,3 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
 import { useAppDispatch, useAppSelector } from '../core/store';
@@ -8,19 +6,16 @@ import { LoginScreen } from '../session/LoginScreen';
 import { restoreSession } from '../session/restoreSession';
 import { useOfflineNotice } from '../session/useOfflineNotice';
 import { lazyScreen } from './lazyScreen';
-import { APP_NAME, LINKING, showPageTitle, type RootParamList } from './linking';
+import { showLoginAddress } from './loginAddress';
 
-// Everything behind the login loads on demand, so the first page stays small.
-const DrawerNavigator = lazyScreen(() => import('./DrawerScreen'), { fallback: <InitialScreen /> });
-
-const Root = createNativeStackNavigator<RootParamList>();
+// Navigation and everything behind the login load on demand, so the first page stays small.
+const SignedIn = lazyScreen(() => import('./SignedIn'), { fallback: <InitialScreen /> });
 
 export function Router() {
   const dispatch = useAppDispatch();
   const token = useAppSelector((state) => state.auth.token);
   const restoring = useAppSelector((state) => state.auth.restoreTokenIsLoading);
-
-  const navigation = useNavigationContainerRef<RootParamList>();
+  const showingLogin = !restoring && !token;
 
   useOfflineNotice();
 
@@ -29,27 +24,10 @@ export function Router() {
     if (restoring) void dispatch(restoreSession());
   }, [dispatch, restoring]);
 
-  return (
-    <NavigationContainer
-      ref={navigation}
-      linking={LINKING}
-      documentTitle={{ enabled: false }}
-      onReady={() => showPageTitle(navigation.getRootState())}
-      onStateChange={showPageTitle}
-    >
-      {/* A screen of the gate is there or not, so an address the gate held back opens once it is let in. */}
-      <Root.Navigator
-        screenOptions={{ headerShown: false, animation: 'none' }}
-        UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
-      >
-        {restoring ? (
-          <Root.Screen name="Initial" component={InitialScreen} />
-        ) : token ? (
-          <Root.Screen name="App" component={DrawerNavigator} />
-        ) : (
-          <Root.Screen name="Login" component={LoginScreen} options={{ title: APP_NAME }} />
-        )}
-      </Root.Navigator>
-    </NavigationContainer>
-  );
+  useEffect(() => {
+    if (showingLogin) showLoginAddress();
+  }, [showingLogin]);
+
+  if (restoring) return <InitialScreen />;
+  return token ? <SignedIn /> : <LoginScreen />;
 }

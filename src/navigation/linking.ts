@@ -1,6 +1,5 @@
 import {
   findFocusedRoute,
-  getPathFromState,
   type LinkingOptions,
   type NavigationState,
   type NavigatorScreenParams,
@@ -8,16 +7,15 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { APP_NAME } from './loginAddress';
 import type { DrawerParamList, DrawerRoute } from './routes';
 
-/** The session gate's screens: one of them is there at a time. */
+/** The signed-in app under one root, so its addresses start at the site's root. */
 export type RootParamList = {
-  Initial: undefined;
-  Login: undefined;
   App: NavigatorScreenParams<DrawerParamList> | undefined;
 };
 
-export const APP_NAME = 'KOLVA';
+export { APP_NAME };
 
 type Page = { path: string; name: string };
 
@@ -67,18 +65,9 @@ export function showPageTitle(state: NavigationState | undefined) {
   if (Platform.OS === 'web' && state) document.title = pageTitle(findFocusedRoute(state)?.name);
 }
 
-/**
- * Addresses on the web only. An address that names no screen leaves the app to its first screen,
- * the dashboard; while the session is being restored the address stays as it was, so the screen
- * it names opens once the gate lets the user in.
- */
+/** Addresses on the web only. An address that names no screen leaves the app to its first screen, the dashboard. */
 export const LINKING: LinkingOptions<RootParamList> = {
   enabled: Platform.OS === 'web',
   prefixes: [],
-  config: { screens: { Login: 'login', App: { path: '', screens: drawerPaths } } },
-  getPathFromState(state, options) {
-    if (findFocusedRoute(state)?.name === 'Initial' && typeof window !== 'undefined')
-      return window.location.pathname + window.location.search;
-    return getPathFromState(state, options);
-  },
+  config: { screens: { App: { path: '', screens: drawerPaths } } },
 };

@@ -5,6 +5,7 @@ import { loginSuccess, logout, setAccessUrls } from '../../session/auth';
 import { requestAction, withPromptEntry } from '../requestAction';
 import { GetMethodData } from '../serviceClient';
 import { makeStore, rootReducer } from '../store';
+import '../../navigation/featureSections';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 

@@ -1,11 +1,16 @@
-import { getStateFromPath, type NavigationState, type PartialState } from '@react-navigation/native';
+import {
+  getPathFromState,
+  getStateFromPath,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 
 import { LINKING, pageTitle, ROUTE_PAGES } from '../linking';
 import { DRAWER_ROUTES } from '../screens';
 
 const config = LINKING.config!;
 const stateOf = (path: string) => getStateFromPath(path, config);
-const pathOf = (state: PartialState<NavigationState>) => LINKING.getPathFromState!(state, config);
+const pathOf = (state: PartialState<NavigationState>) => getPathFromState(state, config);
 const inApp = (name: string, params?: object) => ({
   routes: [{ name: 'App', state: { routes: [{ name, params }] } }],
 });
@@ -46,17 +51,6 @@ describe('web addresses', () => {
     '%s names no screen, so the app opens on its first one',
     (path) => expect(stateOf(path)).toBeUndefined(),
   );
-
-  it('keeps the address while the session is restored, and shows the login at its own', () => {
-    // the browser's address as the web build has it; this test environment has none
-    Object.assign(window, { location: { pathname: '/my-attendance', search: '?from=mail' } });
-    try {
-      expect(pathOf({ routes: [{ name: 'Initial' }] })).toBe('/my-attendance?from=mail');
-    } finally {
-      delete (window as { location?: unknown }).location;
-    }
-    expect(pathOf({ routes: [{ name: 'Login' }] })).toBe('/login');
-  });
 });
 
 describe('the page title', () => {
