@@ -4,9 +4,9 @@ const LOADER = `${(globalThis as { __METRO_GLOBAL_PREFIX__?: string }).__METRO_G
 
 /**
  * The web build takes the code that the signed-in screens share off the start page and names it
- * in a meta tag instead (scripts/finish-web-build.mjs). It is fetched once the page has loaded, so
- * it does not slow the login form down, and every screen loaded on demand waits for it; after a
- * failure the next screen tries again.
+ * in a meta tag instead (scripts/finish-web-build.mjs). The first screen loaded on demand fetches
+ * it (the signed-in app, from Login on), every such screen waits for it, and after a failure the
+ * next one tries again; a visitor who only sees the login never loads it.
  */
 export function loadSharedChunkFirst(): void {
   if (typeof document === 'undefined') return;
@@ -28,5 +28,4 @@ export function loadSharedChunkFirst(): void {
       throw failure;
     }));
   scope[LOADER] = (path) => loadShared().then(() => load(path));
-  globalThis.addEventListener?.('load', () => void loadShared().catch(() => {}), { once: true });
 }

@@ -40,17 +40,13 @@ describe('loadSharedChunkFirst', () => {
     expect(loaded).toEqual([SHARED, '/Drawer.js', '/Dashboard.js', '/Leave.js']);
   });
 
-  it('fetches the shared chunk once the page has loaded, before any screen asks for it', async () => {
-    const { loaded, load } = page(SHARED);
-    const listeners: Record<string, () => void> = {};
-    (globalThis as Scope).addEventListener = (name: string, listener: () => void) =>
-      (listeners[name] = listener);
+  it('leaves the shared chunk alone while the page only shows the login', () => {
+    const { loaded } = page(SHARED);
+    const listeners: string[] = [];
+    (globalThis as Scope).addEventListener = (name: string) => listeners.push(name);
     loadSharedChunkFirst();
     expect(loaded).toEqual([]);
-    listeners.load();
-    expect(loaded).toEqual([SHARED]);
-    await load('/Drawer.js');
-    expect(loaded).toEqual([SHARED, '/Drawer.js']);
+    expect(listeners).toEqual([]);
   });
 
   it('fails the screen while the shared chunk fails, and tries the chunk again next time', async () => {
