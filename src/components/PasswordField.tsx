@@ -1,6 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { EyeIcon } from './EyeIcon';
 
 type Props = {
   placeholder: string;
@@ -35,7 +36,7 @@ export function PasswordField({ placeholder, value, onChangeText, onSubmitEditin
         onPress={() => setShown((now) => !now)}
         style={styles.eye}
       >
-        <Ionicons name={shown ? 'eye-off' : 'eye'} size={22} color="#555" />
+        <EyeIcon crossed={shown} size={22} color="#555" />
       </Pressable>
     </View>
   );

@@ -1,0 +1,1 @@
+export type EyeIconProps = { crossed: boolean; size: number; color: string };
