@@ -1,10 +1,11 @@
-// After `expo export` for the web: the shared chunk leaves the start page, then every file gets its
-// brotli and gzip copies.
+// After `expo export` for the web: the shared chunk leaves the start page, the icon fonts keep only
+// the glyphs the app draws, then every file gets its brotli and gzip copies.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { compressWeb } from './compress-web.mjs';
+import { subsetWebFonts } from './subset-fonts.mjs';
 
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 const SHARED_SCRIPT = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
@@ -27,5 +28,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const dir = process.argv[2] ?? join(root, 'dist', 'web');
   const shared = deferSharedChunk(dir);
   console.log(shared ? `Shared chunk loaded on demand: ${shared}` : 'No shared chunk in the start page');
+  for (const font of await subsetWebFonts(dir)) {
+    const kept = font.glyphs ? `${font.glyphs} glyphs, ${font.before} → ${font.after} B` : 'unused, removed';
+    console.log(`Icon font ${font.set}: ${kept}`);
+  }
   console.log(`Compressed ${await compressWeb(dir)} files of ${dir} (brotli and gzip)`);
 }

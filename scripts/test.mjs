@@ -13,6 +13,7 @@ const steps = [
   ['format', 'npx prettier --check . --log-level warn'],
   ['unit and screen tests', 'npx jest --ci'],
   ['service tests', 'node --import tsx --test service/__tests__/*.test.ts'],
+  ['build script tests', 'node --test scripts/*.test.mjs'],
   ['web build', null],
   ['web size budget', 'node scripts/check-bundle-size.mjs'],
   ['browser tests', 'node --import tsx --test --test-concurrency=1 e2e/*.test.ts'],
