@@ -187,9 +187,63 @@ const mark = async <K extends keyof PageMarks>(page: Page, key: K, timeout = 120
     await page.waitForFunction((k) => window.__bench[k as keyof PageMarks], key, { timeout })
   ).jsonValue()) as PageMarks[K];
 
+const QUIET_MS = 3000;
+
+/** Resolves once the page has had no request in flight for `QUIET_MS`. */
+function networkQuiet(page: Page) {
+  let inFlight = 0;
+  let last = Date.now();
+  const start = () => ((inFlight += 1), (last = Date.now()));
+  const end = () => ((inFlight -= 1), (last = Date.now()));
+  page.on('request', start);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  return async () => {
+    while (inFlight > 0 || Date.now() - last < QUIET_MS) await new Promise((r) => setTimeout(r, 100));
+  };
+}
+
+/**
+ * What the browser fetches for the login page on a cold load: the bodies as they came over the
+ * wire, script by script. The service has brotli copies too; asking for gzip only keeps the figure
+ * comparable with the build's gzip sizes.
+ */
+async function loginPageFetched(service: RunningService) {
+  const browser = await openBrowser(service.url);
+  try {
+    const { page } = browser;
+    await page.setExtraHTTPHeaders({ 'Accept-Encoding': 'gzip' });
+    const scripts: Promise<number>[] = [];
+    const encodings = new Set<string>();
+    page.on('requestfinished', (request) => {
+      if (request.resourceType() !== 'script') return;
+      scripts.push(
+        request.response().then(async (response) => {
+          encodings.add((await response?.headerValue('content-encoding')) ?? 'identity');
+          return (await request.sizes()).responseBodySize;
+        }),
+      );
+    });
+    const quiet = networkQuiet(page);
+    await page.goto('/');
+    await quiet();
+    const bytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
+    return { bytes, files: scripts.length, encodings: [...encodings].join(', ') };
+  } finally {
+    await browser.close();
+  }
+}
+
 /** Cold loads of the login page on the slow phone, and the way from Login to the dashboard. */
 async function loginPage(service: RunningService) {
   console.log('Login page and dashboard (300 employees)');
+  const fetched = await loginPageFetched(service);
+  add(
+    'login page JavaScript fetched on first load (gzip, as transferred)',
+    kb(fetched.bytes),
+    '≤ 200 KB',
+    `${fetched.files} scripts, ${fetched.encodings}`,
+  );
   const lcp: number[] = [];
   const usable: number[] = [];
   for (let i = 0; i < COLD_LOADS; i += 1) {
@@ -209,16 +263,18 @@ async function loginPage(service: RunningService) {
 
   const widget: Record<string, number> = {};
   let fontBytes = 0;
+  let fontSent = 0;
+  let fontFiles = 0;
   for (const slow of [false, true]) {
     const browser = await instrumentedPage(service, slow);
     try {
-      const fonts: Promise<number>[] = [];
-      browser.page.on('response', (response) => {
-        if (/\.(ttf|otf|woff2?)(\?|$)/.test(response.url()))
+      const fonts: Promise<{ size: number; sent: number }>[] = [];
+      browser.page.on('requestfinished', (request) => {
+        if (/\.(ttf|otf|woff2?)(\?|$)/.test(request.url()))
           fonts.push(
-            response.body().then(
-              (b) => b.length,
-              () => 0,
+            Promise.all([request.response().then((r) => r?.body()), request.sizes()]).then(
+              ([body, sizes]) => ({ size: body?.length ?? 0, sent: sizes.responseBodySize }),
+              () => ({ size: 0, sent: 0 }),
             ),
           );
       });
@@ -227,7 +283,12 @@ async function loginPage(service: RunningService) {
       await logIn(browser.page, 'approver');
       widget[slow ? 'slow' : 'fast'] = (await mark(browser.page, 'widget')) as number;
       await browser.page.waitForLoadState('networkidle');
-      if (!slow) fontBytes = (await Promise.all(fonts)).reduce((a, b) => a + b, 0);
+      if (!slow) {
+        const got = await Promise.all(fonts);
+        fontBytes = got.reduce((a, f) => a + f.size, 0);
+        fontSent = got.reduce((a, f) => a + f.sent, 0);
+        fontFiles = got.length;
+      }
     } finally {
       await browser.close();
     }
@@ -238,7 +299,12 @@ async function loginPage(service: RunningService) {
     '2000 ms wait + little',
     `slow/fast ${(widget.slow / widget.fast).toFixed(2)}`,
   );
-  add('fonts loaded by login + dashboard', kb(fontBytes));
+  add(
+    'fonts loaded by login + dashboard',
+    kb(fontBytes),
+    'smaller',
+    `${fontFiles} files, ${kb(fontSent)} as transferred`,
+  );
 }
 
 /** Daily Attendance on a 4× slower CPU: request sent → first rows painted, and count switches. */
