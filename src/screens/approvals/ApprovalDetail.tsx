@@ -9,7 +9,7 @@ import { SECONDARY_COLOR } from '../../core/constants';
 import type { AppThunk } from '../../core/requestAction';
 import { useAppDispatch } from '../../core/store';
 import type { Decision } from '../../store/leaveApprovalStore';
-import { DetailLoading, DetailNotice } from '../requests/DetailStates';
+import { detailBodyProps, DetailLoading, DetailNotice } from '../requests/DetailStates';
 import { useDecisionValues, type DecisionOutcome } from './useDecision';
 
 type Value = string | number;
@@ -82,6 +82,8 @@ export function DecideButton({ onPress }: { onPress: () => void }) {
 }
 
 type FrameProps<Row extends DetailRow> = {
+  /** What the scrolling body is called, for readers and the keyboard. */
+  name: string;
   busy: boolean;
   /** The recorded failure's text, or "". */
   error: string;
@@ -112,6 +114,7 @@ export function ApprovalDetailFrame<Row extends DetailRow>(props: FrameProps<Row
     <View style={styles.fill}>
       {props.rows.length > 0 ? (
         <FlatList
+          {...detailBodyProps(props.name)}
           data={props.rows}
           keyExtractor={detailRowKey}
           renderItem={({ item }) => props.renderRow(item)}

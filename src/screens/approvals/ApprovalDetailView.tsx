@@ -45,6 +45,7 @@ export default function ApprovalDetailView() {
 
   return (
     <ApprovalDetailFrame
+      name="Leave approval details"
       busy={section.leaveRequestDetailsIsLoading || section.actionIsLoading}
       error={failureText(section.leaveRequestDetailsError)}
       loaded={details !== null}

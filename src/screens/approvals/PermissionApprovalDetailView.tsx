@@ -49,6 +49,7 @@ export default function PermissionApprovalDetailView() {
 
   return (
     <ApprovalDetailFrame
+      name="Permission approval details"
       busy={section.requestDetailsIsLoading || section.actionIsLoading}
       error={failureText(section.requestDetailsError)}
       loaded={details !== null}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { HolidayCompOffSections, type CompOff, type HolidayWeekOff } from '../../components/requestDetail';
 import { DANGER_COLOR } from '../../core/constants';
@@ -12,6 +12,13 @@ export function DetailLoading() {
     </View>
   );
 }
+
+/**
+ * Props for a detail's scrolling body. Its rows hold nothing that takes the focus, so on the web
+ * the body itself does, named, and the arrow keys scroll it; a phone's reader scrolls by itself.
+ */
+export const detailBodyProps = (name: string) =>
+  Platform.OS === 'web' ? ({ tabIndex: 0, role: 'region', 'aria-label': name } as const) : {};
 
 /** A detail screen with nothing to show but a failure or "No Result Found", and its back button. */
 export function DetailNotice({ text, children }: { text: string; children: ReactNode }) {

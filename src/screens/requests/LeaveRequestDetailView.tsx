@@ -17,7 +17,7 @@ import {
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import type { DrawerParamList } from '../../navigation/routes';
 import { detailViewLeaveRequestFunc, failureText, selectLeaveRequest } from '../../store/leaveRequestStore';
-import { DetailFooter, DetailLoading, DetailNotice } from './DetailStates';
+import { detailBodyProps, DetailFooter, DetailLoading, DetailNotice } from './DetailStates';
 
 /** Codes are ids plus 1000: "1001" is request 1. */
 export const requestIdOf = (code: unknown) => Number(code) - 1000;
@@ -51,6 +51,7 @@ export default function LeaveRequestDetailView() {
     <View style={styles.fill}>
       {days.length > 0 ? (
         <FlatList
+          {...detailBodyProps('Leave request details')}
           data={days}
           keyExtractor={detailRowKey}
           renderItem={({ item }) => <LeaveDateComponent item={item} />}

@@ -16,7 +16,7 @@ import { useAppDispatch, useAppSelector } from '../../core/store';
 import type { DrawerParamList } from '../../navigation/routes';
 import { failureText } from '../../store/leaveRequestStore';
 import { getDetailFunc, selectPermissionRequest } from '../../store/permissionRequestStore';
-import { DetailFooter, DetailLoading, DetailNotice } from './DetailStates';
+import { detailBodyProps, DetailFooter, DetailLoading, DetailNotice } from './DetailStates';
 
 export default function PermissionRequestDetailView() {
   const dispatch = useAppDispatch();
@@ -43,6 +43,7 @@ export default function PermissionRequestDetailView() {
   return (
     <View style={styles.fill}>
       <FlatList
+        {...detailBodyProps('Permission request details')}
         data={approvers}
         keyExtractor={detailRowKey}
         renderItem={({ item }) => <ApprovalDetailComponent item={item} />}
