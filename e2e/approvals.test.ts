@@ -240,7 +240,10 @@ describe('approvals', () => {
     );
     await permissionRows.filter({ hasText: PERMISSION_REASON }).getByRole('button', { name: 'View' }).click();
     await shown(approver.getByText('Permission Details')).waitFor();
+    await expectNoSeriousViolations(approver, 'permission approval detail before the decision');
     await shown(approver.getByRole('button', { name: 'Approve/Reject' })).click();
+    await shown(approver.getByRole('heading', { name: /^Approve Code - \d+$/ })).waitFor();
+    await expectNoSeriousViolations(approver, 'approve/reject dialog');
     await decide(approver, 'Rejected', 'No cover that day');
     await acknowledge(approver, 'Success');
     await shown(approver.getByText('Approval Details')).waitFor();
@@ -252,6 +255,11 @@ describe('approvals', () => {
     const hr = await pageFor('hr');
     // HR's own steps wait on requests still at level 1 too, which its count leaves out
     const hrRows = await fromWidget(hr, /^Leave Approval Pending : \d+$/, 'leave-approval-row-', false);
+    await hrRows.filter({ hasText: CASUAL_REASON }).getByRole('button', { name: 'View' }).click();
+    await shown(hr.getByText('Leave Dates')).waitFor();
+    await shown(hr.getByRole('button', { name: 'Approve/Reject' })).waitFor();
+    await expectNoSeriousViolations(hr, 'leave approval detail');
+    await shown(hr.getByRole('button', { name: 'Back' })).click();
     await hrRows.filter({ hasText: CASUAL_REASON }).getByRole('button', { name: 'APP/RJ' }).click();
     await decide(hr, 'Approved', 'Enjoy the wedding');
     await acknowledge(hr, 'Success');
@@ -268,6 +276,7 @@ describe('approvals', () => {
     await myLeave.getByRole('button', { name: 'View' }).click();
     await stepRemark(employee, 'Enjoy the wedding').waitFor();
     await stepRemark(employee, 'Fine from my side').waitFor();
+    await expectNoSeriousViolations(employee, 'employee leave detail with the remarks');
 
     await pressMenuEntry(employee, 'Permission Request');
     const myPermission = employee

@@ -98,6 +98,7 @@ describe('leave requests', () => {
     await visibleText(page, 'Leave Dates').waitFor();
     // the weekend inside the range and the week-off next to it
     await visibleText(page, 'Holiday Week Off').waitFor();
+    await expectNoSeriousViolations(page, 'leave detail');
     await page.getByRole('button', { name: 'Back' }).locator('visible=true').click();
 
     await newRow.getByRole('button', { name: 'Cancel' }).click();
