@@ -31,7 +31,15 @@ export function buildWeb() {
   execSync('npx expo export --platform web --output-dir dist/web', {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    // Tree shaking drops the unused exports of the libraries (half the drawer's code); the browser
+    // tests run against this build, so they check it.
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    },
   });
   // the shared chunk off the start page, brotli and gzip copies sent as they are
   execSync('node scripts/finish-web-build.mjs dist/web', {
