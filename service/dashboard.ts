@@ -49,6 +49,9 @@ CREATE TABLE IF NOT EXISTS notice_attachments (
   position INTEGER NOT NULL,
   PRIMARY KEY (notice_id, file_id)
 );
+-- birthdays are looked up by month and day ("MM-DD"), a window of them at a time
+CREATE INDEX IF NOT EXISTS employees_birthday ON employees(company_id, substr(birth_date, 6, 5))
+  WHERE active = 1 AND birth_date IS NOT NULL;
 `;
 
 function seed(ctx: ServiceContext): void {
@@ -139,17 +142,37 @@ function holidayRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 }
 
+/**
+ * The month-days ("MM-DD") celebrated from `today` through `days` later. In a year without
+ * 29 February its people celebrate on the 28th, so that day also stands for the 29th.
+ */
+function birthdayKeys(today: Date, days: number): string[] {
+  const keys: string[] = [];
+  for (let i = 0; i <= days; i += 1) {
+    const key = isoDay(addDays(today, i)).slice(5);
+    keys.push(key);
+    if (key === '02-28' && isoDay(addDays(today, i + 1)).slice(5) !== '02-29') keys.push('02-29');
+  }
+  return keys;
+}
+
+// The same expression and conditions as the employees_birthday index, so the lookup uses it.
+export const BIRTHDAYS_ON = `SELECT id, name, gender, birth_date FROM employees
+  WHERE company_id = ? AND active = 1 AND birth_date IS NOT NULL
+    AND substr(birth_date, 6, 5) IN (SELECT value FROM json_each(?))`;
+
 function birthdayRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
-  const birthdaysOf = db.prepare(
-    `SELECT id, name, gender, birth_date FROM employees
-      WHERE company_id = ? AND active = 1 AND birth_date IS NOT NULL`,
-  );
+  const birthdaysOn = db.prepare(BIRTHDAYS_ON);
   const birthdayLists = (companyId: number) => {
     const now = ctx.now();
-    const people = (
-      birthdaysOf.all(companyId) as { id: number; name: string; gender: string; birth_date: string }[]
-    )
+    const rows = birthdaysOn.all(companyId, JSON.stringify(birthdayKeys(now, UPCOMING_BIRTHDAY_DAYS))) as {
+      id: number;
+      name: string;
+      gender: string;
+      birth_date: string;
+    }[];
+    const people = rows
       .map((p) => {
         const next = nextBirthday(p.birth_date, now);
         return {
@@ -162,7 +185,6 @@ function birthdayRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           days_left: daysBetween(now, next),
         };
       })
-      .filter((p) => p.days_left <= UPCOMING_BIRTHDAY_DAYS)
       .sort((a, b) => a.days_left - b.days_left || a.emp_name.localeCompare(b.emp_name));
     return {
       today: people.filter((p) => p.days_left === 0),
