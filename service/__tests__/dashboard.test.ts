@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { BIRTHDAYS_ON } from '../dashboard';
+import { addDays, daysBetween, nextBirthday } from '../dates';
 import { saveFile } from '../files';
 import { floorPlanPng } from '../demo-files';
+import { addEmployee, demoCompanyId } from '../session';
 import { call, Clock, localPath, startService, tokenFor } from './helpers';
 
 const DATE = /^\d{2}-(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)-\d{4}$/;
@@ -146,6 +149,155 @@ describe('birthdays across the new year', () => {
     assert.deepEqual(
       body.tomorrow_birthday_list.map((b: { date: string; day: string }) => `${b.day} ${b.date}`),
       ['Friday 01 Jan', 'Friday 01 Jan'],
+    );
+  });
+});
+
+describe('birthdays around the year end and 29 February', () => {
+  const clock = new Clock(new Date(2026, 10, 25, 8, 0));
+  // one login for the whole walk through the calendar
+  const { svc } = startService({ clock, tokenTtlHours: 3 * 365 * 24 });
+  const db = svc.db;
+  const companyId = demoCompanyId(db)!;
+  const { school_id: schoolId } = db.prepare('SELECT school_id FROM employees LIMIT 1').get() as {
+    school_id: number;
+  };
+  const person = (name: string, birthDate: string | null) =>
+    addEmployee(db, {
+      companyId,
+      schoolId,
+      departmentId: null,
+      profileId: null,
+      groupId: null,
+      approverId: null,
+      name,
+      gender: 'Female',
+      designation: 'Clerk',
+      birthDate,
+      joinedOn: '2020-01-01',
+    });
+  const FIXTURE = new Map([
+    ['Dec Thirtyone', '1990-12-31'],
+    ['Jan First', '1985-01-01'],
+    ['Leap Day', '1992-02-29'],
+    ['Feb Twentyeight', '1988-02-28'],
+    ['March First', '1991-03-01'],
+    ['Jan Thirty', '1979-01-30'],
+  ]);
+  for (const [name, birth] of FIXTURE) person(name, birth);
+  db.prepare('UPDATE employees SET active = 0 WHERE id = ?').run(person('Gone Away', '1980-12-31'));
+  person('No Birth Date', null);
+
+  /** Who celebrates within 30 days and in how many, soonest first: worked out from every employee. */
+  function everyone(): string[] {
+    const now = clock.now();
+    const people = db
+      .prepare(
+        'SELECT id, name, birth_date FROM employees WHERE company_id = ? AND active = 1 AND birth_date IS NOT NULL',
+      )
+      .all(companyId) as { id: number; name: string; birth_date: string }[];
+    return people
+      .map((p) => ({ ...p, left: daysBetween(now, nextBirthday(p.birth_date, now)) }))
+      .filter((p) => p.left <= 30)
+      .sort((a, b) => a.left - b.left || a.name.localeCompare(b.name))
+      .map((p) => `${p.id} in ${p.left}`);
+  }
+  type Listed = { emp_id: number; days_left: number };
+  const seen = (...lists: Listed[][]) => lists.flat().map((p) => `${p.emp_id} in ${p.days_left}`);
+
+  const on = (y: number, m: number, d: number) => {
+    clock.t = new Date(y, m - 1, d, 8, 0).getTime();
+  };
+  const lists = async () => {
+    const token = await tokenFor(svc);
+    return {
+      upcoming: (await call(svc, 'GET', '/api/kolva/upcoming_birthdays', token)).json(),
+      tomorrow: (await call(svc, 'GET', '/api/kolva/tomorrow_birthdays', token)).json(),
+    };
+  };
+
+  it('lists the same people as a look at every employee, on each day of the hard stretches', async () => {
+    const token = await tokenFor(svc);
+    const stretches: [Date, number][] = [
+      [new Date(2026, 10, 25), 45],
+      [new Date(2027, 0, 20), 45],
+      [new Date(2028, 0, 20), 45],
+    ];
+    for (const [first, days] of stretches) {
+      for (let i = 0; i < days; i += 1) {
+        const at = addDays(first, i);
+        on(at.getFullYear(), at.getMonth() + 1, at.getDate());
+        const expected = everyone();
+        const upcoming = (await call(svc, 'GET', '/api/kolva/upcoming_birthdays', token)).json();
+        const near = (await call(svc, 'GET', '/api/kolva/tomorrow_birthdays', token)).json();
+        const when = at.toDateString();
+        assert.deepEqual(seen(upcoming.upcoming_birthday_list), expected, `upcoming on ${when}`);
+        assert.deepEqual(
+          seen(near.today_birthday_list, near.tomorrow_birthday_list, near.upcoming_birthday_list),
+          expected,
+          `today, tomorrow and later on ${when}`,
+        );
+        assert.ok(
+          seen(near.today_birthday_list).every((p) => p.endsWith(' in 0')),
+          when,
+        );
+        assert.ok(
+          seen(near.tomorrow_birthday_list).every((p) => p.endsWith(' in 1')),
+          when,
+        );
+      }
+    }
+  });
+
+  const ours = (list: { emp_name: string; days_left: number }[]) =>
+    list.filter((p) => FIXTURE.has(p.emp_name)).map((p) => `${p.emp_name} ${p.days_left}`);
+
+  for (const [day, today, tomorrow, lastOfWindow] of [
+    ['2026-12-31', ['Dec Thirtyone 0'], ['Jan First 1'], ['Jan Thirty 30']],
+    ['2027-01-29', [], ['Jan Thirty 1'], ['Feb Twentyeight 30', 'Leap Day 30']],
+    ['2027-02-28', ['Feb Twentyeight 0', 'Leap Day 0'], ['March First 1'], []],
+    ['2027-03-01', ['March First 0'], [], []],
+    ['2028-01-29', [], ['Jan Thirty 1'], ['Feb Twentyeight 30']],
+    ['2028-02-28', ['Feb Twentyeight 0'], ['Leap Day 1'], []],
+    ['2028-02-29', ['Leap Day 0'], ['March First 1'], []],
+  ] as const) {
+    it(`on ${day}: today ${today.join(', ') || 'nobody'}, tomorrow ${tomorrow.join(', ') || 'nobody'}`, async () => {
+      const [y, m, d] = day.split('-').map(Number);
+      on(y, m, d);
+      const { upcoming, tomorrow: near } = await lists();
+      assert.deepEqual(ours(near.today_birthday_list), today);
+      assert.deepEqual(ours(near.tomorrow_birthday_list), tomorrow);
+      const all = ours(upcoming.upcoming_birthday_list);
+      assert.deepEqual(all.slice(0, today.length + tomorrow.length), [...today, ...tomorrow]);
+      assert.deepEqual(
+        all.filter((p) => p.endsWith(' 30')),
+        lastOfWindow,
+      );
+      assert.ok(
+        all.every((p) => Number(p.split(' ').pop()) <= 30),
+        'nobody past the 30 days',
+      );
+    });
+  }
+
+  it('follows a changed birth date and never lists the inactive or the undated', async () => {
+    on(2026, 12, 20);
+    const moved = person('Moved Birthday', '1990-06-01');
+    db.prepare("UPDATE employees SET birth_date = '1990-12-21' WHERE id = ?").run(moved);
+    const { upcoming, tomorrow } = await lists();
+    const names = (list: { emp_name: string }[]) => list.map((p) => p.emp_name);
+    assert.ok(names(tomorrow.tomorrow_birthday_list).includes('Moved Birthday'));
+    const every = names(upcoming.upcoming_birthday_list);
+    assert.ok(!every.includes('Gone Away') && !every.includes('No Birth Date'));
+  });
+
+  it('looks the window up through the birthday index', () => {
+    const plan = db.prepare(`EXPLAIN QUERY PLAN ${BIRTHDAYS_ON}`).all(companyId, '[]') as {
+      detail: string;
+    }[];
+    assert.ok(
+      plan.some((step) => /USING INDEX employees_birthday \(company_id=\? AND <expr>=\?\)/.test(step.detail)),
+      JSON.stringify(plan),
     );
   });
 });
