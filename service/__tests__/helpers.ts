@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
+import Database from 'better-sqlite3';
 import { buildService, type Service, type ServiceOptions } from '../app';
+import { DB_FILE } from '../db';
 
 export const DEMO_PASSWORD = 'Demo-pass-2024';
 
@@ -43,6 +45,30 @@ export function startService(options: Partial<ServiceOptions> & { clock?: Clock 
     fs.rmSync(dir, { recursive: true, force: true });
   });
   return { svc, dir, clock };
+}
+
+/**
+ * Seeds a database, turns it back into an older version's with `older` (SQL), then hands `check` the
+ * service started on it again; the folder is removed afterwards.
+ */
+export async function onOlderDatabase(older: string, check: (svc: Service) => Promise<void>): Promise<void> {
+  const dir = tempDir();
+  const clock = new Clock();
+  const start = () => buildService({ dataDir: dir, demoPassword: DEMO_PASSWORD, now: clock.now });
+  try {
+    await start().close();
+    const db = new Database(path.join(dir, DB_FILE));
+    db.exec(older);
+    db.close();
+    const svc = start();
+    try {
+      await check(svc);
+    } finally {
+      await svc.close();
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 export function loginBody(fields: Partial<Record<'namespace' | 'sub_id' | 'username' | 'password', string>>) {

@@ -1,12 +1,7 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { describe, it } from 'node:test';
-import { buildService } from '../app';
-import { DB_FILE } from '../db';
 import { requestDay } from '../leaveEngine';
-import { call, Clock, DEMO_PASSWORD, startService, tempDir, tokenFor, type TestService } from './helpers';
+import { call, onOlderDatabase, startService, tokenFor, type TestService } from './helpers';
 
 // The clock starts on Tuesday 10 March 2026. The demo employee's history, by reason:
 // Family trip (casual, approved, 24-25 Jan), Fever (sick, approved, 12 Feb), Personal work (casual,
@@ -556,32 +551,25 @@ describe('leave access', () => {
 
 describe('leave requests of a database from before leave types', () => {
   it('get the later columns on the next start and keep their rows', async () => {
-    const dir = tempDir();
-    const clock = new Clock();
-    try {
-      let svc = buildService({ dataDir: dir, demoPassword: DEMO_PASSWORD, now: clock.now });
-      await svc.close();
-      // the table as it was first released, with two of its rows
-      const db = new Database(path.join(dir, DB_FILE));
-      db.exec(`
-        DROP TABLE leave_approvals;
-        CREATE TABLE old_leave (
-          id INTEGER PRIMARY KEY,
-          employee_id INTEGER NOT NULL REFERENCES employees(id),
-          from_date TEXT NOT NULL,
-          to_date TEXT NOT NULL,
-          status TEXT NOT NULL,
-          reason TEXT NOT NULL DEFAULT '',
-          created_at INTEGER NOT NULL
-        );
-        INSERT INTO old_leave SELECT id, employee_id, from_date, to_date, status, reason, created_at
-          FROM leave_requests WHERE reason IN ('Fever', 'Visiting family');
-        DROP TABLE leave_requests;
-        ALTER TABLE old_leave RENAME TO leave_requests;
-      `);
-      db.close();
-      svc = buildService({ dataDir: dir, demoPassword: DEMO_PASSWORD, now: clock.now });
-      try {
+    // the table as it was first released, with two of its rows
+    await onOlderDatabase(
+      `
+      DROP TABLE leave_approvals;
+      CREATE TABLE old_leave (
+        id INTEGER PRIMARY KEY,
+        employee_id INTEGER NOT NULL REFERENCES employees(id),
+        from_date TEXT NOT NULL,
+        to_date TEXT NOT NULL,
+        status TEXT NOT NULL,
+        reason TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL
+      );
+      INSERT INTO old_leave SELECT id, employee_id, from_date, to_date, status, reason, created_at
+        FROM leave_requests WHERE reason IN ('Fever', 'Visiting family');
+      DROP TABLE leave_requests;
+      ALTER TABLE old_leave RENAME TO leave_requests;
+    `,
+      async (svc) => {
         const columns = (svc.db.prepare('PRAGMA table_info(leave_requests)').all() as { name: string }[]).map(
           (c) => c.name,
         );
@@ -602,11 +590,7 @@ describe('leave requests of a database from before leave types', () => {
             ['Fever', '-', '0'],
           ],
         );
-      } finally {
-        await svc.close();
-      }
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
+      },
+    );
   });
 });

@@ -1,11 +1,6 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { describe, it } from 'node:test';
-import { buildService } from '../app';
-import { DB_FILE } from '../db';
-import { call, Clock, DEMO_PASSWORD, startService, tempDir, tokenFor, type TestService } from './helpers';
+import { call, onOlderDatabase, startService, tokenFor, type TestService } from './helpers';
 
 // The clock starts on Tuesday 10 March 2026; Sundays are week-offs of the General shift
 // (09:30-18:30) and Founders' Day is Thursday 19 March. The demo employee's permissions, codes
@@ -803,33 +798,26 @@ describe('permission demo data and older databases', () => {
   });
 
   it('gives requests and the company of a database from before permission times what they lack', async () => {
-    const dir = tempDir();
-    const clock = new Clock();
-    try {
-      let svc = buildService({ dataDir: dir, demoPassword: DEMO_PASSWORD, now: clock.now });
-      await svc.close();
-      // the table as it was, with three of its rows, and nothing else of permissions
-      const db = new Database(path.join(dir, DB_FILE));
-      db.exec(`
-        DROP TABLE permission_approvals;
-        CREATE TABLE old_permissions (
-          id INTEGER PRIMARY KEY,
-          employee_id INTEGER NOT NULL REFERENCES employees(id),
-          permission_date TEXT NOT NULL,
-          status TEXT NOT NULL,
-          reason TEXT NOT NULL DEFAULT '',
-          created_at INTEGER NOT NULL
-        );
-        INSERT INTO old_permissions SELECT id, employee_id, permission_date, status, reason, created_at
-          FROM permission_requests WHERE id IN (6, 7, 8);
-        DROP TABLE permission_requests;
-        ALTER TABLE old_permissions RENAME TO permission_requests;
-        DROP TABLE permission_policies;
-        DROP TABLE permission_settings;
-      `);
-      db.close();
-      svc = buildService({ dataDir: dir, demoPassword: DEMO_PASSWORD, now: clock.now });
-      try {
+    // the table as it was, with three of its rows, and nothing else of permissions
+    await onOlderDatabase(
+      `
+      DROP TABLE permission_approvals;
+      CREATE TABLE old_permissions (
+        id INTEGER PRIMARY KEY,
+        employee_id INTEGER NOT NULL REFERENCES employees(id),
+        permission_date TEXT NOT NULL,
+        status TEXT NOT NULL,
+        reason TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL
+      );
+      INSERT INTO old_permissions SELECT id, employee_id, permission_date, status, reason, created_at
+        FROM permission_requests WHERE id IN (6, 7, 8);
+      DROP TABLE permission_requests;
+      ALTER TABLE old_permissions RENAME TO permission_requests;
+      DROP TABLE permission_policies;
+      DROP TABLE permission_settings;
+    `,
+      async (svc) => {
         const rows = svc.db
           .prepare(
             'SELECT id, session_type, units, start_second, end_second FROM permission_requests ORDER BY id',
@@ -865,12 +853,8 @@ describe('permission demo data and older databases', () => {
           token,
         );
         assert.equal(day.json().is_submit_enabled, true);
-      } finally {
-        await svc.close();
-      }
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
+      },
+    );
   });
 });
 
