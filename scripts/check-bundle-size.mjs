@@ -11,7 +11,7 @@ const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 export const BUDGETS = {
   loginJs: 293_100,
   totalJs: 1_188_500,
-  fonts: 2_215_400,
+  fonts: 12_235,
 };
 
 export const LABELS = {
