@@ -34,9 +34,13 @@ export type RootState = { auth: ReturnType<typeof auth> } & FeatureState;
 
 const sections = combineSlices({ auth }).withLazyLoadedSlices<FeatureState>();
 
+/** Fills in the state of sections added since the last action. */
+export const FEATURE_SECTIONS_ADDED = 'store/featureSectionsAdded';
+
 /**
  * Adds the signed-in sections to every store. The login page only needs `auth`; nothing reads the
- * other sections before the signed-in screens' code, which adds them, has loaded.
+ * other sections before the signed-in screens' code, which adds them, has loaded. A store gets their
+ * state with its next action (`FEATURE_SECTIONS_ADDED`).
  */
 export function addFeatureSections(reducers: FeatureSections) {
   for (const [reducerPath, reducer] of Object.entries(reducers)) {

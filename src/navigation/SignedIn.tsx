@@ -1,7 +1,9 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
+import { FEATURE_SECTIONS_ADDED, useAppDispatch, useAppSelector } from '../core/store';
+import { InitialScreen } from '../session/InitialScreen';
 import './featureSections';
 import DrawerScreen from './DrawerScreen';
 import { LINKING, showPageTitle, type RootParamList } from './linking';
@@ -11,6 +13,16 @@ const Root = createNativeStackNavigator<RootParamList>();
 
 /** The signed-in app: its sections, navigation and the drawer, loaded once the gate lets the user in. */
 export default function SignedIn() {
+  const dispatch = useAppDispatch();
+  // the sections this code added have no state until the store's next action
+  const sectionsReady = useAppSelector((state) => state.dashboardStore !== undefined);
+  useEffect(() => {
+    if (!sectionsReady) dispatch({ type: FEATURE_SECTIONS_ADDED });
+  }, [dispatch, sectionsReady]);
+  return sectionsReady ? <Navigation /> : <InitialScreen />;
+}
+
+function Navigation() {
   // before the container reads the address
   useState(restoreAskedAddress);
   const navigation = useNavigationContainerRef<RootParamList>();
