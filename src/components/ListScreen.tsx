@@ -2,17 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import type { ReactNode, Ref } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PullToRefresh } from '../platform/pullToRefresh';
+import { BusyCover } from './BusyCover';
 import { ErrorAlertNotification } from './ErrorAlertNotification';
 import { HeaderDailyAttendance } from './HeaderDailyAttendance';
 
@@ -25,7 +18,7 @@ export type ListScreenProps<Row> = {
   renderRow: ListRenderItem<Row>;
   /** A stable key per row. */
   keyExtractor: (row: Row, index: number) => string;
-  /** Busy: a dimmed cover with a spinner; rows, panels and `aboveRows` are hidden. */
+  /** Busy: a dimmed cover with a spinner; rows, panels and `aboveRows` are hidden, the rest is behind it. */
   isLoading: boolean;
   /** Failure text for the light red panel; empty for none. */
   error?: string;
@@ -63,46 +56,45 @@ export function ListScreen<Row>({
   const hasRows = shownRows.length > 0;
   return (
     <View style={styles.fill}>
-      <HeaderDailyAttendance
-        navigation={navigation}
-        screenName={title}
-        onPress={onSearchPress}
-        onRefresh={onRefresh}
-      />
-      {isLoading ? null : aboveRows}
-      {!isLoading && error && (errorOverRows || !hasRows) ? <ErrorAlertNotification message={error} /> : null}
-      {!isLoading && !error && !hasRows ? (
-        <PullToRefresh style={styles.list} onRefresh={onRefresh}>
-          <ScrollView
-            contentContainerStyle={styles.empty}
-            refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
-          >
-            <Text style={styles.emptyText}>No Result Found</Text>
-            <RefreshIcon onPress={onRefresh} />
-          </ScrollView>
-        </PullToRefresh>
-      ) : null}
-      {!isLoading && hasRows ? (
-        <PullToRefresh style={styles.list} onRefresh={onRefresh}>
-          <FlashList
-            ref={listRef}
-            data={shownRows}
-            // the rows are replaced, not extended: keeping the old first row in place would scroll the new set
-            maintainVisibleContentPosition={{ disabled: true }}
-            keyExtractor={keyExtractor}
-            renderItem={renderRow}
-            refreshing={false}
-            onRefresh={onRefresh}
-            ListFooterComponent={<RefreshIcon onPress={onRefresh} />}
-          />
-        </PullToRefresh>
-      ) : null}
-      {children}
-      {isLoading ? (
-        <View style={styles.overlay}>
-          <ActivityIndicator size="large" color="white" aria-label="Loading" />
-        </View>
-      ) : null}
+      <BusyCover busy={isLoading}>
+        <HeaderDailyAttendance
+          navigation={navigation}
+          screenName={title}
+          onPress={onSearchPress}
+          onRefresh={onRefresh}
+        />
+        {isLoading ? null : aboveRows}
+        {!isLoading && error && (errorOverRows || !hasRows) ? (
+          <ErrorAlertNotification message={error} />
+        ) : null}
+        {!isLoading && !error && !hasRows ? (
+          <PullToRefresh style={styles.list} onRefresh={onRefresh}>
+            <ScrollView
+              contentContainerStyle={styles.empty}
+              refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+            >
+              <Text style={styles.emptyText}>No Result Found</Text>
+              <RefreshIcon onPress={onRefresh} />
+            </ScrollView>
+          </PullToRefresh>
+        ) : null}
+        {!isLoading && hasRows ? (
+          <PullToRefresh style={styles.list} onRefresh={onRefresh}>
+            <FlashList
+              ref={listRef}
+              data={shownRows}
+              // the rows are replaced, not extended: keeping the old first row in place would scroll the new set
+              maintainVisibleContentPosition={{ disabled: true }}
+              keyExtractor={keyExtractor}
+              renderItem={renderRow}
+              refreshing={false}
+              onRefresh={onRefresh}
+              ListFooterComponent={<RefreshIcon onPress={onRefresh} />}
+            />
+          </PullToRefresh>
+        ) : null}
+        {children}
+      </BusyCover>
     </View>
   );
 }
@@ -121,10 +113,4 @@ const styles = StyleSheet.create({
   empty: { flexGrow: 1, alignItems: 'center', paddingTop: 40 },
   emptyText: { fontSize: 16, color: '#555' },
   refresh: { alignSelf: 'center', padding: 12 },
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

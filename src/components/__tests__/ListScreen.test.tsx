@@ -84,9 +84,12 @@ describe('ListScreen', () => {
     expect(seen()).toEqual(expected);
     if (expected.failure)
       expect(closestView(screen.getByText('Refused'))).toHaveStyle({ backgroundColor: '#f8d7da' });
-    // the header and what the screen adds stay in every state
-    expect(screen.getByText('Leave Request')).toBeOnTheScreen();
-    expect(screen.getByText('dialogs')).toBeOnTheScreen();
+    // the header and what the screen adds stay in every state; behind the busy cover readers skip them
+    const behindCover = { includeHiddenElements: true };
+    expect(screen.getByText('Leave Request', behindCover)).toBeOnTheScreen();
+    expect(screen.getByText('dialogs', behindCover)).toBeOnTheScreen();
+    expect(screen.queryByText('Leave Request') === null).toBe(expected.spinner);
+    expect(screen.queryByText('dialogs') === null).toBe(expected.spinner);
   });
 
   it('shows every row in order with one refresh icon under them', async () => {
@@ -126,9 +129,12 @@ describe('ListScreen', () => {
   it('a busy screen offers no refresh but keeps its header', async () => {
     const { onSearchPress } = renderList({ isLoading: true });
     await act(async () => undefined);
-    expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+    // readers skip what lies behind the cover (and the role query cannot name hidden buttons)
+    const behindCover = { includeHiddenElements: true };
+    expect(screen.queryByLabelText('Refresh', behindCover)).toBeNull();
     expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
-    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    expect(screen.queryByRole('button', { name: 'Search' })).toBeNull();
+    fireEvent.press(screen.getByLabelText('Search', behindCover));
     expect(onSearchPress).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,16 +1,13 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { BusyCover } from '../../components/BusyCover';
 import { HolidayCompOffSections, type CompOff, type HolidayWeekOff } from '../../components/requestDetail';
 import { DANGER_COLOR } from '../../core/constants';
 
 /** A detail screen while its request is under way: a dimmed cover with a spinner, nothing else. */
 export function DetailLoading() {
-  return (
-    <View style={styles.overlay}>
-      <ActivityIndicator size="large" color="white" aria-label="Loading" />
-    </View>
-  );
+  return <BusyCover busy />;
 }
 
 /**
@@ -51,10 +48,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'white' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   notice: { color: DANGER_COLOR, fontWeight: 'bold', textAlign: 'center' },
-  overlay: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

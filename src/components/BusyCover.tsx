@@ -1,0 +1,52 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { AccessibilityInfo, ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+
+/** Props that take a part of the screen away from screen readers while `hidden`. */
+export function hiddenFromReaders(hidden: boolean): object {
+  if (!hidden) return {};
+  return Platform.OS === 'web'
+    ? { 'aria-hidden': true }
+    : { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true };
+}
+
+type Props = {
+  busy: boolean;
+  /** What the cover lies over; readers skip it, and on the web the keyboard too, while busy. */
+  children?: ReactNode;
+};
+
+/**
+ * A dimmed cover with a large spinner over `children` while `busy`; it says "Loading" to screen
+ * readers. The live region stays mounted so the reader notices the spinner arriving.
+ */
+export function BusyCover({ busy, children }: Props) {
+  const behind = useRef<View>(null);
+  useEffect(() => {
+    // aria-hidden alone leaves the buttons behind in the Tab order; inert takes them out too
+    if (Platform.OS === 'web' && behind.current)
+      (behind.current as unknown as { inert: boolean }).inert = busy;
+    if (busy && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility('Loading');
+  }, [busy]);
+  return (
+    <View style={styles.fill}>
+      {children !== undefined ? (
+        <View ref={behind} style={styles.fill} {...hiddenFromReaders(busy)}>
+          {children}
+        </View>
+      ) : null}
+      <View aria-live="polite" style={busy ? styles.overlay : undefined}>
+        {busy ? <ActivityIndicator size="large" color="white" aria-label="Loading" /> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
