@@ -169,6 +169,40 @@ describe('keyboard only', () => {
     await panel.waitFor({ state: 'detached' });
     assert.equal(await focusedName(page), 'Search');
   });
+
+  test('a busy list says Loading and hides the screen behind its cover from readers and the keyboard', async () => {
+    const { page } = browser;
+    await freshStart(page);
+    await logIn(page, 'employee');
+    await page.getByRole('button', { name: 'Open menu' }).waitFor();
+    /** How the visible list title sits for readers: under an inert aria-hidden cover or not. */
+    const title = () =>
+      page.evaluate(() => {
+        const heading = [...document.querySelectorAll<HTMLElement>('[role="heading"], h1')].find(
+          (el) => el.textContent === 'Leave Request' && el.checkVisibility(),
+        );
+        const behind = heading?.closest<HTMLElement>('[aria-hidden="true"]');
+        return { found: !!heading, hidden: !!behind, inert: !!behind?.inert };
+      });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/leave_list_view*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    try {
+      await pressMenuEntry(page, 'Leave Request');
+      await page.locator('[aria-live="polite"]').getByRole('progressbar', { name: 'Loading' }).waitFor();
+      assert.deepEqual(await title(), { found: true, hidden: true, inert: true });
+      await expectNoSeriousViolations(page, 'busy leave list');
+    } finally {
+      release();
+    }
+    // the role query skips hidden buttons, so this waits for the cover to lift
+    await page.getByRole('button', { name: 'Add' }).waitFor();
+    assert.deepEqual(await title(), { found: true, hidden: false, inert: false });
+    await page.unroute('**/leave_list_view*');
+  });
 });
 
 /** Every text box that hides part of its text sideways: its scroll width passes its client width. */
