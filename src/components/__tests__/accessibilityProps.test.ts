@@ -10,8 +10,10 @@ type OS = typeof Platform.OS;
 function dialogRoleOn(os: OS): typeof import('../dialogRole') {
   let loaded: typeof import('../dialogRole') | undefined;
   jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- fresh copies for this platform */
     jest.replaceProperty(require('react-native').Platform, 'OS', os);
     loaded = require('../dialogRole');
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
   return loaded!;
 }
