@@ -17,9 +17,9 @@ import {
   type ApprovalListReply,
   type DecisionReply,
   type ListAndDecisionState,
-} from './approvalSection';
+} from '../core/approvalSection';
 
-export type { ApprovalFilterBase, Decision, ListAndDecisionState } from './approvalSection';
+export type { ApprovalFilterBase, Decision, ListAndDecisionState } from '../core/approvalSection';
 
 type Value = string | number;
 

@@ -17,7 +17,7 @@ import {
   type ApprovalListReply,
   type DecisionReply,
   type ListAndDecisionState,
-} from './approvalSection';
+} from '../core/approvalSection';
 import type { PermissionRow } from './permissionRequestStore';
 
 type Value = string | number;

@@ -1,8 +1,8 @@
 import { createSlice, type Action, type PayloadAction } from '@reduxjs/toolkit';
 
-import { withEncodedQuery } from '../core/endpoints';
-import { anyReply, requestAction, type AppThunk, type Delivery } from '../core/requestAction';
-import { GetMethodData, PostMethodData, type ServiceReply } from '../core/serviceClient';
+import { withEncodedQuery } from './endpoints';
+import { anyReply, requestAction, type AppThunk, type Delivery } from './requestAction';
+import { GetMethodData, PostMethodData, type ServiceReply } from './serviceClient';
 
 type Value = string | number;
 
