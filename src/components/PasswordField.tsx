@@ -20,7 +20,8 @@ export function PasswordField({ placeholder, value, onChangeText, onSubmitEditin
       <TextInput
         style={styles.input}
         placeholder={placeholder}
-        placeholderTextColor="#888"
+        // reads at 4.5:1 on the white field
+        placeholderTextColor="#757575"
         value={value}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmitEditing}

@@ -28,6 +28,8 @@ export function loginEntriesComplete({ subId, namespace, username, password }: L
 }
 
 const AMBER = '#FFB200';
+// grey darkened from #888 so the placeholders read at 4.5:1 on the white fields
+const PLACEHOLDER = '#757575';
 
 export function LoginScreen() {
   const dispatch = useAppDispatch();
@@ -83,7 +85,7 @@ export function LoginScreen() {
               <TextInput
                 style={[styles.input, { width: '30%' }]}
                 placeholder="Sub ID"
-                placeholderTextColor="#888"
+                placeholderTextColor={PLACEHOLDER}
                 keyboardType="numeric"
                 value={entries.subId}
                 onChangeText={change('subId')}
@@ -93,7 +95,7 @@ export function LoginScreen() {
               <TextInput
                 style={[styles.input, { width: '59%' }]}
                 placeholder="Namespace"
-                placeholderTextColor="#888"
+                placeholderTextColor={PLACEHOLDER}
                 autoCapitalize="none"
                 autoCorrect={false}
                 value={entries.namespace}
@@ -104,7 +106,7 @@ export function LoginScreen() {
             <TextInput
               style={[styles.input, styles.gap]}
               placeholder="Username"
-              placeholderTextColor="#888"
+              placeholderTextColor={PLACEHOLDER}
               autoCapitalize="none"
               autoCorrect={false}
               value={entries.username}
