@@ -51,6 +51,19 @@ async function expectFocusVisible(page: Page) {
   assert.ok(ring.outline || ring.shadow, `no focus ring on "${await focusedName(page)}"`);
 }
 
+/** WCAG contrast of two `rgb()`/`rgba()` colours, the alpha of both ignored. */
+function contrast(a: string, b: string) {
+  const luminance = (colour: string) => {
+    const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+      const c = Number(v) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 const freshStart = async (page: Page) => {
   await page.goto('/');
   await page.evaluate(() => window.localStorage.clear());
@@ -168,6 +181,34 @@ describe('keyboard only', () => {
     await page.keyboard.press('Escape');
     await panel.waitFor({ state: 'detached' });
     assert.equal(await focusedName(page), 'Search');
+  });
+
+  test('the login fields draw their placeholders at 4.5:1 on their ground', async () => {
+    const { page } = browser;
+    await freshStart(page);
+    const fields = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLInputElement>('input[placeholder]')]
+        .filter((el) => el.checkVisibility())
+        .map((el) => {
+          let ground: Element | null = el;
+          while (ground && getComputedStyle(ground).backgroundColor === 'rgba(0, 0, 0, 0)')
+            ground = ground.parentElement;
+          return {
+            name: el.placeholder,
+            text: getComputedStyle(el, '::placeholder').color,
+            ground: ground ? getComputedStyle(ground).backgroundColor : 'rgb(255, 255, 255)',
+          };
+        }),
+    );
+    assert.deepEqual(
+      fields.map((f) => f.name),
+      ['Sub ID', 'Namespace', 'Username', 'Password'],
+    );
+    for (const field of fields)
+      assert.ok(
+        contrast(field.text, field.ground) >= 4.5,
+        `${field.name}: ${field.text} on ${field.ground} is ${contrast(field.text, field.ground).toFixed(2)}:1`,
+      );
   });
 
   test('a busy list says Loading and hides the screen behind its cover from readers and the keyboard', async () => {
