@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
 import { makeStore, type AppStore, type RootState } from '../src/core/store';
-import '../src/navigation/featureSections';
+import './allSections';
 import { loginSuccess, type UserRecord } from '../src/session/auth';
 import { loginReply, user } from './fixtures/session';
 

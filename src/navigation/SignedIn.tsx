@@ -2,12 +2,15 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 
-import { FEATURE_SECTIONS_ADDED, useAppDispatch, useAppSelector } from '../core/store';
+import { addFeatureSections, FEATURE_SECTIONS_ADDED, useAppDispatch, useAppSelector } from '../core/store';
 import { InitialScreen } from '../session/InitialScreen';
-import './featureSections';
 import DrawerScreen from './DrawerScreen';
+import { FEATURE_SECTIONS } from './featureSections';
 import { LINKING, showPageTitle, type RootParamList } from './linking';
 import { restoreAskedAddress } from './loginAddress';
+
+// called here, where the build cannot drop it as unused
+addFeatureSections(FEATURE_SECTIONS);
 
 const Root = createNativeStackNavigator<RootParamList>();
 

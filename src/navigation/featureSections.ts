@@ -1,4 +1,4 @@
-import { addFeatureSections, type FeatureSections } from '../core/store';
+import type { FeatureSections } from '../core/store';
 import { commonFilterStore } from '../store/commonFilterStore';
 import { dailyAttendanceStore } from '../store/dailyAttendanceStore';
 import { dashboardStore } from '../store/dashboardStore';
@@ -20,5 +20,3 @@ export const FEATURE_SECTIONS: FeatureSections = {
   leaveApprovalStore,
   permissionApprovalStore,
 };
-
-addFeatureSections(FEATURE_SECTIONS);

@@ -5,7 +5,7 @@ import { loginSuccess, logout, setAccessUrls } from '../../session/auth';
 import { requestAction, withPromptEntry } from '../requestAction';
 import { GetMethodData } from '../serviceClient';
 import { makeStore, rootReducer } from '../store';
-import '../../navigation/featureSections';
+import '../../../test/allSections';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 

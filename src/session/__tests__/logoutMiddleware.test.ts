@@ -1,6 +1,6 @@
 import { storedValues } from '../../../test/storage';
 import { makeStore } from '../../core/store';
-import '../../navigation/featureSections';
+import '../../../test/allSections';
 import { showAlert } from '../../platform/alert';
 import { restoreToken } from '../auth';
 

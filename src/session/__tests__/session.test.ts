@@ -2,7 +2,7 @@ import { deferred, fakeService, SUCCESS, type Reply } from '../../../test/fakeSe
 import { loginReply, TOKEN, user } from '../../../test/fixtures/session';
 import { storedValues } from '../../../test/storage';
 import { makeStore } from '../../core/store';
-import '../../navigation/featureSections';
+import '../../../test/allSections';
 import { AddAccessUrls, ChangePasswordApi, login, logoutStart, selectAccessNames } from '../auth';
 import { restoreSession } from '../restoreSession';
 

@@ -1,7 +1,7 @@
 import { fakeService } from '../../../test/fakeService';
 import { filterLists } from '../../../test/fixtures/attendance';
 import { makeStore } from '../../core/store';
-import '../../navigation/featureSections';
+import '../../../test/allSections';
 import { commonFilterStoreFunc } from '../commonFilterStore';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));

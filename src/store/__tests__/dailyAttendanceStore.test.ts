@@ -2,7 +2,7 @@ import { deferred, fakeService } from '../../../test/fakeService';
 import { dailyRow } from '../../../test/fixtures/attendance';
 import { pickedDayInstant } from '../../core/dates';
 import { makeStore } from '../../core/store';
-import '../../navigation/featureSections';
+import '../../../test/allSections';
 import {
   dailyAttendance,
   filterListFunc,

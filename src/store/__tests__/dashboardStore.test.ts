@@ -1,7 +1,7 @@
 import { fakeService } from '../../../test/fakeService';
 import { dailyCountReply, noticeBoardReply } from '../../../test/fixtures/dashboard';
 import { makeStore } from '../../core/store';
-import '../../navigation/featureSections';
+import '../../../test/allSections';
 import { unfilteredDailyQuery } from '../dailyAttendanceStore';
 import {
   getAvatarImage,

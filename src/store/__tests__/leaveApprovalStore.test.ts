@@ -1,6 +1,6 @@
 import { deferred, fakeService, held, type Answer } from '../../../test/fakeService';
 import { makeStore } from '../../core/store';
-import '../../navigation/featureSections';
+import '../../../test/allSections';
 import {
   actionBtnSuccess,
   approveRejectFunc,

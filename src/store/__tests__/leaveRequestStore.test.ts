@@ -1,7 +1,7 @@
 import { deferred, fakeService } from '../../../test/fakeService';
 import { leaveDetailReply } from '../../../test/fixtures/requestDetail';
 import { makeStore } from '../../core/store';
-import '../../navigation/featureSections';
+import '../../../test/allSections';
 import {
   addApplicablePolicyFunc,
   addApplicablePolicySuccess,

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { fakeService } from '../../../test/fakeService';
 import { storedValues } from '../../../test/storage';
 import { makeStore } from '../../core/store';
-import '../../navigation/featureSections';
+import '../../../test/allSections';
 import { showAlert } from '../../platform/alert';
 import {
   getMarkAttendanceAccess,

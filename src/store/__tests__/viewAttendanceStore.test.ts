@@ -1,6 +1,6 @@
 import { deferred, fakeService } from '../../../test/fakeService';
 import { makeStore } from '../../core/store';
-import '../../navigation/featureSections';
+import '../../../test/allSections';
 import { logout } from '../../session/auth';
 import {
   EMPTY_CODE_MESSAGE,

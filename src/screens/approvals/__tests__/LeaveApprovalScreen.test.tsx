@@ -6,7 +6,7 @@ import { measuredDropdowns } from '../../../../test/measuredDropdowns';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { DANGER_COLOR, PRIMARY_COLOR, SECONDARY_COLOR } from '../../../core/constants';
 import { makeStore } from '../../../core/store';
-import '../../../navigation/featureSections';
+import '../../../../test/allSections';
 import { showAlert } from '../../../platform/alert';
 import { commonFilterSuccess } from '../../../store/commonFilterStore';
 import { actionBtnSuccess, type LeaveApprovalRow } from '../../../store/leaveApprovalStore';

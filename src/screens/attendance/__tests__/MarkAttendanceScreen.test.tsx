@@ -5,7 +5,7 @@ import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { storedValues } from '../../../../test/storage';
 import { ACCESS } from '../../../core/accessNames';
 import { makeStore } from '../../../core/store';
-import '../../../navigation/featureSections';
+import '../../../../test/allSections';
 import { showAlert, type AlertButton } from '../../../platform/alert';
 import { discardPhoto } from '../../../platform/selfieCamera';
 import type { SelfieCameraProps } from '../../../platform/selfieCamera.types';

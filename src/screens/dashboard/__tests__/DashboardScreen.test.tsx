@@ -16,7 +16,7 @@ import {
 import { accessList } from '../../../../test/fixtures/session';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { makeStore } from '../../../core/store';
-import '../../../navigation/featureSections';
+import '../../../../test/allSections';
 import { setAccessUrls } from '../../../session/auth';
 import {
   setApprovalCount,

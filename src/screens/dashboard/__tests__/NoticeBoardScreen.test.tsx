@@ -5,7 +5,7 @@ import Toast from 'react-native-toast-message';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import type { ServiceReply } from '../../../core/serviceClient';
 import { makeStore } from '../../../core/store';
-import '../../../navigation/featureSections';
+import '../../../../test/allSections';
 import { setNoticeBoard } from '../../../store/dashboardStore';
 import { REFUSED_ATTACHMENT } from '../attachments';
 import NoticeBoardScreen from '../NoticeBoardScreen';
