@@ -9,8 +9,8 @@ const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 
 // What the build weighs now plus 5 %, so that a regression fails the build.
 export const BUDGETS = {
-  loginJs: 293_100,
-  totalJs: 1_188_500,
+  loginJs: 189_500,
+  totalJs: 968_400,
   fonts: 12_235,
 };
 
