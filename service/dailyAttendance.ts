@@ -263,6 +263,8 @@ interface DailyBody {
   };
   EmpPersonalDetails?: { emp_code?: FilterValue; old_emp_code?: FilterValue };
   current_date?: unknown;
+  /** 1: the reply carries `total_count` alone, for a caller that shows no rows. */
+  only_counts?: unknown;
 }
 
 // The schema keeps every filter a string, a number or null, so String() only ever sees those.
@@ -289,6 +291,7 @@ const dailySchema = {
         'emp_salary_group_id',
       ]),
       EmpPersonalDetails: filterGroup(['emp_code', 'old_emp_code']),
+      only_counts: { type: ['integer', 'boolean', 'string', 'null'], maxLength: 8 },
     },
   },
 };
@@ -373,7 +376,7 @@ function filterListRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 }
 
 /** Which employees of the branch the filter body keeps; every empty entry keeps all. */
-function filterOf(body: DailyBody): (e: BranchEmployee) => boolean {
+function filterOf(body: DailyBody): (e: EmployeeRow) => boolean {
   const employees = body.Employees ?? {};
   const personal = body.EmpPersonalDetails ?? {};
   const profile = chosen(employees.employee_profile);
@@ -421,8 +424,8 @@ type DayPunch = Pick<PunchRow, 'employee_id' | 'punch_time' | 'direction'>;
 
 const punchLog = (p: DayPunch) => `${shortTime(p.punch_time)}(${p.direction === PUNCH_IN ? 'In' : 'Out'})`;
 
-/** One employee's row of the live view; adds what the row shows to `counts`. */
-function employeeDay(e: BranchEmployee, own: DayPunch[], day: BranchDay, counts: typeof EMPTY_COUNTS) {
+/** How one employee's day counts: what both the rows and the counts-only reply are made of. */
+function classifyDay(e: EmployeeRow, own: DayPunch[], day: BranchDay) {
   const shift = e.shift_id !== null ? day.shifts.get(e.shift_id) : undefined;
   const facts = shift ? dayFacts(own, shift.shift, shift.over) : null;
   const present = own.length > 0;
@@ -433,20 +436,40 @@ function employeeDay(e: BranchEmployee, own: DayPunch[], day: BranchDay, counts:
       : shift?.weekOff
         ? 'Week Off'
         : '';
-  // A day off is no absence: it does not count as "no punch".
-  const noPunch = !present && !excused;
-  const late = (facts?.lateBy ?? 0) > 0;
-  const early = (facts?.earlyBy ?? 0) > 0;
   const inMis = !!facts?.inMissing;
   const outMis = !!facts?.outMissing;
+  return {
+    shift,
+    facts,
+    present,
+    excused,
+    // A day off is no absence: it does not count as "no punch".
+    noPunch: !present && !excused,
+    late: (facts?.lateBy ?? 0) > 0,
+    early: (facts?.earlyBy ?? 0) > 0,
+    inMis,
+    outMis,
+  };
+}
+
+type DayClass = ReturnType<typeof classifyDay>;
+
+function countDay(c: DayClass, counts: typeof EMPTY_COUNTS): void {
   counts.employee_count += 1;
-  if (late) counts.in_late_count += 1;
-  if (early) counts.out_early_count += 1;
-  if (present) counts.present_count += 1;
-  if (noPunch) counts.no_punch_count += 1;
-  if (inMis || outMis) counts.mis_punch_count += 1;
-  if (inMis) counts.in_punch_mis_count += 1;
-  if (outMis) counts.out_punch_mis_count += 1;
+  if (c.late) counts.in_late_count += 1;
+  if (c.early) counts.out_early_count += 1;
+  if (c.present) counts.present_count += 1;
+  if (c.noPunch) counts.no_punch_count += 1;
+  if (c.inMis || c.outMis) counts.mis_punch_count += 1;
+  if (c.inMis) counts.in_punch_mis_count += 1;
+  if (c.outMis) counts.out_punch_mis_count += 1;
+}
+
+/** One employee's row of the live view; adds what the row shows to `counts`. */
+function employeeDay(e: BranchEmployee, own: DayPunch[], day: BranchDay, counts: typeof EMPTY_COUNTS) {
+  const c = classifyDay(e, own, day);
+  countDay(c, counts);
+  const { shift, facts, present, excused, noPunch, late, early, inMis, outMis } = c;
   const inText = facts?.firstIn != null ? minutesText(facts.firstIn) : '--:--';
   const outText = facts?.lastOut != null ? minutesText(facts.lastOut) : '--:--';
   return {
@@ -535,21 +558,17 @@ function liveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   );
   const memo = new Map<string, MemoEntry>();
 
-  const build = (user: { companyId: number; schoolId: number }, body: DailyBody, when: Date, now: Date) => {
+  const build = (
+    user: { companyId: number; schoolId: number },
+    body: DailyBody,
+    when: Date,
+    now: Date,
+    countsOnly: boolean,
+  ) => {
     const day = isoDay(when);
-    const departments = departmentNames(user.companyId);
-    const profiles = profileNames(user.companyId);
-    const groups = groupNames(user.companyId);
-    const school = (schoolName.get(user.schoolId) as { name: string }).name;
-    const people = (branchEmployees.all(user.companyId, user.schoolId) as EmployeeRow[])
-      .map((e): BranchEmployee => ({
-        ...e,
-        department: e.department_id === null ? null : (departments.get(e.department_id) ?? null),
-        profile: e.profile_id === null ? null : (profiles.get(e.profile_id) ?? null),
-        category: e.group_id === null ? null : (groups.get(e.group_id) ?? null),
-        school,
-      }))
-      .filter(filterOf(body));
+    const staff = (branchEmployees.all(user.companyId, user.schoolId) as EmployeeRow[]).filter(
+      filterOf(body),
+    );
     const punches = new Map<number, DayPunch[]>();
     for (const p of punchesOfBranch.all(day, user.schoolId) as DayPunch[]) {
       const list = punches.get(p.employee_id);
@@ -578,9 +597,28 @@ function liveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     };
     const counts = { ...EMPTY_COUNTS };
     const none: DayPunch[] = [];
-    const rows = people.map((e, index) => ({
+    if (countsOnly) {
+      for (const e of staff) countDay(classifyDay(e, punches.get(e.id) ?? none, branchDay), counts);
+      return JSON.stringify({ status: 'success', total_count: counts });
+    }
+    const departments = departmentNames(user.companyId);
+    const profiles = profileNames(user.companyId);
+    const groups = groupNames(user.companyId);
+    const school = (schoolName.get(user.schoolId) as { name: string }).name;
+    const rows = staff.map((e, index) => ({
       serial: index + 1,
-      ...employeeDay(e, punches.get(e.id) ?? none, branchDay, counts),
+      ...employeeDay(
+        {
+          ...e,
+          department: e.department_id === null ? null : (departments.get(e.department_id) ?? null),
+          profile: e.profile_id === null ? null : (profiles.get(e.profile_id) ?? null),
+          category: e.group_id === null ? null : (groups.get(e.group_id) ?? null),
+          school,
+        },
+        punches.get(e.id) ?? none,
+        branchDay,
+        counts,
+      ),
     }));
     return JSON.stringify({ status: 'success', search_data: rows, total_count: counts });
   };
@@ -600,6 +638,7 @@ function liveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const now = ctx.now();
       const day = isoDay(when);
       if (day > isoDay(now)) return reply.code(400).send(errorReply('The day cannot be in the future.'));
+      const countsOnly = [1, true, '1'].includes(body.only_counts as never);
 
       // Approvers of one branch ask for the same day over and over (the dashboard's counts too):
       // the reply is built once per state of the data, and for today once per minute.
@@ -610,11 +649,12 @@ function liveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         day < isoDay(now) ? null : minutesNow(now),
         body.Employees ?? null,
         body.EmpPersonalDetails ?? null,
+        countsOnly,
       ]);
       const stamp = (stampOf.get() as { stamp: string }).stamp;
       let entry = memo.get(key);
       if (!entry || entry.stamp !== stamp) {
-        entry = { stamp, json: build(user, body, when, now), encoded: new Map() };
+        entry = { stamp, json: build(user, body, when, now, countsOnly), encoded: new Map() };
         memo.delete(key);
         memo.set(key, entry);
         if (memo.size > MEMO_ENTRIES) memo.delete(memo.keys().next().value!);

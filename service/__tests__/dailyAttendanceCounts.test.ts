@@ -1,0 +1,185 @@
+import assert from 'node:assert/strict';
+import { before, describe, it } from 'node:test';
+import { APPROVED } from '../requestStatus';
+import { insertPunch, PUNCH_IN, PUNCH_OUT } from '../punches';
+import { call, startService, tokenFor } from './helpers';
+
+process.env.KOLVA_SEED_EMPLOYEES = '40';
+
+type Row = Record<string, string | number>;
+
+const MONDAY = '2026-03-09';
+const SATURDAY = '2026-03-07'; // the early shift's week off, a working day for the general one
+const HOLIDAY = '2026-03-06';
+const TODAY = '2026-03-10'; // the test clock's day, 09:30: most shifts still running
+
+const body = (day: string, extra: object = {}) => ({
+  is_form_submitted: 1,
+  Employees: {
+    school_id: null,
+    employee_profile: null,
+    department_id: null,
+    emp_code: null,
+    old_emp_code: null,
+    biometric_code: null,
+    emp_salary_group_id: null,
+  },
+  EmpPersonalDetails: { emp_code: null, old_emp_code: null },
+  current_date: new Date(`${day}T12:00:00`).toISOString(),
+  ...extra,
+});
+
+describe('daily_attendance_live counts only', () => {
+  const { svc } = startService();
+  let approver: string;
+
+  const live = async (payload: object) => {
+    const res = await call(svc, 'POST', '/api/kolva/daily_attendance_live', approver, payload);
+    assert.equal(res.statusCode, 200);
+    return res.json() as { status: string; search_data?: Row[]; total_count: Record<string, number> };
+  };
+
+  // Monday's punches for a few named people, so the day holds each case on purpose.
+  const FIXTURE: [string, [string, number][]][] = [
+    [
+      'late',
+      [
+        ['10:15:00', PUNCH_IN],
+        ['18:40:00', PUNCH_OUT],
+      ],
+    ],
+    [
+      'early',
+      [
+        ['09:20:00', PUNCH_IN],
+        ['15:00:00', PUNCH_OUT],
+      ],
+    ],
+    ['out missing', [['09:25:00', PUNCH_IN]]],
+    ['in missing', [['18:35:00', PUNCH_OUT]]],
+    [
+      'late, left early, came back',
+      [
+        ['10:00:00', PUNCH_IN],
+        ['12:00:00', PUNCH_OUT],
+        ['13:00:00', PUNCH_IN],
+      ],
+    ],
+    ['on leave', []],
+    ['absent', []],
+  ];
+
+  before(async () => {
+    approver = await tokenFor(svc, 'approver');
+    const { db } = svc;
+    const people = db
+      .prepare(
+        `SELECT e.id FROM employees e JOIN employee_shifts es ON es.employee_id = e.id
+          JOIN shifts s ON s.id = es.shift_id
+          WHERE e.school_id = (SELECT e2.school_id FROM users u JOIN employees e2 ON e2.id = u.employee_id
+                               WHERE u.username = 'approver') AND s.week_offs = '0'
+          ORDER BY e.id LIMIT ?`,
+      )
+      .all(FIXTURE.length) as { id: number }[];
+    FIXTURE.forEach(([name, punches], i) => {
+      const id = people[i].id;
+      db.prepare('DELETE FROM punches WHERE employee_id = ? AND punch_date = ?').run(id, MONDAY);
+      for (const [time, direction] of punches) {
+        insertPunch(db, {
+          employee_id: id,
+          punch_date: MONDAY,
+          punch_time: time,
+          direction,
+          remarks: '',
+          latitude: null,
+          longitude: null,
+          photo_file_id: null,
+          source: 'device',
+        });
+      }
+      if (name === 'on leave') {
+        db.prepare(
+          `INSERT INTO leave_requests (employee_id, from_date, to_date, status, reason, created_at)
+           VALUES (?, ?, ?, ?, 'test', 0)`,
+        ).run(id, MONDAY, MONDAY, APPROVED);
+      }
+    });
+    db.prepare(
+      `INSERT INTO holidays (company_id, school_id, date, title)
+       SELECT e.company_id, NULL, ?, ? FROM users u JOIN employees e ON e.id = u.employee_id
+        WHERE u.username = 'approver'`,
+    ).run(HOLIDAY, 'Founders Day');
+  });
+
+  const particular = (rows: Row[], text: string) => rows.filter((r) => String(r.particular).startsWith(text));
+
+  for (const [day, name, holds] of [
+    [
+      MONDAY,
+      'a working day with late, early, mis-punches, a leave and an absence',
+      (rows: Row[], counts: Record<string, number>) => {
+        assert.ok(counts.in_late_count >= 2 && counts.out_early_count >= 1, JSON.stringify(counts));
+        assert.ok(counts.in_punch_mis_count >= 1 && counts.out_punch_mis_count >= 2, JSON.stringify(counts));
+        assert.ok(counts.no_punch_count >= 1);
+        assert.equal(particular(rows, 'On Leave').length, 1);
+      },
+    ],
+    [
+      SATURDAY,
+      "the early shift's week off",
+      (rows: Row[], counts: Record<string, number>) => {
+        const off = particular(rows, 'Week Off');
+        assert.ok(off.length > 0 && off.length < rows.length);
+        assert.ok(off.every((r) => r.is_no_punch === 'No'));
+        assert.ok(counts.present_count > 0);
+      },
+    ],
+    [
+      HOLIDAY,
+      'a holiday',
+      (rows: Row[], counts: Record<string, number>) => {
+        assert.equal(particular(rows, 'Holiday: Founders Day').length, rows.length);
+        assert.equal(counts.no_punch_count, 0);
+      },
+    ],
+    [
+      TODAY,
+      'today, with shifts still running',
+      (_rows: Row[], counts: Record<string, number>) => assert.ok(counts.present_count > 0),
+    ],
+  ] as const) {
+    it(`gives the full reply's totals and no rows on ${name}`, async () => {
+      const full = await live(body(day));
+      holds(full.search_data!, full.total_count);
+      const counted = await live(body(day, { only_counts: 1 }));
+      assert.equal(counted.status, 'success');
+      assert.equal(counted.search_data, undefined);
+      assert.deepEqual(counted.total_count, full.total_count);
+    });
+  }
+
+  it('counts only the employees the filter keeps', async () => {
+    const department = (
+      svc.db.prepare(`SELECT id FROM departments WHERE name = 'Finance'`).get() as { id: number }
+    ).id;
+    const filtered = { ...body(MONDAY), Employees: { ...body(MONDAY).Employees, department_id: department } };
+    const full = await live(filtered);
+    assert.ok(full.search_data!.length > 0 && full.search_data!.length < 40);
+    const counted = await live({ ...filtered, only_counts: 1 });
+    assert.deepEqual(counted.total_count, full.total_count);
+  });
+
+  for (const [hint, rows] of [
+    [1, false],
+    ['1', false],
+    [true, false],
+    [0, true],
+    [null, true],
+  ] as const) {
+    it(`only_counts ${JSON.stringify(hint)} ${rows ? 'still sends the rows' : 'leaves the rows out'}`, async () => {
+      const reply = await live(body(MONDAY, { only_counts: hint }));
+      assert.equal(Array.isArray(reply.search_data), rows);
+      assert.equal(reply.total_count.employee_count, 40);
+    });
+  }
+});
