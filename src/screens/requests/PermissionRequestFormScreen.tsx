@@ -196,7 +196,8 @@ export default function PermissionRequestForm() {
               {others ? (
                 <Pressable
                   role="button"
-                  aria-label="Choose start time"
+                  // the name holds the time it shows, as a reader or voice control sees it
+                  aria-label={times.start ? `Choose start time, ${times.start}` : 'Choose start time'}
                   onPress={() => setPickerShown(true)}
                   style={dateFieldStyles.field}
                 >

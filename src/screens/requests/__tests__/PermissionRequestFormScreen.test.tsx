@@ -91,7 +91,7 @@ const chooseCount = (name: string) => choose('Permission Count', 'Select Permiss
 
 /** Confirms a time in the form's time picker, as the platform picker hands it over. */
 function pickTime(hours: number, minutes: number) {
-  fireEvent.press(screen.getByRole('button', { name: 'Choose start time' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Choose start time/ }));
   const picker = screen.UNSAFE_getAllByType(DateTimePickerModal).find((p) => p.props.mode === 'time')!;
   expect(picker.props).toMatchObject({ isVisible: true, minuteInterval: 5, locale: 'en_GB' });
   act(() => picker.props.onConfirm(new Date(2026, 2, 10, hours, minutes)));
@@ -102,7 +102,7 @@ function times(): [string, string] {
   const end = screen.getByPlaceholderText('End Time').props.value as string;
   const startInput = screen.queryByPlaceholderText('Start Time');
   if (startInput) return [startInput.props.value as string, end];
-  const picker = screen.getByRole('button', { name: 'Choose start time' });
+  const picker = screen.getByRole('button', { name: /^Choose start time/ });
   const start = within(picker).queryByText(/^\d\d:\d\d:\d\d$/);
   return [start ? String(start.props.children) : '', end];
 }
@@ -160,6 +160,8 @@ describe('PermissionRequestForm', () => {
     expect(times()).toEqual(['17:30:00', '18:00:00']);
     pickTime(14, 5);
     expect(times()).toEqual(['14:05:00', '14:35:00']);
+    // the picker's button is named with the time it shows
+    expect(screen.getByRole('button', { name: 'Choose start time, 14:05:00' })).toBeOnTheScreen();
     chooseCount('3');
     expect(times()).toEqual(['14:05:00', '15:35:00']);
   });
