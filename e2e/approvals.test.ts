@@ -42,9 +42,16 @@ async function acknowledge(page: Page, title: string, text?: string | RegExp) {
   await box.waitFor({ state: 'detached' });
 }
 
-/** Picks an entry of the visible dropdown with this placeholder, through its search box. */
-async function pick(page: Page, placeholder: string, entry: string, nth = 0) {
-  await shown(page.getByLabel(placeholder)).nth(nth).click();
+/**
+ * Picks an entry of the visible dropdown with this placeholder, through its search box; with
+ * `axeAt`, axe runs on the open list first.
+ */
+async function pick(page: Page, placeholder: string, entry: string, axeAt?: string) {
+  await shown(page.getByLabel(placeholder)).first().click();
+  if (axeAt) {
+    await page.getByPlaceholder('Search...').waitFor();
+    await expectNoSeriousViolations(page, axeAt);
+  }
   await page.getByPlaceholder('Search...').fill(entry);
   // the prompt entry shares its name with the fields: the open list comes last
   await page.getByLabel(entry, { exact: true }).last().click();
@@ -114,9 +121,9 @@ async function fromWidget(page: Page, title: RegExp, rowPrefix: string, countsRo
 }
 
 /** Chooses a status and remarks in the open decision dialog and saves. */
-async function decide(page: Page, status: string, remarks: string) {
+async function decide(page: Page, status: string, remarks: string, axeAt?: string) {
   await shown(page.getByRole('heading', { name: /^Approve Code - \d+$/ })).waitFor();
-  await pick(page, 'Select Approval Status', status);
+  await pick(page, 'Select Approval Status', status, axeAt);
   await shown(page.getByLabel('Remarks')).fill(remarks);
   await shown(page.getByRole('button', { name: 'Save' })).click();
 }
@@ -244,7 +251,7 @@ describe('approvals', () => {
     await shown(approver.getByRole('button', { name: 'Approve/Reject' })).click();
     await shown(approver.getByRole('heading', { name: /^Approve Code - \d+$/ })).waitFor();
     await expectNoSeriousViolations(approver, 'approve/reject dialog');
-    await decide(approver, 'Rejected', 'No cover that day');
+    await decide(approver, 'Rejected', 'No cover that day', 'status list of the decision dialog');
     await acknowledge(approver, 'Success');
     await shown(approver.getByText('Approval Details')).waitFor();
     await stepRemark(approver, 'No cover that day').waitFor();

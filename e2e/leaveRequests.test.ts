@@ -26,8 +26,13 @@ async function pickRange(page: Page, from: Date, to: Date) {
   await form(page).filter({ hasText: 'To Date' }).getByLabel('Choose date').fill(iso(to));
 }
 
-async function chooseLeaveType(page: Page, name: string) {
+/** Picks a leave type through the list's search box; with `axeAt`, axe runs on the open list first. */
+async function chooseLeaveType(page: Page, name: string, axeAt?: string) {
   await form(page).filter({ hasText: 'Leave Type' }).getByLabel('Select Leave Type').click();
+  if (axeAt) {
+    await page.getByPlaceholder('Search...').waitFor();
+    await expectNoSeriousViolations(page, axeAt);
+  }
   await page.getByPlaceholder('Search...').fill(name);
   await page.getByLabel(name, { exact: true }).click();
   await page.getByPlaceholder('Search...').waitFor({ state: 'detached' });
@@ -79,7 +84,7 @@ describe('leave requests', () => {
     await visibleText(page, /^Allotted : /).waitFor();
     await expectNoSeriousViolations(page, 'leave form with its policies');
 
-    await chooseLeaveType(page, 'Casual Leave');
+    await chooseLeaveType(page, 'Casual Leave', 'open leave type list');
     await page.getByPlaceholder('Leave Reason').locator('visible=true').fill('  Family visit  ');
     await page.getByRole('button', { name: 'Save' }).locator('visible=true').click();
     const success = page.getByRole('alertdialog');
@@ -186,7 +191,10 @@ describe('leave requests', () => {
     const dates = page.getByLabel('Choose date').locator('visible=true');
     await dates.nth(0).fill(iso(plusDays(friday, -1)));
     await dates.nth(1).fill(iso(plusDays(friday, 1)));
+    await expectNoSeriousViolations(page, 'leave filter with its dates');
     await page.getByLabel('Select Approval Status').locator('visible=true').click();
+    await page.getByLabel('Pending', { exact: true }).waitFor();
+    await expectNoSeriousViolations(page, 'open approval status list');
     await page.getByLabel('Pending', { exact: true }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Search' }).click();
     const rows = page.locator('[data-testid^="leave-row-"]:visible');

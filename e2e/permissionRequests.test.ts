@@ -58,8 +58,13 @@ async function firstOpenDay(page: Page, from: Date) {
   throw new Error(`no day open for a permission in the three weeks from ${iso(from)}`);
 }
 
-async function choose(page: Page, placeholder: string, name: string) {
+/** Picks an entry through the list's search box; with `axeAt`, axe runs on the open list first. */
+async function choose(page: Page, placeholder: string, name: string, axeAt?: string) {
   await form(page).getByLabel(placeholder).click();
+  if (axeAt) {
+    await page.getByPlaceholder('Search...').waitFor();
+    await expectNoSeriousViolations(page, axeAt);
+  }
   await page.getByPlaceholder('Search...').fill(name);
   await page.getByLabel(name, { exact: true }).click();
   await page.getByPlaceholder('Search...').waitFor({ state: 'detached' });
@@ -95,7 +100,7 @@ describe('permission requests', () => {
     await visibleText(page, /^Balance Permission Count As On : /).waitFor();
     await expectNoSeriousViolations(page, 'permission form');
 
-    await choose(page, 'Select Session Type', 'In');
+    await choose(page, 'Select Session Type', 'In', 'open session type list');
     await choose(page, 'Select Permission Count', '2');
     assert.equal(await timeValue(page, 'Start Time'), shift.shift_in);
     assert.equal(await timeValue(page, 'End Time'), clockPlus(shift.shift_in, 2 * unit));
@@ -107,6 +112,8 @@ describe('permission requests', () => {
     await choose(page, 'Select Session Type', 'Others');
     await page.getByRole('button', { name: 'Choose start time' }).click();
     const picker = page.getByRole('dialog', { name: 'Choose time' });
+    await picker.getByLabel('Hour').waitFor();
+    await expectNoSeriousViolations(page, 'time picker');
     await picker.getByLabel('Hour').selectOption('14');
     await picker.getByLabel('Minute').selectOption('05');
     await picker.getByRole('button', { name: 'Confirm' }).click();
