@@ -36,11 +36,14 @@ export function attendanceRange(now: Date) {
   return { from_date: shortDate(first), to_date: shortDate(yesterday) };
 }
 
-/** The unfiltered live attendance question for the user's whole school; only its totals are kept. */
+/**
+ * The unfiltered live attendance question for the user's whole school; only its totals are kept,
+ * so it asks for them alone. A service that does not know the ask sends the rows as well.
+ */
 export function liveAttendanceQuery(user: UserRecord, now: Date) {
   const { current_date, ...rest } = unfilteredDailyQuery(user.school_id, now);
   // the dashboard's body names the day first
-  return { current_date, ...rest };
+  return { current_date, ...rest, only_counts: 1 };
 }
 
 type PassContext = { user: UserRecord; now: Date };

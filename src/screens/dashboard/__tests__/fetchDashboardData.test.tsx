@@ -133,7 +133,7 @@ describe('dates and bodies', () => {
     ]);
   });
 
-  it("asks for the live totals of the whole school on the pass's day", async () => {
+  it("asks for the live totals alone of the whole school on the pass's day", async () => {
     const { sent } = fakeService();
     renderWithProviders(<Loader />, { store: settledStore(granted('Daily Attendance Live')) });
     await settle();
@@ -143,6 +143,7 @@ describe('dates and bodies', () => {
       'is_form_submitted',
       'Employees',
       'EmpPersonalDetails',
+      'only_counts',
     ]);
     expect(body).toEqual({
       // the later of the day's local and UTC midnight lies on the 18th both ways
@@ -158,9 +159,24 @@ describe('dates and bodies', () => {
         emp_salary_group_id: null,
       },
       EmpPersonalDetails: { emp_code: null, old_emp_code: null },
+      only_counts: 1,
     });
     expect(Object.keys(body.Employees)[0]).toBe('school_id');
     expect(body.current_date).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+  });
+
+  it.each([
+    ['the totals alone', {}],
+    ['the rows as well, from a service that ignores the ask', { search_data: [{ name: 'Asha' }] }],
+  ])('keeps the totals of a reply with %s', async (_name, rest) => {
+    const total_count = { employee_count: 3, in_late_count: 1, no_punch_count: 2 };
+    fakeService({
+      'POST /api/kolva/daily_attendance_live': { body: { status: 'success', total_count, ...rest } },
+    });
+    const store = settledStore(granted('Daily Attendance Live'));
+    renderWithProviders(<Loader />, { store });
+    await settle();
+    expect(store.getState().dashboardStore.dashboardDailyAttendanceCountData).toEqual(total_count);
   });
 
   it('leaves school_id out when the user record has none', () => {
