@@ -139,11 +139,14 @@ function instrument() {
       return original(input, init);
     marks.sent = performance.now();
     const response = await original(input, init);
-    const text = await response.clone().text();
-    marks.reply = JSON.parse(text);
+    // the bench's own copy is read only once the rows are up, so its parse is not timed
+    const copy = response.clone();
     when(
       () => firstRowName() !== null,
-      (at) => (marks.rows = at - marks.sent!),
+      (at) => {
+        marks.rows = at - marks.sent!;
+        void copy.json().then((reply: PageMarks['reply']) => (marks.reply = reply));
+      },
     );
     return response;
   };
@@ -321,9 +324,11 @@ async function dailyList(service: RunningService) {
     // every load a fresh page: the first one is counted like the others
     const loads = [(await mark(page, 'rows')) as number];
     for (let i = 1; i < LIST_LOADS; i += 1) {
+      await mark(page, 'reply');
       await page.reload();
       loads.push((await mark(page, 'rows')) as number);
     }
+    await mark(page, 'reply');
     const rows = await page.evaluate(() => window.__bench.reply?.search_data.length ?? 0);
 
     const switches: number[] = [];
