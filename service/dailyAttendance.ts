@@ -265,6 +265,8 @@ interface DailyBody {
   current_date?: unknown;
   /** 1: the reply carries `total_count` alone, for a caller that shows no rows. */
   only_counts?: unknown;
+  /** "table": the rows as a `table` of shared values instead of `search_data`; see `asTable`. */
+  rows_as?: unknown;
 }
 
 // The schema keeps every filter a string, a number or null, so String() only ever sees those.
@@ -292,6 +294,7 @@ const dailySchema = {
       ]),
       EmpPersonalDetails: filterGroup(['emp_code', 'old_emp_code']),
       only_counts: { type: ['integer', 'boolean', 'string', 'null'], maxLength: 8 },
+      rows_as: { type: ['string', 'null'], maxLength: 16 },
     },
   },
 };
@@ -499,6 +502,26 @@ function employeeDay(e: BranchEmployee, own: DayPunch[], day: BranchDay, counts:
   };
 }
 
+/**
+ * The rows as a table: the column names once, each distinct value once, and each row as the
+ * positions of its values. A branch's day repeats most of its texts (branch, shift, department,
+ * "Yes"/"No", "-"), so this is a third of the JSON to send and to parse.
+ */
+export function asTable(rows: Record<string, string | number>[]) {
+  const columns = rows.length ? Object.keys(rows[0]) : [];
+  const values: (string | number)[] = [];
+  const positions = new Map<string | number, number>();
+  const positionOf = (value: string | number) => {
+    let at = positions.get(value);
+    if (at === undefined) {
+      at = values.push(value) - 1;
+      positions.set(value, at);
+    }
+    return at;
+  };
+  return { columns, values, rows: rows.map((row) => columns.map((column) => positionOf(row[column]))) };
+}
+
 /** Replies kept at most; a branch's day at 5,000 employees is about 2.6 MB of JSON. */
 const MEMO_ENTRIES = 16;
 // under this, compressing costs more than it saves
@@ -563,7 +586,7 @@ function liveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     body: DailyBody,
     when: Date,
     now: Date,
-    countsOnly: boolean,
+    form: 'counts' | 'table' | 'rows',
   ) => {
     const day = isoDay(when);
     const staff = (branchEmployees.all(user.companyId, user.schoolId) as EmployeeRow[]).filter(
@@ -597,7 +620,7 @@ function liveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     };
     const counts = { ...EMPTY_COUNTS };
     const none: DayPunch[] = [];
-    if (countsOnly) {
+    if (form === 'counts') {
       for (const e of staff) countDay(classifyDay(e, punches.get(e.id) ?? none, branchDay), counts);
       return JSON.stringify({ status: 'success', total_count: counts });
     }
@@ -620,7 +643,9 @@ function liveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         counts,
       ),
     }));
-    return JSON.stringify({ status: 'success', search_data: rows, total_count: counts });
+    return form === 'table'
+      ? JSON.stringify({ status: 'success', table: asTable(rows), total_count: counts })
+      : JSON.stringify({ status: 'success', search_data: rows, total_count: counts });
   };
 
   app.post<{ Body: DailyBody }>(
@@ -638,7 +663,11 @@ function liveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const now = ctx.now();
       const day = isoDay(when);
       if (day > isoDay(now)) return reply.code(400).send(errorReply('The day cannot be in the future.'));
-      const countsOnly = [1, true, '1'].includes(body.only_counts as never);
+      const form = [1, true, '1'].includes(body.only_counts as never)
+        ? 'counts'
+        : body.rows_as === 'table'
+          ? 'table'
+          : 'rows';
 
       // Approvers of one branch ask for the same day over and over (the dashboard's counts too):
       // the reply is built once per state of the data, and for today once per minute.
@@ -649,12 +678,12 @@ function liveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         day < isoDay(now) ? null : minutesNow(now),
         body.Employees ?? null,
         body.EmpPersonalDetails ?? null,
-        countsOnly,
+        form,
       ]);
       const stamp = (stampOf.get() as { stamp: string }).stamp;
       let entry = memo.get(key);
       if (!entry || entry.stamp !== stamp) {
-        entry = { stamp, json: build(user, body, when, now, countsOnly), encoded: new Map() };
+        entry = { stamp, json: build(user, body, when, now, form), encoded: new Map() };
         memo.delete(key);
         memo.set(key, entry);
         if (memo.size > MEMO_ENTRIES) memo.delete(memo.keys().next().value!);

@@ -233,6 +233,37 @@ describe('daily_attendance_live', () => {
     });
   }
 
+  const fromTable = (table: { columns: string[]; values: (string | number)[]; rows: number[][] }) =>
+    table.rows.map((cells) => Object.fromEntries(table.columns.map((c, i) => [c, table.values[cells[i]]])));
+
+  for (const [name, narrowing] of [
+    ['the whole branch', () => ({})],
+    ['one department', () => ({ Employees: { department_id: ids('departments', 'Finance') } })],
+    ['nobody', () => ({ EmpPersonalDetails: { emp_code: 'NOSUCH' } })],
+  ] as const) {
+    it(`sends ${name} as a table of shared values that reads back as the same rows`, async () => {
+      const asked = narrowing();
+      const full = await live(query(asked));
+      const res = await call(svc, 'POST', '/api/kolva/daily_attendance_live', approver, {
+        ...query(asked),
+        rows_as: 'table',
+      });
+      const reply = res.json();
+      assert.equal(reply.status, 'success');
+      assert.equal(reply.search_data, undefined);
+      assert.deepEqual(fromTable(reply.table), full.body.search_data);
+      assert.deepEqual(reply.total_count, full.body.total_count);
+      if (full.body.search_data.length > 20)
+        assert.ok(res.body.length * 2 < JSON.stringify(full.body).length);
+    });
+  }
+
+  it('sends rows for a form it does not know, and the totals alone when asked for them too', async () => {
+    assert.equal((await live({ ...query(), rows_as: 'csv' })).body.search_data.length, 80);
+    const counts = (await live({ ...query(), rows_as: 'table', only_counts: 1 })).body;
+    assert.deepEqual(Object.keys(counts).sort(), ['status', 'total_count']);
+  });
+
   it('takes a plain day as that local day', async () => {
     const { statusCode, body } = await live(query({ current_date: '2026-03-09' }));
     assert.equal(statusCode, 200);
