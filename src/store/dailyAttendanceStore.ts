@@ -46,10 +46,83 @@ export type AttendanceCounts = {
   out_punch_mis_count?: number;
 };
 
+/**
+ * The rows as the service sends them when asked for `rows_as: "table"`: the column names once,
+ * each distinct value once, and each row as the positions of its values.
+ */
+export type AttendanceTable = { columns?: unknown; values?: unknown; rows?: unknown };
+
 export type DailyAttendanceReply = ServiceReply & {
   search_data?: AttendanceRow[];
+  table?: AttendanceTable;
   total_count?: AttendanceCounts;
 };
+
+/** The reply's rows: `search_data`, or the table when the service took the ask; none if neither. */
+export function rowsOfReply(reply: DailyAttendanceReply): AttendanceRow[] {
+  if (Array.isArray(reply.search_data)) return reply.search_data;
+  const { columns, values, rows } = reply.table ?? {};
+  if (!Array.isArray(columns) || !Array.isArray(values) || !Array.isArray(rows)) return [];
+  const at = (name: keyof AttendanceRow) => columns.indexOf(name);
+  const [serial, name, shift, inOut, logs, inLate, inLateDur, outEarly, outEarlyDur, noPunch] = [
+    at('serial'),
+    at('name'),
+    at('shift_time'),
+    at('in_out_time'),
+    at('p_logs'),
+    at('is_in_late'),
+    at('in_late_dur'),
+    at('is_out_late'),
+    at('out_late_dur'),
+    at('is_no_punch'),
+  ];
+  const [present, misPunch, inMis, outMis, inDur, outDur, particular, intCode, bioCode] = [
+    at('is_present'),
+    at('is_mis_punch'),
+    at('is_in_mis_punch'),
+    at('is_out_mis_punch'),
+    at('total_in_dur'),
+    at('total_out_dur'),
+    at('particular'),
+    at('int_code'),
+    at('bio_code'),
+  ];
+  const [school, department, category, profile, gender] = [
+    at('school'),
+    at('department'),
+    at('category'),
+    at('profile'),
+    at('gender'),
+  ];
+  const text = values as string[];
+  // one object literal of a fixed shape per row: thousands of them are made in a few milliseconds
+  return (rows as unknown[]).filter(Array.isArray).map((cells: number[]): AttendanceRow => ({
+    serial: text[cells[serial]],
+    name: text[cells[name]],
+    shift_time: text[cells[shift]],
+    in_out_time: text[cells[inOut]],
+    p_logs: text[cells[logs]],
+    is_in_late: text[cells[inLate]],
+    in_late_dur: text[cells[inLateDur]],
+    is_out_late: text[cells[outEarly]],
+    out_late_dur: text[cells[outEarlyDur]],
+    is_no_punch: text[cells[noPunch]],
+    is_present: text[cells[present]],
+    is_mis_punch: text[cells[misPunch]],
+    is_in_mis_punch: text[cells[inMis]],
+    is_out_mis_punch: text[cells[outMis]],
+    total_in_dur: text[cells[inDur]],
+    total_out_dur: text[cells[outDur]],
+    particular: text[cells[particular]],
+    int_code: text[cells[intCode]],
+    bio_code: text[cells[bioCode]],
+    school: text[cells[school]],
+    department: text[cells[department]],
+    category: text[cells[category]],
+    profile: text[cells[profile]],
+    gender: text[cells[gender]],
+  }));
+}
 
 type FilterValue = string | number | null;
 
@@ -176,7 +249,7 @@ const dailyAttendanceSlice = createSlice({
       state.error = null;
     },
     dailyAttendanceSuccess(state, action: PayloadAction<DailyAttendanceReply>) {
-      const rows = frozenRows(Array.isArray(action.payload.search_data) ? action.payload.search_data : []);
+      const rows = frozenRows(rowsOfReply(action.payload));
       state.isLoading = false;
       state.dailyAttendanceData = rows;
       state.filterListData = rows;
@@ -213,7 +286,8 @@ export const dailyAttendanceStore = dailyAttendanceSlice.reducer;
 export const dailyAttendance = requestAction<DailyAttendanceQuery, DailyAttendanceReply>({
   name: 'dailyAttendance',
   start: dailyAttendanceStart,
-  call: (query) => PostMethodData<DailyAttendanceReply>(query, DAILY_ATTENDANCE_URL),
+  // the compact form; a service that does not know the ask sends `search_data` as before
+  call: (query) => PostMethodData<DailyAttendanceReply>({ ...query, rows_as: 'table' }, DAILY_ATTENDANCE_URL),
   success: dailyAttendanceSuccess,
   failure: dailyAttendanceFailure,
   // a reply to an older load is not what the user asked for any more

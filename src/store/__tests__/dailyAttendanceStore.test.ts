@@ -29,6 +29,33 @@ const ROWS = [
   row(8, { is_in_late: 'yes' }),
 ];
 const COUNTS = { employee_count: 8, in_late_count: 1 };
+// each field a value of its own, so a field read from another column shows
+const EVERY_FIELD: Required<AttendanceRow> = {
+  serial: 11,
+  name: 'Nora Ng',
+  shift_time: 'General 09:30 - 18:30',
+  in_out_time: '09:52 - 13:00',
+  p_logs: '09:52(In), 13:00(Out)',
+  is_in_late: 'Yes',
+  in_late_dur: '00:22',
+  is_out_late: 'early?',
+  out_late_dur: '05:30',
+  is_no_punch: 'No',
+  is_present: 'present?',
+  is_mis_punch: 'mis?',
+  is_in_mis_punch: 'in mis?',
+  is_out_mis_punch: 'out mis?',
+  total_in_dur: '03:08',
+  total_out_dur: '00:30',
+  particular: 'On Leave',
+  int_code: 'K-1011',
+  bio_code: '5011',
+  school: 'Head Office',
+  department: 'Finance',
+  category: 'Hourly Staff',
+  profile: 'Manager',
+  gender: 'Female',
+};
 // picked at a time of day: the query carries the day's instant, whatever this machine's zone
 const DAY = new Date(2026, 2, 10, 9, 30);
 const SENT_DAY = JSON.stringify(pickedDayInstant(DAY));
@@ -43,7 +70,7 @@ async function loaded() {
 const serials = (rows: AttendanceRow[]) => rows.map((r) => r.serial);
 
 describe('dailyAttendanceStore', () => {
-  it('a first load sends null filters, the branch and the picked day in UTC with milliseconds', async () => {
+  it('a first load sends null filters, the branch, the picked day in UTC with milliseconds and asks for a table', async () => {
     const { sent } = fakeService({
       [DAILY]: { body: { status: 'success', search_data: [], total_count: {} } },
     });
@@ -55,7 +82,8 @@ describe('dailyAttendanceStore', () => {
     expect(sent[0].body).toBe(
       '{"is_form_submitted":1,"Employees":{"school_id":7,"employee_profile":null,"department_id":null,' +
         '"emp_code":null,"old_emp_code":null,"biometric_code":null,"emp_salary_group_id":null},' +
-        `"EmpPersonalDetails":{"emp_code":null,"old_emp_code":null},"current_date":${SENT_DAY}}`,
+        `"EmpPersonalDetails":{"emp_code":null,"old_emp_code":null},"current_date":${SENT_DAY},` +
+        '"rows_as":"table"}',
     );
     expect(SENT_DAY).toMatch(/^"2026-03-10T\d{2}:\d{2}:00\.000Z"$/);
   });
@@ -101,6 +129,54 @@ describe('dailyAttendanceStore', () => {
     expect(filterListData[0]).toBe(all[3]);
     expect(filterListData[1]).toBe(all[4]);
     expect([all, filterListData, all[0]].map(Object.isFrozen)).toEqual([true, true, true]);
+  });
+
+  /** The rows as the service's table: names once, each distinct value once, rows as positions. */
+  const tableOf = (rows: AttendanceRow[]) => {
+    const columns = Object.keys(rows[0]) as (keyof AttendanceRow)[];
+    const values: unknown[] = [];
+    const cells = rows.map((r) =>
+      columns.map((c) => (values.includes(r[c]) ? values.indexOf(r[c]) : values.push(r[c]) - 1)),
+    );
+    return { columns: [...columns].reverse(), values, rows: cells.map((c) => [...c].reverse()) };
+  };
+
+  it.each([
+    ['search_data', { search_data: ROWS }],
+    ['a table, columns in any order', { table: tableOf(ROWS) }],
+  ])('rows sent as %s load as the same rows and views', async (_name, rows) => {
+    fakeService({ [DAILY]: { body: { status: 'success', ...rows, total_count: COUNTS } } });
+    const store = makeStore();
+    await store.dispatch(dailyAttendance(initialDailyQuery(7, DAY)));
+    expect(store.getState().dailyAttendanceStore.dailyAttendanceData).toEqual(ROWS);
+    store.dispatch(filterListFunc('mis-punch'));
+    expect(serials(store.getState().dailyAttendanceStore.filterListData)).toEqual([4, 5]);
+  });
+
+  it('a table gives every field of a row its own value', async () => {
+    const fields: (keyof AttendanceRow)[] = Object.keys(EVERY_FIELD) as (keyof AttendanceRow)[];
+    const other = Object.fromEntries(fields.map((f) => [f, `${f} 2`])) as AttendanceRow;
+    fakeService({
+      [DAILY]: { body: { status: 'success', table: tableOf([EVERY_FIELD, other]), total_count: COUNTS } },
+    });
+    const store = makeStore();
+    await store.dispatch(dailyAttendance(initialDailyQuery(7, DAY)));
+    expect(store.getState().dailyAttendanceStore.dailyAttendanceData).toEqual([EVERY_FIELD, other]);
+  });
+
+  it.each([
+    ['no rows at all', {}],
+    ['a table without values', { table: { columns: ['name'], rows: [[0]] } }],
+    ['a table whose rows are not lists', { table: { columns: ['name'], values: ['A'], rows: 'A' } }],
+  ])('a reply with %s shows no rows and keeps its counts', async (_name, rows) => {
+    fakeService({ [DAILY]: { body: { status: 'success', ...rows, total_count: COUNTS } } });
+    const store = makeStore();
+    await store.dispatch(dailyAttendance(initialDailyQuery(7, DAY)));
+    expect(store.getState().dailyAttendanceStore).toMatchObject({
+      dailyAttendanceData: [],
+      filterListData: [],
+      dailyAttendanceCountData: COUNTS,
+    });
   });
 
   it('an unknown key leaves the view as it was', async () => {
