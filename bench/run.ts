@@ -93,6 +93,8 @@ declare global {
  * frame that shows it has been painted.
  */
 function instrument() {
+  type Row = Record<string, string>;
+  type Table = { columns: string[]; values: (string | number)[]; rows: number[][] };
   const marks: PageMarks = {
     lcp: null,
     usable: null,
@@ -145,7 +147,17 @@ function instrument() {
       () => firstRowName() !== null,
       (at) => {
         marks.rows = at - marks.sent!;
-        void copy.json().then((reply: PageMarks['reply']) => (marks.reply = reply));
+        void copy.json().then((reply: { search_data?: Row[]; table?: Table }) => {
+          // the app asks for a table; a service may still send search_data
+          const table = reply.table;
+          marks.reply = {
+            search_data:
+              reply.search_data ??
+              (table?.rows ?? []).map((cells) =>
+                Object.fromEntries(table!.columns.map((c, i) => [c, String(table!.values[cells[i]])])),
+              ),
+          };
+        });
       },
     );
     return response;

@@ -26,6 +26,15 @@ type LiveReply = { status: string; search_data: LiveRow[]; total_count: Record<s
 
 const isLive = (response: Response) => response.url().includes('/daily_attendance_live');
 
+/** The list's reply with its rows as `search_data`, whether they came so or as the table the app asks for. */
+const liveReply = async (response: Response): Promise<LiveReply> => {
+  const { table, ...reply } = await response.json();
+  if (!table) return reply;
+  const row = (cells: number[]) =>
+    Object.fromEntries(table.columns.map((column: string, i: number) => [column, table.values[cells[i]]]));
+  return { ...reply, search_data: table.rows.map(row) };
+};
+
 /** Names of the rows the list shows, top first. */
 const shownNames = (page: Page) =>
   page.evaluate(() =>
@@ -153,7 +162,7 @@ describe('attendance history and the live daily attendance', () => {
     await page.getByRole('button', { name: 'Open menu' }).waitFor();
     const first = page.waitForResponse(isLive);
     await pressMenuEntry(page, 'Daily Attendance');
-    const today = (await (await first).json()) as LiveReply;
+    const today = await liveReply(await first);
     assert.ok(today.search_data.length >= 300, `${today.search_data.length} employees`);
     await page.getByRole('heading', { name: `Daily Attendance (${ddmmyyyy(new Date())})` }).waitFor();
 
@@ -163,7 +172,7 @@ describe('attendance history and the live daily attendance', () => {
     await page.getByRole('button', { name: 'Search' }).first().click();
     await page.getByLabel('Choose date').fill(iso(day));
     await page.getByRole('button', { name: 'Search' }).last().click();
-    const reply = (await (await byDay).json()) as LiveReply;
+    const reply = await liveReply(await byDay);
     await page.getByRole('heading', { name: `Daily Attendance (${ddmmyyyy(day)})` }).waitFor();
     await expectNoSeriousViolations(page, 'daily attendance of a chosen day');
 
@@ -195,7 +204,7 @@ describe('attendance history and the live daily attendance', () => {
     const sent = financeResponse.request().postDataJSON();
     assert.equal(iso(new Date(sent.current_date)), iso(day));
     assert.match(sent.current_date, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
-    const financeRows = ((await financeResponse.json()) as LiveReply).search_data;
+    const financeRows = (await liveReply(financeResponse)).search_data;
     assert.ok(financeRows.length > 0 && financeRows.every((r) => r.department === 'Finance'));
     assert.ok(financeRows.length < reply.search_data.length);
     await expectFirstRows(page, financeRows);
