@@ -407,11 +407,13 @@ async function dailyLoad(service: RunningService, size: number) {
     'content-type': 'application/json',
     'accept-encoding': 'br, gzip',
   };
+  // the body the app sends: its rows as a table
+  const query = JSON.stringify({ ...QUERY(), rows_as: 'table' });
   const started = performance.now();
   const first = await fetch(`${service.url}/api/kolva/daily_attendance_live`, {
     method: 'POST',
     headers,
-    body: JSON.stringify(QUERY()),
+    body: query,
   });
   const body = await first.text();
   const cold = performance.now() - started;
@@ -420,7 +422,7 @@ async function dailyLoad(service: RunningService, size: number) {
     url: `${service.url}/api/kolva/daily_attendance_live`,
     method: 'POST',
     headers,
-    body: JSON.stringify(QUERY()),
+    body: query,
     connections: 10,
     duration: LOAD_SECONDS,
   });
@@ -438,6 +440,20 @@ async function dailyLoad(service: RunningService, size: number) {
     ms(cold),
     '',
     `${kb(body.length)} JSON, ${kb(sent)} sent`,
+  );
+  // the dashboard's totals: a body of its own, so this reply is built afresh too
+  const countsStarted = performance.now();
+  const counts = await fetch(`${service.url}/api/kolva/daily_attendance_live`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ ...QUERY(), only_counts: 1 }),
+  });
+  const countsBody = await counts.text();
+  add(
+    `daily attendance ${size}: dashboard totals, built`,
+    ms(performance.now() - countsStarted),
+    '',
+    `${kb(countsBody.length)} JSON`,
   );
 }
 
