@@ -80,6 +80,24 @@ describe('marking attendance without a photograph', () => {
     );
   });
 
+  test('the punch day and time dialogs pass axe and Cancel closes them', async () => {
+    const { page } = suite.browser;
+    await page.goto('/');
+    await page.evaluate(() => window.localStorage.clear());
+    await openMarkAttendance(page, 'employee');
+    for (const [field, input] of [
+      [/^Choose punch date/, 'Date'],
+      [/^Choose punch time/, 'Time'],
+    ] as const) {
+      await page.getByRole('button', { name: field }).click();
+      const dialog = page.getByRole('dialog').filter({ has: page.getByLabel(input, { exact: true }) });
+      await dialog.waitFor();
+      await expectNoSeriousViolations(page, `punch ${input.toLowerCase()} dialog`);
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await dialog.waitFor({ state: 'hidden' });
+    }
+  });
+
   test('with a position required and refused, nothing is sent', async () => {
     const { page } = suite.browser;
     await page.evaluate(() => window.localStorage.clear());
