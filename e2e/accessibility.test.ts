@@ -96,10 +96,10 @@ describe('keyboard only', () => {
     await page.keyboard.type('employee');
     assert.deepEqual(await tabTo(page, 'Password'), ['Password']);
     await page.keyboard.type(DEMO_PASSWORD);
-    assert.deepEqual(await tabTo(page, 'Show Password'), ['Show Password']);
+    assert.deepEqual(await tabTo(page, 'Show password'), ['Show password']);
     await expectFocusVisible(page);
     await page.keyboard.press('Space');
-    await page.getByRole('button', { name: 'Hide Password' }).waitFor();
+    await page.getByRole('button', { name: 'Hide password' }).waitFor();
     assert.notEqual(await page.getByPlaceholder('Password').getAttribute('type'), 'password');
     await tabTo(page, 'LOGIN');
     await expectFocusVisible(page);

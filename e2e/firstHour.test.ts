@@ -87,7 +87,7 @@ describe('the login screen', () => {
       const controls = ['Sub ID', 'Namespace', 'Username', 'Password'].map((name) =>
         page.getByPlaceholder(name),
       );
-      for (const control of [...controls, page.getByRole('button', { name: 'Show Password' })]) {
+      for (const control of [...controls, page.getByRole('button', { name: 'Show password' })]) {
         assert.ok(await pressableAtCentre(control), `${await control.getAttribute('aria-label')} is covered`);
       }
       const username = await page.getByPlaceholder('Username').boundingBox();
@@ -190,7 +190,7 @@ describe('refreshing in a browser', () => {
     await column(page).getByRole('button', { name: 'Mark In/Out Attendance' }).waitFor();
 
     await pressMenuEntry(page, 'Leave Request');
-    await visibleButton(page, 'Add').waitFor();
+    await visibleButton(page, 'Add leave request').waitFor();
     const search = (await visibleButton(page, 'Search').boundingBox())!;
     const list = page.waitForRequest((r) => r.url().includes('/api/kolva/leave_list_view'));
     await pullDown(page, page.viewportSize()!.width / 2, search.y + search.height + 60);
@@ -205,7 +205,7 @@ describe('refreshing in a browser', () => {
     await widgets;
 
     await pressMenuEntry(page, 'Leave Request');
-    await visibleButton(page, 'Add').waitFor();
+    await visibleButton(page, 'Add leave request').waitFor();
     const list = page.waitForRequest((r) => r.url().includes('/api/kolva/leave_list_view'));
     await visibleButton(page, 'Reload').click();
     await list;

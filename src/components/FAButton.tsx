@@ -7,6 +7,8 @@ import { PRIMARY_COLOR } from '../core/constants';
 export type FAButtonProps = {
   onPress?: () => void;
   iconName?: ComponentProps<typeof Ionicons>['name'];
+  /** What pressing it does, when the icon's word alone does not say ("Add leave request"). */
+  label?: string;
 };
 
 // Screen readers and browser tests need a word, not an icon.
@@ -16,11 +18,11 @@ const LABELS: Record<string, string> = {
 };
 
 /** The floating round button of list screens (new request) and forms (back). */
-export function FAButton({ onPress, iconName = 'add' }: FAButtonProps) {
+export function FAButton({ onPress, iconName = 'add', label }: FAButtonProps) {
   return (
     <Pressable
       role="button"
-      aria-label={LABELS[iconName] ?? iconName.replace(/-/g, ' ')}
+      aria-label={label ?? LABELS[iconName] ?? iconName.replace(/-/g, ' ')}
       onPress={onPress}
       style={styles.button}
     >

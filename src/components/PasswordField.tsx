@@ -33,7 +33,7 @@ export function PasswordField({ placeholder, value, onChangeText, onSubmitEditin
       />
       <Pressable
         role="button"
-        aria-label={shown ? `Hide ${placeholder}` : `Show ${placeholder}`}
+        aria-label={`${shown ? 'Hide' : 'Show'} ${placeholder.toLowerCase()}`}
         onPress={() => setShown((now) => !now)}
         style={styles.eye}
       >

@@ -54,24 +54,28 @@ describe('LargeButton', () => {
 
 describe('FAButton', () => {
   it.each([
-    ['add', 'Add'],
-    ['arrow-back', 'Back'],
-  ] as const)('with icon %s is a round floating button named %s', async (iconName, label) => {
-    const onPress = jest.fn();
-    await renderAsync(<FAButton iconName={iconName} onPress={onPress} />);
-    const button = screen.getByRole('button', { name: label });
-    expect(button).toHaveStyle({
-      position: 'absolute',
-      bottom: 10,
-      right: 15,
-      width: 56,
-      height: 56,
-      borderRadius: 28,
-      backgroundColor: PRIMARY_COLOR,
-    });
-    fireEvent.press(button);
-    expect(onPress).toHaveBeenCalledTimes(1);
-  });
+    ['add', undefined, 'Add'],
+    ['add', 'Add leave request', 'Add leave request'],
+    ['arrow-back', undefined, 'Back'],
+  ] as const)(
+    'with icon %s and label %s is a round floating button named %s',
+    async (iconName, given, label) => {
+      const onPress = jest.fn();
+      await renderAsync(<FAButton iconName={iconName} label={given} onPress={onPress} />);
+      const button = screen.getByRole('button', { name: label });
+      expect(button).toHaveStyle({
+        position: 'absolute',
+        bottom: 10,
+        right: 15,
+        width: 56,
+        height: 56,
+        borderRadius: 28,
+        backgroundColor: PRIMARY_COLOR,
+      });
+      fireEvent.press(button);
+      expect(onPress).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('alert notifications', () => {

@@ -54,7 +54,13 @@ export default function LeaveRequestScreen() {
       onSearchPress={filter.open}
       onRefresh={filter.refresh}
     >
-      {busy ? null : <FAButton iconName="add" onPress={() => navigation.navigate('LeaveRequestForm')} />}
+      {busy ? null : (
+        <FAButton
+          iconName="add"
+          label="Add leave request"
+          onPress={() => navigation.navigate('LeaveRequestForm')}
+        />
+      )}
       <RequestFilterDialog
         filter={filter}
         dateLabel="Leave"

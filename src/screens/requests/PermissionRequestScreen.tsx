@@ -79,7 +79,13 @@ export default function PermissionRequestScreen() {
       onSearchPress={filter.open}
       onRefresh={filter.refresh}
     >
-      {busy ? null : <FAButton iconName="add" onPress={() => navigation.navigate('PermissionRequestForm')} />}
+      {busy ? null : (
+        <FAButton
+          iconName="add"
+          label="Add permission request"
+          onPress={() => navigation.navigate('PermissionRequestForm')}
+        />
+      )}
       <RequestFilterDialog filter={filter} dateLabel="Permission" kind={SESSION_FILTER} />
       <CancelModal heading="Cancel Permission" {...cancel.modal} />
     </ListScreen>

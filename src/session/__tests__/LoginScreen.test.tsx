@@ -69,7 +69,7 @@ it('the eye shows and hides the password', () => {
   renderWithProviders(<LoginScreen />);
   const field = screen.getByPlaceholderText('Password');
   expect(field.props.secureTextEntry).toBe(true);
-  fireEvent.press(screen.getByLabelText('Show Password'));
+  fireEvent.press(screen.getByLabelText('Show password'));
   expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(false);
 });
 

@@ -93,7 +93,7 @@ describe('PermissionRequest', () => {
     renderWithProviders(<PermissionRequestScreen />);
     fireEvent.press(await screen.findByRole('button', { name: 'View' }));
     expect(mockNavigate).toHaveBeenLastCalledWith('PermissionRequestDetailView', { id: 4 });
-    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add permission request' }));
     expect(mockNavigate).toHaveBeenLastCalledWith('PermissionRequestForm');
   });
 
