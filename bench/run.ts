@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { bundleSizes, BUDGETS } from '../scripts/check-bundle-size.mjs';
+import { unfilteredDailyBody } from '../test/fixtures/dailyQuery';
 import {
   DEMO_PASSWORD,
   logIn,
@@ -369,20 +370,7 @@ async function dailyList(service: RunningService) {
   }
 }
 
-const QUERY = () => ({
-  is_form_submitted: 1,
-  Employees: {
-    school_id: null,
-    employee_profile: null,
-    department_id: null,
-    emp_code: null,
-    old_emp_code: null,
-    biometric_code: null,
-    emp_salary_group_id: null,
-  },
-  EmpPersonalDetails: { emp_code: null, old_emp_code: null },
-  current_date: new Date().toISOString(),
-});
+const QUERY = () => unfilteredDailyBody(new Date().toISOString());
 
 async function tokenOf(service: RunningService, username: string, password = DEMO_PASSWORD) {
   const reply = await loginReply(service, username, password);

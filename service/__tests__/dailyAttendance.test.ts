@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { OTHER_BRANCH } from '../dailyAttendance';
 import { DB_FILE } from '../db';
 import { insertPunch, PUNCH_IN, PUNCH_OUT } from '../punches';
+import { unfilteredDailyBody } from '../../test/fixtures/dailyQuery';
 import { call, startService, tokenFor } from './helpers';
 
 process.env.KOLVA_SEED_EMPLOYEES = '80';
@@ -14,22 +15,15 @@ type Row = Record<string, string | number>;
 
 const query = (
   overrides: { Employees?: object; EmpPersonalDetails?: object; current_date?: string } = {},
-) => ({
-  is_form_submitted: 1,
-  Employees: {
-    school_id: null,
-    employee_profile: null,
-    department_id: null,
-    emp_code: null,
-    old_emp_code: null,
-    biometric_code: null,
-    emp_salary_group_id: null,
-    ...overrides.Employees,
-  },
-  EmpPersonalDetails: { emp_code: null, old_emp_code: null, ...overrides.EmpPersonalDetails },
+) => {
   // 9 March 2026, a Monday, as the app sends a day: UTC with milliseconds
-  current_date: overrides.current_date ?? new Date(2026, 2, 9, 11, 0).toISOString(),
-});
+  const base = unfilteredDailyBody(overrides.current_date ?? new Date(2026, 2, 9, 11, 0).toISOString());
+  return {
+    ...base,
+    Employees: { ...base.Employees, ...overrides.Employees },
+    EmpPersonalDetails: { ...base.EmpPersonalDetails, ...overrides.EmpPersonalDetails },
+  };
+};
 
 describe('daily_attendance_live', () => {
   const { svc } = startService();

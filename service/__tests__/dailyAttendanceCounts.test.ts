@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { APPROVED } from '../requestStatus';
 import { insertPunch, PUNCH_IN, PUNCH_OUT } from '../punches';
+import { unfilteredDailyBody } from '../../test/fixtures/dailyQuery';
 import { call, startService, tokenFor } from './helpers';
 
 process.env.KOLVA_SEED_EMPLOYEES = '40';
@@ -14,18 +15,7 @@ const HOLIDAY = '2026-03-06';
 const TODAY = '2026-03-10'; // the test clock's day, 09:30: most shifts still running
 
 const body = (day: string, extra: object = {}) => ({
-  is_form_submitted: 1,
-  Employees: {
-    school_id: null,
-    employee_profile: null,
-    department_id: null,
-    emp_code: null,
-    old_emp_code: null,
-    biometric_code: null,
-    emp_salary_group_id: null,
-  },
-  EmpPersonalDetails: { emp_code: null, old_emp_code: null },
-  current_date: new Date(`${day}T12:00:00`).toISOString(),
+  ...unfilteredDailyBody(new Date(`${day}T12:00:00`).toISOString()),
   ...extra,
 });
 
