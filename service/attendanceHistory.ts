@@ -124,12 +124,16 @@ export function shiftOf(db: Database, employeeId: number): Shift | undefined {
     .get(employeeId) as Shift | undefined;
 }
 
+/** A company's shifts, from a statement prepared once, for code that asks on every request. */
+export function companyShifts(db: Database): (companyId: number) => Shift[] {
+  const statement = db.prepare(
+    'SELECT id, name, start_time, end_time, grace_minutes, week_offs FROM shifts WHERE company_id = ? ORDER BY id',
+  );
+  return (companyId) => statement.all(companyId) as Shift[];
+}
+
 export function shiftsOfCompany(db: Database, companyId: number): Shift[] {
-  return db
-    .prepare(
-      'SELECT id, name, start_time, end_time, grace_minutes, week_offs FROM shifts WHERE company_id = ? ORDER BY id',
-    )
-    .all(companyId) as Shift[];
+  return companyShifts(db)(companyId);
 }
 
 export function assignShift(db: Database, employeeId: number, shiftId: number): void {

@@ -9,6 +9,7 @@ import {
   minutesOf,
   minutesText,
   shiftLabel,
+  companyShifts,
   shiftsOfCompany,
   shortTime,
   type Shift,
@@ -468,14 +469,24 @@ function countDay(c: DayClass, counts: typeof EMPTY_COUNTS): void {
   if (c.outMis) counts.out_punch_mis_count += 1;
 }
 
+type GroupNames = Pick<BranchEmployee, 'department' | 'profile' | 'category' | 'school'>;
+
 /** One employee's row of the live view; adds what the row shows to `counts`. */
-function employeeDay(e: BranchEmployee, own: DayPunch[], day: BranchDay, counts: typeof EMPTY_COUNTS) {
+function employeeDay(
+  serial: number,
+  e: EmployeeRow,
+  names: GroupNames,
+  own: DayPunch[],
+  day: BranchDay,
+  counts: typeof EMPTY_COUNTS,
+) {
   const c = classifyDay(e, own, day);
   countDay(c, counts);
   const { shift, facts, present, excused, noPunch, late, early, inMis, outMis } = c;
   const inText = facts?.firstIn != null ? minutesText(facts.firstIn) : '--:--';
   const outText = facts?.lastOut != null ? minutesText(facts.lastOut) : '--:--';
   return {
+    serial,
     name: e.name,
     shift_time: shift ? shift.text : '-',
     in_out_time: present ? `${inText} - ${outText}` : '-',
@@ -494,10 +505,10 @@ function employeeDay(e: BranchEmployee, own: DayPunch[], day: BranchDay, counts:
     particular: excused || '-',
     int_code: e.old_emp_code ?? '-',
     bio_code: e.biometric_code ?? '-',
-    school: e.school,
-    department: e.department ?? '-',
-    category: e.category ?? '-',
-    profile: e.profile ?? '-',
+    school: names.school,
+    department: names.department ?? '-',
+    category: names.category ?? '-',
+    profile: names.profile ?? '-',
     gender: e.gender,
   };
 }
@@ -564,8 +575,9 @@ function liveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const groupNames = namesOf('employee_groups');
   const schoolName = db.prepare('SELECT name FROM schools WHERE id = ?');
   const punchesOfBranch = db.prepare(
-    `SELECT p.employee_id, p.punch_time, p.direction FROM punches p JOIN employees e ON e.id = p.employee_id
-      WHERE p.punch_date = ? AND e.school_id = ? ORDER BY p.employee_id, p.punch_time, p.id`,
+    `SELECT p.employee_id, p.punch_time, p.direction FROM punches p
+      WHERE p.punch_date = ? AND p.employee_id IN (SELECT id FROM employees WHERE school_id = ?)
+      ORDER BY p.employee_id, p.punch_time, p.id`,
   );
   const holidayOn = db.prepare(
     `SELECT title FROM holidays WHERE company_id = ? AND (school_id IS NULL OR school_id = ?) AND date = ?`,
@@ -580,6 +592,7 @@ function liveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     "SELECT total_changes() || ':' || (SELECT data_version FROM pragma_data_version) AS stamp",
   );
   const memo = new Map<string, MemoEntry>();
+  const shiftsOf = companyShifts(db);
 
   const build = (
     user: { companyId: number; schoolId: number },
@@ -607,7 +620,7 @@ function liveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         (leaveOn.all(user.schoolId, day, day) as { employee_id: number }[]).map((l) => l.employee_id),
       ),
       shifts: new Map(
-        shiftsOfCompany(db, user.companyId).map((shift) => [
+        shiftsOf(user.companyId).map((shift) => [
           shift.id,
           {
             shift,
@@ -628,11 +641,11 @@ function liveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const profiles = profileNames(user.companyId);
     const groups = groupNames(user.companyId);
     const school = (schoolName.get(user.schoolId) as { name: string }).name;
-    const rows = staff.map((e, index) => ({
-      serial: index + 1,
-      ...employeeDay(
+    const rows = staff.map((e, index) =>
+      employeeDay(
+        index + 1,
+        e,
         {
-          ...e,
           department: e.department_id === null ? null : (departments.get(e.department_id) ?? null),
           profile: e.profile_id === null ? null : (profiles.get(e.profile_id) ?? null),
           category: e.group_id === null ? null : (groups.get(e.group_id) ?? null),
@@ -642,7 +655,7 @@ function liveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         branchDay,
         counts,
       ),
-    }));
+    );
     return form === 'table'
       ? JSON.stringify({ status: 'success', table: asTable(rows), total_count: counts })
       : JSON.stringify({ status: 'success', search_data: rows, total_count: counts });
@@ -670,12 +683,18 @@ function liveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           : 'rows';
 
       // Approvers of one branch ask for the same day over and over (the dashboard's counts too):
-      // the reply is built once per state of the data, and for today once per minute.
+      // the reply is built once per state of the data and, for today, again when a shift ends
+      // (from then on its missing out punches count), which is all the clock changes in it.
+      const nowMinutes = minutesNow(now);
       const key = JSON.stringify([
         user.companyId,
         user.schoolId,
         day,
-        day < isoDay(now) ? null : minutesNow(now),
+        day < isoDay(now)
+          ? null
+          : shiftsOf(user.companyId)
+              .filter((shift) => nowMinutes >= minutesOf(shift.end_time))
+              .map((shift) => shift.id),
         body.Employees ?? null,
         body.EmpPersonalDetails ?? null,
         form,
@@ -708,9 +727,11 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
   liveRoutes(app, ctx);
 }
 
-// The live view reads a day's punches in order from this index alone, without the table's rows.
+// The live view reads a day's punches in order from this index alone, without the table's rows,
+// and a branch's staff in name order without sorting them.
 const schema = `
 CREATE INDEX IF NOT EXISTS punches_day_covering ON punches(punch_date, employee_id, punch_time, id, direction);
+CREATE INDEX IF NOT EXISTS employees_branch_by_name ON employees(company_id, school_id, active, name, id);
 `;
 
 export const dailyAttendanceModule: ServiceModule = { name: 'dailyAttendance', schema, seed, routes };

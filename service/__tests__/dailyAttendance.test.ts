@@ -379,10 +379,21 @@ describe('daily_attendance_live kept between requests', () => {
     assert.equal((await row()).p_logs, '09:05(In), 09:20(Out)');
   });
 
-  it('follows the clock on today: an open In turns into a missing Out once the shift is over', async () => {
+  it('follows the clock on today: an open In turns into a missing Out at the minute the shift ends', async () => {
     punch(svc.db, '09:25:00', PUNCH_IN);
+    const { end_time } = svc.db
+      .prepare(
+        'SELECT s.end_time FROM shifts s JOIN employee_shifts es ON es.shift_id = s.id WHERE es.employee_id = ?',
+      )
+      .get(who.id) as { end_time: string };
+    const [hours, minutes] = end_time.split(':').map(Number);
+    const now = clock.now();
+    const untilEnd = hours * 60 + minutes - (now.getHours() * 60 + now.getMinutes());
     assert.equal((await row()).is_out_mis_punch, 'No');
-    clock.advanceMinutes(12 * 60);
+    // minutes pass inside the shift: the reply kept from before is still right
+    clock.advanceMinutes(untilEnd - 1);
+    assert.equal((await row()).is_out_mis_punch, 'No');
+    clock.advanceMinutes(1);
     assert.equal((await row()).is_out_mis_punch, 'Yes');
   });
 
