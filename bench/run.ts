@@ -26,7 +26,8 @@ const SERVICE_ENV = { UV_THREADPOOL_SIZE: String(availableParallelism()) };
 // a slow phone: 4× slower CPU, 1.6 Mbit/s down, 750 kbit/s up, 150 ms each way
 const SLOW = { cpu: 4, latency: 150, down: 1_600_000 / 8, up: 750_000 / 8 };
 const COLD_LOADS = 3;
-const LIST_LOADS = 4;
+// enough fresh loads and switches that one slow one (a reply built afresh) does not move the median
+const LIST_LOADS = 7;
 const LOAD_SECONDS = 15;
 const PARALLEL_USERS = 200;
 const PARALLEL_SAME_USER = 20;
@@ -346,7 +347,7 @@ async function dailyList(service: RunningService) {
 
     const switches: number[] = [];
     let current = 'Employee: ';
-    for (const label of COUNTS) {
+    for (const label of [...COUNTS, ...COUNTS]) {
       if (label === current) continue;
       const flag = FLAGS[label];
       const expected = await page.evaluate((field) => {
