@@ -345,22 +345,29 @@ async function dailyList(service: RunningService) {
     await mark(page, 'reply');
     const rows = await page.evaluate(() => window.__bench.reply?.search_data.length ?? 0);
 
+    // the first name each count shows, worked out once, so no switch pays for the bench's own work
+    const firstNames = await page.evaluate((flags) => {
+      const data = window.__bench.reply?.search_data ?? [];
+      const names: Record<string, string | null> = {};
+      for (const [label, field] of Object.entries(flags)) {
+        const first =
+          field === ''
+            ? data[0]
+            : data.find((r) => (field === null ? r.is_present === 'No' : r[field] === 'Yes'));
+        names[label] = first?.name ?? null;
+      }
+      return names;
+    }, FLAGS);
     const switches: number[] = [];
     let current = 'Employee: ';
     for (const label of [...COUNTS, ...COUNTS]) {
       if (label === current) continue;
-      const flag = FLAGS[label];
-      const expected = await page.evaluate((field) => {
-        const data = window.__bench.reply?.search_data ?? [];
-        const kept =
-          field === ''
-            ? data
-            : data.filter((r) => (field === null ? r.is_present === 'No' : r[field] === 'Yes'));
-        window.__bench.switched = null;
-        window.__bench.expectName = kept[0]?.name ?? null;
-        return window.__bench.expectName;
-      }, flag);
+      const expected = firstNames[label];
       if (expected === null) continue;
+      await page.evaluate((name) => {
+        window.__bench.switched = null;
+        window.__bench.expectName = name;
+      }, expected);
       await page.getByRole('button', { name: new RegExp(`^${label}\\d+$`) }).click();
       switches.push((await mark(page, 'switched', 60_000)) as number);
       current = label;
