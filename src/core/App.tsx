@@ -17,17 +17,21 @@ const TOAST_CONFIG: ToastConfig = {
   error: (props) => <ErrorToast {...props} text1NumberOfLines={3} />,
 };
 
+/** The signed-in app's and the dashboard's code, fetched before they are shown. */
+function preloadSignedIn() {
+  Promise.all([import('../navigation/SignedIn'), import('../screens/dashboard/DashboardScreen')]).catch(
+    (failure: unknown) => diagnosticLog('signed-in code not preloaded', failure),
+  );
+}
+
 /**
- * Fetches the signed-in app's and the dashboard's code while the login request is on its way, so they are
- * there when its reply comes instead of loading one after the other behind it.
+ * Once Login is pressed the code comes at the latest while the login request is on its way, so it
+ * is there when the reply comes instead of loading one after the other behind it.
  */
 function PreloadOnLogin() {
   const loggingIn = useAppSelector((state) => state.auth.isLoading);
   useEffect(() => {
-    if (!loggingIn) return;
-    Promise.all([import('../navigation/SignedIn'), import('../screens/dashboard/DashboardScreen')]).catch(
-      (failure: unknown) => diagnosticLog('signed-in code not preloaded', failure),
-    );
+    if (loggingIn) preloadSignedIn();
   }, [loggingIn]);
   return null;
 }
@@ -44,7 +48,7 @@ export function App() {
           <StatusBar style="dark" />
           <Provider store={store}>
             <PreloadOnLogin />
-            <Router />
+            <Router preloadSignedIn={preloadSignedIn} />
           </Provider>
         </KeyboardAvoidingView>
       </SafeAreaView>

@@ -11,7 +11,12 @@ import { showLoginAddress } from './loginAddress';
 // Navigation and everything behind the login load on demand, so the first page stays small.
 const SignedIn = lazyScreen(() => import('./SignedIn'), { fallback: <InitialScreen /> });
 
-export function Router() {
+type Props = {
+  /** Starts loading the signed-in app's code; the login calls it at the first thing typed. */
+  preloadSignedIn?: () => void;
+};
+
+export function Router({ preloadSignedIn }: Props = {}) {
   const dispatch = useAppDispatch();
   const token = useAppSelector((state) => state.auth.token);
   const restoring = useAppSelector((state) => state.auth.restoreTokenIsLoading);
@@ -29,5 +34,5 @@ export function Router() {
   }, [showingLogin]);
 
   if (restoring) return <InitialScreen />;
-  return token ? <SignedIn /> : <LoginScreen />;
+  return token ? <SignedIn /> : <LoginScreen onFirstEntry={preloadSignedIn} />;
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -31,7 +31,12 @@ const AMBER = '#FFB200';
 // grey darkened from #888 so the placeholders read at 4.5:1 on the white fields
 const PLACEHOLDER = '#757575';
 
-export function LoginScreen() {
+type Props = {
+  /** Called once, at the first thing typed: the signed-in code can start loading while the user types. */
+  onFirstEntry?: () => void;
+};
+
+export function LoginScreen({ onFirstEntry }: Props = {}) {
   const dispatch = useAppDispatch();
   const { isLoading, error } = useAppSelector((state) => state.auth);
   const { width, height } = useWindowDimensions();
@@ -43,8 +48,14 @@ export function LoginScreen() {
   });
   const [localError, setLocalError] = useState(false);
 
-  const change = (field: keyof LoginEntries) => (text: string) =>
+  const typed = useRef(false);
+  const change = (field: keyof LoginEntries) => (text: string) => {
+    if (!typed.current) {
+      typed.current = true;
+      onFirstEntry?.();
+    }
     setEntries((now) => ({ ...now, [field]: text }));
+  };
 
   const submit = () => {
     setLocalError(false);

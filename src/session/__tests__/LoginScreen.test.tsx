@@ -88,3 +88,13 @@ it('Enter in the password field logs in, and not again while the request runs', 
   reply.release({ body: { status: 'error', message: 'Account locked' } });
   expect(await screen.findByText('Account locked')).toBeTruthy();
 });
+
+it('asks for the signed-in code once, at the first thing typed', () => {
+  const onFirstEntry = jest.fn();
+  renderWithProviders(<LoginScreen onFirstEntry={onFirstEntry} />);
+  expect(onFirstEntry).not.toHaveBeenCalled();
+  fill({ Username: 'a' });
+  expect(onFirstEntry).toHaveBeenCalledTimes(1);
+  fill({ Username: 'asha', Password: 'pw' });
+  expect(onFirstEntry).toHaveBeenCalledTimes(1);
+});
