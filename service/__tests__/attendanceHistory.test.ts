@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { APPROVED } from '../leave';
-import { insertPunch, PUNCH_IN, PUNCH_OUT } from '../punches';
-import { call, startService, tokenFor } from './helpers';
+import { PUNCH_IN, PUNCH_OUT } from '../punches';
+import { call, punchAt, startService, tokenFor } from './helpers';
 
 // A small branch keeps the seed quick; the size does not matter to these checks.
 process.env.KOLVA_SEED_EMPLOYEES = '40';
@@ -23,17 +23,7 @@ describe('my_attendance works the day rows out of punches, shifts, holidays and 
     ).id;
     db.prepare('DELETE FROM punches WHERE employee_id = ?').run(employeeId);
     const punch = (day: string, time: string, direction: number, remarks = '') =>
-      insertPunch(db, {
-        employee_id: employeeId,
-        punch_date: day,
-        punch_time: time,
-        direction,
-        remarks,
-        latitude: null,
-        longitude: null,
-        photo_file_id: null,
-        source: 'app',
-      });
+      punchAt(db, { employeeId, day, time, direction, remarks, source: 'app' });
     punch('2026-03-02', '09:35:00', PUNCH_IN);
     punch('2026-03-02', '18:40:00', PUNCH_OUT);
     punch('2026-03-03', '09:55:00', PUNCH_IN, 'Traffic');

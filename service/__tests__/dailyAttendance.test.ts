@@ -5,9 +5,9 @@ import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
 import { OTHER_BRANCH } from '../dailyAttendance';
 import { DB_FILE } from '../db';
-import { insertPunch, PUNCH_IN, PUNCH_OUT } from '../punches';
+import { PUNCH_IN, PUNCH_OUT } from '../punches';
 import { unfilteredDailyBody } from '../../test/fixtures/dailyQuery';
-import { call, startService, tokenFor } from './helpers';
+import { call, punchAt, startService, tokenFor } from './helpers';
 
 process.env.KOLVA_SEED_EMPLOYEES = '80';
 
@@ -93,17 +93,7 @@ describe('daily_attendance_live', () => {
       ['13:00:00', PUNCH_OUT],
       ['13:30:00', PUNCH_IN],
     ] as const) {
-      insertPunch(svc.db, {
-        employee_id: who.id,
-        punch_date: '2026-03-09',
-        punch_time: time,
-        direction,
-        remarks: '',
-        latitude: null,
-        longitude: null,
-        photo_file_id: null,
-        source: 'device',
-      });
+      punchAt(svc.db, { employeeId: who.id, day: '2026-03-09', time, direction });
     }
     const { body } = await live(query({ EmpPersonalDetails: { emp_code: who.emp_code } }));
     assert.equal(body.search_data.length, 1);
@@ -354,17 +344,7 @@ describe('daily_attendance_live kept between requests', () => {
   const row = async () =>
     (await call(svc, 'POST', '/api/kolva/daily_attendance_live', approver, body())).json().search_data[0];
   const punch = (db: Database.Database, time: string, direction: number) =>
-    insertPunch(db, {
-      employee_id: who.id,
-      punch_date: today,
-      punch_time: time,
-      direction,
-      remarks: '',
-      latitude: null,
-      longitude: null,
-      photo_file_id: null,
-      source: 'device',
-    });
+    punchAt(db, { employeeId: who.id, day: today, time, direction });
 
   it('shows a punch written after the last reply, by the service or by another connection', async () => {
     assert.equal((await row()).p_logs, '');

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { APPROVED } from '../requestStatus';
-import { insertPunch, PUNCH_IN, PUNCH_OUT } from '../punches';
+import { PUNCH_IN, PUNCH_OUT } from '../punches';
 import { unfilteredDailyBody } from '../../test/fixtures/dailyQuery';
-import { call, startService, tokenFor } from './helpers';
+import { call, punchAt, startService, tokenFor } from './helpers';
 
 process.env.KOLVA_SEED_EMPLOYEES = '40';
 
@@ -75,17 +75,7 @@ describe('daily_attendance_live counts only', () => {
       const id = people[i].id;
       db.prepare('DELETE FROM punches WHERE employee_id = ? AND punch_date = ?').run(id, MONDAY);
       for (const [time, direction] of punches) {
-        insertPunch(db, {
-          employee_id: id,
-          punch_date: MONDAY,
-          punch_time: time,
-          direction,
-          remarks: '',
-          latitude: null,
-          longitude: null,
-          photo_file_id: null,
-          source: 'device',
-        });
+        punchAt(db, { employeeId: id, day: MONDAY, time, direction });
       }
       if (name === 'on leave') {
         db.prepare(

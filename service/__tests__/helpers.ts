@@ -5,6 +5,7 @@ import { after } from 'node:test';
 import Database from 'better-sqlite3';
 import { buildService, type Service, type ServiceOptions } from '../app';
 import { DB_FILE } from '../db';
+import { insertPunch } from '../punches';
 
 export const DEMO_PASSWORD = 'Demo-pass-2024';
 
@@ -124,4 +125,29 @@ export async function call(
 export function localPath(address: string): string {
   const u = new URL(address);
   return u.pathname + u.search;
+}
+
+/** Writes a punch as a device or the app would, with no remark, position or photograph unless given. */
+export function punchAt(
+  db: Database.Database,
+  punch: {
+    employeeId: number;
+    day: string;
+    time: string;
+    direction: number;
+    remarks?: string;
+    source?: 'device' | 'app';
+  },
+) {
+  insertPunch(db, {
+    employee_id: punch.employeeId,
+    punch_date: punch.day,
+    punch_time: punch.time,
+    direction: punch.direction,
+    remarks: punch.remarks ?? '',
+    latitude: null,
+    longitude: null,
+    photo_file_id: null,
+    source: punch.source ?? 'device',
+  });
 }
