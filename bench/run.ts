@@ -139,7 +139,8 @@ function instrument() {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     // the dashboard asks the same address for its counts: only the list's own request is timed
     const listed = location.pathname.includes('daily-attendance');
-    if (!url.includes('/daily_attendance_live') || !listed || marks.sent !== null)
+    const countsOnly = typeof init?.body === 'string' && init.body.includes('"only_counts"');
+    if (!url.includes('/daily_attendance_live') || !listed || countsOnly || marks.sent !== null)
       return original(input, init);
     marks.sent = performance.now();
     const response = await original(input, init);
