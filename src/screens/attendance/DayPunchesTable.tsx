@@ -1,0 +1,71 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { iconHitArea } from '../../components/hitArea';
+import type { selectMarkAttendance } from '../../store/markMyAttendanceStore';
+import { tConvert } from './markAttendance';
+
+type Punches = ReturnType<typeof selectMarkAttendance>['myPunchesData'];
+type Props = { title: string; punches: Punches; onChooseDay: () => void };
+
+/** The chosen day's punches, under a title whose calendar chooses another day. */
+export function DayPunchesTable({ title, punches, onChooseDay }: Props) {
+  return (
+    <>
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>{title}</Text>
+        <Pressable
+          role="button"
+          aria-label="Choose day to list"
+          style={iconHitArea(22)}
+          onPress={onChooseDay}
+        >
+          <Ionicons name="calendar" size={22} color="#1e6fd9" />
+        </Pressable>
+      </View>
+
+      <View style={styles.table} role="table" aria-label="Punches">
+        <View style={[styles.row, styles.head]} role="row">
+          <Text style={styles.headCell} role="columnheader">
+            Date
+          </Text>
+          <Text style={styles.headCell} role="columnheader">
+            Punch Time
+          </Text>
+          <Text style={styles.headCell} role="columnheader">
+            Remarks
+          </Text>
+        </View>
+        {punches.length === 0 ? (
+          <Text style={styles.empty}>No data found</Text>
+        ) : (
+          punches.map((entry) => (
+            <View key={String(entry.id)} style={styles.row} role="row">
+              <Text style={styles.cell} role="cell">
+                {entry.punch_date}
+              </Text>
+              <Text style={styles.cell} role="cell">
+                {tConvert(entry.punch_time ?? '')}
+              </Text>
+              <Text style={styles.cell} role="cell">
+                {entry.remarks}
+              </Text>
+            </View>
+          ))
+        )}
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 24, marginBottom: 8 },
+  title: { fontSize: 16, fontWeight: 'bold', color: '#333' },
+  table: { backgroundColor: 'white', borderRadius: 5, borderWidth: 1, borderColor: '#ddd' },
+  row: { flexDirection: 'row', borderBottomWidth: 1, borderColor: '#eee' },
+  head: { backgroundColor: '#eef3ef' },
+  headCell: { flex: 1, padding: 8, fontWeight: 'bold' },
+  cell: { flex: 1, padding: 8 },
+  // #777 darkened to read at 4.5:1 on white
+  empty: { padding: 12, textAlign: 'center', color: '#757575' },
+});

@@ -1,0 +1,52 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PRIMARY_COLOR } from '../../core/constants';
+import { punchFormStyles as shared } from './punchFormStyles';
+import type { LocationStatus } from './usePunchPosition';
+
+type Props = {
+  /** The form needs a position and has none yet. */
+  asking: boolean;
+  status: LocationStatus;
+  notice: string;
+  onGetLocation: () => void;
+};
+
+/** The way to give the punch its position, and what went wrong getting it. */
+export function LocationPrompt({ asking, status, notice, onGetLocation }: Props) {
+  return (
+    <>
+      {asking ? (
+        <View style={styles.row}>
+          {status === 'Getting Location' ? (
+            <Text style={styles.label}>Getting Location...</Text>
+          ) : (
+            <Pressable role="button" onPress={onGetLocation} style={styles.label}>
+              <Text>Provide Location Access</Text>
+            </Pressable>
+          )}
+          <Pressable role="button" aria-label="Get location" onPress={onGetLocation}>
+            <Feather name="map-pin" size={24} color={PRIMARY_COLOR} />
+          </Pressable>
+        </View>
+      ) : null}
+      {notice ? (
+        <Text style={shared.notice} role="alert">
+          {notice}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
+  label: {
+    borderWidth: 1,
+    borderColor: PRIMARY_COLOR,
+    borderRadius: 5,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+  },
+});

@@ -1,0 +1,85 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PRIMARY_COLOR } from '../../core/constants';
+import { dayjs } from '../../core/dates';
+import { punchFormStyles as shared } from './punchFormStyles';
+
+type Props = {
+  now: Date;
+  dayText: string;
+  punchTime: string;
+  dateChangeAllowed: boolean;
+  timeChangeAllowed: boolean;
+  onChooseDate: () => void;
+  onChooseTime: () => void;
+};
+
+/** The punch's date and time: pressable where they may be changed, plain text where not. */
+export function PunchMomentRow(props: Props) {
+  return (
+    <View style={styles.row}>
+      <MomentCell
+        label="Date:"
+        choosable={props.dateChangeAllowed}
+        chooseName={`Choose punch date, ${props.dayText}`}
+        chosenText={props.dayText}
+        icon="calendar"
+        fixedText={dayjs(props.now).format('D-MM-YYYY')}
+        onChoose={props.onChooseDate}
+      />
+      <MomentCell
+        label="Time:"
+        fixedName="Punch time"
+        choosable={props.timeChangeAllowed}
+        chooseName={`Choose punch time, ${props.punchTime}`}
+        chosenText={props.punchTime}
+        icon="clock"
+        onChoose={props.onChooseTime}
+      />
+    </View>
+  );
+}
+
+type CellProps = {
+  label: string;
+  choosable: boolean;
+  chooseName: string;
+  chosenText: string;
+  icon: 'calendar' | 'clock';
+  /** What shows where it may not be changed; the chosen text unless given. */
+  fixedText?: string;
+  fixedName?: string;
+  onChoose: () => void;
+};
+
+function MomentCell({
+  label,
+  choosable,
+  chooseName,
+  chosenText,
+  icon,
+  fixedText,
+  fixedName,
+  onChoose,
+}: CellProps) {
+  return (
+    <View style={shared.cell}>
+      <Text style={shared.label}>{label}</Text>
+      {choosable ? (
+        <Pressable role="button" aria-label={chooseName} onPress={onChoose} style={shared.cell}>
+          <Text style={shared.value}>{chosenText}</Text>
+          <Feather name={icon} size={18} color={PRIMARY_COLOR} />
+        </Pressable>
+      ) : (
+        <Text style={shared.value} aria-label={fixedName}>
+          {fixedText ?? chosenText}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 12 },
+});
