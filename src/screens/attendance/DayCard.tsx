@@ -1,0 +1,74 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DayRow } from '../../store/viewAttendanceStore';
+import { dayCardDate, timeInsideLabel } from './attendanceFormats';
+
+const ICON_TYPES = ['Present', 'Absent', 'Week Off'];
+
+// The web draws each piece of a card as its own block with nothing between, so the card's text
+// runs together ("02 DecMis Punch") and no longer matches its spoken name; a trailing space keeps
+// the words apart.
+const WORD_BREAK = ' ';
+
+function TypeMark({ type }: { type: string | undefined }) {
+  if (type === 'Present')
+    return <Ionicons name="checkmark-circle" size={20} color="green" aria-label="Present" />;
+  if (type === 'Absent') return <Ionicons name="close-circle" size={20} color="red" aria-label="Absent" />;
+  if (type === 'Week Off') return <Ionicons name="sunny" size={20} color="orange" aria-label="Week Off" />;
+  return <Text style={styles.otherType}>{`${type === '-' ? 'N/A' : type}${WORD_BREAK}`}</Text>;
+}
+
+/** The card's name: its day, then what it shows in the order shown, then the mark drawn as an icon. */
+function dayCardName(row: DayRow): string {
+  const iconType = ICON_TYPES.includes(row.attendance_type ?? '') ? row.attendance_type : undefined;
+  const typeText = iconType ? undefined : row.attendance_type === '-' ? 'N/A' : row.attendance_type;
+  const lop = row.lop !== undefined && row.lop !== '-' ? `LOP (${row.lop})` : undefined;
+  return [
+    `Day ${row.date}`,
+    dayCardDate(row.date),
+    typeText,
+    lop,
+    timeInsideLabel(row.total_in_duration).trim(),
+    iconType,
+  ]
+    .filter(Boolean)
+    .join(', ');
+}
+
+/** One day of the history; pressing it opens the day's dialog. */
+export function DayCard({ row, onPress }: { row: DayRow; onPress: () => void }) {
+  return (
+    <Pressable role="button" aria-label={dayCardName(row)} style={styles.card} onPress={onPress}>
+      <View style={styles.cardLeft}>
+        <Text style={styles.cardDate}>{`${dayCardDate(row.date)}${WORD_BREAK}`}</Text>
+        <TypeMark type={row.attendance_type} />
+        {row.lop !== undefined && row.lop !== '-' ? (
+          <Text style={styles.lop}>{`LOP (${row.lop})${WORD_BREAK}`}</Text>
+        ) : null}
+      </View>
+      <View style={styles.cardRight}>
+        <Text>{timeInsideLabel(row.total_in_duration)}</Text>
+        <Ionicons name="arrow-forward" size={18} color="#555" />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    backgroundColor: '#eee',
+    borderRadius: 10,
+    padding: 12,
+    marginBottom: 8,
+  },
+  cardLeft: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  cardRight: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  cardDate: { fontWeight: 'bold', minWidth: 92 },
+  // orange and red darkened to read at 4.5:1 on the grey card
+  otherType: { color: '#946000', fontWeight: 'bold' },
+  lop: { color: '#D60000' },
+});
