@@ -1,0 +1,63 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { chosenState } from '../../components/chosenState';
+import type { AttendanceCounts, ViewKey } from '../../store/dailyAttendanceStore';
+
+const COUNT_BUTTONS: { label: string; field: keyof AttendanceCounts; key: ViewKey }[] = [
+  { label: 'Employee: ', field: 'employee_count', key: 'employee' },
+  { label: 'Late: ', field: 'in_late_count', key: 'late' },
+  { label: 'Out Early: ', field: 'out_early_count', key: 'out-early' },
+  { label: 'Present: ', field: 'present_count', key: 'present' },
+  { label: 'Absent: ', field: 'no_punch_count', key: 'absent' },
+  { label: 'Mis-Punch: ', field: 'mis_punch_count', key: 'mis-punch' },
+  { label: 'In M-P: ', field: 'in_punch_mis_count', key: 'in-mis-punch' },
+  { label: 'Out M-P: ', field: 'out_punch_mis_count', key: 'out-mis-punch' },
+];
+
+// coral darkened until its text reads at 4.5:1 on the pale ground and white reads on it
+const COUNT_ACCENT = '#cd3700';
+
+type Props = { counts: AttendanceCounts | null; viewKey: ViewKey; onChoose: (key: ViewKey) => void };
+
+/** One button per condition with its count; the chosen one narrows the list. */
+export function AttendanceCountButtons({ counts, viewKey, onChoose }: Props) {
+  return (
+    <View style={styles.counts}>
+      {COUNT_BUTTONS.map(({ label, field, key }) => {
+        const selected = key === viewKey;
+        const count = counts?.[field];
+        return (
+          <Pressable
+            key={key}
+            role="button"
+            {...chosenState(selected)}
+            aria-label={`${label}${count ?? ''}`}
+            onPress={() => onChoose(key)}
+            style={[styles.count, selected ? styles.countSelected : styles.countIdle]}
+          >
+            <Text style={[styles.countText, { color: selected ? 'white' : COUNT_ACCENT }]}>
+              {label}
+              {count ?? ''}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  counts: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', padding: 6 },
+  count: {
+    width: '31%',
+    minHeight: 44,
+    margin: '1%',
+    paddingVertical: 8,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countSelected: { backgroundColor: COUNT_ACCENT },
+  countIdle: { backgroundColor: 'oldlace' },
+  countText: { fontWeight: 'bold', fontSize: 13 },
+});
