@@ -1,7 +1,6 @@
-import NetInfo from '@react-native-community/netinfo';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { CommonActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -13,7 +12,6 @@ import {
 } from 'react-native';
 import { shallowEqual } from 'react-redux';
 
-import { Dialog, SmallButton } from '../../components';
 import { grants, type AccessName } from '../../core/accessNames';
 import { PRIMARY_COLOR } from '../../core/constants';
 import { useAppDispatch, useAppSelector } from '../../core/store';
@@ -21,14 +19,12 @@ import type { DrawerParamList, DrawerRoute } from '../../navigation/routes';
 import { PullToRefresh, useHeaderRefresh } from '../../platform/pullToRefresh';
 import { selectAccessNames } from '../../session/auth';
 import { usePushNotification } from '../../session/PushNotification';
-import { commonFilterStoreFunc } from '../../store/commonFilterStore';
 import {
   addHappinessRating,
   resetDashboardData,
   selectDashboard,
   setFetchData,
 } from '../../store/dashboardStore';
-import { EMPTY_CODE_MESSAGE, UpdateCodeMessage } from '../../store/viewAttendanceStore';
 import { useFetchDashboardData } from './fetchDashboardData';
 import { MoodAnswerWidget, MoodQuestionWidget } from './MoodWidgets';
 import {
@@ -41,11 +37,12 @@ import {
   RecentLeavesWidget,
   WIDGET_COLORS,
 } from './PeopleWidgets';
-import { RefreshDemoPicture } from './RefreshDemoPicture';
-import { WidgetCard, WidgetRow } from './WidgetCard';
+import { PunchLogWidget } from './PunchLogWidget';
+import { RefreshHintDialog } from './RefreshHintDialog';
+import { useDashboardReloads } from './useDashboardReloads';
+import { WidgetCard } from './WidgetCard';
 import {
   asksForMood,
-  getPunchLog,
   hasBirthdays,
   hasRecentLeaves,
   heldMood,
@@ -64,10 +61,6 @@ type WidgetRoute = Extract<
   | 'NoticeBoard'
 >;
 
-export const STARTUP_WAIT_MS = 2_000;
-export const RELOAD_EVERY_MS = 43_200_000;
-export const REFRESH_HINT = 'You can also pull down on any page to refresh the data.   ';
-
 export default function DashboardScreen() {
   usePushNotification();
   useFetchDashboardData();
@@ -78,39 +71,12 @@ export default function DashboardScreen() {
   const dashboard = useAppSelector(selectDashboard);
   const currentDate = useAppSelector((state) => state.viewAttendanceStore.current_date);
 
-  const [startupWait, setStartupWait] = useState(true);
+  const startupWait = useDashboardReloads(currentDate);
   const [refreshOpen, setRefreshOpen] = useState(false);
   const [leavesOpen, setLeavesOpen] = useState(false);
   const [birthdaysOpen, setBirthdaysOpen] = useState(false);
   const [holidaysOpen, setHolidaysOpen] = useState(false);
   const [moodSubmitting, setMoodSubmitting] = useState(false);
-
-  useEffect(() => {
-    void dispatch(commonFilterStoreFunc());
-    const wait = setTimeout(() => setStartupWait(false), STARTUP_WAIT_MS);
-    // reloads in place; the widgets keep their data until the replies replace it
-    const reload = setInterval(() => dispatch(setFetchData(true)), RELOAD_EVERY_MS);
-    return () => {
-      clearTimeout(wait);
-      clearInterval(reload);
-    };
-  }, [dispatch]);
-
-  useEffect(() => {
-    dispatch(UpdateCodeMessage(EMPTY_CODE_MESSAGE));
-  }, [dispatch, currentDate]);
-
-  // What failed while offline loads again, once, when the connection is back.
-  useEffect(() => {
-    let offline = false;
-    return NetInfo.addEventListener(({ isConnected }) => {
-      if (isConnected === false) offline = true;
-      else if (isConnected === true && offline) {
-        offline = false;
-        dispatch(setFetchData(true));
-      }
-    });
-  }, [dispatch]);
 
   // A new mood record that holds a mood ends the submitting state.
   const mood = dashboard.happinessRating;
@@ -152,16 +118,7 @@ export default function DashboardScreen() {
 
   return (
     <PullToRefresh style={styles.fill} onRefresh={refreshScrollView}>
-      <Dialog
-        visible={refreshOpen}
-        title="Refresh"
-        width="95%"
-        onClose={() => setRefreshOpen(false)}
-        footer={<SmallButton title="OK" onPress={() => setRefreshOpen(false)} />}
-      >
-        <Text>{REFRESH_HINT}</Text>
-        <RefreshDemoPicture />
-      </Dialog>
+      <RefreshHintDialog visible={refreshOpen} onClose={() => setRefreshOpen(false)} />
       <RecentLeavesDialog
         leaveList={dashboard.leaveList}
         visible={leavesOpen}
@@ -257,29 +214,6 @@ export default function DashboardScreen() {
   );
 }
 
-function PunchLogWidget({ log, onOpen }: { log: string; onOpen: () => void }) {
-  const [shown, punches] = getPunchLog(log);
-  return (
-    <WidgetCard
-      title="Today's Punch Log"
-      icon="calendar-month-outline"
-      color={WIDGET_COLORS.punchLog}
-      onPress={onOpen}
-    >
-      <WidgetRow
-        left={shown}
-        right={
-          punches >= 3 ? (
-            <Text style={styles.link} onPress={onOpen} role="link">
-              ShowMore
-            </Text>
-          ) : null
-        }
-      />
-    </WidgetCard>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#f5f5f5' },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f5f5' },
@@ -293,5 +227,4 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   refreshText: { color: PRIMARY_COLOR, fontWeight: 'bold', fontSize: 15 },
-  link: { color: '#1565c0', fontWeight: 'bold' },
 });

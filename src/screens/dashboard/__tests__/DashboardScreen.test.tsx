@@ -29,7 +29,9 @@ import {
   setTomorrowBirthdays,
 } from '../../../store/dashboardStore';
 import { setViewAttendanceDataThisMonth } from '../../../store/viewAttendanceStore';
-import DashboardScreen, { REFRESH_HINT, RELOAD_EVERY_MS, STARTUP_WAIT_MS } from '../DashboardScreen';
+import DashboardScreen from '../DashboardScreen';
+import { REFRESH_HINT } from '../RefreshHintDialog';
+import { RELOAD_EVERY_MS, STARTUP_WAIT_MS } from '../useDashboardReloads';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
