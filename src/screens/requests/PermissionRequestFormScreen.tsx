@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomDatePicker } from '../../components/CustomDatePicker';
 import { ErrorAlertNotification } from '../../components/ErrorAlertNotification';
@@ -9,8 +8,6 @@ import { FAButton } from '../../components/FAButton';
 import { LargeButton } from '../../components/LargeButton';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
 import { SmallInputField } from '../../components/SmallInputField';
-import { SuccessAlertNotification } from '../../components/SuccessAlertNotification';
-import { dateFieldStyles } from '../../components/dateFieldStyles';
 import { TimePickerModal } from '../../components/TimePickerModal';
 import { DANGER_COLOR, PRIMARY_COLOR } from '../../core/constants';
 import { isoDate } from '../../core/dates';
@@ -25,11 +22,11 @@ import {
   EMPTY_PERMISSION_FILTER,
   permissionRequestListFunc,
   selectPermissionRequest,
-  type PermissionCreateBody,
-  type PermissionPolicyReply,
 } from '../../store/permissionRequestStore';
 import { FormBusyCover, FormField, formStyles } from './FormField';
-import { PermissionPolicyCard } from './PermissionPolicyCard';
+import { NO_TIMES, permissionCreateBody, unitsOf, type Times } from './permissionRequestBody';
+import { PermissionPolicyNotes } from './PermissionPolicyNotes';
+import { PermissionTimeFields } from './PermissionTimeFields';
 import {
   otherTimes,
   pickedTimeText,
@@ -41,45 +38,6 @@ import {
 import { useAnnounceOnce } from './useAnnounceOnce';
 
 export const UNREADABLE_UNIT = 'The permission unit length from the service cannot be read.';
-
-type Times = { start: string | null; end: string | null };
-const NO_TIMES: Times = { start: null, end: null };
-
-export type PermissionEntries = {
-  day: Date | null;
-  sessionType: string | number;
-  count: string | number;
-  times: Times;
-  reason: string;
-};
-
-/** The create body; times not yet worked out are left out, everything else goes as chosen. */
-export function permissionCreateBody(
-  employeesId: string | number | undefined,
-  { day, sessionType, count, times, reason }: PermissionEntries,
-  policy: PermissionPolicyReply | undefined,
-): PermissionCreateBody {
-  return {
-    id: employeesId,
-    permission_date: day ? isoDate(day) : '',
-    session_type: sessionType,
-    StAttPermissionRequest: {
-      permission_count: count,
-      ...(times.start ? { start_time: times.start } : {}),
-      ...(times.end ? { end_time: times.end } : {}),
-      reason: reason.trim(),
-    },
-    shift_in: policy?.shift_details?.shift_in,
-    shift_out: policy?.shift_details?.shift_out,
-    selectedIds: [employeesId],
-  };
-}
-
-/** How many units a count entry stands for: its shown number, which is also its id as sent. */
-function unitsOf(policy: PermissionPolicyReply | undefined, count: string | number) {
-  const entry = policy?.permission_count_list?.find((e) => String(e.id) === String(count));
-  return entry ? entry.name : count;
-}
 
 export default function PermissionRequestForm() {
   const dispatch = useAppDispatch();
@@ -192,27 +150,11 @@ export default function PermissionRequestForm() {
                 onChange={(entry) => chooseCount(entry.id)}
               />
             </FormField>
-            <FormField label="Start Time">
-              {others ? (
-                <Pressable
-                  role="button"
-                  // the name holds the time it shows, as a reader or voice control sees it
-                  aria-label={times.start ? `Choose start time, ${times.start}` : 'Choose start time'}
-                  onPress={() => setPickerShown(true)}
-                  style={dateFieldStyles.field}
-                >
-                  <Text style={[dateFieldStyles.text, !times.start && dateFieldStyles.empty]}>
-                    {times.start || 'Start Time'}
-                  </Text>
-                  <Ionicons name="calendar-outline" size={20} color="#555" />
-                </Pressable>
-              ) : (
-                <SmallInputField placeholder="Start Time" value={times.start ?? ''} editable={false} />
-              )}
-            </FormField>
-            <FormField label="End Time">
-              <SmallInputField placeholder="End Time" value={times.end ?? ''} editable={false} />
-            </FormField>
+            <PermissionTimeFields
+              times={times}
+              startChoosable={others}
+              onChooseStart={() => setPickerShown(true)}
+            />
             {unreadableUnit ? <Text style={styles.danger}>{UNREADABLE_UNIT}</Text> : null}
             <FormField label="Reason">
               <SmallInputField
@@ -234,26 +176,7 @@ export default function PermissionRequestForm() {
         {policy?.is_submit_enabled === false ? <ErrorAlertNotification message={policy.message} /> : null}
         {createError ? <Text style={[styles.danger, styles.centred]}>{createError}</Text> : null}
 
-        {fields && policy.note != null ? (
-          <View>
-            <SuccessAlertNotification message={policy.note} />
-            <SuccessAlertNotification message={`Shift Time: ${policy.shift_details?.shift_in_out ?? ''}`} />
-          </View>
-        ) : null}
-        {fields ? (
-          <View>
-            <Text style={formStyles.heading} role="heading">
-              Applicable Policies:
-            </Text>
-            {(policy.applicable_policy?.list_data ?? []).map((item, index) => (
-              <PermissionPolicyCard
-                key={String(item.c_no ?? index)}
-                item={item}
-                monthYear={policy.applicable_policy?.month_year}
-              />
-            ))}
-          </View>
-        ) : null}
+        {fields ? <PermissionPolicyNotes policy={policy} /> : null}
       </ScrollView>
       {policyLoading ? null : (
         <FAButton iconName="arrow-back" onPress={() => navigation.navigate('PermissionRequest')} />
