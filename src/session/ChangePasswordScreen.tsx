@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { BusyButton } from '../components/BusyButton';
 import { PasswordField } from '../components/PasswordField';
+import { isTransportFailure } from '../core/serviceClient';
 import { useAppDispatch, useAppSelector } from '../core/store';
 import { showAlert } from '../platform/alert';
 import { ChangePasswordApi, logoutStart } from './auth';
@@ -25,7 +26,8 @@ export default function ChangePasswordScreen() {
         { text: 'Ok', onPress: () => void dispatch(logoutStart()) },
       ]);
       void dispatch(logoutStart());
-    } else if (response.status !== undefined) {
+    } else if (response.status !== undefined && !isTransportFailure(response)) {
+      // a lost request was already reported by the service client, in its one alert
       showAlert('Error', typeof response.message === 'string' ? response.message : undefined, [
         { text: 'Ok' },
       ]);
