@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { BusyButton } from '../components/BusyButton';
 import { PasswordField } from '../components/PasswordField';
+import { formColumn } from '../components/readingWidth';
 import { isTransportFailure } from '../core/serviceClient';
 import { useAppDispatch, useAppSelector } from '../core/store';
 import { showAlert } from '../platform/alert';
@@ -92,7 +93,7 @@ export default function ChangePasswordScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  content: { padding: 20, gap: 14 },
+  content: { ...formColumn, padding: 20, gap: 14 },
   heading: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 6 },
   button: { marginTop: 10 },
   // red darkened to read at 4.5:1 on white

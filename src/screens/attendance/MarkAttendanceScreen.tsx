@@ -6,6 +6,7 @@ import { Dropdown } from 'react-native-element-dropdown';
 
 import { DateTimeModal, LargeButton, SmallInputField } from '../../components';
 import { iconHitArea } from '../../components/hitArea';
+import { formColumn } from '../../components/readingWidth';
 import { PRIMARY_COLOR } from '../../core/constants';
 import { dayjs } from '../../core/dates';
 import { diagnosticLog } from '../../core/log';
@@ -416,7 +417,7 @@ export default function MarkAttendanceScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
-  content: { padding: 16, paddingBottom: 40 },
+  content: { ...formColumn, padding: 16, paddingBottom: 40 },
   busyCover: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 20, fontWeight: 'bold', color: PRIMARY_COLOR, marginBottom: 16, textAlign: 'center' },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 12 },
