@@ -5,6 +5,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { copyFaceModels } from './copy-face-models.mjs';
+import { buildIsCurrent, forgetBuild, recordBuild, webBuildInputsHash } from './web-build-inputs.mjs';
 
 const root = join(import.meta.dirname, '..');
 const stamp = join(root, 'node_modules', '.kolva-lock-hash');
@@ -24,10 +25,16 @@ export function ensureDependencies() {
   writeFileSync(stamp, lockHash);
 }
 
+const webDir = join(root, 'dist', 'web');
+
+/** Builds the web app into dist/web, and records what it was built from. */
 export function buildWeb() {
   console.log('Building the web app...');
   // the face detector's model and WASM files ship from public/
   copyFaceModels();
+  // taken before the build, so a source saved while it runs makes the next start build again
+  const inputs = webBuildInputsHash();
+  forgetBuild(webDir);
   execSync('npx expo export --platform web --output-dir dist/web', {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -46,6 +53,17 @@ export function buildWeb() {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  recordBuild(webDir, inputs);
+}
+
+/** Builds the web app unless dist/web already holds a build of the same inputs; `force` builds anyway. */
+export function ensureWebBuild({ force = false } = {}) {
+  copyFaceModels();
+  if (!force && buildIsCurrent(webDir, webBuildInputsHash())) {
+    console.log('The web app is up to date (npm start -- --rebuild builds it anyway).');
+    return;
+  }
+  buildWeb();
 }
 
 export { root };

@@ -1,12 +1,13 @@
-// npm start: install what is missing, build the web app, run the service with demo data.
+// npm start: install what is missing, build the web app when its sources changed (or with
+// --rebuild), run the service with demo data.
 import { spawn, spawnSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
-import { buildWeb, ensureDependencies, root } from './ensure-deps.mjs';
+import { ensureDependencies, ensureWebBuild, root } from './ensure-deps.mjs';
 
 ensureDependencies();
-buildWeb();
+ensureWebBuild({ force: process.argv.includes('--rebuild') });
 
 const dataDir = process.env.KOLVA_DATA_DIR ?? join(root, 'data');
 // A fake camera clip of the face the selfie demo user's picture shows, for trying that user in Chromium.

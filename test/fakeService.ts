@@ -22,6 +22,9 @@ export type Routes = Record<string, Answer | Answer[]>;
 
 export const SUCCESS: Reply = { body: { status: 'success' } };
 
+/** What the app says for a request that got no reply, whatever the platform's own text was. */
+export const UNREACHABLE = 'Cannot reach the service. Check your connection and try again.';
+
 /** An answer that never comes: the request stays open for the rest of the test. */
 export const held: Answer = () => new Promise<never>(() => undefined);
 

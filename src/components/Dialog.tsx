@@ -5,6 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type DimensionVal
 import { DANGER_COLOR } from '../core/constants';
 import { dialogLayer, dialogPanel } from './dialogRole';
 import { iconHitArea } from './hitArea';
+import { DIALOG_MAX_WIDTH } from './readingWidth';
 
 export type DialogProps = {
   /** Whether the dialog is shown. */
@@ -13,7 +14,7 @@ export type DialogProps = {
   title: string;
   /** Called by the close icon, a tap outside (unless `keepOnOutsideTap`) and the back action (unless `onBack`). */
   onClose: () => void;
-  /** Panel width, e.g. "95%". */
+  /** Panel width, e.g. "95%"; never more than DIALOG_MAX_WIDTH. */
   width: DimensionValue;
   /** Fixed panel height; without it the panel grows with its body up to 85% of the window. */
   height?: DimensionValue;
@@ -60,7 +61,12 @@ export function Dialog({
         aria-label={keepOnOutsideTap ? undefined : `Close ${title}`}
       >
         {/* taps inside the panel must not reach the backdrop */}
-        <Pressable style={[styles.panel, size]} onPress={() => undefined} {...dialogPanel(title)}>
+        <Pressable
+          style={[styles.panel, size]}
+          onPress={() => undefined}
+          testID="dialog-panel"
+          {...dialogPanel(title)}
+        >
           {header ?? (
             <View style={styles.top}>
               <Text style={styles.heading} role="heading">
@@ -87,7 +93,7 @@ export function Dialog({
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  panel: { backgroundColor: 'white', borderRadius: 8, padding: 12 },
+  panel: { backgroundColor: 'white', borderRadius: 8, padding: 12, maxWidth: DIALOG_MAX_WIDTH },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
   heading: { fontSize: 18, fontWeight: 'bold', flexShrink: 1 },
   body: { flexGrow: 0 },

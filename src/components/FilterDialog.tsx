@@ -2,6 +2,7 @@ import { Children, type ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DANGER_COLOR } from '../core/constants';
+import { formColumn } from './readingWidth';
 import { SmallButton } from './SmallButton';
 
 export type FilterDialogProps = {
@@ -52,7 +53,7 @@ export function FilterPair({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  panel: { padding: 16, paddingTop: 30 },
+  panel: { ...formColumn, padding: 16, paddingTop: 30 },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
   label: { fontWeight: 'bold', marginBottom: 4 },

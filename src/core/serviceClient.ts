@@ -37,6 +37,14 @@ export function isTransportFailure(
   return reply.data instanceof Error;
 }
 
+/**
+ * What a person reads when no reply came: the platforms' own texts for it ("Failed to fetch",
+ * "Network request failed", "Load failed", ...) say nothing to them, and differ by browser.
+ */
+export const SERVICE_UNREACHABLE = 'Cannot reach the service. Check your connection and try again.';
+export const UNREADABLE_REPLY = 'The service sent a reply that could not be read.';
+
+/** A failure worded for the person; `cause` keeps the platform's own error for the log. */
 class ServiceUnreachable extends Error {}
 
 /** A request cut off by the logout: its reply would belong to a session that is over. */
@@ -61,7 +69,7 @@ async function sendJson(path: string, init: RequestInit): Promise<ServiceReply> 
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   inFlight.add(controller);
   try {
-    let response: Response;
+    let response: Response | undefined;
     let record: unknown;
     try {
       response = await fetch(serviceAddress(BASE_URL, path), { ...init, signal: controller.signal });
@@ -70,10 +78,11 @@ async function sendJson(path: string, init: RequestInit): Promise<ServiceReply> 
       if (controller.signal.reason === LOGGED_OUT)
         throw new EndedByLogout('The request ended with the logout.');
       if (controller.signal.aborted) throw new ServiceUnreachable('The request timed out.');
-      throw failure;
+      // no response at all, or one whose body is not JSON (a proxy's error page)
+      throw new ServiceUnreachable(response ? UNREADABLE_REPLY : SERVICE_UNREACHABLE, { cause: failure });
     }
     if (record === null || typeof record !== 'object' || Array.isArray(record)) {
-      throw new SyntaxError('The service sent a reply that could not be read.');
+      throw new ServiceUnreachable(UNREADABLE_REPLY);
     }
     const reply = record as ServiceReply;
     if (response.status < 200 || response.status > 299) {
@@ -90,6 +99,9 @@ async function sendJson(path: string, init: RequestInit): Promise<ServiceReply> 
 function asError(failure: unknown): Error {
   return failure instanceof Error ? failure : new Error(String(failure));
 }
+
+/** The log keeps the platform's own text, which says more to a developer than the person's. */
+const loggedCause = (failure: Error) => (failure.cause instanceof Error ? failure.cause : failure);
 
 function alertTransportFailure(failure: Error) {
   // the user logged out; an alert about the old session's requests would only confuse
@@ -135,9 +147,9 @@ async function tokenCall<Reply extends ServiceReply>(
     return (await sendJson(path, { method, headers, body: payload })) as Reply;
   } catch (caught) {
     const failure = asError(caught);
-    if (logLine) diagnosticLog(logLine, failure);
+    if (logLine) diagnosticLog(logLine, loggedCause(failure));
     else alertTransportFailure(failure);
-    if (method === 'DELETE') diagnosticLog('delete request failed', failure);
+    if (method === 'DELETE') diagnosticLog('delete request failed', loggedCause(failure));
     return { status: 'error', code: 500, error: failure.message, data: failure };
   }
 }

@@ -25,7 +25,7 @@ function DashboardForm() {
   const url = useAvatarUrl();
   const [profileOpen, setProfileOpen] = useState(false);
   return (
-    <View style={[styles.spread, { width: '80%' }]}>
+    <View style={styles.spread}>
       <Text style={styles.title}>Dashboard</Text>
       <Text style={styles.title}>{dayjs().format('ddd, MMM DD')}</Text>
       <View style={styles.end}>
@@ -52,7 +52,7 @@ function DashboardForm() {
 
 function PlainForm({ title, navigation }: Props) {
   return (
-    <View style={[styles.spread, { width: '78%' }]}>
+    <View style={styles.spread}>
       <Text style={styles.title}>{title}</Text>
       <Pressable
         role="button"
@@ -80,7 +80,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // the rest of the bar, so the icons end at its right edge on any width
+  spread: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   end: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   title: { color: 'black', fontSize: 16, fontWeight: '500' },
 });

@@ -1,12 +1,13 @@
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Dialog } from '../components/Dialog';
+import { DIALOG_MAX_WIDTH } from '../components/readingWidth';
 
 type Props = { visible: boolean; url: string; onClose: () => void };
 
 export function ProfileDialog({ visible, url, onClose }: Props) {
   const { width, height } = useWindowDimensions();
-  const panelWidth = width * 0.95;
+  const panelWidth = Math.min(width * 0.95, DIALOG_MAX_WIDTH);
   // a square of 0.8 of the window height, kept inside the panel on narrow phones
   const side = Math.min(height * 0.8, panelWidth - 24);
   return (

@@ -117,7 +117,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
 
   return (
     <DrawerContentScrollView contentContainerStyle={styles.content} testID="side-menu">
-      <ImageBackground source={drawerCover} style={styles.band} resizeMode="cover">
+      <ImageBackground source={drawerCover} style={styles.band} resizeMode="cover" testID="drawer-band">
         <AvatarImage size={28} />
         <Text style={styles.greeting}>{'Hello! ' + (user.name ?? '')}</Text>
       </ImageBackground>
@@ -139,7 +139,9 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: 0 },
+  // the drawer insets its content by 12 on each side: the band runs from edge to edge, the
+  // entries and dividers keep the inset themselves
+  content: { paddingTop: 0, paddingStart: 0, paddingEnd: 0 },
   band: {
     height: 40,
     width: '100%',
@@ -157,7 +159,8 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingVertical: 12,
     paddingHorizontal: 16,
+    marginHorizontal: 12,
   },
   label: { fontSize: 15, color: '#222' },
-  divider: { height: 1, backgroundColor: '#ddd', marginVertical: 4 },
+  divider: { height: 1, backgroundColor: '#ddd', marginVertical: 4, marginHorizontal: 12 },
 });

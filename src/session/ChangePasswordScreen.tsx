@@ -3,6 +3,8 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { BusyButton } from '../components/BusyButton';
 import { PasswordField } from '../components/PasswordField';
+import { formColumn } from '../components/readingWidth';
+import { isTransportFailure } from '../core/serviceClient';
 import { useAppDispatch, useAppSelector } from '../core/store';
 import { showAlert } from '../platform/alert';
 import { ChangePasswordApi, logoutStart } from './auth';
@@ -25,7 +27,8 @@ export default function ChangePasswordScreen() {
         { text: 'Ok', onPress: () => void dispatch(logoutStart()) },
       ]);
       void dispatch(logoutStart());
-    } else if (response.status !== undefined) {
+    } else if (response.status !== undefined && !isTransportFailure(response)) {
+      // a lost request was already reported by the service client, in its one alert
       showAlert('Error', typeof response.message === 'string' ? response.message : undefined, [
         { text: 'Ok' },
       ]);
@@ -90,7 +93,7 @@ export default function ChangePasswordScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  content: { padding: 20, gap: 14 },
+  content: { ...formColumn, padding: 20, gap: 14 },
   heading: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 6 },
   button: { marginTop: 10 },
   // red darkened to read at 4.5:1 on white

@@ -1,4 +1,4 @@
-import { fakeService } from '../../../test/fakeService';
+import { fakeService, UNREACHABLE, type Reply } from '../../../test/fakeService';
 import { storedValues } from '../../../test/storage';
 import { showAlert } from '../../platform/alert';
 import * as log from '../log';
@@ -20,6 +20,8 @@ beforeEach(() => {
   storedValues.clear();
   jest.mocked(showAlert).mockClear();
 });
+
+const UNREADABLE = 'The service sent a reply that could not be read.';
 
 const calls = [
   ['GET', () => GetMethodData('/api/x'), 'application/json', undefined, undefined],
@@ -68,19 +70,29 @@ describe('reply records', () => {
     expect(showAlert).not.toHaveBeenCalled();
   });
 
-  it('an HTML error page alerts and gives the transport failure record', async () => {
-    fakeService({ 'GET /api/x': { status: 502, raw: '<html>Bad gateway</html>' } });
-    const reply = await GetMethodData('/api/x');
-    expect(reply).toMatchObject({ status: 'error', code: 500 });
-    expect(typeof reply.error).toBe('string');
-    expect(showAlert).toHaveBeenCalledWith('Error', reply.error, [{ text: 'OK' }]);
+  it.each<[string, Reply, string]>([
+    ['Chromium without a connection', { fail: new TypeError('Failed to fetch') }, UNREACHABLE],
+    ['React Native without a connection', { fail: new TypeError('Network request failed') }, UNREACHABLE],
+    [
+      'Firefox without a connection',
+      { fail: new TypeError('NetworkError when attempting to fetch resource.') },
+      UNREACHABLE,
+    ],
+    ['Safari without a connection', { fail: new TypeError('Load failed') }, UNREACHABLE],
+    ['a refused connection in Node', { fail: new TypeError('fetch failed') }, UNREACHABLE],
+    ['an HTML error page', { status: 502, raw: '<html>Bad gateway</html>' }, UNREADABLE],
+    ['a JSON list instead of a record', { status: 200, raw: '[1, 2]' }, UNREADABLE],
+  ])('%s: one alert with the plain text, and that text in the record', async (_name, answer, text) => {
+    fakeService({ 'POST /api/x': answer });
+    const reply = await PostMethodData({}, '/api/x');
+    expect(reply).toMatchObject({ status: 'error', code: 500, error: text });
+    expect(jest.mocked(showAlert).mock.calls).toEqual([['Error', text, [{ text: 'OK' }]]]);
   });
 
-  it('no connection alerts with the platform text', async () => {
-    fakeService({ 'POST /api/x': { fail: new TypeError('Network request failed') } });
-    const reply = await PostMethodData({}, '/api/x');
-    expect(reply).toMatchObject({ status: 'error', code: 500, error: 'Network request failed' });
-    expect(showAlert).toHaveBeenCalledWith('Error', 'Network request failed', [{ text: 'OK' }]);
+  it('the login call words a lost request the same way', async () => {
+    fakeService({ 'POST /api/login': { fail: new TypeError('Failed to fetch') } });
+    await expect(LoginMethod({}, '/api/login')).resolves.toMatchObject({ status: 500, error: UNREACHABLE });
+    expect(jest.mocked(showAlert).mock.calls).toEqual([['Error', UNREACHABLE, [{ text: 'OK' }]]]);
   });
 
   it('a request past the time limit ends as a transport failure', async () => {
@@ -131,9 +143,13 @@ describe('other header sets', () => {
     fakeService({ 'POST /api/x': { fail: new TypeError('Network request failed') } });
     const reply = await PostFormData(new FormData(), '/api/x', 'markMyAttendance failed');
     expect(isTransportFailure(reply)).toBe(true);
-    expect(reply).toMatchObject({ status: 'error', code: 500, error: 'Network request failed' });
+    expect(reply).toMatchObject({ status: 'error', code: 500, error: UNREACHABLE });
     expect(showAlert).not.toHaveBeenCalled();
-    expect(spy).toHaveBeenCalledWith('markMyAttendance failed', expect.any(TypeError));
+    // the log keeps the platform's own error
+    expect(spy).toHaveBeenCalledWith(
+      'markMyAttendance failed',
+      expect.objectContaining({ name: 'TypeError', message: 'Network request failed' }),
+    );
     spy.mockRestore();
   });
 

@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LargeButton, SmallInputField } from '../../components';
+import { formColumn } from '../../components/readingWidth';
 import { PRIMARY_COLOR } from '../../core/constants';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { showAlert } from '../../platform/alert';
@@ -177,7 +178,7 @@ export default function MarkAttendanceScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
-  content: { padding: 16, paddingBottom: 40 },
+  content: { ...formColumn, padding: 16, paddingBottom: 40 },
   busyCover: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 20, fontWeight: 'bold', color: PRIMARY_COLOR, marginBottom: 16, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { formColumn } from '../../components/readingWidth';
 import { PRIMARY_COLOR } from '../../core/constants';
 
 /** A labelled field of a request form; the group carries the label for screen readers. */
@@ -26,7 +27,7 @@ export function FormBusyCover() {
 export const formStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
   // room under the last card for the floating back button
-  content: { padding: 16, paddingBottom: 90 },
+  content: { ...formColumn, padding: 16, paddingBottom: 90 },
   saveRow: { alignItems: 'center' },
   heading: { fontSize: 16, fontWeight: 'bold', color: '#333', marginTop: 16, marginBottom: 8 },
   /** An applicable policy's card. */

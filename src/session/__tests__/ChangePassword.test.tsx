@@ -112,3 +112,16 @@ it('a refusal shows the service message and keeps the user in', async () => {
   expect(store.getState().auth.token).toBe(TOKEN);
   expect(screen.getByDisplayValue('wrong1pass')).toBeTruthy();
 });
+
+it('a service out of reach raises one alert with the plain text, and the form is usable again', async () => {
+  fakeService({ [CHANGE]: { fail: new TypeError('Failed to fetch') } });
+  const { store } = renderLoggedIn();
+  fillAndSubmit('old1pass', 'abcd1234', 'abcd1234');
+  expect(await screen.findByText('Change Password')).toBeTruthy();
+  await act(async () => undefined);
+  expect(jest.mocked(showAlert).mock.calls).toEqual([
+    ['Error', 'Cannot reach the service. Check your connection and try again.', [{ text: 'OK' }]],
+  ]);
+  expect(store.getState().auth.token).toBe(TOKEN);
+  expect(screen.getByDisplayValue('old1pass')).toBeTruthy();
+});

@@ -1,4 +1,4 @@
-import { deferred, fakeService, SUCCESS, type Reply } from '../../../test/fakeService';
+import { deferred, fakeService, SUCCESS, UNREACHABLE, type Reply } from '../../../test/fakeService';
 import { loginReply, TOKEN, user } from '../../../test/fixtures/session';
 import { storedValues } from '../../../test/storage';
 import { makeStore } from '../../core/store';
@@ -33,11 +33,7 @@ describe('login', () => {
       'Invalid Username or Password',
     ],
     ['a refusal without text shows nothing', { body: { status: 'error' } }, null],
-    [
-      'a transport failure shows the platform text',
-      { fail: new TypeError('Failed to fetch') },
-      'Failed to fetch',
-    ],
+    ['a transport failure shows the plain text', { fail: new TypeError('Failed to fetch') }, UNREACHABLE],
   ] as [string, Reply, string | null][])('%s and keeps storage untouched', async (_name, answer, error) => {
     storedValues.set('fcmToken', 'push-1');
     fakeService({ [LOGIN]: answer });

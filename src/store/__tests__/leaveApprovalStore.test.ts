@@ -1,4 +1,4 @@
-import { deferred, fakeService, held, type Answer } from '../../../test/fakeService';
+import { deferred, fakeService, held, UNREACHABLE, type Answer } from '../../../test/fakeService';
 import { makeStore } from '../../core/store';
 import '../../../test/allSections';
 import {
@@ -88,12 +88,7 @@ describe('outcome rules', () => {
       false,
       { status: 'error', message: 'Not your level' },
     ],
-    [
-      'a lost request keeps its text',
-      { fail: new TypeError('Network request failed') },
-      false,
-      'Network request failed',
-    ],
+    ['a lost request keeps its text', { fail: new TypeError('Network request failed') }, false, UNREACHABLE],
   ])('decision: %s', async (_name, answer, success, error) => {
     fakeService({ [DECIDE]: answer });
     const store = makeStore();

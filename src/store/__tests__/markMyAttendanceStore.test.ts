@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { fakeService } from '../../../test/fakeService';
+import { fakeService, UNREACHABLE } from '../../../test/fakeService';
 import { storedValues } from '../../../test/storage';
 import { makeStore } from '../../core/store';
 import '../../../test/allSections';
@@ -101,7 +101,7 @@ describe('the punch form', () => {
   });
 
   it.each([
-    ['a transport failure', { fail: new TypeError('Network request failed') }, 'Network request failed'],
+    ['a transport failure', { fail: new TypeError('Network request failed') }, UNREACHABLE],
     ['a reply that is not JSON', { raw: '<html>', status: 502 }, expect.any(String)],
   ])('reports %s to the caller, stores nothing and raises no alert', async (_case, answer, failure) => {
     fakeService({ [MARK]: answer });

@@ -1,4 +1,4 @@
-import { fakeService, held, type Answer } from '../../../test/fakeService';
+import { fakeService, held, UNREACHABLE, type Answer } from '../../../test/fakeService';
 import { makeStore } from '../../core/store';
 import '../../../test/allSections';
 import {
@@ -71,7 +71,7 @@ describe('outcome rules', () => {
       'a lost request shows the transport text',
       lost,
       [],
-      expect.objectContaining({ message: 'Network request failed', data: null }),
+      expect.objectContaining({ message: UNREACHABLE, data: null }),
     ],
   ])('list: %s', async (_name, answer, listData, error) => {
     fakeService({ [LIST]: answer });
@@ -106,7 +106,7 @@ describe('outcome rules', () => {
       'a lost request keeps the transport text as its message',
       lost,
       false,
-      expect.objectContaining({ message: 'Network request failed' }),
+      expect.objectContaining({ message: UNREACHABLE }),
     ],
   ])('decision: %s', async (_name, answer, success, error) => {
     fakeService({ [DECIDE]: answer });

@@ -1,4 +1,4 @@
-import { deferred, fakeService } from '../../../test/fakeService';
+import { deferred, fakeService, UNREACHABLE } from '../../../test/fakeService';
 import { permissionDetailReply } from '../../../test/fixtures/requestDetail';
 import { makeStore } from '../../core/store';
 import '../../../test/allSections';
@@ -219,7 +219,12 @@ describe('outcome rules', () => {
     fakeService({ [CREATE]: { fail: new TypeError('Failed to fetch') } });
     const store = makeStore();
     await store.dispatch(createFunc(body));
-    expect(slice(store).createError).toEqual({ ...fetchFailed, message: 'Failed to fetch', data: null });
+    expect(slice(store).createError).toEqual({
+      ...fetchFailed,
+      error: UNREACHABLE,
+      message: UNREACHABLE,
+      data: null,
+    });
     expect(slice(store).createIsLoading).toBe(false);
   });
 

@@ -1,4 +1,4 @@
-import { deferred, fakeService } from '../../../test/fakeService';
+import { deferred, fakeService, UNREACHABLE } from '../../../test/fakeService';
 import { makeStore } from '../../core/store';
 import '../../../test/allSections';
 import { logout } from '../../session/auth';
@@ -77,13 +77,7 @@ describe('viewAttendanceStore', () => {
       'Bad range',
       'Bad range',
     ],
-    [
-      'a transport failure',
-      { fail: new TypeError('Network request failed') },
-      500,
-      '',
-      'Network request failed',
-    ],
+    ['a transport failure', { fail: new TypeError('Network request failed') }, 500, '', UNREACHABLE],
   ])('%s records the signal and keeps every range', async (_name, answer, code, message, error) => {
     fakeService({ [HISTORY]: [{ body: reply([day(1, '02-03-2026')]) }, answer] });
     const store = makeStore();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeService, type Answer } from '../../../../test/fakeService';
+import { fakeService, UNREACHABLE, type Answer } from '../../../../test/fakeService';
 import { measuredDropdowns } from '../../../../test/measuredDropdowns';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { PRIMARY_COLOR } from '../../../core/constants';
@@ -90,7 +90,7 @@ describe('PermissionApproval', () => {
     [
       'a lost request shows the transport text',
       { fail: new TypeError('Network request failed') },
-      'Network request failed',
+      UNREACHABLE,
     ],
   ])('%s in the failure panel', async (_name, answer, text) => {
     open(answer as Answer);
@@ -110,7 +110,7 @@ describe('PermissionApproval', () => {
       'Success',
       'Permission rejected',
     ],
-    ['a lost request', { fail: new TypeError('Network request failed') }, 'Error', 'Network request failed'],
+    ['a lost request', { fail: new TypeError('Network request failed') }, 'Error', UNREACHABLE],
     ['status 500', { body: { status: 500, error: 'Broken' } }, 'Error', 'Something went wrong'],
   ])('a decision with %s: its alert, then OK clears the outcome', async (_name, answer, title, text) => {
     const { store, listQueries, sentTo } = open({ body: { status: 'success', data: [row] } }, answer);

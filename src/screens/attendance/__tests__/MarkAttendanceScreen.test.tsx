@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { deferred, fakeService, held, type Routes } from '../../../../test/fakeService';
+import { deferred, fakeService, held, UNREACHABLE, type Routes } from '../../../../test/fakeService';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { storedValues } from '../../../../test/storage';
 import { ACCESS } from '../../../core/accessNames';
@@ -209,7 +209,7 @@ describe('a punch without photograph', () => {
     renderScreen(NON_SELFIE);
     await screen.findByText('No data found');
     fireEvent.press(screen.getByText('Submit'));
-    await waitFor(() => expect(alertCalls()[0]?.slice(0, 2)).toEqual(['Error', 'Network request failed']));
+    await waitFor(() => expect(alertCalls()[0]?.slice(0, 2)).toEqual(['Error', UNREACHABLE]));
     expect(screen.getByText('Submit')).toBeTruthy();
   });
 

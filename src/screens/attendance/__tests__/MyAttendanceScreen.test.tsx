@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { fakeService, type Answer } from '../../../../test/fakeService';
+import { fakeService, UNREACHABLE, type Answer } from '../../../../test/fakeService';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { showAlert } from '../../../platform/alert';
 import MyAttendanceScreen from '../MyAttendanceScreen';
@@ -155,7 +155,7 @@ describe('MyAttendanceScreen', () => {
     await opened({ fail: new TypeError('Network request failed') }, { body: history(THIS_MONTH) });
     await shown('My Details');
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(alertMock).toHaveBeenCalledWith('Error', 'Network request failed', expect.anything());
+    expect(alertMock).toHaveBeenCalledWith('Error', UNREACHABLE, expect.anything());
     fireEvent.press(screen.getByRole('button', { name: 'This Month' }));
     await shown('Mon, 02 Mar');
   });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
-import { deferred, fakeService, type Answer } from '../../../../test/fakeService';
+import { deferred, fakeService, UNREACHABLE, type Answer } from '../../../../test/fakeService';
 import { user } from '../../../../test/fixtures/session';
 import { closestView } from '../../../../test/hostTree';
 import { loggedInStore, renderWithProviders } from '../../../../test/renderWithProviders';
@@ -353,7 +353,7 @@ describe('LeaveRequestForm', () => {
     {
       given: 'a lost request',
       answer: { fail: new TypeError('Network request failed') } as Answer,
-      shown: 'Network request failed',
+      shown: UNREACHABLE,
     },
   ])('a create failure from $given shows its text under Save', async ({ answer, shown }) => {
     open({ [CREATE]: answer });
