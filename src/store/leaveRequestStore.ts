@@ -10,6 +10,7 @@ import {
   LEAVE_TYPE_LIST_URL,
   withEncodedQuery,
 } from '../core/endpoints';
+import type { RecordedFailure } from '../core/recordedFailure';
 import { requestAction, withPromptEntry } from '../core/requestAction';
 import { GetMethodData, PostMethodData, type ServiceReply } from '../core/serviceClient';
 
@@ -84,9 +85,6 @@ export type DynamicNames = {
 
 export type ApprovalStatus = { approve_type: string | undefined; note: string | undefined };
 
-/** A recorded failure: a text, or a whole reply for create and cancel. */
-export type RecordedFailure = string | ServiceReply | null;
-
 export type LeaveRequestState = {
   isLoading: boolean;
   error: RecordedFailure;
@@ -160,17 +158,6 @@ export function policyLabels(current: DynamicNames, reply: PolicyReply): Dynamic
     return { ...current, dynamicLabel1: label(names.available_as_on_1) };
   }
   return current;
-}
-
-/** The text a screen shows for a recorded failure: the text itself, else its message, else its error. */
-export function failureText(failure: unknown): string {
-  if (typeof failure === 'string') return failure;
-  if (failure && typeof failure === 'object') {
-    const { message, error } = failure as { message?: unknown; error?: unknown };
-    if (typeof message === 'string' && message) return message;
-    if (typeof error === 'string') return error;
-  }
-  return '';
 }
 
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);

@@ -10,9 +10,9 @@ import {
   withEncodedQuery,
   withQuery,
 } from '../core/endpoints';
+import type { RecordedFailure } from '../core/recordedFailure';
 import { anyReply, requestAction } from '../core/requestAction';
 import { GetMethodData, PostMethodData, type ServiceReply } from '../core/serviceClient';
-import type { RecordedFailure } from './leaveRequestStore';
 
 export type PermissionRow = {
   id: string | number;

@@ -19,7 +19,7 @@ import {
   detailViewLeaveApproveFunc,
   selectLeaveApproval,
 } from '../../store/leaveApprovalStore';
-import { failureText } from '../../store/leaveRequestStore';
+import { failureText } from '../../core/recordedFailure';
 import { DetailFooter } from '../requests/DetailStates';
 import { ApprovalDetailFrame, DecideButton, requestCodeOf, useDetailDecision } from './ApprovalDetail';
 

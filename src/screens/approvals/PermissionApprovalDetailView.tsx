@@ -11,7 +11,7 @@ import {
 import type { ApprovalUser, EmpDetail, PermissionDetails } from '../../components/requestDetail';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import type { DrawerParamList } from '../../navigation/routes';
-import { failureText } from '../../store/leaveRequestStore';
+import { failureText } from '../../core/recordedFailure';
 import {
   actionResetFunc,
   approveRejectFunc,

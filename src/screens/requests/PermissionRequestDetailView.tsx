@@ -14,7 +14,7 @@ import {
 } from '../../components/requestDetail';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import type { DrawerParamList } from '../../navigation/routes';
-import { failureText } from '../../store/leaveRequestStore';
+import { failureText } from '../../core/recordedFailure';
 import { getDetailFunc, selectPermissionRequest } from '../../store/permissionRequestStore';
 import { detailBodyProps, DetailFooter, DetailLoading, DetailNotice } from './DetailStates';
 

@@ -17,7 +17,7 @@ import { isoDate } from '../../core/dates';
 import { useAppDispatch, useAppSelector } from '../../core/store';
 import { showAlert } from '../../platform/alert';
 import { selectUser } from '../../session/auth';
-import { failureText } from '../../store/leaveRequestStore';
+import { failureText } from '../../core/recordedFailure';
 import {
   addApplicablePolicyFunc,
   createFunc,

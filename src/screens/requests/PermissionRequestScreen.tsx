@@ -5,7 +5,7 @@ import { FAButton, ListScreen } from '../../components';
 import { CancelModal } from '../../components/CancelModal';
 import { sessionTypeList } from '../../core/constants';
 import { useAppDispatch, useAppSelector } from '../../core/store';
-import { failureText } from '../../store/leaveRequestStore';
+import { failureText } from '../../core/recordedFailure';
 import {
   cancelPermissionRequestFunc,
   cancelReset,
