@@ -1,25 +1,26 @@
+import { createSlice } from '@reduxjs/toolkit';
+
 import {
   LEAVE_REQUEST_APPROVAL_DETAIL_URL,
   LEAVE_REQUEST_APPROVAL_URL,
   LEAVE_REQUEST_APPROVE_REJECT_URL,
 } from '../core/endpoints';
 import { requestAction, type AppThunk, type Delivery } from '../core/requestAction';
+import { operationsOf } from '../core/sectionOperations';
 import { GetMethodData } from '../core/serviceClient';
 import {
   approvalDetailAction,
   approvalListPath,
-  approvalSlice,
   decisionAction,
   DEFAULT_APPROVAL_FILTER,
   listAndDecisionInitial,
+  listAndDecisionOperations,
   type ApprovalDetailReply,
   type ApprovalFilterBase,
   type ApprovalListReply,
   type DecisionReply,
   type ListAndDecisionState,
-} from '../core/approvalSection';
-
-export type { ApprovalFilterBase, Decision, ListAndDecisionState } from '../core/approvalSection';
+} from './approvalSection';
 
 type Value = string | number;
 
@@ -63,16 +64,21 @@ const initialState: LeaveApprovalState = {
   leaveRequestDetails: [],
 };
 
-const leaveApprovalSlice = approvalSlice<LeaveApprovalState, LeaveApprovalDetailReply>(
-  'leaveApprovalStore',
+const { set, keep } = operationsOf<LeaveApprovalState>();
+
+const leaveApprovalSlice = createSlice({
+  name: 'leaveApprovalStore',
   initialState,
-  {
-    isLoading: 'leaveRequestDetailsIsLoading',
-    details: 'leaveRequestDetails',
-    error: 'leaveRequestDetailsError',
-    errorAfterLoad: null,
+  reducers: {
+    ...listAndDecisionOperations,
+    detailLeaveRequestStart: set({ leaveRequestDetailsIsLoading: true }),
+    detailLeaveRequestSuccess: keep('leaveRequestDetails', {
+      leaveRequestDetailsIsLoading: false,
+      leaveRequestDetailsError: null,
+    }),
+    detailLeaveRequestFailure: keep('leaveRequestDetailsError', { leaveRequestDetailsIsLoading: false }),
   },
-);
+});
 
 export const {
   ListDataStart,

@@ -1,23 +1,26 @@
+import { createSlice } from '@reduxjs/toolkit';
+
 import {
   PERMISSION_REQUEST_APPROVAL_DETAIL_URL,
   PERMISSION_REQUEST_APPROVAL_URL,
   PERMISSION_REQUEST_APPROVE_REJECT_URL,
 } from '../core/endpoints';
 import { anyReply, requestAction, sessionAction } from '../core/requestAction';
+import { operationsOf } from '../core/sectionOperations';
 import { GetMethodData, type ServiceReply } from '../core/serviceClient';
 import {
   approvalDetailAction,
   approvalListPath,
-  approvalSlice,
   decisionAction,
   DEFAULT_APPROVAL_FILTER,
   listAndDecisionInitial,
+  listAndDecisionOperations,
   type ApprovalDetailReply,
   type ApprovalFilterBase,
   type ApprovalListReply,
   type DecisionReply,
   type ListAndDecisionState,
-} from '../core/approvalSection';
+} from './approvalSection';
 import type { PermissionRow } from './permissionRequestStore';
 
 type Value = string | number;
@@ -59,16 +62,22 @@ const initialState: PermissionApprovalState = {
   requestDetails: [],
 };
 
-const permissionApprovalSlice = approvalSlice<PermissionApprovalState, PermissionApprovalDetailReply>(
-  'permissionApprovalStore',
+const { set, keep } = operationsOf<PermissionApprovalState>();
+
+const permissionApprovalSlice = createSlice({
+  name: 'permissionApprovalStore',
   initialState,
-  {
-    isLoading: 'requestDetailsIsLoading',
-    details: 'requestDetails',
-    error: 'requestDetailsError',
-    errorAfterLoad: false,
+  reducers: {
+    ...listAndDecisionOperations,
+    detailLeaveRequestStart: set({ requestDetailsIsLoading: true }),
+    // unlike the leave section, a detail load clears its error to false
+    detailLeaveRequestSuccess: keep('requestDetails', {
+      requestDetailsIsLoading: false,
+      requestDetailsError: false,
+    }),
+    detailLeaveRequestFailure: keep('requestDetailsError', { requestDetailsIsLoading: false }),
   },
-);
+});
 
 export const {
   ListDataStart,

@@ -9,7 +9,7 @@ import { isoDate } from '../../core/dates';
 import type { AppThunk } from '../../core/requestAction';
 import { useAppSelector } from '../../core/store';
 import { selectCommonFilter } from '../../store/commonFilterStore';
-import type { ApprovalFilterBase } from '../../store/leaveApprovalStore';
+import type { ApprovalFilterBase } from '../../store/approvalSection';
 import { useRequestFilter, type RequestFilterEntries } from '../requests/RequestFilter';
 
 type Value = string | number;

@@ -4,7 +4,7 @@ import { ListScreen, type DropdownEntry } from '../../components';
 import { ApproveRejectModal } from '../../components/ApproveRejectModal';
 import type { AppThunk } from '../../core/requestAction';
 import { useAppDispatch } from '../../core/store';
-import type { Decision, ListAndDecisionState } from '../../store/leaveApprovalStore';
+import type { Decision, ListAndDecisionState } from '../../store/approvalSection';
 import { requestRowKey } from '../requests/ListApiItem';
 import { ApprovalFilterDialog, useApprovalFilter, type ApprovalFilterEntries } from './ApprovalFilter';
 import { useDecisionAlerts, useRowDecision } from './useDecision';
