@@ -1,4 +1,4 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice } from '@reduxjs/toolkit';
 
 import type { PickerEntry } from '../core/constants';
 import {
@@ -12,6 +12,7 @@ import {
 } from '../core/endpoints';
 import type { RecordedFailure } from '../core/recordedFailure';
 import { anyReply, requestAction } from '../core/requestAction';
+import { listOf, operationsOf } from '../core/sectionOperations';
 import { GetMethodData, PostMethodData, type ServiceReply } from '../core/serviceClient';
 
 export type PermissionRow = {
@@ -96,20 +97,7 @@ const initialState: PermissionRequestState = {
   cancelError: false,
 };
 
-type State = PermissionRequestState;
-
-/** An operation that only sets fields. */
-const set = (fields: Partial<State>) => (state: State) => {
-  Object.assign(state, fields);
-};
-
-/** An operation that sets fields and records its payload in one more. */
-const keep =
-  <Field extends keyof State>(field: Field, fields: Partial<State>) =>
-  (state: State, action: PayloadAction<State[Field]>) => {
-    Object.assign(state, fields);
-    state[field] = action.payload;
-  };
+const { set, keep, take } = operationsOf<PermissionRequestState>();
 
 // One line per operation, in the order of the state.
 const permissionRequestSlice = createSlice({
@@ -117,10 +105,10 @@ const permissionRequestSlice = createSlice({
   initialState,
   reducers: {
     permissionRequestStart: set({ isLoading: true, error: null }),
-    permissionRequestListSuccess(state, action: PayloadAction<PermissionListReply>) {
-      state.isLoading = false;
-      state.permissionRequestList = Array.isArray(action.payload.data) ? action.payload.data : [];
-    },
+    permissionRequestListSuccess: take((reply: PermissionListReply) => ({
+      isLoading: false,
+      permissionRequestList: listOf(reply.data),
+    })),
     permissionRequestFailure: keep('error', { isLoading: false }),
     detailStart: set({ detailIsLoading: true }),
     detailSuccess: keep('detail', { detailIsLoading: false, detailError: null }),
