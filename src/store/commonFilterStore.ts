@@ -1,8 +1,9 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice } from '@reduxjs/toolkit';
 
 import type { PickerEntry } from '../core/constants';
 import { EMPLOYEE_FILTER_URL } from '../core/endpoints';
 import { requestAction, sessionAction, withPromptEntry } from '../core/requestAction';
+import { operationsOf } from '../core/sectionOperations';
 import { GetMethodData, type ServiceReply } from '../core/serviceClient';
 
 export type CommonFilterReply = ServiceReply & {
@@ -31,29 +32,21 @@ export const GROUP_PROMPT = 'Select Employee Group';
 export const PROFILE_PROMPT = 'Select Employee Profile';
 export const DEPARTMENT_PROMPT = 'Select Employee Department';
 
+const { set, keep, take } = operationsOf<CommonFilterState>();
+
 const commonFilterSlice = createSlice({
   name: 'commonFilterStore',
   initialState,
   reducers: {
-    commonFilterStart(state) {
-      state.isLoading = true;
-      state.error = null;
-    },
-    commonFilterSuccess(state, action: PayloadAction<CommonFilterReply>) {
-      state.isLoading = false;
-      state.employeeGroupList = action.payload.emp_group ?? [];
-      state.employeeProfileList = action.payload.emp_profile ?? [];
-      state.employeeDepartmentList = action.payload.emp_department ?? [];
-    },
-    commonFilterFailure(state, action: PayloadAction<unknown>) {
-      state.isLoading = false;
-      state.error = action.payload;
-    },
-    commonFilterClear(state) {
-      state.employeeGroupList = [];
-      state.employeeProfileList = [];
-      state.employeeDepartmentList = [];
-    },
+    commonFilterStart: set({ isLoading: true, error: null }),
+    commonFilterSuccess: take((reply: CommonFilterReply) => ({
+      isLoading: false,
+      employeeGroupList: reply.emp_group ?? [],
+      employeeProfileList: reply.emp_profile ?? [],
+      employeeDepartmentList: reply.emp_department ?? [],
+    })),
+    commonFilterFailure: keep('error', { isLoading: false }),
+    commonFilterClear: set({ employeeGroupList: [], employeeProfileList: [], employeeDepartmentList: [] }),
   },
 });
 
