@@ -4,6 +4,7 @@ import { BASE_YES } from '../core/constants';
 import { DAILY_ATTENDANCE_URL } from '../core/endpoints';
 import { pickedDayInstant } from '../core/dates';
 import { requestAction, sessionAction } from '../core/requestAction';
+import { operationsOf } from '../core/sectionOperations';
 import { PostMethodData, type ServiceReply } from '../core/serviceClient';
 
 type Flag = 'Yes' | 'No' | string;
@@ -240,21 +241,25 @@ const initialState: DailyAttendanceState = {
   filterListData: [],
 };
 
+const { set, keep, take } = operationsOf<DailyAttendanceState>();
+
+/** A load shows all its rows again, whichever view was chosen before. */
+function loadedFields(reply: DailyAttendanceReply): Partial<DailyAttendanceState> {
+  const rows = frozenRows(rowsOfReply(reply));
+  return {
+    isLoading: false,
+    dailyAttendanceData: rows,
+    filterListData: rows,
+    dailyAttendanceCountData: reply.total_count ?? null,
+  };
+}
+
 const dailyAttendanceSlice = createSlice({
   name: 'dailyAttendanceStore',
   initialState,
   reducers: {
-    dailyAttendanceStart(state) {
-      state.isLoading = true;
-      state.error = null;
-    },
-    dailyAttendanceSuccess(state, action: PayloadAction<DailyAttendanceReply>) {
-      const rows = frozenRows(rowsOfReply(action.payload));
-      state.isLoading = false;
-      state.dailyAttendanceData = rows;
-      state.filterListData = rows;
-      state.dailyAttendanceCountData = action.payload.total_count ?? null;
-    },
+    dailyAttendanceStart: set({ isLoading: true, error: null }),
+    dailyAttendanceSuccess: take(loadedFields),
     filterListDataFunc(state, action: PayloadAction<string>) {
       const key = action.payload;
       if (!isViewKey(key)) return;
@@ -263,13 +268,8 @@ const dailyAttendanceSlice = createSlice({
       const rows = isDraft(draft) ? (original(draft) ?? draft) : draft;
       state.filterListData = frozenRows(rows.filter(VIEW_TESTS[key]));
     },
-    dailyAttendanceFailure(state, action: PayloadAction<unknown>) {
-      state.isLoading = false;
-      state.error = action.payload;
-    },
-    dailyAttendanceClear(state) {
-      state.dailyAttendanceData = [];
-    },
+    dailyAttendanceFailure: keep('error', { isLoading: false }),
+    dailyAttendanceClear: set({ dailyAttendanceData: [] }),
   },
 });
 
