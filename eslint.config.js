@@ -10,10 +10,10 @@ const LAYERS = [
   ['src/core'],
   ['src/platform'],
 ];
-// The entry and root screen import anything and are imported by nothing.
-const ENTRY = ['src/core/index.ts', 'src/core/App.tsx'];
-// The store composition imports every section; only the screens and the session use its hooks.
-const STORE = 'src/core/store.ts';
+// The entry, the root screen and the store compose everything and are imported by nothing.
+const ENTRY = ['src/app'];
+// Only the screens, navigation and the session use the store hooks.
+const STORE = 'src/store/hooks.ts';
 // The drawer's screen table composes the screens, as the store composes the sections.
 const SCREEN_TABLE = 'src/navigation/screens.tsx';
 // Two core files import nothing, so even the platform layer may use them.
@@ -63,7 +63,7 @@ module.exports = defineConfig([
             {
               name: 'react-redux',
               importNames: ['useSelector', 'useDispatch'],
-              message: 'Use useAppSelector / useAppDispatch from src/core/store.',
+              message: 'Use useAppSelector / useAppDispatch from src/store/hooks.',
             },
             {
               name: '@expo/vector-icons',
@@ -82,7 +82,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...ENTRY, STORE, SCREEN_TABLE, '**/__tests__/**'],
+    ignores: ['src/app/**', SCREEN_TABLE, '**/__tests__/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones({ screenTable: false }) }] },
   },
   {
@@ -95,8 +95,8 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
-    // the store composes the hooks; the date module is where dayjs is set up
-    files: ['src/core/store.ts', 'src/core/dates.ts'],
+    // the typed hooks are made here; the date module is where dayjs is set up
+    files: [STORE, 'src/core/dates.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -2,7 +2,8 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 
-import { addFeatureSections, FEATURE_SECTIONS_ADDED, useAppDispatch, useAppSelector } from '../core/store';
+import { addFeatureSections, FEATURE_SECTIONS_ADDED } from '../store/rootReducer';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { InitialScreen } from '../session/InitialScreen';
 import DrawerScreen from './DrawerScreen';
 import { FEATURE_SECTIONS } from './featureSections';

@@ -1,4 +1,4 @@
-import type { FeatureSections } from '../core/store';
+import type { FeatureSections } from '../store/rootReducer';
 import { commonFilterStore } from '../store/commonFilterStore';
 import { dailyAttendanceStore } from '../store/dailyAttendanceStore';
 import { dashboardStore } from '../store/dashboardStore';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { BusyButton } from '../components/BusyButton';
 import { PasswordField } from '../components/PasswordField';
-import { useAppDispatch, useAppSelector } from '../core/store';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { showAlert } from '../platform/alert';
 import { ChangePasswordApi, logoutStart } from './auth';
 import { firstBrokenRule, type PasswordEntries } from './passwordRules';

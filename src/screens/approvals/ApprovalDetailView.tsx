@@ -11,7 +11,7 @@ import {
   listEntries,
 } from '../../components/requestDetail';
 import type { ApprovalUser, EmpDetail, LeaveDate, LeaveDetails } from '../../components/requestDetail';
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { DrawerParamList } from '../../navigation/routes';
 import {
   actionReset,

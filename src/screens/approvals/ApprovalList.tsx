@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { ListScreen, type DropdownEntry } from '../../components';
 import { ApproveRejectModal } from '../../components/ApproveRejectModal';
 import type { AppThunk } from '../../core/requestAction';
-import { useAppDispatch } from '../../core/store';
+import { useAppDispatch } from '../../store/hooks';
 import type { Decision, ListAndDecisionState } from '../../store/approvalSection';
 import { requestRowKey } from '../requests/ListApiItem';
 import { ApprovalFilterDialog, useApprovalFilter, type ApprovalFilterEntries } from './ApprovalFilter';

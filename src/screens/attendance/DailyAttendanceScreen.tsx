@@ -16,7 +16,7 @@ import {
 import { chosenState } from '../../components/chosenState';
 import { type PickerEntry } from '../../core/constants';
 import { dayjs } from '../../core/dates';
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { showAlert } from '../../platform/alert';
 import { selectUser } from '../../session/auth';
 import { commonFilterStoreFunc, selectCommonFilter } from '../../store/commonFilterStore';

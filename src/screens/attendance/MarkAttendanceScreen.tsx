@@ -9,7 +9,7 @@ import { iconHitArea } from '../../components/hitArea';
 import { PRIMARY_COLOR } from '../../core/constants';
 import { dayjs } from '../../core/dates';
 import { diagnosticLog } from '../../core/log';
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { showAlert } from '../../platform/alert';
 import { location } from '../../platform/location';
 import type { PositionFailure } from '../../platform/location.types';

@@ -6,7 +6,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { Dialog } from '../../components';
 import { chosenState } from '../../components/chosenState';
 import { PRIMARY_COLOR } from '../../core/constants';
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { showAlert } from '../../platform/alert';
 import {
   EMPTY_CODE_MESSAGE,

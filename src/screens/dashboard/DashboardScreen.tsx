@@ -16,7 +16,7 @@ import { shallowEqual } from 'react-redux';
 import { Dialog, SmallButton } from '../../components';
 import { grants, type AccessName } from '../../core/accessNames';
 import { PRIMARY_COLOR } from '../../core/constants';
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { DrawerParamList, DrawerRoute } from '../../navigation/routes';
 import { PullToRefresh, useHeaderRefresh } from '../../platform/pullToRefresh';
 import { selectAccessNames } from '../../session/auth';

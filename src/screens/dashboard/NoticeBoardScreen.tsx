@@ -4,7 +4,7 @@ import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { Dialog, SmallButton } from '../../components';
 import { DANGER_COLOR } from '../../core/constants';
 import { safeHttpUrl } from '../../core/safeUrl';
-import { useAppSelector } from '../../core/store';
+import { useAppSelector } from '../../store/hooks';
 import type { Notice, NoticeAttachment } from '../../store/dashboardStore';
 import { downloadAttachment, isPicture } from './attachments';
 import { noticeList, noticeRemarks } from './widgetRules';

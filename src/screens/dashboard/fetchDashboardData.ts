@@ -4,7 +4,7 @@ import { shallowEqual } from 'react-redux';
 import { ACCESS, grants, type AccessName } from '../../core/accessNames';
 import { shortDate } from '../../core/dates';
 import type { AppThunk } from '../../core/requestAction';
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
   AddAccessUrls,
   selectAccessNames,

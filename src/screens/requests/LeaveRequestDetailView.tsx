@@ -14,7 +14,7 @@ import {
   type LeaveDate,
   type LeaveDetails,
 } from '../../components/requestDetail';
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { DrawerParamList } from '../../navigation/routes';
 import { failureText } from '../../core/recordedFailure';
 import { detailViewLeaveRequestFunc, selectLeaveRequest } from '../../store/leaveRequestStore';

@@ -12,7 +12,7 @@ import {
   type ApprovalUser,
   type PermissionDetails,
 } from '../../components/requestDetail';
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { DrawerParamList } from '../../navigation/routes';
 import { failureText } from '../../core/recordedFailure';
 import { getDetailFunc, selectPermissionRequest } from '../../store/permissionRequestStore';

@@ -1,19 +1,16 @@
-import { combineSlices, configureStore, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
-import { useDispatch, useSelector } from 'react-redux';
+import { combineSlices, type Reducer, type UnknownAction } from '@reduxjs/toolkit';
 
+import { LOGOUT_TYPE } from '../core/sessionEpoch';
 import { auth } from '../session/auth';
-import type { commonFilterStore } from '../store/commonFilterStore';
-import type { dailyAttendanceStore } from '../store/dailyAttendanceStore';
-import type { dashboardStore } from '../store/dashboardStore';
-import type { leaveApprovalStore } from '../store/leaveApprovalStore';
-import type { leaveRequestStore } from '../store/leaveRequestStore';
-import type { markMyAttendanceStore } from '../store/markMyAttendanceStore';
-import type { permissionApprovalStore } from '../store/permissionApprovalStore';
-import type { permissionRequestStore } from '../store/permissionRequestStore';
-import type { viewAttendanceStore } from '../store/viewAttendanceStore';
-import { logoutMiddleware } from '../session/logoutMiddleware';
-import type { ThunkExtra } from './requestAction';
-import { createSessionEpochMiddleware, LOGOUT_TYPE } from './sessionEpoch';
+import type { commonFilterStore } from './commonFilterStore';
+import type { dailyAttendanceStore } from './dailyAttendanceStore';
+import type { dashboardStore } from './dashboardStore';
+import type { leaveApprovalStore } from './leaveApprovalStore';
+import type { leaveRequestStore } from './leaveRequestStore';
+import type { markMyAttendanceStore } from './markMyAttendanceStore';
+import type { permissionApprovalStore } from './permissionApprovalStore';
+import type { permissionRequestStore } from './permissionRequestStore';
+import type { viewAttendanceStore } from './viewAttendanceStore';
 
 /** The sections behind the login, in their fixed order; their code comes with the signed-in screens. */
 export type FeatureSections = {
@@ -51,23 +48,3 @@ export function addFeatureSections(reducers: FeatureSections) {
 /** Exactly "auth/logout" rebuilds every section from its initial state. */
 export const rootReducer = (state: RootState | undefined, action: UnknownAction): RootState =>
   sections(action.type === LOGOUT_TYPE ? undefined : state, action) as RootState;
-
-export function makeStore(preloadedState?: Partial<RootState>) {
-  const extra: ThunkExtra = { epoch: { current: 0 } };
-  return configureStore({
-    reducer: rootReducer,
-    preloadedState: preloadedState as RootState | undefined,
-    middleware: (getDefaultMiddleware) =>
-      getDefaultMiddleware({
-        thunk: { extraArgument: extra },
-        // payloads carry failure objects on purpose
-        serializableCheck: false,
-      }).concat(createSessionEpochMiddleware(extra.epoch), logoutMiddleware),
-  });
-}
-
-export type AppStore = ReturnType<typeof makeStore>;
-export type AppDispatch = AppStore['dispatch'];
-
-export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
-export const useAppSelector = useSelector.withTypes<RootState>();

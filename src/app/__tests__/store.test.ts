@@ -2,9 +2,10 @@ import { createSlice } from '@reduxjs/toolkit';
 
 import { deferred, fakeService, type Reply } from '../../../test/fakeService';
 import { loginSuccess, logout, setAccessUrls } from '../../session/auth';
-import { requestAction, withPromptEntry } from '../requestAction';
-import { GetMethodData } from '../serviceClient';
-import { makeStore, rootReducer } from '../store';
+import { requestAction, withPromptEntry } from '../../core/requestAction';
+import { GetMethodData } from '../../core/serviceClient';
+import { rootReducer } from '../../store/rootReducer';
+import { makeStore } from '../store';
 import '../../../test/allSections';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
