@@ -5,6 +5,7 @@ import { EMPLOYEE_FILTER_URL } from '../core/endpoints';
 import { requestAction, sessionAction, withPromptEntry } from '../core/requestAction';
 import { operationsOf } from '../core/sectionOperations';
 import { GetMethodData, type ServiceReply } from '../core/serviceClient';
+import { sections } from './rootReducer';
 
 export type CommonFilterReply = ServiceReply & {
   emp_group?: PickerEntry[];
@@ -53,7 +54,16 @@ const commonFilterSlice = createSlice({
 export const { commonFilterStart, commonFilterSuccess, commonFilterFailure, commonFilterClear } =
   commonFilterSlice.actions;
 
-export const commonFilterStore = commonFilterSlice.reducer;
+declare module './rootReducer' {
+  interface LazyLoadedSlices {
+    commonFilterStore: CommonFilterState;
+  }
+}
+
+/** In the store once this file has loaded; the selector stands in the initial state until then. */
+const commonFilterSection = commonFilterSlice.injectInto(sections);
+
+export const selectCommonFilter = commonFilterSection.selectSlice;
 
 export const commonFilterStoreFunc = requestAction<void, CommonFilterReply>({
   name: 'commonFilterStoreFunc',
@@ -70,6 +80,3 @@ export const commonFilterStoreFunc = requestAction<void, CommonFilterReply>({
 });
 
 export const commonFilterClearFunc = sessionAction(commonFilterClear);
-
-export const selectCommonFilter = (state: { commonFilterStore: CommonFilterState }) =>
-  state.commonFilterStore;

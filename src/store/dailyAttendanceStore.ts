@@ -6,6 +6,7 @@ import { pickedDayInstant } from '../core/dates';
 import { requestAction, sessionAction } from '../core/requestAction';
 import { operationsOf } from '../core/sectionOperations';
 import { PostMethodData, type ServiceReply } from '../core/serviceClient';
+import { sections } from './rootReducer';
 
 type Flag = 'Yes' | 'No' | string;
 
@@ -281,7 +282,16 @@ export const {
   dailyAttendanceClear,
 } = dailyAttendanceSlice.actions;
 
-export const dailyAttendanceStore = dailyAttendanceSlice.reducer;
+declare module './rootReducer' {
+  interface LazyLoadedSlices {
+    dailyAttendanceStore: DailyAttendanceState;
+  }
+}
+
+/** In the store once this file has loaded; the selector stands in the initial state until then. */
+const dailyAttendanceSection = dailyAttendanceSlice.injectInto(sections);
+
+export const selectDailyAttendance = dailyAttendanceSection.selectSlice;
 
 export const dailyAttendance = requestAction<DailyAttendanceQuery, DailyAttendanceReply>({
   name: 'dailyAttendance',
@@ -296,6 +306,3 @@ export const dailyAttendance = requestAction<DailyAttendanceQuery, DailyAttendan
 
 export const filterListFunc = sessionAction(filterListDataFunc);
 export const clearDailyAttendance = sessionAction(dailyAttendanceClear);
-
-export const selectDailyAttendance = (state: { dailyAttendanceStore: DailyAttendanceState }) =>
-  state.dailyAttendanceStore;

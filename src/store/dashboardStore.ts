@@ -16,6 +16,7 @@ import { anyReply, requestAction } from '../core/requestAction';
 import { operationsOf } from '../core/sectionOperations';
 import { GetMethodData, PostMethodData, type ServiceReply } from '../core/serviceClient';
 import type { DailyAttendanceQuery } from './dailyAttendanceStore';
+import { sections, type RootState } from './rootReducer';
 
 export type HolidayEntry = { c_no?: string | number; date?: string; title?: string };
 export type BirthdayEntry = { emp_id?: string | number; emp_name?: string; day?: string; date?: string };
@@ -84,6 +85,7 @@ const { keep, take } = operationsOf<DashboardState>();
 
 const dashboardSlice = createSlice({
   name: 'dashboardSlice',
+  reducerPath: 'dashboardStore',
   initialState,
   reducers: {
     setHolidays: keep('holidays'),
@@ -121,7 +123,16 @@ export const {
   resetDashboardData,
 } = dashboardSlice.actions;
 
-export const dashboardStore = dashboardSlice.reducer;
+declare module './rootReducer' {
+  interface LazyLoadedSlices {
+    dashboardStore: DashboardState;
+  }
+}
+
+/** In the store once this file has loaded; the selector stands in the initial state until then. */
+const dashboardSection = dashboardSlice.injectInto(sections);
+
+export const selectDashboard = dashboardSection.selectSlice;
 
 /** A widget's request: whatever record comes back is the widget's to read. */
 function widgetRequest<Reply extends ServiceReply>(
@@ -179,7 +190,4 @@ export const getDailyAttendanceCount = requestAction<DailyAttendanceQuery, Daily
   success: setDailyAttendanceCount,
 });
 
-type WithDashboard = { dashboardStore: DashboardState };
-
-export const selectDashboard = (state: WithDashboard) => state.dashboardStore;
-export const selectAvatar = (state: WithDashboard) => state.dashboardStore.avatar;
+export const selectAvatar = (state: RootState) => selectDashboard(state).avatar;

@@ -21,6 +21,7 @@ import {
   type DecisionReply,
   type ListAndDecisionState,
 } from './approvalSection';
+import { sections, type RootState } from './rootReducer';
 
 type Value = string | number;
 
@@ -93,7 +94,16 @@ export const {
   detailLeaveRequestFailure,
 } = leaveApprovalSlice.actions;
 
-export const leaveApprovalStore = leaveApprovalSlice.reducer;
+declare module './rootReducer' {
+  interface LazyLoadedSlices {
+    leaveApprovalStore: LeaveApprovalState;
+  }
+}
+
+/** In the store once this file has loaded; the selector stands in the initial state until then. */
+const leaveApprovalSection = leaveApprovalSlice.injectInto(sections);
+
+export const selectLeaveApproval = leaveApprovalSection.selectSlice;
 
 /**
  * A leave decision's outcome. `code` 500 (a request that never got through) and `status` 500 keep
@@ -130,10 +140,7 @@ export const detailViewLeaveApproveFunc = approvalDetailAction<LeaveApprovalDeta
 );
 
 export const approveRejectFunc = decisionAction(
-  (state) => (state as { leaveApprovalStore: LeaveApprovalState }).leaveApprovalStore,
+  (state) => selectLeaveApproval(state as RootState),
   LEAVE_REQUEST_APPROVE_REJECT_URL,
   { start: actionBtnStart, success: leaveDecisionOutcome, failure: actionBtnFailure },
 );
-
-export const selectLeaveApproval = (state: { leaveApprovalStore: LeaveApprovalState }) =>
-  state.leaveApprovalStore;

@@ -14,6 +14,7 @@ import type { RecordedFailure } from '../core/recordedFailure';
 import { requestAction, withPromptEntry } from '../core/requestAction';
 import { listOf, operationsOf } from '../core/sectionOperations';
 import { GetMethodData, PostMethodData, type ServiceReply } from '../core/serviceClient';
+import { sections } from './rootReducer';
 
 export const LEAVE_TYPE_PROMPT = 'Select Leave Type';
 
@@ -248,7 +249,16 @@ export const {
   leaveRequestCancelReset,
 } = leaveRequestSlice.actions;
 
-export const leaveRequestStore = leaveRequestSlice.reducer;
+declare module './rootReducer' {
+  interface LazyLoadedSlices {
+    leaveRequestStore: LeaveRequestState;
+  }
+}
+
+/** In the store once this file has loaded; the selector stands in the initial state until then. */
+const leaveRequestSection = leaveRequestSlice.injectInto(sections);
+
+export const selectLeaveRequest = leaveRequestSection.selectSlice;
 
 export type LeaveFilter = {
   StAttLeaveRequest: { id: string };
@@ -357,6 +367,3 @@ export const cancelLeaveRequestFunc = requestAction<
   failWith: 'record',
   failure: leaveRequestCancelFailure,
 });
-
-export const selectLeaveRequest = (state: { leaveRequestStore: LeaveRequestState }) =>
-  state.leaveRequestStore;

@@ -12,6 +12,7 @@ import { deliveredReply, requestAction, type AppThunk } from '../core/requestAct
 import { operationsOf } from '../core/sectionOperations';
 import { GetMethodData, PostFormData, type ServiceReply } from '../core/serviceClient';
 import { appendPhotoPart } from '../platform/photoPart';
+import { sections, type RootState } from './rootReducer';
 
 export type AttendancePermissions = {
   is_self_attendance_enabled?: string;
@@ -66,6 +67,7 @@ const { set, keep } = operationsOf<MarkMyAttendanceState>();
 
 const markAttendanceSlice = createSlice({
   name: 'markAttendanceSlice',
+  reducerPath: 'markMyAttendanceStore',
   initialState,
   reducers: {
     setMyPunchesData: keep('myPunchesData'),
@@ -95,7 +97,16 @@ export const {
   verificationFailed,
 } = markAttendanceSlice.actions;
 
-export const markMyAttendanceStore = markAttendanceSlice.reducer;
+declare module './rootReducer' {
+  interface LazyLoadedSlices {
+    markMyAttendanceStore: MarkMyAttendanceState;
+  }
+}
+
+/** In the store once this file has loaded; the selector stands in the initial state until then. */
+const markMyAttendanceSection = markAttendanceSlice.injectInto(sections);
+
+export const selectMarkAttendance = markMyAttendanceSection.selectSlice;
 
 export type PunchReply = ServiceReply & { data?: PunchEntry[] };
 export type AccessReply = ServiceReply & {
@@ -204,8 +215,5 @@ export const UploadProfileImage = requestAction<{ file: string }>({
   success: (reply) => setProfileUploadResponse(reply),
 });
 
-type WithMarkAttendance = { markMyAttendanceStore: MarkMyAttendanceState };
-
-export const selectMarkAttendance = (state: WithMarkAttendance) => state.markMyAttendanceStore;
-export const selectAttendancePermissions = (state: WithMarkAttendance) =>
-  state.markMyAttendanceStore.attendancePermissions;
+export const selectAttendancePermissions = (state: RootState) =>
+  selectMarkAttendance(state).attendancePermissions;

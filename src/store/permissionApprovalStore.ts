@@ -22,6 +22,7 @@ import {
   type ListAndDecisionState,
 } from './approvalSection';
 import type { PermissionRow } from './permissionRequestStore';
+import { sections, type RootState } from './rootReducer';
 
 type Value = string | number;
 
@@ -92,7 +93,16 @@ export const {
   detailLeaveRequestFailure,
 } = permissionApprovalSlice.actions;
 
-export const permissionApprovalStore = permissionApprovalSlice.reducer;
+declare module './rootReducer' {
+  interface LazyLoadedSlices {
+    permissionApprovalStore: PermissionApprovalState;
+  }
+}
+
+/** In the store once this file has loaded; the selector stands in the initial state until then. */
+const permissionApprovalSection = permissionApprovalSlice.injectInto(sections);
+
+export const selectPermissionApproval = permissionApprovalSection.selectSlice;
 
 /** A request that never got through (`code` 500) is kept whole, with its error text as its message. */
 const lostRequest = (reply: ServiceReply) => ({ ...reply, message: reply.error, data: null });
@@ -133,12 +143,9 @@ export const detailViewFunc = approvalDetailAction<PermissionApprovalDetailReply
 );
 
 export const approveRejectFunc = decisionAction(
-  (state) => (state as { permissionApprovalStore: PermissionApprovalState }).permissionApprovalStore,
+  (state) => selectPermissionApproval(state as RootState),
   PERMISSION_REQUEST_APPROVE_REJECT_URL,
   { start: actionBtnStart, success: permissionDecisionOutcome, failure: actionBtnFailure },
 );
 
 export const actionResetFunc = sessionAction(() => actionReset());
-
-export const selectPermissionApproval = (state: { permissionApprovalStore: PermissionApprovalState }) =>
-  state.permissionApprovalStore;

@@ -14,6 +14,7 @@ import type { RecordedFailure } from '../core/recordedFailure';
 import { anyReply, requestAction } from '../core/requestAction';
 import { listOf, operationsOf } from '../core/sectionOperations';
 import { GetMethodData, PostMethodData, type ServiceReply } from '../core/serviceClient';
+import { sections } from './rootReducer';
 
 export type PermissionRow = {
   id: string | number;
@@ -157,7 +158,16 @@ export const {
   cancelReset,
 } = permissionRequestSlice.actions;
 
-export const permissionRequestStore = permissionRequestSlice.reducer;
+declare module './rootReducer' {
+  interface LazyLoadedSlices {
+    permissionRequestStore: PermissionRequestState;
+  }
+}
+
+/** In the store once this file has loaded; the selector stands in the initial state until then. */
+const permissionRequestSection = permissionRequestSlice.injectInto(sections);
+
+export const selectPermissionRequest = permissionRequestSection.selectSlice;
 
 export type PermissionFilter = {
   StAttPermissionRequest: { id: string };
@@ -291,6 +301,3 @@ export const cancelPermissionRequestFunc = requestAction<
   failWith: 'record',
   failure: cancelFailure,
 });
-
-export const selectPermissionRequest = (state: { permissionRequestStore: PermissionRequestState }) =>
-  state.permissionRequestStore;

@@ -4,6 +4,7 @@ import { VIEW_MY_ATTENDANCE, withQuery } from '../core/endpoints';
 import { requestAction, sessionAction } from '../core/requestAction';
 import { listOf, operationsOf } from '../core/sectionOperations';
 import { GetMethodData, type ServiceReply } from '../core/serviceClient';
+import { sections } from './rootReducer';
 
 export type TodayRecord = { shift?: string; punch_log?: string };
 export type AttendanceTotals = {
@@ -86,6 +87,7 @@ const { take } = operationsOf<ViewAttendanceState>();
 
 const viewAttendanceSlice = createSlice({
   name: 'viewAttendanceSlice',
+  reducerPath: 'viewAttendanceStore',
   initialState,
   reducers: {
     setViewAttendanceDataThisMonth: take((reply: AttendanceReply) => ({
@@ -118,7 +120,16 @@ export const {
   updateCodeMessage,
 } = viewAttendanceSlice.actions;
 
-export const viewAttendanceStore = viewAttendanceSlice.reducer;
+declare module './rootReducer' {
+  interface LazyLoadedSlices {
+    viewAttendanceStore: ViewAttendanceState;
+  }
+}
+
+/** In the store once this file has loaded; the selector stands in the initial state until then. */
+const viewAttendanceSection = viewAttendanceSlice.injectInto(sections);
+
+export const selectViewAttendance = viewAttendanceSection.selectSlice;
 
 /** Both dates go as the caller wrote them: "YYYY-MM-DD" or the short "D-M-YYYY". */
 export type DateRange = { from_date: string; to_date: string };
@@ -159,6 +170,3 @@ export const getMyAttendanceCustom = attendancePeriod('getMyAttendanceCustom', s
 export const UpdateCodeMessage = sessionAction(updateCodeMessage);
 
 export const EMPTY_CODE_MESSAGE: CodeMessage = { code: '', message: '', error: '' };
-
-export const selectViewAttendance = (state: { viewAttendanceStore: ViewAttendanceState }) =>
-  state.viewAttendanceStore;

@@ -28,7 +28,7 @@ import {
   selectDashboard,
   setFetchData,
 } from '../../store/dashboardStore';
-import { EMPTY_CODE_MESSAGE, UpdateCodeMessage } from '../../store/viewAttendanceStore';
+import { EMPTY_CODE_MESSAGE, selectViewAttendance, UpdateCodeMessage } from '../../store/viewAttendanceStore';
 import { useFetchDashboardData } from './fetchDashboardData';
 import { MoodAnswerWidget, MoodQuestionWidget } from './MoodWidgets';
 import {
@@ -76,7 +76,7 @@ export default function DashboardScreen() {
   const navigation = useNavigation<DrawerNavigationProp<DrawerParamList>>();
   const access = useAppSelector(selectAccessNames, shallowEqual);
   const dashboard = useAppSelector(selectDashboard);
-  const currentDate = useAppSelector((state) => state.viewAttendanceStore.current_date);
+  const currentDate = useAppSelector((state) => selectViewAttendance(state).current_date);
 
   const [startupWait, setStartupWait] = useState(true);
   const [refreshOpen, setRefreshOpen] = useState(false);
