@@ -3,31 +3,34 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
 // Imports flow downward: a file may import its own layer and the layers below it, never one above.
+// The app's entry, root screen and store are the top: they compose everything, and nothing imports them.
 const LAYERS = [
+  ['src/app'],
   ['src/screens'],
   ['src/navigation'],
   ['src/components', 'src/store', 'src/session'],
   ['src/core'],
   ['src/platform'],
 ];
-// The entry, the root screen and the store compose everything and are imported by nothing.
-const ENTRY = ['src/app'];
 // Only the screens, navigation and the session use the store hooks.
 const STORE = 'src/store/hooks.ts';
-// The drawer's screen table composes the screens, as the store composes the sections.
+// The drawer's screen table loads each screen on demand, so it names them from below; it comes with
+// the signed-in code, which keeps it off the login page that src/app is part of.
 const SCREEN_TABLE = 'src/navigation/screens.tsx';
 // Two core files import nothing, so even the platform layer may use them.
 const LEAVES = ['src/core/constants.ts', 'src/core/log.ts'];
-const ORDER = 'Layers, top to bottom: screens, navigation, components/store/session, core, platform.';
+const ORDER = 'Layers, top to bottom: app, screens, navigation, components/store/session, core, platform.';
 
 function layerZones({ screenTable }) {
   const allowed = (layer, from) =>
     !(screenTable && layer.includes('src/navigation') && from === 'src/screens') &&
     // the platform's way into core is the zone below, which lets the leaves through
     !(layer.includes('src/platform') && from === 'src/core');
-  const zones = LAYERS.map((layer, index) => ({
+  const zones = LAYERS.slice(1).map((layer, index) => ({
     target: layer,
-    from: [...LAYERS.slice(0, index).flat(), ...ENTRY].filter((from) => allowed(layer, from)),
+    from: LAYERS.slice(0, index + 1)
+      .flat()
+      .filter((from) => allowed(layer, from)),
     message: `${ORDER} Move the shared piece down instead.`,
   }));
   zones.push(
@@ -82,7 +85,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/app/**', SCREEN_TABLE, '**/__tests__/**'],
+    ignores: [SCREEN_TABLE, '**/__tests__/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones({ screenTable: false }) }] },
   },
   {
