@@ -126,16 +126,25 @@ type DetailSteps<Reply> = {
   failure: (text: never) => Action;
 };
 
+/** The detail operations, named alike in both approval sections. */
+type DetailOperations<Reply> = {
+  detailLeaveRequestStart: () => Action;
+  detailLeaveRequestSuccess: (reply: Reply) => Action;
+  detailLeaveRequestFailure: (text: never) => Action;
+};
+
 /** An approver's detail load: the request by id; only the reply to the last one asked is kept. */
 export const approvalDetailAction = <Reply extends ServiceReply>(
   name: string,
   path: string,
-  steps: DetailSteps<Reply>,
+  operations: DetailOperations<Reply>,
 ) =>
   requestAction<Value, Reply>({
     name,
     call: (id) => GetMethodData<Reply>(`${path}&id=${id}`),
-    ...steps,
+    start: operations.detailLeaveRequestStart,
+    success: operations.detailLeaveRequestSuccess,
+    failure: operations.detailLeaveRequestFailure,
     newestWins: true,
   });
 

@@ -81,18 +81,10 @@ const leaveApprovalSlice = createSlice({
   },
 });
 
-export const {
-  ListDataStart,
-  ListDataSuccess,
-  ListDataFailure,
-  actionBtnStart,
-  actionBtnSuccess,
-  actionBtnFailure,
-  actionReset,
-  detailLeaveRequestStart,
-  detailLeaveRequestSuccess,
-  detailLeaveRequestFailure,
-} = leaveApprovalSlice.actions;
+const { actions } = leaveApprovalSlice;
+
+// what the screens and tests apply themselves
+export const { actionBtnSuccess, actionReset } = actions;
 
 declare module './rootReducer' {
   interface LazyLoadedSlices {
@@ -110,17 +102,17 @@ export const selectLeaveApproval = leaveApprovalSection.selectSlice;
  * only their text; any other refusal is kept whole, so its message reaches the alert.
  */
 export function leaveDecisionOutcome(reply: DecisionReply) {
-  if (reply.status === 500) return actionBtnFailure(reply.error ?? null);
+  if (reply.status === 500) return actions.actionBtnFailure(reply.error ?? null);
   if (reply.status === 'success') return actionBtnSuccess(reply);
-  return actionBtnFailure(reply.code === 500 ? (reply.error ?? null) : reply);
+  return actions.actionBtnFailure(reply.code === 500 ? (reply.error ?? null) : reply);
 }
 
 const loadList = requestAction<LeaveApprovalFilter | undefined, ApprovalListReply<LeaveApprovalRow>>({
   name: 'getLeaveRequestApprovalList',
-  start: ListDataStart,
+  start: actions.ListDataStart,
   call: (filter) => GetMethodData(leaveApprovalListPath(filter)),
-  success: ListDataSuccess,
-  failure: ListDataFailure,
+  success: actions.ListDataSuccess,
+  failure: actions.ListDataFailure,
   // a reply to an older load must not replace the list the approver asked for last
   newestWins: true,
 });
@@ -136,11 +128,11 @@ export const getLeaveRequestApprovalList =
 export const detailViewLeaveApproveFunc = approvalDetailAction<LeaveApprovalDetailReply>(
   'detailViewLeaveApproveFunc',
   LEAVE_REQUEST_APPROVAL_DETAIL_URL,
-  { start: detailLeaveRequestStart, success: detailLeaveRequestSuccess, failure: detailLeaveRequestFailure },
+  actions,
 );
 
 export const approveRejectFunc = decisionAction(
   (state) => selectLeaveApproval(state as RootState),
   LEAVE_REQUEST_APPROVE_REJECT_URL,
-  { start: actionBtnStart, success: leaveDecisionOutcome, failure: actionBtnFailure },
+  { start: actions.actionBtnStart, success: leaveDecisionOutcome, failure: actions.actionBtnFailure },
 );

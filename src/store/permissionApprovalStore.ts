@@ -80,18 +80,10 @@ const permissionApprovalSlice = createSlice({
   },
 });
 
-export const {
-  ListDataStart,
-  ListDataSuccess,
-  ListDataFailure,
-  actionBtnStart,
-  actionBtnSuccess,
-  actionBtnFailure,
-  actionReset,
-  detailLeaveRequestStart,
-  detailLeaveRequestSuccess,
-  detailLeaveRequestFailure,
-} = permissionApprovalSlice.actions;
+const { actions } = permissionApprovalSlice;
+
+// what the screens and tests apply themselves
+export const { actionBtnSuccess } = actions;
 
 declare module './rootReducer' {
   interface LazyLoadedSlices {
@@ -109,17 +101,17 @@ const lostRequest = (reply: ServiceReply) => ({ ...reply, message: reply.error, 
 
 /** A list failure is always a whole record, so the screen shows its message. */
 export function permissionListOutcome(reply: ApprovalListReply<PermissionApprovalRow>) {
-  if (reply.code === 500) return ListDataFailure(lostRequest(reply));
-  if (reply.status === 'success') return ListDataSuccess(reply);
-  return ListDataFailure(reply);
+  if (reply.code === 500) return actions.ListDataFailure(lostRequest(reply));
+  if (reply.status === 'success') return actions.ListDataSuccess(reply);
+  return actions.ListDataFailure(reply);
 }
 
 /** A decision failure is the whole record, but `status` 500 keeps its text alone. */
 export function permissionDecisionOutcome(reply: DecisionReply) {
-  if (reply.code === 500) return actionBtnFailure(lostRequest(reply));
-  if (reply.status === 500) return actionBtnFailure(reply.error ?? null);
+  if (reply.code === 500) return actions.actionBtnFailure(lostRequest(reply));
+  if (reply.status === 500) return actions.actionBtnFailure(reply.error ?? null);
   if (reply.status === 'success') return actionBtnSuccess(reply);
-  return actionBtnFailure(reply);
+  return actions.actionBtnFailure(reply);
 }
 
 /** Unlike the leave list, a load leaves the decision outcome for the screens to clear. */
@@ -128,24 +120,24 @@ export const getApprovalList = requestAction<
   ApprovalListReply<PermissionApprovalRow>
 >({
   name: 'getApprovalList',
-  start: ListDataStart,
+  start: actions.ListDataStart,
   call: (filter) => GetMethodData(permissionApprovalListPath(filter)),
   succeeded: anyReply,
   success: permissionListOutcome,
-  failure: ListDataFailure,
+  failure: actions.ListDataFailure,
   newestWins: true,
 });
 
 export const detailViewFunc = approvalDetailAction<PermissionApprovalDetailReply>(
   'detailViewFunc',
   PERMISSION_REQUEST_APPROVAL_DETAIL_URL,
-  { start: detailLeaveRequestStart, success: detailLeaveRequestSuccess, failure: detailLeaveRequestFailure },
+  actions,
 );
 
 export const approveRejectFunc = decisionAction(
   (state) => selectPermissionApproval(state as RootState),
   PERMISSION_REQUEST_APPROVE_REJECT_URL,
-  { start: actionBtnStart, success: permissionDecisionOutcome, failure: actionBtnFailure },
+  { start: actions.actionBtnStart, success: permissionDecisionOutcome, failure: actions.actionBtnFailure },
 );
 
-export const actionResetFunc = sessionAction(() => actionReset());
+export const actionResetFunc = sessionAction(() => actions.actionReset());
