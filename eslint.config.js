@@ -3,31 +3,34 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
 // Imports flow downward: a file may import its own layer and the layers below it, never one above.
+// The app's entry, root screen and store are the top: they compose everything, and nothing imports them.
 const LAYERS = [
+  ['src/app'],
   ['src/screens'],
   ['src/navigation'],
   ['src/components', 'src/store', 'src/session'],
   ['src/core'],
   ['src/platform'],
 ];
-// The entry and root screen import anything and are imported by nothing.
-const ENTRY = ['src/core/index.ts', 'src/core/App.tsx'];
-// The store composition imports every section; only the screens and the session use its hooks.
-const STORE = 'src/core/store.ts';
-// The drawer's screen table composes the screens, as the store composes the sections.
+// Only the screens, navigation and the session use the store hooks.
+const STORE = 'src/store/hooks.ts';
+// The drawer's screen table loads each screen on demand, so it names them from below; it comes with
+// the signed-in code, which keeps it off the login page that src/app is part of.
 const SCREEN_TABLE = 'src/navigation/screens.tsx';
 // Two core files import nothing, so even the platform layer may use them.
 const LEAVES = ['src/core/constants.ts', 'src/core/log.ts'];
-const ORDER = 'Layers, top to bottom: screens, navigation, components/store/session, core, platform.';
+const ORDER = 'Layers, top to bottom: app, screens, navigation, components/store/session, core, platform.';
 
 function layerZones({ screenTable }) {
   const allowed = (layer, from) =>
     !(screenTable && layer.includes('src/navigation') && from === 'src/screens') &&
     // the platform's way into core is the zone below, which lets the leaves through
     !(layer.includes('src/platform') && from === 'src/core');
-  const zones = LAYERS.map((layer, index) => ({
+  const zones = LAYERS.slice(1).map((layer, index) => ({
     target: layer,
-    from: [...LAYERS.slice(0, index).flat(), ...ENTRY].filter((from) => allowed(layer, from)),
+    from: LAYERS.slice(0, index + 1)
+      .flat()
+      .filter((from) => allowed(layer, from)),
     message: `${ORDER} Move the shared piece down instead.`,
   }));
   zones.push(
@@ -63,7 +66,7 @@ module.exports = defineConfig([
             {
               name: 'react-redux',
               importNames: ['useSelector', 'useDispatch'],
-              message: 'Use useAppSelector / useAppDispatch from src/core/store.',
+              message: 'Use useAppSelector / useAppDispatch from src/store/hooks.',
             },
             {
               name: '@expo/vector-icons',
@@ -82,7 +85,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...ENTRY, STORE, SCREEN_TABLE, '**/__tests__/**'],
+    ignores: [SCREEN_TABLE, '**/__tests__/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones({ screenTable: false }) }] },
   },
   {
@@ -95,8 +98,8 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
-    // the store composes the hooks; the date module is where dayjs is set up
-    files: ['src/core/store.ts', 'src/core/dates.ts'],
+    // the typed hooks are made here; the date module is where dayjs is set up
+    files: [STORE, 'src/core/dates.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -1,5 +1,10 @@
-// Every store made in a test has the signed-in sections, as the app has once they are loaded.
-import { addFeatureSections } from '../src/core/store';
-import { FEATURE_SECTIONS } from '../src/navigation/featureSections';
+// Every store made in a test has the signed-in sections, as the app has once their screens have
+// loaded: a section adds itself to the store when its file loads.
+import { readdirSync } from 'fs';
+import { join } from 'path';
 
-addFeatureSections(FEATURE_SECTIONS);
+const STORE = join(__dirname, '../src/store');
+
+for (const file of readdirSync(STORE).filter((name) => name.endsWith('Store.ts'))) {
+  jest.requireActual(join(STORE, file));
+}

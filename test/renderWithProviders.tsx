@@ -2,7 +2,8 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
-import { makeStore, type AppStore, type RootState } from '../src/core/store';
+import { makeStore, type AppStore } from '../src/app/store';
+import type { RootState } from '../src/store/rootReducer';
 import './allSections';
 import { loginSuccess, type UserRecord } from '../src/session/auth';
 import { loginReply, user } from './fixtures/session';

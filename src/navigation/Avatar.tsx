@@ -2,7 +2,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import { defaultAvatar } from '../core/images';
 import { safeHttpUrl } from '../core/safeUrl';
-import { useAppSelector } from '../core/store';
+import { useAppSelector } from '../store/hooks';
 import { selectAvatar } from '../store/dashboardStore';
 
 /** The profile picture address when the service gave a usable one. */

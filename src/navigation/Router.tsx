@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { useAppDispatch, useAppSelector } from '../core/store';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { InitialScreen } from '../session/InitialScreen';
 import { LoginScreen } from '../session/LoginScreen';
 import { restoreSession } from '../session/restoreSession';

@@ -6,7 +6,7 @@ import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { ACCESS, grants, type AccessName } from '../core/accessNames';
 import { drawerCover } from '../core/images';
-import { useAppDispatch, useAppSelector } from '../core/store';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { showAlert } from '../platform/alert';
 import { logoutStart, selectAccessNames, selectUser, type UserRecord } from '../session/auth';
 import { AvatarImage } from './Avatar';

@@ -5,7 +5,7 @@ import { BusyButton } from '../components/BusyButton';
 import { PasswordField } from '../components/PasswordField';
 import { formColumn } from '../components/readingWidth';
 import { isTransportFailure } from '../core/serviceClient';
-import { useAppDispatch, useAppSelector } from '../core/store';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { showAlert } from '../platform/alert';
 import { ChangePasswordApi, logoutStart } from './auth';
 import { firstBrokenRule, type PasswordEntries } from './passwordRules';

@@ -14,7 +14,7 @@ import {
 import { BusyButton } from '../components/BusyButton';
 import { PasswordField } from '../components/PasswordField';
 import { logo } from '../core/images';
-import { useAppDispatch, useAppSelector } from '../core/store';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { login } from './auth';
 
 export const LOCAL_LOGIN_ERROR = 'Invalid Username or Password';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { diagnosticLog } from '../core/log';
 import { getUserInformation, setUserInformation, STORAGE_KEYS } from '../core/storage';
-import { useAppDispatch } from '../core/store';
+import { useAppDispatch } from '../store/hooks';
 import { showAlert } from '../platform/alert';
 import { push } from '../platform/push';
 import type { PushMessage } from '../platform/push.types';

@@ -1,7 +1,8 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice } from '@reduxjs/toolkit';
 
 import { ACCESS_URLS_PATH, ADD_APP_TOKEN_URL, CHANGE_PASSWORD_URL, LOGIN_URL } from '../core/endpoints';
 import { anyReply, deliveredReply, requestAction, type AppThunk } from '../core/requestAction';
+import { operationsOf } from '../core/sectionOperations';
 import {
   abortRequestsInFlight,
   endServiceSession,
@@ -60,42 +61,33 @@ const initialState: AuthState = {
   changePasswordResponse: {},
 };
 
+const { set, keep, take } = operationsOf<AuthState>();
+
+/** A stored session: the token apart, the rest is the user record. */
+function restoredFields(record: SessionRecord | null | undefined): Partial<AuthState> {
+  if (!record) return { restoreTokenIsLoading: false };
+  const { token, ...user } = record;
+  return { restoreTokenIsLoading: false, token: token ?? null, user };
+}
+
 const authSlice = createSlice({
   name: 'auth',
   initialState,
   reducers: {
-    loginStart(state) {
-      state.isLoading = true;
-      state.error = null;
-    },
-    loginSuccess(state, action: PayloadAction<LoginReply>) {
-      state.isLoading = false;
-      state.token = action.payload.token ?? null;
-      state.user = action.payload.data ?? [];
-    },
-    loginFailure(state, action: PayloadAction<unknown>) {
-      state.isLoading = false;
-      state.error = typeof action.payload === 'string' ? action.payload : null;
-    },
-    logout(state) {
-      state.token = null;
-      state.user = [];
-    },
-    setAccessUrls(state, action: PayloadAction<AccessUrlsReply>) {
-      state.accessUrls = action.payload;
-    },
-    restoreToken(state, action: PayloadAction<SessionRecord | null | undefined>) {
-      state.restoreTokenIsLoading = false;
-      const record = action.payload;
-      if (record) {
-        const { token, ...user } = record;
-        state.token = token ?? null;
-        state.user = user;
-      }
-    },
-    setChangePasswordResponse(state, action: PayloadAction<ServiceReply>) {
-      state.changePasswordResponse = action.payload;
-    },
+    loginStart: set({ isLoading: true, error: null }),
+    loginSuccess: take((reply: LoginReply) => ({
+      isLoading: false,
+      token: reply.token ?? null,
+      user: reply.data ?? [],
+    })),
+    loginFailure: take((failure: unknown) => ({
+      isLoading: false,
+      error: typeof failure === 'string' ? failure : null,
+    })),
+    logout: set({ token: null, user: [] }),
+    setAccessUrls: keep('accessUrls'),
+    restoreToken: take(restoredFields),
+    setChangePasswordResponse: keep('changePasswordResponse'),
   },
 });
 

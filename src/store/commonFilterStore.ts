@@ -1,9 +1,11 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice } from '@reduxjs/toolkit';
 
 import type { PickerEntry } from '../core/constants';
 import { EMPLOYEE_FILTER_URL } from '../core/endpoints';
 import { requestAction, sessionAction, withPromptEntry } from '../core/requestAction';
+import { operationsOf } from '../core/sectionOperations';
 import { GetMethodData, type ServiceReply } from '../core/serviceClient';
+import { sections } from './rootReducer';
 
 export type CommonFilterReply = ServiceReply & {
   emp_group?: PickerEntry[];
@@ -31,36 +33,37 @@ export const GROUP_PROMPT = 'Select Employee Group';
 export const PROFILE_PROMPT = 'Select Employee Profile';
 export const DEPARTMENT_PROMPT = 'Select Employee Department';
 
+const { set, keep, take } = operationsOf<CommonFilterState>();
+
 const commonFilterSlice = createSlice({
   name: 'commonFilterStore',
   initialState,
   reducers: {
-    commonFilterStart(state) {
-      state.isLoading = true;
-      state.error = null;
-    },
-    commonFilterSuccess(state, action: PayloadAction<CommonFilterReply>) {
-      state.isLoading = false;
-      state.employeeGroupList = action.payload.emp_group ?? [];
-      state.employeeProfileList = action.payload.emp_profile ?? [];
-      state.employeeDepartmentList = action.payload.emp_department ?? [];
-    },
-    commonFilterFailure(state, action: PayloadAction<unknown>) {
-      state.isLoading = false;
-      state.error = action.payload;
-    },
-    commonFilterClear(state) {
-      state.employeeGroupList = [];
-      state.employeeProfileList = [];
-      state.employeeDepartmentList = [];
-    },
+    commonFilterStart: set({ isLoading: true, error: null }),
+    commonFilterSuccess: take((reply: CommonFilterReply) => ({
+      isLoading: false,
+      employeeGroupList: reply.emp_group ?? [],
+      employeeProfileList: reply.emp_profile ?? [],
+      employeeDepartmentList: reply.emp_department ?? [],
+    })),
+    commonFilterFailure: keep('error', { isLoading: false }),
+    commonFilterClear: set({ employeeGroupList: [], employeeProfileList: [], employeeDepartmentList: [] }),
   },
 });
 
 export const { commonFilterStart, commonFilterSuccess, commonFilterFailure, commonFilterClear } =
   commonFilterSlice.actions;
 
-export const commonFilterStore = commonFilterSlice.reducer;
+declare module './rootReducer' {
+  interface LazyLoadedSlices {
+    commonFilterStore: CommonFilterState;
+  }
+}
+
+/** In the store once this file has loaded; the selector stands in the initial state until then. */
+const commonFilterSection = commonFilterSlice.injectInto(sections);
+
+export const selectCommonFilter = commonFilterSection.selectSlice;
 
 export const commonFilterStoreFunc = requestAction<void, CommonFilterReply>({
   name: 'commonFilterStoreFunc',
@@ -77,6 +80,3 @@ export const commonFilterStoreFunc = requestAction<void, CommonFilterReply>({
 });
 
 export const commonFilterClearFunc = sessionAction(commonFilterClear);
-
-export const selectCommonFilter = (state: { commonFilterStore: CommonFilterState }) =>
-  state.commonFilterStore;

@@ -4,7 +4,9 @@ import { BASE_YES } from '../core/constants';
 import { DAILY_ATTENDANCE_URL } from '../core/endpoints';
 import { pickedDayInstant } from '../core/dates';
 import { requestAction, sessionAction } from '../core/requestAction';
+import { operationsOf } from '../core/sectionOperations';
 import { PostMethodData, type ServiceReply } from '../core/serviceClient';
+import { sections } from './rootReducer';
 
 type Flag = 'Yes' | 'No' | string;
 
@@ -240,21 +242,25 @@ const initialState: DailyAttendanceState = {
   filterListData: [],
 };
 
+const { set, keep, take } = operationsOf<DailyAttendanceState>();
+
+/** A load shows all its rows again, whichever view was chosen before. */
+function loadedFields(reply: DailyAttendanceReply): Partial<DailyAttendanceState> {
+  const rows = frozenRows(rowsOfReply(reply));
+  return {
+    isLoading: false,
+    dailyAttendanceData: rows,
+    filterListData: rows,
+    dailyAttendanceCountData: reply.total_count ?? null,
+  };
+}
+
 const dailyAttendanceSlice = createSlice({
   name: 'dailyAttendanceStore',
   initialState,
   reducers: {
-    dailyAttendanceStart(state) {
-      state.isLoading = true;
-      state.error = null;
-    },
-    dailyAttendanceSuccess(state, action: PayloadAction<DailyAttendanceReply>) {
-      const rows = frozenRows(rowsOfReply(action.payload));
-      state.isLoading = false;
-      state.dailyAttendanceData = rows;
-      state.filterListData = rows;
-      state.dailyAttendanceCountData = action.payload.total_count ?? null;
-    },
+    dailyAttendanceStart: set({ isLoading: true, error: null }),
+    dailyAttendanceSuccess: take(loadedFields),
     filterListDataFunc(state, action: PayloadAction<string>) {
       const key = action.payload;
       if (!isViewKey(key)) return;
@@ -263,13 +269,8 @@ const dailyAttendanceSlice = createSlice({
       const rows = isDraft(draft) ? (original(draft) ?? draft) : draft;
       state.filterListData = frozenRows(rows.filter(VIEW_TESTS[key]));
     },
-    dailyAttendanceFailure(state, action: PayloadAction<unknown>) {
-      state.isLoading = false;
-      state.error = action.payload;
-    },
-    dailyAttendanceClear(state) {
-      state.dailyAttendanceData = [];
-    },
+    dailyAttendanceFailure: keep('error', { isLoading: false }),
+    dailyAttendanceClear: set({ dailyAttendanceData: [] }),
   },
 });
 
@@ -281,7 +282,16 @@ export const {
   dailyAttendanceClear,
 } = dailyAttendanceSlice.actions;
 
-export const dailyAttendanceStore = dailyAttendanceSlice.reducer;
+declare module './rootReducer' {
+  interface LazyLoadedSlices {
+    dailyAttendanceStore: DailyAttendanceState;
+  }
+}
+
+/** In the store once this file has loaded; the selector stands in the initial state until then. */
+const dailyAttendanceSection = dailyAttendanceSlice.injectInto(sections);
+
+export const selectDailyAttendance = dailyAttendanceSection.selectSlice;
 
 export const dailyAttendance = requestAction<DailyAttendanceQuery, DailyAttendanceReply>({
   name: 'dailyAttendance',
@@ -296,6 +306,3 @@ export const dailyAttendance = requestAction<DailyAttendanceQuery, DailyAttendan
 
 export const filterListFunc = sessionAction(filterListDataFunc);
 export const clearDailyAttendance = sessionAction(dailyAttendanceClear);
-
-export const selectDailyAttendance = (state: { dailyAttendanceStore: DailyAttendanceState }) =>
-  state.dailyAttendanceStore;

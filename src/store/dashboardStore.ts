@@ -1,4 +1,4 @@
-import { createSlice, type Action, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, type Action } from '@reduxjs/toolkit';
 
 import {
   APPROVAL_COUNT_URL,
@@ -13,8 +13,10 @@ import {
   UPCOMING_BIRTHDAYS,
 } from '../core/endpoints';
 import { anyReply, requestAction } from '../core/requestAction';
+import { operationsOf } from '../core/sectionOperations';
 import { GetMethodData, PostMethodData, type ServiceReply } from '../core/serviceClient';
 import type { DailyAttendanceQuery } from './dailyAttendanceStore';
+import { sections, type RootState } from './rootReducer';
 
 export type HolidayEntry = { c_no?: string | number; date?: string; title?: string };
 export type BirthdayEntry = { emp_id?: string | number; emp_name?: string; day?: string; date?: string };
@@ -79,46 +81,30 @@ const initialState: DashboardState = {
   dashboardDailyAttendanceCountData: null,
 };
 
+const { keep, take } = operationsOf<DashboardState>();
+
 const dashboardSlice = createSlice({
   name: 'dashboardSlice',
+  reducerPath: 'dashboardStore',
   initialState,
   reducers: {
-    setHolidays: (state, action: PayloadAction<HolidaysReply>) => {
-      state.holidays = action.payload;
-    },
-    setUpcomingBirthdays: (state, action: PayloadAction<BirthdaysReply>) => {
-      state.upcomingBirthdays = action.payload;
-    },
-    setTomorrowBirthdays: (state, action: PayloadAction<BirthdaysReply>) => {
-      state.tomorrowBirthdays = action.payload;
-    },
-    setLeaveList: (state, action: PayloadAction<LeaveListReply>) => {
-      state.leaveList = action.payload;
-    },
-    setHappinessRating: (state, action: PayloadAction<MoodReply>) => {
-      state.happinessRating = action.payload;
-    },
-    setNoticeBoard: (state, action: PayloadAction<NoticeBoardReply>) => {
-      state.noticeBoard = action.payload;
-    },
-    setFetchData: (state, action: PayloadAction<boolean>) => {
-      state.fetchData = action.payload;
-    },
-    setAvatar: (state, action: PayloadAction<string | null>) => {
-      state.avatar = action.payload;
-    },
-    setApprovalCount: (state, action: PayloadAction<ApprovalCountReply | undefined>) => {
-      const reply = action.payload;
-      state.approvalPendingCount = reply
-        ? {
-            leave: reply.leave_approval_pending_count,
-            permission: reply.permission_approval_pending_count,
-          }
-        : { leave: 0, permission: 0 };
-    },
-    setDailyAttendanceCount: (state, action: PayloadAction<DailyCountReply>) => {
-      state.dashboardDailyAttendanceCountData = action.payload.total_count ?? null;
-    },
+    setHolidays: keep('holidays'),
+    setUpcomingBirthdays: keep('upcomingBirthdays'),
+    setTomorrowBirthdays: keep('tomorrowBirthdays'),
+    setLeaveList: keep('leaveList'),
+    setHappinessRating: keep('happinessRating'),
+    setNoticeBoard: keep('noticeBoard'),
+    setFetchData: keep('fetchData'),
+    setAvatar: keep('avatar'),
+    setApprovalCount: take((reply: ApprovalCountReply | undefined) => ({
+      approvalPendingCount: reply
+        ? { leave: reply.leave_approval_pending_count, permission: reply.permission_approval_pending_count }
+        : { leave: 0, permission: 0 },
+    })),
+    setDailyAttendanceCount: take((reply: DailyCountReply) => ({
+      dashboardDailyAttendanceCountData: reply.total_count ?? null,
+    })),
+    // every widget empties; whether to fetch again stays as it was
     resetDashboardData: (state) => ({ ...initialState, fetchData: state.fetchData }),
   },
 });
@@ -137,7 +123,16 @@ export const {
   resetDashboardData,
 } = dashboardSlice.actions;
 
-export const dashboardStore = dashboardSlice.reducer;
+declare module './rootReducer' {
+  interface LazyLoadedSlices {
+    dashboardStore: DashboardState;
+  }
+}
+
+/** In the store once this file has loaded; the selector stands in the initial state until then. */
+const dashboardSection = dashboardSlice.injectInto(sections);
+
+export const selectDashboard = dashboardSection.selectSlice;
 
 /** A widget's request: whatever record comes back is the widget's to read. */
 function widgetRequest<Reply extends ServiceReply>(
@@ -195,7 +190,4 @@ export const getDailyAttendanceCount = requestAction<DailyAttendanceQuery, Daily
   success: setDailyAttendanceCount,
 });
 
-type WithDashboard = { dashboardStore: DashboardState };
-
-export const selectDashboard = (state: WithDashboard) => state.dashboardStore;
-export const selectAvatar = (state: WithDashboard) => state.dashboardStore.avatar;
+export const selectAvatar = (state: RootState) => selectDashboard(state).avatar;

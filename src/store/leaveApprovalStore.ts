@@ -1,25 +1,27 @@
+import { createSlice } from '@reduxjs/toolkit';
+
 import {
   LEAVE_REQUEST_APPROVAL_DETAIL_URL,
   LEAVE_REQUEST_APPROVAL_URL,
   LEAVE_REQUEST_APPROVE_REJECT_URL,
 } from '../core/endpoints';
 import { requestAction, type AppThunk, type Delivery } from '../core/requestAction';
+import { operationsOf } from '../core/sectionOperations';
 import { GetMethodData } from '../core/serviceClient';
 import {
   approvalDetailAction,
   approvalListPath,
-  approvalSlice,
   decisionAction,
   DEFAULT_APPROVAL_FILTER,
   listAndDecisionInitial,
+  listAndDecisionOperations,
   type ApprovalDetailReply,
   type ApprovalFilterBase,
   type ApprovalListReply,
   type DecisionReply,
   type ListAndDecisionState,
-} from '../core/approvalSection';
-
-export type { ApprovalFilterBase, Decision, ListAndDecisionState } from '../core/approvalSection';
+} from './approvalSection';
+import { sections, type RootState } from './rootReducer';
 
 type Value = string | number;
 
@@ -63,48 +65,54 @@ const initialState: LeaveApprovalState = {
   leaveRequestDetails: [],
 };
 
-const leaveApprovalSlice = approvalSlice<LeaveApprovalState, LeaveApprovalDetailReply>(
-  'leaveApprovalStore',
+const { set, keep } = operationsOf<LeaveApprovalState>();
+
+const leaveApprovalSlice = createSlice({
+  name: 'leaveApprovalStore',
   initialState,
-  {
-    isLoading: 'leaveRequestDetailsIsLoading',
-    details: 'leaveRequestDetails',
-    error: 'leaveRequestDetailsError',
-    errorAfterLoad: null,
+  reducers: {
+    ...listAndDecisionOperations,
+    detailLeaveRequestStart: set({ leaveRequestDetailsIsLoading: true }),
+    detailLeaveRequestSuccess: keep('leaveRequestDetails', {
+      leaveRequestDetailsIsLoading: false,
+      leaveRequestDetailsError: null,
+    }),
+    detailLeaveRequestFailure: keep('leaveRequestDetailsError', { leaveRequestDetailsIsLoading: false }),
   },
-);
+});
 
-export const {
-  ListDataStart,
-  ListDataSuccess,
-  ListDataFailure,
-  actionBtnStart,
-  actionBtnSuccess,
-  actionBtnFailure,
-  actionReset,
-  detailLeaveRequestStart,
-  detailLeaveRequestSuccess,
-  detailLeaveRequestFailure,
-} = leaveApprovalSlice.actions;
+const { actions } = leaveApprovalSlice;
 
-export const leaveApprovalStore = leaveApprovalSlice.reducer;
+// what the screens and tests apply themselves
+export const { actionBtnSuccess, actionReset } = actions;
+
+declare module './rootReducer' {
+  interface LazyLoadedSlices {
+    leaveApprovalStore: LeaveApprovalState;
+  }
+}
+
+/** In the store once this file has loaded; the selector stands in the initial state until then. */
+const leaveApprovalSection = leaveApprovalSlice.injectInto(sections);
+
+export const selectLeaveApproval = leaveApprovalSection.selectSlice;
 
 /**
  * A leave decision's outcome. `code` 500 (a request that never got through) and `status` 500 keep
  * only their text; any other refusal is kept whole, so its message reaches the alert.
  */
 export function leaveDecisionOutcome(reply: DecisionReply) {
-  if (reply.status === 500) return actionBtnFailure(reply.error ?? null);
+  if (reply.status === 500) return actions.actionBtnFailure(reply.error ?? null);
   if (reply.status === 'success') return actionBtnSuccess(reply);
-  return actionBtnFailure(reply.code === 500 ? (reply.error ?? null) : reply);
+  return actions.actionBtnFailure(reply.code === 500 ? (reply.error ?? null) : reply);
 }
 
 const loadList = requestAction<LeaveApprovalFilter | undefined, ApprovalListReply<LeaveApprovalRow>>({
   name: 'getLeaveRequestApprovalList',
-  start: ListDataStart,
+  start: actions.ListDataStart,
   call: (filter) => GetMethodData(leaveApprovalListPath(filter)),
-  success: ListDataSuccess,
-  failure: ListDataFailure,
+  success: actions.ListDataSuccess,
+  failure: actions.ListDataFailure,
   // a reply to an older load must not replace the list the approver asked for last
   newestWins: true,
 });
@@ -120,14 +128,11 @@ export const getLeaveRequestApprovalList =
 export const detailViewLeaveApproveFunc = approvalDetailAction<LeaveApprovalDetailReply>(
   'detailViewLeaveApproveFunc',
   LEAVE_REQUEST_APPROVAL_DETAIL_URL,
-  { start: detailLeaveRequestStart, success: detailLeaveRequestSuccess, failure: detailLeaveRequestFailure },
+  actions,
 );
 
 export const approveRejectFunc = decisionAction(
-  (state) => (state as { leaveApprovalStore: LeaveApprovalState }).leaveApprovalStore,
+  (state) => selectLeaveApproval(state as RootState),
   LEAVE_REQUEST_APPROVE_REJECT_URL,
-  { start: actionBtnStart, success: leaveDecisionOutcome, failure: actionBtnFailure },
+  { start: actions.actionBtnStart, success: leaveDecisionOutcome, failure: actions.actionBtnFailure },
 );
-
-export const selectLeaveApproval = (state: { leaveApprovalStore: LeaveApprovalState }) =>
-  state.leaveApprovalStore;

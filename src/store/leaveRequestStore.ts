@@ -1,4 +1,4 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice } from '@reduxjs/toolkit';
 
 import { NOT_ALLOWED, type PickerEntry } from '../core/constants';
 import {
@@ -10,8 +10,11 @@ import {
   LEAVE_TYPE_LIST_URL,
   withEncodedQuery,
 } from '../core/endpoints';
+import type { RecordedFailure } from '../core/recordedFailure';
 import { requestAction, withPromptEntry } from '../core/requestAction';
+import { listOf, operationsOf } from '../core/sectionOperations';
 import { GetMethodData, PostMethodData, type ServiceReply } from '../core/serviceClient';
+import { sections } from './rootReducer';
 
 export const LEAVE_TYPE_PROMPT = 'Select Leave Type';
 
@@ -83,9 +86,6 @@ export type DynamicNames = {
 };
 
 export type ApprovalStatus = { approve_type: string | undefined; note: string | undefined };
-
-/** A recorded failure: a text, or a whole reply for create and cancel. */
-export type RecordedFailure = string | ServiceReply | null;
 
 export type LeaveRequestState = {
   isLoading: boolean;
@@ -162,114 +162,67 @@ export function policyLabels(current: DynamicNames, reply: PolicyReply): Dynamic
   return current;
 }
 
-/** The text a screen shows for a recorded failure: the text itself, else its message, else its error. */
-export function failureText(failure: unknown): string {
-  if (typeof failure === 'string') return failure;
-  if (failure && typeof failure === 'object') {
-    const { message, error } = failure as { message?: unknown; error?: unknown };
-    if (typeof message === 'string' && message) return message;
-    if (typeof error === 'string') return error;
-  }
-  return '';
+const { set, keep, take } = operationsOf<LeaveRequestState>();
+
+/** Without its approval mode, or without the labels its cards need, a policy reply allows nothing. */
+function policyFields(reply: PolicyReply, state: LeaveRequestState): Partial<LeaveRequestState> {
+  const labelled = reply.dynamic_names !== undefined || typeof reply.is_two_month_visible !== 'boolean';
+  const complete = reply.leave_add_view !== undefined && labelled;
+  return {
+    addApplicablePolicyIsLoading: false,
+    addApplicablePolicyError: null,
+    approvalStatus: {
+      approve_type: complete ? reply.leave_add_view?.approve_type : NOT_ALLOWED,
+      note: reply.leave_add_view?.note ?? '',
+    },
+    addApplicablePolicyList: complete ? listOf(reply.applicable_policy) : [],
+    addApplicablePolicyLeaveType: listOf(reply.leave_types),
+    addApplicablePolicyIsTwoMonthVisibleFlag: reply.is_two_month_visible,
+    addApplicablePolicyDynamicNames: policyLabels(state.addApplicablePolicyDynamicNames, reply),
+  };
 }
 
-const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
-
+// One line per operation, request by request in the order of the state.
 const leaveRequestSlice = createSlice({
   name: 'leaveRequestStore',
   initialState,
   reducers: {
-    leaveRequestStart(state) {
-      state.isLoading = true;
-      state.error = null;
-    },
-    leaveRequestListSuccess(state, action: PayloadAction<LeaveListReply>) {
-      state.isLoading = false;
-      state.leaveRequestList = list(action.payload.data);
-    },
-    leaveRequestFailure(state, action: PayloadAction<RecordedFailure>) {
-      state.isLoading = false;
-      state.error = action.payload;
-    },
-    leaveTypeListStart(state) {
-      state.isFilterLoading = true;
-    },
-    leaveTypeListSuccess(state, action: PayloadAction<LeaveTypeReply>) {
-      state.isFilterLoading = false;
-      state.leaveTypeList = list(action.payload.data);
-    },
-    leaveTypeListFailure(state, action: PayloadAction<RecordedFailure>) {
-      state.isFilterLoading = false;
-      state.filterError = action.payload;
-    },
-    addApplicablePolicyStart(state) {
-      state.addApplicablePolicyIsLoading = true;
-    },
-    addApplicablePolicySuccess(state, action: PayloadAction<PolicyReply>) {
-      const reply = action.payload;
-      state.addApplicablePolicyIsLoading = false;
-      state.addApplicablePolicyError = null;
-      // without its approval mode, or without the labels its cards need, a reply allows nothing
-      const labelled = reply.dynamic_names !== undefined || typeof reply.is_two_month_visible !== 'boolean';
-      const complete = reply.leave_add_view !== undefined && labelled;
-      state.approvalStatus = {
-        approve_type: complete ? reply.leave_add_view?.approve_type : NOT_ALLOWED,
-        note: reply.leave_add_view?.note ?? '',
-      };
-      state.addApplicablePolicyList = complete ? list(reply.applicable_policy) : [];
-      state.addApplicablePolicyLeaveType = list(reply.leave_types);
-      state.addApplicablePolicyIsTwoMonthVisibleFlag = reply.is_two_month_visible;
-      state.addApplicablePolicyDynamicNames = policyLabels(state.addApplicablePolicyDynamicNames, reply);
-    },
-    addApplicablePolicyStartFailure(state, action: PayloadAction<RecordedFailure>) {
-      state.addApplicablePolicyIsLoading = false;
-      state.addApplicablePolicyError = action.payload;
-    },
-    newLeaveRequestStart(state) {
-      state.createLeaveRequestIsLoading = true;
-    },
-    newLeaveRequestSuccess(state, action: PayloadAction<LeaveCreateReply>) {
-      state.createLeaveRequestIsLoading = false;
-      state.createLeaveRequestSuccess = action.payload;
-    },
-    newLeaveRequestFailure(state, action: PayloadAction<RecordedFailure>) {
-      state.createLeaveRequestIsLoading = false;
-      state.createLeaveRequestError = action.payload;
-    },
-    newLeaveRequestReset(state) {
-      state.createLeaveRequestIsLoading = false;
-      state.createLeaveRequestSuccess = null;
-      state.createLeaveRequestError = null;
-      state.addApplicablePolicyList = [];
-    },
-    detailLeaveRequestStart(state) {
-      state.leaveRequestDetailsIsLoading = true;
-    },
-    detailLeaveRequestSuccess(state, action: PayloadAction<LeaveDetailReply>) {
-      state.leaveRequestDetailsIsLoading = false;
-      state.leaveRequestDetailsError = null;
-      state.leaveRequestDetails = action.payload;
-    },
-    detailLeaveRequestFailure(state, action: PayloadAction<RecordedFailure>) {
-      state.leaveRequestDetailsIsLoading = false;
-      state.leaveRequestDetailsError = action.payload;
-    },
-    leaveRequestCancelStart(state) {
-      state.cancelIsLoading = true;
-    },
-    leaveRequestCancelSuccess(state, action: PayloadAction<LeaveCancelReply>) {
-      state.cancelIsLoading = false;
-      state.cancelSuccess = action.payload;
-    },
-    leaveRequestCancelFailure(state, action: PayloadAction<RecordedFailure>) {
-      state.cancelIsLoading = false;
-      state.cancelError = action.payload;
-    },
-    leaveRequestCancelReset(state) {
-      state.cancelIsLoading = false;
-      state.cancelSuccess = false;
-      state.cancelError = false;
-    },
+    leaveRequestStart: set({ isLoading: true, error: null }),
+    leaveRequestListSuccess: take((reply: LeaveListReply) => ({
+      isLoading: false,
+      leaveRequestList: listOf(reply.data),
+    })),
+    leaveRequestFailure: keep('error', { isLoading: false }),
+    leaveTypeListStart: set({ isFilterLoading: true }),
+    leaveTypeListSuccess: take((reply: LeaveTypeReply) => ({
+      isFilterLoading: false,
+      leaveTypeList: listOf(reply.data),
+    })),
+    leaveTypeListFailure: keep('filterError', { isFilterLoading: false }),
+    addApplicablePolicyStart: set({ addApplicablePolicyIsLoading: true }),
+    addApplicablePolicySuccess: take(policyFields),
+    addApplicablePolicyStartFailure: keep('addApplicablePolicyError', {
+      addApplicablePolicyIsLoading: false,
+    }),
+    newLeaveRequestStart: set({ createLeaveRequestIsLoading: true }),
+    newLeaveRequestSuccess: keep('createLeaveRequestSuccess', { createLeaveRequestIsLoading: false }),
+    newLeaveRequestFailure: keep('createLeaveRequestError', { createLeaveRequestIsLoading: false }),
+    newLeaveRequestReset: set({
+      createLeaveRequestIsLoading: false,
+      createLeaveRequestSuccess: null,
+      createLeaveRequestError: null,
+      addApplicablePolicyList: [],
+    }),
+    detailLeaveRequestStart: set({ leaveRequestDetailsIsLoading: true }),
+    detailLeaveRequestSuccess: keep('leaveRequestDetails', {
+      leaveRequestDetailsIsLoading: false,
+      leaveRequestDetailsError: null,
+    }),
+    detailLeaveRequestFailure: keep('leaveRequestDetailsError', { leaveRequestDetailsIsLoading: false }),
+    leaveRequestCancelStart: set({ cancelIsLoading: true }),
+    leaveRequestCancelSuccess: keep('cancelSuccess', { cancelIsLoading: false }),
+    leaveRequestCancelFailure: keep('cancelError', { cancelIsLoading: false }),
+    leaveRequestCancelReset: set({ cancelIsLoading: false, cancelSuccess: false, cancelError: false }),
   },
 });
 
@@ -296,7 +249,16 @@ export const {
   leaveRequestCancelReset,
 } = leaveRequestSlice.actions;
 
-export const leaveRequestStore = leaveRequestSlice.reducer;
+declare module './rootReducer' {
+  interface LazyLoadedSlices {
+    leaveRequestStore: LeaveRequestState;
+  }
+}
+
+/** In the store once this file has loaded; the selector stands in the initial state until then. */
+const leaveRequestSection = leaveRequestSlice.injectInto(sections);
+
+export const selectLeaveRequest = leaveRequestSection.selectSlice;
 
 export type LeaveFilter = {
   StAttLeaveRequest: { id: string };
@@ -405,6 +367,3 @@ export const cancelLeaveRequestFunc = requestAction<
   failWith: 'record',
   failure: leaveRequestCancelFailure,
 });
-
-export const selectLeaveRequest = (state: { leaveRequestStore: LeaveRequestState }) =>
-  state.leaveRequestStore;

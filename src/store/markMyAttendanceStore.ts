@@ -1,4 +1,4 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice } from '@reduxjs/toolkit';
 
 import {
   CHECK_PROFILE_UPLOAD_ACCESS_URL,
@@ -9,8 +9,10 @@ import {
   UPLOAD_PROFILE_IMAGE_URL,
 } from '../core/endpoints';
 import { deliveredReply, requestAction, type AppThunk } from '../core/requestAction';
+import { operationsOf } from '../core/sectionOperations';
 import { GetMethodData, PostFormData, type ServiceReply } from '../core/serviceClient';
 import { appendPhotoPart } from '../platform/photoPart';
+import { sections, type RootState } from './rootReducer';
 
 export type AttendancePermissions = {
   is_self_attendance_enabled?: string;
@@ -61,42 +63,24 @@ const initialState: MarkMyAttendanceState = {
   imageVerified: false,
 };
 
+const { set, keep } = operationsOf<MarkMyAttendanceState>();
+
 const markAttendanceSlice = createSlice({
   name: 'markAttendanceSlice',
+  reducerPath: 'markMyAttendanceStore',
   initialState,
   reducers: {
-    setMyPunchesData: (state, action: PayloadAction<PunchEntry[]>) => {
-      state.myPunchesData = action.payload;
-    },
-    setAttendancePermissions: (state, action: PayloadAction<AttendancePermissions>) => {
-      state.attendancePermissions = action.payload;
-    },
-    setEmployeeDetails: (state, action: PayloadAction<Record<string, unknown>>) => {
-      state.employeeDetails = action.payload;
-    },
-    setAttendanceAddResponse: (state, action: PayloadAction<ServiceReply | ''>) => {
-      state.attendanceAddResponse = action.payload;
-    },
-    setSimilarityScore: (state, action: PayloadAction<number>) => {
-      state.similarityScore = action.payload;
-    },
-    setFaceCaptureMessage: (state, action: PayloadAction<string>) => {
-      state.faceCaptureMessage = action.payload;
-    },
-    setProfileUploadAccess: (state, action: PayloadAction<boolean>) => {
-      state.profileUploadAccess = action.payload;
-    },
-    setProfileUploadResponse: (state, action: PayloadAction<ServiceReply | ''>) => {
-      state.profileUploadResponse = action.payload;
-    },
-    setImageVerified: (state, action: PayloadAction<boolean>) => {
-      state.imageVerified = action.payload;
-    },
+    setMyPunchesData: keep('myPunchesData'),
+    setAttendancePermissions: keep('attendancePermissions'),
+    setEmployeeDetails: keep('employeeDetails'),
+    setAttendanceAddResponse: keep('attendanceAddResponse'),
+    setSimilarityScore: keep('similarityScore'),
+    setFaceCaptureMessage: keep('faceCaptureMessage'),
+    setProfileUploadAccess: keep('profileUploadAccess'),
+    setProfileUploadResponse: keep('profileUploadResponse'),
+    setImageVerified: keep('imageVerified'),
     // a lost verification ends the wait and asks for another go
-    verificationFailed: (state) => {
-      state.imageVerified = true;
-      state.faceCaptureMessage = 'Please try again.';
-    },
+    verificationFailed: set({ imageVerified: true, faceCaptureMessage: 'Please try again.' }),
   },
 });
 
@@ -113,7 +97,16 @@ export const {
   verificationFailed,
 } = markAttendanceSlice.actions;
 
-export const markMyAttendanceStore = markAttendanceSlice.reducer;
+declare module './rootReducer' {
+  interface LazyLoadedSlices {
+    markMyAttendanceStore: MarkMyAttendanceState;
+  }
+}
+
+/** In the store once this file has loaded; the selector stands in the initial state until then. */
+const markMyAttendanceSection = markAttendanceSlice.injectInto(sections);
+
+export const selectMarkAttendance = markMyAttendanceSection.selectSlice;
 
 export type PunchReply = ServiceReply & { data?: PunchEntry[] };
 export type AccessReply = ServiceReply & {
@@ -222,8 +215,5 @@ export const UploadProfileImage = requestAction<{ file: string }>({
   success: (reply) => setProfileUploadResponse(reply),
 });
 
-type WithMarkAttendance = { markMyAttendanceStore: MarkMyAttendanceState };
-
-export const selectMarkAttendance = (state: WithMarkAttendance) => state.markMyAttendanceStore;
-export const selectAttendancePermissions = (state: WithMarkAttendance) =>
-  state.markMyAttendanceStore.attendancePermissions;
+export const selectAttendancePermissions = (state: RootState) =>
+  selectMarkAttendance(state).attendancePermissions;

@@ -1,24 +1,28 @@
+import { createSlice } from '@reduxjs/toolkit';
+
 import {
   PERMISSION_REQUEST_APPROVAL_DETAIL_URL,
   PERMISSION_REQUEST_APPROVAL_URL,
   PERMISSION_REQUEST_APPROVE_REJECT_URL,
 } from '../core/endpoints';
 import { anyReply, requestAction, sessionAction } from '../core/requestAction';
+import { operationsOf } from '../core/sectionOperations';
 import { GetMethodData, type ServiceReply } from '../core/serviceClient';
 import {
   approvalDetailAction,
   approvalListPath,
-  approvalSlice,
   decisionAction,
   DEFAULT_APPROVAL_FILTER,
   listAndDecisionInitial,
+  listAndDecisionOperations,
   type ApprovalDetailReply,
   type ApprovalFilterBase,
   type ApprovalListReply,
   type DecisionReply,
   type ListAndDecisionState,
-} from '../core/approvalSection';
+} from './approvalSection';
 import type { PermissionRow } from './permissionRequestStore';
+import { sections, type RootState } from './rootReducer';
 
 type Value = string | number;
 
@@ -59,48 +63,55 @@ const initialState: PermissionApprovalState = {
   requestDetails: [],
 };
 
-const permissionApprovalSlice = approvalSlice<PermissionApprovalState, PermissionApprovalDetailReply>(
-  'permissionApprovalStore',
+const { set, keep } = operationsOf<PermissionApprovalState>();
+
+const permissionApprovalSlice = createSlice({
+  name: 'permissionApprovalStore',
   initialState,
-  {
-    isLoading: 'requestDetailsIsLoading',
-    details: 'requestDetails',
-    error: 'requestDetailsError',
-    errorAfterLoad: false,
+  reducers: {
+    ...listAndDecisionOperations,
+    detailLeaveRequestStart: set({ requestDetailsIsLoading: true }),
+    // unlike the leave section, a detail load clears its error to false
+    detailLeaveRequestSuccess: keep('requestDetails', {
+      requestDetailsIsLoading: false,
+      requestDetailsError: false,
+    }),
+    detailLeaveRequestFailure: keep('requestDetailsError', { requestDetailsIsLoading: false }),
   },
-);
+});
 
-export const {
-  ListDataStart,
-  ListDataSuccess,
-  ListDataFailure,
-  actionBtnStart,
-  actionBtnSuccess,
-  actionBtnFailure,
-  actionReset,
-  detailLeaveRequestStart,
-  detailLeaveRequestSuccess,
-  detailLeaveRequestFailure,
-} = permissionApprovalSlice.actions;
+const { actions } = permissionApprovalSlice;
 
-export const permissionApprovalStore = permissionApprovalSlice.reducer;
+// what the screens and tests apply themselves
+export const { actionBtnSuccess } = actions;
+
+declare module './rootReducer' {
+  interface LazyLoadedSlices {
+    permissionApprovalStore: PermissionApprovalState;
+  }
+}
+
+/** In the store once this file has loaded; the selector stands in the initial state until then. */
+const permissionApprovalSection = permissionApprovalSlice.injectInto(sections);
+
+export const selectPermissionApproval = permissionApprovalSection.selectSlice;
 
 /** A request that never got through (`code` 500) is kept whole, with its error text as its message. */
 const lostRequest = (reply: ServiceReply) => ({ ...reply, message: reply.error, data: null });
 
 /** A list failure is always a whole record, so the screen shows its message. */
 export function permissionListOutcome(reply: ApprovalListReply<PermissionApprovalRow>) {
-  if (reply.code === 500) return ListDataFailure(lostRequest(reply));
-  if (reply.status === 'success') return ListDataSuccess(reply);
-  return ListDataFailure(reply);
+  if (reply.code === 500) return actions.ListDataFailure(lostRequest(reply));
+  if (reply.status === 'success') return actions.ListDataSuccess(reply);
+  return actions.ListDataFailure(reply);
 }
 
 /** A decision failure is the whole record, but `status` 500 keeps its text alone. */
 export function permissionDecisionOutcome(reply: DecisionReply) {
-  if (reply.code === 500) return actionBtnFailure(lostRequest(reply));
-  if (reply.status === 500) return actionBtnFailure(reply.error ?? null);
+  if (reply.code === 500) return actions.actionBtnFailure(lostRequest(reply));
+  if (reply.status === 500) return actions.actionBtnFailure(reply.error ?? null);
   if (reply.status === 'success') return actionBtnSuccess(reply);
-  return actionBtnFailure(reply);
+  return actions.actionBtnFailure(reply);
 }
 
 /** Unlike the leave list, a load leaves the decision outcome for the screens to clear. */
@@ -109,27 +120,24 @@ export const getApprovalList = requestAction<
   ApprovalListReply<PermissionApprovalRow>
 >({
   name: 'getApprovalList',
-  start: ListDataStart,
+  start: actions.ListDataStart,
   call: (filter) => GetMethodData(permissionApprovalListPath(filter)),
   succeeded: anyReply,
   success: permissionListOutcome,
-  failure: ListDataFailure,
+  failure: actions.ListDataFailure,
   newestWins: true,
 });
 
 export const detailViewFunc = approvalDetailAction<PermissionApprovalDetailReply>(
   'detailViewFunc',
   PERMISSION_REQUEST_APPROVAL_DETAIL_URL,
-  { start: detailLeaveRequestStart, success: detailLeaveRequestSuccess, failure: detailLeaveRequestFailure },
+  actions,
 );
 
 export const approveRejectFunc = decisionAction(
-  (state) => (state as { permissionApprovalStore: PermissionApprovalState }).permissionApprovalStore,
+  (state) => selectPermissionApproval(state as RootState),
   PERMISSION_REQUEST_APPROVE_REJECT_URL,
-  { start: actionBtnStart, success: permissionDecisionOutcome, failure: actionBtnFailure },
+  { start: actions.actionBtnStart, success: permissionDecisionOutcome, failure: actions.actionBtnFailure },
 );
 
-export const actionResetFunc = sessionAction(() => actionReset());
-
-export const selectPermissionApproval = (state: { permissionApprovalStore: PermissionApprovalState }) =>
-  state.permissionApprovalStore;
+export const actionResetFunc = sessionAction(() => actions.actionReset());

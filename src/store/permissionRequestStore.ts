@@ -1,4 +1,4 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice } from '@reduxjs/toolkit';
 
 import type { PickerEntry } from '../core/constants';
 import {
@@ -10,9 +10,11 @@ import {
   withEncodedQuery,
   withQuery,
 } from '../core/endpoints';
+import type { RecordedFailure } from '../core/recordedFailure';
 import { anyReply, requestAction } from '../core/requestAction';
+import { listOf, operationsOf } from '../core/sectionOperations';
 import { GetMethodData, PostMethodData, type ServiceReply } from '../core/serviceClient';
-import type { RecordedFailure } from './leaveRequestStore';
+import { sections } from './rootReducer';
 
 export type PermissionRow = {
   id: string | number;
@@ -96,20 +98,7 @@ const initialState: PermissionRequestState = {
   cancelError: false,
 };
 
-type State = PermissionRequestState;
-
-/** An operation that only sets fields. */
-const set = (fields: Partial<State>) => (state: State) => {
-  Object.assign(state, fields);
-};
-
-/** An operation that sets fields and records its payload in one more. */
-const keep =
-  <Field extends keyof State>(field: Field, fields: Partial<State>) =>
-  (state: State, action: PayloadAction<State[Field]>) => {
-    Object.assign(state, fields);
-    state[field] = action.payload;
-  };
+const { set, keep, take } = operationsOf<PermissionRequestState>();
 
 // One line per operation, in the order of the state.
 const permissionRequestSlice = createSlice({
@@ -117,10 +106,10 @@ const permissionRequestSlice = createSlice({
   initialState,
   reducers: {
     permissionRequestStart: set({ isLoading: true, error: null }),
-    permissionRequestListSuccess(state, action: PayloadAction<PermissionListReply>) {
-      state.isLoading = false;
-      state.permissionRequestList = Array.isArray(action.payload.data) ? action.payload.data : [];
-    },
+    permissionRequestListSuccess: take((reply: PermissionListReply) => ({
+      isLoading: false,
+      permissionRequestList: listOf(reply.data),
+    })),
     permissionRequestFailure: keep('error', { isLoading: false }),
     detailStart: set({ detailIsLoading: true }),
     detailSuccess: keep('detail', { detailIsLoading: false, detailError: null }),
@@ -169,7 +158,16 @@ export const {
   cancelReset,
 } = permissionRequestSlice.actions;
 
-export const permissionRequestStore = permissionRequestSlice.reducer;
+declare module './rootReducer' {
+  interface LazyLoadedSlices {
+    permissionRequestStore: PermissionRequestState;
+  }
+}
+
+/** In the store once this file has loaded; the selector stands in the initial state until then. */
+const permissionRequestSection = permissionRequestSlice.injectInto(sections);
+
+export const selectPermissionRequest = permissionRequestSection.selectSlice;
 
 export type PermissionFilter = {
   StAttPermissionRequest: { id: string };
@@ -303,6 +301,3 @@ export const cancelPermissionRequestFunc = requestAction<
   failWith: 'record',
   failure: cancelFailure,
 });
-
-export const selectPermissionRequest = (state: { permissionRequestStore: PermissionRequestState }) =>
-  state.permissionRequestStore;

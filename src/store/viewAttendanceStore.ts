@@ -2,7 +2,9 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { VIEW_MY_ATTENDANCE, withQuery } from '../core/endpoints';
 import { requestAction, sessionAction } from '../core/requestAction';
+import { listOf, operationsOf } from '../core/sectionOperations';
 import { GetMethodData, type ServiceReply } from '../core/serviceClient';
+import { sections } from './rootReducer';
 
 export type TodayRecord = { shift?: string; punch_log?: string };
 export type AttendanceTotals = {
@@ -72,44 +74,42 @@ const initialState: ViewAttendanceState = {
 
 export type CodeMessage = { code?: ReplyCode; message?: string; error?: string | null };
 
-function takeSignal(state: ViewAttendanceState, reply: CodeMessage) {
-  state.code = reply.code;
-  state.message = reply.message ?? '';
-  state.error = reply.error ?? null;
-}
+/** Every reply sets the signal the screens watch. */
+const signalOf = (reply: CodeMessage) => ({
+  code: reply.code,
+  message: reply.message ?? '',
+  error: reply.error ?? null,
+});
 
-const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 const listOrNull = <T>(value: unknown): T[] | null => (Array.isArray(value) ? (value as T[]) : null);
+
+const { take } = operationsOf<ViewAttendanceState>();
 
 const viewAttendanceSlice = createSlice({
   name: 'viewAttendanceSlice',
+  reducerPath: 'viewAttendanceStore',
   initialState,
   reducers: {
-    setViewAttendanceDataThisMonth(state, action: PayloadAction<AttendanceReply>) {
-      const reply = action.payload;
-      takeSignal(state, reply);
-      state.current_date = list(reply.current_date);
-      state.date_wise_logs = list(reply.date_wise_logs);
-      state.attendanceDetails = list(reply.attendance_details);
-      state.attendanceSummary = list(reply.attendance_summary);
-    },
-    setViewAttendanceDataLastMonth(state, action: PayloadAction<AttendanceReply>) {
-      const reply = action.payload;
-      takeSignal(state, reply);
-      state.date_wise_logs_last_month = list(reply.date_wise_logs);
-      state.attendanceDetails_last_month = list(reply.attendance_details);
-      state.attendanceSummary_last_month = listOrNull(reply.attendance_summary);
-    },
-    setViewAttendanceDataCustom(state, action: PayloadAction<AttendanceReply>) {
-      const reply = action.payload;
-      takeSignal(state, reply);
-      state.date_wise_logs_custom = list(reply.date_wise_logs);
-      state.attendanceDetails_custom = list(reply.attendance_details);
-      state.attendanceSummary_custom = listOrNull(reply.attendance_summary);
-    },
-    updateCodeMessage(state, action: PayloadAction<CodeMessage>) {
-      takeSignal(state, action.payload);
-    },
+    setViewAttendanceDataThisMonth: take((reply: AttendanceReply) => ({
+      ...signalOf(reply),
+      current_date: listOf(reply.current_date),
+      date_wise_logs: listOf(reply.date_wise_logs),
+      attendanceDetails: listOf(reply.attendance_details),
+      attendanceSummary: listOf(reply.attendance_summary),
+    })),
+    setViewAttendanceDataLastMonth: take((reply: AttendanceReply) => ({
+      ...signalOf(reply),
+      date_wise_logs_last_month: listOf(reply.date_wise_logs),
+      attendanceDetails_last_month: listOf(reply.attendance_details),
+      attendanceSummary_last_month: listOrNull(reply.attendance_summary),
+    })),
+    setViewAttendanceDataCustom: take((reply: AttendanceReply) => ({
+      ...signalOf(reply),
+      date_wise_logs_custom: listOf(reply.date_wise_logs),
+      attendanceDetails_custom: listOf(reply.attendance_details),
+      attendanceSummary_custom: listOrNull(reply.attendance_summary),
+    })),
+    updateCodeMessage: take(signalOf),
   },
 });
 
@@ -120,7 +120,16 @@ export const {
   updateCodeMessage,
 } = viewAttendanceSlice.actions;
 
-export const viewAttendanceStore = viewAttendanceSlice.reducer;
+declare module './rootReducer' {
+  interface LazyLoadedSlices {
+    viewAttendanceStore: ViewAttendanceState;
+  }
+}
+
+/** In the store once this file has loaded; the selector stands in the initial state until then. */
+const viewAttendanceSection = viewAttendanceSlice.injectInto(sections);
+
+export const selectViewAttendance = viewAttendanceSection.selectSlice;
 
 /** Both dates go as the caller wrote them: "YYYY-MM-DD" or the short "D-M-YYYY". */
 export type DateRange = { from_date: string; to_date: string };
@@ -161,6 +170,3 @@ export const getMyAttendanceCustom = attendancePeriod('getMyAttendanceCustom', s
 export const UpdateCodeMessage = sessionAction(updateCodeMessage);
 
 export const EMPTY_CODE_MESSAGE: CodeMessage = { code: '', message: '', error: '' };
-
-export const selectViewAttendance = (state: { viewAttendanceStore: ViewAttendanceState }) =>
-  state.viewAttendanceStore;

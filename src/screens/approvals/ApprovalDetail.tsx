@@ -7,8 +7,8 @@ import { ApproveRejectModal, type ApproveRejectModalProps } from '../../componen
 import { detailRowKey, type DetailRow } from '../../components/requestDetail';
 import { SECONDARY_COLOR } from '../../core/constants';
 import type { AppThunk } from '../../core/requestAction';
-import { useAppDispatch } from '../../core/store';
-import type { Decision } from '../../store/leaveApprovalStore';
+import { useAppDispatch } from '../../store/hooks';
+import type { Decision } from '../../store/approvalSection';
 import { detailBodyProps, DetailLoading, DetailNotice } from '../requests/DetailStates';
 import { useDecisionValues, type DecisionOutcome } from './useDecision';
 

@@ -11,7 +11,7 @@ import {
   listEntries,
 } from '../../components/requestDetail';
 import type { ApprovalUser, EmpDetail, LeaveDate, LeaveDetails } from '../../components/requestDetail';
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { DrawerParamList } from '../../navigation/routes';
 import {
   actionReset,
@@ -19,7 +19,7 @@ import {
   detailViewLeaveApproveFunc,
   selectLeaveApproval,
 } from '../../store/leaveApprovalStore';
-import { failureText } from '../../store/leaveRequestStore';
+import { failureText } from '../../core/recordedFailure';
 import { DetailFooter } from '../requests/DetailStates';
 import { ApprovalDetailFrame, DecideButton, requestCodeOf, useDetailDecision } from './ApprovalDetail';
 

@@ -7,9 +7,9 @@ import { SmallInputField } from '../../components/SmallInputField';
 import { APPROVAL_STATUS } from '../../core/constants';
 import { isoDate } from '../../core/dates';
 import type { AppThunk } from '../../core/requestAction';
-import { useAppSelector } from '../../core/store';
+import { useAppSelector } from '../../store/hooks';
 import { selectCommonFilter } from '../../store/commonFilterStore';
-import type { ApprovalFilterBase } from '../../store/leaveApprovalStore';
+import type { ApprovalFilterBase } from '../../store/approvalSection';
 import { useRequestFilter, type RequestFilterEntries } from '../requests/RequestFilter';
 
 type Value = string | number;

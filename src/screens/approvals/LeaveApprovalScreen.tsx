@@ -2,7 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { failureText } from '../../core/recordedFailure';
 import {
   actionReset,
   approveRejectFunc,
@@ -12,12 +13,7 @@ import {
   type LeaveApprovalFilter,
   type LeaveApprovalRow,
 } from '../../store/leaveApprovalStore';
-import {
-  failureText,
-  LEAVE_TYPE_PROMPT,
-  leaveTypeListFunc,
-  selectLeaveRequest,
-} from '../../store/leaveRequestStore';
+import { LEAVE_TYPE_PROMPT, leaveTypeListFunc, selectLeaveRequest } from '../../store/leaveRequestStore';
 import { approvalFilterOf, type ApprovalFilterEntries } from './ApprovalFilter';
 import { ApprovalList } from './ApprovalList';
 import { ApprovalRow } from './ApprovalRow';

@@ -9,9 +9,9 @@ import {
   PermissionDetailComponent,
 } from '../../components/requestDetail';
 import type { ApprovalUser, EmpDetail, PermissionDetails } from '../../components/requestDetail';
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { DrawerParamList } from '../../navigation/routes';
-import { failureText } from '../../store/leaveRequestStore';
+import { failureText } from '../../core/recordedFailure';
 import {
   actionResetFunc,
   approveRejectFunc,

@@ -3,7 +3,7 @@ import { useMemo, useRef, useState } from 'react';
 import type { DropdownEntry } from '../../components';
 import { APPROVE_REJECT_LIST } from '../../core/constants';
 import { showAlert } from '../../platform/alert';
-import type { Decision } from '../../store/leaveApprovalStore';
+import type { Decision } from '../../store/approvalSection';
 import { useAnnounceOnce } from '../requests/useAnnounceOnce';
 
 type Value = string | number;

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ListScreen } from '../../components';
 import { dayjs } from '../../core/dates';
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { selectUser } from '../../session/auth';
 import { commonFilterStoreFunc, selectCommonFilter } from '../../store/commonFilterStore';
 import {

@@ -4,7 +4,7 @@ import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 
 import { LargeButton, SmallInputField } from '../../components';
 import { formColumn } from '../../components/readingWidth';
 import { PRIMARY_COLOR } from '../../core/constants';
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { showAlert } from '../../platform/alert';
 import {
   markMyAttendance,

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useEffectEvent, useReducer, useRef } from 'reac
 
 import type { ServiceReply } from '../../core/serviceClient';
 import { diagnosticLog } from '../../core/log';
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { showAlert } from '../../platform/alert';
 import { discardPhoto, requestCameraPermission } from '../../platform/selfieCamera';
 import type { SelfieCameraHandle } from '../../platform/selfieCamera.types';

@@ -14,7 +14,7 @@ import { shallowEqual } from 'react-redux';
 
 import { grants, type AccessName } from '../../core/accessNames';
 import { PRIMARY_COLOR } from '../../core/constants';
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { DrawerParamList, DrawerRoute } from '../../navigation/routes';
 import { PullToRefresh, useHeaderRefresh } from '../../platform/pullToRefresh';
 import { selectAccessNames } from '../../session/auth';
@@ -25,6 +25,7 @@ import {
   selectDashboard,
   setFetchData,
 } from '../../store/dashboardStore';
+import { selectViewAttendance } from '../../store/viewAttendanceStore';
 import { useFetchDashboardData } from './fetchDashboardData';
 import { MoodAnswerWidget, MoodQuestionWidget } from './MoodWidgets';
 import {
@@ -69,7 +70,7 @@ export default function DashboardScreen() {
   const navigation = useNavigation<DrawerNavigationProp<DrawerParamList>>();
   const access = useAppSelector(selectAccessNames, shallowEqual);
   const dashboard = useAppSelector(selectDashboard);
-  const currentDate = useAppSelector((state) => state.viewAttendanceStore.current_date);
+  const currentDate = useAppSelector((state) => selectViewAttendance(state).current_date);
 
   const startupWait = useDashboardReloads(currentDate);
   const [refreshOpen, setRefreshOpen] = useState(false);

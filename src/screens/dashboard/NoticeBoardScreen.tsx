@@ -4,8 +4,8 @@ import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { Dialog, SmallButton } from '../../components';
 import { DANGER_COLOR } from '../../core/constants';
 import { safeHttpUrl } from '../../core/safeUrl';
-import { useAppSelector } from '../../core/store';
-import type { Notice, NoticeAttachment } from '../../store/dashboardStore';
+import { useAppSelector } from '../../store/hooks';
+import { selectDashboard, type Notice, type NoticeAttachment } from '../../store/dashboardStore';
 import { downloadAttachment, isPicture } from './attachments';
 import { noticeList, noticeRemarks } from './widgetRules';
 
@@ -14,7 +14,7 @@ type Preview = { title: string; picture: string; download: string };
 const CLOSED: Preview = { title: '', picture: '', download: '' };
 
 export default function NoticeBoardScreen() {
-  const notices = noticeList(useAppSelector((state) => state.dashboardStore.noticeBoard));
+  const notices = noticeList(useAppSelector(selectDashboard).noticeBoard);
   const [open, setOpen] = useState(false);
   const [preview, setPreview] = useState<Preview>(CLOSED);
 

@@ -4,7 +4,7 @@ import { shallowEqual } from 'react-redux';
 import { ACCESS, grants, type AccessName } from '../../core/accessNames';
 import { shortDate } from '../../core/dates';
 import type { AppThunk } from '../../core/requestAction';
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import {
   AddAccessUrls,
   selectAccessNames,
@@ -23,6 +23,7 @@ import {
   getNoticeBoard,
   getTomorrowBirthdays,
   getUpcomingBirthdays,
+  selectDashboard,
   setFetchData,
 } from '../../store/dashboardStore';
 import { unfilteredDailyQuery } from '../../store/dailyAttendanceStore';
@@ -88,7 +89,7 @@ export function reloadTodaysPunchLog(): AppThunk<void, { auth: AuthState }> {
  */
 export function useFetchDashboardData() {
   const dispatch = useAppDispatch();
-  const fetchData = useAppSelector((state) => state.dashboardStore.fetchData);
+  const fetchData = useAppSelector((state) => selectDashboard(state).fetchData);
   const accessUrls = useAppSelector((state) => state.auth.accessUrls);
   const user = useAppSelector(selectUser, shallowEqual);
   const userNow = useRef(user);

@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useState } from 'react';
 
-import { useAppDispatch } from '../../core/store';
+import { useAppDispatch } from '../../store/hooks';
 import { commonFilterStoreFunc } from '../../store/commonFilterStore';
 import { setFetchData } from '../../store/dashboardStore';
 import { EMPTY_CODE_MESSAGE, UpdateCodeMessage } from '../../store/viewAttendanceStore';

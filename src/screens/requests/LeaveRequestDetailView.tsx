@@ -14,9 +14,10 @@ import {
   type LeaveDate,
   type LeaveDetails,
 } from '../../components/requestDetail';
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { DrawerParamList } from '../../navigation/routes';
-import { detailViewLeaveRequestFunc, failureText, selectLeaveRequest } from '../../store/leaveRequestStore';
+import { failureText } from '../../core/recordedFailure';
+import { detailViewLeaveRequestFunc, selectLeaveRequest } from '../../store/leaveRequestStore';
 import { detailBodyProps, DetailFooter, DetailLoading, DetailNotice } from './DetailStates';
 
 /** Codes are ids plus 1000: "1001" is request 1. */

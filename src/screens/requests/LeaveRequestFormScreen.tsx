@@ -13,14 +13,14 @@ import {
 } from '../../components';
 import { NOT_ALLOWED } from '../../core/constants';
 import { pickedDayInstant } from '../../core/dates';
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { failureText } from '../../core/recordedFailure';
 import { showAlert } from '../../platform/alert';
 import { selectUser } from '../../session/auth';
 import {
   addApplicablePolicyFunc,
   createLeaveRequestFunc,
   EMPTY_LEAVE_FILTER,
-  failureText,
   leaveRequestListFunc,
   leaveTypeListFunc,
   newLeaveRequestReset,

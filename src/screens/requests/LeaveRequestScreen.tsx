@@ -3,11 +3,11 @@ import { useEffect } from 'react';
 
 import { FAButton, ListScreen } from '../../components';
 import { CancelModal } from '../../components/CancelModal';
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { failureText } from '../../core/recordedFailure';
 import {
   cancelLeaveRequestFunc,
   EMPTY_LEAVE_FILTER,
-  failureText,
   leaveRequestCancelReset,
   leaveRequestListFunc,
   leaveTypeListFunc,

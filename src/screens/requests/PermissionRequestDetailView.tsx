@@ -12,9 +12,9 @@ import {
   type ApprovalUser,
   type PermissionDetails,
 } from '../../components/requestDetail';
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { DrawerParamList } from '../../navigation/routes';
-import { failureText } from '../../store/leaveRequestStore';
+import { failureText } from '../../core/recordedFailure';
 import { getDetailFunc, selectPermissionRequest } from '../../store/permissionRequestStore';
 import { detailBodyProps, DetailFooter, DetailLoading, DetailNotice } from './DetailStates';
 

@@ -11,10 +11,10 @@ import { SmallInputField } from '../../components/SmallInputField';
 import { TimePickerModal } from '../../components/TimePickerModal';
 import { DANGER_COLOR, PRIMARY_COLOR } from '../../core/constants';
 import { isoDate } from '../../core/dates';
-import { useAppDispatch, useAppSelector } from '../../core/store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { showAlert } from '../../platform/alert';
 import { selectUser } from '../../session/auth';
-import { failureText } from '../../store/leaveRequestStore';
+import { failureText } from '../../core/recordedFailure';
 import {
   addApplicablePolicyFunc,
   createFunc,

@@ -4,8 +4,8 @@ import { StyleSheet, Text } from 'react-native';
 import { FAButton, ListScreen } from '../../components';
 import { CancelModal } from '../../components/CancelModal';
 import { sessionTypeList } from '../../core/constants';
-import { useAppDispatch, useAppSelector } from '../../core/store';
-import { failureText } from '../../store/leaveRequestStore';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { failureText } from '../../core/recordedFailure';
 import {
   cancelPermissionRequestFunc,
   cancelReset,

@@ -12,7 +12,7 @@ import {
 import { LEAVE_APPROVAL_STATUS } from '../../core/constants';
 import { isoDate } from '../../core/dates';
 import type { AppThunk } from '../../core/requestAction';
-import { useAppDispatch } from '../../core/store';
+import { useAppDispatch } from '../../store/hooks';
 
 /** What a request list's filter dialog shows; `kind` is the leave type or the session type. */
 export type RequestFilterEntries = {

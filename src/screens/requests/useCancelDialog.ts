@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { showAlert } from '../../platform/alert';
-import { failureText } from '../../store/leaveRequestStore';
+import { failureText } from '../../core/recordedFailure';
 import { useAnnounceOnce } from './useAnnounceOnce';
 
 type Outcome = { cancelSuccess: { message?: string } | false; cancelError: unknown };

@@ -1,5 +1,5 @@
 import { storedValues } from '../../../test/storage';
-import { makeStore } from '../../core/store';
+import { makeStore } from '../../app/store';
 import '../../../test/allSections';
 import { showAlert } from '../../platform/alert';
 import { restoreToken } from '../auth';

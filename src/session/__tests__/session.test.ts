@@ -1,7 +1,7 @@
 import { deferred, fakeService, SUCCESS, UNREACHABLE, type Reply } from '../../../test/fakeService';
 import { loginReply, TOKEN, user } from '../../../test/fixtures/session';
 import { storedValues } from '../../../test/storage';
-import { makeStore } from '../../core/store';
+import { makeStore } from '../../app/store';
 import '../../../test/allSections';
 import { AddAccessUrls, ChangePasswordApi, login, logoutStart, selectAccessNames } from '../auth';
 import { restoreSession } from '../restoreSession';

@@ -1,6 +1,6 @@
 import { fakeService } from '../../../test/fakeService';
 import { filterLists } from '../../../test/fixtures/attendance';
-import { makeStore } from '../../core/store';
+import { makeStore } from '../../app/store';
 import '../../../test/allSections';
 import { commonFilterStoreFunc } from '../commonFilterStore';
 

@@ -1,7 +1,7 @@
 import { deferred, fakeService } from '../../../test/fakeService';
 import { dailyRow } from '../../../test/fixtures/attendance';
 import { pickedDayInstant } from '../../core/dates';
-import { makeStore } from '../../core/store';
+import { makeStore } from '../../app/store';
 import '../../../test/allSections';
 import {
   dailyAttendance,

@@ -1,6 +1,6 @@
 import { fakeService } from '../../../test/fakeService';
 import { dailyCountReply, noticeBoardReply } from '../../../test/fixtures/dashboard';
-import { makeStore } from '../../core/store';
+import { makeStore } from '../../app/store';
 import '../../../test/allSections';
 import { unfilteredDailyQuery } from '../dailyAttendanceStore';
 import {

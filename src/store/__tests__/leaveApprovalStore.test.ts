@@ -1,5 +1,5 @@
 import { deferred, fakeService, held, UNREACHABLE, type Answer } from '../../../test/fakeService';
-import { makeStore } from '../../core/store';
+import { makeStore } from '../../app/store';
 import '../../../test/allSections';
 import {
   actionBtnSuccess,

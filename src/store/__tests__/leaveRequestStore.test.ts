@@ -1,6 +1,6 @@
 import { deferred, fakeService } from '../../../test/fakeService';
 import { leaveDetailReply } from '../../../test/fixtures/requestDetail';
-import { makeStore } from '../../core/store';
+import { makeStore } from '../../app/store';
 import '../../../test/allSections';
 import {
   addApplicablePolicyFunc,
@@ -9,7 +9,6 @@ import {
   createLeaveRequestFunc,
   detailViewLeaveRequestFunc,
   EMPTY_LEAVE_FILTER,
-  failureText,
   leaveListPath,
   leaveRequestListFunc,
   leaveTypeListFunc,
@@ -329,17 +328,6 @@ describe('the policy reply', () => {
     store.dispatch(newLeaveRequestReset());
     expect(slice(store).addApplicablePolicyList).toEqual([]);
     expect(slice(store).approvalStatus.approve_type).toBe('2');
-  });
-});
-
-describe('failureText', () => {
-  it.each([
-    ['a text', 'Overlaps', 'Overlaps'],
-    ['a record with a message', { status: 'error', message: 'No balance', error: 'x' }, 'No balance'],
-    ['a record with only error', { status: 'error', code: 500, error: 'Failed to fetch' }, 'Failed to fetch'],
-    ['nothing recorded', null, ''],
-  ])('%s', (_name, failure, text) => {
-    expect(failureText(failure)).toBe(text);
   });
 });
 

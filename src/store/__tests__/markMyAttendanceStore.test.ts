@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { fakeService, UNREACHABLE } from '../../../test/fakeService';
 import { storedValues } from '../../../test/storage';
-import { makeStore } from '../../core/store';
+import { makeStore } from '../../app/store';
 import '../../../test/allSections';
 import { showAlert } from '../../platform/alert';
 import {

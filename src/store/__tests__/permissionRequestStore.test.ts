@@ -1,6 +1,6 @@
 import { deferred, fakeService, UNREACHABLE } from '../../../test/fakeService';
 import { permissionDetailReply } from '../../../test/fixtures/requestDetail';
-import { makeStore } from '../../core/store';
+import { makeStore } from '../../app/store';
 import '../../../test/allSections';
 import {
   addApplicablePolicyFunc,

@@ -1,5 +1,5 @@
 import { deferred, fakeService, UNREACHABLE } from '../../../test/fakeService';
-import { makeStore } from '../../core/store';
+import { makeStore } from '../../app/store';
 import '../../../test/allSections';
 import { logout } from '../../session/auth';
 import {

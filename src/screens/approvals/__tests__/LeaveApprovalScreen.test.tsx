@@ -5,7 +5,7 @@ import { fakeService, type Answer } from '../../../../test/fakeService';
 import { measuredDropdowns } from '../../../../test/measuredDropdowns';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { DANGER_COLOR, PRIMARY_COLOR, SECONDARY_COLOR } from '../../../core/constants';
-import { makeStore } from '../../../core/store';
+import { makeStore } from '../../../app/store';
 import '../../../../test/allSections';
 import { showAlert } from '../../../platform/alert';
 import { commonFilterSuccess } from '../../../store/commonFilterStore';

@@ -4,7 +4,7 @@ import { deferred, fakeService, held, UNREACHABLE, type Routes } from '../../../
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { storedValues } from '../../../../test/storage';
 import { ACCESS } from '../../../core/accessNames';
-import { makeStore } from '../../../core/store';
+import { makeStore } from '../../../app/store';
 import '../../../../test/allSections';
 import { showAlert, type AlertButton } from '../../../platform/alert';
 import { discardPhoto } from '../../../platform/selfieCamera';

@@ -15,7 +15,7 @@ import {
 } from '../../../../test/fixtures/dashboard';
 import { accessList } from '../../../../test/fixtures/session';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
-import { makeStore } from '../../../core/store';
+import { makeStore } from '../../../app/store';
 import '../../../../test/allSections';
 import { setAccessUrls } from '../../../session/auth';
 import {

@@ -4,7 +4,7 @@ import Toast from 'react-native-toast-message';
 
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import type { ServiceReply } from '../../../core/serviceClient';
-import { makeStore } from '../../../core/store';
+import { makeStore } from '../../../app/store';
 import '../../../../test/allSections';
 import { setNoticeBoard } from '../../../store/dashboardStore';
 import { REFUSED_ATTACHMENT } from '../attachments';

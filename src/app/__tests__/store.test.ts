@@ -1,10 +1,11 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import { deferred, fakeService, type Reply } from '../../../test/fakeService';
 import { loginSuccess, logout, setAccessUrls } from '../../session/auth';
-import { requestAction, withPromptEntry } from '../requestAction';
-import { GetMethodData } from '../serviceClient';
-import { makeStore, rootReducer } from '../store';
+import { requestAction, withPromptEntry } from '../../core/requestAction';
+import { GetMethodData } from '../../core/serviceClient';
+import { rootReducer, sections } from '../../store/rootReducer';
+import { makeStore } from '../store';
 import '../../../test/allSections';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -137,3 +138,33 @@ function logoutStartNow() {
     dispatch(logout());
   };
 }
+
+describe('sections that add themselves', () => {
+  it('the root reducer alone carries only the session, as the login page does', () => {
+    jest.isolateModules(() => {
+      const alone = jest.requireActual<typeof import('../../store/rootReducer')>('../../store/rootReducer');
+      expect(Object.keys(alone.rootReducer(undefined, { type: '@@init' }))).toEqual(['auth']);
+    });
+    expect(Object.keys(rootReducer(undefined, { type: '@@init' }))).toContain('leaveRequestStore');
+  });
+
+  it('one added after the store was made reads as its initial state until an action puts it in', () => {
+    const store = loggedIn();
+    const late = createSlice({
+      name: 'lateProbe',
+      initialState: { rows: [] as number[] },
+      reducers: {
+        add: (state, action: PayloadAction<number>) => {
+          state.rows.push(action.payload);
+        },
+      },
+    }).injectInto(sections);
+    const probeState = () => late.selectSlice(store.getState() as { lateProbe?: { rows: number[] } });
+    expect(store.getState()).not.toHaveProperty('lateProbe');
+    expect(probeState()).toEqual({ rows: [] });
+    store.dispatch(late.actions.add(1));
+    expect(store.getState()).toHaveProperty('lateProbe', { rows: [1] });
+    store.dispatch(logout());
+    expect(probeState()).toEqual({ rows: [] });
+  });
+});

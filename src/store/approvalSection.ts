@@ -1,8 +1,9 @@
-import { createSlice, type Action, type PayloadAction } from '@reduxjs/toolkit';
+import type { Action } from '@reduxjs/toolkit';
 
-import { withEncodedQuery } from './endpoints';
-import { anyReply, requestAction, type AppThunk, type Delivery } from './requestAction';
-import { GetMethodData, PostMethodData, type ServiceReply } from './serviceClient';
+import { withEncodedQuery } from '../core/endpoints';
+import { anyReply, requestAction, type AppThunk, type Delivery } from '../core/requestAction';
+import { listOf, operationsOf } from '../core/sectionOperations';
+import { GetMethodData, PostMethodData, type ServiceReply } from '../core/serviceClient';
 
 type Value = string | number;
 
@@ -94,78 +95,22 @@ export const listAndDecisionInitial = {
   actionSuccess: false,
 } as const;
 
-const rows = <Row>(value: unknown): Row[] => (Array.isArray(value) ? (value as Row[]) : []);
+const { set, keep, take } = operationsOf<ListAndDecisionState<unknown>>();
 
 /** The operations of the list and of a decision, the same in both approval sections. */
-const listAndDecisionReducers = {
-  ListDataStart(state: ListAndDecisionState<unknown>) {
-    state.isLoading = true;
-  },
-  ListDataSuccess(state: ListAndDecisionState<unknown>, action: PayloadAction<ServiceReply>) {
-    state.isLoading = false;
-    state.error = null;
-    state.listData = rows(action.payload.data);
-  },
-  ListDataFailure(state: ListAndDecisionState<unknown>, action: PayloadAction<unknown>) {
-    state.isLoading = false;
-    state.error = action.payload;
-  },
-  actionBtnStart(state: ListAndDecisionState<unknown>) {
-    state.actionIsLoading = true;
-  },
-  actionBtnSuccess(state: ListAndDecisionState<unknown>, action: PayloadAction<DecisionReply>) {
-    state.actionIsLoading = false;
-    state.actionSuccess = action.payload;
-  },
-  actionBtnFailure(state: ListAndDecisionState<unknown>, action: PayloadAction<unknown>) {
-    state.actionIsLoading = false;
-    state.actionError = action.payload;
-  },
-  actionReset(state: ListAndDecisionState<unknown>) {
-    state.actionIsLoading = false;
-    state.actionError = false;
-    state.actionSuccess = false;
-  },
+export const listAndDecisionOperations = {
+  ListDataStart: set({ isLoading: true }),
+  ListDataSuccess: take((reply: ServiceReply) => ({
+    isLoading: false,
+    error: null,
+    listData: listOf(reply.data),
+  })),
+  ListDataFailure: keep('error', { isLoading: false }),
+  actionBtnStart: set({ actionIsLoading: true }),
+  actionBtnSuccess: keep('actionSuccess', { actionIsLoading: false }),
+  actionBtnFailure: keep('actionError', { actionIsLoading: false }),
+  actionReset: set({ actionIsLoading: false, actionError: false, actionSuccess: false }),
 };
-
-/** Where a section keeps its detail view, and what a successful load leaves in its error field. */
-type DetailFields<State> = {
-  isLoading: keyof State & string;
-  details: keyof State & string;
-  error: keyof State & string;
-  errorAfterLoad: null | false;
-};
-
-/**
- * An approval section's slice: the shared list and decision operations, and the detail view's load
- * kept in the section's own fields.
- */
-export function approvalSlice<State extends ListAndDecisionState<unknown>, Reply extends ApprovalDetailReply>(
-  name: string,
-  initialState: State,
-  detail: DetailFields<State>,
-) {
-  return createSlice({
-    name,
-    initialState,
-    reducers: {
-      ...listAndDecisionReducers,
-      detailLeaveRequestStart(state) {
-        Object.assign(state, { [detail.isLoading]: true });
-      },
-      detailLeaveRequestSuccess(state, action: PayloadAction<Reply>) {
-        Object.assign(state, {
-          [detail.isLoading]: false,
-          [detail.details]: action.payload,
-          [detail.error]: detail.errorAfterLoad,
-        });
-      },
-      detailLeaveRequestFailure(state, action: PayloadAction<unknown>) {
-        Object.assign(state, { [detail.isLoading]: false, [detail.error]: action.payload });
-      },
-    },
-  });
-}
 
 /** The body the service takes: the decision, then who decides. */
 export const decisionBody = ({ id, user_approval_status, reason }: Decision) => ({
@@ -181,16 +126,25 @@ type DetailSteps<Reply> = {
   failure: (text: never) => Action;
 };
 
+/** The detail operations, named alike in both approval sections. */
+type DetailOperations<Reply> = {
+  detailLeaveRequestStart: () => Action;
+  detailLeaveRequestSuccess: (reply: Reply) => Action;
+  detailLeaveRequestFailure: (text: never) => Action;
+};
+
 /** An approver's detail load: the request by id; only the reply to the last one asked is kept. */
 export const approvalDetailAction = <Reply extends ServiceReply>(
   name: string,
   path: string,
-  steps: DetailSteps<Reply>,
+  operations: DetailOperations<Reply>,
 ) =>
   requestAction<Value, Reply>({
     name,
     call: (id) => GetMethodData<Reply>(`${path}&id=${id}`),
-    ...steps,
+    start: operations.detailLeaveRequestStart,
+    success: operations.detailLeaveRequestSuccess,
+    failure: operations.detailLeaveRequestFailure,
     newestWins: true,
   });
 

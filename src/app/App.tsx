@@ -7,8 +7,9 @@ import { Provider } from 'react-redux';
 
 import { AlertHost } from '../platform/AlertHost';
 import { Router } from '../navigation/Router';
-import { diagnosticLog } from './log';
-import { makeStore, useAppSelector } from './store';
+import { diagnosticLog } from '../core/log';
+import { useAppSelector } from '../store/hooks';
+import { makeStore } from './store';
 
 const store = makeStore();
 

@@ -3,9 +3,9 @@ import { AppRegistry, LogBox } from 'react-native';
 
 import { push } from '../platform/push';
 import { App } from './App';
-import { APP_NAME } from './constants';
-import { diagnosticLog } from './log';
-import { loadSharedChunkFirst } from './sharedChunk';
+import { APP_NAME } from '../core/constants';
+import { diagnosticLog } from '../core/log';
+import { loadSharedChunkFirst } from '../core/sharedChunk';
 
 LogBox.ignoreAllLogs(true);
 loadSharedChunkFirst();
