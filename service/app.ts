@@ -10,15 +10,21 @@ import Fastify, {
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
-import { guardRoutes } from './access';
+import { guardRoutes } from './shared/access';
 import { approvalsModule } from './approvals';
 import { attendanceModule } from './attendance';
 import { authorize } from './auth';
-import { errorReply, type DemoLogin, type ServiceContext, type ServiceModule, type Settings } from './core';
+import {
+  errorReply,
+  type DemoLogin,
+  type ServiceContext,
+  type ServiceModule,
+  type Settings,
+} from './shared/context';
 import { attendanceHistoryModule } from './attendanceHistory';
 import { dailyAttendanceModule } from './dailyAttendance';
 import { dashboardModule } from './dashboard';
-import { openDatabase, prepareModules } from './db';
+import { openDatabase, prepareModules } from './shared/db';
 import { leaveModule } from './leave';
 import { permissionModule } from './permission';
 import { filesModule } from './files';

@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { shiftOf } from './attendanceHistory';
-import { API_PREFIX, currentUser, type ServiceContext, type ServiceModule } from './core';
-import { addDays, isoDay } from './dates';
+import { API_PREFIX, currentUser, type ServiceContext, type ServiceModule } from './shared/context';
+import { addDays, isoDay } from './shared/dates';
 import { idsOfCodes } from './leave';
 import {
   calendarOf,
@@ -34,7 +34,7 @@ import {
   shortTimeText,
   unitSecondsOf,
 } from './permissionEngine';
-import { APPROVED, PENDING, REJECTED, SELF_CANCELLED, STATUS_TEXT } from './requestStatus';
+import { APPROVED, PENDING, REJECTED, SELF_CANCELLED, STATUS_TEXT } from './shared/requests';
 import { demoCompanyId, demoStaff, employeeOfUser } from './session';
 
 export const MY_APPROVAL = 'my_approval';

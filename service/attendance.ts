@@ -2,8 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { API_PREFIX, currentUser, type ServiceContext, type ServiceModule, type SessionUser } from './core';
-import { isoDay, parseIsoDay } from './dates';
+import {
+  API_PREFIX,
+  currentUser,
+  type ServiceContext,
+  type ServiceModule,
+  type SessionUser,
+} from './shared/context';
+import { isoDay, parseIsoDay } from './shared/dates';
 import { demoFacePng } from './demo-files';
 import { fileLinks, saveFile } from './files';
 import { checkPicture, greyThumbnail, ImageError, thumbnailDistance, type CheckedPicture } from './images';

@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { API_PREFIX, currentUser, type ServiceContext, type ServiceModule } from './core';
-import { APPROVED } from './requestStatus';
-import { addDays, isoDay, weekday } from './dates';
+import { API_PREFIX, currentUser, type ServiceContext, type ServiceModule } from './shared/context';
+import { APPROVED } from './shared/requests';
+import { addDays, isoDay, weekday } from './shared/dates';
 import { PUNCH_IN, PUNCH_OUT, punchesBetween, type PunchRow } from './punches';
 import { demoCompanyId } from './session';
 

@@ -14,9 +14,15 @@ import {
   shortTime,
   type Shift,
 } from './attendanceHistory';
-import { API_PREFIX, currentUser, errorReply, type ServiceContext, type ServiceModule } from './core';
-import { APPROVED } from './requestStatus';
-import { addDays, isoDay } from './dates';
+import {
+  API_PREFIX,
+  currentUser,
+  errorReply,
+  type ServiceContext,
+  type ServiceModule,
+} from './shared/context';
+import { APPROVED } from './shared/requests';
+import { addDays, isoDay } from './shared/dates';
 import { PUNCH_IN, PUNCH_OUT, type PunchRow } from './punches';
 import { demoCompanyId } from './session';
 

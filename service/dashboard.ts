@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { profilePictureFile } from './attendance';
-import { API_PREFIX, currentUser, type ServiceContext, type ServiceModule } from './core';
+import { API_PREFIX, currentUser, type ServiceContext, type ServiceModule } from './shared/context';
 import {
   addDays,
   dayMonth,
@@ -10,11 +10,11 @@ import {
   nextBirthday,
   parseIsoDay,
   weekday,
-} from './dates';
+} from './shared/dates';
 import { floorPlanPng, textPdf } from './demo-files';
 import { fileLinks, saveFile } from './files';
 import { awaitingDecision } from './leaveEngine';
-import { APPROVED } from './requestStatus';
+import { APPROVED } from './shared/requests';
 import { demoCompanyId, demoStaff } from './session';
 
 export const NO_MOOD_YET = 'No results found.';

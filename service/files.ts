@@ -2,7 +2,13 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { API_PREFIX, absoluteUrl, errorReply, type ServiceContext, type ServiceModule } from './core';
+import {
+  API_PREFIX,
+  absoluteUrl,
+  errorReply,
+  type ServiceContext,
+  type ServiceModule,
+} from './shared/context';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS service_secrets (

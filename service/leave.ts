@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { hasAccess, refuseFeature } from './access';
-import { API_PREFIX, currentUser, type ServiceContext, type ServiceModule } from './core';
-import { addDays, isoDay, parseIsoDay, weekday } from './dates';
-import { addMissingColumns, approvalStepsTable, type ColumnSpec } from './db';
+import { hasAccess, refuseFeature } from './shared/access';
+import { API_PREFIX, currentUser, type ServiceContext, type ServiceModule } from './shared/context';
+import { addDays, isoDay, parseIsoDay, weekday } from './shared/dates';
+import { addMissingColumns, approvalStepsTable, type ColumnSpec } from './shared/db';
 import {
   calendarOf,
   CODE_OFFSET,
@@ -24,9 +24,9 @@ import {
 } from './leaveEngine';
 import { recordChain, seedLeave } from './leaveSeed';
 
-import { APPROVED, PENDING, REJECTED, SELF_CANCELLED, STATUS_TEXT } from './requestStatus';
+import { APPROVED, PENDING, REJECTED, SELF_CANCELLED, STATUS_TEXT } from './shared/requests';
 
-export { APPROVED, PENDING, REJECTED, SELF_CANCELLED } from './requestStatus';
+export { APPROVED, PENDING, REJECTED, SELF_CANCELLED } from './shared/requests';
 
 const LIST_VIEW = 'leave_list_view';
 // The approver's view of a request named in their approval chain.

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { shiftOf } from './attendanceHistory';
-import { addDays, isoDay, parseIsoDay } from './dates';
-import { APPROVED, PENDING } from './requestStatus';
+import { addDays, isoDay, parseIsoDay } from './shared/dates';
+import { APPROVED, PENDING } from './shared/requests';
 
 // How a new request for a range would be approved, in the app's codes.
 export const AUTO_APPROVE = '1';

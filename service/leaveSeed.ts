@@ -1,6 +1,6 @@
-import type { ServiceContext } from './core';
+import type { ServiceContext } from './shared/context';
 import { assignShift, shiftsOfCompany } from './attendanceHistory';
-import { addDays, isoDay, parseIsoDay } from './dates';
+import { addDays, isoDay, parseIsoDay } from './shared/dates';
 import {
   calendarOf,
   chainFor,
@@ -12,7 +12,7 @@ import {
 } from './leaveEngine';
 import { generateReadablePassword } from './passwords';
 import { PUNCH_IN, PUNCH_OUT } from './punches';
-import { APPROVED, PENDING, REJECTED, SELF_CANCELLED } from './requestStatus';
+import { APPROVED, PENDING, REJECTED, SELF_CANCELLED } from './shared/requests';
 import { addDemoUser, addEmployee, demoCompanyId, demoStaff, employeeOfUser } from './session';
 
 export const HR_DEMO_USER = { username: 'hr', name: 'Ingrid Larsen', designation: 'HR Manager' };

@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { API_PREFIX, currentUser, type ServiceContext, type ServiceModule } from './core';
-import { addDays, isoDay, parseIsoDay, weekday } from './dates';
-import { addMissingColumns, approvalStepsTable, type ColumnSpec } from './db';
+import { API_PREFIX, currentUser, type ServiceContext, type ServiceModule } from './shared/context';
+import { addDays, isoDay, parseIsoDay, weekday } from './shared/dates';
+import { addMissingColumns, approvalStepsTable, type ColumnSpec } from './shared/db';
 import { employeeBlock, idsOfCodes } from './leave';
 import {
   calendarOf,
@@ -34,7 +34,7 @@ import {
   timeText,
 } from './permissionEngine';
 import { backfillOldPermissions, seedPermission } from './permissionSeed';
-import { APPROVED, PENDING, REJECTED, SELF_CANCELLED, STATUS_TEXT } from './requestStatus';
+import { APPROVED, PENDING, REJECTED, SELF_CANCELLED, STATUS_TEXT } from './shared/requests';
 
 const LIST_VIEW = 'permission_list_view';
 const MAX_REASON = 1000;

@@ -12,7 +12,7 @@ import {
   type ChainStep,
   type LeaveEmployee,
 } from './leaveEngine';
-import { APPROVED, PENDING } from './requestStatus';
+import { APPROVED, PENDING } from './shared/requests';
 
 export const SESSION_IN = 1;
 export const SESSION_OUT = 2;

@@ -1,6 +1,6 @@
-import type { ServiceContext } from './core';
+import type { ServiceContext } from './shared/context';
 import { GENERAL_SHIFT, shiftOf } from './attendanceHistory';
-import { addDays, isoDay, parseIsoDay } from './dates';
+import { addDays, isoDay, parseIsoDay } from './shared/dates';
 import { calendarOf, chainFor, dayOff, leaveEmployee } from './leaveEngine';
 import { recordChain } from './leaveSeed';
 import {
@@ -14,7 +14,7 @@ import {
   SESSION_OUT,
   shiftDay,
 } from './permissionEngine';
-import { APPROVED, PENDING, REJECTED, SELF_CANCELLED } from './requestStatus';
+import { APPROVED, PENDING, REJECTED, SELF_CANCELLED } from './shared/requests';
 import { demoCompanyId, demoSeedBase } from './session';
 
 export const DEMO_PERMISSION_POLICY = {

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
-import type { ServiceModule } from './core';
+import type { ServiceModule } from './shared/context';
 
 /** Direction of a punch as the app sends it. */
 export const PUNCH_IN = 1;

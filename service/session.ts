@@ -10,8 +10,9 @@ import {
   type DemoLogin,
   type ServiceContext,
   type ServiceModule,
-} from './core';
-import { addDays, isoDay } from './dates';
+} from './shared/context';
+import { ACCESS_NAMES, APPROVER_ONLY } from './shared/access';
+import { addDays, isoDay } from './shared/dates';
 import {
   burnPasswordCheck,
   checkPassword,
@@ -24,30 +25,6 @@ import {
 
 export const DEMO_COMPANY = { sub_id: '1001', namespace: 'kolva-demo', name: 'KOLVA Demo Company' };
 export const DEMO_LOGINS_FILE = 'demo-logins.json';
-
-// Order of the feature list as the app's menu presents it.
-export const ACCESS_NAMES = [
-  'My Attendance',
-  'Mark In-Out Time/Attendance',
-  'Leave Request',
-  'Permission Request',
-  'Daily Attendance Live',
-  'Leave Approval',
-  'Permission Approval',
-  'Permission/Leave Approval Details',
-  'Birthday Celebration',
-  'Holiday List',
-  'Happiness Mood',
-  'User Leave Details',
-  'Notice Board',
-] as const;
-
-export const APPROVER_ONLY = new Set([
-  'Daily Attendance Live',
-  'Leave Approval',
-  'Permission Approval',
-  'Permission/Leave Approval Details',
-]);
 
 export const INVALID_LOGIN = 'Invalid Username or Password';
 /** Failures of one user from one address before that address waits for that user. */

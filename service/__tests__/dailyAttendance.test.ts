@@ -4,7 +4,7 @@ import { before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
 import { OTHER_BRANCH } from '../dailyAttendance';
-import { DB_FILE } from '../db';
+import { DB_FILE } from '../shared/db';
 import { PUNCH_IN, PUNCH_OUT } from '../punches';
 import { unfilteredDailyBody } from '../../test/fixtures/dailyQuery';
 import { call, punchAt, startService, tokenFor } from './helpers';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { BIRTHDAYS_ON } from '../dashboard';
-import { addDays, daysBetween, nextBirthday } from '../dates';
+import { addDays, daysBetween, nextBirthday } from '../shared/dates';
 import { saveFile } from '../files';
 import { floorPlanPng } from '../demo-files';
 import { addEmployee, demoCompanyId } from '../session';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
 import { describe, it } from 'node:test';
-import { addMissingColumns, approvalStepsTable, type ColumnSpec } from '../db';
+import { addMissingColumns, approvalStepsTable, type ColumnSpec } from '../shared/db';
 
 const columnsOf = (db: Database.Database, table: string) =>
   (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string; type: string }[]).map(

@@ -1,7 +1,31 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
-import { API_PREFIX, currentUser, type ServiceContext, type SessionUser } from './core';
-import type { ACCESS_NAMES } from './session';
+import { API_PREFIX, currentUser, type ServiceContext, type SessionUser } from './context';
+
+// Order of the feature list as the app's menu presents it.
+export const ACCESS_NAMES = [
+  'My Attendance',
+  'Mark In-Out Time/Attendance',
+  'Leave Request',
+  'Permission Request',
+  'Daily Attendance Live',
+  'Leave Approval',
+  'Permission Approval',
+  'Permission/Leave Approval Details',
+  'Birthday Celebration',
+  'Holiday List',
+  'Happiness Mood',
+  'User Leave Details',
+  'Notice Board',
+] as const;
+
+/** Features the approver role holds and the employee role does not. */
+export const APPROVER_ONLY = new Set([
+  'Daily Attendance Live',
+  'Leave Approval',
+  'Permission Approval',
+  'Permission/Leave Approval Details',
+]);
 
 /** Callable without a session: the login itself and the signed file links. */
 export const OPEN = 'open';

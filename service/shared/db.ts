@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { ServiceContext, ServiceModule } from './core';
+import type { ServiceContext, ServiceModule } from './context';
 
 export const DB_FILE = 'kolva.sqlite';
 
