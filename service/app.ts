@@ -13,7 +13,7 @@ import type { Database } from 'better-sqlite3';
 import { guardRoutes } from './shared/access';
 import { approvalsModule } from './approvals';
 import { attendanceModule } from './attendance';
-import { authorize } from './auth';
+import { authorize } from './session/auth';
 import {
   errorReply,
   type DemoLogin,
@@ -29,12 +29,15 @@ import { leaveModule } from './leave';
 import { permissionModule } from './permission';
 import { filesModule } from './files';
 import { punchesModule } from './punches';
-import { readDemoLogins, sessionModule } from './session';
+import { peopleArea } from './people';
+import { sessionArea } from './session';
+import { readDemoLogins } from './session/engine';
 
 // Order matters for seeding: later modules seed on top of the earlier ones' rows.
 export const MODULES: ServiceModule[] = [
   filesModule,
-  sessionModule,
+  peopleArea,
+  sessionArea,
   dashboardModule,
   punchesModule,
   attendanceModule,

@@ -35,7 +35,8 @@ import {
   unitSecondsOf,
 } from './permissionEngine';
 import { APPROVED, PENDING, REJECTED, SELF_CANCELLED, STATUS_TEXT } from './shared/requests';
-import { demoCompanyId, demoStaff, employeeOfUser } from './session';
+import { demoCompanyId } from './people/engine';
+import { demoStaff, employeeOfUser } from './session/engine';
 
 export const MY_APPROVAL = 'my_approval';
 const MAX_REMARKS = 1000;

@@ -13,9 +13,10 @@ import { isoDay, parseIsoDay } from './shared/dates';
 import { demoFacePng } from './demo-files';
 import { fileLinks, saveFile } from './files';
 import { checkPicture, greyThumbnail, ImageError, thumbnailDistance, type CheckedPicture } from './images';
-import { generateReadablePassword } from './passwords';
+import { generateReadablePassword } from './session/passwords';
 import { insertPunch, punchesBetween, PUNCH_IN, PUNCH_OUT } from './punches';
-import { addDemoUser, addEmployee, demoCompanyId, demoPasswordOf, employeeOfUser } from './session';
+import { addEmployee, demoCompanyId } from './people/engine';
+import { addDemoUser, demoPasswordOf, employeeOfUser } from './session/engine';
 
 export const MARKED = 'Attendance marked successfully.';
 

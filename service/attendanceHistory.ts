@@ -4,7 +4,7 @@ import { API_PREFIX, currentUser, type ServiceContext, type ServiceModule } from
 import { APPROVED } from './shared/requests';
 import { addDays, isoDay, weekday } from './shared/dates';
 import { PUNCH_IN, PUNCH_OUT, punchesBetween, type PunchRow } from './punches';
-import { demoCompanyId } from './session';
+import { demoCompanyId } from './people/engine';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS shifts (

@@ -24,7 +24,7 @@ import {
 import { APPROVED } from './shared/requests';
 import { addDays, isoDay } from './shared/dates';
 import { PUNCH_IN, PUNCH_OUT, type PunchRow } from './punches';
-import { demoCompanyId } from './session';
+import { demoCompanyId } from './people/engine';
 
 /** How many employees the demo approver's branch holds after seeding; the benchmark asks for 5,000. */
 export function seedBranchSize(): number {

@@ -15,7 +15,8 @@ import { floorPlanPng, textPdf } from './demo-files';
 import { fileLinks, saveFile } from './files';
 import { awaitingDecision } from './leaveEngine';
 import { APPROVED } from './shared/requests';
-import { demoCompanyId, demoStaff } from './session';
+import { demoCompanyId } from './people/engine';
+import { demoStaff } from './session/engine';
 
 export const NO_MOOD_YET = 'No results found.';
 const UPCOMING_BIRTHDAY_DAYS = 30;

@@ -10,10 +10,11 @@ import {
   workingDays,
   type ChainStep,
 } from './leaveEngine';
-import { generateReadablePassword } from './passwords';
+import { generateReadablePassword } from './session/passwords';
 import { PUNCH_IN, PUNCH_OUT } from './punches';
 import { APPROVED, PENDING, REJECTED, SELF_CANCELLED } from './shared/requests';
-import { addDemoUser, addEmployee, demoCompanyId, demoStaff, employeeOfUser } from './session';
+import { addEmployee, demoCompanyId } from './people/engine';
+import { addDemoUser, demoStaff, employeeOfUser } from './session/engine';
 
 export const HR_DEMO_USER = { username: 'hr', name: 'Ingrid Larsen', designation: 'HR Manager' };
 

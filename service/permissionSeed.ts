@@ -15,7 +15,8 @@ import {
   shiftDay,
 } from './permissionEngine';
 import { APPROVED, PENDING, REJECTED, SELF_CANCELLED } from './shared/requests';
-import { demoCompanyId, demoSeedBase } from './session';
+import { demoCompanyId } from './people/engine';
+import { demoSeedBase } from './session/engine';
 
 export const DEMO_PERMISSION_POLICY = {
   name: 'Permission Policy',

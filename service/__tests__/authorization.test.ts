@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { ROUTE_ACCESS } from '../shared/access';
-import { hashToken } from '../auth';
+import { hashToken } from '../session/auth';
 import { API_PREFIX } from '../shared/context';
 import { call, DEMO_PASSWORD, startService, tokenFor } from './helpers';
 

@@ -78,3 +78,13 @@ CREATE TABLE IF NOT EXISTS ${table} (
 CREATE INDEX IF NOT EXISTS ${table}_approver ON ${table}(approver_id, status);
 `;
 }
+
+/** Statements made once per database, for code that runs them on every request or seeded row. */
+export function preparedOnce<T>(make: (db: Database.Database) => T): (db: Database.Database) => T {
+  const made = new WeakMap<Database.Database, T>();
+  return (db) => {
+    let found = made.get(db);
+    if (found === undefined) made.set(db, (found = make(db)));
+    return found;
+  };
+}

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { LOGIN_REQUIRED, type ServiceContext, type SessionUser } from './shared/context';
+import { LOGIN_REQUIRED, type ServiceContext, type SessionUser } from '../shared/context';
 
 const BEARER = /^Bearer\s+([0-9a-f]{64})\s*$/i;
 

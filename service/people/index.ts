@@ -1,0 +1,5 @@
+import type { ServiceModule } from '../shared/context';
+import { peopleSchema } from './schema';
+import { seedPeople } from './seed';
+
+export const peopleArea: ServiceModule = { name: 'people', schema: peopleSchema, seed: seedPeople };
