@@ -27,7 +27,7 @@ import { dashboardModule } from './dashboard';
 import { openDatabase, prepareModules } from './shared/db';
 import { leaveModule } from './leave';
 import { permissionModule } from './permission';
-import { filesModule } from './files';
+import { filesArea } from './files';
 import { punchesModule } from './punches';
 import { peopleArea } from './people';
 import { sessionArea } from './session';
@@ -35,7 +35,7 @@ import { readDemoLogins } from './session/engine';
 
 // Order matters for seeding: later modules seed on top of the earlier ones' rows.
 export const MODULES: ServiceModule[] = [
-  filesModule,
+  filesArea,
   peopleArea,
   sessionArea,
   dashboardModule,

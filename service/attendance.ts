@@ -10,9 +10,15 @@ import {
   type SessionUser,
 } from './shared/context';
 import { isoDay, parseIsoDay } from './shared/dates';
-import { demoFacePng } from './demo-files';
-import { fileLinks, saveFile } from './files';
-import { checkPicture, greyThumbnail, ImageError, thumbnailDistance, type CheckedPicture } from './images';
+import { demoFacePng } from './files/demoFiles';
+import { fileLinks, saveFile } from './files/engine';
+import {
+  checkPicture,
+  greyThumbnail,
+  ImageError,
+  thumbnailDistance,
+  type CheckedPicture,
+} from './files/images';
 import { generateReadablePassword } from './session/passwords';
 import { insertPunch, punchesBetween, PUNCH_IN, PUNCH_OUT } from './punches';
 import { addEmployee, demoCompanyId } from './people/engine';

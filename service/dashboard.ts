@@ -11,8 +11,8 @@ import {
   parseIsoDay,
   weekday,
 } from './shared/dates';
-import { floorPlanPng, textPdf } from './demo-files';
-import { fileLinks, saveFile } from './files';
+import { floorPlanPng, textPdf } from './files/demoFiles';
+import { fileLinks, saveFile } from './files/engine';
 import { awaitingDecision } from './leaveEngine';
 import { APPROVED } from './shared/requests';
 import { demoCompanyId } from './people/engine';

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { BIRTHDAYS_ON } from '../dashboard';
 import { addDays, daysBetween, nextBirthday } from '../shared/dates';
-import { saveFile } from '../files';
-import { floorPlanPng } from '../demo-files';
+import { saveFile } from '../files/engine';
+import { floorPlanPng } from '../files/demoFiles';
 import { addEmployee, demoCompanyId } from '../people/engine';
 import { call, Clock, localPath, startService, tokenFor } from './helpers';
 

@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { buildService, type Service } from '../app';
 import { DB_FILE } from '../shared/db';
-import { SIGNING_KEY_FILE } from '../files';
+import { SIGNING_KEY_FILE } from '../files/engine';
 import { call, DEMO_PASSWORD, localPath, startService, tempDir, tokenFor } from './helpers';
 import { drawnFace, toJpeg } from './pictures';
 

@@ -1,29 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import {
-  API_PREFIX,
-  absoluteUrl,
-  errorReply,
-  type ServiceContext,
-  type ServiceModule,
-} from './shared/context';
-
-const schema = `
-CREATE TABLE IF NOT EXISTS service_secrets (
-  name TEXT PRIMARY KEY,
-  value TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS files (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  mime TEXT NOT NULL,
-  stored_name TEXT NOT NULL UNIQUE,
-  size INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
-);
-`;
+import { API_PREFIX, absoluteUrl, type ServiceContext } from '../shared/context';
 
 const MIME_BY_EXTENSION: Record<string, string> = {
   '.png': 'image/png',
@@ -89,7 +67,7 @@ function signingKey(ctx: ServiceContext): Buffer {
   return key;
 }
 
-function signature(ctx: ServiceContext, fileId: number, expires: number): string {
+export function signature(ctx: ServiceContext, fileId: number, expires: number): string {
   return crypto.createHmac('sha256', signingKey(ctx)).update(`${fileId}:${expires}`).digest('hex');
 }
 
@@ -111,35 +89,3 @@ export function fileLinks(ctx: ServiceContext, fileId: number) {
     download: absoluteUrl(ctx.settings, `${base}&download=1`),
   };
 }
-
-interface FileRequest {
-  Params: { id: string; name: string };
-  Querystring: { expires?: string; signature?: string; download?: string };
-}
-
-function publicRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get<FileRequest>(`${API_PREFIX}/files/:id/:name`, async (request, reply) => {
-    const id = Number(request.params.id);
-    const expires = Number(request.query.expires);
-    const given = String(request.query.signature ?? '');
-    const refuse = () => reply.code(403).send(errorReply('This link has expired or is not valid'));
-    if (!Number.isInteger(id) || !Number.isInteger(expires) || !/^[0-9a-f]{64}$/.test(given)) return refuse();
-    const expected = Buffer.from(signature(ctx, id, expires), 'hex');
-    if (!crypto.timingSafeEqual(expected, Buffer.from(given, 'hex'))) return refuse();
-    if (expires * 1000 <= ctx.now().getTime()) return refuse();
-
-    const file = ctx.db.prepare('SELECT name, mime, stored_name FROM files WHERE id = ?').get(id) as
-      { name: string; mime: string; stored_name: string } | undefined;
-    const full = file && path.join(ctx.settings.filesDir, file.stored_name);
-    if (!file || !full || !fs.existsSync(full)) return reply.code(404).send(errorReply('Not found'));
-    const disposition = request.query.download ? 'attachment' : 'inline';
-    return reply
-      .header('Content-Type', file.mime)
-      .header('Content-Disposition', `${disposition}; filename*=UTF-8''${encodeURIComponent(file.name)}`)
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'no-store')
-      .send(fs.createReadStream(full));
-  });
-}
-
-export const filesModule: ServiceModule = { name: 'files', schema, publicRoutes };
