@@ -12,7 +12,7 @@ import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { guardRoutes } from './shared/access';
 import { approvalsModule } from './approvals';
-import { attendanceModule } from './attendance';
+import { attendanceArea } from './attendance';
 import { authorize } from './session/auth';
 import {
   errorReply,
@@ -21,14 +21,12 @@ import {
   type ServiceModule,
   type Settings,
 } from './shared/context';
-import { attendanceHistoryModule } from './attendanceHistory';
 import { dailyAttendanceModule } from './dailyAttendance';
 import { dashboardModule } from './dashboard';
 import { openDatabase, prepareModules } from './shared/db';
 import { leaveModule } from './leave';
 import { permissionModule } from './permission';
 import { filesArea } from './files';
-import { punchesModule } from './punches';
 import { peopleArea } from './people';
 import { sessionArea } from './session';
 import { readDemoLogins } from './session/engine';
@@ -39,10 +37,8 @@ export const MODULES: ServiceModule[] = [
   peopleArea,
   sessionArea,
   dashboardModule,
-  punchesModule,
-  attendanceModule,
   // Leave needs the shifts for week-offs; the punch history needs the approved leave.
-  attendanceHistoryModule,
+  attendanceArea,
   leaveModule,
   permissionModule,
   approvalsModule,

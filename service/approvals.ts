@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { shiftOf } from './attendanceHistory';
+import { shiftOf } from './attendance/shifts';
 import { API_PREFIX, currentUser, type ServiceContext, type ServiceModule } from './shared/context';
 import { addDays, isoDay } from './shared/dates';
 import { idsOfCodes } from './leave';

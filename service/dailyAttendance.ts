@@ -13,7 +13,7 @@ import {
   shiftsOfCompany,
   shortTime,
   type Shift,
-} from './attendanceHistory';
+} from './attendance/shifts';
 import {
   API_PREFIX,
   currentUser,
@@ -23,7 +23,7 @@ import {
 } from './shared/context';
 import { APPROVED } from './shared/requests';
 import { addDays, isoDay } from './shared/dates';
-import { PUNCH_IN, PUNCH_OUT, type PunchRow } from './punches';
+import { PUNCH_IN, PUNCH_OUT, type PunchRow } from './attendance/punches';
 import { demoCompanyId } from './people/engine';
 
 /** How many employees the demo approver's branch holds after seeding; the benchmark asks for 5,000. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { profilePictureFile } from './attendance';
+import { profilePictureFile } from './attendance/engine';
 import { API_PREFIX, currentUser, type ServiceContext, type ServiceModule } from './shared/context';
 import {
   addDays,

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { shiftOf } from './attendanceHistory';
+import { shiftOf } from './attendance/shifts';
 import { addDays, isoDay, parseIsoDay } from './shared/dates';
 import { APPROVED, PENDING } from './shared/requests';
 

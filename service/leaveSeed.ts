@@ -1,5 +1,5 @@
 import type { ServiceContext } from './shared/context';
-import { assignShift, shiftsOfCompany } from './attendanceHistory';
+import { assignShift, shiftsOfCompany } from './attendance/shifts';
 import { addDays, isoDay, parseIsoDay } from './shared/dates';
 import {
   calendarOf,
@@ -11,7 +11,7 @@ import {
   type ChainStep,
 } from './leaveEngine';
 import { generateReadablePassword } from './session/passwords';
-import { PUNCH_IN, PUNCH_OUT } from './punches';
+import { PUNCH_IN, PUNCH_OUT } from './attendance/punches';
 import { APPROVED, PENDING, REJECTED, SELF_CANCELLED } from './shared/requests';
 import { addEmployee, demoCompanyId } from './people/engine';
 import { addDemoUser, demoStaff, employeeOfUser } from './session/engine';

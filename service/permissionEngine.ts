@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { shiftOf, type Shift } from './attendanceHistory';
+import { shiftOf, type Shift } from './attendance/shifts';
 import {
   calendarOf,
   chainFor,

@@ -1,5 +1,5 @@
 import type { ServiceContext } from './shared/context';
-import { GENERAL_SHIFT, shiftOf } from './attendanceHistory';
+import { GENERAL_SHIFT, shiftOf } from './attendance/shifts';
 import { addDays, isoDay, parseIsoDay } from './shared/dates';
 import { calendarOf, chainFor, dayOff, leaveEmployee } from './leaveEngine';
 import { recordChain } from './leaveSeed';

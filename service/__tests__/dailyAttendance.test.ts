@@ -5,7 +5,7 @@ import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
 import { OTHER_BRANCH } from '../dailyAttendance';
 import { DB_FILE } from '../shared/db';
-import { PUNCH_IN, PUNCH_OUT } from '../punches';
+import { PUNCH_IN, PUNCH_OUT } from '../attendance/punches';
 import { unfilteredDailyBody } from '../../test/fixtures/dailyQuery';
 import { call, punchAt, startService, tokenFor } from './helpers';
 

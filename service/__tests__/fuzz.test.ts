@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { demoProfilePicture } from '../attendance';
+import { demoProfilePicture } from '../attendance/seed';
 import { ROUTE_ACCESS } from '../shared/access';
 import type { Service } from '../app';
 import { API_PREFIX } from '../shared/context';
