@@ -22,7 +22,7 @@ import {
   type Settings,
 } from './shared/context';
 import { dailyAttendanceModule } from './dailyAttendance';
-import { dashboardModule } from './dashboard';
+import { dashboardArea } from './dashboard';
 import { openDatabase, prepareModules } from './shared/db';
 import { leaveModule } from './leave';
 import { permissionModule } from './permission';
@@ -36,7 +36,7 @@ export const MODULES: ServiceModule[] = [
   filesArea,
   peopleArea,
   sessionArea,
-  dashboardModule,
+  dashboardArea,
   // Leave needs the shifts for week-offs; the punch history needs the approved leave.
   attendanceArea,
   leaveModule,

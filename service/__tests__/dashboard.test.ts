@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { BIRTHDAYS_ON } from '../dashboard';
+import { BIRTHDAYS_ON } from '../dashboard/routes';
 import { addDays, daysBetween, nextBirthday } from '../shared/dates';
 import { saveFile } from '../files/engine';
 import { floorPlanPng } from '../files/demoFiles';

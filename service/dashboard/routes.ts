@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { profilePictureFile } from './attendance/engine';
-import { API_PREFIX, currentUser, type ServiceContext, type ServiceModule } from './shared/context';
+import { profilePictureFile } from '../attendance/engine';
+import { fileLinks } from '../files/engine';
+import { awaitingDecision } from '../leaveEngine';
+import { API_PREFIX, currentUser, type ServiceContext } from '../shared/context';
 import {
   addDays,
   dayMonth,
@@ -10,108 +12,11 @@ import {
   nextBirthday,
   parseIsoDay,
   weekday,
-} from './shared/dates';
-import { floorPlanPng, textPdf } from './files/demoFiles';
-import { fileLinks, saveFile } from './files/engine';
-import { awaitingDecision } from './leaveEngine';
-import { APPROVED } from './shared/requests';
-import { demoCompanyId } from './people/engine';
-import { demoStaff } from './session/engine';
+} from '../shared/dates';
+import { APPROVED } from '../shared/requests';
 
 export const NO_MOOD_YET = 'No results found.';
 const UPCOMING_BIRTHDAY_DAYS = 30;
-
-const schema = `
-CREATE TABLE IF NOT EXISTS holidays (
-  id INTEGER PRIMARY KEY,
-  company_id INTEGER NOT NULL REFERENCES companies(id),
-  school_id INTEGER REFERENCES schools(id),
-  date TEXT NOT NULL,
-  title TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS happiness_ratings (
-  employee_id INTEGER NOT NULL REFERENCES employees(id),
-  date TEXT NOT NULL,
-  rating INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5),
-  created_at INTEGER NOT NULL,
-  PRIMARY KEY (employee_id, date)
-);
-CREATE TABLE IF NOT EXISTS notices (
-  id INTEGER PRIMARY KEY,
-  company_id INTEGER NOT NULL REFERENCES companies(id),
-  name TEXT NOT NULL,
-  remarks TEXT NOT NULL DEFAULT '-',
-  published_on TEXT NOT NULL,
-  expires_on TEXT
-);
-CREATE TABLE IF NOT EXISTS notice_attachments (
-  notice_id INTEGER NOT NULL REFERENCES notices(id) ON DELETE CASCADE,
-  file_id INTEGER NOT NULL REFERENCES files(id),
-  position INTEGER NOT NULL,
-  PRIMARY KEY (notice_id, file_id)
-);
--- birthdays are looked up by month and day ("MM-DD"), a window of them at a time
-CREATE INDEX IF NOT EXISTS employees_birthday ON employees(company_id, substr(birth_date, 6, 5))
-  WHERE active = 1 AND birth_date IS NOT NULL;
-`;
-
-function seed(ctx: ServiceContext): void {
-  const { db } = ctx;
-  const today = ctx.now();
-  const day = (offset: number) => isoDay(addDays(today, offset));
-  const created = today.getTime();
-  const companyId = demoCompanyId(db);
-  if (companyId === undefined) return;
-  const { employee, approver } = demoStaff(db, companyId);
-
-  const holiday = db.prepare('INSERT INTO holidays (company_id, date, title) VALUES (?, ?, ?)');
-  const holidays: [number, string][] = [
-    [-30, 'Winter Break'],
-    [9, "Founders' Day"],
-    [33, 'Spring Festival'],
-    [61, 'Labour Day'],
-    [100, 'Midsummer Holiday'],
-    [150, 'Harvest Festival'],
-  ];
-  const newYear = `${today.getFullYear() + 1}-01-01`;
-  const taken = new Set([newYear]);
-  holiday.run(companyId, newYear, "New Year's Day");
-  for (const [offset, title] of holidays) {
-    let at = offset;
-    while (taken.has(day(at))) at += 1;
-    taken.add(day(at));
-    holiday.run(companyId, day(at), title);
-  }
-
-  const mood = db.prepare(
-    'INSERT INTO happiness_ratings (employee_id, date, rating, created_at) VALUES (?, ?, ?, ?)',
-  );
-  mood.run(employee, day(-1), 3, created);
-  mood.run(approver, day(0), 4, created);
-
-  const notice = db.prepare(
-    'INSERT INTO notices (company_id, name, remarks, published_on) VALUES (?, ?, ?, ?)',
-  );
-  const attach = db.prepare('INSERT INTO notice_attachments (notice_id, file_id, position) VALUES (?, ?, ?)');
-  const addNotice = (offset: number, name: string, remarks: string, files: [string, Buffer][] = []) => {
-    const id = Number(notice.run(companyId, name, remarks, day(offset)).lastInsertRowid);
-    files.forEach(([fileName, data], i) => attach.run(id, saveFile(ctx, fileName, data), i));
-  };
-  addNotice(-14, 'Annual health check-up', 'Book your slot with HR before the end of the month.');
-  addNotice(-7, 'Fire drill on Friday', '-');
-  addNotice(
-    -3,
-    'Updated leave policy',
-    'The updated leave policy applies to requests from the first of next month.',
-    [['leave-policy.pdf', textPdf(['KOLVA Demo Company', 'Leave policy', 'Apply at least two days ahead.'])]],
-  );
-  addNotice(
-    0,
-    'Floor plan of the new wing',
-    "The new wing opens next week. Find your team's area on the plan.",
-    [['new-wing-floor-plan.png', floorPlanPng()]],
-  );
-}
 
 const happinessSchema = {
   body: {
@@ -350,7 +255,7 @@ function approvalCountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 }
 
-function routes(app: FastifyInstance, ctx: ServiceContext): void {
+export function dashboardRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   for (const area of [
     holidayRoutes,
     birthdayRoutes,
@@ -362,5 +267,3 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
   ])
     area(app, ctx);
 }
-
-export const dashboardModule: ServiceModule = { name: 'dashboard', schema, seed, routes };
