@@ -21,7 +21,7 @@ import {
   type ServiceModule,
   type Settings,
 } from './shared/context';
-import { dailyAttendanceModule } from './dailyAttendance';
+import { dailyAttendanceArea } from './dailyAttendance';
 import { dashboardArea } from './dashboard';
 import { openDatabase, prepareModules } from './shared/db';
 import { leaveModule } from './leave';
@@ -42,7 +42,7 @@ export const MODULES: ServiceModule[] = [
   leaveModule,
   permissionModule,
   approvalsModule,
-  dailyAttendanceModule,
+  dailyAttendanceArea,
 ];
 
 export interface ServiceOptions {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
-import { OTHER_BRANCH } from '../dailyAttendance';
+import { OTHER_BRANCH } from '../dailyAttendance/seed';
 import { DB_FILE } from '../shared/db';
 import { PUNCH_IN, PUNCH_OUT } from '../attendance/punches';
 import { unfilteredDailyBody } from '../../test/fixtures/dailyQuery';

@@ -120,3 +120,10 @@ export function addEmployee(db: Database, e: NewEmployee): number {
     ).lastInsertRowid,
   );
 }
+
+/** How many employees a branch holds, active or not. */
+export function branchSize(db: Database, schoolId: number): number {
+  return (
+    db.prepare('SELECT COUNT(*) AS n FROM employees WHERE school_id = ?').get(schoolId) as { n: number }
+  ).n;
+}
