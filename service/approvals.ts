@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { shiftOf } from './attendance/shifts';
 import { API_PREFIX, currentUser, type ServiceContext, type ServiceModule } from './shared/context';
+import { Refusal } from './shared/errors';
 import { addDays, isoDay } from './shared/dates';
 import { idsOfCodes } from './leave';
 import {
@@ -11,7 +12,6 @@ import {
   dayOff,
   displayDay,
   leaveEmployee,
-  LeaveRefusal,
   numberText,
   policiesOf,
   rangeText,
@@ -56,29 +56,6 @@ export const PERMISSION: RequestKind = {
 };
 
 const codeOf = (id: number) => id + CODE_OFFSET;
-
-/** A decision or query that is refused; `statusCode` is the reply's HTTP status. */
-export class ApprovalRefusal extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-const refuse = (reply: FastifyReply, code: number, message: string) =>
-  reply.code(code).send({ status: 'error', message });
-
-function answer(reply: FastifyReply, work: () => unknown) {
-  try {
-    return work();
-  } catch (error) {
-    if (error instanceof ApprovalRefusal) return refuse(reply, error.statusCode, error.message);
-    if (error instanceof LeaveRefusal) return refuse(reply, 400, error.message);
-    throw error;
-  }
-}
 
 // ---- deciding
 
@@ -130,7 +107,7 @@ export function decide(ctx: ServiceContext, kind: RequestKind, approverId: numbe
                JOIN employees e ON e.id = r.employee_id WHERE r.id = ? AND e.company_id = ?`,
           )
           .get(id, approver.company_id) as { id: number; status: string; emp_name: string } | undefined);
-  if (!request) throw new ApprovalRefusal(404, `No such ${kind.noun.toLowerCase()} request.`);
+  if (!request) throw new Refusal(404, `No such ${kind.noun.toLowerCase()} request.`);
   const named = `${kind.noun} request ${codeOf(request.id)}`;
   const steps = db
     .prepare(
@@ -139,15 +116,12 @@ export function decide(ctx: ServiceContext, kind: RequestKind, approverId: numbe
     )
     .all(request.id) as Step[];
   const mine = steps.find((s) => s.approver_id === approverId);
-  if (!mine) throw new ApprovalRefusal(403, `You are not an approver of ${named}.`);
+  if (!mine) throw new Refusal(403, `You are not an approver of ${named}.`);
   if (request.status === SELF_CANCELLED) {
-    throw new ApprovalRefusal(
-      409,
-      `${named} was cancelled by ${request.emp_name}; there is nothing to decide.`,
-    );
+    throw new Refusal(409, `${named} was cancelled by ${request.emp_name}; there is nothing to decide.`);
   }
   if (request.status !== PENDING) {
-    throw new ApprovalRefusal(
+    throw new Refusal(
       409,
       `${named} is already ${pastTense[request.status] ?? STATUS_TEXT[request.status]}.`,
     );
@@ -155,20 +129,17 @@ export function decide(ctx: ServiceContext, kind: RequestKind, approverId: numbe
   const current = steps.find((s) => s.status !== APPROVED);
   if (mine.status !== PENDING) {
     const next = current ? `; it now waits for ${current.name}` : '';
-    throw new ApprovalRefusal(
-      409,
-      `You have already ${pastTense[mine.status] ?? 'decided'} ${named}${next}.`,
-    );
+    throw new Refusal(409, `You have already ${pastTense[mine.status] ?? 'decided'} ${named}${next}.`);
   }
   if (!current || current.level !== mine.level) {
-    throw new ApprovalRefusal(
+    throw new Refusal(
       403,
       `${named} waits for ${current?.name ?? 'another approver'} at level ${current?.level ?? '-'} before it comes to you.`,
     );
   }
   const status = String(body.user_approval_status ?? '').trim();
   if (status !== APPROVED && status !== REJECTED) {
-    throw new ApprovalRefusal(400, 'Please choose Approved or Rejected as the approval status.');
+    throw new Refusal(400, 'Please choose Approved or Rejected as the approval status.');
   }
   const remarks = (body.reason ?? '').trim();
   const now = ctx.now().getTime();
@@ -181,7 +152,7 @@ export function decide(ctx: ServiceContext, kind: RequestKind, approverId: numbe
           WHERE request_id = ? AND level = ? AND status = '${PENDING}'`,
       )
       .run(status, remarks, now, request.id, mine.level).changes;
-    if (changed !== 1) throw new ApprovalRefusal(409, `${named} was decided meanwhile.`);
+    if (changed !== 1) throw new Refusal(409, `${named} was decided meanwhile.`);
     // A rejection ends the chain: nobody after this level is asked any more.
     if (status === REJECTED) {
       db.prepare(`DELETE FROM ${kind.steps} WHERE request_id = ? AND level > ?`).run(request.id, mine.level);
@@ -264,7 +235,7 @@ export interface ApprovalQuery {
 function filterDay(value: string | undefined, name: string): string | null {
   if (!value) return null;
   const day = requestDay(value);
-  if (!day) throw new ApprovalRefusal(400, `${name} must be a real date such as 2026-03-12.`);
+  if (!day) throw new Refusal(400, `${name} must be a real date such as 2026-03-12.`);
   return day;
 }
 
@@ -565,21 +536,19 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get<{ Querystring: ApprovalQuery }>(
     `${API_PREFIX}/leave_my_approval`,
     { schema: listSchema({ leave_type: ID_VALUE }) },
-    async (request, reply) =>
-      answer(reply, () => ({
-        status: 'success',
-        data: leaveApprovalList(db, currentUser(request).employeeId, request.query),
-      })),
+    async (request) => ({
+      status: 'success',
+      data: leaveApprovalList(db, currentUser(request).employeeId, request.query),
+    }),
   );
 
   app.get<{ Querystring: ApprovalQuery }>(
     `${API_PREFIX}/permission_my_approval`,
     { schema: listSchema({ session_type: { type: 'string', enum: ['', '1', '2', '3'] } }) },
-    async (request, reply) =>
-      answer(reply, () => ({
-        status: 'success',
-        data: permissionApprovalList(db, currentUser(request).employeeId, request.query),
-      })),
+    async (request) => ({
+      status: 'success',
+      data: permissionApprovalList(db, currentUser(request).employeeId, request.query),
+    }),
   );
 
   app.get<{ Querystring: { utype: string; id: string } }>(
@@ -596,9 +565,10 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
         },
       },
     },
-    async (request, reply) => {
+    async (request) => {
       const detail = permissionApprovalDetail(db, Number(request.query.id), currentUser(request).employeeId);
-      return detail ?? refuse(reply, 404, 'No such permission request among your approvals.');
+      if (!detail) throw new Refusal(404, 'No such permission request among your approvals.');
+      return detail;
     },
   );
 
@@ -606,11 +576,8 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
     ['update_leave', LEAVE],
     ['update_permission', PERMISSION],
   ] as const) {
-    app.post<{ Body: DecisionBody }>(
-      `${API_PREFIX}/${path}`,
-      { schema: decisionSchema },
-      async (request, reply) =>
-        answer(reply, () => decide(ctx, kind, currentUser(request).employeeId, request.body)),
+    app.post<{ Body: DecisionBody }>(`${API_PREFIX}/${path}`, { schema: decisionSchema }, async (request) =>
+      decide(ctx, kind, currentUser(request).employeeId, request.body),
     );
   }
 }

@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { hasAccess, refuseFeature } from './shared/access';
+import type { FastifyInstance } from 'fastify';
+import { featureRefusal, hasAccess } from './shared/access';
 import { API_PREFIX, currentUser, type ServiceContext, type ServiceModule } from './shared/context';
+import { Refusal, refusalsCarry } from './shared/errors';
 import { addDays, isoDay, parseIsoDay, weekday } from './shared/dates';
 import { addMissingColumns, approvalStepsTable, type ColumnSpec } from './shared/db';
 import {
@@ -12,7 +13,6 @@ import {
   displayDay,
   dynamicNames,
   leaveEmployee,
-  LeaveRefusal,
   numberText,
   rangePolicy,
   reachedStepOf,
@@ -136,14 +136,11 @@ function listRow(row: RequestRow, today: string) {
   };
 }
 
-const refuse = (reply: FastifyReply, code: number, message: string, extra: Record<string, unknown> = {}) =>
-  reply.code(code).send({ status: 'error', ...extra, message });
-
 /** A filter or body date: absent for "" or null; a refusal for anything that is not a real day. */
 function optionalDay(value: unknown, name: string): string | null {
   if (value === undefined || value === null || value === '') return null;
   const day = requestDay(value);
-  if (!day) throw new LeaveRefusal(`${name} must be a real date such as 2026-03-12.`);
+  if (!day) throw new Refusal(400, `${name} must be a real date such as 2026-03-12.`);
   return day;
 }
 
@@ -155,7 +152,7 @@ export function idsOfCodes(text: string): number[] | null {
     .filter(Boolean);
   if (codes.length === 0) return null;
   if (codes.some((c) => !/^\d{1,9}$/.test(c))) {
-    throw new LeaveRefusal('Request codes must be numbers such as 1001, separated by commas.');
+    throw new Refusal(400, 'Request codes must be numbers such as 1001, separated by commas.');
   }
   return codes.map((c) => Number(c) - CODE_OFFSET);
 }
@@ -392,12 +389,12 @@ function createRequest(ctx: ServiceContext, employeeId: number, body: CreateBody
   const form = body.StAttLeaveRequest;
   const from = optionalDay(form.from_date, 'From date');
   const to = optionalDay(form.to_date, 'To date');
-  if (!from || !to) throw new LeaveRefusal('Please choose the From and To dates.');
+  if (!from || !to) throw new Refusal(400, 'Please choose the From and To dates.');
   if (form.leave_type_id === undefined || form.leave_type_id === '') {
-    throw new LeaveRefusal('Please choose a leave type.');
+    throw new Refusal(400, 'Please choose a leave type.');
   }
   const reason = (form.reason ?? '').trim();
-  if (!reason) throw new LeaveRefusal('Please give a reason for the leave.');
+  if (!reason) throw new Refusal(400, 'Please give a reason for the leave.');
 
   const employee = leaveEmployee(db, employeeId);
   const today = isoDay(ctx.now());
@@ -410,16 +407,17 @@ function createRequest(ctx: ServiceContext, employeeId: number, body: CreateBody
     )
     .get(employee.id, to, from) as { id: number; from_date: string; to_date: string } | undefined;
   if (overlap) {
-    throw new LeaveRefusal(
+    throw new Refusal(
+      400,
       `These days overlap your leave request ${codeOf(overlap.id)} (${rangeText(overlap.from_date, overlap.to_date)}).`,
     );
   }
   const chosen = range.outcomes.find((o) => String(o.policy.leave_type_id) === String(form.leave_type_id));
-  if (!chosen) throw new LeaveRefusal('That leave type is not one you can ask for.');
+  if (!chosen) throw new Refusal(400, 'That leave type is not one you can ask for.');
   if (body.pid !== undefined && body.pid !== '' && String(body.pid) !== String(chosen.policy.id)) {
-    throw new LeaveRefusal('The leave policy does not belong to the chosen leave type.');
+    throw new Refusal(400, 'The leave policy does not belong to the chosen leave type.');
   }
-  if (chosen.refusal) throw new LeaveRefusal(chosen.refusal);
+  if (chosen.refusal) throw new Refusal(400, chosen.refusal);
 
   const status = chosen.chain.length === 0 ? APPROVED : PENDING;
   const now = ctx.now().getTime();
@@ -475,36 +473,30 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get<{ Querystring: ListQuery }>(
     `${API_PREFIX}/leave_list_view`,
     { schema: listSchema },
-    async (request, reply) => {
-      const user = currentUser(request);
-      try {
-        const rows = listRequests(db, user.employeeId, request.query);
-        return { status: 'success', data: rows.map((r) => listRow(r, today())) };
-      } catch (error) {
-        if (error instanceof LeaveRefusal) return refuse(reply, 400, error.message);
-        throw error;
-      }
+    async (request) => {
+      const rows = listRequests(db, currentUser(request).employeeId, request.query);
+      return { status: 'success', data: rows.map((r) => listRow(r, today())) };
     },
   );
 
   app.get<{ Querystring: { utype: string; id: string } }>(
     `${API_PREFIX}/leave_details`,
     { schema: detailSchema },
-    async (request, reply) => {
+    async (request) => {
       const user = currentUser(request);
       const id = Number(request.query.id);
       if (request.query.utype === MY_APPROVAL) {
-        if (!hasAccess(db, user, APPROVAL_FEATURE)) return refuseFeature(reply, APPROVAL_FEATURE);
+        if (!hasAccess(db, user, APPROVAL_FEATURE)) throw featureRefusal(APPROVAL_FEATURE);
         const mine = reachedStepOf(db, 'leave_approvals', id, user.employeeId);
         const row = mine && (anyRequest.get(id) as RequestRow | undefined);
-        if (!mine || !row) return refuse(reply, 404, 'No such leave request among your approvals.');
+        if (!mine || !row) throw new Refusal(404, 'No such leave request among your approvals.');
         return {
           ...requestDetail(db, row),
           is_approval_enabled: row.status === PENDING && mine.status === PENDING,
         };
       }
       const row = ownRequest.get(id, user.employeeId) as RequestRow | undefined;
-      if (!row) return refuse(reply, 404, 'No such leave request.');
+      if (!row) throw new Refusal(404, 'No such leave request.');
       return requestDetail(db, row);
     },
   );
@@ -512,72 +504,58 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post<{ Body: { from_date: string | null; to_date: string | null } }>(
     `${API_PREFIX}/leave_request_applicable_policy`,
     { schema: policySchema },
-    async (request, reply) => {
+    async (request) => {
       const user = currentUser(request);
-      try {
-        const from = optionalDay(request.body.from_date, 'From date');
-        const to = optionalDay(request.body.to_date, 'To date');
-        if (!from || !to) throw new LeaveRefusal('Please choose the From and To dates.');
-        const range = rangePolicy(db, leaveEmployee(db, user.employeeId), from, to, today());
-        return {
-          status: 'success',
-          message: '',
-          working_days: range.days.length,
-          applicable_policy: range.outcomes.map((o) => o.card),
-          leave_types: range.outcomes
-            .filter((o) => o.refusal === null)
-            .map((o) => ({ id: o.policy.leave_type_id, name: o.policy.leave_type, pd: o.policy.id })),
-          is_two_month_visible: range.months.length === 2,
-          dynamic_names: dynamicNames(range.months),
-          leave_add_view: { approve_type: range.approveType, note: range.note },
-        };
-      } catch (error) {
-        if (error instanceof LeaveRefusal) return refuse(reply, 400, error.message);
-        throw error;
-      }
+      const from = optionalDay(request.body.from_date, 'From date');
+      const to = optionalDay(request.body.to_date, 'To date');
+      if (!from || !to) throw new Refusal(400, 'Please choose the From and To dates.');
+      const range = rangePolicy(db, leaveEmployee(db, user.employeeId), from, to, today());
+      return {
+        status: 'success',
+        message: '',
+        working_days: range.days.length,
+        applicable_policy: range.outcomes.map((o) => o.card),
+        leave_types: range.outcomes
+          .filter((o) => o.refusal === null)
+          .map((o) => ({ id: o.policy.leave_type_id, name: o.policy.leave_type, pd: o.policy.id })),
+        is_two_month_visible: range.months.length === 2,
+        dynamic_names: dynamicNames(range.months),
+        leave_add_view: { approve_type: range.approveType, note: range.note },
+      };
     },
   );
 
   app.post<{ Body: CreateBody }>(
     `${API_PREFIX}/leave_request_add`,
     { schema: createSchema },
-    async (request, reply) => {
+    refusalsCarry({ is_added: false }, async (request) => {
       const user = currentUser(request);
       const ids = request.body.selectedIds ?? [user.employeeId];
       if (ids.length !== 1 || String(ids[0]) !== String(user.employeeId)) {
-        return refuse(reply, 403, 'You can only ask for leave for yourself.', { is_added: false });
+        throw new Refusal(403, 'You can only ask for leave for yourself.');
       }
-      try {
-        return db.transaction(() => createRequest(ctx, user.employeeId, request.body))();
-      } catch (error) {
-        if (error instanceof LeaveRefusal) return refuse(reply, 400, error.message, { is_added: false });
-        throw error;
-      }
-    },
+      return db.transaction(() => createRequest(ctx, user.employeeId, request.body))();
+    }),
   );
 
   app.post<{ Body: { id: number | string; utype?: string; reason?: string | null } }>(
     `${API_PREFIX}/cancel_leave`,
     { schema: cancelSchema },
-    async (request, reply) => {
+    refusalsCarry({ type: 0 }, async (request) => {
       const user = currentUser(request);
       const id = Number(request.body.id);
       const row = Number.isInteger(id)
         ? (ownRequest.get(id, user.employeeId) as RequestRow | undefined)
         : undefined;
-      if (!row) return refuse(reply, 404, 'No such leave request.', { type: 0 });
+      if (!row) throw new Refusal(404, 'No such leave request.');
       if (row.status !== PENDING) {
-        return refuse(
-          reply,
+        throw new Refusal(
           409,
           `Only a pending request can be cancelled; this one is ${STATUS_TEXT[row.status]}.`,
-          {
-            type: 0,
-          },
         );
       }
       if (!cancellable(row, today())) {
-        return refuse(reply, 409, 'A leave that has already begun can no longer be cancelled.', { type: 0 });
+        throw new Refusal(409, 'A leave that has already begun can no longer be cancelled.');
       }
       const now = ctx.now().getTime();
       db.transaction(() => {
@@ -591,7 +569,7 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
         );
       })();
       return { status: 'success', type: 1, message: `Leave request ${codeOf(row.id)} has been cancelled.` };
-    },
+    }),
   );
 }
 

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { shiftOf } from './attendance/shifts';
 import { addDays, isoDay, parseIsoDay } from './shared/dates';
+import { Refusal } from './shared/errors';
 import { APPROVED, PENDING } from './shared/requests';
 
 // How a new request for a range would be approved, in the app's codes.
@@ -305,14 +306,12 @@ export interface RangePolicy {
   note: string;
 }
 
-export class LeaveRefusal extends Error {}
-
 /** Checks a range's dates against each other and the longest range the form can show. */
 export function checkRange(from: string, to: string): void {
-  if (from > to) throw new LeaveRefusal('From date must not be after To date.');
+  if (from > to) throw new Refusal(400, 'From date must not be after To date.');
   const months = new Set(daysOf(from, to).map(monthOf));
   if (months.size > MAX_MONTHS) {
-    throw new LeaveRefusal(`A leave request may cover at most ${MAX_MONTHS} calendar months.`);
+    throw new Refusal(400, `A leave request may cover at most ${MAX_MONTHS} calendar months.`);
   }
 }
 

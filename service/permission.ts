@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, currentUser, type ServiceContext, type ServiceModule } from './shared/context';
+import { Refusal, refusalsCarry } from './shared/errors';
 import { addDays, isoDay, parseIsoDay, weekday } from './shared/dates';
 import { addMissingColumns, approvalStepsTable, type ColumnSpec } from './shared/db';
 import { employeeBlock, idsOfCodes } from './leave';
@@ -21,7 +22,6 @@ import {
   livePermissionsOn,
   overlaps,
   permissionSpan,
-  PermissionRefusal,
   policyReply,
   secondsOfTime,
   SESSION_IN,
@@ -129,19 +129,16 @@ function listRow(row: RequestRow) {
   };
 }
 
-const refuse = (reply: FastifyReply, code: number, message: string, extra: Record<string, unknown> = {}) =>
-  reply.code(code).send({ status: 'error', ...extra, message });
-
 function optionalDay(value: unknown, name: string): string | null {
   if (value === undefined || value === null || value === '') return null;
   const day = strictDay(value);
-  if (!day) throw new PermissionRefusal(`${name} must be a real date such as 2026-03-12.`);
+  if (!day) throw new Refusal(400, `${name} must be a real date such as 2026-03-12.`);
   return day;
 }
 
 function requiredDay(value: unknown): string {
   const day = optionalDay(value, 'Permission date');
-  if (!day) throw new PermissionRefusal('Please choose the permission date.');
+  if (!day) throw new Refusal(400, 'Please choose the permission date.');
   return day;
 }
 
@@ -251,12 +248,7 @@ interface CreateBody {
 function listRequests(db: Database, employeeId: number, query: ListQuery): RequestRow[] {
   const from = optionalDay(query.from_date, 'From date');
   const to = optionalDay(query.to_date, 'To date');
-  let ids: number[] | null;
-  try {
-    ids = idsOfCodes(query.permission_request_id ?? '');
-  } catch (error) {
-    throw new PermissionRefusal((error as Error).message);
-  }
+  const ids = idsOfCodes(query.permission_request_id ?? '');
   const where = ['employee_id = @employee'];
   if (query.approval_status) where.push('status = @status');
   if (query.session_type) where.push('session_type = @session');
@@ -379,7 +371,7 @@ function wholeNumber(value: unknown): number | null {
 function timeField(value: unknown, refusal: string): number | null {
   if (!given(value)) return null;
   const seconds = secondsOfTime(value);
-  if (seconds === null) throw new PermissionRefusal(refusal);
+  if (seconds === null) throw new Refusal(400, refusal);
   return seconds;
 }
 
@@ -388,31 +380,32 @@ function createRequest(ctx: ServiceContext, employeeId: number, body: CreateBody
   const { db } = ctx;
   const form = body.StAttPermissionRequest;
   const day = requiredDay(body.permission_date);
-  if (!given(body.session_type)) throw new PermissionRefusal('Please choose a session type.');
+  if (!given(body.session_type)) throw new Refusal(400, 'Please choose a session type.');
   const session = wholeNumber(body.session_type);
   if (session === null || SESSION_NAMES[session] === undefined) {
-    throw new PermissionRefusal('Session type must be In (1), Out (2) or Others (3).');
+    throw new Refusal(400, 'Session type must be In (1), Out (2) or Others (3).');
   }
-  if (!given(form.permission_count)) throw new PermissionRefusal('Please choose a permission count.');
+  if (!given(form.permission_count)) throw new Refusal(400, 'Please choose a permission count.');
   const count = wholeNumber(form.permission_count);
-  if (count === null || count < 1)
-    throw new PermissionRefusal('Permission count must be a whole number from 1.');
+  if (count === null || count < 1) throw new Refusal(400, 'Permission count must be a whole number from 1.');
   const reason = (form.reason ?? '').trim();
-  if (!reason) throw new PermissionRefusal('Please give a reason for the permission.');
+  if (!reason) throw new Refusal(400, 'Please give a reason for the permission.');
 
   const p = dayPolicy(db, employeeId, day);
-  if (p.refusal) throw new PermissionRefusal(p.refusal);
+  if (p.refusal) throw new Refusal(400, p.refusal);
   const shift = p.shift!;
   const name = SESSION_NAMES[session];
   if (!p.sessions.includes(session)) {
-    throw new PermissionRefusal(
+    throw new Refusal(
+      400,
       p.policy && p.policy.sessions.split(',').map(Number).includes(session)
         ? `You have already asked for an ${name} permission on ${displayDay(day)}.`
         : `Your permission policy does not allow ${name} permissions.`,
     );
   }
   if (!p.counts.includes(count)) {
-    throw new PermissionRefusal(
+    throw new Refusal(
+      400,
       `A permission count of ${count} is not offered; choose from 1 to ${p.counts[p.counts.length - 1]}.`,
     );
   }
@@ -421,7 +414,8 @@ function createRequest(ctx: ServiceContext, employeeId: number, body: CreateBody
     [body.shift_out, shift.end, 'end'],
   ] as const) {
     if (given(sent) && secondsOfTime(sent) !== expected % DAY_SECONDS) {
-      throw new PermissionRefusal(
+      throw new Refusal(
+        400,
         `Your shift on ${displayDay(day)} is ${shiftText(shift)}, not one with that ${label}; choose the day again.`,
       );
     }
@@ -429,29 +423,29 @@ function createRequest(ctx: ServiceContext, employeeId: number, body: CreateBody
 
   const sentStart = timeField(form.start_time, 'Start time must be a time such as 14:05:00.');
   const sentEnd = timeField(form.end_time, 'End time must be a time such as 14:35:00.');
-  if (session === SESSION_OTHERS && sentStart === null)
-    throw new PermissionRefusal('Please pick a start time.');
+  if (session === SESSION_OTHERS && sentStart === null) throw new Refusal(400, 'Please pick a start time.');
   const span = permissionSpan(session, count, p.unit.seconds, shift, sentStart)!;
   const [start, end] = [span.start % DAY_SECONDS, span.end % DAY_SECONDS];
   if (session === SESSION_IN && sentStart !== null && sentStart !== start) {
-    throw new PermissionRefusal(`An In permission starts when your shift does, at ${timeText(span.start)}.`);
+    throw new Refusal(400, `An In permission starts when your shift does, at ${timeText(span.start)}.`);
   }
   if (session === SESSION_OUT && sentEnd !== null && sentEnd !== end) {
-    throw new PermissionRefusal(`An Out permission ends when your shift does, at ${timeText(span.end)}.`);
+    throw new Refusal(400, `An Out permission ends when your shift does, at ${timeText(span.end)}.`);
   }
   if (!insideShift(shift, span)) {
-    throw new PermissionRefusal(`A permission must lie within your shift, ${shiftText(shift)}.`);
+    throw new Refusal(400, `A permission must lie within your shift, ${shiftText(shift)}.`);
   }
   const units = `${count} ${count === 1 ? 'unit' : 'units'}`;
   if (sentStart !== null && sentStart !== start) {
-    throw new PermissionRefusal(`An Out permission of ${units} starts at ${timeText(span.start)}.`);
+    throw new Refusal(400, `An Out permission of ${units} starts at ${timeText(span.start)}.`);
   }
   if (sentEnd !== null && sentEnd !== end) {
-    throw new PermissionRefusal(`${units} from ${timeText(span.start)} end at ${timeText(span.end)}.`);
+    throw new Refusal(400, `${units} from ${timeText(span.start)} end at ${timeText(span.end)}.`);
   }
   const clash = livePermissionsOn(db, employeeId, day).find((other) => overlaps(other.span, span));
   if (clash) {
-    throw new PermissionRefusal(
+    throw new Refusal(
+      400,
       `This time overlaps your permission ${codeOf(clash.id)} (${timeText(clash.span.start)} - ${timeText(clash.span.end)}).`,
     );
   }
@@ -501,38 +495,28 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get<{ Querystring: ListQuery }>(
     `${API_PREFIX}/permission_list_view`,
     { schema: listSchema },
-    async (request, reply) => {
+    async (request) => {
       const user = currentUser(request);
-      try {
-        return { status: 'success', data: listRequests(db, user.employeeId, request.query).map(listRow) };
-      } catch (error) {
-        if (error instanceof PermissionRefusal) return refuse(reply, 400, error.message);
-        throw error;
-      }
+      return { status: 'success', data: listRequests(db, user.employeeId, request.query).map(listRow) };
     },
   );
 
   app.get<{ Querystring: PolicyQuery }>(
     `${API_PREFIX}/permission_request_applicable_policy`,
     { schema: policySchema },
-    async (request, reply) => {
+    async (request) => {
       const user = currentUser(request);
       if (notOwn(request.query.id, user.employeeId)) {
-        return refuse(reply, 403, 'You can only see your own permission policy.');
+        throw new Refusal(403, 'You can only see your own permission policy.');
       }
-      try {
-        return policyReply(dayPolicy(db, user.employeeId, requiredDay(request.query.permission_date)));
-      } catch (error) {
-        if (error instanceof PermissionRefusal) return refuse(reply, 400, error.message);
-        throw error;
-      }
+      return policyReply(dayPolicy(db, user.employeeId, requiredDay(request.query.permission_date)));
     },
   );
 
   app.post<{ Querystring: PolicyQuery; Body: CreateBody }>(
     `${API_PREFIX}/permission_request`,
     { schema: createSchema },
-    async (request, reply) => {
+    refusalsCarry({ is_added: false }, async (request) => {
       const user = currentUser(request);
       const { query, body } = request;
       const ids = body.selectedIds ?? [user.employeeId];
@@ -542,29 +526,22 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
         ids.length !== 1 ||
         notOwn(ids[0], user.employeeId)
       ) {
-        return refuse(reply, 403, 'You can only ask for permission for yourself.', { is_added: false });
+        throw new Refusal(403, 'You can only ask for permission for yourself.');
       }
       if (query.permission_date !== body.permission_date) {
-        return refuse(reply, 400, 'The permission date of the address and of the form differ.', {
-          is_added: false,
-        });
+        throw new Refusal(400, 'The permission date of the address and of the form differ.');
       }
-      try {
-        return db.transaction(() => createRequest(ctx, user.employeeId, body))();
-      } catch (error) {
-        if (error instanceof PermissionRefusal) return refuse(reply, 400, error.message, { is_added: false });
-        throw error;
-      }
-    },
+      return db.transaction(() => createRequest(ctx, user.employeeId, body))();
+    }),
   );
 
   app.get<{ Querystring: { utype: string; id: string } }>(
     `${API_PREFIX}/permission_details`,
     { schema: detailSchema },
-    async (request, reply) => {
+    async (request) => {
       const user = currentUser(request);
       const row = ownRequest.get(Number(request.query.id), user.employeeId) as RequestRow | undefined;
-      if (!row) return refuse(reply, 404, 'No such permission request.');
+      if (!row) throw new Refusal(404, 'No such permission request.');
       return requestDetail(db, row);
     },
   );
@@ -572,17 +549,15 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post<{ Body: { id: number | string; utype?: string; reason?: string | null } }>(
     `${API_PREFIX}/cancel_permission`,
     { schema: cancelSchema },
-    async (request, reply) => {
+    refusalsCarry({ type: 0 }, async (request) => {
       const user = currentUser(request);
       const id = wholeNumber(request.body.id);
       const row = id !== null ? (ownRequest.get(id, user.employeeId) as RequestRow | undefined) : undefined;
-      if (!row) return refuse(reply, 404, 'No such permission request.', { type: 0 });
+      if (!row) throw new Refusal(404, 'No such permission request.');
       if (!cancellable(row)) {
-        return refuse(
-          reply,
+        throw new Refusal(
           409,
           `Only a pending request can be cancelled; this one is ${STATUS_TEXT[row.status]}.`,
-          { type: 0 },
         );
       }
       const now = ctx.now().getTime();
@@ -601,7 +576,7 @@ function routes(app: FastifyInstance, ctx: ServiceContext): void {
         type: 1,
         message: `Permission request ${codeOf(row.id)} has been cancelled.`,
       };
-    },
+    }),
   );
 }
 

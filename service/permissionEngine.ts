@@ -7,7 +7,6 @@ import {
   dayOff,
   displayDay,
   leaveEmployee,
-  LeaveRefusal,
   requestDay,
   type ChainStep,
   type LeaveEmployee,
@@ -40,9 +39,6 @@ const MONTHS = [
   'November',
   'December',
 ];
-
-/** A refused permission request or query; its message is shown to the employee as it is. */
-export { LeaveRefusal as PermissionRefusal };
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

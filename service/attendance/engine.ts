@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ServiceContext, SessionUser } from '../shared/context';
 import { isoDay, parseIsoDay } from '../shared/dates';
+import { Refusal } from '../shared/errors';
 import { PUNCH_IN, PUNCH_OUT } from './punches';
 
 export const MARKED = 'Attendance marked successfully.';
@@ -69,13 +70,9 @@ export function parseCoords(text: string): { latitude: number; longitude: number
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-export class Refusal extends Error {
-  constructor(
-    message: string,
-    readonly status = 400,
-  ) {
-    super(message);
-  }
+/** A refused form or punch: the app reads the text from `message` or from `msg`. */
+export function formRefusal(message: string, status = 400): Refusal {
+  return new Refusal(status, message, { code: status, message, msg: message });
 }
 
 /** The file of an employee's profile picture, or null when none is stored. */
@@ -123,44 +120,44 @@ interface PunchForm {
 
 /** Every field checked against the form rules and the employee's settings; throws a Refusal. */
 export function checkPunch(ctx: ServiceContext, settings: AttendanceSettings, form: PunchForm) {
-  if (settings.self_attendance !== '1') throw new Refusal('You may not mark your own attendance');
+  if (settings.self_attendance !== '1') throw formRefusal('You may not mark your own attendance');
   const day = parseShortDay(form.date);
-  if (!day) throw new Refusal('The punch date must be a day such as 5-3-2026');
+  if (!day) throw formRefusal('The punch date must be a day such as 5-3-2026');
   const time = parseClockTime(form.time);
-  if (!time) throw new Refusal('The punch time must be a time such as 9:05 AM');
+  if (!time) throw formRefusal('The punch time must be a time such as 9:05 AM');
   const now = ctx.now();
   const today = parseIsoDay(isoDay(now));
-  if (day > today) throw new Refusal('The punch date cannot be in the future');
+  if (day > today) throw formRefusal('The punch date cannot be in the future');
   if (settings.date_change !== '1' && day.getTime() !== today.getTime()) {
-    throw new Refusal('You may not choose the punch date');
+    throw formRefusal('You may not choose the punch date');
   }
   const [h, m] = time.split(':').map(Number);
   const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m);
   if (at.getTime() > now.getTime() + CLOCK_SLACK_MS)
-    throw new Refusal('The punch time cannot be in the future');
+    throw formRefusal('The punch time cannot be in the future');
   if (settings.time_change !== '1' && Math.abs(at.getTime() - now.getTime()) > FIXED_TIME_SLACK_MS) {
-    throw new Refusal(
+    throw formRefusal(
       `You may not choose the punch time; it is now ${pad(now.getHours())}:${pad(now.getMinutes())}`,
     );
   }
 
   let direction: number | null;
   if (settings.direction_mode === '1') {
-    if (form.direction !== '3') throw new Refusal('The direction is set by the service');
+    if (form.direction !== '3') throw formRefusal('The direction is set by the service');
     direction = null;
   } else if (form.direction === '1' || form.direction === '2') {
     direction = form.direction === '1' ? PUNCH_IN : PUNCH_OUT;
   } else {
-    throw new Refusal('The direction must be In or Out');
+    throw formRefusal('The direction must be In or Out');
   }
 
   const position = parseCoords(form.coords);
-  if (!position) throw new Refusal('The position must be two numbers such as 12.97,77.59');
+  if (!position) throw formRefusal('The position must be two numbers such as 12.97,77.59');
   const given = position.latitude !== 0 || position.longitude !== 0;
   if (settings.location_required === '1' && !given)
-    throw new Refusal('Location is required to mark attendance');
+    throw formRefusal('Location is required to mark attendance');
   if ([...form.remarks].length > MAX_REMARKS)
-    throw new Refusal(`Remarks may have at most ${MAX_REMARKS} characters`);
+    throw formRefusal(`Remarks may have at most ${MAX_REMARKS} characters`);
 
   return { day, time, direction, remarks: form.remarks.trim(), position: given ? position : null };
 }

@@ -1,6 +1,7 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { checkPicture, ImageError, type CheckedPicture } from '../files/images';
-import { Refusal } from './engine';
+import { Refusal } from '../shared/errors';
+import { formRefusal } from './engine';
 
 const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 const MAX_FIELD_BYTES = 4096;
@@ -15,7 +16,7 @@ interface FormPart {
 export function textField(parts: FormPart[], name: string): string {
   const found = parts.filter((p) => p.name === name);
   if (found.length !== 1 || found[0].filename !== undefined) {
-    throw new Refusal(found.length > 1 ? `${name} is given twice` : `${name} is required`);
+    throw formRefusal(found.length > 1 ? `${name} is given twice` : `${name} is required`);
   }
   return found[0].data.toString('utf8');
 }
@@ -24,12 +25,12 @@ export function textField(parts: FormPart[], name: string): string {
 export async function photoOf(parts: FormPart[]): Promise<CheckedPicture | null> {
   const files = parts.filter((p) => p.name === 'file');
   if (files.length === 0) return null;
-  if (files.length > 1 || files[0].filename === undefined) throw new Refusal('Send one photograph as "file"');
+  if (files.length > 1 || files[0].filename === undefined) throw formRefusal('Send one photograph as "file"');
   try {
     return await checkPicture(files[0].data);
   } catch (error) {
     if (error instanceof ImageError) {
-      throw new Refusal(`The photograph must be a JPEG or PNG picture: ${error.message.toLowerCase()}`);
+      throw formRefusal(`The photograph must be a JPEG or PNG picture: ${error.message.toLowerCase()}`);
     }
     throw error;
   }
@@ -37,7 +38,7 @@ export async function photoOf(parts: FormPart[]): Promise<CheckedPicture | null>
 
 /** The parts of a multipart form, each checked against the limits and the allowed names. */
 export async function readForm(request: FastifyRequest, allowed: string[]): Promise<FormPart[]> {
-  if (!request.isMultipart()) throw new Refusal('Send the form as multipart/form-data');
+  if (!request.isMultipart()) throw formRefusal('Send the form as multipart/form-data');
   const parts: FormPart[] = [];
   try {
     const stream = request.parts({
@@ -53,13 +54,13 @@ export async function readForm(request: FastifyRequest, allowed: string[]): Prom
     });
     for await (const part of stream) {
       if (!allowed.includes(part.fieldname)) {
-        throw new Refusal(`The form has an unexpected part "${part.fieldname.slice(0, 40)}"`);
+        throw formRefusal(`The form has an unexpected part "${part.fieldname.slice(0, 40)}"`);
       }
       if (part.type === 'file') {
         parts.push({ name: part.fieldname, filename: part.filename, data: await part.toBuffer() });
       } else {
         if (part.valueTruncated || typeof part.value !== 'string') {
-          throw new Refusal(`The part "${part.fieldname}" is too large`);
+          throw formRefusal(`The part "${part.fieldname}" is too large`);
         }
         parts.push({ name: part.fieldname, data: Buffer.from(part.value, 'utf8') });
       }
@@ -67,27 +68,11 @@ export async function readForm(request: FastifyRequest, allowed: string[]): Prom
   } catch (error) {
     if (error instanceof Refusal) throw error;
     const code = (error as { code?: unknown }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal('The photograph is too large', 413);
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw formRefusal('The photograph is too large', 413);
     if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT') {
-      throw new Refusal('The form has too many parts');
+      throw formRefusal('The form has too many parts');
     }
-    throw new Refusal('The form is malformed');
+    throw formRefusal('The form is malformed');
   }
   return parts;
-}
-
-/** Runs a form route; refusals become replies carrying both of the app's message fields. */
-export function formRoute(handler: (request: FastifyRequest, reply: FastifyReply) => unknown) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    try {
-      return await handler(request, reply);
-    } catch (error) {
-      if (error instanceof Refusal) {
-        return reply
-          .code(error.status)
-          .send({ status: 'error', code: error.status, message: error.message, msg: error.message });
-      }
-      throw error;
-    }
-  };
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, currentUser, type ServiceContext } from '../shared/context';
 import { addDays, isoDay, weekday } from '../shared/dates';
+import { Refusal } from '../shared/errors';
 import { APPROVED } from '../shared/requests';
 import { punchesBetween, type PunchRow } from './punches';
 import {
@@ -175,15 +176,15 @@ export function historyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.get<{ Querystring: { from_date?: string; to_date?: string } }>(
     `${API_PREFIX}/my_attendance`,
-    async (request, reply) => {
+    async (request) => {
       const user = currentUser(request);
-      const refuse = (message: string) => reply.code(400).send({ status: 'error', code: 400, message });
+      const refuse = (message: string) => new Refusal(400, message, { code: 400 });
       const from = parseRequestDate(request.query.from_date);
       const to = parseRequestDate(request.query.to_date);
-      if (!from || !to) return refuse('Please choose valid From and To dates.');
-      if (from > to) return refuse('From date must not be after To date.');
+      if (!from || !to) throw refuse('Please choose valid From and To dates.');
+      if (from > to) throw refuse('From date must not be after To date.');
       if (Math.round((to.getTime() - from.getTime()) / 86_400_000) >= MAX_RANGE_DAYS) {
-        return refuse(`Please choose a range of at most ${MAX_RANGE_DAYS} days.`);
+        throw refuse(`Please choose a range of at most ${MAX_RANGE_DAYS} days.`);
       }
 
       const facts = factsOf(user, from, to);

@@ -3,18 +3,19 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fileLinks, saveFile } from '../files/engine';
 import { greyThumbnail, ImageError, thumbnailDistance, type CheckedPicture } from '../files/images';
 import { API_PREFIX, currentUser, type ServiceContext, type SessionUser } from '../shared/context';
+import { Refusal } from '../shared/errors';
 import { isoDay } from '../shared/dates';
 import {
   checkPunch,
   MARKED,
   parseShortDay,
-  Refusal,
+  formRefusal,
   setProfilePicture,
   settingsOf,
   storedPicture,
   uploadAllowed,
 } from './engine';
-import { formRoute, photoOf, readForm, textField } from './forms';
+import { photoOf, readForm, textField } from './forms';
 import { historyRoutes } from './historyRoutes';
 import { insertPunch, punchesBetween, PUNCH_IN, PUNCH_OUT } from './punches';
 
@@ -78,19 +79,18 @@ function selfAttendanceRoute(app: FastifyInstance, ctx: ServiceContext): void {
 function punchLogRoute(app: FastifyInstance, ctx: ServiceContext): void {
   app.get<{ Querystring: Record<string, string | undefined> }>(
     `${API_PREFIX}/today_attendance_log`,
-    async (request, reply) => {
+    async (request) => {
       const user = currentUser(request);
       const { from_date, to_date, from_time = '00:00:00', to_time = '23:59:59' } = request.query;
       const from = parseShortDay(String(from_date ?? ''));
       const to = parseShortDay(String(to_date ?? ''));
-      const refuse = (message: string) => reply.code(400).send({ status: 'error', message });
-      if (!from || !to) return refuse('from_date and to_date must be days such as 5-3-2026');
+      if (!from || !to) throw new Refusal(400, 'from_date and to_date must be days such as 5-3-2026');
       if (!TIME_OF_DAY.test(from_time) || !TIME_OF_DAY.test(to_time)) {
-        return refuse('from_time and to_time must be times such as 08:30:00');
+        throw new Refusal(400, 'from_time and to_time must be times such as 08:30:00');
       }
-      if (to < from) return refuse('to_date must not be before from_date');
+      if (to < from) throw new Refusal(400, 'to_date must not be before from_date');
       if ((to.getTime() - from.getTime()) / 86_400_000 > MAX_LISTED_DAYS) {
-        return refuse(`At most ${MAX_LISTED_DAYS} days can be listed at once`);
+        throw new Refusal(400, `At most ${MAX_LISTED_DAYS} days can be listed at once`);
       }
       const rows = punchesBetween(ctx.db, user.employeeId, isoDay(from), isoDay(to)).filter(
         (p) => p.punch_time >= from_time && p.punch_time <= to_time,
@@ -123,7 +123,7 @@ async function punchOf(ctx: ServiceContext, request: FastifyRequest, user: Sessi
     direction: textField(parts, 'direction'),
   });
   const photo = await photoOf(parts);
-  if (settings.selfie_required === '1' && !photo) throw new Refusal('A photograph is required');
+  if (settings.selfie_required === '1' && !photo) throw formRefusal('A photograph is required');
   return { punch, photo };
 }
 
@@ -165,41 +165,40 @@ function punchRecorder(ctx: ServiceContext) {
 
 function markRoute(app: FastifyInstance, ctx: ServiceContext): void {
   const record = punchRecorder(ctx);
-  app.post(
-    `${API_PREFIX}/mark_attendance`,
-    formRoute(async (request) => {
-      const user = currentUser(request);
-      const { punch, photo } = await punchOf(ctx, request, user);
-      record(user.employeeId, punch, photo);
-      return { status: 'success', code: 200, message: MARKED };
-    }),
-  );
+  app.post(`${API_PREFIX}/mark_attendance`, async (request) => {
+    const user = currentUser(request);
+    const { punch, photo } = await punchOf(ctx, request, user);
+    record(user.employeeId, punch, photo);
+    return { status: 'success', code: 200, message: MARKED };
+  });
 }
 
 /** How far a selfie is from the caller's stored picture. */
 function similarityRoute(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post(
-    `${API_PREFIX}/get_image_similarity`,
-    formRoute(async (request) => {
-      const user = currentUser(request);
-      const photo = await photoOf(await readForm(request, ['file']));
-      if (!photo) throw new Refusal('Send the photograph as "file"');
-      const stored = storedPicture(ctx, user.employeeId);
-      if (!stored)
-        return { status: 'error', message: 'No profile picture is stored for you. Please contact HR' };
-      let reference: Buffer;
-      try {
-        reference = await greyThumbnail(stored.data);
-      } catch (error) {
-        if (error instanceof ImageError) {
-          return { status: 'error', message: 'Your profile picture could not be read. Please contact HR' };
-        }
-        throw error;
+  app.post(`${API_PREFIX}/get_image_similarity`, async (request) => {
+    const user = currentUser(request);
+    const photo = await photoOf(await readForm(request, ['file']));
+    if (!photo) throw formRefusal('Send the photograph as "file"');
+    const stored = storedPicture(ctx, user.employeeId);
+    if (!stored)
+      return { status: 'error', message: 'No profile picture is stored for you. Please contact HR' };
+    let reference: Buffer;
+    try {
+      reference = await greyThumbnail(stored.data);
+    } catch (error) {
+      if (error instanceof ImageError) {
+        return { status: 'error', message: 'Your profile picture could not be read. Please contact HR' };
       }
-      return { status: 'success', similarityScore: thumbnailDistance(photo.grey, reference) };
-    }),
-  );
+      throw error;
+    }
+    return { status: 'success', similarityScore: thumbnailDistance(photo.grey, reference) };
+  });
 }
+
+const uploadRefused = () => {
+  const msg = 'You may not change your profile picture from the app';
+  return new Refusal(403, msg, { code: 403, msg });
+};
 
 function profilePictureRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get(`${API_PREFIX}/check_profile_upload_access`, async (request) => {
@@ -207,24 +206,15 @@ function profilePictureRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { status: 'success', access_enabled: uploadAllowed(ctx, user) };
   });
 
-  app.post(
-    `${API_PREFIX}/upload_profile_image`,
-    formRoute(async (request, reply) => {
-      const user = currentUser(request);
-      if (!uploadAllowed(ctx, user)) {
-        const msg = 'You may not change your profile picture from the app';
-        return reply.code(403).send({ status: 'error', code: 403, msg, message: msg });
-      }
-      const photo = await photoOf(await readForm(request, ['file']));
-      if (!photo) throw new Refusal('Send the picture as "file"');
-      // Checked again after the wait, so two uploads in parallel cannot both become the picture.
-      if (!uploadAllowed(ctx, user)) {
-        const msg = 'You may not change your profile picture from the app';
-        return reply.code(403).send({ status: 'error', code: 403, msg, message: msg });
-      }
-      const name = photo.kind === 'png' ? 'profile.png' : 'profile.jpg';
-      setProfilePicture(ctx, user.employeeId, saveFile(ctx, name, photo.data));
-      return { status: 'success', code: 200, msg: 'Profile picture updated' };
-    }),
-  );
+  app.post(`${API_PREFIX}/upload_profile_image`, async (request) => {
+    const user = currentUser(request);
+    if (!uploadAllowed(ctx, user)) throw uploadRefused();
+    const photo = await photoOf(await readForm(request, ['file']));
+    if (!photo) throw formRefusal('Send the picture as "file"');
+    // Checked again after the wait, so two uploads in parallel cannot both become the picture.
+    if (!uploadAllowed(ctx, user)) throw uploadRefused();
+    const name = photo.kind === 'png' ? 'profile.png' : 'profile.jpg';
+    setProfilePicture(ctx, user.employeeId, saveFile(ctx, name, photo.data));
+    return { status: 'success', code: 200, msg: 'Profile picture updated' };
+  });
 }

@@ -2,7 +2,8 @@ import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyInstance } from 'fastify';
 import zlib from 'node:zlib';
 import { companyShifts, isWeekOff, minutesNow, minutesOf, shiftLabel } from '../attendance/shifts';
-import { API_PREFIX, currentUser, errorReply, type ServiceContext } from '../shared/context';
+import { API_PREFIX, currentUser, type ServiceContext } from '../shared/context';
+import { Refusal } from '../shared/errors';
 import { isoDay } from '../shared/dates';
 import { APPROVED } from '../shared/requests';
 import {
@@ -185,13 +186,13 @@ export function dailyAttendanceRoutes(app: FastifyInstance, ctx: ServiceContext)
       const body = request.body;
       const askedBranch = chosen(body.Employees?.school_id);
       if (askedBranch !== null && askedBranch !== String(user.schoolId)) {
-        return reply.code(403).send(errorReply('You can only see the attendance of your own branch.'));
+        throw new Refusal(403, 'You can only see the attendance of your own branch.');
       }
       const when = typeof body.current_date === 'string' ? strictInstant(body.current_date) : null;
-      if (!when) return reply.code(400).send(errorReply('Please choose a valid day.'));
+      if (!when) throw new Refusal(400, 'Please choose a valid day.');
       const now = ctx.now();
       const day = isoDay(when);
-      if (day > isoDay(now)) return reply.code(400).send(errorReply('The day cannot be in the future.'));
+      if (day > isoDay(now)) throw new Refusal(400, 'The day cannot be in the future.');
       const form = [1, true, '1'].includes(body.only_counts as never)
         ? 'counts'
         : body.rows_as === 'table'

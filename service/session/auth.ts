@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { LOGIN_REQUIRED, type ServiceContext, type SessionUser } from '../shared/context';
+import type { FastifyRequest } from 'fastify';
+import type { ServiceContext, SessionUser } from '../shared/context';
+import { Refusal } from '../shared/errors';
 
 const BEARER = /^Bearer\s+([0-9a-f]{64})\s*$/i;
 
@@ -60,9 +61,9 @@ function lookup(ctx: ServiceContext, authorization: string | undefined): Session
  * or expired token and otherwise puts the caller on `request.user`.
  */
 export function authorize(ctx: ServiceContext) {
-  return async function checkSession(request: FastifyRequest, reply: FastifyReply) {
+  return async function checkSession(request: FastifyRequest) {
     const user = lookup(ctx, request.headers.authorization);
-    if (!user) return reply.code(401).send(LOGIN_REQUIRED);
+    if (!user) throw new Refusal(401, 'Login Required', { code: 1001 });
     request.user = user;
   };
 }

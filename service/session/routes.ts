@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { API_PREFIX, currentUser, errorReply, type ServiceContext } from '../shared/context';
+import { API_PREFIX, currentUser, type ServiceContext } from '../shared/context';
+import { errorReply } from '../shared/errors';
 import { issueToken } from './auth';
 import { guardOf } from './passwordGuard';
 import { burnPasswordCheck, checkPassword, hashPassword, type PasswordHash } from './passwords';

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
 import { API_PREFIX, currentUser, type ServiceContext, type SessionUser } from './context';
+import { Refusal } from './errors';
 
 // Order of the feature list as the app's menu presents it.
 export const ACCESS_NAMES = [
@@ -104,8 +105,8 @@ export function hasAccess(db: Database, user: SessionUser, name: string): boolea
 }
 
 /** The refusal for a feature the caller was not granted; `code` for the replies that signal by it. */
-export function refuseFeature(reply: FastifyReply, name: string) {
-  return reply.code(403).send({ status: 'error', code: 403, message: `You do not have access to ${name}.` });
+export function featureRefusal(name: string): Refusal {
+  return new Refusal(403, `You do not have access to ${name}.`, { code: 403 });
 }
 
 /** The declared access of one method and full path; HEAD goes with GET. */
@@ -132,8 +133,8 @@ export function guardRoutes(scope: FastifyInstance, ctx: ServiceContext, signedI
     const access = accessOf([route.method].flat()[0], route.url);
     if (access === OPEN || access === SIGNED_IN || access === undefined) return;
     const feature = access;
-    const check = async (request: FastifyRequest, reply: FastifyReply) => {
-      if (!hasAccess(ctx.db, currentUser(request), feature)) return refuseFeature(reply, feature);
+    const check = async (request: FastifyRequest) => {
+      if (!hasAccess(ctx.db, currentUser(request), feature)) throw featureRefusal(feature);
     };
     route.onRequest = [check, ...[route.onRequest ?? []].flat()];
   });

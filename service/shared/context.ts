@@ -59,12 +59,6 @@ export interface ServiceModule {
 
 export const API_PREFIX = '/api/kolva';
 
-export const LOGIN_REQUIRED = { status: 'error', code: 1001, message: 'Login Required' } as const;
-
-export function errorReply(message: string) {
-  return { status: 'error' as const, message };
-}
-
 export function currentUser(request: FastifyRequest): SessionUser {
   if (!request.user) throw new Error('route registered without authorization');
   return request.user;
