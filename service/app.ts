@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { guardRoutes } from './shared/access';
-import { approvalsModule } from './approvals';
+import { approvalsArea } from './approvals';
 import { attendanceArea } from './attendance';
 import { authorize } from './session/auth';
 import type { DemoLogin, ServiceContext, ServiceModule, Settings } from './shared/context';
@@ -14,8 +14,8 @@ import { describeSchemaError, errorHandler, errorReply, Refusal } from './shared
 import { dailyAttendanceArea } from './dailyAttendance';
 import { dashboardArea } from './dashboard';
 import { openDatabase, prepareModules } from './shared/db';
-import { leaveModule } from './leave';
-import { permissionModule } from './permission';
+import { leaveArea } from './leave';
+import { permissionArea } from './permission';
 import { filesArea } from './files';
 import { peopleArea } from './people';
 import { sessionArea } from './session';
@@ -29,9 +29,9 @@ export const MODULES: ServiceModule[] = [
   dashboardArea,
   // Leave needs the shifts for week-offs; the punch history needs the approved leave.
   attendanceArea,
-  leaveModule,
-  permissionModule,
-  approvalsModule,
+  leaveArea,
+  permissionArea,
+  approvalsArea,
   dailyAttendanceArea,
 ];
 

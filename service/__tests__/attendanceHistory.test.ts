@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
-import { APPROVED } from '../leave';
+import { APPROVED } from '../shared/requests';
 import { PUNCH_IN, PUNCH_OUT } from '../attendance/punches';
 import { call, punchAt, startService, tokenFor } from './helpers';
 

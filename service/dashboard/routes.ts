@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { profilePictureFile } from '../attendance/engine';
 import { fileLinks } from '../files/engine';
-import { awaitingDecision } from '../leaveEngine';
+import { LEAVE } from '../leave/engine';
+import { PERMISSION } from '../permission/engine';
 import { API_PREFIX, currentUser, type ServiceContext } from '../shared/context';
 import {
   addDays,
@@ -249,8 +250,8 @@ function approvalCountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const user = currentUser(request);
     return {
       status: 'success',
-      leave_approval_pending_count: awaitingDecision(db, 'leave_approvals', user.employeeId),
-      permission_approval_pending_count: awaitingDecision(db, 'permission_approvals', user.employeeId),
+      leave_approval_pending_count: LEAVE.awaitingDecision(db, user.employeeId),
+      permission_approval_pending_count: PERMISSION.awaitingDecision(db, user.employeeId),
     };
   });
 }

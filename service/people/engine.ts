@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { displayDay } from '../shared/dates';
 import { preparedOnce } from '../shared/db';
 
 export const DEMO_COMPANY = { sub_id: '1001', namespace: 'kolva-demo', name: 'KOLVA Demo Company' };
@@ -126,4 +127,29 @@ export function branchSize(db: Database, schoolId: number): number {
   return (
     db.prepare('SELECT COUNT(*) AS n FROM employees WHERE school_id = ?').get(schoolId) as { n: number }
   ).n;
+}
+
+/** An employee as the request details show them: codes, branch, department, group and profile. */
+export function employeeBlock(db: Database, employeeId: number) {
+  const e = db
+    .prepare(
+      `SELECT e.name, e.emp_code, e.joined_on, s.name AS branch_name, d.name AS department, g.name AS category,
+              p.name AS profile
+         FROM employees e JOIN schools s ON s.id = e.school_id
+         LEFT JOIN departments d ON d.id = e.department_id
+         LEFT JOIN employee_groups g ON g.id = e.group_id
+         LEFT JOIN employee_profiles p ON p.id = e.profile_id
+        WHERE e.id = ?`,
+    )
+    .get(employeeId) as Record<string, string | null>;
+  return {
+    emp_code: e.emp_code,
+    name: e.name,
+    branch_name: e.branch_name,
+    department: e.department ?? '-',
+    category: e.category ?? '-',
+    profile: e.profile ?? '-',
+    compartment: '-',
+    doj: e.joined_on ? displayDay(e.joined_on) : '-',
+  };
 }

@@ -24,6 +24,9 @@ export function parseIsoDay(text: string): Date {
   return new Date(y, m - 1, d);
 }
 
+/** "DD-MM-YYYY", the app's display form of a stored "YYYY-MM-DD" day. */
+export const displayDay = (day: string) => day.split('-').reverse().join('-');
+
 /** "DD-MMM-YYYY", e.g. "26-Jan-2026". */
 export function dayMonthYear(d: Date): string {
   return `${pad(d.getDate())}-${MONTHS[d.getMonth()]}-${d.getFullYear()}`;

@@ -63,22 +63,6 @@ export function addMissingColumns(db: Database.Database, table: string, columns:
   }
 }
 
-/** A request kind's approval steps: one row a level, the approver's decision on it. */
-export function approvalStepsTable(table: string, requests: string): string {
-  return `
-CREATE TABLE IF NOT EXISTS ${table} (
-  request_id INTEGER NOT NULL REFERENCES ${requests}(id),
-  level INTEGER NOT NULL,
-  approver_id INTEGER NOT NULL REFERENCES employees(id),
-  status TEXT NOT NULL,
-  remarks TEXT NOT NULL DEFAULT '',
-  decided_at INTEGER,
-  PRIMARY KEY (request_id, level)
-);
-CREATE INDEX IF NOT EXISTS ${table}_approver ON ${table}(approver_id, status);
-`;
-}
-
 /** Statements made once per database, for code that runs them on every request or seeded row. */
 export function preparedOnce<T>(make: (db: Database.Database) => T): (db: Database.Database) => T {
   const made = new WeakMap<Database.Database, T>();

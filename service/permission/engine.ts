@@ -1,17 +1,40 @@
 import type { Database } from 'better-sqlite3';
-import { shiftOf, type Shift } from './attendance/shifts';
+import { shiftOf, type Shift } from '../attendance/shifts';
 import {
   calendarOf,
   chainFor,
-  CODE_OFFSET,
   dayOff,
-  displayDay,
   leaveEmployee,
+  leaveOverlapping,
   requestDay,
-  type ChainStep,
   type LeaveEmployee,
-} from './leaveEngine';
-import { APPROVED, PENDING } from './shared/requests';
+} from '../leave/engine';
+import { displayDay } from '../shared/dates';
+import {
+  APPROVED,
+  codeOf,
+  PENDING,
+  type ChainStep,
+  requestKind,
+  type RequestColumns,
+} from '../shared/requests';
+
+/** A permission request's own columns beside the ones every request has. */
+export interface PermissionColumns extends RequestColumns {
+  permission_date: string;
+  session_type: number;
+  units: number;
+  unit_seconds: number;
+  start_second: number;
+  end_second: number;
+  policy_id: number;
+}
+
+export const PERMISSION = requestKind<PermissionColumns>({
+  noun: 'Permission',
+  requests: 'permission_requests',
+  steps: 'permission_approvals',
+});
 
 export const SESSION_IN = 1;
 export const SESSION_OUT = 2;
@@ -215,8 +238,6 @@ export function livePermissionsOn(db: Database, employeeId: number, day: string)
   }));
 }
 
-export const codeOf = (id: number) => id + CODE_OFFSET;
-
 /** Everything the permission form needs for one day, and whether a request may be raised on it. */
 export interface DayPolicy {
   day: string;
@@ -261,12 +282,7 @@ export function dayPolicy(db: Database, employeeId: number, day: string): DayPol
 
   const shown = displayDay(day);
   const off = dayOff(calendarOf(db, employee), day);
-  const leave = db
-    .prepare(
-      `SELECT id FROM leave_requests WHERE employee_id = ? AND status IN ('${PENDING}', '${APPROVED}')
-        AND from_date <= ? AND to_date >= ? ORDER BY from_date LIMIT 1`,
-    )
-    .get(employee.id, day, day) as { id: number } | undefined;
+  const leave = leaveOverlapping(db, employee.id, day, day);
   let refusal: string | null = null;
   if (!shift) refusal = 'You have no shift assigned, so no permission can be asked for.';
   else if (employee.joined_on && day < employee.joined_on) {
@@ -342,4 +358,11 @@ export function policyReply(p: DayPolicy) {
       : null,
     applicable_policy: applicable,
   };
+}
+
+/** Whether the employee has asked for any permission on the day, whatever became of it. */
+export function anyPermissionOn(db: Database, employeeId: number, day: string): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM permission_requests WHERE employee_id = ? AND permission_date = ?')
+    .get(employeeId, day);
 }

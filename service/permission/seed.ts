@@ -1,8 +1,9 @@
-import type { ServiceContext } from './shared/context';
-import { GENERAL_SHIFT, shiftOf } from './attendance/shifts';
-import { addDays, isoDay, parseIsoDay } from './shared/dates';
-import { calendarOf, chainFor, dayOff, leaveEmployee } from './leaveEngine';
-import { recordChain } from './leaveSeed';
+import { GENERAL_SHIFT, shiftOf } from '../attendance/shifts';
+import { calendarOf, chainFor, dayOff, leaveEmployee, leaveOverlapping } from '../leave/engine';
+import { demoCompanyId } from '../people/engine';
+import { demoSeedBase } from '../session/engine';
+import type { ServiceContext } from '../shared/context';
+import { addDays, isoDay, parseIsoDay } from '../shared/dates';
 import {
   DEFAULT_PERMISSION_DURATION,
   durationSeconds,
@@ -13,10 +14,9 @@ import {
   SESSION_OTHERS,
   SESSION_OUT,
   shiftDay,
-} from './permissionEngine';
-import { APPROVED, PENDING, REJECTED, SELF_CANCELLED } from './shared/requests';
-import { demoCompanyId } from './people/engine';
-import { demoSeedBase } from './session/engine';
+  PERMISSION,
+} from './engine';
+import { APPROVED, PENDING, REJECTED, SELF_CANCELLED } from '../shared/requests';
 
 export const DEMO_PERMISSION_POLICY = {
   name: 'Permission Policy',
@@ -62,31 +62,26 @@ function seedRequest(ctx: ServiceContext, r: SeededPermission): void {
   const shift = shiftDay(shiftOf(db, employee.id) ?? GENERAL);
   const unit = durationSeconds(DEFAULT_PERMISSION_DURATION)!;
   const span = permissionSpan(r.session, r.units, unit, shift, r.start ? secondsOfTime(r.start) : null)!;
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO permission_requests (employee_id, permission_date, status, reason, created_at, session_type,
-           units, unit_seconds, start_second, end_second, policy_id, cancel_reason, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        employee.id,
-        r.day,
-        r.status,
-        r.reason,
-        // asked for a couple of days ahead, or today for what lies closer
-        Math.min(ctx.now().getTime(), addDays(parseIsoDay(r.day), -2).getTime()),
-        r.session,
-        r.units,
-        unit,
-        span.start,
-        span.end,
-        policy.id,
-        r.cancelReason ?? null,
-        ctx.now().getTime(),
-      ).lastInsertRowid,
+  PERMISSION.add(
+    ctx,
+    {
+      employee_id: employee.id,
+      permission_date: r.day,
+      status: r.status,
+      reason: r.reason,
+      session_type: r.session,
+      units: r.units,
+      unit_seconds: unit,
+      start_second: span.start,
+      end_second: span.end,
+      policy_id: policy.id,
+      // asked for a couple of days ahead, or today for what lies closer
+      created_at: Math.min(ctx.now().getTime(), addDays(parseIsoDay(r.day), -2).getTime()),
+      cancel_reason: r.cancelReason ?? null,
+    },
+    chainFor(db, employee, policy),
+    r.remarks ?? '',
   );
-  recordChain(ctx, id, r.status, chainFor(db, employee, policy), r.remarks ?? '', 'permission_approvals');
 }
 
 /** Working days of an employee, no leave taken on them, from `from` on (or back from it). */
@@ -94,16 +89,12 @@ function freeDays(ctx: ServiceContext, employeeId: number, from: string, step: 1
   const { db } = ctx;
   const employee = leaveEmployee(db, employeeId);
   const calendar = calendarOf(db, employee);
-  const onLeave = db.prepare(
-    `SELECT 1 FROM leave_requests WHERE employee_id = ? AND status IN ('${PENDING}', '${APPROVED}')
-      AND from_date <= ? AND to_date >= ?`,
-  );
   const take = (count: number, until?: string) => {
     const days: string[] = [];
     for (let d = parseIsoDay(from); days.length < count; d = addDays(d, step)) {
       const day = isoDay(d);
       if (until && (step > 0 ? day > until : day < until)) break;
-      if (!dayOff(calendar, day) && !onLeave.get(employeeId, day, day)) days.push(day);
+      if (!dayOff(calendar, day) && !leaveOverlapping(db, employeeId, day, day)) days.push(day);
     }
     return days;
   };
@@ -224,6 +215,6 @@ export function backfillOldPermissions(ctx: ServiceContext): void {
     ).run(SESSION_IN, unit, shift.start, shift.start + unit, r.id);
     const employee = leaveEmployee(db, r.employee_id);
     const policy = permissionPolicyOf(db, employee);
-    if (policy) recordChain(ctx, r.id, r.status, chainFor(db, employee, policy), '', 'permission_approvals');
+    if (policy) PERMISSION.recordChain(ctx, r.id, r.status, chainFor(db, employee, policy));
   }
 }

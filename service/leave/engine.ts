@@ -1,16 +1,28 @@
 import type { Database } from 'better-sqlite3';
-import { shiftOf } from './attendance/shifts';
-import { addDays, isoDay, parseIsoDay } from './shared/dates';
-import { Refusal } from './shared/errors';
-import { APPROVED, PENDING } from './shared/requests';
+import { shiftOf } from '../attendance/shifts';
+import { addDays, displayDay, isoDay, parseIsoDay } from '../shared/dates';
+import { Refusal } from '../shared/errors';
+import { APPROVED, PENDING, type ChainStep, requestKind, type RequestColumns } from '../shared/requests';
+
+/** A leave request's own columns beside the ones every request has. */
+export interface LeaveColumns extends RequestColumns {
+  from_date: string;
+  to_date: string;
+  leave_type_id: number;
+  policy_id: number;
+  days: number;
+}
+
+export const LEAVE = requestKind<LeaveColumns>({
+  noun: 'Leave',
+  requests: 'leave_requests',
+  steps: 'leave_approvals',
+});
 
 // How a new request for a range would be approved, in the app's codes.
 export const AUTO_APPROVE = '1';
 export const APPROVAL_LEVEL = '2';
 export const NOT_ALLOWED = '3';
-
-/** Requests and users show codes; the tables hold ids. */
-export const CODE_OFFSET = 1000;
 
 const MAX_MONTHS = 2;
 
@@ -46,9 +58,6 @@ function monthEnd(month: string): string {
   const [y, m] = month.split('-').map(Number);
   return isoDay(new Date(y, m, 0));
 }
-
-/** "DD-MM-YYYY", the app's display form of a day. */
-export const displayDay = (day: string) => day.split('-').reverse().join('-');
 
 export function rangeText(from: string, to: string): string {
   return from === to ? displayDay(from) : `${displayDay(from)} to ${displayDay(to)}`;
@@ -250,13 +259,6 @@ function whenToApply(noticeDays: number): string {
   return 'On or before the first day of the leave';
 }
 
-/** One person of a request's approval chain. */
-export interface ChainStep {
-  level: number;
-  approverId: number;
-  name: string;
-}
-
 /**
  * Who approves a request of this employee under a policy: level 1 their manager, level 2 the
  * company's HR approver, as far as the policy asks. A level without a person, or whose person
@@ -416,45 +418,13 @@ export function dynamicNames(months: string[]) {
   };
 }
 
-export type ApprovalTable = 'leave_approvals' | 'permission_approvals';
-
-/**
- * SQL: the step `step` of `table` has been reached, every level below it approved. A later
- * level waits until then, so its approver is not yet asked.
- */
-export function reachedStepSql(table: ApprovalTable, step: string): string {
-  return `NOT EXISTS (SELECT 1 FROM ${table} earlier WHERE earlier.request_id = ${step}.request_id
-    AND earlier.level < ${step}.level AND earlier.status <> '${APPROVED}')`;
-}
-
-const REQUEST_TABLE: Record<ApprovalTable, string> = {
-  leave_approvals: 'leave_requests',
-  permission_approvals: 'permission_requests',
-};
-
-/** How many pending requests wait for this approver's decision now. */
-export function awaitingDecision(db: Database, table: ApprovalTable, approverId: number): number {
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM ${table} a JOIN ${REQUEST_TABLE[table]} r ON r.id = a.request_id
-        WHERE a.approver_id = ? AND a.status = '${PENDING}' AND r.status = '${PENDING}'
-          AND ${reachedStepSql(table, 'a')}`,
-    )
-    .get(approverId) as { n: number };
-  return row.n;
-}
-
-/** The approver's own step of a request, once the request has reached it. */
-export function reachedStepOf(
-  db: Database,
-  table: ApprovalTable,
-  requestId: number,
-  approverId: number,
-): { level: number; status: string } | undefined {
+/** The employee's first pending or approved leave with a day from `from` to `to`. */
+export function leaveOverlapping(db: Database, employeeId: number, from: string, to: string) {
   return db
     .prepare(
-      `SELECT a.level, a.status FROM ${table} a
-        WHERE a.request_id = ? AND a.approver_id = ? AND ${reachedStepSql(table, 'a')}`,
+      `SELECT id, from_date, to_date FROM leave_requests
+        WHERE employee_id = ? AND status IN ('${PENDING}', '${APPROVED}') AND from_date <= ? AND to_date >= ?
+        ORDER BY from_date LIMIT 1`,
     )
-    .get(requestId, approverId) as { level: number; status: string } | undefined;
+    .get(employeeId, to, from) as { id: number; from_date: string; to_date: string } | undefined;
 }

@@ -1,20 +1,12 @@
-import type { ServiceContext } from './shared/context';
-import { assignShift, shiftsOfCompany } from './attendance/shifts';
-import { addDays, isoDay, parseIsoDay } from './shared/dates';
-import {
-  calendarOf,
-  chainFor,
-  dayOff,
-  leaveEmployee,
-  policiesOf,
-  workingDays,
-  type ChainStep,
-} from './leaveEngine';
-import { generateReadablePassword } from './session/passwords';
-import { PUNCH_IN, PUNCH_OUT } from './attendance/punches';
-import { APPROVED, PENDING, REJECTED, SELF_CANCELLED } from './shared/requests';
-import { addEmployee, demoCompanyId } from './people/engine';
-import { addDemoUser, demoStaff, employeeOfUser } from './session/engine';
+import { insertPunch, PUNCH_IN, PUNCH_OUT } from '../attendance/punches';
+import { assignShift, shiftsOfCompany } from '../attendance/shifts';
+import { addEmployee, demoCompanyId, departmentNamed } from '../people/engine';
+import { addDemoUser, demoStaff, employeeOfUser } from '../session/engine';
+import { generateReadablePassword } from '../session/passwords';
+import type { ServiceContext } from '../shared/context';
+import { addDays, isoDay, parseIsoDay } from '../shared/dates';
+import { APPROVED, PENDING, REJECTED, SELF_CANCELLED } from '../shared/requests';
+import { calendarOf, chainFor, dayOff, LEAVE, leaveEmployee, policiesOf, workingDays } from './engine';
 
 export const HR_DEMO_USER = { username: 'hr', name: 'Ingrid Larsen', designation: 'HR Manager' };
 
@@ -28,27 +20,6 @@ const POLICIES: [string, number, boolean, boolean, number, boolean, number | nul
 
 // Carried into this year and, for a demo that runs past New Year, into the next.
 const CASUAL_CARRIED = 6;
-
-/** Writes a request's approval chain as far as its status says the chain got. */
-export function recordChain(
-  ctx: ServiceContext,
-  requestId: number,
-  status: string,
-  chain: ChainStep[],
-  remarks = '',
-  table: 'leave_approvals' | 'permission_approvals' = 'leave_approvals',
-): void {
-  const add = ctx.db.prepare(
-    `INSERT INTO ${table} (request_id, level, approver_id, status, remarks, decided_at) VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const at = ctx.now().getTime();
-  // A rejection ends the chain at the first level; nobody after it was asked.
-  const steps = status === REJECTED ? chain.slice(0, 1) : chain;
-  for (const step of steps) {
-    const decided = status === APPROVED || status === REJECTED;
-    add.run(requestId, step.level, step.approverId, status, decided ? remarks : '', decided ? at : null);
-  }
-}
 
 function seedTypesAndPolicies(ctx: ServiceContext, companyId: number): void {
   const { db } = ctx;
@@ -81,13 +52,11 @@ function seedHrApprover(ctx: ServiceContext, companyId: number): void {
   const { db } = ctx;
   const approver = employeeOfUser(db, companyId, 'approver');
   if (!approver) return;
-  const department = db
-    .prepare("SELECT id FROM departments WHERE company_id = ? AND name = 'Human Resources'")
-    .get(companyId) as { id: number } | undefined;
+  const department = departmentNamed(db, companyId, 'Human Resources');
   const hrId = addEmployee(db, {
     companyId,
     schoolId: approver.school_id,
-    departmentId: department?.id ?? null,
+    departmentId: department ?? null,
     profileId: approver.profile_id,
     groupId: approver.group_id,
     approverId: null,
@@ -113,7 +82,7 @@ function seedHrApprover(ctx: ServiceContext, companyId: number): void {
   level.run(companyId, 2, hrId);
 }
 
-/** Inserts one request with its days and chain; dates are moved onto working days of the employee. */
+/** Adds one request with its days and chain; dates are moved onto working days of the employee. */
 function seedRequest(
   ctx: ServiceContext,
   request: { employeeId: number; type: string; from: string; to: string; status: string; reason: string },
@@ -125,30 +94,24 @@ function seedRequest(
   const policy = policiesOf(db, employee).find((p) => p.leave_type === request.type)!;
   const calendar = calendarOf(db, employee);
   const days = workingDays(calendar, request.from, request.to).length;
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO leave_requests (employee_id, from_date, to_date, status, reason, created_at,
-           leave_type_id, policy_id, days, cancel_reason, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        employee.id,
-        request.from,
-        request.to,
-        request.status,
-        request.reason,
-        // asked for a few days ahead, or today for what lies closer
-        Math.min(ctx.now().getTime(), addDays(parseIsoDay(request.from), -3).getTime()),
-        policy.leave_type_id,
-        policy.id,
-        days,
-        cancelReason,
-        ctx.now().getTime(),
-      ).lastInsertRowid,
+  return LEAVE.add(
+    ctx,
+    {
+      employee_id: employee.id,
+      from_date: request.from,
+      to_date: request.to,
+      status: request.status,
+      reason: request.reason,
+      leave_type_id: policy.leave_type_id,
+      policy_id: policy.id,
+      days,
+      // asked for a few days ahead, or today for what lies closer
+      created_at: Math.min(ctx.now().getTime(), addDays(parseIsoDay(request.from), -3).getTime()),
+      cancel_reason: cancelReason,
+    },
+    chainFor(db, employee, policy),
+    remarks,
   );
-  recordChain(ctx, id, request.status, chainFor(db, employee, policy), remarks);
-  return id;
 }
 
 /** Colleagues on leave around today and waiting for a decision, for the dashboard and the approver. */
@@ -206,12 +169,21 @@ function seedEmployeeHistory(ctx: ServiceContext, companyId: number): void {
 
   const workedHoliday = [...calendar.holidays.keys()].filter((d) => d < isoDay(addDays(today, -16))).pop();
   if (workedHoliday) {
-    const punch = db.prepare(
-      `INSERT INTO punches (employee_id, punch_date, punch_time, direction, remarks, source, created_at)
-       VALUES (?, ?, ?, ?, ?, 'device', ?)`,
-    );
-    punch.run(employeeId, workedHoliday, '09:32:00', PUNCH_IN, 'Stock count', today.getTime());
-    punch.run(employeeId, workedHoliday, '14:05:00', PUNCH_OUT, '', today.getTime());
+    const punch = (punch_time: string, direction: number, remarks: string) =>
+      insertPunch(db, {
+        employee_id: employeeId,
+        punch_date: workedHoliday,
+        punch_time,
+        direction,
+        remarks,
+        latitude: null,
+        longitude: null,
+        photo_file_id: null,
+        source: 'device',
+        created_at: today.getTime(),
+      });
+    punch('09:32:00', PUNCH_IN, 'Stock count');
+    punch('14:05:00', PUNCH_OUT, '');
     seedRequest(ctx, own('Comp Off', span(-16, 1), APPROVED, 'Rest after the stock count'));
   }
 
@@ -246,7 +218,7 @@ function backfillOldRequests(ctx: ServiceContext): void {
       days,
       r.id,
     );
-    recordChain(ctx, r.id, r.status, chainFor(db, employee, policy));
+    LEAVE.recordChain(ctx, r.id, r.status, chainFor(db, employee, policy));
   }
 }
 
