@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/support/chromium';
-import { demoCameraClip } from '../service/demo-files';
+import { demoCameraClip } from '../service/files/demoFiles';
 
 const GREEN = '#356f43';
 const AMBER = '#FFB200';

@@ -1,43 +1,38 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
-import { guardRoutes } from './access';
-import { approvalsModule } from './approvals';
-import { attendanceModule } from './attendance';
-import { authorize } from './auth';
-import { errorReply, type DemoLogin, type ServiceContext, type ServiceModule, type Settings } from './core';
-import { attendanceHistoryModule } from './attendanceHistory';
-import { dailyAttendanceModule } from './dailyAttendance';
-import { dashboardModule } from './dashboard';
-import { openDatabase, prepareModules } from './db';
-import { leaveModule } from './leave';
-import { permissionModule } from './permission';
-import { filesModule } from './files';
-import { punchesModule } from './punches';
-import { readDemoLogins, sessionModule } from './session';
+import { guardRoutes } from './shared/access';
+import { approvalsArea } from './approvals';
+import { attendanceArea } from './attendance';
+import { authorize } from './session/auth';
+import type { DemoLogin, ServiceContext, ServiceModule, Settings } from './shared/context';
+import { describeSchemaError, errorHandler, errorReply, Refusal } from './shared/errors';
+import { dailyAttendanceArea } from './dailyAttendance';
+import { dashboardArea } from './dashboard';
+import { openDatabase, prepareModules } from './shared/db';
+import { leaveArea } from './leave';
+import { permissionArea } from './permission';
+import { filesArea } from './files';
+import { peopleArea } from './people';
+import { sessionArea } from './session';
+import { readDemoLogins } from './session/engine';
 
 // Order matters for seeding: later modules seed on top of the earlier ones' rows.
 export const MODULES: ServiceModule[] = [
-  filesModule,
-  sessionModule,
-  dashboardModule,
-  punchesModule,
-  attendanceModule,
+  filesArea,
+  peopleArea,
+  sessionArea,
+  dashboardArea,
   // Leave needs the shifts for week-offs; the punch history needs the approved leave.
-  attendanceHistoryModule,
-  leaveModule,
-  permissionModule,
-  approvalsModule,
-  dailyAttendanceModule,
+  attendanceArea,
+  leaveArea,
+  permissionArea,
+  approvalsArea,
+  dailyAttendanceArea,
 ];
 
 export interface ServiceOptions {
@@ -62,57 +57,13 @@ export interface Service {
   close(): Promise<void>;
 }
 
-export const OUTDATED_APP = {
-  status: 'error',
-  code: 'INVALID_APP_VERSION',
-  message: 'Please update your app to the latest version to continue using the app.',
-} as const;
+const OUTDATED_APP = 'Please update your app to the latest version to continue using the app.';
 
 const API_PATH = /^\/+api(\/|$|\?)/;
 
 function isApiPath(url: string): boolean {
   return API_PATH.test(url);
 }
-
-interface SchemaError {
-  keyword: string;
-  instancePath: string;
-  params: Record<string, unknown>;
-  message?: string;
-}
-
-/** Turns the first schema complaint into a sentence such as "LoginFormAdmin.username is required". */
-function describeSchemaError(errors: SchemaError[], dataVar: string): Error {
-  const e = errors[0];
-  const where = e.instancePath.split('/').filter(Boolean).join('.');
-  const subject = where || (dataVar === 'body' ? 'Request body' : dataVar);
-  let text: string;
-  switch (e.keyword) {
-    case 'required':
-      text = `${where ? `${where}.` : ''}${String(e.params.missingProperty)} is required`;
-      break;
-    case 'type': {
-      const types = String(e.params.type).split(',');
-      const named = types.map((t) => (t === 'null' ? 'null' : t === 'object' ? 'an object' : `a ${t}`));
-      text = `${subject} must be ${named.length > 1 ? `${named.slice(0, -1).join(', ')} or ${named.at(-1)}` : named[0]}`;
-      break;
-    }
-    case 'enum':
-      text = `${subject} must be one of ${(e.params.allowedValues as unknown[]).join(', ')}`;
-      break;
-    default:
-      text = `${subject} ${e.message ?? 'is not valid'}`;
-  }
-  return new Error(text);
-}
-
-const CLIENT_ERROR_TEXT: Record<string, string> = {
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'Request body is empty',
-  FST_ERR_CTP_INVALID_JSON_BODY: 'Request body is not valid JSON',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Request body must be JSON',
-  FST_ERR_CTP_BODY_TOO_LARGE: 'Request body is too large',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Request body length does not match its header',
-};
 
 function resolveSettings(options: ServiceOptions): Settings {
   const dataDir = path.resolve(options.dataDir);
@@ -168,7 +119,7 @@ export function buildService(options: ServiceOptions): Service {
     logger: false,
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
-    schemaErrorFormatter: (errors, dataVar) => describeSchemaError(errors as SchemaError[], dataVar),
+    schemaErrorFormatter: describeSchemaError,
   });
   app.decorateRequest('user', null);
 
@@ -196,18 +147,11 @@ export function buildService(options: ServiceOptions): Service {
     if (header === undefined) return;
     const version = Number(Array.isArray(header) ? header[0] : header);
     // A header that is not a number cannot be newer than the minimum.
-    if (!(version >= settings.minAppVersion)) return reply.code(426).send(OUTDATED_APP);
+    if (!(version >= settings.minAppVersion))
+      throw new Refusal(426, OUTDATED_APP, { code: 'INVALID_APP_VERSION' });
   });
 
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
-    if (error.validation) return reply.code(400).send(errorReply(error.message));
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      return reply.code(status).send(errorReply(CLIENT_ERROR_TEXT[error.code] ?? error.message));
-    }
-    onError(error);
-    return reply.code(500).send(errorReply('Something went wrong'));
-  });
+  app.setErrorHandler(errorHandler(onError));
 
   const webIndex = settings.webDir && path.join(settings.webDir, 'index.html');
   app.setNotFoundHandler((request, reply) => {

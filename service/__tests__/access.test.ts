@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import Fastify from 'fastify';
-import { accessOf, guardRoutes, ROUTE_ACCESS } from '../access';
-import { API_PREFIX, type ServiceContext } from '../core';
+import { accessOf, guardRoutes, ROUTE_ACCESS } from '../shared/access';
+import { API_PREFIX, type ServiceContext } from '../shared/context';
 import { call, startService, tokenFor } from './helpers';
 
 const noContext = {} as ServiceContext;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { demoProfilePicture } from '../attendance';
+import { demoProfilePicture } from '../attendance/seed';
 import { buildService, type Service } from '../app';
 import { call, Clock, DEMO_PASSWORD, localPath, login, startService, tempDir, tokenFor } from './helpers';
 import { drawnFace, toJpeg } from './pictures';

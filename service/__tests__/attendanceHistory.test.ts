@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
-import { APPROVED } from '../leave';
-import { PUNCH_IN, PUNCH_OUT } from '../punches';
+import { APPROVED } from '../shared/requests';
+import { PUNCH_IN, PUNCH_OUT } from '../attendance/punches';
 import { call, punchAt, startService, tokenFor } from './helpers';
 
 // A small branch keeps the seed quick; the size does not matter to these checks.

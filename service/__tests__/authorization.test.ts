@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
-import { ROUTE_ACCESS } from '../access';
-import { hashToken } from '../auth';
-import { API_PREFIX } from '../core';
+import { ROUTE_ACCESS } from '../shared/access';
+import { hashToken } from '../session/auth';
+import { API_PREFIX } from '../shared/context';
 import { call, DEMO_PASSWORD, startService, tokenFor } from './helpers';
 
 // Who may call each endpoint, written out again here on purpose: a new endpoint fails this

@@ -3,9 +3,9 @@ import path from 'node:path';
 import { before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
-import { OTHER_BRANCH } from '../dailyAttendance';
-import { DB_FILE } from '../db';
-import { PUNCH_IN, PUNCH_OUT } from '../punches';
+import { OTHER_BRANCH } from '../dailyAttendance/seed';
+import { DB_FILE } from '../shared/db';
+import { PUNCH_IN, PUNCH_OUT } from '../attendance/punches';
 import { unfilteredDailyBody } from '../../test/fixtures/dailyQuery';
 import { call, punchAt, startService, tokenFor } from './helpers';
 

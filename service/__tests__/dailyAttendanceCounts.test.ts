@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
-import { APPROVED } from '../requestStatus';
-import { PUNCH_IN, PUNCH_OUT } from '../punches';
+import { APPROVED } from '../shared/requests';
+import { PUNCH_IN, PUNCH_OUT } from '../attendance/punches';
 import { unfilteredDailyBody } from '../../test/fixtures/dailyQuery';
 import { call, punchAt, startService, tokenFor } from './helpers';
 

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { BIRTHDAYS_ON } from '../dashboard';
-import { addDays, daysBetween, nextBirthday } from '../dates';
-import { saveFile } from '../files';
-import { floorPlanPng } from '../demo-files';
-import { addEmployee, demoCompanyId } from '../session';
+import { BIRTHDAYS_ON } from '../dashboard/routes';
+import { addDays, daysBetween, nextBirthday } from '../shared/dates';
+import { saveFile } from '../files/engine';
+import { floorPlanPng } from '../files/demoFiles';
+import { addEmployee, demoCompanyId } from '../people/engine';
 import { call, Clock, localPath, startService, tokenFor } from './helpers';
 
 const DATE = /^\d{2}-(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)-\d{4}$/;

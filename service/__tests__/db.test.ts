@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
 import { describe, it } from 'node:test';
-import { addMissingColumns, approvalStepsTable, type ColumnSpec } from '../db';
+import { addMissingColumns, type ColumnSpec } from '../shared/db';
+import { stepsTable } from '../shared/requests';
 
 const columnsOf = (db: Database.Database, table: string) =>
   (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string; type: string }[]).map(
@@ -52,7 +53,7 @@ describe('approval steps table', () => {
     const db = new Database(':memory:');
     db.exec(`CREATE TABLE employees (id INTEGER PRIMARY KEY);
       CREATE TABLE trip_requests (id INTEGER PRIMARY KEY);
-      ${approvalStepsTable('trip_approvals', 'trip_requests')}`);
+      ${stepsTable({ steps: 'trip_approvals', requests: 'trip_requests' })}`);
     const links = db.prepare('PRAGMA foreign_key_list(trip_approvals)').all() as {
       table: string;
       from: string;

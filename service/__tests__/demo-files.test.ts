@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { describe, it } from 'node:test';
 import sharp from 'sharp';
-import { demoCameraClip, demoFacePng, FACE_FRAME, floorPlanPng } from '../demo-files';
-import { pictureDistance } from '../images';
+import { demoCameraClip, demoFacePng, FACE_FRAME, floorPlanPng } from '../files/demoFiles';
+import { pictureDistance } from '../files/images';
 import { drawnFace } from './pictures';
 
 /** The clip's frame as a camera snapshot: read by ffmpeg and saved as a rough JPEG. */

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { demoProfilePicture } from '../attendance';
-import { ROUTE_ACCESS } from '../access';
+import { demoProfilePicture } from '../attendance/seed';
+import { ROUTE_ACCESS } from '../shared/access';
 import type { Service } from '../app';
-import { API_PREFIX } from '../core';
+import { API_PREFIX } from '../shared/context';
 import { call, startService, tokenFor } from './helpers';
 import { drawnFace, toJpeg } from './pictures';
 

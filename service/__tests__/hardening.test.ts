@@ -4,8 +4,8 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { buildService, type Service } from '../app';
-import { DB_FILE } from '../db';
-import { SIGNING_KEY_FILE } from '../files';
+import { DB_FILE } from '../shared/db';
+import { SIGNING_KEY_FILE } from '../files/engine';
 import { call, DEMO_PASSWORD, localPath, startService, tempDir, tokenFor } from './helpers';
 import { drawnFace, toJpeg } from './pictures';
 

@@ -4,8 +4,8 @@ import path from 'node:path';
 import { after } from 'node:test';
 import Database from 'better-sqlite3';
 import { buildService, type Service, type ServiceOptions } from '../app';
-import { DB_FILE } from '../db';
-import { insertPunch } from '../punches';
+import { DB_FILE } from '../shared/db';
+import { insertPunch } from '../attendance/punches';
 
 export const DEMO_PASSWORD = 'Demo-pass-2024';
 

@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { checkPicture, greyThumbnail, ImageError, MAX_KEPT_SIDE, paintPng, pictureDistance } from '../images';
+import {
+  checkPicture,
+  greyThumbnail,
+  ImageError,
+  MAX_KEPT_SIDE,
+  paintPng,
+  pictureDistance,
+} from '../files/images';
 import { drawnFace, toJpeg } from './pictures';
 
 const halves = paintPng(64, 48, (x) => (x < 32 ? [20, 20, 20] : [230, 230, 230]));

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { requestDay } from '../leaveEngine';
+import { requestDay } from '../leave/engine';
 import { call, onOlderDatabase, startService, tokenFor, type TestService } from './helpers';
 
 // The clock starts on Tuesday 10 March 2026. The demo employee's history, by reason:

@@ -12,7 +12,7 @@ import {
   shiftDay,
   strictDay,
   timeText,
-} from '../permissionEngine';
+} from '../permission/engine';
 
 const general = shiftDay({ name: 'General', start_time: '09:30', end_time: '18:30' });
 const night = shiftDay({ name: 'Night', start_time: '22:00', end_time: '06:00' });

@@ -1,6 +1,6 @@
 // Pictures for the image tests, drawn here so no binary fixtures are needed.
 import { execFileSync } from 'node:child_process';
-import { paintPng } from '../images';
+import { paintPng } from '../files/images';
 
 /** A JPEG made by ffmpeg, an encoder independent of our reader. */
 export function toJpeg(png: Buffer, pixelFormat = 'yuvj420p', quality = '4'): Buffer {

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { buildService } from '../app';
-import { hashPasswordSync, legacyHashSync } from '../passwords';
-import { MAX_FAILURES, passwordDelayMs } from '../session';
+import { hashPasswordSync, legacyHashSync } from '../session/passwords';
+import { MAX_FAILURES, passwordDelayMs } from '../session/passwordGuard';
 import { call, Clock, DEMO_PASSWORD, login, loginBody, startService, tempDir, tokenFor } from './helpers';
 
 const INVALID = { status: 'error', message: 'Invalid Username or Password' };

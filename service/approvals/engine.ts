@@ -1,0 +1,278 @@
+import type { Database } from 'better-sqlite3';
+import { LEAVE, leaveEmployee, requestDay, type LeaveEmployee } from '../leave/engine';
+import { leaveFields, type RequestRow as LeaveRow } from '../leave/requests';
+import { PERMISSION } from '../permission/engine';
+import { permissionFields, type RequestRow as PermissionRow } from '../permission/requests';
+import type { ServiceContext } from '../shared/context';
+import { Refusal } from '../shared/errors';
+import {
+  approvalListRow,
+  APPROVED,
+  codeOf,
+  idsOfCodes,
+  optionalDay,
+  PENDING,
+  REJECTED,
+  SELF_CANCELLED,
+  STATUS_TEXT,
+  type ApproverColumns,
+  type RequestKind,
+} from '../shared/requests';
+
+export const MY_APPROVAL = 'my_approval';
+const MAX_REMARKS = 1000;
+
+export interface DecisionBody {
+  id: number | string;
+  user_approval_status?: number | string | null;
+  reason?: string | null;
+  utype?: string;
+}
+
+export const decisionSchema = {
+  body: {
+    type: 'object',
+    required: ['id'],
+    properties: {
+      id: { type: ['integer', 'string'], maxLength: 12 },
+      user_approval_status: { type: ['integer', 'string', 'null'], maxLength: 12 },
+      reason: { type: ['string', 'null'], maxLength: MAX_REMARKS },
+      utype: { type: 'string', enum: [MY_APPROVAL] },
+    },
+  },
+};
+
+const pastTense: Record<string, string> = { [APPROVED]: 'approved', [REJECTED]: 'rejected' };
+
+/**
+ * Records one approver's decision on a request: approving at the last level approves the
+ * request, approving earlier passes it to the next level, rejecting at any level rejects it.
+ * Only the approver of the level the request waits at may decide, and only while it is pending.
+ */
+export function decide(ctx: ServiceContext, kind: RequestKind, approverId: number, body: DecisionBody) {
+  const { db } = ctx;
+  const id = /^\d{1,9}$/.test(String(body.id).trim()) ? Number(String(body.id).trim()) : null;
+  const approver = leaveEmployee(db, approverId) as LeaveEmployee | undefined;
+  const request = id === null || !approver ? undefined : kind.inCompany(db, id, approver.company_id);
+  if (!request) throw new Refusal(404, `No such ${kind.noun.toLowerCase()} request.`);
+  const named = `${kind.noun} request ${codeOf(request.id)}`;
+  const steps = kind.stepsOf(db, request.id);
+  const mine = steps.find((s) => s.approver_id === approverId);
+  if (!mine) throw new Refusal(403, `You are not an approver of ${named}.`);
+  if (request.status === SELF_CANCELLED) {
+    throw new Refusal(409, `${named} was cancelled by ${request.emp_name}; there is nothing to decide.`);
+  }
+  if (request.status !== PENDING) {
+    throw new Refusal(
+      409,
+      `${named} is already ${pastTense[request.status] ?? STATUS_TEXT[request.status]}.`,
+    );
+  }
+  const current = steps.find((s) => s.status !== APPROVED);
+  if (mine.status !== PENDING) {
+    const next = current ? `; it now waits for ${current.name}` : '';
+    throw new Refusal(409, `You have already ${pastTense[mine.status] ?? 'decided'} ${named}${next}.`);
+  }
+  if (!current || current.level !== mine.level) {
+    throw new Refusal(
+      403,
+      `${named} waits for ${current?.name ?? 'another approver'} at level ${current?.level ?? '-'} before it comes to you.`,
+    );
+  }
+  const status = String(body.user_approval_status ?? '').trim();
+  if (status !== APPROVED && status !== REJECTED) {
+    throw new Refusal(400, 'Please choose Approved or Rejected as the approval status.');
+  }
+  const remarks = (body.reason ?? '').trim();
+  const next = steps.find((s) => s.level > mine.level);
+  const requestStatus = status === REJECTED ? REJECTED : next ? PENDING : APPROVED;
+  const decision = { requestId: request.id, level: mine.level, status, remarks, requestStatus };
+  if (!kind.recordDecision(ctx, decision)) throw new Refusal(409, `${named} was decided meanwhile.`);
+  const message =
+    status === REJECTED
+      ? `${named} is rejected.`
+      : next
+        ? `${named} is approved at level ${mine.level} and sent to ${next.name} for approval.`
+        : `${named} is approved.`;
+  return {
+    status: 'success',
+    message,
+    data: {
+      id: request.id,
+      code: codeOf(request.id),
+      approval_status: STATUS_TEXT[requestStatus],
+      my_approval_status: STATUS_TEXT[status],
+    },
+  };
+}
+
+const STATUS_VALUE = { type: 'string', enum: ['', PENDING, APPROVED, REJECTED, SELF_CANCELLED] } as const;
+export const ID_VALUE = { type: 'string', pattern: '^\\d{0,9}$' } as const;
+const CODES_VALUE = { type: 'string', maxLength: 2000 } as const;
+const DAY_VALUE = { type: 'string', maxLength: 40 } as const;
+
+const EMPLOYEE_KEYS = {
+  employee_profile: ID_VALUE,
+  department_id: ID_VALUE,
+  biometric_code: CODES_VALUE,
+  emp_salary_group_id: ID_VALUE,
+  emp_code: CODES_VALUE,
+  old_emp_code: CODES_VALUE,
+};
+
+export const listSchema = (own: Record<string, object>) => ({
+  querystring: {
+    type: 'object',
+    required: ['utype'],
+    properties: {
+      utype: { type: 'string', enum: [MY_APPROVAL] },
+      leave_request_id: CODES_VALUE,
+      approval_status: STATUS_VALUE,
+      leave_approval_status: STATUS_VALUE,
+      from_date: DAY_VALUE,
+      to_date: DAY_VALUE,
+      ...EMPLOYEE_KEYS,
+      ...own,
+    },
+  },
+});
+
+/** The twelve filter keys of both lists; the last is `leave_type` or `session_type`. */
+export interface ApprovalQuery {
+  utype: string;
+  leave_request_id?: string;
+  approval_status?: string;
+  leave_approval_status?: string;
+  from_date?: string;
+  to_date?: string;
+  employee_profile?: string;
+  department_id?: string;
+  biometric_code?: string;
+  emp_salary_group_id?: string;
+  emp_code?: string;
+  old_emp_code?: string;
+  leave_type?: string;
+  session_type?: string;
+}
+
+const filterDay = (value: string | undefined, name: string) => optionalDay(value, name, requestDay);
+
+/** "E-101, e-102" as upper-case codes, or null when none is given. */
+function codesOf(text: string | undefined): string[] | null {
+  const codes = (text ?? '')
+    .split(',')
+    .map((c) => c.trim().toUpperCase())
+    .filter(Boolean);
+  return codes.length ? codes : null;
+}
+
+/**
+ * The WHERE clause and parameters shared by both lists: the approver's reached steps, their own
+ * decision, the request's status, its codes and the employee fields. `r` is the request, `a`
+ * the approver's step and `e` the employee.
+ */
+function commonFilter(kind: RequestKind, approverId: number, q: ApprovalQuery) {
+  const where = ['a.approver_id = @approver', kind.reachedStepSql('a')];
+  const params: Record<string, unknown> = { approver: approverId };
+  const equal = (column: string, value: string | undefined, name: string) => {
+    if (!value) return;
+    where.push(`${column} = @${name}`);
+    params[name] = value;
+  };
+  equal('a.status', q.approval_status, 'mine');
+  equal('r.status', q.leave_approval_status, 'overall');
+  equal('e.profile_id', q.employee_profile, 'profile');
+  equal('e.department_id', q.department_id, 'department');
+  equal('e.group_id', q.emp_salary_group_id, 'group');
+  const ids = idsOfCodes(q.leave_request_id ?? '');
+  if (ids) where.push(`r.id IN (${ids.map(Number).join(', ')})`);
+  for (const [column, text, name] of [
+    ['e.emp_code', q.emp_code, 'emp'],
+    ['e.old_emp_code', q.old_emp_code, 'old'],
+    ['e.biometric_code', q.biometric_code, 'bio'],
+  ] as const) {
+    const codes = codesOf(text);
+    if (!codes) continue;
+    where.push(`UPPER(COALESCE(${column}, '')) IN (${codes.map((_, i) => `@${name}${i}`).join(', ')})`);
+    codes.forEach((c, i) => (params[`${name}${i}`] = c));
+  }
+  return { where, params };
+}
+
+/** How one kind's approver list reads its rows: its columns and joins, its order and its own filter. */
+interface ApprovalList<Row> {
+  /** The kind's columns of `r`, the request, and of what `joins` adds. */
+  columns: string;
+  joins: string;
+  order: string;
+  /** SQL keeping the requests with a day on or after `@from`, and on or before `@to`. */
+  fromSql: string;
+  toSql: string;
+  own: { sql: string; value: unknown } | null;
+  fields: (row: Row) => Record<string, unknown>;
+}
+
+/** The requests of a kind whose chain has reached this approver and that the filter keeps. */
+function approvalList<Row extends { id: number; status: string } & ApproverColumns>(
+  db: Database,
+  kind: RequestKind,
+  approverId: number,
+  q: ApprovalQuery,
+  list: ApprovalList<Row>,
+) {
+  const { where, params } = commonFilter(kind, approverId, q);
+  const from = filterDay(q.from_date, 'From date');
+  const to = filterDay(q.to_date, 'To date');
+  if (from) where.push(list.fromSql);
+  if (to) where.push(list.toSql);
+  if (list.own) where.push(list.own.sql);
+  const rows = db
+    .prepare(
+      `SELECT ${list.columns}, e.name AS emp_name, e.emp_code, a.level, a.status AS my_status
+         FROM ${kind.steps} a JOIN ${kind.requests} r ON r.id = a.request_id
+         JOIN employees e ON e.id = r.employee_id ${list.joins}
+        WHERE ${where.join(' AND ')} ORDER BY ${list.order}`,
+    )
+    .all({ ...params, from, to, own: list.own?.value ?? null }) as Row[];
+  return rows.map((r) => approvalListRow(r, list.fields(r)));
+}
+
+type LeaveListRow = Pick<
+  LeaveRow,
+  'id' | 'from_date' | 'to_date' | 'status' | 'reason' | 'days' | 'leave_type'
+> &
+  ApproverColumns;
+
+/** The leave requests whose chain has reached this approver and that the filter keeps, latest leave first. */
+export function leaveApprovalList(db: Database, approverId: number, q: ApprovalQuery) {
+  return approvalList<LeaveListRow>(db, LEAVE, approverId, q, {
+    columns: 'r.id, r.from_date, r.to_date, r.status, r.reason, r.days, t.name AS leave_type',
+    joins: 'LEFT JOIN leave_types t ON t.id = r.leave_type_id',
+    order: 'r.from_date DESC, r.id DESC',
+    // A range filter keeps every request with a day inside it.
+    fromSql: 'r.to_date >= @from',
+    toSql: 'r.from_date <= @to',
+    own: q.leave_type ? { sql: 'r.leave_type_id = @own', value: Number(q.leave_type) } : null,
+    fields: leaveFields,
+  });
+}
+
+type PermissionListRow = Pick<
+  PermissionRow,
+  'id' | 'permission_date' | 'status' | 'reason' | 'session_type' | 'units' | 'start_second' | 'end_second'
+> &
+  ApproverColumns;
+
+/** The permission requests whose chain has reached this approver and that the filter keeps, latest first. */
+export function permissionApprovalList(db: Database, approverId: number, q: ApprovalQuery) {
+  return approvalList<PermissionListRow>(db, PERMISSION, approverId, q, {
+    columns: `r.id, r.permission_date, r.status, r.reason, r.session_type, r.units, r.start_second,
+              r.end_second`,
+    joins: '',
+    order: 'r.permission_date DESC, r.start_second DESC, r.id DESC',
+    fromSql: 'r.permission_date >= @from',
+    toSql: 'r.permission_date <= @to',
+    own: q.session_type ? { sql: 'r.session_type = @own', value: Number(q.session_type) } : null,
+    fields: (row) => permissionFields(row, false),
+  });
+}

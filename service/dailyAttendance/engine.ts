@@ -1,0 +1,239 @@
+import { dayFacts, minutesText, shortTime, type Shift } from '../attendance/shifts';
+import { PUNCH_IN, type PunchRow } from '../attendance/punches';
+
+type FilterValue = string | number | null | undefined;
+
+export interface DailyBody {
+  is_form_submitted?: unknown;
+  Employees?: {
+    school_id?: FilterValue;
+    employee_profile?: FilterValue;
+    department_id?: FilterValue;
+    biometric_code?: FilterValue;
+    emp_salary_group_id?: FilterValue;
+  };
+  EmpPersonalDetails?: { emp_code?: FilterValue; old_emp_code?: FilterValue };
+  current_date?: unknown;
+  /** 1: the reply carries `total_count` alone, for a caller that shows no rows. */
+  only_counts?: unknown;
+  /** "table": the rows as a `table` of shared values instead of `search_data`; see `asTable`. */
+  rows_as?: unknown;
+}
+
+const INSTANT =
+  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/**
+ * "2026-03-10" as that local day, or an ISO 8601 instant such as the app's
+ * "2026-03-10T04:00:00.000Z"; null for anything else, such as "2026-02-30" or "0".
+ */
+export function strictInstant(text: string): Date | null {
+  const match = INSTANT.exec(text);
+  if (!match) return null;
+  const [year, month, day, hours = 0, minutes = 0, seconds = 0] = match
+    .slice(1, 7)
+    .map((v) => Number(v ?? 0));
+  const calendar = new Date(Date.UTC(year, month - 1, day));
+  if (
+    calendar.getUTCFullYear() !== year ||
+    calendar.getUTCMonth() !== month - 1 ||
+    calendar.getUTCDate() !== day
+  ) {
+    return null;
+  }
+  if (hours > 23 || minutes > 59 || seconds > 59) return null;
+  const when = match[4] === undefined ? new Date(year, month - 1, day) : new Date(text);
+  return Number.isNaN(when.getTime()) ? null : when;
+}
+
+export const chosen = (value: FilterValue): string | null =>
+  value === null || value === undefined || String(value).trim() === '' ? null : String(value).trim();
+
+/** "1001, 1002" as the set of codes asked for; the service compares codes as text. */
+const codeSet = (value: FilterValue): Set<string> | null => {
+  const text = chosen(value);
+  if (!text) return null;
+  const codes = text
+    .split(',')
+    .map((c) => c.trim().toUpperCase())
+    .filter(Boolean);
+  return codes.length ? new Set(codes) : null;
+};
+
+const yesNo = (flag: boolean) => (flag ? 'Yes' : 'No');
+const durationText = (minutes: number) => (minutes ? minutesText(minutes) : '-');
+
+export type EmployeeRow = Omit<BranchEmployee, 'department' | 'profile' | 'category' | 'school'>;
+
+export interface BranchEmployee {
+  id: number;
+  name: string;
+  emp_code: string;
+  old_emp_code: string | null;
+  biometric_code: string | null;
+  gender: string;
+  department_id: number | null;
+  profile_id: number | null;
+  group_id: number | null;
+  department: string | null;
+  profile: string | null;
+  category: string | null;
+  school: string;
+  shift_id: number | null;
+}
+
+/** Which employees of the branch the filter body keeps; every empty entry keeps all. */
+export function filterOf(body: DailyBody): (e: EmployeeRow) => boolean {
+  const employees = body.Employees ?? {};
+  const personal = body.EmpPersonalDetails ?? {};
+  const profile = chosen(employees.employee_profile);
+  const department = chosen(employees.department_id);
+  const group = chosen(employees.emp_salary_group_id);
+  const bioCodes = codeSet(employees.biometric_code);
+  const empCodes = codeSet(personal.emp_code);
+  const oldCodes = codeSet(personal.old_emp_code);
+  return (e) =>
+    (profile === null || String(e.profile_id) === profile) &&
+    (department === null || String(e.department_id) === department) &&
+    (group === null || String(e.group_id) === group) &&
+    (bioCodes === null || bioCodes.has(String(e.biometric_code ?? '').toUpperCase())) &&
+    (empCodes === null || empCodes.has(e.emp_code.toUpperCase())) &&
+    (oldCodes === null || oldCodes.has(String(e.old_emp_code ?? '').toUpperCase()));
+}
+
+export const EMPTY_COUNTS = {
+  employee_count: 0,
+  in_late_count: 0,
+  out_early_count: 0,
+  present_count: 0,
+  no_punch_count: 0,
+  mis_punch_count: 0,
+  in_punch_mis_count: 0,
+  out_punch_mis_count: 0,
+};
+
+/** What one shift means for the branch's day, worked out once per reply instead of once per row. */
+export interface ShiftDay {
+  shift: Shift;
+  text: string;
+  over: boolean; // ended, so a missing out punch is a fault
+  weekOff: boolean;
+}
+
+/** What the branch's day holds beside each employee's own punches. */
+export interface BranchDay {
+  holiday: string | undefined;
+  onLeave: Set<number>;
+  shifts: Map<number, ShiftDay>;
+}
+
+export type DayPunch = Pick<PunchRow, 'employee_id' | 'punch_time' | 'direction'>;
+
+const punchLog = (p: DayPunch) => `${shortTime(p.punch_time)}(${p.direction === PUNCH_IN ? 'In' : 'Out'})`;
+
+/** How one employee's day counts: what both the rows and the counts-only reply are made of. */
+export function classifyDay(e: EmployeeRow, own: DayPunch[], day: BranchDay) {
+  const shift = e.shift_id !== null ? day.shifts.get(e.shift_id) : undefined;
+  const facts = shift ? dayFacts(own, shift.shift, shift.over) : null;
+  const present = own.length > 0;
+  const excused = day.holiday
+    ? `Holiday: ${day.holiday}`
+    : day.onLeave.has(e.id)
+      ? 'On Leave'
+      : shift?.weekOff
+        ? 'Week Off'
+        : '';
+  const inMis = !!facts?.inMissing;
+  const outMis = !!facts?.outMissing;
+  return {
+    shift,
+    facts,
+    present,
+    excused,
+    // A day off is no absence: it does not count as "no punch".
+    noPunch: !present && !excused,
+    late: (facts?.lateBy ?? 0) > 0,
+    early: (facts?.earlyBy ?? 0) > 0,
+    inMis,
+    outMis,
+  };
+}
+
+type DayClass = ReturnType<typeof classifyDay>;
+
+export function countDay(c: DayClass, counts: typeof EMPTY_COUNTS): void {
+  counts.employee_count += 1;
+  if (c.late) counts.in_late_count += 1;
+  if (c.early) counts.out_early_count += 1;
+  if (c.present) counts.present_count += 1;
+  if (c.noPunch) counts.no_punch_count += 1;
+  if (c.inMis || c.outMis) counts.mis_punch_count += 1;
+  if (c.inMis) counts.in_punch_mis_count += 1;
+  if (c.outMis) counts.out_punch_mis_count += 1;
+}
+
+type GroupNames = Pick<BranchEmployee, 'department' | 'profile' | 'category' | 'school'>;
+
+/** One employee's row of the live view; adds what the row shows to `counts`. */
+export function employeeDay(
+  serial: number,
+  e: EmployeeRow,
+  names: GroupNames,
+  own: DayPunch[],
+  day: BranchDay,
+  counts: typeof EMPTY_COUNTS,
+) {
+  const c = classifyDay(e, own, day);
+  countDay(c, counts);
+  const { shift, facts, present, excused, noPunch, late, early, inMis, outMis } = c;
+  const inText = facts?.firstIn != null ? minutesText(facts.firstIn) : '--:--';
+  const outText = facts?.lastOut != null ? minutesText(facts.lastOut) : '--:--';
+  return {
+    serial,
+    name: e.name,
+    shift_time: shift ? shift.text : '-',
+    in_out_time: present ? `${inText} - ${outText}` : '-',
+    p_logs: own.map(punchLog).join(', '),
+    is_in_late: yesNo(late),
+    in_late_dur: durationText(facts?.lateBy ?? 0),
+    is_out_late: yesNo(early),
+    out_late_dur: durationText(facts?.earlyBy ?? 0),
+    is_no_punch: yesNo(noPunch),
+    is_present: yesNo(present),
+    is_mis_punch: yesNo(inMis || outMis),
+    is_in_mis_punch: yesNo(inMis),
+    is_out_mis_punch: yesNo(outMis),
+    total_in_dur: facts?.insideMinutes != null ? minutesText(facts.insideMinutes) : '-',
+    total_out_dur: facts?.outsideMinutes != null ? minutesText(facts.outsideMinutes) : '-',
+    particular: excused || '-',
+    int_code: e.old_emp_code ?? '-',
+    bio_code: e.biometric_code ?? '-',
+    school: names.school,
+    department: names.department ?? '-',
+    category: names.category ?? '-',
+    profile: names.profile ?? '-',
+    gender: e.gender,
+  };
+}
+
+/**
+ * The rows as a table: the column names once, each distinct value once, and each row as the
+ * positions of its values. A branch's day repeats most of its texts (branch, shift, department,
+ * "Yes"/"No", "-"), so this is a third of the JSON to send and to parse.
+ */
+export function asTable(rows: Record<string, string | number>[]) {
+  const columns = rows.length ? Object.keys(rows[0]) : [];
+  const values: (string | number)[] = [];
+  const positions = new Map<string | number, number>();
+  const positionOf = (value: string | number) => {
+    let at = positions.get(value);
+    if (at === undefined) {
+      at = values.push(value) - 1;
+      positions.set(value, at);
+    }
+    return at;
+  };
+  return { columns, values, rows: rows.map((row) => columns.map((column) => positionOf(row[column]))) };
+}
+
+/** Replies kept at most; a branch's day at 5,000 employees is about 2.6 MB of JSON. */

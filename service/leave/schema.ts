@@ -1,0 +1,59 @@
+import type { ServiceContext } from '../shared/context';
+import { addMissingColumns, type ColumnSpec } from '../shared/db';
+import { CANCEL_COLUMNS } from '../shared/requests';
+import { LEAVE } from './engine';
+
+export const leaveSchema = `
+${LEAVE.requestsTable(`
+  from_date TEXT NOT NULL,
+  to_date TEXT NOT NULL,
+`)}
+CREATE INDEX IF NOT EXISTS leave_requests_dates ON leave_requests(from_date, to_date);
+CREATE TABLE IF NOT EXISTS leave_types (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  name TEXT NOT NULL,
+  position INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS leave_policies (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  leave_type_id INTEGER NOT NULL REFERENCES leave_types(id),
+  profile_id INTEGER REFERENCES employee_profiles(id),
+  name TEXT NOT NULL,
+  allotted_per_year REAL NOT NULL DEFAULT 0,
+  is_pro_rata INTEGER NOT NULL DEFAULT 0,
+  earned_by_holiday_work INTEGER NOT NULL DEFAULT 0,
+  carry_forward_max REAL NOT NULL DEFAULT 0,
+  lop_adjustment INTEGER NOT NULL DEFAULT 0,
+  max_per_month REAL,
+  notice_days INTEGER NOT NULL DEFAULT 0,
+  approval_levels INTEGER NOT NULL DEFAULT 2
+);
+CREATE TABLE IF NOT EXISTS leave_carry_forward (
+  employee_id INTEGER NOT NULL REFERENCES employees(id),
+  leave_type_id INTEGER NOT NULL REFERENCES leave_types(id),
+  year INTEGER NOT NULL,
+  days REAL NOT NULL,
+  PRIMARY KEY (employee_id, leave_type_id, year)
+);
+CREATE TABLE IF NOT EXISTS leave_approver_levels (
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  level INTEGER NOT NULL,
+  -- null: the requester's own manager
+  employee_id INTEGER REFERENCES employees(id),
+  PRIMARY KEY (company_id, level)
+);
+${LEAVE.stepsTable()}`;
+
+// Added to requests once leave types existed; older databases get them on their next start.
+const REQUEST_COLUMNS: ColumnSpec[] = [
+  ['leave_type_id', 'INTEGER REFERENCES leave_types(id)'],
+  ['policy_id', 'INTEGER REFERENCES leave_policies(id)'],
+  ['days', 'REAL'],
+  ...CANCEL_COLUMNS,
+];
+
+export function upgradeLeave(ctx: ServiceContext): void {
+  addMissingColumns(ctx.db, 'leave_requests', REQUEST_COLUMNS);
+}
