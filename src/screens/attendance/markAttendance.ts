@@ -1,5 +1,5 @@
 import { dayjs, shortDate } from '../../core/dates';
-import type { AttendancePermissions, PunchArgument } from '../../store/markMyAttendanceStore';
+import type { AttendancePermissions, PunchArgument, PunchEntry } from '../../store/markMyAttendanceStore';
 
 const TWENTY_FOUR_HOUR = /^([01]\d|2[0-3]):([0-5]\d)$/;
 
@@ -16,6 +16,9 @@ export function tConvert(text: string): string {
 export function clockText(at: Date): string {
   return tConvert(dayjs(at).format('HH:mm'));
 }
+
+/** A listed punch; the service's list says which way each went ("In" or "Out"). */
+export type ListedPunch = PunchEntry & { direction?: string };
 
 /** Day, month and year joined by "-", without leading zeros: the form the service reads. */
 export const shortDay = shortDate;
