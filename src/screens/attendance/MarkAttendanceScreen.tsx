@@ -34,7 +34,7 @@ export default function MarkAttendanceScreen() {
     profileUploadAccess,
   } = useAppSelector(selectMarkAttendance);
   const view = formView(P);
-  const form = useMarkAttendanceForm(P);
+  const form = useMarkAttendanceForm(P, myPunchesData);
   const { now, chosenDay, dayText, punchTime, direction, remarks, pickers } = form;
   const position = usePunchPosition();
   const [busy, setBusy] = useState(false);

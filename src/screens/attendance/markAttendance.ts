@@ -20,6 +20,18 @@ export function clockText(at: Date): string {
 /** A listed punch; the service's list says which way each went ("In" or "Out"). */
 export type ListedPunch = PunchEntry & { direction?: string };
 
+/**
+ * The direction a new punch most likely takes: the other way from the day's last punch, "In"
+ * ("1") before the first one or when the last one's way is not known.
+ */
+export function directionAfter(punches: readonly ListedPunch[]): '1' | '2' {
+  let last: ListedPunch | undefined;
+  for (const entry of punches) {
+    if (!last || (entry.punch_time ?? '') >= (last.punch_time ?? '')) last = entry;
+  }
+  return last?.direction === 'In' ? '2' : '1';
+}
+
 /** Day, month and year joined by "-", without leading zeros: the form the service reads. */
 export const shortDay = shortDate;
 
