@@ -109,8 +109,9 @@ export function SelfieDialog({
               <View style={styles.cover} role="status">
                 {resultMessage === MARKED_MESSAGE ? (
                   <>
+                    {/* Large, so the Cancel under it is not read as undoing the punch. */}
                     <Text style={styles.good}>Attendance marked successfully.</Text>
-                    <Feather name="check-circle" size={56} color="green" />
+                    <Feather name="check-circle" size={112} color="green" />
                   </>
                 ) : (
                   <>
@@ -166,7 +167,7 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 16,
   },
-  good: { color: 'green', fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
+  good: { color: 'green', fontWeight: 'bold', fontSize: 28, lineHeight: 36, textAlign: 'center' },
   // red darkened to read at 4.5:1 on white
   bad: { color: '#EB0000', fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
   footer: { paddingTop: 10 },
