@@ -105,3 +105,15 @@ describe('the outcome over the camera', () => {
     expect(screen.UNSAFE_queryByProps({ name: 'check-circle' })).toBeNull();
   });
 });
+
+describe('what lies under a cover', () => {
+  it.each<[string, Shown, boolean]>([
+    ['the photograph alone', { photo: 'blob:selfie' }, true],
+    ['the photograph being analysed', { photo: 'blob:selfie', analysing: true }, false],
+    ['the photograph under the outcome', { photo: 'blob:selfie', resultMessage: 'Please try again.' }, false],
+  ])('%s: readers reach the photograph: %s', (_case, shown, readable) => {
+    render(dialog(shown));
+    expect(screen.queryByLabelText('Photograph') !== null).toBe(readable);
+    expect(screen.getByLabelText('Photograph', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
