@@ -131,6 +131,15 @@ describe('attendance history and the live daily attendance', () => {
     await page.getByRole('button', { name: `Day ${ddmmyyyy(lastMonthEnd)}` }).waitFor();
     assert.equal(await page.getByRole('button', { name: /^Day / }).count(), lastMonthEnd.getDate());
     await page.getByText('Summary', { exact: true }).scrollIntoViewIfNeeded();
+    // the rows scroll in an area of their own under the period buttons, never beneath them
+    const edges = await page.evaluate(() => {
+      let area = document.querySelector<HTMLElement>('[aria-label^="Day "]');
+      while (area && !['auto', 'scroll'].includes(getComputedStyle(area).overflowY))
+        area = area.parentElement;
+      const buttons = document.querySelector('[aria-label="Last Month"]')!.getBoundingClientRect();
+      return { buttonsBottom: buttons.bottom, listTop: area?.getBoundingClientRect().top ?? -1 };
+    });
+    assert.ok(edges.listTop - edges.buttonsBottom >= 8, JSON.stringify(edges));
 
     await page.getByRole('button', { name: 'Custom Date' }).click();
     await page.getByLabel('From: date').fill(iso(lastMonthFirst));
