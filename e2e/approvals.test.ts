@@ -266,6 +266,12 @@ describe('approvals', () => {
     await shown(hr.getByText('Leave Dates')).waitFor();
     await shown(hr.getByRole('button', { name: 'Approve/Reject' })).waitFor();
     await expectNoSeriousViolations(hr, 'leave approval detail');
+    await shown(hr.getByRole('button', { name: 'Approve/Reject' })).click();
+    const decision = hr.getByRole('dialog', { name: /^Approve Code - \d+$/ });
+    await decision.waitFor();
+    await expectNoSeriousViolations(hr, 'decision dialog of the leave approval detail');
+    await decision.getByRole('button', { name: 'Close', exact: true }).click();
+    await decision.waitFor({ state: 'hidden' });
     await shown(hr.getByRole('button', { name: 'Back' })).click();
     await hrRows.filter({ hasText: CASUAL_REASON }).getByRole('button', { name: 'APP/RJ' }).click();
     await decide(hr, 'Approved', 'Enjoy the wedding');
