@@ -58,9 +58,9 @@ async function pick(page: Page, placeholder: string, entry: string, axeAt?: stri
   await page.getByPlaceholder('Search...').waitFor({ state: 'detached' });
 }
 
-/** The day fields of the leave form, found by their group's text. */
-const dayField = (page: Page, label: string) =>
-  page.locator('[role="group"]:visible').filter({ hasText: label }).getByLabel('Choose date');
+/** A day field of a request form, by the name it gives screen readers ("From date") or its group's text. */
+const dayField = (page: Page, label: string, name = 'Choose date') =>
+  page.locator('[role="group"]:visible').filter({ hasText: label }).getByLabel(name, { exact: true });
 
 /**
  * Raises a one-day leave from the leave list; false when the service offers no Save for the day
@@ -72,8 +72,8 @@ async function raiseLeave(page: Page, day: Date, leaveType: string, reason: stri
       r.url().includes('/leave_request_applicable_policy') &&
       String(r.request().postDataJSON()?.to_date).startsWith(isoDay(day)),
   );
-  await dayField(page, 'From Date').fill(isoDay(day));
-  await dayField(page, 'To Date').fill(isoDay(day));
+  await dayField(page, 'From Date', 'From date').fill(isoDay(day));
+  await dayField(page, 'To Date', 'To date').fill(isoDay(day));
   const offered = (await (await policy).json()) as { leave_types?: { name: string }[] };
   await shown(page.getByText('Applicable Policies:')).first().waitFor();
   if (!offered.leave_types?.some((t) => t.name === leaveType)) return false;
@@ -266,6 +266,12 @@ describe('approvals', () => {
     await shown(hr.getByText('Leave Dates')).waitFor();
     await shown(hr.getByRole('button', { name: 'Approve/Reject' })).waitFor();
     await expectNoSeriousViolations(hr, 'leave approval detail');
+    await shown(hr.getByRole('button', { name: 'Approve/Reject' })).click();
+    const decision = hr.getByRole('dialog', { name: /^Approve Code - \d+$/ });
+    await decision.waitFor();
+    await expectNoSeriousViolations(hr, 'decision dialog of the leave approval detail');
+    await decision.getByRole('button', { name: 'Close', exact: true }).click();
+    await decision.waitFor({ state: 'hidden' });
     await shown(hr.getByRole('button', { name: 'Back' })).click();
     await hrRows.filter({ hasText: CASUAL_REASON }).getByRole('button', { name: 'APP/RJ' }).click();
     await decide(hr, 'Approved', 'Enjoy the wedding');

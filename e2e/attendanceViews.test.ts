@@ -131,6 +131,15 @@ describe('attendance history and the live daily attendance', () => {
     await page.getByRole('button', { name: `Day ${ddmmyyyy(lastMonthEnd)}` }).waitFor();
     assert.equal(await page.getByRole('button', { name: /^Day / }).count(), lastMonthEnd.getDate());
     await page.getByText('Summary', { exact: true }).scrollIntoViewIfNeeded();
+    // the rows scroll in an area of their own under the period buttons, never beneath them
+    const edges = await page.evaluate(() => {
+      let area = document.querySelector<HTMLElement>('[aria-label^="Day "]');
+      while (area && !['auto', 'scroll'].includes(getComputedStyle(area).overflowY))
+        area = area.parentElement;
+      const buttons = document.querySelector('[aria-label="Last Month"]')!.getBoundingClientRect();
+      return { buttonsBottom: buttons.bottom, listTop: area?.getBoundingClientRect().top ?? -1 };
+    });
+    assert.ok(edges.listTop - edges.buttonsBottom >= 8, JSON.stringify(edges));
 
     await page.getByRole('button', { name: 'Custom Date' }).click();
     await page.getByLabel('From: date').fill(iso(lastMonthFirst));
@@ -224,5 +233,46 @@ describe('attendance history and the live daily attendance', () => {
     assert.equal(reset.Employees.department_id, null);
     await page.getByRole('heading', { name: `Daily Attendance (${ddmmyyyy(new Date())})` }).waitFor();
     await expectFirstRows(page, today.search_data);
+  });
+  test('the approver finds a person by name among the loaded rows, and Back closes the filter panel first', async () => {
+    const { page } = suite.browser;
+    await page.evaluate(() => window.localStorage.clear());
+    await page.goto('/');
+    await logIn(page, 'approver');
+    await page.getByRole('button', { name: 'Open menu' }).waitFor();
+    const first = page.waitForResponse(isLive);
+    await pressMenuEntry(page, 'Daily Attendance');
+    const today = await liveReply(await first);
+    const heading = page.getByRole('heading', { name: `Daily Attendance (${ddmmyyyy(new Date())})` });
+    await heading.waitFor();
+    const address = page.url();
+
+    await page.getByRole('button', { name: 'Search' }).first().click();
+    const panel = page.getByRole('dialog', { name: 'Filter' });
+    await panel.waitFor();
+    await expectNoSeriousViolations(page, 'daily attendance filter panel');
+    await page.getByLabel('Select Employee Department').click();
+    await page.getByText('Finance', { exact: true }).last().waitFor();
+    await expectNoSeriousViolations(page, 'open department list');
+    await page.keyboard.press('Escape');
+    await page.getByText('Finance', { exact: true }).last().waitFor({ state: 'hidden' });
+    await page.evaluate(() => window.history.back());
+    await panel.waitFor({ state: 'hidden' });
+    await heading.waitFor();
+    assert.equal(page.url(), address);
+
+    let asked = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/daily_attendance_live')) asked += 1;
+    });
+    const wanted = today.search_data[Math.floor(today.search_data.length * 0.8)].name;
+    await page.getByPlaceholder('Find by name').fill(wanted.toUpperCase());
+    const named = today.search_data.filter((r) => r.name === wanted).map((r) => r.name);
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('[data-testid="attendance-row"]').length === count,
+      named.length,
+    );
+    assert.deepEqual(await shownNames(page), named);
+    assert.equal(asked, 0);
   });
 });

@@ -63,7 +63,7 @@ describe('the dashboard', () => {
   before(async () => {
     service = await startService();
     browser = await openBrowser(service.url);
-    // Record what the page hands to the system's opener instead of leaving the page.
+    // Record anything the page would open in a window of its own: a download must open none.
     await browser.context.addInitScript(() => {
       const opened: string[] = [];
       (window as unknown as { openedAddresses: string[] }).openedAddresses = opened;
@@ -175,20 +175,32 @@ describe('the dashboard', () => {
         (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
       ),
     );
+    const address = page.url();
+    const pictureSaved = page.waitForEvent('download');
     await preview.getByRole('button', { name: 'Download' }).click();
     await preview.waitFor({ state: 'detached' });
+    const picture = await pictureSaved;
 
     const policy = page.getByRole('article', { name: 'Updated leave policy' });
     assert.equal(await policy.getByRole('button', { name: 'View' }).count(), 0);
+    const policySaved = page.waitForEvent('download');
     await policy.getByRole('button', { name: 'Download' }).click();
+    const saved = [picture, await policySaved];
 
+    assert.deepEqual(
+      saved.map((d) => d.suggestedFilename()),
+      ['new-wing-floor-plan.png', 'leave-policy.pdf'],
+    );
+    assert.match(saved[1].url(), /\/leave-policy\.pdf\?.*download=1/);
+    // saved in place: no window opened, no tab left behind, the notice board still shown
     const opened = await page.evaluate(
       () => (window as unknown as { openedAddresses: string[] }).openedAddresses,
     );
-    assert.equal(opened.length, 2);
-    assert.match(opened[0], /\/new-wing-floor-plan\.png\?.*download=1/);
-    assert.match(opened[1], /\/leave-policy\.pdf\?.*download=1/);
-    const pdf = await page.request.get(opened[1]);
+    assert.deepEqual(opened, []);
+    assert.equal(browser.context.pages().length, 1);
+    assert.equal(page.url(), address);
+    await policy.waitFor();
+    const pdf = await page.request.get(saved[1].url());
     assert.equal(pdf.status(), 200);
     assert.equal(pdf.headers()['content-type'], 'application/pdf');
     assert.match(pdf.headers()['content-disposition'], /^attachment/);

@@ -22,8 +22,8 @@ const plusDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(),
 const form = (page: Page) => page.locator('[role="group"]:visible');
 
 async function pickRange(page: Page, from: Date, to: Date) {
-  await form(page).filter({ hasText: 'From Date' }).getByLabel('Choose date').fill(iso(from));
-  await form(page).filter({ hasText: 'To Date' }).getByLabel('Choose date').fill(iso(to));
+  await form(page).getByLabel('From date', { exact: true }).fill(iso(from));
+  await form(page).getByLabel('To date', { exact: true }).fill(iso(to));
 }
 
 /** Picks a leave type through the list's search box; with `axeAt`, axe runs on the open list first. */

@@ -98,6 +98,29 @@ describe('marking attendance without a photograph', () => {
     }
   });
 
+  test('a punch time later than now greys Confirm and says why', async () => {
+    const own = await openBrowser(suite.service.url);
+    try {
+      const { page } = own;
+      const morning = new Date();
+      morning.setHours(9, 0, 0, 0);
+      await page.clock.install({ time: morning });
+      await openMarkAttendance(page, 'employee');
+      await page.getByRole('button', { name: /^Choose punch time/ }).click();
+      const dialog = page.getByRole('dialog').filter({ has: page.getByLabel('Time', { exact: true }) });
+      await dialog.getByLabel('Time', { exact: true }).fill('10:30');
+      await dialog.getByRole('alert').getByText('The time cannot be later than now.').waitFor();
+      assert.equal(await dialog.getByRole('button', { name: 'Confirm' }).isDisabled(), true);
+      await expectNoSeriousViolations(page, 'punch time dialog with a time past now');
+      await dialog.getByLabel('Time', { exact: true }).fill('08:30');
+      await dialog.getByText('The time cannot be later than now.').waitFor({ state: 'detached' });
+      await dialog.getByRole('button', { name: 'Confirm' }).click();
+      await page.getByRole('button', { name: 'Choose punch time, 8:30 AM' }).waitFor();
+    } finally {
+      await own.close();
+    }
+  });
+
   test('with a position required and refused, nothing is sent', async () => {
     const { page } = suite.browser;
     await page.evaluate(() => window.localStorage.clear());

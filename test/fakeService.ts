@@ -12,6 +12,8 @@ export type SentRequest = {
   json?: unknown;
   /** The field names of a FormData body, in order. */
   parts?: string[];
+  /** The text fields of a FormData body. */
+  fields?: Record<string, string>;
 };
 
 export type Reply = { status?: number; body: unknown } | { status?: number; raw: string } | { fail: Error };
@@ -54,6 +56,10 @@ function record(input: string | URL | Request, init: RequestInit = {}): SentRequ
     }
   } else if (init.body instanceof FormData) {
     request.parts = [...init.body.keys()];
+    request.fields = {};
+    for (const [name, value] of init.body.entries()) {
+      if (typeof value === 'string') request.fields[name] = value;
+    }
   }
   return request;
 }

@@ -13,13 +13,14 @@ export function CustomDatePicker({
   onDateChange,
   maximumDate,
   marginRight = 0,
+  accessibleName = 'Choose date',
 }: CustomDatePickerProps) {
   const [open, setOpen] = useState(false);
   return (
     <>
       <Pressable
         role="button"
-        aria-label="Choose date"
+        aria-label={accessibleName}
         onPress={() => setOpen(true)}
         style={[dateFieldStyles.field, { marginRight }]}
       >

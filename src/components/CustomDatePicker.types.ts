@@ -4,6 +4,8 @@ export type CustomDatePickerProps = {
   onDateChange: (date: Date) => void;
   maximumDate?: Date;
   marginRight?: number;
+  /** What a screen reader calls the field; "Choose date" unless given. */
+  accessibleName?: string;
 };
 
 export const DATE_DISPLAY_FORMAT = 'DD-MM-YYYY';

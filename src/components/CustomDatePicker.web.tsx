@@ -12,6 +12,7 @@ export function CustomDatePicker({
   onDateChange,
   maximumDate,
   marginRight = 0,
+  accessibleName = 'Choose date',
 }: CustomDatePickerProps) {
   return (
     <View style={[dateFieldStyles.field, { marginRight }]}>
@@ -20,7 +21,7 @@ export function CustomDatePicker({
       </Text>
       <Ionicons name="calendar-outline" size={20} color="#555" style={styles.icon} />
       <DateInputOverlay
-        label="Choose date"
+        label={accessibleName}
         value={defaultDate}
         maximumDate={maximumDate}
         onPick={onDateChange}

@@ -1,12 +1,11 @@
 import { createElement, useState, type ChangeEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PRIMARY_COLOR } from '../core/constants';
+import { DANGER_COLOR, PRIMARY_COLOR } from '../core/constants';
 import { dayjs } from '../core/dates';
 import type { DateTimeModalProps } from './DateTimeModal.types';
 import { dialogLayer, dialogPanel } from './dialogRole';
-
-const FORMAT = { date: 'YYYY-MM-DD', time: 'HH:mm' } as const;
+import { PICKER_FORMAT as FORMAT, readPickerText } from './pickedMoment';
 
 /** The modal picker has no browser form: a small dialog over the browser's own date or time input. */
 export function DateTimeModal(props: DateTimeModalProps) {
@@ -29,24 +28,13 @@ function PickerPanel({
   date,
   maximumDate,
   minuteInterval = 1,
+  laterText,
   onConfirm,
   onCancel,
 }: DateTimeModalProps) {
   const [text, setText] = useState(() => dayjs(date).format(FORMAT[mode]));
-
-  const chosen = (): Date | null => {
-    const picked =
-      mode === 'date'
-        ? dayjs(text, FORMAT.date)
-        : dayjs(date)
-            .hour(Number(text.slice(0, 2)))
-            .minute(Number(text.slice(3, 5)))
-            .second(0);
-    if (!/^\d/.test(text) || !picked.isValid()) return null;
-    if (maximumDate && picked.isAfter(maximumDate)) return null;
-    return picked.toDate();
-  };
-  const value = chosen();
+  const reading = readPickerText(mode, text, date, maximumDate);
+  const value = reading.kind === 'picked' ? reading.date : null;
 
   return (
     <View style={styles.cover}>
@@ -61,6 +49,12 @@ function PickerPanel({
           style: inputStyle,
         })}
         <View style={styles.row}>
+          {/* A greyed Confirm alone does not say why. */}
+          {reading.kind === 'later' && laterText ? (
+            <Text style={styles.problem} role="alert">
+              {laterText}
+            </Text>
+          ) : null}
           <Pressable role="button" onPress={onCancel} style={styles.button}>
             <Text style={styles.cancel}>Cancel</Text>
           </Pressable>
@@ -83,7 +77,8 @@ const inputStyle = { fontSize: 18, padding: 8, borderRadius: 5, border: '1px sol
 const styles = StyleSheet.create({
   cover: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
   panel: { backgroundColor: 'white', borderRadius: 8, padding: 16, minWidth: 260, gap: 12 },
-  row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 16 },
+  problem: { flex: 1, color: DANGER_COLOR, fontWeight: 'bold', maxWidth: 220 },
   button: { paddingVertical: 6, paddingHorizontal: 8 },
   cancel: { color: '#555', fontWeight: 'bold' },
   confirm: { color: PRIMARY_COLOR, fontWeight: 'bold' },

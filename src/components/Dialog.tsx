@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { DANGER_COLOR } from '../core/constants';
+import { useBackCloses } from '../platform/backCloses';
 import { dialogLayer, dialogPanel } from './dialogRole';
 import { iconHitArea } from './hitArea';
 import { DIALOG_MAX_WIDTH } from './readingWidth';
@@ -46,6 +47,7 @@ export function Dialog({
   header,
   children,
 }: DialogProps) {
+  useBackCloses(visible, onBack ?? onClose);
   const size = height === undefined ? { width, maxHeight: '85%' as const } : { width, height };
   return (
     <Modal

@@ -2,6 +2,7 @@ import { Children, type ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DANGER_COLOR } from '../core/constants';
+import { useBackCloses } from '../platform/backCloses';
 import { formColumn } from './readingWidth';
 import { SmallButton } from './SmallButton';
 
@@ -18,6 +19,7 @@ export type FilterDialogProps = {
 
 /** The full-screen filter panel of the list screens, sliding in over them. */
 export function FilterDialog({ visible, onCancel, onSearch, children }: FilterDialogProps) {
+  useBackCloses(visible, onCancel);
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onCancel} aria-label="Filter">
       <ScrollView contentContainerStyle={styles.panel} keyboardShouldPersistTaps="handled">

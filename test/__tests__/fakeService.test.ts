@@ -49,7 +49,7 @@ describe('answers', () => {
 });
 
 describe('records', () => {
-  it('each request with its headers, text, JSON and FormData field names, in order', async () => {
+  it('each request with its headers, text, JSON and FormData field names and text values, in order', async () => {
     const { sent, calls, sentTo, fetchMock } = fakeService();
     const form = new FormData();
     form.append('id', '7');
@@ -67,7 +67,13 @@ describe('records', () => {
         body: '{"a":1}',
         json: { a: 1 },
       },
-      { url: 'http://service.test/api/up', method: 'POST', headers: {}, parts: ['id', 'file'] },
+      {
+        url: 'http://service.test/api/up',
+        method: 'POST',
+        headers: {},
+        parts: ['id', 'file'],
+        fields: { id: '7', file: 'x' },
+      },
       { url: 'http://service.test/api/t', method: 'PUT', headers: {}, body: 'plain' },
     ]);
     expect(sent[3]).not.toHaveProperty('json');

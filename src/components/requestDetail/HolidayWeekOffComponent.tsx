@@ -13,11 +13,15 @@ export const HolidayWeekOffComponent = memo(function HolidayWeekOffComponent({
   item,
 }: HolidayWeekOffComponentProps) {
   const sideColor = getBeforeAfterLeaveColor(item.leave_before_after_type);
+  const title = displayText(item.title);
+  const type = displayText(item.type);
+  // A week-off's title is often its type again ("Week Off"); one line says it.
+  const typeRepeatsTitle = type.trim().toLowerCase() === title.trim().toLowerCase();
   return (
     <View style={detailStyles.row} testID="holiday-row">
       <View style={detailStyles.rowContent}>
-        <Text style={detailStyles.title}>{displayText(item.title)}</Text>
-        <Text style={detailStyles.text}>{displayText(item.type)}</Text>
+        <Text style={detailStyles.title}>{title}</Text>
+        {typeRepeatsTitle ? null : <Text style={detailStyles.text}>{type}</Text>}
       </View>
       <View style={detailStyles.rowSide}>
         <Text style={[detailStyles.text, detailStyles.bold, { color: sideColor }]}>

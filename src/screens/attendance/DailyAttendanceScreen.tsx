@@ -1,7 +1,8 @@
 import { type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { ListScreen } from '../../components';
+import { ListScreen, SmallInputField } from '../../components';
 import { dayjs } from '../../core/dates';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { selectUser } from '../../session/auth';
@@ -23,6 +24,7 @@ import {
   DailyAttendanceFilter,
   type DailyFilterEntries,
 } from './DailyAttendanceFilter';
+import { rowsNamed } from './rowsNamed';
 
 const keyOfRow = (row: AttendanceRow, index: number) => String(row.serial ?? index);
 
@@ -37,6 +39,8 @@ export default function DailyAttendanceScreen() {
   const [viewKey, setViewKey] = useState<ViewKey>('employee');
   const [filterOpen, setFilterOpen] = useState(false);
   const [detailRow, setDetailRow] = useState<AttendanceRow | null>(null);
+  // Narrows the rows already loaded; finding one person among hundreds asks the service nothing.
+  const [nameText, setNameText] = useState('');
 
   // Every new query, the first one included, is one load; whoever sets one selects "employee".
   useEffect(() => {
@@ -70,6 +74,7 @@ export default function DailyAttendanceScreen() {
   const refresh = useCallback(() => {
     const today = new Date();
     setEntries(clearedFilterEntries(today));
+    setNameText('');
     setViewKey('employee');
     setQuery(initialDailyQuery(user.school_id, today));
   }, [user.school_id]);
@@ -83,7 +88,7 @@ export default function DailyAttendanceScreen() {
   return (
     <ListScreen
       title={`Daily Attendance (${dayjs(entries.day).format('DD-MM-YYYY')})`}
-      rows={section.filterListData}
+      rows={rowsNamed(section.filterListData, nameText)}
       renderRow={renderRow}
       keyExtractor={keyOfRow}
       isLoading={section.isLoading}
@@ -94,11 +99,16 @@ export default function DailyAttendanceScreen() {
       onRefresh={refresh}
       listRef={list}
       aboveRows={
-        <AttendanceCountButtons
-          counts={section.dailyAttendanceCountData}
-          viewKey={viewKey}
-          onChoose={choose}
-        />
+        <>
+          <AttendanceCountButtons
+            counts={section.dailyAttendanceCountData}
+            viewKey={viewKey}
+            onChoose={choose}
+          />
+          <View style={styles.nameBox}>
+            <SmallInputField placeholder="Find by name" value={nameText} onChangeText={setNameText} />
+          </View>
+        </>
       }
     >
       <DailyAttendanceFilter
@@ -113,3 +123,7 @@ export default function DailyAttendanceScreen() {
     </ListScreen>
   );
 }
+
+const styles = StyleSheet.create({
+  nameBox: { paddingHorizontal: 10 },
+});

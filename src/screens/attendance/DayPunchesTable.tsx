@@ -2,14 +2,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { iconHitArea } from '../../components/hitArea';
-import type { selectMarkAttendance } from '../../store/markMyAttendanceStore';
-import { tConvert } from './markAttendance';
+import { tConvert, type ListedPunch } from './markAttendance';
 
-type Punches = ReturnType<typeof selectMarkAttendance>['myPunchesData'];
-type Props = { title: string; punches: Punches; onChooseDay: () => void };
+type Props = { title: string; punches: ListedPunch[]; onChooseDay: () => void };
 
 /** The chosen day's punches, under a title whose calendar chooses another day. */
 export function DayPunchesTable({ title, punches, onChooseDay }: Props) {
+  // A reply without directions keeps the table to its three columns.
+  const withDirection = punches.some((entry) => typeof entry.direction === 'string');
   return (
     <>
       <View style={styles.titleRow}>
@@ -32,6 +32,11 @@ export function DayPunchesTable({ title, punches, onChooseDay }: Props) {
           <Text style={styles.headCell} role="columnheader">
             Punch Time
           </Text>
+          {withDirection ? (
+            <Text style={styles.headCell} role="columnheader">
+              In/Out
+            </Text>
+          ) : null}
           <Text style={styles.headCell} role="columnheader">
             Remarks
           </Text>
@@ -47,6 +52,11 @@ export function DayPunchesTable({ title, punches, onChooseDay }: Props) {
               <Text style={styles.cell} role="cell">
                 {tConvert(entry.punch_time ?? '')}
               </Text>
+              {withDirection ? (
+                <Text style={styles.cell} role="cell">
+                  {entry.direction ?? ''}
+                </Text>
+              ) : null}
               <Text style={styles.cell} role="cell">
                 {entry.remarks}
               </Text>

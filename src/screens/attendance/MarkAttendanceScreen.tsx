@@ -35,7 +35,7 @@ export default function MarkAttendanceScreen() {
     profileUploadAccess,
   } = useAppSelector(selectMarkAttendance);
   const view = formView(P);
-  const form = useMarkAttendanceForm(P);
+  const form = useMarkAttendanceForm(P, myPunchesData);
   const { now, chosenDay, dayText, punchTime, direction, remarks, pickers } = form;
   const position = usePunchPosition();
   const [busy, setBusy] = useState(false);
@@ -148,7 +148,9 @@ export default function MarkAttendanceScreen() {
         <SmallInputField placeholder="Enter remarks" value={remarks} onChangeText={form.setRemarks} />
       </View>
 
-      <LargeButton title="Submit" onPress={() => void markAttendance()} />
+      <View style={styles.submitRow}>
+        <LargeButton title="Submit" onPress={() => void markAttendance()} />
+      </View>
       {view.selfieMode && !selfie.dialogOpen && resultMessage ? (
         <Text style={shared.notice} role="alert">
           {resultMessage}
@@ -180,5 +182,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
   content: { ...formColumn, padding: 16, paddingBottom: 40 },
   busyCover: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
+  submitRow: { alignItems: 'center' },
   title: { fontSize: 20, fontWeight: 'bold', color: PRIMARY_COLOR, marginBottom: 16, textAlign: 'center' },
 });

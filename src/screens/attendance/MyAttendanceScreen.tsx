@@ -57,6 +57,9 @@ export default function MyAttendanceScreen() {
       <PeriodChooser history={history} />
       {shown.rows.length > 0 ? (
         <FlatList
+          // its own scrolling area under the period buttons, edged, so rows never pass beneath them
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
           data={shown.rows}
           keyExtractor={(row, index) => String(row.s_no ?? index)}
           showsVerticalScrollIndicator={false}
@@ -83,4 +86,6 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   more: { fontWeight: 'bold', color: LINK },
   divider: { height: 1, backgroundColor: '#ddd', marginVertical: 8 },
+  list: { flex: 1, marginTop: 10, borderTopWidth: 1, borderColor: '#ddd' },
+  listContent: { paddingTop: 8 },
 });

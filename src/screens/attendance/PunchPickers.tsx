@@ -12,6 +12,7 @@ export function PunchPickers({ now, chosenDay, pickers }: Props) {
         mode="date"
         date={now}
         maximumDate={now}
+        laterText="The date cannot be later than today."
         onConfirm={pickers.pickDay}
         onCancel={pickers.closeDatePicker}
       />
@@ -22,6 +23,7 @@ export function PunchPickers({ now, chosenDay, pickers }: Props) {
         maximumDate={new Date()}
         minuteInterval={5}
         locale="en_GB"
+        laterText="The time cannot be later than now."
         onConfirm={pickers.pickTime}
         onCancel={pickers.closeTimePicker}
       />

@@ -13,6 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { hiddenFromReaders } from '../../components/BusyCover';
 import { dialogLayer, dialogPanel } from '../../components/dialogRole';
 import { SelfieCamera } from '../../platform/selfieCamera';
 import type { SelfieCameraHandle } from '../../platform/selfieCamera.types';
@@ -77,6 +78,7 @@ export function SelfieDialog({
   onCameraReady,
   onCancel,
 }: Props) {
+  const covered = analysing || Boolean(resultMessage);
   return (
     <Modal
       visible={open}
@@ -88,17 +90,20 @@ export function SelfieDialog({
         <View {...dialogPanel('Selfie Authentication')} style={styles.panel}>
           <Text style={styles.title}>Selfie Authentication</Text>
           <View style={styles.cameraBox}>
-            {open ? (
-              <SearchingCamera
-                style={styles.camera}
-                quiet={Boolean(photo) || analysing || Boolean(resultMessage)}
-                onFaceReport={onFaceReport}
-                onReady={onCameraReady}
-              />
-            ) : null}
-            {photo ? (
-              <Image source={{ uri: photo }} style={styles.thumbnail} accessibilityLabel="Photograph" />
-            ) : null}
+            {/* Under a cover the camera and the thumbnail are out of readers' way. */}
+            <View style={styles.behindCover} {...hiddenFromReaders(covered)}>
+              {open ? (
+                <SearchingCamera
+                  style={styles.camera}
+                  quiet={Boolean(photo) || analysing || Boolean(resultMessage)}
+                  onFaceReport={onFaceReport}
+                  onReady={onCameraReady}
+                />
+              ) : null}
+              {photo ? (
+                <Image source={{ uri: photo }} style={styles.thumbnail} accessibilityLabel="Photograph" />
+              ) : null}
+            </View>
             {analysing && !resultMessage ? (
               <View style={styles.cover}>
                 <Text style={styles.bad}>Analysing Face...</Text>
@@ -109,8 +114,9 @@ export function SelfieDialog({
               <View style={styles.cover} role="status">
                 {resultMessage === MARKED_MESSAGE ? (
                   <>
+                    {/* Large, so the Cancel under it is not read as undoing the punch. */}
                     <Text style={styles.good}>Attendance marked successfully.</Text>
-                    <Feather name="check-circle" size={56} color="green" />
+                    <Feather name="check-circle" size={112} color="green" />
                   </>
                 ) : (
                   <>
@@ -137,6 +143,7 @@ const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: '#e0e0e0', borderRadius: 12, alignItems: 'center', paddingVertical: 12 },
   title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8 },
   cameraBox: { width: '90%', height: '90%', flexShrink: 1, borderRadius: 12, overflow: 'hidden' },
+  behindCover: { flex: 1 },
   camera: { flex: 1, borderRadius: 12 },
   thumbnail: {
     position: 'absolute',
@@ -166,7 +173,7 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 16,
   },
-  good: { color: 'green', fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
+  good: { color: 'green', fontWeight: 'bold', fontSize: 28, lineHeight: 36, textAlign: 'center' },
   // red darkened to read at 4.5:1 on white
   bad: { color: '#EB0000', fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
   footer: { paddingTop: 10 },

@@ -1,5 +1,5 @@
 import { dayjs, shortDate } from '../../core/dates';
-import type { AttendancePermissions, PunchArgument } from '../../store/markMyAttendanceStore';
+import type { AttendancePermissions, PunchArgument, PunchEntry } from '../../store/markMyAttendanceStore';
 
 const TWENTY_FOUR_HOUR = /^([01]\d|2[0-3]):([0-5]\d)$/;
 
@@ -15,6 +15,21 @@ export function tConvert(text: string): string {
 /** The 12-hour text of a moment's hours and minutes. */
 export function clockText(at: Date): string {
   return tConvert(dayjs(at).format('HH:mm'));
+}
+
+/** A listed punch; the service's list says which way each went ("In" or "Out"). */
+export type ListedPunch = PunchEntry & { direction?: string };
+
+/**
+ * The direction a new punch most likely takes: the other way from the day's last punch, "In"
+ * ("1") before the first one or when the last one's way is not known.
+ */
+export function directionAfter(punches: readonly ListedPunch[]): '1' | '2' {
+  let last: ListedPunch | undefined;
+  for (const entry of punches) {
+    if (!last || (entry.punch_time ?? '') >= (last.punch_time ?? '')) last = entry;
+  }
+  return last?.direction === 'In' ? '2' : '1';
 }
 
 /** Day, month and year joined by "-", without leading zeros: the form the service reads. */

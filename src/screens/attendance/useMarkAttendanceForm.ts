@@ -3,7 +3,13 @@ import { Keyboard } from 'react-native';
 
 import { dayjs } from '../../core/dates';
 import type { AttendancePermissions } from '../../store/markMyAttendanceStore';
-import { clockText as clockTextOf, shortDay, tConvert } from './markAttendance';
+import {
+  clockText as clockTextOf,
+  directionAfter,
+  shortDay,
+  tConvert,
+  type ListedPunch,
+} from './markAttendance';
 
 const CLOCK_TICK_MS = 30_000;
 export const DIRECTIONS = [
@@ -12,10 +18,14 @@ export const DIRECTIONS = [
 ];
 export type Direction = (typeof DIRECTIONS)[number];
 
-/** The punch form's entries, the clock it follows and the pickers that change them. */
-export function useMarkAttendanceForm(permissions: AttendancePermissions) {
+/**
+ * The punch form's entries, the clock it follows and the pickers that change them. `punches` are
+ * the listed day's punches, which suggest the direction.
+ */
+export function useMarkAttendanceForm(permissions: AttendancePermissions, punches: readonly ListedPunch[]) {
   const [now, setNow] = useState(() => new Date());
   const clockText = clockTextOf(now);
+  const todayText = shortDay(now);
   const [chosenDay, setChosenDay] = useState(() => new Date());
   const dayText = shortDay(chosenDay);
   const [pickedTime, setPickedTime] = useState(() => new Date());
@@ -25,7 +35,18 @@ export function useMarkAttendanceForm(permissions: AttendancePermissions) {
     timePicked && permissions.is_time_change_allowed === '1'
       ? tConvert(dayjs(pickedTime).format('HH:mm'))
       : clockText;
-  const [direction, setDirection] = useState<Direction>(DIRECTIONS[0]);
+  // The listed punches are the punch's own day unless the punch is fixed to today and another day is listed.
+  const punchDayListed = permissions.is_date_change_allowed === '1' || dayText === todayText;
+  const suggested = directionAfter(punchDayListed ? punches : []);
+  // A choice holds for the list it was made against; a new punch listed suggests afresh.
+  const [choice, setChoice] = useState<{ direction: Direction; against: readonly ListedPunch[] } | null>(
+    null,
+  );
+  const direction =
+    choice && choice.against === punches
+      ? choice.direction
+      : (DIRECTIONS.find((entry) => entry.value === suggested) ?? DIRECTIONS[0]);
+  const setDirection = (entry: Direction) => setChoice({ direction: entry, against: punches });
   const [remarks, setRemarks] = useState('');
   const [keyboardShown, setKeyboardShown] = useState(false);
   const [datePickerOpen, setDatePickerOpen] = useState(false);
@@ -57,7 +78,7 @@ export function useMarkAttendanceForm(permissions: AttendancePermissions) {
 
   return {
     now,
-    todayText: shortDay(now),
+    todayText,
     chosenDay,
     dayText,
     punchTime,

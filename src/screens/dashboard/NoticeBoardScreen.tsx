@@ -9,6 +9,9 @@ import { selectDashboard, type Notice, type NoticeAttachment } from '../../store
 import { downloadAttachment, isPicture } from './attachments';
 import { noticeList, noticeRemarks } from './widgetRules';
 
+/** The list reply also says when each notice was posted, as a display text ("05-Mar-2026"). */
+type PostedNotice = Notice & { date?: unknown };
+
 type Preview = { title: string; picture: string; download: string };
 
 const CLOSED: Preview = { title: '', picture: '', download: '' };
@@ -79,14 +82,16 @@ export default function NoticeBoardScreen() {
   );
 }
 
-function NoticeCard({ notice, onView }: { notice: Notice; onView: (a: NoticeAttachment) => void }) {
+function NoticeCard({ notice, onView }: { notice: PostedNotice; onView: (a: NoticeAttachment) => void }) {
   const remarks = noticeRemarks(notice);
+  const posted = typeof notice.date === 'string' && notice.date.trim() !== '' ? notice.date : null;
   const attachments = Array.isArray(notice.attachment_list) ? notice.attachment_list : [];
   return (
     <View style={styles.card} role="article" aria-label={notice.name}>
       <Text style={styles.name} role="heading">
         {notice.name}
       </Text>
+      {posted ? <Text style={styles.posted}>{`Posted on ${posted}`}</Text> : null}
       {remarks ? <Text style={styles.remarks}>{remarks}</Text> : null}
       {attachments.map((attachment, index) => (
         <View key={index}>
@@ -125,6 +130,8 @@ const styles = StyleSheet.create({
   card: { backgroundColor: 'white', borderRadius: 8, padding: 12, gap: 6 },
   name: { fontSize: 15, fontWeight: 'bold', color: '#222' },
   remarks: { color: '#444' },
+  // the muted grey that reads at 4.5:1 on white
+  posted: { color: '#757575', fontSize: 13 },
   divider: { height: 1, backgroundColor: '#e3e3e3', marginVertical: 6 },
   attachment: { flexDirection: 'row', alignItems: 'center' },
   half: { width: '50%' },

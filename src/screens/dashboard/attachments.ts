@@ -1,8 +1,8 @@
-import { Linking } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { diagnosticLog } from '../../core/log';
 import { safeHttpUrl } from '../../core/safeUrl';
+import { downloadFile } from '../../platform/download';
 
 export const PICTURE_EXTENSIONS = ['jpg', 'jpeg', 'png'];
 export const REFUSED_ATTACHMENT = 'This attachment cannot be opened.';
@@ -20,7 +20,7 @@ export function isPicture(name: unknown): boolean {
 }
 
 /**
- * Hands the address to the system's opener. Addresses come from the service, so only plain
+ * Saves the file (on a phone the system's opener takes the address). Addresses come from the service, so only plain
  * http(s) ones are opened; anything else is refused with a short notice.
  */
 export function downloadAttachment(address: unknown): void {
@@ -29,5 +29,5 @@ export function downloadAttachment(address: unknown): void {
     Toast.show({ type: 'error', text1: REFUSED_ATTACHMENT, position: 'top' });
     return;
   }
-  Linking.openURL(url).catch((failure: unknown) => diagnosticLog('opening an attachment failed', failure));
+  downloadFile(url).catch((failure: unknown) => diagnosticLog('opening an attachment failed', failure));
 }

@@ -109,10 +109,10 @@ export default function LeaveRequestForm() {
         {note ? <SuccessAlertNotification message={note} /> : null}
 
         <FormField label="From Date">
-          <CustomDatePicker defaultDate={fromDate} onDateChange={setFromDate} />
+          <CustomDatePicker defaultDate={fromDate} onDateChange={setFromDate} accessibleName="From date" />
         </FormField>
         <FormField label="To Date">
-          <CustomDatePicker defaultDate={toDate} onDateChange={setToDate} />
+          <CustomDatePicker defaultDate={toDate} onDateChange={setToDate} accessibleName="To date" />
         </FormField>
         <FormField label="Leave Type">
           <SearchableDropdown

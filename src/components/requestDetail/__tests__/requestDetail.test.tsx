@@ -153,10 +153,23 @@ describe('LeaveDateComponent', () => {
 
 describe('HolidayWeekOffComponent', () => {
   it('shows title and type on the left, date, day and remarks on the right', async () => {
-    await renderAsync(<HolidayWeekOffComponent item={holidayList[0]} />);
-    const [title, type] = screen.getAllByText('Week Off');
+    await renderAsync(<HolidayWeekOffComponent item={holidayList[1]} />);
+    const title = screen.getByText('Holi');
     expect(title).toHaveStyle({ fontWeight: '600' });
-    expectSameBox(title, type);
+    expectSameBox(title, screen.getByText('Holiday'));
+  });
+
+  it.each([
+    ['the same', 'Week Off', 1],
+    ['differing only in case and blanks', 'week off ', 1],
+    ['another', 'Weekly Off', 2],
+  ])('with a type %s as the title shows it once', async (_case, type, lines) => {
+    await renderAsync(<HolidayWeekOffComponent item={{ ...holidayList[0], type }} />);
+    expect(screen.getAllByText(/^week(ly)? off\s*$/i)).toHaveLength(lines);
+  });
+
+  it('shows date, day and remarks on the right', async () => {
+    await renderAsync(<HolidayWeekOffComponent item={holidayList[0]} />);
     const date = screen.getByText('08-03-2026');
     const right = closestView(date);
     expect(right).toHaveStyle({ width: '40%' });

@@ -67,6 +67,23 @@ describe('DailyAttendanceScreen', () => {
     expect(sentTo(LOAD)).toHaveLength(1);
   });
 
+  it('finds a person by name among the loaded rows without asking the service, within the chosen count', async () => {
+    const { sentTo } = await opened(loaded());
+    await shown('Asha Verma');
+    const box = screen.getByLabelText('Find by name');
+    fireEvent.changeText(box, 'brooks');
+    expect(screen.getByText('Daniel Brooks')).toBeOnTheScreen();
+    expect(screen.queryByText('Asha Verma')).toBeNull();
+    // the name holds while another count is chosen
+    fireEvent.press(screen.getByRole('button', { name: 'Absent: 1' }));
+    expect(screen.getByText('No Result Found')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Employee: 4' }));
+    expect(screen.getByText('Daniel Brooks')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Find by name'), '');
+    expect(screen.getByText('Asha Verma')).toBeOnTheScreen();
+    expect(sentTo(LOAD)).toHaveLength(1);
+  });
+
   it('opens every field of a row from its name', async () => {
     await opened(loaded());
     fireEvent.press(await shown('Daniel Brooks'));

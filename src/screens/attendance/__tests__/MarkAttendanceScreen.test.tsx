@@ -229,6 +229,55 @@ describe('a punch without photograph', () => {
   });
 });
 
+describe('the direction offered', () => {
+  const MARKED = { body: { status: 'success', code: 200, message: 'Attendance marked successfully.' } };
+  const listed = (...punches: [string, string][]) => ({
+    body: {
+      status: 'success',
+      data: punches.map(([punch_time, direction], at) => ({
+        id: at + 1,
+        punch_date: '05-03-2026',
+        punch_time,
+        direction,
+        remarks: '',
+      })),
+    },
+  });
+  const sentDirections = (service: ReturnType<typeof fakeService>) =>
+    service.sentTo(PUNCH).map((request) => request.fields?.direction);
+
+  it.each([
+    ['no punch that day', NO_PUNCHES, NON_SELFIE, '1'],
+    ['an In listed', listed(['09:02:00', 'In']), NON_SELFIE, '2'],
+    ['an In and an Out listed', listed(['09:02:00', 'In'], ['13:00:00', 'Out']), NON_SELFIE, '1'],
+  ])('with %s', async (_case, day, permissions, expected) => {
+    const service = fakeService({ [PUNCH_LOG]: day, [PUNCH]: MARKED });
+    renderScreen(permissions);
+    await screen.findByText('My punches today');
+    await waitFor(() => expect(service.sentTo(PUNCH_LOG)).toHaveLength(1));
+    await act(async () => undefined);
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(sentDirections(service)).toEqual([expected]));
+  });
+
+  it('lists each punch with its direction, and offers Out after the In just punched', async () => {
+    const service = fakeService({
+      [PUNCH_LOG]: [NO_PUNCHES, listed(['09:02:00', 'In'])],
+      [PUNCH]: MARKED,
+    });
+    renderScreen(NON_SELFIE);
+    await screen.findByText('No data found');
+    expect(screen.queryByText('In/Out')).toBeNull();
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(alertCalls()).toHaveLength(1));
+    act(() => pressAlertButton('Alert', 'OK'));
+    expect(await screen.findByText('In/Out')).toBeTruthy();
+    expect(screen.getByText('9:02 AM')).toBeTruthy();
+    fireEvent.press(await screen.findByText('Submit'));
+    await waitFor(() => expect(sentDirections(service)).toEqual(['1', '2']));
+  });
+});
+
 describe('the selfie dialog', () => {
   const seeFace = () => act(() => camera.props!.onFaceReport());
 

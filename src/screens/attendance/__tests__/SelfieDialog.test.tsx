@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { SelfieCameraProps } from '../../../platform/selfieCamera.types';
 import { LOOKING_FOR_FACE, NO_FACE_FOUND, NO_FACE_HINT_MS, SelfieDialog } from '../SelfieDialog';
@@ -86,5 +87,33 @@ describe('the selfie dialog while it looks for a face', () => {
     view.rerender(dialog({ open: false }));
     view.rerender(dialog());
     expect(hint()).toBe('looking');
+  });
+});
+
+describe('the outcome over the camera', () => {
+  it('shows a punch made in large type beside a large tick, with the one Cancel button kept', () => {
+    render(dialog({ photo: 'blob:selfie', resultMessage: 'Attendance marked successfully' }));
+    const text = screen.getByText('Attendance marked successfully.');
+    expect(StyleSheet.flatten(text.props.style).fontSize).toBeGreaterThanOrEqual(24);
+    expect(screen.UNSAFE_getByProps({ name: 'check-circle' }).props.size).toBeGreaterThanOrEqual(96);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Cancel']);
+  });
+
+  it('shows any other message as a refusal, without the tick', () => {
+    render(dialog({ resultMessage: 'Face verification failed. Please try again.' }));
+    expect(screen.getByText('Face verification failed. Please try again.')).toBeTruthy();
+    expect(screen.UNSAFE_queryByProps({ name: 'check-circle' })).toBeNull();
+  });
+});
+
+describe('what lies under a cover', () => {
+  it.each<[string, Shown, boolean]>([
+    ['the photograph alone', { photo: 'blob:selfie' }, true],
+    ['the photograph being analysed', { photo: 'blob:selfie', analysing: true }, false],
+    ['the photograph under the outcome', { photo: 'blob:selfie', resultMessage: 'Please try again.' }, false],
+  ])('%s: readers reach the photograph: %s', (_case, shown, readable) => {
+    render(dialog(shown));
+    expect(screen.queryByLabelText('Photograph') !== null).toBe(readable);
+    expect(screen.getByLabelText('Photograph', { includeHiddenElements: true })).toBeTruthy();
   });
 });

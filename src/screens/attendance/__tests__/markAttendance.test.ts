@@ -1,4 +1,5 @@
 import {
+  directionAfter,
   FACE_MISMATCH,
   formView,
   photoRoute,
@@ -38,6 +39,28 @@ const base: PunchInputs = {
   longitude: 0,
   remarks: '',
 };
+
+describe('the direction a new punch is offered', () => {
+  const punch = (id: number, punch_time: string, direction?: string) => ({ id, punch_time, direction });
+  it.each([
+    ['no punch yet: In', [], '1'],
+    ['after an In: Out', [punch(1, '09:02:00', 'In')], '2'],
+    ['after an Out: In', [punch(1, '09:02:00', 'In'), punch(2, '13:00:00', 'Out')], '1'],
+    [
+      'the latest punch counts, not the last listed',
+      [punch(2, '18:10:00', 'In'), punch(1, '09:02:00', 'Out')],
+      '2',
+    ],
+    [
+      'of two at the same time, the later listed',
+      [punch(1, '09:00:00', 'Out'), punch(2, '09:00:00', 'In')],
+      '2',
+    ],
+    ['a last punch without a direction: In', [punch(1, '09:02:00', 'In'), punch(2, '12:00:00')], '1'],
+  ])('%s', (_case, punches, expected) => {
+    expect(directionAfter(punches)).toBe(expected);
+  });
+});
 
 describe('the punch argument follows the permissions', () => {
   it.each([

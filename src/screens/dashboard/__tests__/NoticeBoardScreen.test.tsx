@@ -52,6 +52,22 @@ it('shows every notice, without a "-" remark and without rows when there are no 
 });
 
 it.each([
+  ['a posting day', '05-Mar-2026', 'Posted on 05-Mar-2026'],
+  ['no posting day', undefined, null],
+  ['an empty one', '', null],
+  ['one that is not text', 20260305, null],
+])('a notice with %s says when it was posted where it can', (_case, date, shown) => {
+  renderWithProviders(<NoticeBoardScreen />, {
+    store: storeWith({
+      status: 'success',
+      noticeboard_details: [{ name: 'Fire drill', remarks: '-', date }],
+    }),
+  });
+  const card = within(screen.getByLabelText('Fire drill'));
+  expect(card.queryByText(/^Posted on/)?.props.children ?? null).toBe(shown);
+});
+
+it.each([
   ['floor-plan.JPG', ['View', 'Download']],
   ['photo.jpeg', ['View', 'Download']],
   ['plan.png', ['View', 'Download']],

@@ -166,6 +166,14 @@ describe('LeaveRequestForm', () => {
     });
   });
 
+  it('names its two date fields for screen readers by which end of the range they set', async () => {
+    open();
+    await act(async () => undefined);
+    expect(field('From Date').getByRole('button', { name: 'From date' })).toBeOnTheScreen();
+    expect(field('To Date').getByRole('button', { name: 'To date' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Choose date' })).toBeNull();
+  });
+
   it('is only a spinner while the policy request is under way', async () => {
     const reply = deferred();
     open({ [POLICY]: reply.answer });
