@@ -14,18 +14,13 @@ const LAYERS = [
 ];
 // Only the screens, navigation and the session use the store hooks.
 const STORE = 'src/store/hooks.ts';
-// The drawer's screen table loads each screen on demand, so it names them from below; it comes with
-// the signed-in code, which keeps it off the login page that src/app is part of.
-const SCREEN_TABLE = 'src/navigation/screens.tsx';
 // Two core files import nothing, so even the platform layer may use them.
 const LEAVES = ['src/core/constants.ts', 'src/core/log.ts'];
 const ORDER = 'Layers, top to bottom: app, screens, navigation, components/store/session, core, platform.';
 
-function layerZones({ screenTable }) {
-  const allowed = (layer, from) =>
-    !(screenTable && layer.includes('src/navigation') && from === 'src/screens') &&
-    // the platform's way into core is the zone below, which lets the leaves through
-    !(layer.includes('src/platform') && from === 'src/core');
+function layerZones() {
+  // the platform's way into core is the zone below, which lets the leaves through
+  const allowed = (layer, from) => !(layer.includes('src/platform') && from === 'src/core');
   const zones = LAYERS.slice(1).map((layer, index) => ({
     target: layer,
     from: LAYERS.slice(0, index + 1)
@@ -85,12 +80,8 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [SCREEN_TABLE, '**/__tests__/**'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones({ screenTable: false }) }] },
-  },
-  {
-    files: [SCREEN_TABLE],
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones({ screenTable: true }) }] },
+    ignores: ['**/__tests__/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
   },
   {
     // Node programs read their settings from the environment at run time.

@@ -6,12 +6,17 @@ import Toast, { ErrorToast, type ToastConfig } from 'react-native-toast-message'
 import { Provider } from 'react-redux';
 
 import { AlertHost } from '../platform/AlertHost';
+import { lazyScreen } from '../navigation/lazyScreen';
 import { Router } from '../navigation/Router';
 import { diagnosticLog } from '../core/log';
+import { InitialScreen } from '../session/InitialScreen';
 import { useAppSelector } from '../store/hooks';
 import { makeStore } from './store';
 
 const store = makeStore();
+
+// Navigation and everything behind the login load on demand, so the first page stays small.
+const SignedIn = lazyScreen(() => import('./SignedInApp'), { fallback: <InitialScreen /> });
 
 // a long notice (the offline one) wraps instead of ending in "…"
 const TOAST_CONFIG: ToastConfig = {
@@ -20,7 +25,7 @@ const TOAST_CONFIG: ToastConfig = {
 
 /** The signed-in app's and the dashboard's code, fetched before they are shown. */
 function preloadSignedIn() {
-  Promise.all([import('../navigation/SignedIn'), import('../screens/dashboard/DashboardScreen')]).catch(
+  Promise.all([import('./SignedInApp'), import('../screens/dashboard/DashboardScreen')]).catch(
     (failure: unknown) => diagnosticLog('signed-in code not preloaded', failure),
   );
 }
@@ -49,7 +54,7 @@ export function App() {
           <StatusBar style="dark" />
           <Provider store={store}>
             <PreloadOnLogin />
-            <Router preloadSignedIn={preloadSignedIn} />
+            <Router signedIn={SignedIn} preloadSignedIn={preloadSignedIn} />
           </Provider>
         </KeyboardAvoidingView>
       </SafeAreaView>

@@ -1,12 +1,11 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { Header } from './Header';
 import { preloadScreens } from './lazyScreen';
-import type { DrawerParamList } from './routes';
-import { DRAWER_ROUTES } from './screens';
+import type { DrawerParamList, RegisteredRoute } from './routes';
 import { SideMenu } from './SideMenu';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -14,8 +13,11 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 /** Long enough for the dashboard's first requests and pictures to have their turn. */
 export const PRELOAD_AFTER_MS = 5_000;
 
-export default function DrawerScreen() {
+type Props = { routes: readonly RegisteredRoute[] };
+
+export default function DrawerScreen({ routes }: Props) {
   const { width } = useWindowDimensions();
+  const registered = useMemo(() => new Set(routes.map((route) => route.name)), [routes]);
 
   // the other screens' code comes in the background, so a later loss of connection hurts less
   useEffect(() => {
@@ -29,10 +31,10 @@ export default function DrawerScreen() {
         initialRouteName="Dashboard"
         // the browser's Back and Forward walk every screen visited, as on any web page
         backBehavior={Platform.OS === 'web' ? 'fullHistory' : 'firstRoute'}
-        drawerContent={(props) => <SideMenu {...props} />}
+        drawerContent={(props) => <SideMenu {...props} registered={registered} />}
         screenOptions={{ drawerType: width >= 768 ? 'permanent' : 'front', headerShown: false }}
       >
-        {DRAWER_ROUTES.map(({ name, component, title }) => (
+        {routes.map(({ name, component, title }) => (
           <Drawer.Screen
             key={name}
             name={name}

@@ -1,22 +1,20 @@
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { InitialScreen } from '../session/InitialScreen';
 import { LoginScreen } from '../session/LoginScreen';
 import { restoreSession } from '../session/restoreSession';
 import { useOfflineNotice } from '../session/useOfflineNotice';
-import { lazyScreen } from './lazyScreen';
 import { showLoginAddress } from './loginAddress';
 
-// Navigation and everything behind the login load on demand, so the first page stays small.
-const SignedIn = lazyScreen(() => import('./SignedIn'), { fallback: <InitialScreen /> });
-
 type Props = {
+  /** The signed-in app, shown while a session is held. */
+  signedIn: ComponentType;
   /** Starts loading the signed-in app's code; the login calls it at the first thing typed. */
   preloadSignedIn?: () => void;
 };
 
-export function Router({ preloadSignedIn }: Props = {}) {
+export function Router({ signedIn: SignedIn, preloadSignedIn }: Props) {
   const dispatch = useAppDispatch();
   const token = useAppSelector((state) => state.auth.token);
   const restoring = useAppSelector((state) => state.auth.restoreTokenIsLoading);

@@ -11,7 +11,6 @@ import { showAlert } from '../platform/alert';
 import { logoutStart, selectAccessNames, selectUser, type UserRecord } from '../session/auth';
 import { AvatarImage } from './Avatar';
 import type { DrawerRoute } from './routes';
-import { REGISTERED_ROUTES } from './screens';
 
 type Entry = {
   label: string;
@@ -86,7 +85,11 @@ export const MENU: MenuItem[] = [
  * Which entries this user gets; a route without a screen is left out, and so is a divider with
  * no entry between it and the one before.
  */
-export function visibleMenu(features: string[], user: UserRecord, registered: Set<DrawerRoute>): MenuItem[] {
+export function visibleMenu(
+  features: string[],
+  user: UserRecord,
+  registered: ReadonlySet<DrawerRoute>,
+): MenuItem[] {
   const entries = MENU.filter(
     (item) => item === 'divider' || (registered.has(item.route) && item.shown(features, user)),
   );
@@ -104,7 +107,12 @@ function MenuButton({ label, icon, onPress }: { label: string; icon: ReactNode; 
   );
 }
 
-export function SideMenu({ navigation }: DrawerContentComponentProps) {
+type Props = DrawerContentComponentProps & {
+  /** The routes that have a screen; entries for others are not offered. */
+  registered: ReadonlySet<DrawerRoute>;
+};
+
+export function SideMenu({ navigation, registered }: Props) {
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);
   const features = useAppSelector(selectAccessNames);
@@ -121,7 +129,7 @@ export function SideMenu({ navigation }: DrawerContentComponentProps) {
         <AvatarImage size={28} />
         <Text style={styles.greeting}>{'Hello! ' + (user.name ?? '')}</Text>
       </ImageBackground>
-      {visibleMenu(features, user, REGISTERED_ROUTES).map((item, index) =>
+      {visibleMenu(features, user, registered).map((item, index) =>
         item === 'divider' ? (
           <View key={`divider-${index}`} style={styles.divider} />
         ) : (

@@ -5,14 +5,20 @@ import { useState } from 'react';
 import DrawerScreen from './DrawerScreen';
 import { LINKING, showPageTitle, type RootParamList } from './linking';
 import { restoreAskedAddress } from './loginAddress';
+import type { RegisteredRoute } from './routes';
 
 const Root = createNativeStackNavigator<RootParamList>();
 
+type Props = {
+  /** The drawer's routes with their screens, in menu order. */
+  routes: readonly RegisteredRoute[];
+};
+
 /**
- * The signed-in app: navigation and the drawer, loaded once the gate lets the user in. The store
- * sections come with the code of the screens that use them.
+ * The signed-in app: navigation and the drawer over the routes it is given. The store sections
+ * come with the code of the screens that use them.
  */
-export default function SignedIn() {
+export function SignedIn({ routes }: Props) {
   // before the container reads the address
   useState(restoreAskedAddress);
   const navigation = useNavigationContainerRef<RootParamList>();
@@ -25,7 +31,7 @@ export default function SignedIn() {
       onStateChange={showPageTitle}
     >
       <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Root.Screen name="App" component={DrawerScreen} />
+        <Root.Screen name="App">{() => <DrawerScreen routes={routes} />}</Root.Screen>
       </Root.Navigator>
     </NavigationContainer>
   );

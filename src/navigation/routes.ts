@@ -1,4 +1,5 @@
-import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import type { DrawerNavigationProp, DrawerScreenProps } from '@react-navigation/drawer';
+import type { ComponentType } from 'react';
 
 /** Every route of the logged-in app with its parameters. */
 export type DrawerParamList = {
@@ -27,6 +28,20 @@ export type DrawerParamList = {
 };
 
 export type DrawerRoute = keyof DrawerParamList;
+
+/** A screen of one route: it gets that route's parameters. */
+type ScreenOf<Name extends DrawerRoute> = ComponentType<DrawerScreenProps<DrawerParamList, Name>>;
+
+type RouteEntry<Name extends DrawerRoute> = {
+  component: ScreenOf<Name>;
+  /** The header title, or null where the screen draws its own header. */
+  title: string | null;
+};
+
+/** The screens of the drawer's routes, as the app composes them; a route without one is not offered. */
+export type RouteTable = { [Name in DrawerRoute]?: RouteEntry<Name> };
+
+export type RegisteredRoute = { name: DrawerRoute } & RouteEntry<DrawerRoute>;
 
 /** The drawer's navigation object, as its screens and headers get it. */
 export type DrawerNavigation = DrawerNavigationProp<DrawerParamList>;

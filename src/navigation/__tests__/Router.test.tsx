@@ -6,6 +6,8 @@ import Toast from 'react-native-toast-message';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { storedValues } from '../../../test/storage';
 import { OFFLINE_TEXT } from '../../session/useOfflineNotice';
+import { InitialScreen } from '../../session/InitialScreen';
+import { lazyScreen } from '../lazyScreen';
 import { Router } from '../Router';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -13,6 +15,9 @@ jest.mock('../DrawerScreen', () => {
   const { Text } = jest.requireActual('react-native');
   return { __esModule: true, default: () => <Text>drawer shown</Text> };
 });
+
+// as the app composes it: the signed-in code loads on demand
+const SignedIn = lazyScreen(() => import('../../app/SignedInApp'), { fallback: <InitialScreen /> });
 
 beforeEach(() => storedValues.clear());
 
@@ -29,7 +34,7 @@ describe('navigator choice after restore', () => {
     ['nothing stored', {}, 'LOGIN'],
   ])('%s', async (_name, stored, shown) => {
     for (const [key, value] of Object.entries(stored)) storedValues.set(key, value);
-    renderWithProviders(<Router />);
+    renderWithProviders(<Router signedIn={SignedIn} />);
     expect(await screen.findByText(shown, {}, { timeout: 5000 })).toBeTruthy();
   });
 });
@@ -37,7 +42,7 @@ describe('navigator choice after restore', () => {
 it('shows the start screen while restoring, then the login screen after a logout', async () => {
   storedValues.set('idToken', 't');
   storedValues.set('userData', '{}');
-  const { store } = renderWithProviders(<Router />);
+  const { store } = renderWithProviders(<Router signedIn={SignedIn} />);
   expect(screen.getByTestId('initial-screen')).toBeTruthy();
   await screen.findByText('drawer shown', {}, { timeout: 5000 });
   storedValues.clear();
@@ -51,7 +56,7 @@ it('reads the stored session once at start and once after a logout', async () =>
   storedValues.set('idToken', 't');
   storedValues.set('userData', '{"name":"Asha"}');
   jest.mocked(SecureStore.getItemAsync).mockClear();
-  const { store } = renderWithProviders(<Router />);
+  const { store } = renderWithProviders(<Router signedIn={SignedIn} />);
   await screen.findByText('drawer shown', {}, { timeout: 5000 });
   await settle();
   expect([reads('idToken'), reads('userData')]).toEqual([1, 1]);
@@ -66,7 +71,7 @@ it('reads the stored session once at start and once after a logout', async () =>
 
 it('warns once for each change to offline, including an undetermined state, and never when online', async () => {
   const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  renderWithProviders(<Router />);
+  renderWithProviders(<Router signedIn={SignedIn} />);
   await screen.findByText('LOGIN');
   const listener = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)![0];
   const notice = (isConnected: boolean | null) => act(() => listener({ isConnected } as never));

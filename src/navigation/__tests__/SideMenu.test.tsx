@@ -83,7 +83,7 @@ describe('menu entries', () => {
 function renderMenu() {
   const navigation = { navigate: jest.fn() };
   const view = renderWithProviders(
-    <SideMenu {...({ navigation } as unknown as DrawerContentComponentProps)} />,
+    <SideMenu {...({ navigation } as unknown as DrawerContentComponentProps)} registered={allRoutes} />,
   );
   act(() => {
     view.store.dispatch(restoreToken({ token: TOKEN, ...user, is_employee: '0' }));

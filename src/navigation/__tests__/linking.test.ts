@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 
 import { LINKING, pageTitle, ROUTE_PAGES } from '../linking';
-import { DRAWER_ROUTES } from '../screens';
+import { DRAWER_ROUTES } from '../../app/screens';
 
 const config = LINKING.config!;
 const stateOf = (path: string) => getStateFromPath(path, config);

@@ -1,20 +1,8 @@
-import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { ComponentType } from 'react';
 
-import { lazyScreen } from './lazyScreen';
-import { placeholderScreen } from './PlaceholderScreen';
-import { DASHBOARD_TITLE, type DrawerParamList, type DrawerRoute } from './routes';
-
-/** A screen of one route: it gets that route's parameters. */
-type ScreenOf<Name extends DrawerRoute> = ComponentType<DrawerScreenProps<DrawerParamList, Name>>;
-
-type RouteEntry<Name extends DrawerRoute> = {
-  component: ScreenOf<Name>;
-  /** The header title, or null where the screen draws its own header. */
-  title: string | null;
-};
-
-type RouteTable = { [Name in DrawerRoute]?: RouteEntry<Name> };
+import { lazyScreen } from '../navigation/lazyScreen';
+import { placeholderScreen } from '../navigation/PlaceholderScreen';
+import { DASHBOARD_TITLE, type RegisteredRoute, type RouteTable } from '../navigation/routes';
 
 /** A screen whose code loads the first time its route is shown. */
 const onDemand = <Props extends object>(
@@ -65,11 +53,7 @@ export const DRAWER_SCREENS: RouteTable = {
   ChangePassword: onDemand(() => import('../session/ChangePasswordScreen'), 'Change Password'),
 };
 
-export type RegisteredRoute = { name: DrawerRoute } & RouteEntry<DrawerRoute>;
-
 /** The table as a list, in its order. */
 export const DRAWER_ROUTES = Object.entries(DRAWER_SCREENS).map(
   ([name, entry]) => ({ name, ...entry }) as RegisteredRoute,
 );
-
-export const REGISTERED_ROUTES = new Set<DrawerRoute>(DRAWER_ROUTES.map((route) => route.name));

@@ -1,0 +1,7 @@
+import { SignedIn } from '../navigation/SignedIn';
+import { DRAWER_ROUTES } from './screens';
+
+/** The signed-in app with the screens of its routes; its code loads once the gate lets the user in. */
+export default function SignedInApp() {
+  return <SignedIn routes={DRAWER_ROUTES} />;
+}
