@@ -9,12 +9,11 @@ import { commonFilterStoreFunc, selectCommonFilter } from '../../store/commonFil
 import {
   dailyAttendance,
   filterListFunc,
-  initialDailyQuery,
-  searchDailyQuery,
   selectDailyAttendance,
   type AttendanceRow,
   type ViewKey,
 } from '../../store/dailyAttendanceStore';
+import { initialDailyQuery, searchDailyQuery } from '../../store/dailyAttendanceQuery';
 import { AttendanceCountButtons } from './AttendanceCountButtons';
 import { AttendanceDetailDialog } from './AttendanceDetailDialog';
 import { AttendanceListItem } from './AttendanceListItem';

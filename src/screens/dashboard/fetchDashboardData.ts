@@ -25,8 +25,9 @@ import {
   getUpcomingBirthdays,
   selectDashboard,
   setFetchData,
+  type LiveAttendanceQuery,
 } from '../../store/dashboardStore';
-import { unfilteredDailyQuery } from '../../store/dailyAttendanceStore';
+import { unfilteredDailyQuery } from '../../store/dailyAttendanceQuery';
 import { getMarkAttendanceAccess } from '../../store/markMyAttendanceStore';
 import { getMyAttendanceThisMonth } from '../../store/viewAttendanceStore';
 
@@ -37,14 +38,11 @@ export function attendanceRange(now: Date) {
   return { from_date: shortDate(first), to_date: shortDate(yesterday) };
 }
 
-/**
- * The unfiltered live attendance question for the user's whole school; only its totals are kept,
- * so it asks for them alone. A service that does not know the ask sends the rows as well.
- */
-export function liveAttendanceQuery(user: UserRecord, now: Date) {
+/** The unfiltered live attendance question for the user's whole school; only its totals are kept. */
+export function liveAttendanceQuery(user: UserRecord, now: Date): LiveAttendanceQuery {
   const { current_date, ...rest } = unfilteredDailyQuery(user.school_id, now);
   // the dashboard's body names the day first
-  return { current_date, ...rest, only_counts: 1 };
+  return { current_date, ...rest };
 }
 
 type PassContext = { user: UserRecord; now: Date };

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { fakeService } from '../../../../test/fakeService';
+import { fakeService, type SentRequest } from '../../../../test/fakeService';
 import {
   approverAccess,
   employeeAccess,
@@ -133,46 +133,49 @@ describe('dates and bodies', () => {
     ]);
   });
 
-  it("asks for the live totals alone of the whole school on the pass's day", async () => {
+  it("asks for the live totals of the whole school on the pass's day with its body exactly as given", async () => {
     const { sent } = fakeService();
     renderWithProviders(<Loader />, { store: settledStore(granted('Daily Attendance Live')) });
     await settle();
-    const body = JSON.parse(sent[0].body!);
-    expect(Object.keys(body)).toEqual([
-      'current_date',
-      'is_form_submitted',
-      'Employees',
-      'EmpPersonalDetails',
-      'only_counts',
-    ]);
-    expect(body).toEqual({
-      // the later of the day's local and UTC midnight lies on the 18th both ways
-      current_date: new Date(Math.max(new Date(2026, 2, 18).getTime(), Date.UTC(2026, 2, 18))).toISOString(),
-      is_form_submitted: 1,
-      Employees: {
-        school_id: 7,
-        employee_profile: null,
-        department_id: null,
-        emp_code: null,
-        old_emp_code: null,
-        biometric_code: null,
-        emp_salary_group_id: null,
-      },
-      EmpPersonalDetails: { emp_code: null, old_emp_code: null },
-      only_counts: 1,
-    });
-    expect(Object.keys(body.Employees)[0]).toBe('school_id');
-    expect(body.current_date).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    // the later of the day's local and UTC midnight lies on the 18th both ways
+    const day = new Date(Math.max(new Date(2026, 2, 18).getTime(), Date.UTC(2026, 2, 18))).toISOString();
+    // compared as text, so every key and its order count, the nested records' too
+    expect(sent[0].body).toBe(
+      JSON.stringify({
+        current_date: day,
+        is_form_submitted: 1,
+        Employees: {
+          school_id: 7,
+          employee_profile: null,
+          department_id: null,
+          emp_code: null,
+          old_emp_code: null,
+          biometric_code: null,
+          emp_salary_group_id: null,
+        },
+        EmpPersonalDetails: { emp_code: null, old_emp_code: null },
+      }),
+    );
+    // the totals alone are asked for by the header, never by the body
+    expect(sent[0].headers.Accept).toBe('application/vnd.kolva.counts+json, application/json');
   });
 
+  const total_count = { employee_count: 3, in_late_count: 1, no_punch_count: 2 };
   it.each([
-    ['the totals alone', {}],
-    ['the rows as well, from a service that ignores the ask', { search_data: [{ name: 'Asha' }] }],
-  ])('keeps the totals of a reply with %s', async (_name, rest) => {
-    const total_count = { employee_count: 3, in_late_count: 1, no_punch_count: 2 };
-    fakeService({
-      'POST /api/kolva/daily_attendance_live': { body: { status: 'success', total_count, ...rest } },
-    });
+    [
+      'ignores the header and sends the rows too',
+      () => ({ body: { status: 'success', total_count, search_data: [{ name: 'Asha' }] } }),
+    ],
+    [
+      'honours the header with the totals alone',
+      (request: SentRequest) => ({
+        body: request.headers.Accept?.startsWith('application/vnd.kolva.counts+json')
+          ? { status: 'success', total_count }
+          : { status: 'success', total_count: { employee_count: 0 }, search_data: [] },
+      }),
+    ],
+  ])('keeps the totals from a service that %s', async (_name, answer) => {
+    fakeService({ 'POST /api/kolva/daily_attendance_live': answer });
     const store = settledStore(granted('Daily Attendance Live'));
     renderWithProviders(<Loader />, { store });
     await settle();
