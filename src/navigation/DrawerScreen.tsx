@@ -3,6 +3,8 @@ import { useEffect } from 'react';
 import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { useAppDispatch } from '../store/hooks';
+import { loadMissingAccessList } from '../session/auth';
 import { Header } from './Header';
 import { preloadScreens } from './lazyScreen';
 import type { DrawerParamList } from './routes';
@@ -15,7 +17,13 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 export const PRELOAD_AFTER_MS = 5_000;
 
 export default function DrawerScreen() {
+  const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
+
+  // the menu needs the feature list on every screen, not only after the dashboard asked for it
+  useEffect(() => {
+    void dispatch(loadMissingAccessList());
+  }, [dispatch]);
 
   // the other screens' code comes in the background, so a later loss of connection hurts less
   useEffect(() => {

@@ -236,8 +236,11 @@ describe('refresh and reload', () => {
     expect(accessRequests(calls)).toBe(1);
   });
 
+  // the list comes back unchanged; a reload while it is still out would wait for it instead
+  const sameList = { body: accessList(...ALL_NAMES) };
+
   it('reloads every twelve hours without emptying the widgets, and stops when the screen goes', async () => {
-    const { calls } = serve({ 'GET /api/kolva/access-urls': held });
+    const { calls } = serve({ 'GET /api/kolva/access-urls': sameList });
     const { unmount } = renderWithProviders(<DashboardScreen />, { store: fullStore() });
     await act(() => jest.advanceTimersByTimeAsync(RELOAD_EVERY_MS - 1));
     expect(accessRequests(calls)).toBe(0);
@@ -259,7 +262,7 @@ describe('refresh and reload', () => {
     ['not yet known, then online', [null, true], 0],
     ['offline and still offline', [false, null, false], 0],
   ])('a connection %s reloads the widgets in place: %j', async (_name, changes, reloads) => {
-    const { calls } = serve({ 'GET /api/kolva/access-urls': held });
+    const { calls } = serve({ 'GET /api/kolva/access-urls': sameList });
     renderWithProviders(<DashboardScreen />, { store: fullStore() });
     await pastStartup();
     const listener = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)![0];
