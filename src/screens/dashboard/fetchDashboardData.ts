@@ -81,6 +81,14 @@ export function reloadTodaysPunchLog(): AppThunk<void, { auth: AuthState }> {
   };
 }
 
+/** The punch permissions, asked only where the feature list grants punching. */
+export function reloadMarkAttendanceAccess(): AppThunk<void, { auth: AuthState }> {
+  return (dispatch, getState) => {
+    if (grants(selectAccessNames(getState()), ACCESS.markAttendance))
+      void dispatch(getMarkAttendanceAccess());
+  };
+}
+
 /**
  * The dashboard's loading logic: a raised fetch flag reloads the access list, permissions and
  * picture; every change of the access list or the flag fetches what the list allows.
@@ -100,8 +108,8 @@ export function useFetchDashboardData() {
 
   useEffect(() => {
     if (!fetchData) return;
-    void dispatch(AddAccessUrls());
-    void dispatch(getMarkAttendanceAccess());
+    // the punch permissions only for a user granted punching, so nobody is refused at every load
+    void dispatch(AddAccessUrls()).then(() => dispatch(reloadMarkAttendanceAccess()));
     void dispatch(getAvatarImage());
   }, [dispatch, fetchData]);
 

@@ -190,20 +190,28 @@ describe('dates and bodies', () => {
 });
 
 describe('reloads', () => {
-  it('at the first display reloads the list, permissions and picture, then fetches what the list grants', async () => {
-    const { calls } = fakeService({ 'GET /api/kolva/access-urls': { body: granted('Holiday List') } });
-    const store = loggedInStore({});
-    renderWithProviders(<Loader />, { store });
-    await settle();
-    expect(calls().slice(0, 3).sort()).toEqual([
-      'GET /api/kolva/access-urls',
-      'GET /api/kolva/avatar',
-      'GET /api/kolva/self_attendance',
-    ]);
-    // the flag's fall and the new list may both find the list in place; either way only holidays follow
-    expect(new Set(calls().slice(3))).toEqual(new Set(['GET /api/kolva/holidays']));
-    expect(store.getState().dashboardStore.fetchData).toBe(false);
-  });
+  it.each([
+    ['no punching', ['Holiday List'], ['GET /api/kolva/holidays']],
+    [
+      'punching',
+      ['Holiday List', 'Mark In-Out Time/Attendance'],
+      ['GET /api/kolva/self_attendance', 'GET /api/kolva/holidays'],
+    ],
+    // a new joiner: nothing is asked that the service would refuse
+    ['nothing', [], []],
+  ])(
+    'at the first display a list granting %s reloads the list and picture, then asks only for what it grants',
+    async (_name, names, after) => {
+      const { calls } = fakeService({ 'GET /api/kolva/access-urls': { body: granted(...names) } });
+      const store = loggedInStore({});
+      renderWithProviders(<Loader />, { store });
+      await settle();
+      expect(calls().slice(0, 2).sort()).toEqual(['GET /api/kolva/access-urls', 'GET /api/kolva/avatar']);
+      // the flag's fall and the new list may both find the list in place; either way only these follow
+      expect(new Set(calls().slice(2))).toEqual(new Set(after));
+      expect(store.getState().dashboardStore.fetchData).toBe(false);
+    },
+  );
 
   it('a raised flag with the list unchanged fetches the widgets again', async () => {
     const { calls } = fakeService({ 'GET /api/kolva/access-urls': { body: granted('Notice Board') } });
