@@ -9,6 +9,7 @@ import { SECONDARY_COLOR } from '../../core/constants';
 import type { AppThunk } from '../../core/requestAction';
 import { useAppDispatch } from '../../store/hooks';
 import type { Decision } from '../../store/approvalSection';
+import { reloadApprovalCounts } from '../dashboard/fetchDashboardData';
 import { detailBodyProps, DetailLoading, DetailNotice } from '../requests/DetailStates';
 import { useDecisionValues, type DecisionOutcome } from './useDecision';
 
@@ -66,7 +67,9 @@ export function useDetailDecision({ id, outcome, load, decide, reset, initialSta
       onCancelPress: () => setOpen(false),
       onConfirmPress: () => {
         setOpen(false);
-        void dispatch(decide({ id, user_approval_status: values.status, reason: values.remarks }));
+        void dispatch(decide({ id, user_approval_status: values.status, reason: values.remarks })).then(() =>
+          dispatch(reloadApprovalCounts()),
+        );
       },
     },
   };

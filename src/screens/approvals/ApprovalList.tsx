@@ -5,6 +5,7 @@ import { ApproveRejectModal } from '../../components/ApproveRejectModal';
 import type { AppThunk } from '../../core/requestAction';
 import { useAppDispatch } from '../../store/hooks';
 import type { Decision, ListAndDecisionState } from '../../store/approvalSection';
+import { reloadApprovalCounts } from '../dashboard/fetchDashboardData';
 import { requestRowKey } from '../requests/ListApiItem';
 import { ApprovalFilterDialog, useApprovalFilter, type ApprovalFilterEntries } from './ApprovalFilter';
 import { useDecisionAlerts, useRowDecision } from './useDecision';
@@ -40,7 +41,9 @@ export function ApprovalList<R extends Row, Filter>(props: ApprovalListProps<R, 
   const dispatch = useAppDispatch();
   const { section, load, resetDecision } = props;
   const filter = useApprovalFilter(props.initialFilter, props.filterOf, load);
-  const decision = useRowDecision<R>((chosen) => void dispatch(props.decide(chosen)));
+  const decision = useRowDecision<R>(
+    (chosen) => void dispatch(props.decide(chosen)).then(() => dispatch(reloadApprovalCounts())),
+  );
 
   useDecisionAlerts(section, {
     success: () => {

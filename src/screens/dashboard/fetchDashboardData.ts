@@ -81,6 +81,16 @@ export function reloadTodaysPunchLog(): AppThunk<void, { auth: AuthState }> {
   };
 }
 
+/**
+ * The dashboard's pending approval counts, asked again once a decision, a cancel or a new request
+ * may have changed them; only where the dashboard shows them at all.
+ */
+export function reloadApprovalCounts(): AppThunk<void, { auth: AuthState }> {
+  return (dispatch, getState) => {
+    if (grants(selectAccessNames(getState()), ACCESS.approvalCounts)) void dispatch(getApprovalCount());
+  };
+}
+
 /** The punch permissions, asked only where the feature list grants punching. */
 export function reloadMarkAttendanceAccess(): AppThunk<void, { auth: AuthState }> {
   return (dispatch, getState) => {

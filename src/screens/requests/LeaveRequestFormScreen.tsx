@@ -28,6 +28,7 @@ import {
   type LeaveCreateBody,
   type PolicyLeaveType,
 } from '../../store/leaveRequestStore';
+import { reloadApprovalCounts } from '../dashboard/fetchDashboardData';
 import { ApplicablePolicyComponent } from './ApplicablePolicyComponent';
 import { FormBusyCover, FormField, formStyles } from './FormField';
 import { useAnnounceOnce } from './useAnnounceOnce';
@@ -92,7 +93,7 @@ export default function LeaveRequestForm() {
   const save = () =>
     void dispatch(
       createLeaveRequestFunc(leaveCreateBody(employees_id, { fromDate, toDate, leaveType, reason })),
-    );
+    ).then(() => dispatch(reloadApprovalCounts()));
 
   const policyError = section.addApplicablePolicyError ? failureText(section.addApplicablePolicyError) : '';
   const createError =

@@ -15,6 +15,7 @@ import {
   type LeaveFilter,
   type LeaveRow,
 } from '../../store/leaveRequestStore';
+import { reloadApprovalCounts } from '../dashboard/fetchDashboardData';
 import { ListApiItem, requestRowKey } from './ListApiItem';
 import { RequestFilterDialog, requestFilterOf, useRequestFilter } from './RequestFilter';
 import { useCancelDialog } from './useCancelDialog';
@@ -33,7 +34,10 @@ export default function LeaveRequestScreen() {
 
   const cancel = useCancelDialog<LeaveRow>({
     outcome: section,
-    send: (row, reason) => void dispatch(cancelLeaveRequestFunc({ id: row.id, reason })),
+    send: (row, reason) =>
+      void dispatch(cancelLeaveRequestFunc({ id: row.id, reason })).then(() =>
+        dispatch(reloadApprovalCounts()),
+      ),
     dateOf: (row) => row.leave_date,
     reset: () => dispatch(leaveRequestCancelReset()),
     afterSuccess: () => void dispatch(leaveRequestListFunc({ ...EMPTY_LEAVE_FILTER })),

@@ -23,6 +23,7 @@ import {
   permissionRequestListFunc,
   selectPermissionRequest,
 } from '../../store/permissionRequestStore';
+import { reloadApprovalCounts } from '../dashboard/fetchDashboardData';
 import { FormBusyCover, FormField, formStyles } from './FormField';
 import { NO_TIMES, permissionCreateBody, unitsOf, type Times } from './permissionRequestBody';
 import { PermissionPolicyNotes } from './PermissionPolicyNotes';
@@ -112,7 +113,7 @@ export default function PermissionRequestForm() {
   const save = () =>
     void dispatch(
       createFunc(permissionCreateBody(employees_id, { day, sessionType, count, times, reason }, policy)),
-    );
+    ).then(() => dispatch(reloadApprovalCounts()));
 
   const policyLoading = section.addApplicablePolicyIsLoading;
   const shown = !policyLoading && policy !== undefined;

@@ -15,6 +15,7 @@ import {
   type PermissionFilter,
   type PermissionRow,
 } from '../../store/permissionRequestStore';
+import { reloadApprovalCounts } from '../dashboard/fetchDashboardData';
 import { canCancel, RequestRow, requestRowKey } from './ListApiItem';
 import { RequestFilterDialog, requestFilterOf, useRequestFilter } from './RequestFilter';
 import { useCancelDialog } from './useCancelDialog';
@@ -57,7 +58,10 @@ export default function PermissionRequestScreen() {
 
   const cancel = useCancelDialog<PermissionRow>({
     outcome: section,
-    send: (row, reason) => void dispatch(cancelPermissionRequestFunc({ id: row.id, reason })),
+    send: (row, reason) =>
+      void dispatch(cancelPermissionRequestFunc({ id: row.id, reason })).then(() =>
+        dispatch(reloadApprovalCounts()),
+      ),
     dateOf: (row) => row.permission_date,
     reset: () => dispatch(cancelReset()),
     // reloaded as filtered, so the user stays in the view they cancelled from

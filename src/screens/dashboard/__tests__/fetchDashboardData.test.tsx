@@ -10,7 +10,13 @@ import {
 import { loggedInStore, renderWithProviders } from '../../../../test/renderWithProviders';
 import { setAccessUrls, type AccessUrlsReply, type UserRecord } from '../../../session/auth';
 import { setFetchData } from '../../../store/dashboardStore';
-import { attendanceRange, liveAttendanceQuery, useFetchDashboardData } from '../fetchDashboardData';
+import {
+  attendanceRange,
+  liveAttendanceQuery,
+  reloadApprovalCounts,
+  reloadMarkAttendanceAccess,
+  useFetchDashboardData,
+} from '../fetchDashboardData';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 
@@ -234,5 +240,30 @@ describe('reloads', () => {
     unmount();
     await settle();
     expect(calls()).toEqual([]);
+  });
+});
+
+describe('loads asked again after a change elsewhere', () => {
+  it.each([
+    [
+      'the approval counts',
+      reloadApprovalCounts,
+      'Permission/Leave Approval Details',
+      'GET /api/kolva/get_approval_pending_count',
+    ],
+    [
+      'the punch permissions',
+      reloadMarkAttendanceAccess,
+      'Mark In-Out Time/Attendance',
+      'GET /api/kolva/self_attendance',
+    ],
+  ])('%s go out only where the feature list grants them', async (_name, reload, feature, route) => {
+    const { calls } = fakeService();
+    const granting = settledStore(granted(feature));
+    granting.dispatch(reload());
+    settledStore(granted('Holiday List')).dispatch(reload());
+    settledStore([]).dispatch(reload());
+    await settle();
+    expect(calls()).toEqual([route]);
   });
 });
