@@ -8,7 +8,7 @@ import type { Decision, ListAndDecisionState } from '../../store/approvalSection
 import { reloadApprovalCounts } from '../dashboard/fetchDashboardData';
 import { requestRowKey } from '../requests/ListApiItem';
 import { ApprovalFilterDialog, useApprovalFilter, type ApprovalFilterEntries } from './ApprovalFilter';
-import { useDecisionAlerts, useRowDecision } from './useDecision';
+import { useAnnouncesDecisions, useDecisionAlerts, useRowDecision } from './useDecision';
 
 type Row = { id: string | number; code?: string | number; emp_name?: string };
 
@@ -45,6 +45,7 @@ export function ApprovalList<R extends Row, Filter>(props: ApprovalListProps<R, 
     (chosen) => void dispatch(props.decide(chosen)).then(() => dispatch(reloadApprovalCounts())),
   );
 
+  useAnnouncesDecisions(props.subject);
   useDecisionAlerts(section, {
     success: () => {
       resetDecision();
