@@ -182,6 +182,17 @@ function policyFields(reply: PolicyReply, state: LeaveRequestState): Partial<Lea
   };
 }
 
+/**
+ * A refused range offers nothing: the last range's note, cards, leave types and "Save" go, so
+ * they never stand beside the refusal as if they held for it.
+ */
+const NO_POLICY: Partial<LeaveRequestState> = {
+  addApplicablePolicyIsLoading: false,
+  addApplicablePolicyList: [],
+  addApplicablePolicyLeaveType: [],
+  approvalStatus: { approve_type: NOT_ALLOWED, note: '' },
+};
+
 // One line per operation, request by request in the order of the state.
 const leaveRequestSlice = createSlice({
   name: 'leaveRequestStore',
@@ -201,9 +212,7 @@ const leaveRequestSlice = createSlice({
     leaveTypeListFailure: keep('filterError', { isFilterLoading: false }),
     addApplicablePolicyStart: set({ addApplicablePolicyIsLoading: true }),
     addApplicablePolicySuccess: take(policyFields),
-    addApplicablePolicyStartFailure: keep('addApplicablePolicyError', {
-      addApplicablePolicyIsLoading: false,
-    }),
+    addApplicablePolicyStartFailure: keep('addApplicablePolicyError', NO_POLICY),
     newLeaveRequestStart: set({ createLeaveRequestIsLoading: true }),
     newLeaveRequestSuccess: keep('createLeaveRequestSuccess', { createLeaveRequestIsLoading: false }),
     newLeaveRequestFailure: keep('createLeaveRequestError', { createLeaveRequestIsLoading: false }),
