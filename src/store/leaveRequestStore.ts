@@ -56,6 +56,8 @@ export type PolicyReply = ServiceReply & {
   applicable_policy?: PolicyCard[];
   leave_types?: PolicyLeaveType[];
   is_two_month_visible?: unknown;
+  /** Days of the range with punches, "YYYY-MM-DD", sorted. */
+  punch_days?: unknown;
   dynamic_names?: {
     available_as_on_1?: LabelParts;
     available_as_on_2?: LabelParts;
@@ -100,6 +102,8 @@ export type LeaveRequestState = {
   addApplicablePolicyLeaveType: PolicyLeaveType[];
   addApplicablePolicyIsTwoMonthVisibleFlag: unknown;
   addApplicablePolicyDynamicNames: DynamicNames;
+  /** Days of the chosen range on which the employee punched, as the reply lists them. */
+  addApplicablePolicyPunchDays: string[];
   createLeaveRequestError: RecordedFailure;
   createLeaveRequestIsLoading: boolean;
   createLeaveRequestSuccess: LeaveCreateReply | null;
@@ -130,6 +134,7 @@ const initialState: LeaveRequestState = {
     dynamicBalanceLable1: 'Balance',
     dynamicBalanceLable2: '',
   },
+  addApplicablePolicyPunchDays: [],
   createLeaveRequestError: null,
   createLeaveRequestIsLoading: false,
   createLeaveRequestSuccess: null,
@@ -179,6 +184,7 @@ function policyFields(reply: PolicyReply, state: LeaveRequestState): Partial<Lea
     addApplicablePolicyLeaveType: listOf(reply.leave_types),
     addApplicablePolicyIsTwoMonthVisibleFlag: reply.is_two_month_visible,
     addApplicablePolicyDynamicNames: policyLabels(state.addApplicablePolicyDynamicNames, reply),
+    addApplicablePolicyPunchDays: listOf(reply.punch_days).filter((d): d is string => typeof d === 'string'),
   };
 }
 
@@ -190,6 +196,7 @@ const NO_POLICY: Partial<LeaveRequestState> = {
   addApplicablePolicyIsLoading: false,
   addApplicablePolicyList: [],
   addApplicablePolicyLeaveType: [],
+  addApplicablePolicyPunchDays: [],
   approvalStatus: { approve_type: NOT_ALLOWED, note: '' },
 };
 

@@ -32,7 +32,7 @@ import {
 import { reloadApprovalCounts } from '../dashboard/fetchDashboardData';
 import { ApplicablePolicyComponent } from './ApplicablePolicyComponent';
 import { FormBusyCover, FormField, formStyles } from './FormField';
-import { rangeReversed } from './leavePolicyNotes';
+import { punchDaysWarning, rangeReversed } from './leavePolicyNotes';
 import { useAnnounceOnce } from './useAnnounceOnce';
 
 // The service reads the day from a JSON date-time; this instant keeps it on the picked day.
@@ -107,6 +107,7 @@ export default function LeaveRequestForm() {
   const reversed = rangeReversed(fromDate, toDate);
   const allowed = approve_type !== NOT_ALLOWED && !reversed;
   const policies = reversed ? [] : section.addApplicablePolicyList;
+  const punchWarning = reversed ? null : punchDaysWarning(section.addApplicablePolicyPunchDays);
 
   return (
     <View style={formStyles.screen}>
@@ -120,6 +121,7 @@ export default function LeaveRequestForm() {
             <WarningAlertNotification message={note} />
           )
         ) : null}
+        {punchWarning ? <WarningAlertNotification message={punchWarning} /> : null}
 
         <FormField label="From Date">
           <CustomDatePicker defaultDate={fromDate} onDateChange={setFromDate} />

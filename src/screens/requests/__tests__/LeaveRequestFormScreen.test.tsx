@@ -418,6 +418,17 @@ describe('LeaveRequestForm', () => {
     expect(saveButton()).toBeOnTheScreen();
   });
 
+  it.each([
+    ['a range with punches', ['2026-12-23'], 'You have punches on 23-12-2026.'],
+    ['two days with punches', ['2026-12-23', '2026-12-24'], 'You have punches on 23-12-2026, 24-12-2026.'],
+  ])('%s warns without taking "Save" away', async (_name, punch_days, warning) => {
+    open({ [POLICY]: { body: policy({ punch_days }) } });
+    await pickRange();
+    const { box } = banner(warning);
+    expect(box).toHaveStyle({ backgroundColor: '#fff3cd' });
+    expect(saveButton()).toBeOnTheScreen();
+  });
+
   it('a note that allows nothing is a warning, not the green notice', async () => {
     const note = '4 days of leave from 30-03-2026 to 02-04-2026. No leave type has enough balance for it.';
     open({ [POLICY]: { body: policy({ leave_add_view: { approve_type: '3', note } }) } });

@@ -1,4 +1,4 @@
-import { rangeReversed } from '../leavePolicyNotes';
+import { punchDaysWarning, rangeReversed } from '../leavePolicyNotes';
 
 describe('rangeReversed', () => {
   it.each([
@@ -9,5 +9,17 @@ describe('rangeReversed', () => {
     ['To the day before From', new Date(2026, 11, 23), new Date(2026, 11, 22, 23, 59), true],
   ])('%s: %s', (_name, from, to, reversed) => {
     expect(rangeReversed(from, to)).toBe(reversed);
+  });
+});
+
+describe('punchDaysWarning', () => {
+  it.each([
+    [[], null],
+    [['2026-12-23'], 'You have punches on 23-12-2026.'],
+    [['2026-12-23', '2027-01-02'], 'You have punches on 23-12-2026, 02-01-2027.'],
+    // a day the app cannot read is shown as sent rather than dropped
+    [['23 Dec'], 'You have punches on 23 Dec.'],
+  ])('%j gives %j', (days, warning) => {
+    expect(punchDaysWarning(days)).toBe(warning);
   });
 });
