@@ -34,6 +34,9 @@ export type AttendanceRow = {
   category?: string;
   profile?: string;
   gender?: string;
+  /** "Yes" for a person on approved leave that day, whose day is that leave. */
+  is_on_leave?: Flag;
+  leave_type?: string;
 };
 
 export type AttendanceCounts = {
@@ -45,6 +48,8 @@ export type AttendanceCounts = {
   mis_punch_count?: number;
   in_punch_mis_count?: number;
   out_punch_mis_count?: number;
+  /** People on approved leave, in neither present nor absent; only some services send it. */
+  leave_count?: number;
 };
 
 /**
@@ -88,12 +93,14 @@ export function rowsOfReply(reply: DailyAttendanceReply): AttendanceRow[] {
     at('int_code'),
     at('bio_code'),
   ];
-  const [school, department, category, profile, gender] = [
+  const [school, department, category, profile, gender, onLeave, leaveType] = [
     at('school'),
     at('department'),
     at('category'),
     at('profile'),
     at('gender'),
+    at('is_on_leave'),
+    at('leave_type'),
   ];
   const text = values as string[];
   // one object literal of a fixed shape per row: thousands of them are made in a few milliseconds
@@ -122,16 +129,28 @@ export function rowsOfReply(reply: DailyAttendanceReply): AttendanceRow[] {
     category: text[cells[category]],
     profile: text[cells[profile]],
     gender: text[cells[gender]],
+    is_on_leave: text[cells[onLeave]],
+    leave_type: text[cells[leaveType]],
   }));
 }
 
 export type ViewKey =
-  'employee' | 'present' | 'absent' | 'late' | 'out-early' | 'mis-punch' | 'in-mis-punch' | 'out-mis-punch';
+  | 'employee'
+  | 'present'
+  | 'absent'
+  | 'leave'
+  | 'late'
+  | 'out-early'
+  | 'mis-punch'
+  | 'in-mis-punch'
+  | 'out-mis-punch';
 
 const VIEW_TESTS: Record<ViewKey, (row: AttendanceRow) => boolean> = {
   employee: () => true,
   present: (row) => row.is_present === 'Yes',
-  absent: (row) => row.is_present === 'No',
+  // a day of approved leave is that leave, so the list agrees with the absent count
+  absent: (row) => row.is_present === 'No' && row.is_on_leave !== 'Yes',
+  leave: (row) => row.is_on_leave === 'Yes',
   late: (row) => row.is_in_late === 'Yes',
   'out-early': (row) => row.is_out_late === 'Yes',
   'mis-punch': (row) => row.is_mis_punch === 'Yes',

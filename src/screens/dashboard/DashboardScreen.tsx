@@ -91,8 +91,9 @@ export default function DashboardScreen() {
 
   const has = (name: AccessName) => grants(access, name);
   // A widget whose route has no screen is shown and leads nowhere.
-  const open = (route: WidgetRoute) => {
-    if (navigation.getState()?.routeNames.includes(route)) navigation.dispatch(CommonActions.navigate(route));
+  const open = (route: WidgetRoute, params?: DrawerParamList[WidgetRoute]) => {
+    if (navigation.getState()?.routeNames.includes(route))
+      navigation.dispatch(CommonActions.navigate(route, params));
   };
 
   const refreshScrollView = () => {
@@ -164,13 +165,13 @@ export default function DashboardScreen() {
               title={`Emp. Late Count : ${counts.in_late_count} / ${counts.employee_count}`}
               icon="account-group"
               color={WIDGET_COLORS.lateCount}
-              onPress={() => open('DailyAttendance')}
+              onPress={() => open('DailyAttendance', { view: 'late' })}
             />
             <WidgetCard
               title={`Emp. Absent/No Punch Count : ${counts.no_punch_count} / ${counts.employee_count}`}
               icon="account-minus"
               color={WIDGET_COLORS.absentCount}
-              onPress={() => open('DailyAttendance')}
+              onPress={() => open('DailyAttendance', { view: 'absent' })}
             />
           </>
         ) : null}

@@ -11,7 +11,7 @@ jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 const DAILY = 'POST /api/kolva/daily_attendance_live';
 
 const row = (serial: number, flags: Partial<AttendanceRow>) =>
-  dailyRow(serial, `Person ${serial}`, { is_no_punch: 'No', ...flags });
+  dailyRow(serial, `Person ${serial}`, { is_no_punch: 'No', is_on_leave: 'No', leave_type: '', ...flags });
 
 const ROWS = [
   row(1, {}),
@@ -22,6 +22,8 @@ const ROWS = [
   row(6, { is_present: '' }),
   row(7, { is_present: 'Yes', is_no_punch: 'Yes' }),
   row(8, { is_in_late: 'yes' }),
+  // on approved leave: the day is the leave, not an absence
+  row(9, { is_present: 'No', is_on_leave: 'Yes', leave_type: 'Sick Leave' }),
 ];
 const COUNTS = { employee_count: 8, in_late_count: 1 };
 // each field a value of its own, so a field read from another column shows
@@ -50,6 +52,8 @@ const EVERY_FIELD: Required<AttendanceRow> = {
   category: 'Hourly Staff',
   profile: 'Manager',
   gender: 'Female',
+  is_on_leave: 'on leave?',
+  leave_type: 'Sick Leave',
 };
 // picked at a time of day: the query carries the day's instant, whatever this machine's zone
 const DAY = new Date(2026, 2, 10, 9, 30);
@@ -102,9 +106,10 @@ describe('dailyAttendanceStore', () => {
   });
 
   it.each([
-    ['employee', [1, 2, 3, 4, 5, 6, 7, 8]],
+    ['employee', [1, 2, 3, 4, 5, 6, 7, 8, 9]],
     ['present', [1, 3, 4, 5, 7, 8]],
     ['absent', [2]],
+    ['leave', [9]],
     ['late', [3]],
     ['out-early', [4]],
     ['mis-punch', [4, 5]],
@@ -212,7 +217,7 @@ describe('dailyAttendanceStore', () => {
     const state = store.getState().dailyAttendanceStore;
     expect(state).toMatchObject({ isLoading: false, error, dailyAttendanceCountData: COUNTS });
     expect(serials(state.filterListData)).toEqual([3]);
-    expect(state.dailyAttendanceData).toHaveLength(8);
+    expect(state.dailyAttendanceData).toHaveLength(ROWS.length);
   });
 
   it('a reply to an older load that arrives after the newer one is dropped', async () => {

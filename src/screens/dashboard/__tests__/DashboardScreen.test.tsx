@@ -37,7 +37,8 @@ const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({
-    dispatch: (action: { payload: { name: string } }) => mockNavigate(action.payload.name),
+    dispatch: (action: { payload: { name: string; params?: unknown } }) =>
+      mockNavigate(action.payload.name, action.payload.params),
     // no screen is registered for the approval routes
     getState: () => ({
       routeNames: ['Dashboard', 'MyAttendance', 'MarkAttendance', 'DailyAttendance', 'NoticeBoard'],
@@ -178,6 +179,17 @@ describe('widgets and their access names', () => {
     renderWithProviders(<DashboardScreen />, { store });
     await pastStartup();
     expect(shownTitles()).toEqual(['Leave Approval Pending : 2']);
+  });
+
+  it.each([
+    ['Emp. Late Count : 3 / 32', 'late'],
+    ['Emp. Absent/No Punch Count : 5 / 32', 'absent'],
+  ])('"%s" opens Daily Attendance with the %s count chosen', async (title, view) => {
+    serve();
+    renderWithProviders(<DashboardScreen />, { store: fullStore() });
+    await pastStartup();
+    fireEvent.press(screen.getByRole('button', { name: title }));
+    expect(mockNavigate).toHaveBeenLastCalledWith('DailyAttendance', { view });
   });
 
   it('leads to the registered routes and waits for the approval screens', async () => {
