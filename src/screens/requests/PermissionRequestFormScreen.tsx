@@ -37,6 +37,7 @@ import {
   type PermissionTimes,
 } from './permissionTime';
 import { useAnnounceOnce } from './useAnnounceOnce';
+import { useRevisit } from './useRevisit';
 
 export const UNREADABLE_UNIT = 'The permission unit length from the service cannot be read.';
 
@@ -58,6 +59,10 @@ export default function PermissionRequestForm() {
   useEffect(() => {
     if (dayText) void dispatch(addApplicablePolicyFunc({ permission_date: dayText, id: employees_id }));
   }, [dispatch, dayText, employees_id]);
+  // a cancel since may have freed an allowance the last answer said was used up
+  useRevisit(() => {
+    if (dayText) void dispatch(addApplicablePolicyFunc({ permission_date: dayText, id: employees_id }));
+  });
 
   const { addApplicablePolicyList, createSuccess } = section;
   const policy = Array.isArray(addApplicablePolicyList) ? undefined : addApplicablePolicyList;
