@@ -1,8 +1,9 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { DrawerFoldContext } from '../components/DrawerToggle';
 import { useAppDispatch } from '../store/hooks';
 import { loadMissingAccessList } from '../session/auth';
 import { Header } from './Header';
@@ -19,6 +20,10 @@ export const PRELOAD_AFTER_MS = 5_000;
 export default function DrawerScreen() {
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
+  const wide = width >= 768;
+  // a wide window's drawer stands beside the screens; the menu button folds it away and back
+  const [folded, setFolded] = useState(false);
+  const toggleFold = useCallback(() => setFolded((was) => !was), []);
 
   // the menu needs the feature list on every screen, not only after the dashboard asked for it
   useEffect(() => {
@@ -33,26 +38,32 @@ export default function DrawerScreen() {
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <Drawer.Navigator
-        initialRouteName="Dashboard"
-        // the browser's Back and Forward walk every screen visited, as on any web page
-        backBehavior={Platform.OS === 'web' ? 'fullHistory' : 'firstRoute'}
-        drawerContent={(props) => <SideMenu {...props} />}
-        screenOptions={{ drawerType: width >= 768 ? 'permanent' : 'front', headerShown: false }}
-      >
-        {DRAWER_ROUTES.map(({ name, component, title }) => (
-          <Drawer.Screen
-            key={name}
-            name={name}
-            component={component}
-            options={({ navigation }) =>
-              title === null
-                ? { headerShown: false }
-                : { headerShown: true, title, header: () => <Header navigation={navigation} title={title} /> }
-            }
-          />
-        ))}
-      </Drawer.Navigator>
+      <DrawerFoldContext.Provider value={wide ? toggleFold : null}>
+        <Drawer.Navigator
+          initialRouteName="Dashboard"
+          // the browser's Back and Forward walk every screen visited, as on any web page
+          backBehavior={Platform.OS === 'web' ? 'fullHistory' : 'firstRoute'}
+          drawerContent={(props) => <SideMenu {...props} />}
+          screenOptions={{ drawerType: wide && !folded ? 'permanent' : 'front', headerShown: false }}
+        >
+          {DRAWER_ROUTES.map(({ name, component, title }) => (
+            <Drawer.Screen
+              key={name}
+              name={name}
+              component={component}
+              options={({ navigation }) =>
+                title === null
+                  ? { headerShown: false }
+                  : {
+                      headerShown: true,
+                      title,
+                      header: () => <Header navigation={navigation} title={title} />,
+                    }
+              }
+            />
+          ))}
+        </Drawer.Navigator>
+      </DrawerFoldContext.Provider>
     </GestureHandlerRootView>
   );
 }
