@@ -19,6 +19,7 @@ import { reloadApprovalCounts } from '../dashboard/fetchDashboardData';
 import { ListApiItem, requestRowKey } from './ListApiItem';
 import { RequestFilterDialog, requestFilterOf, useRequestFilter } from './RequestFilter';
 import { useCancelDialog } from './useCancelDialog';
+import { useRevisit } from './useRevisit';
 
 export const leaveFilterOf = requestFilterOf<LeaveFilter>('StAttLeaveRequest', 'leave_type');
 
@@ -27,6 +28,8 @@ export default function LeaveRequestScreen() {
   const navigation = useNavigation();
   const section = useAppSelector(selectLeaveRequest);
   const filter = useRequestFilter(EMPTY_LEAVE_FILTER, leaveFilterOf, leaveRequestListFunc);
+  // a request decided elsewhere shows its new status when the list is back in view
+  useRevisit(() => void dispatch(leaveRequestListFunc(filter.applied)));
 
   useEffect(() => {
     void dispatch(leaveTypeListFunc());

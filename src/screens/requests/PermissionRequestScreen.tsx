@@ -19,6 +19,7 @@ import { reloadApprovalCounts } from '../dashboard/fetchDashboardData';
 import { canCancel, RequestRow, requestRowKey } from './ListApiItem';
 import { RequestFilterDialog, requestFilterOf, useRequestFilter } from './RequestFilter';
 import { useCancelDialog } from './useCancelDialog';
+import { useRevisit } from './useRevisit';
 
 export const permissionFilterOf = requestFilterOf<PermissionFilter>('StAttPermissionRequest', 'session_type');
 
@@ -55,6 +56,8 @@ export default function PermissionRequestScreen() {
   const section = useAppSelector(selectPermissionRequest);
   const filter = useRequestFilter(EMPTY_PERMISSION_FILTER, permissionFilterOf, permissionRequestListFunc);
   const { applied } = filter;
+  // a request decided elsewhere shows its new status when the list is back in view
+  useRevisit(() => void dispatch(permissionRequestListFunc(applied)));
 
   const cancel = useCancelDialog<PermissionRow>({
     outcome: section,

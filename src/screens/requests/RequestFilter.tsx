@@ -13,7 +13,6 @@ import { LEAVE_APPROVAL_STATUS } from '../../core/constants';
 import { isoDate } from '../../core/dates';
 import type { AppThunk } from '../../core/requestAction';
 import { useAppDispatch } from '../../store/hooks';
-import { useRevisit } from './useRevisit';
 
 /** What a request list's filter dialog shows; `kind` is the leave type or the session type. */
 export type RequestFilterEntries = {
@@ -59,8 +58,6 @@ export function useRequestFilter<Filter>(
   useEffect(() => {
     void dispatch(load(applied));
   }, [dispatch, load, applied]);
-  // a request decided or cancelled elsewhere shows its new status when the list is back in view
-  useRevisit(() => void dispatch(load(applied)));
 
   const refresh = useCallback(() => {
     setEntries(NO_ENTRIES);
