@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import {
   DEMO_PASSWORD,
   logIn,
+  openBrowser,
   openDrawer,
   pressMenuEntry,
   serviceAndBrowserPerSuite,
@@ -227,6 +228,33 @@ describe('the second hour', () => {
     } finally {
       page.off('response', onResponse);
       page.off('console', onConsole);
+    }
+  });
+
+  test('on a wide window the menu button folds the standing drawer away and back', async () => {
+    const wide = await openBrowser(suite.service.url, { width: 1440, height: 900 });
+    try {
+      const { page } = wide;
+      await freshLogin(page, 'approver');
+      const menuShown = () =>
+        page.evaluate(() => {
+          const box = document.querySelector('[aria-label="Logout"]')?.getBoundingClientRect();
+          return !!box && box.width > 0 && box.left >= 0 && box.right <= window.innerWidth;
+        });
+      assert.equal(await menuShown(), true);
+      const button = shown(page.getByRole('button', { name: 'Open menu' })).first();
+      await button.click();
+      await page.waitForFunction(() => {
+        const box = document.querySelector('[aria-label="Logout"]')?.getBoundingClientRect();
+        return !box || box.width === 0 || box.right <= 0;
+      });
+      await button.click();
+      await page.waitForFunction(() => {
+        const box = document.querySelector('[aria-label="Logout"]')?.getBoundingClientRect();
+        return !!box && box.width > 0 && box.left >= 0;
+      });
+    } finally {
+      await wide.close();
     }
   });
 });
