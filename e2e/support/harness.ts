@@ -113,7 +113,13 @@ export async function logIn(
  * so entries are pressed by their position instead.
  */
 export async function openDrawer(page: Page) {
-  await page.getByRole('button', { name: 'Open menu' }).click();
+  // a wide window's drawer stands open already, and the button would fold it away
+  const standing = (page.viewportSize()?.width ?? 0) >= 768;
+  const inView = await page.evaluate(() => {
+    const box = document.querySelector('[aria-label="Logout"]')?.getBoundingClientRect();
+    return !!box && box.width > 0 && box.left >= 0 && box.right <= window.innerWidth;
+  });
+  if (!(standing && inView)) await page.getByRole('button', { name: 'Open menu' }).click();
   await page.waitForFunction(() => {
     const box = document.querySelector('[aria-label="Logout"]')?.getBoundingClientRect();
     return !!box && box.left >= 0 && box.right <= window.innerWidth;

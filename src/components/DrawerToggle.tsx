@@ -1,8 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { createContext, useContext } from 'react';
 import { Pressable } from 'react-native';
 
 import { iconHitArea } from './hitArea';
+
+/**
+ * Given on a wide window, where the drawer stands beside the screens and does not open or close:
+ * the menu button folds it away and back instead.
+ */
+export const DrawerFoldContext = createContext<(() => void) | null>(null);
 
 /** The three-line icon of every header: opens the drawer, or closes it when open. */
 export function DrawerToggle({
@@ -10,12 +17,13 @@ export function DrawerToggle({
 }: {
   navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>;
 }) {
+  const fold = useContext(DrawerFoldContext);
   return (
     <Pressable
       role="button"
       aria-label="Open menu"
       style={iconHitArea(24)}
-      onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
+      onPress={() => (fold ? fold() : navigation.dispatch(DrawerActions.toggleDrawer()))}
     >
       <Ionicons name="menu" size={24} color="black" />
     </Pressable>

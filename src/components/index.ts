@@ -7,6 +7,7 @@ export { FAButton } from './FAButton';
 export { HeaderDailyAttendance } from './HeaderDailyAttendance';
 export { SuccessAlertNotification } from './SuccessAlertNotification';
 export { ErrorAlertNotification } from './ErrorAlertNotification';
+export { WarningAlertNotification } from './WarningAlertNotification';
 export { DateTimeModal } from './DateTimeModal';
 export { Dialog } from './Dialog';
 export { FilterDialog, FilterField, FilterPair } from './FilterDialog';

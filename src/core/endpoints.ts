@@ -4,6 +4,9 @@ export const ADD_APP_TOKEN_URL = '/api/kolva/add-app-token';
 export const CHANGE_PASSWORD_URL = '/api/kolva/change-password';
 export const LOGOUT_URL = '/api/kolva/logout';
 export const DAILY_ATTENDANCE_URL = '/api/kolva/daily_attendance_live';
+/** The compact forms of its reply, asked for before the plain one a service may send instead. */
+export const DAILY_ATTENDANCE_TABLE_ACCEPT = 'application/vnd.kolva.table+json, application/json';
+export const DAILY_ATTENDANCE_COUNTS_ACCEPT = 'application/vnd.kolva.counts+json, application/json';
 export const EMPLOYEE_FILTER_URL = '/api/kolva/employee_common_filter';
 export const LEAVE_REQUEST_LIST_URL = '/api/kolva/leave_list_view?utype=leave_list_view';
 export const LEAVE_TYPE_LIST_URL = '/api/kolva/leave_type_list';

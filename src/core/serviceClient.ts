@@ -120,6 +120,8 @@ export type CallOptions = {
   headers?: HeaderSet;
   /** The caller reports a lost request itself: no "Error" alert, this log line instead. */
   logLine?: string;
+  /** An `Accept` header; the caller reads the plain reply too, so a service may ignore it. */
+  accept?: string;
 };
 
 function baseHeaders(method: string, set: HeaderSet): Headers {
@@ -134,10 +136,11 @@ async function tokenCall<Reply extends ServiceReply>(
   method: string,
   path: string,
   body: unknown,
-  { headers: set = 'standard', logLine }: CallOptions = {},
+  { headers: set = 'standard', logLine, accept }: CallOptions = {},
 ): Promise<Reply | TransportFailure> {
   try {
     const headers = await withToken(baseHeaders(method, set));
+    if (accept) headers.Accept = accept;
     const payload =
       body === undefined || method === 'DELETE'
         ? undefined
@@ -158,8 +161,11 @@ export const GetMethodData = <Reply extends ServiceReply = ServiceReply>(
   path: string,
   options?: CallOptions,
 ) => tokenCall<Reply>('GET', path, undefined, options);
-export const PostMethodData = <Reply extends ServiceReply = ServiceReply>(body: unknown, path: string) =>
-  tokenCall<Reply>('POST', path, body);
+export const PostMethodData = <Reply extends ServiceReply = ServiceReply>(
+  body: unknown,
+  path: string,
+  options?: CallOptions,
+) => tokenCall<Reply>('POST', path, body, options);
 export const PutMethodData = <Reply extends ServiceReply = ServiceReply>(body: unknown, path: string) =>
   tokenCall<Reply>('PUT', path, body);
 // The body is accepted for symmetry with the other calls; DELETE sends none.

@@ -1,8 +1,11 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { DrawerFoldContext } from '../components/DrawerToggle';
+import { useAppDispatch } from '../store/hooks';
+import { loadMissingAccessList } from '../session/auth';
 import { Header } from './Header';
 import { preloadScreens } from './lazyScreen';
 import type { DrawerParamList, RegisteredRoute } from './routes';
@@ -16,8 +19,18 @@ export const PRELOAD_AFTER_MS = 5_000;
 type Props = { routes: readonly RegisteredRoute[] };
 
 export default function DrawerScreen({ routes }: Props) {
+  const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
   const registered = useMemo(() => new Set(routes.map((route) => route.name)), [routes]);
+  const wide = width >= 768;
+  // a wide window's drawer stands beside the screens; the menu button folds it away and back
+  const [folded, setFolded] = useState(false);
+  const toggleFold = useCallback(() => setFolded((was) => !was), []);
+
+  // the menu needs the feature list on every screen, not only after the dashboard asked for it
+  useEffect(() => {
+    void dispatch(loadMissingAccessList());
+  }, [dispatch]);
 
   // the other screens' code comes in the background, so a later loss of connection hurts less
   useEffect(() => {
@@ -27,26 +40,32 @@ export default function DrawerScreen({ routes }: Props) {
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <Drawer.Navigator
-        initialRouteName="Dashboard"
-        // the browser's Back and Forward walk every screen visited, as on any web page
-        backBehavior={Platform.OS === 'web' ? 'fullHistory' : 'firstRoute'}
-        drawerContent={(props) => <SideMenu {...props} registered={registered} />}
-        screenOptions={{ drawerType: width >= 768 ? 'permanent' : 'front', headerShown: false }}
-      >
-        {routes.map(({ name, component, title }) => (
-          <Drawer.Screen
-            key={name}
-            name={name}
-            component={component}
-            options={({ navigation }) =>
-              title === null
-                ? { headerShown: false }
-                : { headerShown: true, title, header: () => <Header navigation={navigation} title={title} /> }
-            }
-          />
-        ))}
-      </Drawer.Navigator>
+      <DrawerFoldContext.Provider value={wide ? toggleFold : null}>
+        <Drawer.Navigator
+          initialRouteName="Dashboard"
+          // the browser's Back and Forward walk every screen visited, as on any web page
+          backBehavior={Platform.OS === 'web' ? 'fullHistory' : 'firstRoute'}
+          drawerContent={(props) => <SideMenu {...props} registered={registered} />}
+          screenOptions={{ drawerType: wide && !folded ? 'permanent' : 'front', headerShown: false }}
+        >
+          {routes.map(({ name, component, title }) => (
+            <Drawer.Screen
+              key={name}
+              name={name}
+              component={component}
+              options={({ navigation }) =>
+                title === null
+                  ? { headerShown: false }
+                  : {
+                      headerShown: true,
+                      title,
+                      header: () => <Header navigation={navigation} title={title} />,
+                    }
+              }
+            />
+          ))}
+        </Drawer.Navigator>
+      </DrawerFoldContext.Provider>
     </GestureHandlerRootView>
   );
 }

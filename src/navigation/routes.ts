@@ -4,7 +4,8 @@ import type { ComponentType } from 'react';
 /** Every route of the logged-in app with its parameters. */
 export type DrawerParamList = {
   Dashboard: undefined;
-  DailyAttendance: undefined;
+  /** `view`: the count chosen when it opens, such as "late" from the dashboard's card. */
+  DailyAttendance: { view?: string } | undefined;
   LeaveRequest: undefined;
   LeaveRequestDetailView: { leaveRequestId: string | number };
   LeaveRequestForm: undefined;

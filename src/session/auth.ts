@@ -1,7 +1,14 @@
 import { createSlice } from '@reduxjs/toolkit';
 
 import { ACCESS_URLS_PATH, ADD_APP_TOKEN_URL, CHANGE_PASSWORD_URL, LOGIN_URL } from '../core/endpoints';
-import { anyReply, deliveredReply, requestAction, type AppThunk } from '../core/requestAction';
+import {
+  anyReply,
+  deliveredReply,
+  requestAction,
+  type AppThunk,
+  type Delivery,
+  type ThunkExtra,
+} from '../core/requestAction';
 import { operationsOf } from '../core/sectionOperations';
 import {
   abortRequestsInFlight,
@@ -125,7 +132,7 @@ export const logoutStart = (): AppThunk => async (dispatch, getState) => {
 };
 
 /** The feature list carries no version header, and a lost one is only logged. */
-export const AddAccessUrls = requestAction<void, AccessUrlsReply>({
+const fetchAccessUrls = requestAction<void, AccessUrlsReply>({
   name: 'AddAccessUrls',
   call: () =>
     GetMethodData<AccessUrlsReply>(ACCESS_URLS_PATH, {
@@ -135,6 +142,32 @@ export const AddAccessUrls = requestAction<void, AccessUrlsReply>({
   succeeded: deliveredReply,
   success: setAccessUrls,
 });
+
+// per store: a second asker while one request is out waits for that one instead of sending again
+// (never one of an earlier session, whose reply is dropped)
+const accessListInFlight = new WeakMap<ThunkExtra, { epoch: number; request: Promise<Delivery> }>();
+
+export const AddAccessUrls = (): AppThunk<Promise<Delivery>> => (dispatch, getState, extra) => {
+  const out = accessListInFlight.get(extra);
+  if (out && out.epoch === extra.epoch.current) return out.request;
+  const request = fetchAccessUrls()(dispatch, getState, extra);
+  const entry = { epoch: extra.epoch.current, request };
+  accessListInFlight.set(extra, entry);
+  void request.finally(() => {
+    if (accessListInFlight.get(extra) === entry) accessListInFlight.delete(extra);
+  });
+  return request;
+};
+
+/**
+ * The feature list for a session that has none yet (a reload or an address opened directly),
+ * whatever screen it lands on.
+ */
+export const loadMissingAccessList = (): AppThunk<Promise<unknown>> => (dispatch, getState, extra) => {
+  const { auth } = getState() as { auth: AuthState };
+  if (!auth.token || !Array.isArray(auth.accessUrls)) return Promise.resolve(null);
+  return AddAccessUrls()(dispatch, getState, extra);
+};
 
 export const AddAppToken = requestAction<AppTokenBody>({
   name: 'AddAppToken',

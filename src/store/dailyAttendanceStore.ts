@@ -1,11 +1,10 @@
 import { createSlice, isDraft, original, type PayloadAction } from '@reduxjs/toolkit';
 
-import { BASE_YES } from '../core/constants';
-import { DAILY_ATTENDANCE_URL } from '../core/endpoints';
-import { pickedDayInstant } from '../core/dates';
+import { DAILY_ATTENDANCE_TABLE_ACCEPT, DAILY_ATTENDANCE_URL } from '../core/endpoints';
 import { requestAction, sessionAction } from '../core/requestAction';
 import { operationsOf } from '../core/sectionOperations';
 import { PostMethodData, type ServiceReply } from '../core/serviceClient';
+import type { DailyAttendanceQuery } from './dailyAttendanceQuery';
 import { sections } from './rootReducer';
 
 type Flag = 'Yes' | 'No' | string;
@@ -35,6 +34,9 @@ export type AttendanceRow = {
   category?: string;
   profile?: string;
   gender?: string;
+  /** "Yes" for a person on approved leave that day, whose day is that leave. */
+  is_on_leave?: Flag;
+  leave_type?: string;
 };
 
 export type AttendanceCounts = {
@@ -46,10 +48,12 @@ export type AttendanceCounts = {
   mis_punch_count?: number;
   in_punch_mis_count?: number;
   out_punch_mis_count?: number;
+  /** People on approved leave, in neither present nor absent; only some services send it. */
+  leave_count?: number;
 };
 
 /**
- * The rows as the service sends them when asked for `rows_as: "table"`: the column names once,
+ * The rows as the service sends them when asked for its table form: the column names once,
  * each distinct value once, and each row as the positions of its values.
  */
 export type AttendanceTable = { columns?: unknown; values?: unknown; rows?: unknown };
@@ -89,12 +93,14 @@ export function rowsOfReply(reply: DailyAttendanceReply): AttendanceRow[] {
     at('int_code'),
     at('bio_code'),
   ];
-  const [school, department, category, profile, gender] = [
+  const [school, department, category, profile, gender, onLeave, leaveType] = [
     at('school'),
     at('department'),
     at('category'),
     at('profile'),
     at('gender'),
+    at('is_on_leave'),
+    at('leave_type'),
   ];
   const text = values as string[];
   // one object literal of a fixed shape per row: thousands of them are made in a few milliseconds
@@ -123,89 +129,28 @@ export function rowsOfReply(reply: DailyAttendanceReply): AttendanceRow[] {
     category: text[cells[category]],
     profile: text[cells[profile]],
     gender: text[cells[gender]],
+    is_on_leave: text[cells[onLeave]],
+    leave_type: text[cells[leaveType]],
   }));
 }
 
-type FilterValue = string | number | null;
-
-/** The body of a load, keys in the order the service expects. */
-export type DailyAttendanceQuery = {
-  is_form_submitted: number;
-  Employees: {
-    school_id: FilterValue | undefined;
-    employee_profile: FilterValue;
-    department_id: FilterValue;
-    emp_code: null;
-    old_emp_code: null;
-    biometric_code: FilterValue;
-    emp_salary_group_id: FilterValue;
-  };
-  EmpPersonalDetails: { emp_code: FilterValue; old_emp_code: FilterValue };
-  // A Date, so JSON writes it as ISO 8601 in UTC with milliseconds and "Z"; see `pickedDayInstant`.
-  current_date: Date;
-};
-
-/**
- * A query that narrows nothing: the branch and the day only. JSON leaves out an undefined
- * `school_id`, which the dashboard's totals rely on for a user record without one.
- */
-export function unfilteredDailyQuery(schoolId: FilterValue | undefined, day: Date): DailyAttendanceQuery {
-  return {
-    is_form_submitted: BASE_YES,
-    Employees: {
-      school_id: schoolId,
-      employee_profile: null,
-      department_id: null,
-      emp_code: null,
-      old_emp_code: null,
-      biometric_code: null,
-      emp_salary_group_id: null,
-    },
-    EmpPersonalDetails: { emp_code: null, old_emp_code: null },
-    current_date: pickedDayInstant(day),
-  };
-}
-
-/** The screen's first and reset query: a missing branch is sent as null. */
-export function initialDailyQuery(schoolId: FilterValue | undefined, day: Date): DailyAttendanceQuery {
-  return unfilteredDailyQuery(schoolId ?? null, day);
-}
-
-export type DailyFilters = {
-  day: Date;
-  employeeCode: string;
-  internalCode: string;
-  biometricCode: string;
-  group: { id: string | number } | null;
-  profile: { id: string | number } | null;
-  department: { id: string | number } | null;
-};
-
-/** The query of a Search: the dialog's values over the current query, keys and order kept. */
-export function searchDailyQuery(current: DailyAttendanceQuery, filters: DailyFilters): DailyAttendanceQuery {
-  return {
-    is_form_submitted: current.is_form_submitted,
-    Employees: {
-      school_id: current.Employees.school_id,
-      employee_profile: filters.profile ? filters.profile.id : null,
-      department_id: filters.department ? filters.department.id : null,
-      emp_code: current.Employees.emp_code,
-      old_emp_code: current.Employees.old_emp_code,
-      biometric_code: filters.biometricCode,
-      emp_salary_group_id: filters.group ? filters.group.id : null,
-    },
-    EmpPersonalDetails: { emp_code: filters.employeeCode, old_emp_code: filters.internalCode },
-    current_date: pickedDayInstant(filters.day),
-  };
-}
-
 export type ViewKey =
-  'employee' | 'present' | 'absent' | 'late' | 'out-early' | 'mis-punch' | 'in-mis-punch' | 'out-mis-punch';
+  | 'employee'
+  | 'present'
+  | 'absent'
+  | 'leave'
+  | 'late'
+  | 'out-early'
+  | 'mis-punch'
+  | 'in-mis-punch'
+  | 'out-mis-punch';
 
 const VIEW_TESTS: Record<ViewKey, (row: AttendanceRow) => boolean> = {
   employee: () => true,
   present: (row) => row.is_present === 'Yes',
-  absent: (row) => row.is_present === 'No',
+  // a day of approved leave is that leave, so the list agrees with the absent count
+  absent: (row) => row.is_present === 'No' && row.is_on_leave !== 'Yes',
+  leave: (row) => row.is_on_leave === 'Yes',
   late: (row) => row.is_in_late === 'Yes',
   'out-early': (row) => row.is_out_late === 'Yes',
   'mis-punch': (row) => row.is_mis_punch === 'Yes',
@@ -296,8 +241,11 @@ export const selectDailyAttendance = dailyAttendanceSection.selectSlice;
 export const dailyAttendance = requestAction<DailyAttendanceQuery, DailyAttendanceReply>({
   name: 'dailyAttendance',
   start: dailyAttendanceStart,
-  // the compact form; a service that does not know the ask sends `search_data` as before
-  call: (query) => PostMethodData<DailyAttendanceReply>({ ...query, rows_as: 'table' }, DAILY_ATTENDANCE_URL),
+  // the body as it is; the table form is asked for by the header, and `search_data` still reads
+  call: (query) =>
+    PostMethodData<DailyAttendanceReply>(query, DAILY_ATTENDANCE_URL, {
+      accept: DAILY_ATTENDANCE_TABLE_ACCEPT,
+    }),
   success: dailyAttendanceSuccess,
   failure: dailyAttendanceFailure,
   // a reply to an older load is not what the user asked for any more

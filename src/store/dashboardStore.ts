@@ -3,6 +3,7 @@ import { createSlice, type Action } from '@reduxjs/toolkit';
 import {
   APPROVAL_COUNT_URL,
   AVATAR_URL,
+  DAILY_ATTENDANCE_COUNTS_ACCEPT,
   DAILY_ATTENDANCE_URL,
   HAPPINESS_RATING,
   HAPPINESS_RATING_ADD,
@@ -15,7 +16,7 @@ import {
 import { anyReply, requestAction } from '../core/requestAction';
 import { operationsOf } from '../core/sectionOperations';
 import { GetMethodData, PostMethodData, type ServiceReply } from '../core/serviceClient';
-import type { DailyAttendanceQuery } from './dailyAttendanceStore';
+import type { DailyAttendanceQuery } from './dailyAttendanceQuery';
 import { sections, type RootState } from './rootReducer';
 
 export type HolidayEntry = { c_no?: string | number; date?: string; title?: string };
@@ -184,9 +185,15 @@ export const getAvatarImage = requestAction<void, AvatarReply>({
   success: (reply) => setAvatar(reply.profile_image_url?.profile_image_preview_url ?? null),
 });
 
-export const getDailyAttendanceCount = requestAction<DailyAttendanceQuery, DailyCountReply>({
+/** The dashboard's live query, named day first; only its totals are read. */
+export type LiveAttendanceQuery = Pick<DailyAttendanceQuery, 'current_date'> &
+  Omit<DailyAttendanceQuery, 'current_date'>;
+
+export const getDailyAttendanceCount = requestAction<LiveAttendanceQuery, DailyCountReply>({
   name: 'getDailyAttendanceCount',
-  call: (query) => PostMethodData<DailyCountReply>(query, DAILY_ATTENDANCE_URL),
+  // the totals alone are asked for by the header; a service that ignores it sends the rows too
+  call: (query) =>
+    PostMethodData<DailyCountReply>(query, DAILY_ATTENDANCE_URL, { accept: DAILY_ATTENDANCE_COUNTS_ACCEPT }),
   success: setDailyAttendanceCount,
 });
 

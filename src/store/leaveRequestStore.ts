@@ -56,6 +56,8 @@ export type PolicyReply = ServiceReply & {
   applicable_policy?: PolicyCard[];
   leave_types?: PolicyLeaveType[];
   is_two_month_visible?: unknown;
+  /** Days of the range with punches, "YYYY-MM-DD", sorted. */
+  punch_days?: unknown;
   dynamic_names?: {
     available_as_on_1?: LabelParts;
     available_as_on_2?: LabelParts;
@@ -100,6 +102,8 @@ export type LeaveRequestState = {
   addApplicablePolicyLeaveType: PolicyLeaveType[];
   addApplicablePolicyIsTwoMonthVisibleFlag: unknown;
   addApplicablePolicyDynamicNames: DynamicNames;
+  /** Days of the chosen range on which the employee punched, as the reply lists them. */
+  addApplicablePolicyPunchDays: string[];
   createLeaveRequestError: RecordedFailure;
   createLeaveRequestIsLoading: boolean;
   createLeaveRequestSuccess: LeaveCreateReply | null;
@@ -130,6 +134,7 @@ const initialState: LeaveRequestState = {
     dynamicBalanceLable1: 'Balance',
     dynamicBalanceLable2: '',
   },
+  addApplicablePolicyPunchDays: [],
   createLeaveRequestError: null,
   createLeaveRequestIsLoading: false,
   createLeaveRequestSuccess: null,
@@ -179,8 +184,21 @@ function policyFields(reply: PolicyReply, state: LeaveRequestState): Partial<Lea
     addApplicablePolicyLeaveType: listOf(reply.leave_types),
     addApplicablePolicyIsTwoMonthVisibleFlag: reply.is_two_month_visible,
     addApplicablePolicyDynamicNames: policyLabels(state.addApplicablePolicyDynamicNames, reply),
+    addApplicablePolicyPunchDays: listOf(reply.punch_days).filter((d): d is string => typeof d === 'string'),
   };
 }
+
+/**
+ * A refused range offers nothing: the last range's note, cards, leave types and "Save" go, so
+ * they never stand beside the refusal as if they held for it.
+ */
+const NO_POLICY: Partial<LeaveRequestState> = {
+  addApplicablePolicyIsLoading: false,
+  addApplicablePolicyList: [],
+  addApplicablePolicyLeaveType: [],
+  addApplicablePolicyPunchDays: [],
+  approvalStatus: { approve_type: NOT_ALLOWED, note: '' },
+};
 
 // One line per operation, request by request in the order of the state.
 const leaveRequestSlice = createSlice({
@@ -201,9 +219,7 @@ const leaveRequestSlice = createSlice({
     leaveTypeListFailure: keep('filterError', { isFilterLoading: false }),
     addApplicablePolicyStart: set({ addApplicablePolicyIsLoading: true }),
     addApplicablePolicySuccess: take(policyFields),
-    addApplicablePolicyStartFailure: keep('addApplicablePolicyError', {
-      addApplicablePolicyIsLoading: false,
-    }),
+    addApplicablePolicyStartFailure: keep('addApplicablePolicyError', NO_POLICY),
     newLeaveRequestStart: set({ createLeaveRequestIsLoading: true }),
     newLeaveRequestSuccess: keep('createLeaveRequestSuccess', { createLeaveRequestIsLoading: false }),
     newLeaveRequestFailure: keep('createLeaveRequestError', { createLeaveRequestIsLoading: false }),

@@ -22,7 +22,7 @@ const program = `
     }
   };
   const { isoDate } = require('./src/core/dates.ts');
-  const daily = require('./src/store/dailyAttendanceStore.ts');
+  const daily = require('./src/store/dailyAttendanceQuery.ts');
   const dashboard = require('./src/screens/dashboard/fetchDashboardData.ts');
   const { customRange } = require('./src/screens/attendance/attendanceFormats.ts');
   const instant = (hour, screen, date) => {

@@ -9,8 +9,9 @@ import { SECONDARY_COLOR } from '../../core/constants';
 import type { AppThunk } from '../../core/requestAction';
 import { useAppDispatch } from '../../store/hooks';
 import type { Decision } from '../../store/approvalSection';
+import { reloadApprovalCounts } from '../dashboard/fetchDashboardData';
 import { detailBodyProps, DetailLoading, DetailNotice } from '../requests/DetailStates';
-import { useDecisionValues, type DecisionOutcome } from './useDecision';
+import { listAnnounces, useDecisionAlerts, useDecisionValues, type DecisionOutcome } from './useDecision';
 
 type Value = string | number;
 
@@ -26,13 +27,24 @@ type DecisionOptions = {
   reset: () => void;
   /** The status sent when nothing was chosen on a fresh view; "" after every outcome. */
   initialStatus: Value;
+  /** The list's `subject`: while that list is mounted it announces the outcome, else this view does. */
+  kind: string;
 };
 
 /**
  * The detail's own side of a decision: it loads at every visit, and once an outcome is recorded
- * (announced by the list behind it) it clears it, reloads and starts the dialog afresh.
+ * (announced by the list behind it, or here when none is) it clears it, reloads and starts the
+ * dialog afresh.
  */
-export function useDetailDecision({ id, outcome, load, decide, reset, initialStatus }: DecisionOptions) {
+export function useDetailDecision({
+  id,
+  outcome,
+  load,
+  decide,
+  reset,
+  initialStatus,
+  kind,
+}: DecisionOptions) {
   const dispatch = useAppDispatch();
   const values = useDecisionValues('', initialStatus);
   const [open, setOpen] = useState(false);
@@ -42,6 +54,13 @@ export function useDetailDecision({ id, outcome, load, decide, reset, initialSta
     useCallback(() => {
       void dispatch(load(id));
     }, [dispatch, load, id]),
+  );
+
+  // before the reset below, which clears the outcome this reads
+  useDecisionAlerts(
+    outcome,
+    { success: () => undefined, failure: () => undefined },
+    () => !listAnnounces(kind),
   );
 
   const { actionSuccess, actionError } = outcome;
@@ -66,7 +85,9 @@ export function useDetailDecision({ id, outcome, load, decide, reset, initialSta
       onCancelPress: () => setOpen(false),
       onConfirmPress: () => {
         setOpen(false);
-        void dispatch(decide({ id, user_approval_status: values.status, reason: values.remarks }));
+        void dispatch(decide({ id, user_approval_status: values.status, reason: values.remarks })).then(() =>
+          dispatch(reloadApprovalCounts()),
+        );
       },
     },
   };

@@ -37,6 +37,7 @@ export default function ApprovalDetailView() {
     decide: approveRejectFunc,
     reset: () => dispatch(actionReset()),
     initialStatus: '',
+    kind: 'Leave',
   });
 
   const details = Array.isArray(section.leaveRequestDetails) ? null : section.leaveRequestDetails;

@@ -5,9 +5,10 @@ import { ApproveRejectModal } from '../../components/ApproveRejectModal';
 import type { AppThunk } from '../../core/requestAction';
 import { useAppDispatch } from '../../store/hooks';
 import type { Decision, ListAndDecisionState } from '../../store/approvalSection';
+import { reloadApprovalCounts } from '../dashboard/fetchDashboardData';
 import { requestRowKey } from '../requests/ListApiItem';
 import { ApprovalFilterDialog, useApprovalFilter, type ApprovalFilterEntries } from './ApprovalFilter';
-import { useDecisionAlerts, useRowDecision } from './useDecision';
+import { useAnnouncesDecisions, useDecisionAlerts, useRowDecision } from './useDecision';
 
 type Row = { id: string | number; code?: string | number; emp_name?: string };
 
@@ -40,8 +41,11 @@ export function ApprovalList<R extends Row, Filter>(props: ApprovalListProps<R, 
   const dispatch = useAppDispatch();
   const { section, load, resetDecision } = props;
   const filter = useApprovalFilter(props.initialFilter, props.filterOf, load);
-  const decision = useRowDecision<R>((chosen) => void dispatch(props.decide(chosen)));
+  const decision = useRowDecision<R>(
+    (chosen) => void dispatch(props.decide(chosen)).then(() => dispatch(reloadApprovalCounts())),
+  );
 
+  useAnnouncesDecisions(props.subject);
   useDecisionAlerts(section, {
     success: () => {
       resetDecision();

@@ -41,6 +41,7 @@ export default function PermissionApprovalDetailView() {
     reset: () => dispatch(actionResetFunc()),
     // what the service has always received from an untouched dialog
     initialStatus: 0,
+    kind: 'Permission',
   });
 
   const details = Array.isArray(section.requestDetails) ? null : section.requestDetails;

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import type { DropdownEntry } from '../../components';
 import { APPROVE_REJECT_LIST } from '../../core/constants';
@@ -17,13 +17,29 @@ export function decisionFailureText(failure: unknown): string {
   return typeof message === 'string' && message ? message : 'Something went wrong';
 }
 
+// How many lists of each kind are mounted; a detail opened by its address has none behind it.
+const announcingLists = new Map<string, number>();
+
+/** Marks a list of `kind` as the one that announces its section's outcomes while it is mounted. */
+export function useAnnouncesDecisions(kind: string) {
+  useEffect(() => {
+    announcingLists.set(kind, (announcingLists.get(kind) ?? 0) + 1);
+    return () => {
+      announcingLists.set(kind, (announcingLists.get(kind) ?? 1) - 1);
+    };
+  }, [kind]);
+}
+
+export const listAnnounces = (kind: string) => (announcingLists.get(kind) ?? 0) > 0;
+
 /**
  * Raises the one alert that answers each decision outcome of the section, also one sent from a
- * detail view in front of the list. Only "OK" closes it.
+ * detail view in front of the list. Only "OK" closes it. `when` is asked as the outcome arrives.
  */
 export function useDecisionAlerts(
   { actionSuccess, actionError }: DecisionOutcome,
   onOk: { success: () => void; failure: () => void },
+  when: () => boolean = () => true,
 ) {
   // a new record at every change, so a failure kept as the same text as the last one is news too
   const outcome = useMemo(
@@ -31,6 +47,7 @@ export function useDecisionAlerts(
     [actionSuccess, actionError],
   );
   useAnnounceOnce(outcome, (recorded) => {
+    if (!when()) return;
     if (recorded.actionSuccess) {
       showAlert('Success', recorded.actionSuccess.message ?? '', [{ text: 'OK', onPress: onOk.success }]);
     } else {

@@ -3,16 +3,26 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { chosenState } from '../../components/chosenState';
 import type { AttendanceCounts, ViewKey } from '../../store/dailyAttendanceStore';
 
-const COUNT_BUTTONS: { label: string; field: keyof AttendanceCounts; key: ViewKey }[] = [
+type CountButton = { label: string; field: keyof AttendanceCounts; key: ViewKey };
+
+const COUNT_BUTTONS: CountButton[] = [
   { label: 'Employee: ', field: 'employee_count', key: 'employee' },
   { label: 'Late: ', field: 'in_late_count', key: 'late' },
   { label: 'Out Early: ', field: 'out_early_count', key: 'out-early' },
   { label: 'Present: ', field: 'present_count', key: 'present' },
   { label: 'Absent: ', field: 'no_punch_count', key: 'absent' },
+  { label: 'Leave: ', field: 'leave_count', key: 'leave' },
   { label: 'Mis-Punch: ', field: 'mis_punch_count', key: 'mis-punch' },
   { label: 'In M-P: ', field: 'in_punch_mis_count', key: 'in-mis-punch' },
   { label: 'Out M-P: ', field: 'out_punch_mis_count', key: 'out-mis-punch' },
 ];
+
+/** The count buttons a reply gives: "Leave" only where it counts leave at all. */
+export const countButtonsFor = (counts: AttendanceCounts | null): CountButton[] =>
+  COUNT_BUTTONS.filter(({ key }) => key !== 'leave' || typeof counts?.leave_count === 'number');
+
+/** A view a route may ask for: one of the count buttons. */
+export const isCountView = (view: unknown): view is ViewKey => COUNT_BUTTONS.some(({ key }) => key === view);
 
 // coral darkened until its text reads at 4.5:1 on the pale ground and white reads on it
 const COUNT_ACCENT = '#cd3700';
@@ -23,7 +33,7 @@ type Props = { counts: AttendanceCounts | null; viewKey: ViewKey; onChoose: (key
 export function AttendanceCountButtons({ counts, viewKey, onChoose }: Props) {
   return (
     <View style={styles.counts}>
-      {COUNT_BUTTONS.map(({ label, field, key }) => {
+      {countButtonsFor(counts).map(({ label, field, key }) => {
         const selected = key === viewKey;
         const count = counts?.[field];
         return (

@@ -6,11 +6,16 @@ import type { AttendanceRow } from '../../store/dailyAttendanceStore';
 
 export const ATTENDANCE_ROW_HEIGHT = 64;
 
+// neither the present green nor the absent red; 4.5:1 on white
+const LEAVE_COLOR = '#5b3fa0';
+
 type Props = { row: AttendanceRow; onOpen: (row: AttendanceRow) => void };
 
 /** One employee's day; only the name opens the detail dialog. */
 export const AttendanceListItem = memo(function AttendanceListItem({ row, onOpen }: Props) {
-  const absent = row.is_present === 'No';
+  const onLeave = row.is_on_leave === 'Yes';
+  const absent = !onLeave && row.is_present === 'No';
+  const mark = onLeave ? row.leave_type || 'Leave' : absent ? 'Absent' : 'Present';
   return (
     <View style={styles.row} testID="attendance-row">
       <View style={styles.left}>
@@ -20,8 +25,8 @@ export const AttendanceListItem = memo(function AttendanceListItem({ row, onOpen
         <Text style={styles.shift}>{row.shift_time}</Text>
       </View>
       <View style={styles.right}>
-        <Text style={[styles.mark, { color: absent ? DANGER_COLOR : SUCCESS_COLOR }]}>
-          {absent ? 'Absent' : 'Present'}
+        <Text style={[styles.mark, { color: onLeave ? LEAVE_COLOR : absent ? DANGER_COLOR : SUCCESS_COLOR }]}>
+          {mark}
         </Text>
         <Text style={styles.times}>{row.in_out_time}</Text>
       </View>

@@ -1,3 +1,4 @@
+import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
 import { type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,13 +11,13 @@ import { commonFilterStoreFunc, selectCommonFilter } from '../../store/commonFil
 import {
   dailyAttendance,
   filterListFunc,
-  initialDailyQuery,
-  searchDailyQuery,
   selectDailyAttendance,
   type AttendanceRow,
   type ViewKey,
 } from '../../store/dailyAttendanceStore';
-import { AttendanceCountButtons } from './AttendanceCountButtons';
+import { initialDailyQuery, searchDailyQuery } from '../../store/dailyAttendanceQuery';
+import type { DrawerParamList } from '../../navigation/routes';
+import { AttendanceCountButtons, isCountView } from './AttendanceCountButtons';
 import { AttendanceDetailDialog } from './AttendanceDetailDialog';
 import { AttendanceListItem } from './AttendanceListItem';
 import {
@@ -36,7 +37,9 @@ export default function DailyAttendanceScreen() {
 
   const [entries, setEntries] = useState(() => clearedFilterEntries(new Date()));
   const [query, setQuery] = useState(() => initialDailyQuery(user.school_id, entries.day));
-  const [viewKey, setViewKey] = useState<ViewKey>('employee');
+  const { params } = useRoute<RouteProp<DrawerParamList, 'DailyAttendance'>>();
+  const asked = isCountView(params?.view) ? params.view : null;
+  const [viewKey, setViewKey] = useState<ViewKey>(asked ?? 'employee');
   const [filterOpen, setFilterOpen] = useState(false);
   const [detailRow, setDetailRow] = useState<AttendanceRow | null>(null);
   // Narrows the rows already loaded; finding one person among hundreds asks the service nothing.
@@ -56,12 +59,29 @@ export default function DailyAttendanceScreen() {
   }, [dispatch]);
 
   const list = useRef<FlashListRef<AttendanceRow>>(null);
-  const choose = (key: ViewKey) => {
-    setViewKey(key);
-    void dispatch(filterListFunc(key));
-    // another condition is another list: it starts at its top
-    list.current?.scrollToOffset({ offset: 0, animated: false });
-  };
+  const choose = useCallback(
+    (key: ViewKey) => {
+      setViewKey(key);
+      void dispatch(filterListFunc(key));
+      // another condition is another list: it starts at its top
+      list.current?.scrollToOffset({ offset: 0, animated: false });
+    },
+    [dispatch],
+  );
+
+  // A count pressed on the dashboard opens the list on that count, also when the screen was kept.
+  useFocusEffect(
+    useCallback(() => {
+      if (asked) choose(asked);
+    }, [asked, choose]),
+  );
+  // a load shows all its rows; a count asked for before they came narrows them once they are in
+  const rows = section.dailyAttendanceData;
+  useEffect(() => {
+    if (viewKey !== 'employee') void dispatch(filterListFunc(viewKey));
+    // only new rows start this; a press of a count narrows them itself
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [rows, dispatch]);
 
   const changeEntries = (change: Partial<DailyFilterEntries>) =>
     setEntries((current) => ({ ...current, ...change }));

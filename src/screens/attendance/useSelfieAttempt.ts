@@ -20,6 +20,7 @@ import {
   VerifyProfileImage,
   type PunchArgument,
 } from '../../store/markMyAttendanceStore';
+import { getAvatarImage } from '../../store/dashboardStore';
 import { MARKED_MESSAGE, photoRoute, verificationOutcome, type PhotoRoute } from './markAttendance';
 
 export const RESULT_SHOWN_MS = 3_000;
@@ -281,7 +282,9 @@ export function useSelfieAttempt(punchWith: (photo: string) => PunchArgument) {
     attempt({ type: 'photoTaken', address, route });
     if (route === 'verify') void dispatch(VerifyProfileImage({ file: address }));
     if (route === 'punch') void dispatch(markMyAttendance(punchWith(address)));
-    if (route === 'upload') void dispatch(UploadProfileImage({ file: address }));
+    // the first selfie becomes the profile picture: the header and menu show it from now on
+    if (route === 'upload')
+      void dispatch(UploadProfileImage({ file: address })).then(() => dispatch(getAvatarImage()));
   };
 
   const onFaceReport = () => {

@@ -43,6 +43,7 @@ import { RefreshHintDialog } from './RefreshHintDialog';
 import { useDashboardReloads } from './useDashboardReloads';
 import { WidgetCard } from './WidgetCard';
 import {
+  accessBeingSetUp,
   asksForMood,
   hasBirthdays,
   hasRecentLeaves,
@@ -69,6 +70,7 @@ export default function DashboardScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation<DrawerNavigationProp<DrawerParamList>>();
   const access = useAppSelector(selectAccessNames, shallowEqual);
+  const settingUp = useAppSelector((state) => accessBeingSetUp(state.auth.accessUrls));
   const dashboard = useAppSelector(selectDashboard);
   const currentDate = useAppSelector((state) => selectViewAttendance(state).current_date);
 
@@ -89,8 +91,9 @@ export default function DashboardScreen() {
 
   const has = (name: AccessName) => grants(access, name);
   // A widget whose route has no screen is shown and leads nowhere.
-  const open = (route: WidgetRoute) => {
-    if (navigation.getState()?.routeNames.includes(route)) navigation.dispatch(CommonActions.navigate(route));
+  const open = (route: WidgetRoute, params?: DrawerParamList[WidgetRoute]) => {
+    if (navigation.getState()?.routeNames.includes(route))
+      navigation.dispatch(CommonActions.navigate(route, params));
   };
 
   const refreshScrollView = () => {
@@ -162,13 +165,13 @@ export default function DashboardScreen() {
               title={`Emp. Late Count : ${counts.in_late_count} / ${counts.employee_count}`}
               icon="account-group"
               color={WIDGET_COLORS.lateCount}
-              onPress={() => open('DailyAttendance')}
+              onPress={() => open('DailyAttendance', { view: 'late' })}
             />
             <WidgetCard
               title={`Emp. Absent/No Punch Count : ${counts.no_punch_count} / ${counts.employee_count}`}
               icon="account-minus"
               color={WIDGET_COLORS.absentCount}
-              onPress={() => open('DailyAttendance')}
+              onPress={() => open('DailyAttendance', { view: 'absent' })}
             />
           </>
         ) : null}
@@ -197,6 +200,11 @@ export default function DashboardScreen() {
         {has('Holiday List') && holidayList(dashboard.holidays).length > 0 ? (
           <HolidaysWidget holidays={dashboard.holidays} onPress={() => setHolidaysOpen(true)} />
         ) : null}
+        {settingUp ? (
+          <Text role="status" style={styles.settingUp}>
+            Your access is being set up. Ask HR if this lasts more than a day.
+          </Text>
+        ) : null}
         <Pressable
           style={styles.refreshStrip}
           onPress={() => {
@@ -220,6 +228,7 @@ const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f5f5' },
   column: { padding: 12 },
   refreshStrip: { alignItems: 'center', paddingVertical: 12 },
+  settingUp: { fontSize: 16, color: '#333', textAlign: 'center', marginVertical: 24, marginHorizontal: 12 },
   refreshButton: {
     borderWidth: 1.5,
     borderColor: PRIMARY_COLOR,

@@ -25,8 +25,9 @@ import {
   getUpcomingBirthdays,
   selectDashboard,
   setFetchData,
+  type LiveAttendanceQuery,
 } from '../../store/dashboardStore';
-import { unfilteredDailyQuery } from '../../store/dailyAttendanceStore';
+import { unfilteredDailyQuery } from '../../store/dailyAttendanceQuery';
 import { getMarkAttendanceAccess } from '../../store/markMyAttendanceStore';
 import { getMyAttendanceThisMonth } from '../../store/viewAttendanceStore';
 
@@ -37,14 +38,11 @@ export function attendanceRange(now: Date) {
   return { from_date: shortDate(first), to_date: shortDate(yesterday) };
 }
 
-/**
- * The unfiltered live attendance question for the user's whole school; only its totals are kept,
- * so it asks for them alone. A service that does not know the ask sends the rows as well.
- */
-export function liveAttendanceQuery(user: UserRecord, now: Date) {
+/** The unfiltered live attendance question for the user's whole school; only its totals are kept. */
+export function liveAttendanceQuery(user: UserRecord, now: Date): LiveAttendanceQuery {
   const { current_date, ...rest } = unfilteredDailyQuery(user.school_id, now);
   // the dashboard's body names the day first
-  return { current_date, ...rest, only_counts: 1 };
+  return { current_date, ...rest };
 }
 
 type PassContext = { user: UserRecord; now: Date };
@@ -84,6 +82,24 @@ export function reloadTodaysPunchLog(): AppThunk<void, { auth: AuthState }> {
 }
 
 /**
+ * The dashboard's pending approval counts, asked again once a decision, a cancel or a new request
+ * may have changed them; only where the dashboard shows them at all.
+ */
+export function reloadApprovalCounts(): AppThunk<void, { auth: AuthState }> {
+  return (dispatch, getState) => {
+    if (grants(selectAccessNames(getState()), ACCESS.approvalCounts)) void dispatch(getApprovalCount());
+  };
+}
+
+/** The punch permissions, asked only where the feature list grants punching. */
+export function reloadMarkAttendanceAccess(): AppThunk<void, { auth: AuthState }> {
+  return (dispatch, getState) => {
+    if (grants(selectAccessNames(getState()), ACCESS.markAttendance))
+      void dispatch(getMarkAttendanceAccess());
+  };
+}
+
+/**
  * The dashboard's loading logic: a raised fetch flag reloads the access list, permissions and
  * picture; every change of the access list or the flag fetches what the list allows.
  */
@@ -102,8 +118,8 @@ export function useFetchDashboardData() {
 
   useEffect(() => {
     if (!fetchData) return;
-    void dispatch(AddAccessUrls());
-    void dispatch(getMarkAttendanceAccess());
+    // the punch permissions only for a user granted punching, so nobody is refused at every load
+    void dispatch(AddAccessUrls()).then(() => dispatch(reloadMarkAttendanceAccess()));
     void dispatch(getAvatarImage());
   }, [dispatch, fetchData]);
 

@@ -1,4 +1,6 @@
+import { ACCESS } from '../../core/accessNames';
 import { reformatDate } from '../../core/dates';
+import type { AccessUrlsReply } from '../../session/auth';
 import type {
   BirthdayEntry,
   DashboardState,
@@ -115,4 +117,15 @@ export type HeldMood = NonNullable<MoodReply['happiness_rating']>;
 export function heldMood(record: MoodReply | null): HeldMood | null {
   const mood = record?.happiness_rating;
   return mood === undefined || mood === null || mood === '' ? null : mood;
+}
+
+const KNOWN_FEATURES: readonly string[] = Object.values(ACCESS);
+
+/**
+ * A feature list has come and grants nothing the app shows: a new joiner whose access is still
+ * being set up. A refusal without a list is not that; it ends the session instead.
+ */
+export function accessBeingSetUp(accessUrls: AccessUrlsReply | []): boolean {
+  if (Array.isArray(accessUrls) || !Array.isArray(accessUrls.data_list)) return false;
+  return !accessUrls.data_list.some((entry) => KNOWN_FEATURES.includes(String(entry?.name)));
 }

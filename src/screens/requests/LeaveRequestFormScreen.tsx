@@ -10,6 +10,7 @@ import {
   SearchableDropdown,
   SmallInputField,
   SuccessAlertNotification,
+  WarningAlertNotification,
 } from '../../components';
 import { NOT_ALLOWED } from '../../core/constants';
 import { pickedDayInstant } from '../../core/dates';
@@ -28,8 +29,10 @@ import {
   type LeaveCreateBody,
   type PolicyLeaveType,
 } from '../../store/leaveRequestStore';
+import { reloadApprovalCounts } from '../dashboard/fetchDashboardData';
 import { ApplicablePolicyComponent } from './ApplicablePolicyComponent';
 import { FormBusyCover, FormField, formStyles } from './FormField';
+import { punchDaysWarning, rangeReversed } from './leavePolicyNotes';
 import { useAnnounceOnce } from './useAnnounceOnce';
 
 // The service reads the day from a JSON date-time; this instant keeps it on the picked day.
@@ -92,7 +95,7 @@ export default function LeaveRequestForm() {
   const save = () =>
     void dispatch(
       createLeaveRequestFunc(leaveCreateBody(employees_id, { fromDate, toDate, leaveType, reason })),
-    );
+    ).then(() => dispatch(reloadApprovalCounts()));
 
   const policyError = section.addApplicablePolicyError ? failureText(section.addApplicablePolicyError) : '';
   const createError =
@@ -100,13 +103,25 @@ export default function LeaveRequestForm() {
       ? failureText(section.createLeaveRequestError)
       : '';
   const { approve_type, note } = section.approvalStatus;
-  const policies = section.addApplicablePolicyList;
+  // a reversed range holds no policy, whatever the last reply said
+  const reversed = rangeReversed(fromDate, toDate);
+  const allowed = approve_type !== NOT_ALLOWED && !reversed;
+  const policies = reversed ? [] : section.addApplicablePolicyList;
+  const punchWarning = reversed ? null : punchDaysWarning(section.addApplicablePolicyPunchDays);
 
   return (
     <View style={formStyles.screen}>
       <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
         {policyError ? <ErrorAlertNotification message={policyError} /> : null}
-        {note ? <SuccessAlertNotification message={note} /> : null}
+        {note && !reversed ? (
+          // a note that allows nothing is a refusal, not good news
+          allowed ? (
+            <SuccessAlertNotification message={note} />
+          ) : (
+            <WarningAlertNotification message={note} />
+          )
+        ) : null}
+        {punchWarning ? <WarningAlertNotification message={punchWarning} /> : null}
 
         <FormField label="From Date">
           <CustomDatePicker defaultDate={fromDate} onDateChange={setFromDate} accessibleName="From date" />
@@ -132,7 +147,7 @@ export default function LeaveRequestForm() {
           />
         </FormField>
 
-        {approve_type !== NOT_ALLOWED ? (
+        {allowed ? (
           <View style={formStyles.saveRow}>
             <LargeButton title="Save" onPress={save} />
           </View>

@@ -15,9 +15,11 @@ import {
   type LeaveFilter,
   type LeaveRow,
 } from '../../store/leaveRequestStore';
+import { reloadApprovalCounts } from '../dashboard/fetchDashboardData';
 import { ListApiItem, requestRowKey } from './ListApiItem';
 import { RequestFilterDialog, requestFilterOf, useRequestFilter } from './RequestFilter';
 import { useCancelDialog } from './useCancelDialog';
+import { useRevisit } from './useRevisit';
 
 export const leaveFilterOf = requestFilterOf<LeaveFilter>('StAttLeaveRequest', 'leave_type');
 
@@ -26,6 +28,8 @@ export default function LeaveRequestScreen() {
   const navigation = useNavigation();
   const section = useAppSelector(selectLeaveRequest);
   const filter = useRequestFilter(EMPTY_LEAVE_FILTER, leaveFilterOf, leaveRequestListFunc);
+  // a request decided elsewhere shows its new status when the list is back in view
+  useRevisit(() => void dispatch(leaveRequestListFunc(filter.applied)));
 
   useEffect(() => {
     void dispatch(leaveTypeListFunc());
@@ -33,7 +37,10 @@ export default function LeaveRequestScreen() {
 
   const cancel = useCancelDialog<LeaveRow>({
     outcome: section,
-    send: (row, reason) => void dispatch(cancelLeaveRequestFunc({ id: row.id, reason })),
+    send: (row, reason) =>
+      void dispatch(cancelLeaveRequestFunc({ id: row.id, reason })).then(() =>
+        dispatch(reloadApprovalCounts()),
+      ),
     dateOf: (row) => row.leave_date,
     reset: () => dispatch(leaveRequestCancelReset()),
     afterSuccess: () => void dispatch(leaveRequestListFunc({ ...EMPTY_LEAVE_FILTER })),

@@ -23,6 +23,7 @@ import {
   permissionRequestListFunc,
   selectPermissionRequest,
 } from '../../store/permissionRequestStore';
+import { reloadApprovalCounts } from '../dashboard/fetchDashboardData';
 import { FormBusyCover, FormField, formStyles } from './FormField';
 import { NO_TIMES, permissionCreateBody, unitsOf, type Times } from './permissionRequestBody';
 import { PermissionPolicyNotes } from './PermissionPolicyNotes';
@@ -36,6 +37,7 @@ import {
   type PermissionTimes,
 } from './permissionTime';
 import { useAnnounceOnce } from './useAnnounceOnce';
+import { useRevisit } from './useRevisit';
 
 export const UNREADABLE_UNIT = 'The permission unit length from the service cannot be read.';
 
@@ -57,6 +59,10 @@ export default function PermissionRequestForm() {
   useEffect(() => {
     if (dayText) void dispatch(addApplicablePolicyFunc({ permission_date: dayText, id: employees_id }));
   }, [dispatch, dayText, employees_id]);
+  // a cancel since may have freed an allowance the last answer said was used up
+  useRevisit(() => {
+    if (dayText) void dispatch(addApplicablePolicyFunc({ permission_date: dayText, id: employees_id }));
+  });
 
   const { addApplicablePolicyList, createSuccess } = section;
   const policy = Array.isArray(addApplicablePolicyList) ? undefined : addApplicablePolicyList;
@@ -112,7 +118,7 @@ export default function PermissionRequestForm() {
   const save = () =>
     void dispatch(
       createFunc(permissionCreateBody(employees_id, { day, sessionType, count, times, reason }, policy)),
-    );
+    ).then(() => dispatch(reloadApprovalCounts()));
 
   const policyLoading = section.addApplicablePolicyIsLoading;
   const shown = !policyLoading && policy !== undefined;

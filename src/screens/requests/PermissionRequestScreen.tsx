@@ -15,9 +15,11 @@ import {
   type PermissionFilter,
   type PermissionRow,
 } from '../../store/permissionRequestStore';
+import { reloadApprovalCounts } from '../dashboard/fetchDashboardData';
 import { canCancel, RequestRow, requestRowKey } from './ListApiItem';
 import { RequestFilterDialog, requestFilterOf, useRequestFilter } from './RequestFilter';
 import { useCancelDialog } from './useCancelDialog';
+import { useRevisit } from './useRevisit';
 
 export const permissionFilterOf = requestFilterOf<PermissionFilter>('StAttPermissionRequest', 'session_type');
 
@@ -54,10 +56,15 @@ export default function PermissionRequestScreen() {
   const section = useAppSelector(selectPermissionRequest);
   const filter = useRequestFilter(EMPTY_PERMISSION_FILTER, permissionFilterOf, permissionRequestListFunc);
   const { applied } = filter;
+  // a request decided elsewhere shows its new status when the list is back in view
+  useRevisit(() => void dispatch(permissionRequestListFunc(applied)));
 
   const cancel = useCancelDialog<PermissionRow>({
     outcome: section,
-    send: (row, reason) => void dispatch(cancelPermissionRequestFunc({ id: row.id, reason })),
+    send: (row, reason) =>
+      void dispatch(cancelPermissionRequestFunc({ id: row.id, reason })).then(() =>
+        dispatch(reloadApprovalCounts()),
+      ),
     dateOf: (row) => row.permission_date,
     reset: () => dispatch(cancelReset()),
     // reloaded as filtered, so the user stays in the view they cancelled from

@@ -3,7 +3,16 @@ import { loginReply, TOKEN, user } from '../../../test/fixtures/session';
 import { storedValues } from '../../../test/storage';
 import { makeStore } from '../../app/store';
 import '../../../test/allSections';
-import { AddAccessUrls, ChangePasswordApi, login, logoutStart, selectAccessNames } from '../auth';
+import {
+  AddAccessUrls,
+  ChangePasswordApi,
+  loadMissingAccessList,
+  login,
+  logoutStart,
+  restoreToken,
+  selectAccessNames,
+  setAccessUrls,
+} from '../auth';
 import { restoreSession } from '../restoreSession';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -132,6 +141,37 @@ describe('AddAccessUrls', () => {
     expect(store.getState().auth.accessUrls).toEqual([]);
     expect(log).toHaveBeenCalledWith('access list request failed', 'Failed to fetch');
     log.mockRestore();
+  });
+});
+
+describe('loadMissingAccessList', () => {
+  const LIST = { status: 'success', data_list: [{ name: 'Leave Request' }] };
+
+  it.each([
+    ['a restored session without a list asks once', true, false, 1],
+    ['a session that holds a list asks nothing', true, true, 0],
+    ['no session asks nothing', false, false, 0],
+  ])('%s', async (_name, signedIn, held, requests) => {
+    const { sentTo } = fakeService({ [ACCESS]: { body: LIST } });
+    const store = makeStore();
+    store.dispatch(restoreToken(signedIn ? { token: 'tok', name: 'Asha' } : null));
+    if (held) store.dispatch(setAccessUrls(LIST));
+    await store.dispatch(loadMissingAccessList());
+    expect(sentTo(ACCESS)).toHaveLength(requests);
+    expect(selectAccessNames(store.getState())).toEqual(signedIn ? ['Leave Request'] : []);
+  });
+
+  it('waits for a list request already on its way instead of sending a second', async () => {
+    const reply = deferred();
+    const { sentTo } = fakeService({ [ACCESS]: reply.answer });
+    const store = makeStore();
+    store.dispatch(restoreToken({ token: 'tok' }));
+    const first = store.dispatch(AddAccessUrls());
+    const second = store.dispatch(loadMissingAccessList());
+    reply.release({ body: LIST });
+    await Promise.all([first, second]);
+    expect(sentTo(ACCESS)).toHaveLength(1);
+    expect(selectAccessNames(store.getState())).toEqual(['Leave Request']);
   });
 });
 

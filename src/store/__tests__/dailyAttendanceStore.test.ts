@@ -1,22 +1,17 @@
-import { deferred, fakeService } from '../../../test/fakeService';
+import { deferred, fakeService, type SentRequest } from '../../../test/fakeService';
 import { dailyRow } from '../../../test/fixtures/attendance';
 import { pickedDayInstant } from '../../core/dates';
 import { makeStore } from '../../app/store';
 import '../../../test/allSections';
-import {
-  dailyAttendance,
-  filterListFunc,
-  initialDailyQuery,
-  searchDailyQuery,
-  type AttendanceRow,
-} from '../dailyAttendanceStore';
+import { initialDailyQuery, searchDailyQuery } from '../dailyAttendanceQuery';
+import { dailyAttendance, filterListFunc, type AttendanceRow } from '../dailyAttendanceStore';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const DAILY = 'POST /api/kolva/daily_attendance_live';
 
 const row = (serial: number, flags: Partial<AttendanceRow>) =>
-  dailyRow(serial, `Person ${serial}`, { is_no_punch: 'No', ...flags });
+  dailyRow(serial, `Person ${serial}`, { is_no_punch: 'No', is_on_leave: 'No', leave_type: '', ...flags });
 
 const ROWS = [
   row(1, {}),
@@ -27,6 +22,8 @@ const ROWS = [
   row(6, { is_present: '' }),
   row(7, { is_present: 'Yes', is_no_punch: 'Yes' }),
   row(8, { is_in_late: 'yes' }),
+  // on approved leave: the day is the leave, not an absence
+  row(9, { is_present: 'No', is_on_leave: 'Yes', leave_type: 'Sick Leave' }),
 ];
 const COUNTS = { employee_count: 8, in_late_count: 1 };
 // each field a value of its own, so a field read from another column shows
@@ -55,6 +52,8 @@ const EVERY_FIELD: Required<AttendanceRow> = {
   category: 'Hourly Staff',
   profile: 'Manager',
   gender: 'Female',
+  is_on_leave: 'on leave?',
+  leave_type: 'Sick Leave',
 };
 // picked at a time of day: the query carries the day's instant, whatever this machine's zone
 const DAY = new Date(2026, 2, 10, 9, 30);
@@ -70,7 +69,7 @@ async function loaded() {
 const serials = (rows: AttendanceRow[]) => rows.map((r) => r.serial);
 
 describe('dailyAttendanceStore', () => {
-  it('a first load sends null filters, the branch, the picked day in UTC with milliseconds and asks for a table', async () => {
+  it('a first load sends null filters, the branch, the picked day in UTC with milliseconds, and asks for a table by its header', async () => {
     const { sent } = fakeService({
       [DAILY]: { body: { status: 'success', search_data: [], total_count: {} } },
     });
@@ -82,9 +81,9 @@ describe('dailyAttendanceStore', () => {
     expect(sent[0].body).toBe(
       '{"is_form_submitted":1,"Employees":{"school_id":7,"employee_profile":null,"department_id":null,' +
         '"emp_code":null,"old_emp_code":null,"biometric_code":null,"emp_salary_group_id":null},' +
-        `"EmpPersonalDetails":{"emp_code":null,"old_emp_code":null},"current_date":${SENT_DAY},` +
-        '"rows_as":"table"}',
+        `"EmpPersonalDetails":{"emp_code":null,"old_emp_code":null},"current_date":${SENT_DAY}}`,
     );
+    expect(sent[0].headers.Accept).toBe('application/vnd.kolva.table+json, application/json');
     expect(SENT_DAY).toMatch(/^"2026-03-10T\d{2}:\d{2}:00\.000Z"$/);
   });
 
@@ -107,9 +106,10 @@ describe('dailyAttendanceStore', () => {
   });
 
   it.each([
-    ['employee', [1, 2, 3, 4, 5, 6, 7, 8]],
+    ['employee', [1, 2, 3, 4, 5, 6, 7, 8, 9]],
     ['present', [1, 3, 4, 5, 7, 8]],
     ['absent', [2]],
+    ['leave', [9]],
     ['late', [3]],
     ['out-early', [4]],
     ['mis-punch', [4, 5]],
@@ -141,14 +141,23 @@ describe('dailyAttendanceStore', () => {
     return { columns: [...columns].reverse(), values, rows: cells.map((c) => [...c].reverse()) };
   };
 
+  const PLAIN = { status: 'success', search_data: ROWS, total_count: COUNTS };
+  const TABLE = { status: 'success', table: tableOf(ROWS), total_count: COUNTS };
   it.each([
-    ['search_data', { search_data: ROWS }],
-    ['a table, columns in any order', { table: tableOf(ROWS) }],
-  ])('rows sent as %s load as the same rows and views', async (_name, rows) => {
-    fakeService({ [DAILY]: { body: { status: 'success', ...rows, total_count: COUNTS } } });
+    ['ignores the header and sends search_data', () => ({ body: PLAIN })],
+    [
+      'honours the header with a table, columns in any order',
+      (request: SentRequest) => ({
+        body: request.headers.Accept?.startsWith('application/vnd.kolva.table+json') ? TABLE : PLAIN,
+      }),
+    ],
+  ])('a service that %s gives the same rows and views', async (_name, answer) => {
+    const { sent } = fakeService({ [DAILY]: answer });
     const store = makeStore();
     await store.dispatch(dailyAttendance(initialDailyQuery(7, DAY)));
+    expect(sent).toHaveLength(1);
     expect(store.getState().dailyAttendanceStore.dailyAttendanceData).toEqual(ROWS);
+    expect(store.getState().dailyAttendanceStore.dailyAttendanceCountData).toEqual(COUNTS);
     store.dispatch(filterListFunc('mis-punch'));
     expect(serials(store.getState().dailyAttendanceStore.filterListData)).toEqual([4, 5]);
   });
@@ -208,7 +217,7 @@ describe('dailyAttendanceStore', () => {
     const state = store.getState().dailyAttendanceStore;
     expect(state).toMatchObject({ isLoading: false, error, dailyAttendanceCountData: COUNTS });
     expect(serials(state.filterListData)).toEqual([3]);
-    expect(state.dailyAttendanceData).toHaveLength(8);
+    expect(state.dailyAttendanceData).toHaveLength(ROWS.length);
   });
 
   it('a reply to an older load that arrives after the newer one is dropped', async () => {

@@ -2,7 +2,7 @@ import { fakeService } from '../../../test/fakeService';
 import { dailyCountReply, noticeBoardReply } from '../../../test/fixtures/dashboard';
 import { makeStore } from '../../app/store';
 import '../../../test/allSections';
-import { unfilteredDailyQuery } from '../dailyAttendanceStore';
+import { unfilteredDailyQuery } from '../dailyAttendanceQuery';
 import {
   getAvatarImage,
   getDailyAttendanceCount,

@@ -88,7 +88,7 @@ describe('ApprovalDetailView', () => {
     await waitFor(() => expect(sentTo(LEAVE_DETAIL)).toHaveLength(2));
   });
 
-  it('an untouched Save sends "" twice; after success it clears the outcome and reloads, alerting nothing', async () => {
+  it('an untouched Save sends "" twice; after success it clears the outcome and reloads; with no list behind it, it raises the alert itself', async () => {
     const reload = deferred();
     const { sentTo } = fakeService({
       [LEAVE_DETAIL]: [{ body: leaveDetailReply }, reload.answer],
@@ -109,7 +109,26 @@ describe('ApprovalDetailView', () => {
     reload.release({ body: { ...leaveDetailReply, is_approval_enabled: false } });
     expect(await screen.findByText('Leave Dates')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Approve/Reject' })).toBeNull();
-    expect(showAlert).not.toHaveBeenCalled();
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(showAlert).toHaveBeenCalledWith('Success', 'Leave approved', [
+      expect.objectContaining({ text: 'OK' }),
+    ]);
+  });
+
+  it.each([
+    [
+      'a refusal with its message',
+      { body: { status: 'error', message: 'Already decided' } },
+      'Already decided',
+    ],
+    ['a refusal without one', { status: 409, body: { status: 'error' } }, 'Something went wrong'],
+  ])('opened by its address, %s raises one "Error" alert', async (_name, answer, text) => {
+    fakeService({ [LEAVE_DETAIL]: { body: leaveDetailReply }, [LEAVE_DECIDE]: answer });
+    renderWithProviders(<ApprovalDetailView />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Approve/Reject' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(1));
+    expect(showAlert).toHaveBeenCalledWith('Error', text, [expect.objectContaining({ text: 'OK' })]);
   });
 
   it('with the list behind it, a decision from the detail gives one alert, the list reloads on OK', async () => {

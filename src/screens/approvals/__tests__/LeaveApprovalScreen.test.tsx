@@ -2,12 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
 import { fakeService, type Answer } from '../../../../test/fakeService';
+import { accessList } from '../../../../test/fixtures/session';
 import { measuredDropdowns } from '../../../../test/measuredDropdowns';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { DANGER_COLOR, PRIMARY_COLOR, SECONDARY_COLOR } from '../../../core/constants';
 import { makeStore } from '../../../app/store';
 import '../../../../test/allSections';
 import { showAlert } from '../../../platform/alert';
+import { setAccessUrls } from '../../../session/auth';
 import { commonFilterSuccess } from '../../../store/commonFilterStore';
 import { actionBtnSuccess, type LeaveApprovalRow } from '../../../store/leaveApprovalStore';
 import LeaveApprovalScreen from '../LeaveApprovalScreen';
@@ -22,6 +24,7 @@ jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 const LIST = 'GET /api/kolva/leave_my_approval';
 const TYPES = 'GET /api/kolva/leave_type_list';
 const DECIDE = 'POST /api/kolva/update_leave';
+const COUNTS = 'GET /api/kolva/get_approval_pending_count';
 const DEFAULT_QUERY =
   'utype=my_approval&leave_request_id=&approval_status=1&leave_approval_status=&from_date=&to_date=' +
   '&employee_profile=&department_id=&biometric_code=&emp_salary_group_id=&emp_code=&old_emp_code=&leave_type=';
@@ -171,6 +174,18 @@ describe('LeaveApproval', () => {
     fireEvent.press((await screen.findAllByRole('button', { name: 'APP/RJ' }))[1]!);
     expect(screen.getByLabelText('Remarks').props.value).toBe('');
     expect(showAlert).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a decision taken', { body: { status: 'success', message: 'Leave approved' } }],
+    ['a decision refused', { body: { status: 'error', message: 'Already decided' } }],
+  ])('the pending counts are asked again after %s, where the dashboard shows them', async (_name, answer) => {
+    const { store, sentTo } = open([row(1)], answer);
+    store.dispatch(setAccessUrls(accessList('Leave Approval', 'Permission/Leave Approval Details')));
+    await screen.findByText('Employee 1');
+    expect(sentTo(COUNTS)).toHaveLength(0);
+    await decide(1, 'Approved', '');
+    await waitFor(() => expect(sentTo(COUNTS)).toHaveLength(1));
   });
 
   it('reopened on the same row the dialog keeps what was typed; on another row it starts empty', async () => {

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
+import { Provider } from 'react-redux';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
 import { fakeService, type Answer } from '../../../../test/fakeService';
@@ -10,10 +11,21 @@ import { showAlert } from '../../../platform/alert';
 import DailyAttendanceScreen from '../DailyAttendanceScreen';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ dispatch: jest.fn() }),
-}));
+let mockParams: { view?: string } | undefined;
+let mockVisit: () => void = () => undefined;
+jest.mock('@react-navigation/native', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    ...jest.requireActual('@react-navigation/native'),
+    useNavigation: () => ({ dispatch: jest.fn() }),
+    useRoute: () => ({ params: mockParams }),
+    // a first visit runs the effect; a test runs it again for a later one
+    useFocusEffect: (onVisit: () => void) => {
+      mockVisit = onVisit;
+      useEffect(onVisit, [onVisit]);
+    },
+  };
+});
 
 const loaded = (rows = dailyRows) => ({ body: dailyAttendanceReply(rows) });
 
@@ -35,7 +47,73 @@ async function opened(...loads: Answer[]) {
 }
 
 describe('DailyAttendanceScreen', () => {
-  beforeEach(() => (showAlert as jest.Mock).mockClear());
+  beforeEach(() => {
+    (showAlert as jest.Mock).mockClear();
+    mockParams = undefined;
+  });
+
+  const pressed = () =>
+    screen
+      .getAllByRole('button', { selected: true })
+      .map((b) => b.props['aria-label'] ?? b.props.accessibilityLabel);
+  const rowNames = () =>
+    screen.queryAllByTestId('attendance-row').map((r) => within(r).getAllByRole('button')[0].props.children);
+
+  it.each([
+    ['late', 'Late: 1', ['Daniel Brooks']],
+    ['absent', 'Absent: 1', ['Priya Nair']],
+  ])('opened from a dashboard count (%s) shows that count chosen', async (view, button, names) => {
+    mockParams = { view };
+    await opened(loaded());
+    await shown(names[0]);
+    expect(pressed()).toEqual([button]);
+    expect(rowNames()).toEqual(names);
+  });
+
+  it('a count asked for again when the screen was kept chooses it on the rows held, without a load', async () => {
+    const view = await opened(loaded());
+    await shown('Marcus Lee');
+    expect(pressed()).toEqual(['Employee: 4']);
+    mockParams = { view: 'late' };
+    view.rerender(
+      <Provider store={view.store}>
+        <DailyAttendanceScreen />
+      </Provider>,
+    );
+    act(() => mockVisit());
+    expect(pressed()).toEqual(['Late: 1']);
+    expect(rowNames()).toEqual(['Daniel Brooks']);
+    expect(view.sentTo(LOAD)).toHaveLength(1);
+  });
+
+  const LEAVE_ROWS = [
+    ...dailyRows,
+    {
+      ...dailyRows[0],
+      serial: 5,
+      name: 'Ravi Kumar',
+      is_present: 'No',
+      is_on_leave: 'Yes',
+      leave_type: 'Sick Leave',
+    },
+  ];
+
+  it.each([
+    ['a reply with a leave count shows its button and the leave list', { leave_count: 1 }, true],
+    ['a reply without one shows no leave button', {}, false],
+  ])('%s', async (_name, extra, leaveShown) => {
+    const reply = dailyAttendanceReply(LEAVE_ROWS);
+    await opened({ body: { ...reply, total_count: { ...reply.total_count, ...extra } } });
+    await shown('Ravi Kumar');
+    // a day of approved leave reads as that leave, not as absent or present
+    expect(within(screen.getAllByTestId('attendance-row')[4]).getByText('Sick Leave')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Leave: 1' }) !== null).toBe(leaveShown);
+    fireEvent.press(screen.getByRole('button', { name: 'Absent: 1' }));
+    expect(rowNames()).toEqual(['Priya Nair']);
+    if (!leaveShown) return;
+    fireEvent.press(screen.getByRole('button', { name: 'Leave: 1' }));
+    expect(rowNames()).toEqual(['Ravi Kumar']);
+  });
 
   it('shows the counts in their order and narrows the rows on the device', async () => {
     const { sentTo } = await opened(loaded());

@@ -10,6 +10,7 @@ import { showAlert, type AlertButton } from '../../../platform/alert';
 import { discardPhoto } from '../../../platform/selfieCamera';
 import type { SelfieCameraProps } from '../../../platform/selfieCamera.types';
 import type { AttendancePermissions } from '../../../store/markMyAttendanceStore';
+import { selectAvatar } from '../../../store/dashboardStore';
 import { attendanceRange } from '../../dashboard/fetchDashboardData';
 import MarkAttendanceScreen from '../MarkAttendanceScreen';
 
@@ -289,12 +290,12 @@ describe('the selfie dialog', () => {
       [UPLOAD_ACCESS]: { body: { status: 'success', access_enabled: access } },
       ...routes,
     });
-    renderScreen(permissions, access);
+    const { store } = renderScreen(permissions, access);
     await screen.findByText('No data found');
     fireEvent.press(screen.getByText('Submit'));
     await waitFor(() => expect(camera.props).not.toBeNull());
     await seeFace();
-    return service;
+    return { ...service, store };
   }
 
   it.each([
@@ -353,12 +354,20 @@ describe('the selfie dialog', () => {
         [PUNCH]: {
           body: { status: 'success', code: 200, message: 'Attendance marked successfully.' },
         },
+        [`GET ${KOLVA}avatar`]: {
+          body: {
+            status: 'success',
+            profile_image_url: { profile_image_preview_url: 'https://pic.test/me.jpg' },
+          },
+        },
       },
       true,
     );
     expect(await screen.findByText('Attendance marked successfully.')).toBeTruthy();
     expect(service.sentTo(VERIFY)).toEqual([]);
     expect(service.sentTo(UPLOAD).map((s) => s.parts)).toEqual([['file']]);
+    // the header's default avatar gives way to the new picture
+    await waitFor(() => expect(selectAvatar(service.store.getState())).toBe('https://pic.test/me.jpg'));
   });
 
   it('shows a refused upload and punches nothing', async () => {

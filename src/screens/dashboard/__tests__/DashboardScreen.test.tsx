@@ -37,7 +37,8 @@ const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({
-    dispatch: (action: { payload: { name: string } }) => mockNavigate(action.payload.name),
+    dispatch: (action: { payload: { name: string; params?: unknown } }) =>
+      mockNavigate(action.payload.name, action.payload.params),
     // no screen is registered for the approval routes
     getState: () => ({
       routeNames: ['Dashboard', 'MyAttendance', 'MarkAttendance', 'DailyAttendance', 'NoticeBoard'],
@@ -180,6 +181,17 @@ describe('widgets and their access names', () => {
     expect(shownTitles()).toEqual(['Leave Approval Pending : 2']);
   });
 
+  it.each([
+    ['Emp. Late Count : 3 / 32', 'late'],
+    ['Emp. Absent/No Punch Count : 5 / 32', 'absent'],
+  ])('"%s" opens Daily Attendance with the %s count chosen', async (title, view) => {
+    serve();
+    renderWithProviders(<DashboardScreen />, { store: fullStore() });
+    await pastStartup();
+    fireEvent.press(screen.getByRole('button', { name: title }));
+    expect(mockNavigate).toHaveBeenLastCalledWith('DailyAttendance', { view });
+  });
+
   it('leads to the registered routes and waits for the approval screens', async () => {
     serve();
     renderWithProviders(<DashboardScreen />, { store: fullStore() });
@@ -236,8 +248,11 @@ describe('refresh and reload', () => {
     expect(accessRequests(calls)).toBe(1);
   });
 
+  // the list comes back unchanged; a reload while it is still out would wait for it instead
+  const sameList = { body: accessList(...ALL_NAMES) };
+
   it('reloads every twelve hours without emptying the widgets, and stops when the screen goes', async () => {
-    const { calls } = serve({ 'GET /api/kolva/access-urls': held });
+    const { calls } = serve({ 'GET /api/kolva/access-urls': sameList });
     const { unmount } = renderWithProviders(<DashboardScreen />, { store: fullStore() });
     await act(() => jest.advanceTimersByTimeAsync(RELOAD_EVERY_MS - 1));
     expect(accessRequests(calls)).toBe(0);
@@ -259,7 +274,7 @@ describe('refresh and reload', () => {
     ['not yet known, then online', [null, true], 0],
     ['offline and still offline', [false, null, false], 0],
   ])('a connection %s reloads the widgets in place: %j', async (_name, changes, reloads) => {
-    const { calls } = serve({ 'GET /api/kolva/access-urls': held });
+    const { calls } = serve({ 'GET /api/kolva/access-urls': sameList });
     renderWithProviders(<DashboardScreen />, { store: fullStore() });
     await pastStartup();
     const listener = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)![0];

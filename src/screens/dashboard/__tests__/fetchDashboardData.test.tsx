@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { fakeService } from '../../../../test/fakeService';
+import { fakeService, type SentRequest } from '../../../../test/fakeService';
 import {
   approverAccess,
   employeeAccess,
@@ -10,7 +10,13 @@ import {
 import { loggedInStore, renderWithProviders } from '../../../../test/renderWithProviders';
 import { setAccessUrls, type AccessUrlsReply, type UserRecord } from '../../../session/auth';
 import { setFetchData } from '../../../store/dashboardStore';
-import { attendanceRange, liveAttendanceQuery, useFetchDashboardData } from '../fetchDashboardData';
+import {
+  attendanceRange,
+  liveAttendanceQuery,
+  reloadApprovalCounts,
+  reloadMarkAttendanceAccess,
+  useFetchDashboardData,
+} from '../fetchDashboardData';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 
@@ -133,46 +139,49 @@ describe('dates and bodies', () => {
     ]);
   });
 
-  it("asks for the live totals alone of the whole school on the pass's day", async () => {
+  it("asks for the live totals of the whole school on the pass's day with its body exactly as given", async () => {
     const { sent } = fakeService();
     renderWithProviders(<Loader />, { store: settledStore(granted('Daily Attendance Live')) });
     await settle();
-    const body = JSON.parse(sent[0].body!);
-    expect(Object.keys(body)).toEqual([
-      'current_date',
-      'is_form_submitted',
-      'Employees',
-      'EmpPersonalDetails',
-      'only_counts',
-    ]);
-    expect(body).toEqual({
-      // the later of the day's local and UTC midnight lies on the 18th both ways
-      current_date: new Date(Math.max(new Date(2026, 2, 18).getTime(), Date.UTC(2026, 2, 18))).toISOString(),
-      is_form_submitted: 1,
-      Employees: {
-        school_id: 7,
-        employee_profile: null,
-        department_id: null,
-        emp_code: null,
-        old_emp_code: null,
-        biometric_code: null,
-        emp_salary_group_id: null,
-      },
-      EmpPersonalDetails: { emp_code: null, old_emp_code: null },
-      only_counts: 1,
-    });
-    expect(Object.keys(body.Employees)[0]).toBe('school_id');
-    expect(body.current_date).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    // the later of the day's local and UTC midnight lies on the 18th both ways
+    const day = new Date(Math.max(new Date(2026, 2, 18).getTime(), Date.UTC(2026, 2, 18))).toISOString();
+    // compared as text, so every key and its order count, the nested records' too
+    expect(sent[0].body).toBe(
+      JSON.stringify({
+        current_date: day,
+        is_form_submitted: 1,
+        Employees: {
+          school_id: 7,
+          employee_profile: null,
+          department_id: null,
+          emp_code: null,
+          old_emp_code: null,
+          biometric_code: null,
+          emp_salary_group_id: null,
+        },
+        EmpPersonalDetails: { emp_code: null, old_emp_code: null },
+      }),
+    );
+    // the totals alone are asked for by the header, never by the body
+    expect(sent[0].headers.Accept).toBe('application/vnd.kolva.counts+json, application/json');
   });
 
+  const total_count = { employee_count: 3, in_late_count: 1, no_punch_count: 2 };
   it.each([
-    ['the totals alone', {}],
-    ['the rows as well, from a service that ignores the ask', { search_data: [{ name: 'Asha' }] }],
-  ])('keeps the totals of a reply with %s', async (_name, rest) => {
-    const total_count = { employee_count: 3, in_late_count: 1, no_punch_count: 2 };
-    fakeService({
-      'POST /api/kolva/daily_attendance_live': { body: { status: 'success', total_count, ...rest } },
-    });
+    [
+      'ignores the header and sends the rows too',
+      () => ({ body: { status: 'success', total_count, search_data: [{ name: 'Asha' }] } }),
+    ],
+    [
+      'honours the header with the totals alone',
+      (request: SentRequest) => ({
+        body: request.headers.Accept?.startsWith('application/vnd.kolva.counts+json')
+          ? { status: 'success', total_count }
+          : { status: 'success', total_count: { employee_count: 0 }, search_data: [] },
+      }),
+    ],
+  ])('keeps the totals from a service that %s', async (_name, answer) => {
+    fakeService({ 'POST /api/kolva/daily_attendance_live': answer });
     const store = settledStore(granted('Daily Attendance Live'));
     renderWithProviders(<Loader />, { store });
     await settle();
@@ -187,20 +196,28 @@ describe('dates and bodies', () => {
 });
 
 describe('reloads', () => {
-  it('at the first display reloads the list, permissions and picture, then fetches what the list grants', async () => {
-    const { calls } = fakeService({ 'GET /api/kolva/access-urls': { body: granted('Holiday List') } });
-    const store = loggedInStore({});
-    renderWithProviders(<Loader />, { store });
-    await settle();
-    expect(calls().slice(0, 3).sort()).toEqual([
-      'GET /api/kolva/access-urls',
-      'GET /api/kolva/avatar',
-      'GET /api/kolva/self_attendance',
-    ]);
-    // the flag's fall and the new list may both find the list in place; either way only holidays follow
-    expect(new Set(calls().slice(3))).toEqual(new Set(['GET /api/kolva/holidays']));
-    expect(store.getState().dashboardStore.fetchData).toBe(false);
-  });
+  it.each([
+    ['no punching', ['Holiday List'], ['GET /api/kolva/holidays']],
+    [
+      'punching',
+      ['Holiday List', 'Mark In-Out Time/Attendance'],
+      ['GET /api/kolva/self_attendance', 'GET /api/kolva/holidays'],
+    ],
+    // a new joiner: nothing is asked that the service would refuse
+    ['nothing', [], []],
+  ])(
+    'at the first display a list granting %s reloads the list and picture, then asks only for what it grants',
+    async (_name, names, after) => {
+      const { calls } = fakeService({ 'GET /api/kolva/access-urls': { body: granted(...names) } });
+      const store = loggedInStore({});
+      renderWithProviders(<Loader />, { store });
+      await settle();
+      expect(calls().slice(0, 2).sort()).toEqual(['GET /api/kolva/access-urls', 'GET /api/kolva/avatar']);
+      // the flag's fall and the new list may both find the list in place; either way only these follow
+      expect(new Set(calls().slice(2))).toEqual(new Set(after));
+      expect(store.getState().dashboardStore.fetchData).toBe(false);
+    },
+  );
 
   it('a raised flag with the list unchanged fetches the widgets again', async () => {
     const { calls } = fakeService({ 'GET /api/kolva/access-urls': { body: granted('Notice Board') } });
@@ -223,5 +240,30 @@ describe('reloads', () => {
     unmount();
     await settle();
     expect(calls()).toEqual([]);
+  });
+});
+
+describe('loads asked again after a change elsewhere', () => {
+  it.each([
+    [
+      'the approval counts',
+      reloadApprovalCounts,
+      'Permission/Leave Approval Details',
+      'GET /api/kolva/get_approval_pending_count',
+    ],
+    [
+      'the punch permissions',
+      reloadMarkAttendanceAccess,
+      'Mark In-Out Time/Attendance',
+      'GET /api/kolva/self_attendance',
+    ],
+  ])('%s go out only where the feature list grants them', async (_name, reload, feature, route) => {
+    const { calls } = fakeService();
+    const granting = settledStore(granted(feature));
+    granting.dispatch(reload());
+    settledStore(granted('Holiday List')).dispatch(reload());
+    settledStore([]).dispatch(reload());
+    await settle();
+    expect(calls()).toEqual([route]);
   });
 });

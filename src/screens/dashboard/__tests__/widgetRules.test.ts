@@ -1,4 +1,5 @@
 import {
+  accessBeingSetUp,
   birthdayRows,
   dialogName,
   getFormattedDate,
@@ -145,5 +146,18 @@ describe('texts', () => {
     [null, null],
   ])('today’s punch log of %j is %j', (currentDate, log) => {
     expect(todaysPunchLog(currentDate)).toBe(log);
+  });
+});
+
+describe('access being set up', () => {
+  it.each([
+    ['no list yet', [], false],
+    ['an empty list', { status: 'success', data_list: [] }, true],
+    ['a list of names the app does not use', { status: 'success', data_list: [{ name: 'Payroll' }] }, true],
+    ['a list with one feature', { status: 'success', data_list: [{ name: 'Holiday List' }] }, false],
+    // a refusal ends the session instead of telling the user to wait
+    ['a refusal without a list', { status: 'error', code: 1001, message: 'Login Required' }, false],
+  ])('%s: %s', (_name, accessUrls, expected) => {
+    expect(accessBeingSetUp(accessUrls as Parameters<typeof accessBeingSetUp>[0])).toBe(expected);
   });
 });

@@ -384,9 +384,12 @@ describe('LeaveRequestForm', () => {
     expect(screen.getByText('30-03-2026')).toBeOnTheScreen();
   });
 
-  it('shows a policy failure at the top and keeps the last approval mode', async () => {
+  it('shows a policy failure at the top and clears the last range\'s note, cards, leave types and "Save"', async () => {
     const { sentTo } = open({
-      [POLICY]: [{ body: policy() }, { body: { status: 'error', message: 'Dates fall in a closed period' } }],
+      [POLICY]: [
+        { body: policy({ leave_add_view: { approve_type: '2', note: 'Four days of leave' } }) },
+        { body: { status: 'error', message: 'Dates fall in a closed period' } },
+      ],
     });
     await pickRange();
     await screen.findByText('Applicable Policies:');
@@ -397,8 +400,50 @@ describe('LeaveRequestForm', () => {
     expect(box).toHaveStyle({ backgroundColor: '#f8d7da' });
     expect(box?.props.role).toBe('alert');
     expect(before).toEqual([]);
-    expect(saveButton()).toBeOnTheScreen();
+    expect(screen.queryByText('Four days of leave')).toBeNull();
+    expect(screen.queryByText('Applicable Policies:')).toBeNull();
+    expect(saveButton()).toBeNull();
+    fireEvent.press(field('Leave Type').getByLabelText('Select Leave Type'));
+    expect(screen.queryByLabelText('Casual Leave')).toBeNull();
     expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('a To date before the From date hides the note, cards and "Save" until the range is valid again', async () => {
+    // a service that does not refuse the reversed range: only the range itself can hide them
+    const { sentTo } = open({
+      [POLICY]: { body: policy({ leave_add_view: { approve_type: '2', note: 'Four days of leave' } }) },
+    });
+    await pickRange();
+    await screen.findByText('Applicable Policies:');
+    pick('To Date', new Date(2026, 2, 20));
+    await waitFor(() => expect(sentTo(POLICY)).toHaveLength(2));
+    await screen.findByLabelText('From Date');
+    expect(screen.queryByText('Four days of leave')).toBeNull();
+    expect(screen.queryByText('Applicable Policies:')).toBeNull();
+    expect(saveButton()).toBeNull();
+    pick('To Date', TO);
+    expect(await screen.findByText('Four days of leave')).toBeOnTheScreen();
+    expect(saveButton()).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a range with punches', ['2026-12-23'], 'You have punches on 23-12-2026.'],
+    ['two days with punches', ['2026-12-23', '2026-12-24'], 'You have punches on 23-12-2026, 24-12-2026.'],
+  ])('%s warns without taking "Save" away', async (_name, punch_days, warning) => {
+    open({ [POLICY]: { body: policy({ punch_days }) } });
+    await pickRange();
+    const { box } = banner(warning);
+    expect(box).toHaveStyle({ backgroundColor: '#fff3cd' });
+    expect(saveButton()).toBeOnTheScreen();
+  });
+
+  it('a note that allows nothing is a warning, not the green notice', async () => {
+    const note = '4 days of leave from 30-03-2026 to 02-04-2026. No leave type has enough balance for it.';
+    open({ [POLICY]: { body: policy({ leave_add_view: { approve_type: '3', note } }) } });
+    await pickRange();
+    const { box } = banner(note);
+    expect(box).toHaveStyle({ backgroundColor: '#fff3cd' });
+    expect(saveButton()).toBeNull();
   });
 
   it.each([

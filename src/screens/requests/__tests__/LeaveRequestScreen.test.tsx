@@ -9,10 +9,19 @@ import LeaveRequestScreen from '../LeaveRequestScreen';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 const mockNavigate = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate, dispatch: jest.fn() }),
-}));
+let mockVisit: () => void = () => undefined;
+jest.mock('@react-navigation/native', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    ...jest.requireActual('@react-navigation/native'),
+    useNavigation: () => ({ navigate: mockNavigate, dispatch: jest.fn() }),
+    // a first visit runs the effect; a test runs it again for a later one
+    useFocusEffect: (onVisit: () => void) => {
+      mockVisit = onVisit;
+      useEffect(onVisit, [onVisit]);
+    },
+  };
+});
 
 const LIST = 'GET /api/kolva/leave_list_view';
 const TYPES = 'GET /api/kolva/leave_type_list';
@@ -63,6 +72,22 @@ describe('LeaveRequest', () => {
     expect(await screen.findByText('Casual Leave')).toBeTruthy();
     expect(listQueries()).toEqual([EMPTY_QUERY]);
     expect(calls()).toContain(TYPES);
+  });
+
+  it('comes back into view with the list asked again, the applied filter kept, so a decision elsewhere shows', async () => {
+    const fake = fakeService({
+      [LIST]: [
+        { body: { status: 'success', data: [row(1)] } },
+        { body: { status: 'success', data: [row(1, { approval_status: 'Rejected' })] } },
+      ],
+      [TYPES]: { body: { status: 'success', data: [] } },
+    });
+    renderWithProviders(<LeaveRequestScreen />);
+    expect(await screen.findByText('Pending')).toBeTruthy();
+    expect(fake.sentTo(LIST)).toHaveLength(1);
+    await act(async () => mockVisit());
+    expect(await screen.findByText('Rejected')).toBeTruthy();
+    expect(fake.sentTo(LIST).map((r) => new URL(r.url).search.slice(1))).toEqual([EMPTY_QUERY, EMPTY_QUERY]);
   });
 
   it.each([

@@ -11,10 +11,19 @@ import PermissionRequestForm, { UNREADABLE_UNIT } from '../PermissionRequestForm
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 const mockNavigate = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate, dispatch: jest.fn() }),
-}));
+let mockVisit: () => void = () => undefined;
+jest.mock('@react-navigation/native', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    ...jest.requireActual('@react-navigation/native'),
+    useNavigation: () => ({ navigate: mockNavigate, dispatch: jest.fn() }),
+    // a first visit runs the effect; a test runs it again for a later one
+    useFocusEffect: (onVisit: () => void) => {
+      mockVisit = onVisit;
+      useEffect(onVisit, [onVisit]);
+    },
+  };
+});
 
 // dropdown lists open only once their field has measured itself
 const { measureInWindow } = jest.requireActual<{ default: { measureInWindow: jest.Mock } }>(
@@ -125,6 +134,20 @@ describe('PermissionRequestForm', () => {
       '?id=42&permission_date=2026-03-10',
       '?id=42&permission_date=2026-03-11',
     ]);
+  });
+
+  it.each([
+    [
+      'with a day picked asks for its policy again',
+      true,
+      ['?id=42&permission_date=2026-03-10', '?id=42&permission_date=2026-03-10'],
+    ],
+    ['without a day asks nothing', false, []],
+  ])('coming back into view %s, so an allowance freed since shows', async (_name, picked, asked) => {
+    const { sentTo } = open();
+    if (picked) await pickDay();
+    await act(async () => mockVisit());
+    expect(sentTo(POLICY).map((r) => new URL(r.url).search)).toEqual(asked);
   });
 
   it('shows the policy card, the note and the shift notices', async () => {

@@ -8,10 +8,19 @@ import PermissionRequestScreen from '../PermissionRequestScreen';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 const mockNavigate = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate, dispatch: jest.fn() }),
-}));
+let mockVisit: () => void = () => undefined;
+jest.mock('@react-navigation/native', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    ...jest.requireActual('@react-navigation/native'),
+    useNavigation: () => ({ navigate: mockNavigate, dispatch: jest.fn() }),
+    // a first visit runs the effect; a test runs it again for a later one
+    useFocusEffect: (onVisit: () => void) => {
+      mockVisit = onVisit;
+      useEffect(onVisit, [onVisit]);
+    },
+  };
+});
 
 const LIST = 'GET /api/kolva/permission_list_view';
 const CANCEL = 'POST /api/kolva/cancel_permission';
@@ -86,6 +95,15 @@ describe('PermissionRequest', () => {
     // only the pending row may be cancelled
     expect(screen.getAllByRole('button', { name: 'Cancel' })).toHaveLength(1);
     expect(listQueries()).toEqual([query()]);
+  });
+
+  it('comes back into view with the list asked again', async () => {
+    const { listQueries } = serve([pending]);
+    renderWithProviders(<PermissionRequestScreen />);
+    await screen.findByText('Bank visit');
+    expect(listQueries()).toEqual([query()]);
+    await act(async () => mockVisit());
+    expect(listQueries()).toEqual([query(), query()]);
   });
 
   it('opens the detail by id and the form from the add button', async () => {
