@@ -182,8 +182,12 @@ describe('the second hour', () => {
     assert.ok(refused, 'some range is covered by no leave type');
 
     await page.goto('/leave-requests/new');
-    const dayField = (label: string) =>
-      page.locator('[role="group"]:visible').filter({ hasText: label }).getByLabel('Choose date');
+    // the leave form's day fields are named for screen readers by what they hold
+    const dayField = (label: 'From Date' | 'To Date') =>
+      page
+        .locator('[role="group"]:visible')
+        .filter({ hasText: label })
+        .getByLabel(label.replace('Date', 'date'));
     await dayField('From Date').fill(isoDay(from));
     await dayField('To Date').fill(isoDay(from));
     await shown(page.getByText('Applicable Policies:')).first().waitFor();
