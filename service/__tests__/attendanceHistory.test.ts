@@ -58,14 +58,14 @@ describe('my_attendance works the day rows out of punches, shifts, holidays and 
       rows.map((r) => [r.date, r.day, r.attendance_type, r.lop]),
       [
         ['01-03-2026', 'Sunday', 'Week Off', '-'],
-        ['02-03-2026', 'Monday', 'Present', '0'],
-        ['03-03-2026', 'Tuesday', 'Present', '0'],
+        ['02-03-2026', 'Monday', 'Present', '-'],
+        ['03-03-2026', 'Tuesday', 'Present', '-'],
         ['04-03-2026', 'Wednesday', 'Absent', '1'],
         ['05-03-2026', 'Thursday', 'Mis Punch', '0.5'],
         ['06-03-2026', 'Friday', 'Holiday', '-'],
         ['07-03-2026', 'Saturday', 'Absent', '1'],
         ['08-03-2026', 'Sunday', 'Week Off', '-'],
-        ['09-03-2026', 'Monday', 'Leave', '0'],
+        ['09-03-2026', 'Monday', 'Leave', '-'],
       ],
     );
     assert.deepEqual(new Set(rows.map((r) => r.s_no)).size, rows.length, 's_no is unique');

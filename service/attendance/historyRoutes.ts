@@ -74,9 +74,10 @@ function dayRow(n: number, date: Date, facts: HistoryFacts): DayRowOut {
   if (day > today) type = '-';
   else if (punched?.present) {
     type = punched.inMissing || punched.outMissing ? 'Mis Punch' : 'Present';
-    lop = type === 'Mis Punch' ? '0.5' : '0';
+    // a day without loss of pay reads "-", as the row's form has it
+    if (type === 'Mis Punch') lop = '0.5';
   } else if (holiday) type = 'Holiday';
-  else if (leave) [type, lop] = ['Leave', '0'];
+  else if (leave) type = 'Leave';
   else if (shift && isWeekOff(shift, date)) type = 'Week Off';
   else if (day === today) type = '-';
   else [type, lop] = ['Absent', '1'];
