@@ -31,6 +31,8 @@ describe('my_attendance works the day rows out of punches, shifts, holidays and 
     punch('2026-03-03', '13:45:00', PUNCH_IN);
     punch('2026-03-03', '17:30:00', PUNCH_OUT);
     punch('2026-03-05', '09:30:00', PUNCH_IN);
+    punch('2026-03-09', '09:31:00', PUNCH_IN);
+    punch('2026-03-09', '19:07:00', PUNCH_OUT);
     punch('2026-03-10', '09:20:00', PUNCH_IN);
     const company = (
       db.prepare('SELECT company_id AS id FROM employees WHERE id = ?').get(employeeId) as { id: number }
@@ -69,6 +71,14 @@ describe('my_attendance works the day rows out of punches, shifts, holidays and 
       ],
     );
     assert.deepEqual(new Set(rows.map((r) => r.s_no)).size, rows.length, 's_no is unique');
+  });
+
+  it('reads an approved leave day as leave, its punches still listed', async () => {
+    const [row] = (await history('2026-03-09', '2026-03-09')).json().date_wise_logs as Row[];
+    assert.deepEqual(
+      [row.attendance_type, row.lop, row.punch_log, row.first_in_last_out, row.particular, row.remarks],
+      ['Leave', '-', '09:31, 19:07', '09:31 - 19:07', [], [{ name: 'Leave', value: 'Family visit' }]],
+    );
   });
 
   it('measures time inside and outside, late coming and early going against the shift', async () => {

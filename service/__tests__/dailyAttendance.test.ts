@@ -76,6 +76,7 @@ describe('daily_attendance_live', () => {
       mis_punch_count: having('is_mis_punch'),
       in_punch_mis_count: having('is_in_mis_punch'),
       out_punch_mis_count: having('is_out_mis_punch'),
+      leave_count: having('is_on_leave'),
     };
     assert.deepEqual(body.total_count, expected);
     // the seeded history must give every button something to show on a working day

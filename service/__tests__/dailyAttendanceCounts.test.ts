@@ -56,6 +56,13 @@ describe('daily_attendance_live counts only', () => {
       ],
     ],
     ['on leave', []],
+    [
+      'on leave, punched',
+      [
+        ['09:31:00', PUNCH_IN],
+        ['19:07:00', PUNCH_OUT],
+      ],
+    ],
     ['absent', []],
   ];
 
@@ -77,10 +84,10 @@ describe('daily_attendance_live counts only', () => {
       for (const [time, direction] of punches) {
         punchAt(db, { employeeId: id, day: MONDAY, time, direction });
       }
-      if (name === 'on leave') {
+      if (name.startsWith('on leave')) {
         db.prepare(
-          `INSERT INTO leave_requests (employee_id, from_date, to_date, status, reason, created_at)
-           VALUES (?, ?, ?, ?, 'test', 0)`,
+          `INSERT INTO leave_requests (employee_id, from_date, to_date, status, reason, created_at, leave_type_id)
+           VALUES (?, ?, ?, ?, 'test', 0, (SELECT id FROM leave_types WHERE name = 'Sick Leave' LIMIT 1))`,
         ).run(id, MONDAY, MONDAY, APPROVED);
       }
     });
@@ -101,7 +108,23 @@ describe('daily_attendance_live counts only', () => {
         assert.ok(counts.in_late_count >= 2 && counts.out_early_count >= 1, JSON.stringify(counts));
         assert.ok(counts.in_punch_mis_count >= 1 && counts.out_punch_mis_count >= 2, JSON.stringify(counts));
         assert.ok(counts.no_punch_count >= 1);
-        assert.equal(particular(rows, 'On Leave').length, 1);
+        // a leave day is leave whether or not its person punched, and counted nowhere else
+        const onLeave = rows.filter((r) => r.is_on_leave === 'Yes');
+        assert.deepEqual(
+          onLeave
+            .map((r) => [r.leave_type, r.is_present, r.is_no_punch, r.is_in_late, r.particular, r.p_logs])
+            .sort((a, b) => String(a[5]).localeCompare(String(b[5]))),
+          [
+            ['Sick Leave', 'No', 'No', 'No', 'On Leave', ''],
+            ['Sick Leave', 'No', 'No', 'No', 'On Leave', '09:31(In), 19:07(Out)'],
+          ],
+        );
+        assert.ok(rows.filter((r) => r.is_on_leave === 'No').every((r) => r.leave_type === '-'));
+        assert.equal(counts.leave_count, 2);
+        assert.equal(
+          counts.present_count + counts.no_punch_count + counts.leave_count,
+          counts.employee_count,
+        );
       },
     ],
     [

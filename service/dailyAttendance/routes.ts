@@ -5,12 +5,12 @@ import { companyShifts, isWeekOff, minutesNow, minutesOf, shiftLabel } from '../
 import { API_PREFIX, currentUser, type ServiceContext } from '../shared/context';
 import { Refusal } from '../shared/errors';
 import { isoDay } from '../shared/dates';
-import { APPROVED } from '../shared/requests';
+import { branchLeavesOn } from '../leave/engine';
 import {
   asTable,
   chosen,
-  classifyDay,
   countDay,
+  dailyDay,
   EMPTY_COUNTS,
   employeeDay,
   filterOf,
@@ -99,10 +99,6 @@ export function dailyAttendanceRoutes(app: FastifyInstance, ctx: ServiceContext)
   const holidayOn = db.prepare(
     `SELECT title FROM holidays WHERE company_id = ? AND (school_id IS NULL OR school_id = ?) AND date = ?`,
   );
-  const leaveOn = db.prepare(
-    `SELECT l.employee_id FROM leave_requests l JOIN employees e ON e.id = l.employee_id
-      WHERE e.school_id = ? AND l.status = '${APPROVED}' AND l.from_date <= ? AND l.to_date >= ?`,
-  );
   // Every write of this connection and every commit of another one moves this stamp, so a kept
   // reply is only sent while the rows it was built from are unchanged.
   const stampOf = db.prepare(
@@ -133,9 +129,8 @@ export function dailyAttendanceRoutes(app: FastifyInstance, ctx: ServiceContext)
     const nowMinutes = minutesNow(now);
     const branchDay: BranchDay = {
       holiday: (holidayOn.get(user.companyId, user.schoolId, day) as { title: string } | undefined)?.title,
-      onLeave: new Set(
-        (leaveOn.all(user.schoolId, day, day) as { employee_id: number }[]).map((l) => l.employee_id),
-      ),
+      onLeave: branchLeavesOn(db, user.schoolId, day),
+      today: !dayPassed,
       shifts: new Map(
         shiftsOf(user.companyId).map((shift) => [
           shift.id,
@@ -151,7 +146,7 @@ export function dailyAttendanceRoutes(app: FastifyInstance, ctx: ServiceContext)
     const counts = { ...EMPTY_COUNTS };
     const none: DayPunch[] = [];
     if (form === 'counts') {
-      for (const e of staff) countDay(classifyDay(e, punches.get(e.id) ?? none, branchDay), counts);
+      for (const e of staff) countDay(dailyDay(e, punches.get(e.id) ?? none, branchDay), counts);
       return JSON.stringify({ status: 'success', total_count: counts });
     }
     const departments = departmentNames(user.companyId);

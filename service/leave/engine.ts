@@ -428,3 +428,39 @@ export function leaveOverlapping(db: Database, employeeId: number, from: string,
     )
     .get(employeeId, to, from) as { id: number; from_date: string; to_date: string } | undefined;
 }
+
+/** An approved leave as the attendance views read it; `leave_type` names it ("Leave" for untyped old rows). */
+export interface ApprovedLeave {
+  employee_id: number;
+  from_date: string;
+  to_date: string;
+  reason: string;
+  leave_type: string;
+}
+
+const APPROVED_LEAVE = `SELECT l.employee_id, l.from_date, l.to_date, l.reason, COALESCE(t.name, 'Leave') AS leave_type
+   FROM leave_requests l LEFT JOIN leave_types t ON t.id = l.leave_type_id
+  WHERE l.status = '${APPROVED}' AND l.from_date <= @to AND l.to_date >= @from`;
+
+/** One employee's approved leaves with a day from `from` to `to`. */
+export function approvedLeavesOf(
+  db: Database,
+  employeeId: number,
+  from: string,
+  to: string,
+): ApprovedLeave[] {
+  return db
+    .prepare(`${APPROVED_LEAVE} AND l.employee_id = @employee ORDER BY l.from_date, l.id`)
+    .all({ employee: employeeId, from, to }) as ApprovedLeave[];
+}
+
+/** The approved leave type of each employee of a branch on leave on `day`. */
+export function branchLeavesOn(db: Database, schoolId: number, day: string): Map<number, string> {
+  const rows = db
+    .prepare(
+      `${APPROVED_LEAVE} AND l.employee_id IN (SELECT id FROM employees WHERE school_id = @school)
+       ORDER BY l.from_date, l.id`,
+    )
+    .all({ school: schoolId, from: day, to: day }) as ApprovedLeave[];
+  return new Map(rows.map((r) => [r.employee_id, r.leave_type]));
+}
