@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { requestDay } from '../leave/engine';
-import { call, onOlderDatabase, startService, tokenFor, type TestService } from './helpers';
+import { PUNCH_IN, PUNCH_OUT } from '../attendance/punches';
+import { call, onOlderDatabase, punchAt, startService, tokenFor, type TestService } from './helpers';
 
 // The clock starts on Tuesday 10 March 2026. The demo employee's history, by reason:
 // Family trip (casual, approved, 24-25 Jan), Fever (sick, approved, 12 Feb), Personal work (casual,
@@ -128,6 +129,24 @@ describe('applicable policy', () => {
       body.leave_types.map((l: { name: string }) => l.name),
       ['Sick Leave'],
     );
+  });
+
+  it('lists the punched days of the range, sorted and once each, without refusing the range', async () => {
+    const id = employeeId(t);
+    for (const [d, time, direction] of [
+      ['2026-03-17', '09:31:00', PUNCH_IN],
+      ['2026-03-16', '09:40:00', PUNCH_IN],
+      ['2026-03-17', '19:07:00', PUNCH_OUT],
+      ['2026-03-25', '09:30:00', PUNCH_IN],
+    ] as const) {
+      punchAt(t.svc.db, { employeeId: id, day: d, time, direction });
+    }
+    const punched = (await policy(c, day('2026-03-16'), day('2026-03-20'))).body;
+    assert.deepEqual(punched.punch_days, ['2026-03-16', '2026-03-17']);
+    assert.ok(punched.leave_types.length > 0, 'punches do not take the leave types away');
+    const clear = (await policy(c, day('2026-03-26'), day('2026-03-27'))).body;
+    assert.deepEqual(clear.punch_days, []);
+    t.svc.db.prepare(`DELETE FROM punches WHERE employee_id = ? AND punch_date >= '2026-03-16'`).run(id);
   });
 
   it('allows no request when no leave type has the balance, or nothing needs leave', async () => {

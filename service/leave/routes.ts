@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { punchesBetween } from '../attendance/punches';
 import { featureRefusal, hasAccess } from '../shared/access';
 import { API_PREFIX, currentUser, type ServiceContext } from '../shared/context';
 import { isoDay } from '../shared/dates';
@@ -121,6 +122,8 @@ export function leaveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         is_two_month_visible: range.months.length === 2,
         dynamic_names: dynamicNames(range.months),
         leave_add_view: { approve_type: range.approveType, note: range.note },
+        // days already punched in the range, for the form's warning; they do not block the request
+        punch_days: [...new Set(punchesBetween(db, user.employeeId, from, to).map((p) => p.punch_date))],
       };
     },
   );
