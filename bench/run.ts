@@ -139,7 +139,10 @@ function instrument() {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     // the dashboard asks the same address for its counts: only the list's own request is timed
     const listed = location.pathname.includes('daily-attendance');
-    const countsOnly = typeof init?.body === 'string' && init.body.includes('"only_counts"');
+    const accept = new Headers(init?.headers).get('accept') ?? '';
+    const countsOnly =
+      accept.includes('vnd.kolva.counts') ||
+      (typeof init?.body === 'string' && init.body.includes('"only_counts"'));
     if (!url.includes('/daily_attendance_live') || !listed || countsOnly || marks.sent !== null)
       return original(input, init);
     marks.sent = performance.now();
@@ -404,12 +407,13 @@ async function dailyLoad(service: RunningService, size: number) {
     'content-type': 'application/json',
     'accept-encoding': 'br, gzip',
   };
-  // the body the app sends: its rows as a table
-  const query = JSON.stringify({ ...QUERY(), rows_as: 'table' });
+  // what the app asks: its rows as a table
+  const query = JSON.stringify(QUERY());
+  const tableHeaders = { ...headers, accept: 'application/vnd.kolva.table+json, application/json' };
   const started = performance.now();
   const first = await fetch(`${service.url}/api/kolva/daily_attendance_live`, {
     method: 'POST',
-    headers,
+    headers: tableHeaders,
     body: query,
   });
   const body = await first.text();
@@ -418,7 +422,7 @@ async function dailyLoad(service: RunningService, size: number) {
   const result = await autocannon({
     url: `${service.url}/api/kolva/daily_attendance_live`,
     method: 'POST',
-    headers,
+    headers: tableHeaders,
     body: query,
     connections: 10,
     duration: LOAD_SECONDS,
@@ -438,12 +442,12 @@ async function dailyLoad(service: RunningService, size: number) {
     '',
     `${kb(body.length)} JSON, ${kb(sent)} sent`,
   );
-  // the dashboard's totals: a body of its own, so this reply is built afresh too
+  // the dashboard's totals: a form of its own, so this reply is built afresh too
   const countsStarted = performance.now();
   const counts = await fetch(`${service.url}/api/kolva/daily_attendance_live`, {
     method: 'POST',
-    headers,
-    body: JSON.stringify({ ...QUERY(), only_counts: 1 }),
+    headers: { ...headers, accept: 'application/vnd.kolva.counts+json, application/json' },
+    body: query,
   });
   const countsBody = await counts.text();
   add(

@@ -26,7 +26,9 @@ type LiveReply = { status: string; search_data: LiveRow[]; total_count: Record<s
 
 // the list's own requests, not the dashboard's request for the totals alone
 const isLive = (response: Response) =>
-  response.url().includes('/daily_attendance_live') && !response.request().postDataJSON()?.only_counts;
+  response.url().includes('/daily_attendance_live') &&
+  !response.request().postDataJSON()?.only_counts &&
+  !(response.request().headers().accept ?? '').includes('vnd.kolva.counts');
 
 /** The list's reply with its rows as `search_data`, whether they came so or as the table the app asks for. */
 const liveReply = async (response: Response): Promise<LiveReply> => {

@@ -9,6 +9,7 @@ process.env.KOLVA_SEED_EMPLOYEES = '40';
 
 type Row = Record<string, string | number>;
 
+const COUNTS = 'application/vnd.kolva.counts+json, application/json';
 const MONDAY = '2026-03-09';
 const SATURDAY = '2026-03-07'; // the early shift's week off, a working day for the general one
 const HOLIDAY = '2026-03-06';
@@ -23,8 +24,9 @@ describe('daily_attendance_live counts only', () => {
   const { svc } = startService();
   let approver: string;
 
-  const live = async (payload: object) => {
-    const res = await call(svc, 'POST', '/api/kolva/daily_attendance_live', approver, payload);
+  const live = async (payload: object, accept?: string) => {
+    const headers: Record<string, string> = { appversion: '1', ...(accept ? { accept } : {}) };
+    const res = await call(svc, 'POST', '/api/kolva/daily_attendance_live', approver, payload, headers);
     assert.equal(res.statusCode, 200);
     return res.json() as { status: string; search_data?: Row[]; total_count: Record<string, number> };
   };
@@ -154,7 +156,7 @@ describe('daily_attendance_live counts only', () => {
     it(`gives the full reply's totals and no rows on ${name}`, async () => {
       const full = await live(body(day));
       holds(full.search_data!, full.total_count);
-      const counted = await live(body(day, { only_counts: 1 }));
+      const counted = await live(body(day), COUNTS);
       assert.equal(counted.status, 'success');
       assert.equal(counted.search_data, undefined);
       assert.deepEqual(counted.total_count, full.total_count);
@@ -168,21 +170,7 @@ describe('daily_attendance_live counts only', () => {
     const filtered = { ...body(MONDAY), Employees: { ...body(MONDAY).Employees, department_id: department } };
     const full = await live(filtered);
     assert.ok(full.search_data!.length > 0 && full.search_data!.length < 40);
-    const counted = await live({ ...filtered, only_counts: 1 });
+    const counted = await live(filtered, COUNTS);
     assert.deepEqual(counted.total_count, full.total_count);
   });
-
-  for (const [hint, rows] of [
-    [1, false],
-    ['1', false],
-    [true, false],
-    [0, true],
-    [null, true],
-  ] as const) {
-    it(`only_counts ${JSON.stringify(hint)} ${rows ? 'still sends the rows' : 'leaves the rows out'}`, async () => {
-      const reply = await live(body(MONDAY, { only_counts: hint }));
-      assert.equal(Array.isArray(reply.search_data), rows);
-      assert.equal(reply.total_count.employee_count, 40);
-    });
-  }
 });

@@ -15,10 +15,6 @@ export interface DailyBody {
   };
   EmpPersonalDetails?: { emp_code?: FilterValue; old_emp_code?: FilterValue };
   current_date?: unknown;
-  /** 1: the reply carries `total_count` alone, for a caller that shows no rows. */
-  only_counts?: unknown;
-  /** "table": the rows as a `table` of shared values instead of `search_data`; see `asTable`. */
-  rows_as?: unknown;
 }
 
 const INSTANT =

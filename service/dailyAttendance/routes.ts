@@ -45,11 +45,29 @@ const dailySchema = {
         'emp_salary_group_id',
       ]),
       EmpPersonalDetails: filterGroup(['emp_code', 'old_emp_code']),
-      only_counts: { type: ['integer', 'boolean', 'string', 'null'], maxLength: 8 },
-      rows_as: { type: ['string', 'null'], maxLength: 16 },
     },
   },
 };
+
+/**
+ * The reply's forms and the media types that ask for them. A caller lists ours before
+ * application/json; anything else, or a header we cannot read, gets the plain reply.
+ */
+export const FORM_TYPES = {
+  table: 'application/vnd.kolva.table+json',
+  counts: 'application/vnd.kolva.counts+json',
+  rows: 'application/json',
+} as const;
+
+type ReplyForm = keyof typeof FORM_TYPES;
+
+const FORM_OF_TYPE = new Map(Object.entries(FORM_TYPES).map(([form, type]) => [type, form as ReplyForm]));
+const OFFERED = Object.values(FORM_TYPES);
+
+export function replyForm(accept: string | undefined): ReplyForm {
+  const type = accept ? negotiate(accept.toLowerCase(), OFFERED) : null;
+  return (type && FORM_OF_TYPE.get(type)) ?? 'rows';
+}
 
 const MEMO_ENTRIES = 16;
 // under this, compressing costs more than it saves
@@ -188,11 +206,7 @@ export function dailyAttendanceRoutes(app: FastifyInstance, ctx: ServiceContext)
       const now = ctx.now();
       const day = isoDay(when);
       if (day > isoDay(now)) throw new Refusal(400, 'The day cannot be in the future.');
-      const form = [1, true, '1'].includes(body.only_counts as never)
-        ? 'counts'
-        : body.rows_as === 'table'
-          ? 'table'
-          : 'rows';
+      const form = replyForm(request.headers.accept);
 
       // Approvers of one branch ask for the same day over and over (the dashboard's counts too):
       // the reply is built once per state of the data and, for today, again when a shift ends
@@ -220,7 +234,7 @@ export function dailyAttendanceRoutes(app: FastifyInstance, ctx: ServiceContext)
         if (memo.size > MEMO_ENTRIES) memo.delete(memo.keys().next().value!);
       }
 
-      reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+      reply.type(`${FORM_TYPES[form]}; charset=utf-8`).header('Vary', 'Accept, Accept-Encoding');
       const accepted = request.headers['accept-encoding'];
       const encoding =
         entry.json.length >= COMPRESS_FROM_BYTES && typeof accepted === 'string'
