@@ -80,22 +80,31 @@ describe('applicable policy', () => {
   it('computes each policy from the approved and pending requests of the year', async () => {
     const { body } = await policy(c, day('2026-03-12'), day('2026-03-12'));
     const { 'Casual Leave': casual, 'Sick Leave': sick, 'Comp Off': compOff } = cards(body);
-    // casual: 3 months of 1.5 and 6 carried, less 1 day in January and 2 pending in March; 5 a month at most
+    // casual: 3 months of 1.5 and 6 carried, less 1 day taken in January and 2 pending in March;
+    // 5 a month at most, of which the pending 2 leave 3: the month's room, not the balance, limits it
     assert.deepEqual(
       [
         casual.allotted,
         casual.taken,
+        casual.pending,
         casual.balance_as_on_1,
         casual.available_as_on_1,
         casual.pro_rata_per_month,
       ],
-      ['18', '3', '7.5', '3', '1.5'],
+      ['18', '1', '2', '7.5', '3 (at most 5 a month)', '1.5'],
     );
     assert.equal(casual.carry_forward, 'Yes, up to 8 days (6 carried)');
     assert.equal(casual.when_to_apply, 'At least 1 day before the leave');
     assert.deepEqual(
-      [sick.allotted, sick.taken, sick.balance_as_on_1, sick.is_pro_rata],
-      ['6', '1', '5', 'No'],
+      [
+        sick.allotted,
+        sick.taken,
+        sick.pending,
+        sick.balance_as_on_1,
+        sick.available_as_on_1,
+        sick.is_pro_rata,
+      ],
+      ['6', '1', '0', '5', '5', 'No'],
     );
     assert.deepEqual([compOff.allotted, compOff.taken, compOff.balance_as_on_1], ['1', '1', '0']);
     assert.equal(body.is_two_month_visible, false);
@@ -122,7 +131,7 @@ describe('applicable policy', () => {
     const casual = cards(body)['Casual Leave'];
     assert.deepEqual(
       [casual.balance_as_on_1, casual.balance_as_on_2, casual.available_as_on_1, casual.available_as_on_2],
-      ['7.5', '9', '3', '5'],
+      ['7.5', '9', '3 (at most 5 a month)', '5 (at most 5 a month)'],
     );
     // four March days do not fit casual's three left, so only sick leave is offered
     assert.deepEqual(
@@ -280,7 +289,15 @@ describe('creating a leave request', () => {
     );
     assert.equal(detail.leave_details.current_level, 'Level 1 of 1 (Daniel Brooks)');
     const after = (await policy(c, day('2026-03-12'), day('2026-03-12'))).body;
-    assert.equal(after.applicable_policy[1].taken, '2');
+    // waiting for the manager: pending, not taken, and held back from the balance
+    assert.deepEqual(
+      [
+        after.applicable_policy[1].taken,
+        after.applicable_policy[1].pending,
+        after.applicable_policy[1].balance_as_on_1,
+      ],
+      ['1', '1', '4'],
+    );
     assert.match((await create(c, form)).body.message, /overlap your leave request/);
   });
 

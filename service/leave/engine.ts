@@ -148,13 +148,22 @@ export function policiesOf(db: Database, employee: LeaveEmployee): Policy[] {
 /** Days of each leave type and month that the employee's approved and pending requests take. */
 type Usage = Map<number, Map<string, number>>;
 
-function usageOf(db: Database, employee: LeaveEmployee, calendar: Calendar): Usage {
+function usageOf(
+  db: Database,
+  employee: LeaveEmployee,
+  calendar: Calendar,
+  statuses: string[] = [PENDING, APPROVED],
+): Usage {
   const rows = db
     .prepare(
       `SELECT leave_type_id, from_date, to_date FROM leave_requests
-        WHERE employee_id = ? AND status IN ('${PENDING}', '${APPROVED}') AND leave_type_id IS NOT NULL`,
+        WHERE employee_id = ? AND status IN (SELECT value FROM json_each(?)) AND leave_type_id IS NOT NULL`,
     )
-    .all(employee.id) as { leave_type_id: number; from_date: string; to_date: string }[];
+    .all(employee.id, JSON.stringify(statuses)) as {
+    leave_type_id: number;
+    from_date: string;
+    to_date: string;
+  }[];
   const usage: Usage = new Map();
   for (const r of rows) {
     const byMonth = usage.get(r.leave_type_id) ?? new Map<string, number>();
@@ -211,23 +220,31 @@ export function compOffPairings(db: Database, employee: LeaveEmployee, calendar:
 interface MonthFigures {
   month: string;
   allotted: number;
+  /** approved days of the year; `pending` those still waiting for a decision */
   taken: number;
+  pending: number;
   carried: number;
   balance: number;
   available: number;
+  /** the month's room under the policy's monthly maximum is what holds `available` down */
+  monthLimited: boolean;
 }
+
+const daysOfYear = (used: Map<string, number> | undefined, year: string) =>
+  [...(used ?? [])].filter(([m]) => m.startsWith(year)).reduce((sum, [, n]) => sum + n, 0);
 
 function monthFigures(
   db: Database,
   employee: LeaveEmployee,
   policy: Policy,
-  usage: Usage,
+  usage: { all: Usage; approved: Usage },
   worked: { date: string }[],
   month: string,
 ): MonthFigures {
   const year = month.slice(0, 4);
-  const used = usage.get(policy.leave_type_id) ?? new Map<string, number>();
-  const taken = [...used].filter(([m]) => m.startsWith(year)).reduce((sum, [, n]) => sum + n, 0);
+  const used = usage.all.get(policy.leave_type_id) ?? new Map<string, number>();
+  const booked = daysOfYear(used, year);
+  const taken = daysOfYear(usage.approved.get(policy.leave_type_id), year);
   let allotted: number;
   let credited: number;
   if (policy.earned_by_holiday_work) {
@@ -248,9 +265,27 @@ function monthFigures(
     .prepare('SELECT days FROM leave_carry_forward WHERE employee_id = ? AND leave_type_id = ? AND year = ?')
     .get(employee.id, policy.leave_type_id, Number(year)) as { days: number } | undefined;
   const carried = Math.min(carriedRow?.days ?? 0, policy.carry_forward_max);
-  const balance = credited + carried - taken;
+  // pending days are held back from the balance, so two requests cannot spend the same days
+  const balance = credited + carried - booked;
   const monthRoom = policy.max_per_month === null ? Infinity : policy.max_per_month - (used.get(month) ?? 0);
-  return { month, allotted, taken, carried, balance, available: Math.max(0, Math.min(balance, monthRoom)) };
+  return {
+    month,
+    allotted,
+    taken,
+    pending: booked - taken,
+    carried,
+    balance,
+    available: Math.max(0, Math.min(balance, monthRoom)),
+    monthLimited: monthRoom < balance,
+  };
+}
+
+/** What is left to ask for in the month, saying so when the monthly maximum is what holds it. */
+function availableText(figures: MonthFigures, policy: Policy): string {
+  const n = numberText(figures.available);
+  return figures.monthLimited && policy.max_per_month !== null
+    ? `${n} (at most ${numberText(policy.max_per_month)} a month)`
+    : n;
 }
 
 function whenToApply(noticeDays: number): string {
@@ -333,7 +368,10 @@ export function rangePolicy(
   const calendar = calendarOf(db, employee);
   const days = workingDays(calendar, from, to);
   const months = [...new Set([monthOf(from), monthOf(to)])];
-  const usage = usageOf(db, employee, calendar);
+  const usage = {
+    all: usageOf(db, employee, calendar),
+    approved: usageOf(db, employee, calendar, [APPROVED]),
+  };
   const worked = workedHolidays(db, employee);
   const daysIn = (month: string) => days.filter((d) => monthOf(d) === month).length;
   // Each month within its own room, and the days of a policy year so far within its balance.
@@ -370,6 +408,7 @@ export function rangePolicy(
       policy_duration: `01-01-${from.slice(0, 4)} to 31-12-${from.slice(0, 4)}`,
       allotted: numberText(first.allotted),
       taken: numberText(first.taken),
+      pending: numberText(first.pending),
       balance_as_on_1: numberText(first.balance),
       balance_as_on_2: second ? numberText(second.balance) : '',
       is_pro_rata: policy.is_pro_rata ? 'Yes' : 'No',
@@ -378,8 +417,8 @@ export function rangePolicy(
         ? `Yes, up to ${daysText(policy.carry_forward_max)} (${numberText(first.carried)} carried)`
         : 'No',
       lop_adjustment: policy.lop_adjustment ? 'Yes' : 'No',
-      available_as_on_1: numberText(first.available),
-      available_as_on_2: second ? numberText(second.available) : '',
+      available_as_on_1: availableText(first, policy),
+      available_as_on_2: second ? availableText(second, policy) : '',
       maximum_allowed_per_month:
         policy.max_per_month === null ? 'No limit' : numberText(policy.max_per_month),
       when_to_apply: whenToApply(policy.notice_days),
