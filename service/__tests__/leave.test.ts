@@ -140,6 +140,68 @@ describe('applicable policy', () => {
     );
   });
 
+  // The demo's casual leave opens 2026 with 6 carried; it takes 1 day and holds 2 pending, of 18.
+  for (const [name, cap, opening, carried2026, carried2027] of [
+    ['a cap below what 2026 leaves', 8, 6, 6, 8],
+    ['a cap above it: what 2026 leaves, 18 + 6 - 3', 30, 6, 6, 21],
+    ['an opening balance over the cap', 4, 6, 4, 4],
+    ['joined in January 2026 without an opening balance: nothing in, and 18 - 3 left', 30, null, 0, 15],
+  ] as const) {
+    it(`carries forward from the year before, within the cap: ${name}`, async () => {
+      const { db } = t.svc;
+      const id = employeeId(t);
+      const type = (
+        db.prepare(`SELECT id FROM leave_types WHERE name = 'Casual Leave'`).get() as { id: number }
+      ).id;
+      const held = db
+        .prepare('SELECT year, days FROM leave_carry_forward WHERE employee_id = ? AND leave_type_id = ?')
+        .all(id, type) as { year: number; days: number }[];
+      const oldCap = (
+        db
+          .prepare('SELECT carry_forward_max AS cap FROM leave_policies WHERE leave_type_id = ?')
+          .get(type) as {
+          cap: number;
+        }
+      ).cap;
+      const joined = (
+        db.prepare('SELECT joined_on FROM employees WHERE id = ?').get(id) as { joined_on: string }
+      ).joined_on;
+      try {
+        db.prepare('UPDATE leave_policies SET carry_forward_max = ? WHERE leave_type_id = ?').run(cap, type);
+        if (opening === null)
+          db.prepare(`UPDATE employees SET joined_on = '2026-01-05' WHERE id = ?`).run(id);
+        db.prepare('DELETE FROM leave_carry_forward WHERE employee_id = ? AND leave_type_id = ?').run(
+          id,
+          type,
+        );
+        if (opening !== null) {
+          db.prepare(
+            'INSERT INTO leave_carry_forward (employee_id, leave_type_id, year, days) VALUES (?, ?, 2026, ?)',
+          ).run(id, type, opening);
+        }
+        const carriedIn = async (d: string) =>
+          cards((await policy(c, day(d), day(d))).body)['Casual Leave'].carry_forward;
+        assert.equal(await carriedIn('2026-03-12'), `Yes, up to ${cap} days (${carried2026} carried)`);
+        assert.equal(await carriedIn('2027-01-12'), `Yes, up to ${cap} days (${carried2027} carried)`);
+      } finally {
+        db.prepare('UPDATE employees SET joined_on = ? WHERE id = ?').run(joined, id);
+        db.prepare('UPDATE leave_policies SET carry_forward_max = ? WHERE leave_type_id = ?').run(
+          oldCap,
+          type,
+        );
+        db.prepare('DELETE FROM leave_carry_forward WHERE employee_id = ? AND leave_type_id = ?').run(
+          id,
+          type,
+        );
+        for (const r of held) {
+          db.prepare(
+            'INSERT INTO leave_carry_forward (employee_id, leave_type_id, year, days) VALUES (?, ?, ?, ?)',
+          ).run(id, type, r.year, r.days);
+        }
+      }
+    });
+  }
+
   it('lists the punched days of the range, sorted and once each, without refusing the range', async () => {
     const id = employeeId(t);
     for (const [d, time, direction] of [

@@ -230,6 +230,36 @@ interface MonthFigures {
   monthLimited: boolean;
 }
 
+/**
+ * Days carried into `year`: an opening balance recorded for that year (brought from before the
+ * service kept the leave), else what the previous year left at its end, up to the policy's cap.
+ * Years before the employee joined and before the first opening balance carry nothing.
+ */
+function carriedInto(
+  db: Database,
+  employee: LeaveEmployee,
+  policy: Policy,
+  usage: { all: Usage; approved: Usage },
+  worked: { date: string }[],
+  year: number,
+): number {
+  if (policy.carry_forward_max <= 0) return 0;
+  const recorded = db
+    .prepare(
+      `SELECT year, days FROM leave_carry_forward WHERE employee_id = ? AND leave_type_id = ? AND year <= ?
+        ORDER BY year`,
+    )
+    .all(employee.id, policy.leave_type_id, year) as { year: number; days: number }[];
+  const opening = recorded.find((r) => r.year === year);
+  if (opening) return Math.min(opening.days, policy.carry_forward_max);
+  const joined = employee.joined_on ? Number(employee.joined_on.slice(0, 4)) : Infinity;
+  // a few decades back at most, whatever the joining day says
+  const start = Math.max(Math.min(recorded[0]?.year ?? Infinity, joined), year - 40);
+  if (year - 1 < start) return 0;
+  const left = monthFigures(db, employee, policy, usage, worked, `${year - 1}-12`).balance;
+  return Math.min(policy.carry_forward_max, Math.max(0, left));
+}
+
 const daysOfYear = (used: Map<string, number> | undefined, year: string) =>
   [...(used ?? [])].filter(([m]) => m.startsWith(year)).reduce((sum, [, n]) => sum + n, 0);
 
@@ -261,10 +291,7 @@ function monthFigures(
   } else {
     allotted = credited = policy.allotted_per_year;
   }
-  const carriedRow = db
-    .prepare('SELECT days FROM leave_carry_forward WHERE employee_id = ? AND leave_type_id = ? AND year = ?')
-    .get(employee.id, policy.leave_type_id, Number(year)) as { days: number } | undefined;
-  const carried = Math.min(carriedRow?.days ?? 0, policy.carry_forward_max);
+  const carried = carriedInto(db, employee, policy, usage, worked, Number(year));
   // pending days are held back from the balance, so two requests cannot spend the same days
   const balance = credited + carried - booked;
   const monthRoom = policy.max_per_month === null ? Infinity : policy.max_per_month - (used.get(month) ?? 0);
