@@ -202,6 +202,30 @@ describe('applicable policy', () => {
     });
   }
 
+  for (const [name, from, to, says, saysNot] of [
+    [
+      'a day 35 days back: the notice rules, not the balance',
+      '2026-02-03',
+      '2026-02-03',
+      /^1 day of leave from 03-02-2026\. Casual Leave must be asked for at least 1 day before the leave\. Sick Leave must be asked for up to 30 days after the leave starts\./,
+      /enough balance for it/,
+    ],
+    [
+      'a week beyond every balance: the balance',
+      '2026-04-06',
+      '2026-04-11',
+      /No leave type has enough balance for it\.$/,
+      /must be asked/,
+    ],
+  ] as const) {
+    it(`names the rule that refuses ${name}`, async () => {
+      const { body } = await policy(c, day(from), day(to));
+      assert.equal(body.leave_add_view.approve_type, '3');
+      assert.match(body.leave_add_view.note, says);
+      assert.doesNotMatch(body.leave_add_view.note, saysNot);
+    });
+  }
+
   it('lists the punched days of the range, sorted and once each, without refusing the range', async () => {
     const id = employeeId(t);
     for (const [d, time, direction] of [

@@ -25,6 +25,7 @@ export const APPROVAL_LEVEL = '2';
 export const NOT_ALLOWED = '3';
 
 const MAX_MONTHS = 2;
+const NOT_ENOUGH = 'Not enough';
 
 const DAY_OR_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2}):(\d{2})(?:\.\d{1,3})?Z)?$/;
 
@@ -424,7 +425,7 @@ export function rangePolicy(
         last.balance,
         figures.reduce((sum, f) => sum + f.available, 0),
       );
-      refusal = `Not enough ${policy.leave_type} balance: ${daysText(days.length)} asked, ${numberText(
+      refusal = `${NOT_ENOUGH} ${policy.leave_type} balance: ${daysText(days.length)} asked, ${numberText(
         Math.max(0, available),
       )} available.`;
     }
@@ -459,10 +460,14 @@ export function rangePolicy(
   let note: string;
   if (offered.length === 0) {
     approveType = NOT_ALLOWED;
+    // Say the rule that refuses: only when balance is all that stands in the way is it the balance.
+    const byRule = outcomes.filter((o) => o.refusal !== null && !o.refusal.startsWith(NOT_ENOUGH));
     note =
       days.length === 0
         ? `The chosen days are holidays or week-offs: no leave is needed.`
-        : `${counted} No leave type has enough balance for it.`;
+        : byRule.length === 0
+          ? `${counted} No leave type has enough balance for it.`
+          : [counted, ...outcomes.map((o) => o.refusal)].join(' ');
   } else {
     approveType = offered.every((o) => o.chain.length === 0) ? AUTO_APPROVE : APPROVAL_LEVEL;
     note = [counted, ...offered.map((o) => chainText(o.policy, o.chain))].join(' ');
