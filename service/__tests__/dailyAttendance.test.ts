@@ -316,7 +316,7 @@ describe('daily_attendance_live', () => {
         const body = res.json();
         assert.equal(statusCode, 400);
         assert.equal(body.status, 'error');
-        assert.match(body.message, new RegExp(`${group}.${field}`));
+        assert.equal(body.message, 'Please check the filters and try again.');
       });
     }
   }

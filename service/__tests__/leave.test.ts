@@ -535,7 +535,11 @@ describe('the leave request list', () => {
   for (const [name, query, message] of [
     ['a code that is no number', filter({ leave_request_id: '1006,abc' }), /Request codes must be numbers/],
     ['an impossible date', filter({ to_date: '2026-13-01' }), /To date must be a real date/],
-    ['a status outside the list', filter({ approval_status: '7' }), /approval_status must be one of/],
+    [
+      'a status outside the list',
+      filter({ approval_status: '7' }),
+      /^Please choose an approval status from the list\.$/,
+    ],
   ] as const) {
     it(`refuses ${name}`, async () => {
       const res = await c.get(`leave_list_view?utype=leave_list_view${query}`);

@@ -86,7 +86,7 @@ export function leaveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.get<{ Querystring: { utype: string; id: string } }>(
     `${API_PREFIX}/leave_details`,
-    { schema: detailSchema },
+    { schema: detailSchema, config: { invalidText: 'No such leave request.' } },
     async (request) => {
       const user = currentUser(request);
       const id = Number(request.query.id);
