@@ -25,6 +25,8 @@ async function main() {
       KOLVA_DATA_DIR: dataDir,
       KOLVA_DEMO_PASSWORD: PASSWORD,
       KOLVA_SEED_EMPLOYEES: '40',
+      // as `npm start` runs it
+      MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
