@@ -25,6 +25,8 @@ const service = spawn(process.execPath, ['--import', 'tsx', join('service', 'mai
     KOLVA_DATA_DIR: dataDir,
     // password hashing runs on libuv's pool, which is sized once, at start: one thread per core
     UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? String(availableParallelism()),
+    // glibc's many malloc arenas keep a large picture's memory long after it was read; two give it back
+    MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2',
   },
 });
 

@@ -40,6 +40,7 @@ export interface ServiceOptions {
   webDir?: string;
   minAppVersion?: number;
   tokenTtlHours?: number;
+  punchDaysBack?: number;
   demoPassword?: string;
   /** The address put into file links, such as "https://kolva.example"; default: where the service listens. */
   publicUrl?: string;
@@ -73,6 +74,7 @@ function resolveSettings(options: ServiceOptions): Settings {
     webDir: options.webDir ? path.resolve(options.webDir) : undefined,
     minAppVersion: options.minAppVersion ?? 1,
     tokenTtlHours: options.tokenTtlHours ?? 168,
+    punchDaysBack: options.punchDaysBack ?? 31,
     demoPassword: options.demoPassword || undefined,
     publicUrl: options.publicUrl || undefined,
   };

@@ -18,6 +18,7 @@ const host = process.env.KOLVA_HOST || '127.0.0.1';
 const port = numberSetting('KOLVA_PORT', 8420, (n) => Number.isInteger(n) && n >= 0 && n <= 65535);
 const minAppVersion = numberSetting('KOLVA_MIN_APP_VERSION', 1, (n) => Number.isFinite(n) && n >= 0);
 const tokenTtlHours = numberSetting('KOLVA_TOKEN_TTL_HOURS', 168, (n) => Number.isFinite(n) && n > 0);
+const punchDaysBack = numberSetting('KOLVA_PUNCH_DAYS_BACK', 31, (n) => Number.isInteger(n) && n >= 0);
 
 function publicUrlSetting(): string | undefined {
   const raw = process.env.KOLVA_PUBLIC_URL?.trim();
@@ -49,6 +50,7 @@ const service = buildService({
   webDir: process.env.KOLVA_WEB_DIR || undefined,
   minAppVersion,
   tokenTtlHours,
+  punchDaysBack,
   demoPassword: process.env.KOLVA_DEMO_PASSWORD || undefined,
   publicUrl,
   onError: (error) => console.error('KOLVA service fault:', error instanceof Error ? error.message : error),

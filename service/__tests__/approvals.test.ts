@@ -604,8 +604,8 @@ describe("the approver's list filters", () => {
   const refusals: [string, string][] = [
     ['&leave_request_id=10a1', 'Request codes must be numbers'],
     ['&from_date=2026-02-30', 'From date must be a real date'],
-    ['&approval_status=9', 'approval_status must be one of'],
-    ['&leave_type=x', 'leave_type'],
+    ['&approval_status=9', 'Please choose an approval status from the list.'],
+    ['&leave_type=x', 'Please choose a leave type from the list.'],
   ];
   for (const [query, message] of refusals) {
     it(`refuses ${query} with a message`, async () => {

@@ -219,6 +219,59 @@ describe('marking attendance', () => {
     });
   }
 
+  // 31 days back is the default limit; the demo employee joined on 31 December 2024.
+  for (const [date, outcome] of [
+    ['7-2-2026', 'accepted'],
+    ['6-2-2026', /at most 31 days back/],
+    ['5-2-2026', /at most 31 days back/],
+    ['10-3-2015', /before your joining day, 31-12-2024/],
+  ] as const) {
+    it(`${outcome === 'accepted' ? 'accepts' : 'refuses'} a punch dated ${date}`, async () => {
+      const res = await postForm(
+        svc,
+        '/api/kolva/mark_attendance',
+        await tokenFor(svc),
+        punch({ punch_date: date }),
+      );
+      if (outcome === 'accepted') assert.equal(res.json().status, 'success', res.body);
+      else {
+        assert.equal(res.statusCode, 400);
+        assert.match(res.json().message, outcome);
+      }
+    });
+  }
+
+  it('refuses a punch dated before the joining day, within the days back', async () => {
+    const { db } = svc;
+    const id = (
+      db.prepare(`SELECT employee_id AS id FROM users WHERE username = 'employee'`).get() as { id: number }
+    ).id;
+    const joined = (
+      db.prepare('SELECT joined_on FROM employees WHERE id = ?').get(id) as { joined_on: string }
+    ).joined_on;
+    db.prepare(`UPDATE employees SET joined_on = '2026-03-05' WHERE id = ?`).run(id);
+    try {
+      const token = await tokenFor(svc);
+      const before = await postForm(
+        svc,
+        '/api/kolva/mark_attendance',
+        token,
+        punch({ punch_date: '4-3-2026' }),
+      );
+      assert.equal(before.statusCode, 400);
+      assert.equal(before.json().message, 'The punch date cannot be before your joining day, 05-03-2026');
+      const onTheDay = await postForm(
+        svc,
+        '/api/kolva/mark_attendance',
+        token,
+        punch({ punch_date: '5-3-2026' }),
+      );
+      assert.equal(onTheDay.json().status, 'success', onTheDay.body);
+    } finally {
+      db.prepare('UPDATE employees SET joined_on = ? WHERE id = ?').run(joined, id);
+    }
+  });
+
   it('refuses a form with a missing, doubled or unknown part', async () => {
     const token = await tokenFor(svc);
     const cases: [[string, Field][], RegExp][] = [

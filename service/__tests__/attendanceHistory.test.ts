@@ -31,6 +31,8 @@ describe('my_attendance works the day rows out of punches, shifts, holidays and 
     punch('2026-03-03', '13:45:00', PUNCH_IN);
     punch('2026-03-03', '17:30:00', PUNCH_OUT);
     punch('2026-03-05', '09:30:00', PUNCH_IN);
+    punch('2026-03-09', '09:31:00', PUNCH_IN);
+    punch('2026-03-09', '19:07:00', PUNCH_OUT);
     punch('2026-03-10', '09:20:00', PUNCH_IN);
     const company = (
       db.prepare('SELECT company_id AS id FROM employees WHERE id = ?').get(employeeId) as { id: number }
@@ -58,17 +60,25 @@ describe('my_attendance works the day rows out of punches, shifts, holidays and 
       rows.map((r) => [r.date, r.day, r.attendance_type, r.lop]),
       [
         ['01-03-2026', 'Sunday', 'Week Off', '-'],
-        ['02-03-2026', 'Monday', 'Present', '0'],
-        ['03-03-2026', 'Tuesday', 'Present', '0'],
+        ['02-03-2026', 'Monday', 'Present', '-'],
+        ['03-03-2026', 'Tuesday', 'Present', '-'],
         ['04-03-2026', 'Wednesday', 'Absent', '1'],
         ['05-03-2026', 'Thursday', 'Mis Punch', '0.5'],
         ['06-03-2026', 'Friday', 'Holiday', '-'],
         ['07-03-2026', 'Saturday', 'Absent', '1'],
         ['08-03-2026', 'Sunday', 'Week Off', '-'],
-        ['09-03-2026', 'Monday', 'Leave', '0'],
+        ['09-03-2026', 'Monday', 'Leave', '-'],
       ],
     );
     assert.deepEqual(new Set(rows.map((r) => r.s_no)).size, rows.length, 's_no is unique');
+  });
+
+  it('reads an approved leave day as leave, its punches still listed', async () => {
+    const [row] = (await history('2026-03-09', '2026-03-09')).json().date_wise_logs as Row[];
+    assert.deepEqual(
+      [row.attendance_type, row.lop, row.punch_log, row.first_in_last_out, row.particular, row.remarks],
+      ['Leave', '-', '09:31, 19:07', '09:31 - 19:07', [], [{ name: 'Leave', value: 'Family visit' }]],
+    );
   });
 
   it('measures time inside and outside, late coming and early going against the shift', async () => {

@@ -9,7 +9,7 @@ import { call, DEMO_PASSWORD, startService, tokenFor } from './helpers';
 // test until it is given a row, and a changed rule shows up as a changed row.
 const OPEN = 'open';
 const SIGNED_IN = 'signed in';
-const EXPECTED: Record<string, string> = {
+const EXPECTED: Record<string, string | string[]> = {
   'POST /login': OPEN,
   'GET /files/:id/:name': OPEN,
   'GET /access-urls': SIGNED_IN,
@@ -36,7 +36,7 @@ const EXPECTED: Record<string, string> = {
   'POST /daily_attendance_live': 'Daily Attendance Live',
   'GET /leave_type_list': 'Leave Request',
   'GET /leave_list_view': 'Leave Request',
-  'GET /leave_details': 'Leave Request',
+  'GET /leave_details': ['Leave Request', 'Leave Approval', 'Permission/Leave Approval Details'],
   'POST /leave_request_applicable_policy': 'Leave Request',
   'POST /leave_request_add': 'Leave Request',
   'POST /cancel_leave': 'Leave Request',
@@ -48,7 +48,7 @@ const EXPECTED: Record<string, string> = {
   'GET /leave_my_approval': 'Leave Approval',
   'POST /update_leave': 'Leave Approval',
   'GET /permission_my_approval': 'Permission Approval',
-  'GET /approve_permission_details': 'Permission Approval',
+  'GET /approve_permission_details': ['Permission Approval', 'Permission/Leave Approval Details'],
   'POST /update_permission': 'Permission Approval',
 };
 
@@ -82,7 +82,7 @@ describe('authorization of every endpoint', () => {
 
   it('has a row for each endpoint of the service, and no other', () => {
     assert.deepEqual(Object.keys(ROUTE_ACCESS).sort(), [...endpoints].sort());
-    for (const key of endpoints) assert.equal(ROUTE_ACCESS[key], EXPECTED[key], key);
+    for (const key of endpoints) assert.deepEqual(ROUTE_ACCESS[key], EXPECTED[key], key);
   });
 
   const send = async (key: string, authorization?: string, body?: object) => {
@@ -123,7 +123,7 @@ describe('authorization of every endpoint', () => {
   const cases: {
     name: string;
     authorization: () => Promise<string | undefined>;
-    expect: (rule: string) => Outcome;
+    expect: (rule: string | string[]) => Outcome;
   }[] = [
     { name: 'no token', authorization: async () => undefined, expect: closed },
     { name: 'a malformed token', authorization: async () => 'Bearer 12345', expect: closed },
@@ -154,7 +154,7 @@ describe('authorization of every endpoint', () => {
     },
   ];
 
-  function closed(rule: string): Outcome {
+  function closed(rule: string | string[]): Outcome {
     return rule === OPEN ? 'let through' : 'login required';
   }
 
@@ -165,7 +165,9 @@ describe('authorization of every endpoint', () => {
         const expected = c.expect(EXPECTED[key]);
         assert.equal(outcome(status, body), expected, `${status} ${JSON.stringify(body)}`);
         if (expected === 'login required') assert.deepEqual(body, LOGIN_REQUIRED);
-        if (expected === 'refused') assert.equal(body.message, `You do not have access to ${EXPECTED[key]}.`);
+        if (expected === 'refused') {
+          assert.equal(body.message, `You do not have access to ${[EXPECTED[key]].flat().join(' or ')}.`);
+        }
         assert.notEqual(status, 500);
       });
     }
@@ -181,6 +183,88 @@ describe('authorization of every endpoint', () => {
         assert.notEqual(status, 401);
         assert.notEqual(status, 500);
       }
+    });
+  }
+});
+
+describe('routes that any one of several features admits', () => {
+  const { svc } = startService();
+  let token: string;
+  let leaveId: number;
+  let permissionId: number;
+
+  // The demo employee with personal grants only: their role's grants are taken away.
+  const holding = (features: string[]) => {
+    const { db } = svc;
+    const user = db.prepare(`SELECT id FROM users WHERE username = 'employee'`).get() as { id: number };
+    db.prepare(`DELETE FROM access_grants WHERE subject_type = 'role' AND subject = 'employee'`).run();
+    db.prepare(`DELETE FROM access_grants WHERE subject_type = 'user' AND subject = ?`).run(String(user.id));
+    for (const name of features) {
+      db.prepare(
+        `INSERT INTO access_grants (subject_type, subject, access_id)
+         SELECT 'user', ?, id FROM access_names WHERE name = ?`,
+      ).run(String(user.id), name);
+    }
+  };
+
+  before(async () => {
+    token = await tokenFor(svc, 'employee');
+    leaveId = (svc.db.prepare('SELECT id FROM leave_requests ORDER BY id LIMIT 1').get() as { id: number })
+      .id;
+    permissionId = (
+      svc.db.prepare('SELECT id FROM permission_requests ORDER BY id LIMIT 1').get() as { id: number }
+    ).id;
+  });
+
+  for (const [who, features, path, expected] of [
+    [
+      'Leave Approval without Leave Request',
+      ['Leave Approval'],
+      () => `leave_details?utype=my_approval&id=${leaveId}`,
+      'let through',
+    ],
+    [
+      'Leave Approval without Leave Request',
+      ['Leave Approval'],
+      () => `leave_details?utype=leave_list_view&id=${leaveId}`,
+      'refused',
+    ],
+    [
+      'the approval details alone',
+      ['Permission/Leave Approval Details'],
+      () => `leave_details?utype=my_approval&id=${leaveId}`,
+      'let through',
+    ],
+    [
+      'Leave Request alone',
+      ['Leave Request'],
+      () => `leave_details?utype=my_approval&id=${leaveId}`,
+      'refused',
+    ],
+    [
+      'Leave Request alone',
+      ['Leave Request'],
+      () => `leave_details?utype=leave_list_view&id=${leaveId}`,
+      'let through',
+    ],
+    [
+      'the approval details alone',
+      ['Permission/Leave Approval Details'],
+      () => `approve_permission_details?utype=my_approval&id=${permissionId}`,
+      'let through',
+    ],
+    [
+      'Permission Request alone',
+      ['Permission Request'],
+      () => `approve_permission_details?utype=my_approval&id=${permissionId}`,
+      'refused',
+    ],
+  ] as const) {
+    it(`${path().split('&id')[0]} with ${who}: ${expected}`, async () => {
+      holding([...features]);
+      const res = await call(svc, 'GET', `${API_PREFIX}/${path()}`, token);
+      const body = res.json();
+      assert.equal(outcome(res.statusCode, body), expected, `${res.statusCode} ${res.body}`);
     });
   }
 });

@@ -13,6 +13,9 @@ process.env.KOLVA_SEED_EMPLOYEES = '80';
 
 type Row = Record<string, string | number>;
 
+const TABLE = 'application/vnd.kolva.table+json, application/json';
+const COUNTS = 'application/vnd.kolva.counts+json, application/json';
+
 const query = (
   overrides: { Employees?: object; EmpPersonalDetails?: object; current_date?: string } = {},
 ) => {
@@ -76,6 +79,7 @@ describe('daily_attendance_live', () => {
       mis_punch_count: having('is_mis_punch'),
       in_punch_mis_count: having('is_in_mis_punch'),
       out_punch_mis_count: having('is_out_mis_punch'),
+      leave_count: having('is_on_leave'),
     };
     assert.deepEqual(body.total_count, expected);
     // the seeded history must give every button something to show on a working day
@@ -228,9 +232,9 @@ describe('daily_attendance_live', () => {
     it(`sends ${name} as a table of shared values that reads back as the same rows`, async () => {
       const asked = narrowing();
       const full = await live(query(asked));
-      const res = await call(svc, 'POST', '/api/kolva/daily_attendance_live', approver, {
-        ...query(asked),
-        rows_as: 'table',
+      const res = await call(svc, 'POST', '/api/kolva/daily_attendance_live', approver, query(asked), {
+        appversion: '1',
+        accept: TABLE,
       });
       const reply = res.json();
       assert.equal(reply.status, 'success');
@@ -242,10 +246,41 @@ describe('daily_attendance_live', () => {
     });
   }
 
-  it('sends rows for a form it does not know, and the totals alone when asked for them too', async () => {
-    assert.equal((await live({ ...query(), rows_as: 'csv' })).body.search_data.length, 80);
-    const counts = (await live({ ...query(), rows_as: 'table', only_counts: 1 })).body;
-    assert.deepEqual(Object.keys(counts).sort(), ['status', 'total_count']);
+  for (const [accept, form, contentType] of [
+    [TABLE, 'table', 'application/vnd.kolva.table+json; charset=utf-8'],
+    [COUNTS, 'counts', 'application/vnd.kolva.counts+json; charset=utf-8'],
+    [
+      'APPLICATION/VND.KOLVA.COUNTS+JSON, application/json',
+      'counts',
+      'application/vnd.kolva.counts+json; charset=utf-8',
+    ],
+    ['application/vnd.kolva.table+json;q=0.5, application/json', 'plain', 'application/json; charset=utf-8'],
+    ['application/json', 'plain', 'application/json; charset=utf-8'],
+    ['*/*', 'plain', 'application/json; charset=utf-8'],
+    ['application/vnd.kolva.csv+json, application/json', 'plain', 'application/json; charset=utf-8'],
+    ['text/html', 'plain', 'application/json; charset=utf-8'],
+    [undefined, 'plain', 'application/json; charset=utf-8'],
+  ] as const) {
+    it(`answers Accept ${JSON.stringify(accept ?? null)} with the ${form} reply`, async () => {
+      const headers: Record<string, string> = { appversion: '1', ...(accept ? { accept } : {}) };
+      const res = await call(svc, 'POST', '/api/kolva/daily_attendance_live', approver, query(), headers);
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-type'], contentType);
+      assert.match(String(res.headers.vary), /\bAccept\b/);
+      const keys = Object.keys(res.json()).sort();
+      const expected = {
+        table: ['status', 'table', 'total_count'],
+        counts: ['status', 'total_count'],
+        plain: ['search_data', 'status', 'total_count'],
+      }[form];
+      assert.deepEqual(keys, expected);
+    });
+  }
+
+  it('reads the old body keys as nothing: the plain reply', async () => {
+    const reply = (await live({ ...query(), rows_as: 'table', only_counts: 1 })).body;
+    assert.equal(reply.search_data.length, 80);
+    assert.equal(reply.table, undefined);
   });
 
   it('takes a plain day as that local day', async () => {
@@ -281,7 +316,7 @@ describe('daily_attendance_live', () => {
         const body = res.json();
         assert.equal(statusCode, 400);
         assert.equal(body.status, 'error');
-        assert.match(body.message, new RegExp(`${group}.${field}`));
+        assert.equal(body.message, 'Please check the filters and try again.');
       });
     }
   }

@@ -9,6 +9,7 @@ process.env.KOLVA_SEED_EMPLOYEES = '40';
 
 type Row = Record<string, string | number>;
 
+const COUNTS = 'application/vnd.kolva.counts+json, application/json';
 const MONDAY = '2026-03-09';
 const SATURDAY = '2026-03-07'; // the early shift's week off, a working day for the general one
 const HOLIDAY = '2026-03-06';
@@ -23,8 +24,9 @@ describe('daily_attendance_live counts only', () => {
   const { svc } = startService();
   let approver: string;
 
-  const live = async (payload: object) => {
-    const res = await call(svc, 'POST', '/api/kolva/daily_attendance_live', approver, payload);
+  const live = async (payload: object, accept?: string) => {
+    const headers: Record<string, string> = { appversion: '1', ...(accept ? { accept } : {}) };
+    const res = await call(svc, 'POST', '/api/kolva/daily_attendance_live', approver, payload, headers);
     assert.equal(res.statusCode, 200);
     return res.json() as { status: string; search_data?: Row[]; total_count: Record<string, number> };
   };
@@ -56,6 +58,13 @@ describe('daily_attendance_live counts only', () => {
       ],
     ],
     ['on leave', []],
+    [
+      'on leave, punched',
+      [
+        ['09:31:00', PUNCH_IN],
+        ['19:07:00', PUNCH_OUT],
+      ],
+    ],
     ['absent', []],
   ];
 
@@ -77,10 +86,10 @@ describe('daily_attendance_live counts only', () => {
       for (const [time, direction] of punches) {
         punchAt(db, { employeeId: id, day: MONDAY, time, direction });
       }
-      if (name === 'on leave') {
+      if (name.startsWith('on leave')) {
         db.prepare(
-          `INSERT INTO leave_requests (employee_id, from_date, to_date, status, reason, created_at)
-           VALUES (?, ?, ?, ?, 'test', 0)`,
+          `INSERT INTO leave_requests (employee_id, from_date, to_date, status, reason, created_at, leave_type_id)
+           VALUES (?, ?, ?, ?, 'test', 0, (SELECT id FROM leave_types WHERE name = 'Sick Leave' LIMIT 1))`,
         ).run(id, MONDAY, MONDAY, APPROVED);
       }
     });
@@ -101,7 +110,23 @@ describe('daily_attendance_live counts only', () => {
         assert.ok(counts.in_late_count >= 2 && counts.out_early_count >= 1, JSON.stringify(counts));
         assert.ok(counts.in_punch_mis_count >= 1 && counts.out_punch_mis_count >= 2, JSON.stringify(counts));
         assert.ok(counts.no_punch_count >= 1);
-        assert.equal(particular(rows, 'On Leave').length, 1);
+        // a leave day is leave whether or not its person punched, and counted nowhere else
+        const onLeave = rows.filter((r) => r.is_on_leave === 'Yes');
+        assert.deepEqual(
+          onLeave
+            .map((r) => [r.leave_type, r.is_present, r.is_no_punch, r.is_in_late, r.particular, r.p_logs])
+            .sort((a, b) => String(a[5]).localeCompare(String(b[5]))),
+          [
+            ['Sick Leave', 'No', 'No', 'No', 'On Leave', ''],
+            ['Sick Leave', 'No', 'No', 'No', 'On Leave', '09:31(In), 19:07(Out)'],
+          ],
+        );
+        assert.ok(rows.filter((r) => r.is_on_leave === 'No').every((r) => r.leave_type === '-'));
+        assert.equal(counts.leave_count, 2);
+        assert.equal(
+          counts.present_count + counts.no_punch_count + counts.leave_count,
+          counts.employee_count,
+        );
       },
     ],
     [
@@ -131,7 +156,7 @@ describe('daily_attendance_live counts only', () => {
     it(`gives the full reply's totals and no rows on ${name}`, async () => {
       const full = await live(body(day));
       holds(full.search_data!, full.total_count);
-      const counted = await live(body(day, { only_counts: 1 }));
+      const counted = await live(body(day), COUNTS);
       assert.equal(counted.status, 'success');
       assert.equal(counted.search_data, undefined);
       assert.deepEqual(counted.total_count, full.total_count);
@@ -145,21 +170,7 @@ describe('daily_attendance_live counts only', () => {
     const filtered = { ...body(MONDAY), Employees: { ...body(MONDAY).Employees, department_id: department } };
     const full = await live(filtered);
     assert.ok(full.search_data!.length > 0 && full.search_data!.length < 40);
-    const counted = await live({ ...filtered, only_counts: 1 });
+    const counted = await live(filtered, COUNTS);
     assert.deepEqual(counted.total_count, full.total_count);
   });
-
-  for (const [hint, rows] of [
-    [1, false],
-    ['1', false],
-    [true, false],
-    [0, true],
-    [null, true],
-  ] as const) {
-    it(`only_counts ${JSON.stringify(hint)} ${rows ? 'still sends the rows' : 'leaves the rows out'}`, async () => {
-      const reply = await live(body(MONDAY, { only_counts: hint }));
-      assert.equal(Array.isArray(reply.search_data), rows);
-      assert.equal(reply.total_count.employee_count, 40);
-    });
-  }
 });

@@ -394,7 +394,7 @@ describe('happiness mood', () => {
       assert.equal(res.statusCode, 400);
       const body = res.json();
       assert.equal(body.status, 'error');
-      assert.match(body.message, /happiness_rating/);
+      assert.equal(body.message, 'Please choose a mood from 1 to 5.');
       assert.equal((await get(token)).happiness_rating, undefined, 'nothing stored');
     });
   }
@@ -505,7 +505,7 @@ describe('pending approval counts', () => {
 
 function serviceSettings(svc: { db: { name: string } }) {
   const dataDir = svc.db.name.replace(/[/\\]kolva\.sqlite$/, '');
-  return { dataDir, filesDir: `${dataDir}/files`, minAppVersion: 1, tokenTtlHours: 168 };
+  return { dataDir, filesDir: `${dataDir}/files`, minAppVersion: 1, tokenTtlHours: 168, punchDaysBack: 31 };
 }
 
 describe('a new joiner without any grant', () => {

@@ -18,25 +18,25 @@ describe('malformed bodies', () => {
       name: 'login without the form',
       url: '/api/kolva/login',
       payload: {},
-      message: /LoginFormAdmin is required/,
+      message: /^Please enter your user name and password\.$/,
     },
     {
       name: 'login without a password',
       url: '/api/kolva/login',
       payload: { LoginFormAdmin: { namespace: '', sub_id: '1001', username: 'employee' } },
-      message: /LoginFormAdmin\.password is required/,
+      message: /^Please enter your user name and password\.$/,
     },
     {
       name: 'login with a number for sub_id',
       url: '/api/kolva/login',
       payload: { LoginFormAdmin: { ...loginBody({}).LoginFormAdmin, sub_id: 1001 } },
-      message: /LoginFormAdmin\.sub_id must be a string/,
+      message: /^Please enter your user name and password\.$/,
     },
     {
       name: 'login form that is a list',
       url: '/api/kolva/login',
       payload: [1, 2],
-      message: /must be an object/,
+      message: /^The request could not be read\. Please check what you entered and try again\.$/,
     },
     {
       name: 'text that is not JSON',
@@ -55,19 +55,19 @@ describe('malformed bodies', () => {
       name: 'push token with an unknown device type',
       url: '/api/kolva/add-app-token',
       payload: { device_type: 5, token: 'abc' },
-      message: /device_type must be one of 2, 3/,
+      message: /^Notifications could not be set up on this device\.$/,
     },
     {
       name: 'push token without the token',
       url: '/api/kolva/add-app-token',
       payload: { device_type: 2 },
-      message: /token is required/,
+      message: /^Notifications could not be set up on this device\.$/,
     },
     {
       name: 'password change missing a field',
       url: '/api/kolva/change-password',
       payload: { AdminChangePasswordForm: { CurrentPassword: DEMO_PASSWORD, NewPassword: 'abc12345' } },
-      message: /RepeatPassword is required/,
+      message: /^Please fill in the current password, the new password and the new password again\.$/,
     },
   ];
 
@@ -163,5 +163,46 @@ describe('web app from the same origin', () => {
   it('still answers the service routes', async () => {
     const res = await call(svc, 'GET', '/api/kolva/access-urls', await tokenFor(svc));
     assert.equal(res.statusCode, 200);
+  });
+});
+
+describe('schema faults read as a person would say them', () => {
+  const { svc } = startService();
+
+  for (const [name, path, text] of [
+    ['an unknown leave id', 'leave_details?utype=leave_list_view&id=abc', 'No such leave request.'],
+    [
+      'a leave id too long',
+      `leave_details?utype=leave_list_view&id=${'9'.repeat(12)}`,
+      'No such leave request.',
+    ],
+    ['an unknown detail view', 'leave_details?utype=other&id=1', 'No such leave request.'],
+    [
+      'an unknown permission id',
+      'permission_details?utype=permission_list_view&id=x1',
+      'No such permission request.',
+    ],
+    [
+      'an approver’s permission id',
+      'approve_permission_details?utype=my_approval&id=-4',
+      'No such permission request.',
+    ],
+    [
+      'a list without its view',
+      'leave_list_view',
+      'The request could not be read. Please check what you entered and try again.',
+    ],
+  ] as const) {
+    it(`answers ${name} with "${text}"`, async () => {
+      const res = await call(svc, 'GET', `/api/kolva/${path}`, await tokenFor(svc, 'approver'));
+      assert.equal(res.statusCode, 400);
+      assert.deepEqual(res.json(), { status: 'error', message: text });
+    });
+  }
+
+  it('answers a cancel naming no usable id with the kind’s own text', async () => {
+    const res = await call(svc, 'POST', '/api/kolva/cancel_leave', await tokenFor(svc), { id: { n: 1 } });
+    assert.equal(res.statusCode, 400);
+    assert.equal(res.json().message, 'No such leave request.');
   });
 });

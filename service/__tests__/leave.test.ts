@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { requestDay } from '../leave/engine';
-import { call, onOlderDatabase, startService, tokenFor, type TestService } from './helpers';
+import { PUNCH_IN, PUNCH_OUT } from '../attendance/punches';
+import { call, onOlderDatabase, punchAt, startService, tokenFor, type TestService } from './helpers';
 
 // The clock starts on Tuesday 10 March 2026. The demo employee's history, by reason:
 // Family trip (casual, approved, 24-25 Jan), Fever (sick, approved, 12 Feb), Personal work (casual,
@@ -79,22 +80,31 @@ describe('applicable policy', () => {
   it('computes each policy from the approved and pending requests of the year', async () => {
     const { body } = await policy(c, day('2026-03-12'), day('2026-03-12'));
     const { 'Casual Leave': casual, 'Sick Leave': sick, 'Comp Off': compOff } = cards(body);
-    // casual: 3 months of 1.5 and 6 carried, less 1 day in January and 2 pending in March; 5 a month at most
+    // casual: 3 months of 1.5 and 6 carried, less 1 day taken in January and 2 pending in March;
+    // 5 a month at most, of which the pending 2 leave 3: the month's room, not the balance, limits it
     assert.deepEqual(
       [
         casual.allotted,
         casual.taken,
+        casual.pending,
         casual.balance_as_on_1,
         casual.available_as_on_1,
         casual.pro_rata_per_month,
       ],
-      ['18', '3', '7.5', '3', '1.5'],
+      ['18', '1', '2', '7.5', '3 (at most 5 a month)', '1.5'],
     );
     assert.equal(casual.carry_forward, 'Yes, up to 8 days (6 carried)');
     assert.equal(casual.when_to_apply, 'At least 1 day before the leave');
     assert.deepEqual(
-      [sick.allotted, sick.taken, sick.balance_as_on_1, sick.is_pro_rata],
-      ['6', '1', '5', 'No'],
+      [
+        sick.allotted,
+        sick.taken,
+        sick.pending,
+        sick.balance_as_on_1,
+        sick.available_as_on_1,
+        sick.is_pro_rata,
+      ],
+      ['6', '1', '0', '5', '5', 'No'],
     );
     assert.deepEqual([compOff.allotted, compOff.taken, compOff.balance_as_on_1], ['1', '1', '0']);
     assert.equal(body.is_two_month_visible, false);
@@ -121,13 +131,117 @@ describe('applicable policy', () => {
     const casual = cards(body)['Casual Leave'];
     assert.deepEqual(
       [casual.balance_as_on_1, casual.balance_as_on_2, casual.available_as_on_1, casual.available_as_on_2],
-      ['7.5', '9', '3', '5'],
+      ['7.5', '9', '3 (at most 5 a month)', '5 (at most 5 a month)'],
     );
     // four March days do not fit casual's three left, so only sick leave is offered
     assert.deepEqual(
       body.leave_types.map((l: { name: string }) => l.name),
       ['Sick Leave'],
     );
+  });
+
+  // The demo's casual leave opens 2026 with 6 carried; it takes 1 day and holds 2 pending, of 18.
+  for (const [name, cap, opening, carried2026, carried2027] of [
+    ['a cap below what 2026 leaves', 8, 6, 6, 8],
+    ['a cap above it: what 2026 leaves, 18 + 6 - 3', 30, 6, 6, 21],
+    ['an opening balance over the cap', 4, 6, 4, 4],
+    ['joined in January 2026 without an opening balance: nothing in, and 18 - 3 left', 30, null, 0, 15],
+  ] as const) {
+    it(`carries forward from the year before, within the cap: ${name}`, async () => {
+      const { db } = t.svc;
+      const id = employeeId(t);
+      const type = (
+        db.prepare(`SELECT id FROM leave_types WHERE name = 'Casual Leave'`).get() as { id: number }
+      ).id;
+      const held = db
+        .prepare('SELECT year, days FROM leave_carry_forward WHERE employee_id = ? AND leave_type_id = ?')
+        .all(id, type) as { year: number; days: number }[];
+      const oldCap = (
+        db
+          .prepare('SELECT carry_forward_max AS cap FROM leave_policies WHERE leave_type_id = ?')
+          .get(type) as {
+          cap: number;
+        }
+      ).cap;
+      const joined = (
+        db.prepare('SELECT joined_on FROM employees WHERE id = ?').get(id) as { joined_on: string }
+      ).joined_on;
+      try {
+        db.prepare('UPDATE leave_policies SET carry_forward_max = ? WHERE leave_type_id = ?').run(cap, type);
+        if (opening === null)
+          db.prepare(`UPDATE employees SET joined_on = '2026-01-05' WHERE id = ?`).run(id);
+        db.prepare('DELETE FROM leave_carry_forward WHERE employee_id = ? AND leave_type_id = ?').run(
+          id,
+          type,
+        );
+        if (opening !== null) {
+          db.prepare(
+            'INSERT INTO leave_carry_forward (employee_id, leave_type_id, year, days) VALUES (?, ?, 2026, ?)',
+          ).run(id, type, opening);
+        }
+        const carriedIn = async (d: string) =>
+          cards((await policy(c, day(d), day(d))).body)['Casual Leave'].carry_forward;
+        assert.equal(await carriedIn('2026-03-12'), `Yes, up to ${cap} days (${carried2026} carried)`);
+        assert.equal(await carriedIn('2027-01-12'), `Yes, up to ${cap} days (${carried2027} carried)`);
+      } finally {
+        db.prepare('UPDATE employees SET joined_on = ? WHERE id = ?').run(joined, id);
+        db.prepare('UPDATE leave_policies SET carry_forward_max = ? WHERE leave_type_id = ?').run(
+          oldCap,
+          type,
+        );
+        db.prepare('DELETE FROM leave_carry_forward WHERE employee_id = ? AND leave_type_id = ?').run(
+          id,
+          type,
+        );
+        for (const r of held) {
+          db.prepare(
+            'INSERT INTO leave_carry_forward (employee_id, leave_type_id, year, days) VALUES (?, ?, ?, ?)',
+          ).run(id, type, r.year, r.days);
+        }
+      }
+    });
+  }
+
+  for (const [name, from, to, says, saysNot] of [
+    [
+      'a day 35 days back: the notice rules, not the balance',
+      '2026-02-03',
+      '2026-02-03',
+      /^1 day of leave from 03-02-2026\. Casual Leave must be asked for at least 1 day before the leave\. Sick Leave must be asked for up to 30 days after the leave starts\./,
+      /enough balance for it/,
+    ],
+    [
+      'a week beyond every balance: the balance',
+      '2026-04-06',
+      '2026-04-11',
+      /No leave type has enough balance for it\.$/,
+      /must be asked/,
+    ],
+  ] as const) {
+    it(`names the rule that refuses ${name}`, async () => {
+      const { body } = await policy(c, day(from), day(to));
+      assert.equal(body.leave_add_view.approve_type, '3');
+      assert.match(body.leave_add_view.note, says);
+      assert.doesNotMatch(body.leave_add_view.note, saysNot);
+    });
+  }
+
+  it('lists the punched days of the range, sorted and once each, without refusing the range', async () => {
+    const id = employeeId(t);
+    for (const [d, time, direction] of [
+      ['2026-03-17', '09:31:00', PUNCH_IN],
+      ['2026-03-16', '09:40:00', PUNCH_IN],
+      ['2026-03-17', '19:07:00', PUNCH_OUT],
+      ['2026-03-25', '09:30:00', PUNCH_IN],
+    ] as const) {
+      punchAt(t.svc.db, { employeeId: id, day: d, time, direction });
+    }
+    const punched = (await policy(c, day('2026-03-16'), day('2026-03-20'))).body;
+    assert.deepEqual(punched.punch_days, ['2026-03-16', '2026-03-17']);
+    assert.ok(punched.leave_types.length > 0, 'punches do not take the leave types away');
+    const clear = (await policy(c, day('2026-03-26'), day('2026-03-27'))).body;
+    assert.deepEqual(clear.punch_days, []);
+    t.svc.db.prepare(`DELETE FROM punches WHERE employee_id = ? AND punch_date >= '2026-03-16'`).run(id);
   });
 
   it('allows no request when no leave type has the balance, or nothing needs leave', async () => {
@@ -261,7 +375,15 @@ describe('creating a leave request', () => {
     );
     assert.equal(detail.leave_details.current_level, 'Level 1 of 1 (Daniel Brooks)');
     const after = (await policy(c, day('2026-03-12'), day('2026-03-12'))).body;
-    assert.equal(after.applicable_policy[1].taken, '2');
+    // waiting for the manager: pending, not taken, and held back from the balance
+    assert.deepEqual(
+      [
+        after.applicable_policy[1].taken,
+        after.applicable_policy[1].pending,
+        after.applicable_policy[1].balance_as_on_1,
+      ],
+      ['1', '1', '4'],
+    );
     assert.match((await create(c, form)).body.message, /overlap your leave request/);
   });
 
@@ -413,7 +535,11 @@ describe('the leave request list', () => {
   for (const [name, query, message] of [
     ['a code that is no number', filter({ leave_request_id: '1006,abc' }), /Request codes must be numbers/],
     ['an impossible date', filter({ to_date: '2026-13-01' }), /To date must be a real date/],
-    ['a status outside the list', filter({ approval_status: '7' }), /approval_status must be one of/],
+    [
+      'a status outside the list',
+      filter({ approval_status: '7' }),
+      /^Please choose an approval status from the list\.$/,
+    ],
   ] as const) {
     it(`refuses ${name}`, async () => {
       const res = await c.get(`leave_list_view?utype=leave_list_view${query}`);

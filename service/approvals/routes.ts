@@ -39,8 +39,13 @@ export function approvalRoutes(app: FastifyInstance, ctx: ServiceContext): void 
     ['update_leave', LEAVE],
     ['update_permission', PERMISSION],
   ] as const) {
-    app.post<{ Body: DecisionBody }>(`${API_PREFIX}/${path}`, { schema: decisionSchema }, async (request) =>
-      decide(ctx, kind, currentUser(request).employeeId, request.body),
+    app.post<{ Body: DecisionBody }>(
+      `${API_PREFIX}/${path}`,
+      {
+        schema: decisionSchema,
+        config: { invalidText: { id: `No such ${kind.noun.toLowerCase()} request.` } },
+      },
+      async (request) => decide(ctx, kind, currentUser(request).employeeId, request.body),
     );
   }
 }

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ServiceContext, SessionUser } from '../shared/context';
-import { isoDay, parseIsoDay } from '../shared/dates';
+import { joinedOn } from '../people/engine';
+import { addDays, displayDay, isoDay, parseIsoDay } from '../shared/dates';
 import { Refusal } from '../shared/errors';
 import { PUNCH_IN, PUNCH_OUT } from './punches';
 
@@ -119,7 +120,12 @@ interface PunchForm {
 }
 
 /** Every field checked against the form rules and the employee's settings; throws a Refusal. */
-export function checkPunch(ctx: ServiceContext, settings: AttendanceSettings, form: PunchForm) {
+export function checkPunch(
+  ctx: ServiceContext,
+  employeeId: number,
+  settings: AttendanceSettings,
+  form: PunchForm,
+) {
   if (settings.self_attendance !== '1') throw formRefusal('You may not mark your own attendance');
   const day = parseShortDay(form.date);
   if (!day) throw formRefusal('The punch date must be a day such as 5-3-2026');
@@ -128,6 +134,14 @@ export function checkPunch(ctx: ServiceContext, settings: AttendanceSettings, fo
   const now = ctx.now();
   const today = parseIsoDay(isoDay(now));
   if (day > today) throw formRefusal('The punch date cannot be in the future');
+  const joined = joinedOn(ctx.db, employeeId);
+  if (joined && isoDay(day) < joined) {
+    throw formRefusal(`The punch date cannot be before your joining day, ${displayDay(joined)}`);
+  }
+  const daysBack = ctx.settings.punchDaysBack;
+  if (day < addDays(today, -daysBack)) {
+    throw formRefusal(`The punch date can be at most ${daysBack} ${daysBack === 1 ? 'day' : 'days'} back`);
+  }
   if (settings.date_change !== '1' && day.getTime() !== today.getTime()) {
     throw formRefusal('You may not choose the punch date');
   }

@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, currentUser, type ServiceContext } from '../shared/context';
 import { addDays, isoDay, weekday } from '../shared/dates';
 import { Refusal } from '../shared/errors';
-import { APPROVED } from '../shared/requests';
+import { approvedLeavesOf, type ApprovedLeave } from '../leave/engine';
+import { classifyDay, type DayKind } from './dayKind';
 import { punchesBetween, type PunchRow } from './punches';
 import {
   clockDuration,
-  dayFacts,
   isWeekOff,
   minutesNow,
   minutesOf,
@@ -57,8 +57,20 @@ interface HistoryFacts {
   shift: Shift | undefined;
   byDay: Map<string, PunchRow[]>;
   holidays: Map<string, string>;
-  leaveOn: (day: string) => { reason: string } | undefined;
+  leaveOn: (day: string) => ApprovedLeave | undefined;
 }
+
+const HISTORY_TYPE: Record<DayKind, { type: string; lop: string }> = {
+  ahead: { type: '-', lop: '-' },
+  leave: { type: 'Leave', lop: '-' },
+  // a day without loss of pay reads "-", as the row's form has it
+  present: { type: 'Present', lop: '-' },
+  'mis-punch': { type: 'Mis Punch', lop: '0.5' },
+  holiday: { type: 'Holiday', lop: '-' },
+  'week-off': { type: 'Week Off', lop: '-' },
+  'under-way': { type: '-', lop: '-' },
+  absent: { type: 'Absent', lop: '1' },
+};
 
 /** One day of the history: its attendance type and LOP, the punches and what stands out. */
 function dayRow(n: number, date: Date, facts: HistoryFacts): DayRowOut {
@@ -66,25 +78,23 @@ function dayRow(n: number, date: Date, facts: HistoryFacts): DayRowOut {
   const day = isoDay(date);
   const dayPunches = facts.byDay.get(day) ?? [];
   const over = day < today || (day === today && !!shift && minutesNow(now) >= minutesOf(shift.end_time));
-  const punched = shift ? dayFacts(dayPunches, shift, over) : null;
   const holiday = facts.holidays.get(day);
   const leave = facts.leaveOn(day);
-  let type: string;
-  let lop = '-';
-  if (day > today) type = '-';
-  else if (punched?.present) {
-    type = punched.inMissing || punched.outMissing ? 'Mis Punch' : 'Present';
-    lop = type === 'Mis Punch' ? '0.5' : '0';
-  } else if (holiday) type = 'Holiday';
-  else if (leave) [type, lop] = ['Leave', '0'];
-  else if (shift && isWeekOff(shift, date)) type = 'Week Off';
-  else if (day === today) type = '-';
-  else [type, lop] = ['Absent', '1'];
+  const { kind, facts: punched } = classifyDay({
+    punches: dayPunches,
+    shift,
+    over,
+    when: day > today ? 'ahead' : day === today ? 'today' : 'past',
+    holiday,
+    leave: leave?.leave_type,
+    weekOff: !!shift && isWeekOff(shift, date),
+  });
+  const { type, lop } = HISTORY_TYPE[kind];
 
   const particular: { name: string; values: { name: string; value: string }[] }[] = [];
-  if (punched?.lateBy)
+  if (punched?.lateBy && kind !== 'leave')
     particular.push({ name: 'Late In', values: [{ name: 'By', value: clockDuration(punched.lateBy) }] });
-  if (punched?.earlyBy) {
+  if (punched?.earlyBy && kind !== 'leave') {
     particular.push({
       name: 'Early Out',
       values: [{ name: 'By', value: clockDuration(punched.earlyBy) }],
@@ -94,7 +104,7 @@ function dayRow(n: number, date: Date, facts: HistoryFacts): DayRowOut {
   const remarks = dayPunches
     .filter((p) => p.remarks)
     .map((p) => ({ name: shortTime(p.punch_time), value: p.remarks }));
-  if (leave) remarks.push({ name: 'Leave', value: leave.reason || 'Approved leave' });
+  if (kind === 'leave' && leave) remarks.push({ name: 'Leave', value: leave.reason || leave.leave_type });
 
   const inText = punched?.firstIn != null ? minutesText(punched.firstIn) : '-';
   const outText = punched?.lastOut != null ? minutesText(punched.lastOut) : '-';
@@ -105,7 +115,7 @@ function dayRow(n: number, date: Date, facts: HistoryFacts): DayRowOut {
     attendance_type: type,
     lop,
     shift_in_shift_out: shift ? shiftLabel(shift) : '-',
-    first_in_last_out: punched?.present ? `${inText} - ${outText}` : '-',
+    first_in_last_out: dayPunches.length ? `${inText} - ${outText}` : '-',
     total_in_duration: punched?.insideMinutes != null ? clockDuration(punched.insideMinutes) : '-',
     total_out_duration: punched?.outsideMinutes != null ? clockDuration(punched.outsideMinutes) : '-',
     punch_log: dayPunches.map((p) => shortTime(p.punch_time)).join(', '),
@@ -135,10 +145,6 @@ export function historyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     `SELECT date, title FROM holidays
       WHERE company_id = ? AND (school_id IS NULL OR school_id = ?) AND date BETWEEN ? AND ?`,
   );
-  const leavesBetween = db.prepare(
-    `SELECT from_date, to_date, reason FROM leave_requests
-      WHERE employee_id = ? AND status = '${APPROVED}' AND from_date <= ? AND to_date >= ?`,
-  );
   const employeeOf = db.prepare(
     `SELECT e.name, e.emp_code, d.name AS department FROM employees e
        LEFT JOIN departments d ON d.id = e.department_id WHERE e.id = ?`,
@@ -165,11 +171,7 @@ export function historyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         }[]
       ).map((h) => [h.date, h.title]),
     );
-    const leaves = leavesBetween.all(user.employeeId, toDay, fromDay) as {
-      from_date: string;
-      to_date: string;
-      reason: string;
-    }[];
+    const leaves = approvedLeavesOf(db, user.employeeId, fromDay, toDay);
     const leaveOn = (day: string) => leaves.find((l) => l.from_date <= day && l.to_date >= day);
     return { now, today, shift: shiftOf(db, user.employeeId), byDay, holidays, leaveOn };
   };

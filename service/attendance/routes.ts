@@ -115,7 +115,7 @@ type CheckedPunch = ReturnType<typeof checkPunch>;
 async function punchOf(ctx: ServiceContext, request: FastifyRequest, user: SessionUser) {
   const settings = settingsOf(ctx, user.employeeId);
   const parts = await readForm(request, PUNCH_FIELDS);
-  const punch = checkPunch(ctx, settings, {
+  const punch = checkPunch(ctx, user.employeeId, settings, {
     date: textField(parts, 'punch_date'),
     time: textField(parts, 'punch_time'),
     remarks: textField(parts, 'remarks'),

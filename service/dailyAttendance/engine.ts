@@ -1,4 +1,5 @@
-import { dayFacts, minutesText, shortTime, type Shift } from '../attendance/shifts';
+import { classifyDay } from '../attendance/dayKind';
+import { minutesText, shortTime, type Shift } from '../attendance/shifts';
 import { PUNCH_IN, type PunchRow } from '../attendance/punches';
 
 type FilterValue = string | number | null | undefined;
@@ -14,10 +15,6 @@ export interface DailyBody {
   };
   EmpPersonalDetails?: { emp_code?: FilterValue; old_emp_code?: FilterValue };
   current_date?: unknown;
-  /** 1: the reply carries `total_count` alone, for a caller that shows no rows. */
-  only_counts?: unknown;
-  /** "table": the rows as a `table` of shared values instead of `search_data`; see `asTable`. */
-  rows_as?: unknown;
 }
 
 const INSTANT =
@@ -110,6 +107,8 @@ export const EMPTY_COUNTS = {
   mis_punch_count: 0,
   in_punch_mis_count: 0,
   out_punch_mis_count: 0,
+  // on approved leave: counted neither present nor without punch
+  leave_count: 0,
 };
 
 /** What one shift means for the branch's day, worked out once per reply instead of once per row. */
@@ -123,7 +122,10 @@ export interface ShiftDay {
 /** What the branch's day holds beside each employee's own punches. */
 export interface BranchDay {
   holiday: string | undefined;
-  onLeave: Set<number>;
+  /** Employees on approved leave, with the leave type. */
+  onLeave: Map<number, string>;
+  /** The day asked is today, still under way. */
+  today: boolean;
   shifts: Map<number, ShiftDay>;
 }
 
@@ -132,34 +134,40 @@ export type DayPunch = Pick<PunchRow, 'employee_id' | 'punch_time' | 'direction'
 const punchLog = (p: DayPunch) => `${shortTime(p.punch_time)}(${p.direction === PUNCH_IN ? 'In' : 'Out'})`;
 
 /** How one employee's day counts: what both the rows and the counts-only reply are made of. */
-export function classifyDay(e: EmployeeRow, own: DayPunch[], day: BranchDay) {
+export function dailyDay(e: EmployeeRow, own: DayPunch[], day: BranchDay) {
   const shift = e.shift_id !== null ? day.shifts.get(e.shift_id) : undefined;
-  const facts = shift ? dayFacts(own, shift.shift, shift.over) : null;
-  const present = own.length > 0;
+  const leaveType = day.onLeave.get(e.id);
+  const c = classifyDay({
+    punches: own,
+    shift: shift?.shift,
+    over: !!shift?.over,
+    when: day.today ? 'today' : 'past',
+    holiday: day.holiday,
+    leave: leaveType,
+    weekOff: !!shift?.weekOff,
+  });
+  const onLeave = c.kind === 'leave';
+  const present = c.kind === 'present' || c.kind === 'mis-punch';
   const excused = day.holiday
     ? `Holiday: ${day.holiday}`
-    : day.onLeave.has(e.id)
+    : onLeave
       ? 'On Leave'
       : shift?.weekOff
         ? 'Week Off'
         : '';
-  const inMis = !!facts?.inMissing;
-  const outMis = !!facts?.outMissing;
   return {
+    ...c,
     shift,
-    facts,
     present,
     excused,
+    onLeave,
+    leaveType: onLeave ? (leaveType ?? '-') : '-',
     // A day off is no absence: it does not count as "no punch".
-    noPunch: !present && !excused,
-    late: (facts?.lateBy ?? 0) > 0,
-    early: (facts?.earlyBy ?? 0) > 0,
-    inMis,
-    outMis,
+    noPunch: c.kind === 'absent' || c.kind === 'under-way',
   };
 }
 
-type DayClass = ReturnType<typeof classifyDay>;
+type DayClass = ReturnType<typeof dailyDay>;
 
 export function countDay(c: DayClass, counts: typeof EMPTY_COUNTS): void {
   counts.employee_count += 1;
@@ -170,6 +178,7 @@ export function countDay(c: DayClass, counts: typeof EMPTY_COUNTS): void {
   if (c.inMis || c.outMis) counts.mis_punch_count += 1;
   if (c.inMis) counts.in_punch_mis_count += 1;
   if (c.outMis) counts.out_punch_mis_count += 1;
+  if (c.onLeave) counts.leave_count += 1;
 }
 
 type GroupNames = Pick<BranchEmployee, 'department' | 'profile' | 'category' | 'school'>;
@@ -183,7 +192,7 @@ export function employeeDay(
   day: BranchDay,
   counts: typeof EMPTY_COUNTS,
 ) {
-  const c = classifyDay(e, own, day);
+  const c = dailyDay(e, own, day);
   countDay(c, counts);
   const { shift, facts, present, excused, noPunch, late, early, inMis, outMis } = c;
   const inText = facts?.firstIn != null ? minutesText(facts.firstIn) : '--:--';
@@ -192,7 +201,7 @@ export function employeeDay(
     serial,
     name: e.name,
     shift_time: shift ? shift.text : '-',
-    in_out_time: present ? `${inText} - ${outText}` : '-',
+    in_out_time: own.length ? `${inText} - ${outText}` : '-',
     p_logs: own.map(punchLog).join(', '),
     is_in_late: yesNo(late),
     in_late_dur: durationText(facts?.lateBy ?? 0),
@@ -203,6 +212,8 @@ export function employeeDay(
     is_mis_punch: yesNo(inMis || outMis),
     is_in_mis_punch: yesNo(inMis),
     is_out_mis_punch: yesNo(outMis),
+    is_on_leave: yesNo(c.onLeave),
+    leave_type: c.leaveType,
     total_in_dur: facts?.insideMinutes != null ? minutesText(facts.insideMinutes) : '-',
     total_out_dur: facts?.outsideMinutes != null ? minutesText(facts.outsideMinutes) : '-',
     particular: excused || '-',

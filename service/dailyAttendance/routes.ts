@@ -5,12 +5,12 @@ import { companyShifts, isWeekOff, minutesNow, minutesOf, shiftLabel } from '../
 import { API_PREFIX, currentUser, type ServiceContext } from '../shared/context';
 import { Refusal } from '../shared/errors';
 import { isoDay } from '../shared/dates';
-import { APPROVED } from '../shared/requests';
+import { branchLeavesOn } from '../leave/engine';
 import {
   asTable,
   chosen,
-  classifyDay,
   countDay,
+  dailyDay,
   EMPTY_COUNTS,
   employeeDay,
   filterOf,
@@ -45,11 +45,29 @@ const dailySchema = {
         'emp_salary_group_id',
       ]),
       EmpPersonalDetails: filterGroup(['emp_code', 'old_emp_code']),
-      only_counts: { type: ['integer', 'boolean', 'string', 'null'], maxLength: 8 },
-      rows_as: { type: ['string', 'null'], maxLength: 16 },
     },
   },
 };
+
+/**
+ * The reply's forms and the media types that ask for them. A caller lists ours before
+ * application/json; anything else, or a header we cannot read, gets the plain reply.
+ */
+export const FORM_TYPES = {
+  table: 'application/vnd.kolva.table+json',
+  counts: 'application/vnd.kolva.counts+json',
+  rows: 'application/json',
+} as const;
+
+type ReplyForm = keyof typeof FORM_TYPES;
+
+const FORM_OF_TYPE = new Map(Object.entries(FORM_TYPES).map(([form, type]) => [type, form as ReplyForm]));
+const OFFERED = Object.values(FORM_TYPES);
+
+export function replyForm(accept: string | undefined): ReplyForm {
+  const type = accept ? negotiate(accept.toLowerCase(), OFFERED) : null;
+  return (type && FORM_OF_TYPE.get(type)) ?? 'rows';
+}
 
 const MEMO_ENTRIES = 16;
 // under this, compressing costs more than it saves
@@ -99,10 +117,6 @@ export function dailyAttendanceRoutes(app: FastifyInstance, ctx: ServiceContext)
   const holidayOn = db.prepare(
     `SELECT title FROM holidays WHERE company_id = ? AND (school_id IS NULL OR school_id = ?) AND date = ?`,
   );
-  const leaveOn = db.prepare(
-    `SELECT l.employee_id FROM leave_requests l JOIN employees e ON e.id = l.employee_id
-      WHERE e.school_id = ? AND l.status = '${APPROVED}' AND l.from_date <= ? AND l.to_date >= ?`,
-  );
   // Every write of this connection and every commit of another one moves this stamp, so a kept
   // reply is only sent while the rows it was built from are unchanged.
   const stampOf = db.prepare(
@@ -133,9 +147,8 @@ export function dailyAttendanceRoutes(app: FastifyInstance, ctx: ServiceContext)
     const nowMinutes = minutesNow(now);
     const branchDay: BranchDay = {
       holiday: (holidayOn.get(user.companyId, user.schoolId, day) as { title: string } | undefined)?.title,
-      onLeave: new Set(
-        (leaveOn.all(user.schoolId, day, day) as { employee_id: number }[]).map((l) => l.employee_id),
-      ),
+      onLeave: branchLeavesOn(db, user.schoolId, day),
+      today: !dayPassed,
       shifts: new Map(
         shiftsOf(user.companyId).map((shift) => [
           shift.id,
@@ -151,7 +164,7 @@ export function dailyAttendanceRoutes(app: FastifyInstance, ctx: ServiceContext)
     const counts = { ...EMPTY_COUNTS };
     const none: DayPunch[] = [];
     if (form === 'counts') {
-      for (const e of staff) countDay(classifyDay(e, punches.get(e.id) ?? none, branchDay), counts);
+      for (const e of staff) countDay(dailyDay(e, punches.get(e.id) ?? none, branchDay), counts);
       return JSON.stringify({ status: 'success', total_count: counts });
     }
     const departments = departmentNames(user.companyId);
@@ -193,11 +206,7 @@ export function dailyAttendanceRoutes(app: FastifyInstance, ctx: ServiceContext)
       const now = ctx.now();
       const day = isoDay(when);
       if (day > isoDay(now)) throw new Refusal(400, 'The day cannot be in the future.');
-      const form = [1, true, '1'].includes(body.only_counts as never)
-        ? 'counts'
-        : body.rows_as === 'table'
-          ? 'table'
-          : 'rows';
+      const form = replyForm(request.headers.accept);
 
       // Approvers of one branch ask for the same day over and over (the dashboard's counts too):
       // the reply is built once per state of the data and, for today, again when a shift ends
@@ -225,7 +234,7 @@ export function dailyAttendanceRoutes(app: FastifyInstance, ctx: ServiceContext)
         if (memo.size > MEMO_ENTRIES) memo.delete(memo.keys().next().value!);
       }
 
-      reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+      reply.type(`${FORM_TYPES[form]}; charset=utf-8`).header('Vary', 'Accept, Accept-Encoding');
       const accepted = request.headers['accept-encoding'];
       const encoding =
         entry.json.length >= COMPRESS_FROM_BYTES && typeof accepted === 'string'

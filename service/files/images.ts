@@ -4,6 +4,12 @@ import zlib from 'node:zlib';
 // Pictures are read by sharp (libvips), which decodes on libuv's thread pool, so one large
 // picture never holds up other requests. Only the perceptual comparison is our own.
 
+// libvips keeps recent operations with their pixels and decodes each picture on a thread per
+// core; for pictures that come now and then neither pays, and without them the memory a large
+// picture took is given back soon after.
+sharp.cache(false);
+sharp.concurrency(1);
+
 export class ImageError extends Error {}
 
 export type ImageKind = 'jpeg' | 'png';

@@ -25,6 +25,7 @@ export const APPROVAL_LEVEL = '2';
 export const NOT_ALLOWED = '3';
 
 const MAX_MONTHS = 2;
+const NOT_ENOUGH = 'Not enough';
 
 const DAY_OR_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2}):(\d{2})(?:\.\d{1,3})?Z)?$/;
 
@@ -148,13 +149,22 @@ export function policiesOf(db: Database, employee: LeaveEmployee): Policy[] {
 /** Days of each leave type and month that the employee's approved and pending requests take. */
 type Usage = Map<number, Map<string, number>>;
 
-function usageOf(db: Database, employee: LeaveEmployee, calendar: Calendar): Usage {
+function usageOf(
+  db: Database,
+  employee: LeaveEmployee,
+  calendar: Calendar,
+  statuses: string[] = [PENDING, APPROVED],
+): Usage {
   const rows = db
     .prepare(
       `SELECT leave_type_id, from_date, to_date FROM leave_requests
-        WHERE employee_id = ? AND status IN ('${PENDING}', '${APPROVED}') AND leave_type_id IS NOT NULL`,
+        WHERE employee_id = ? AND status IN (SELECT value FROM json_each(?)) AND leave_type_id IS NOT NULL`,
     )
-    .all(employee.id) as { leave_type_id: number; from_date: string; to_date: string }[];
+    .all(employee.id, JSON.stringify(statuses)) as {
+    leave_type_id: number;
+    from_date: string;
+    to_date: string;
+  }[];
   const usage: Usage = new Map();
   for (const r of rows) {
     const byMonth = usage.get(r.leave_type_id) ?? new Map<string, number>();
@@ -211,23 +221,61 @@ export function compOffPairings(db: Database, employee: LeaveEmployee, calendar:
 interface MonthFigures {
   month: string;
   allotted: number;
+  /** approved days of the year; `pending` those still waiting for a decision */
   taken: number;
+  pending: number;
   carried: number;
   balance: number;
   available: number;
+  /** the month's room under the policy's monthly maximum is what holds `available` down */
+  monthLimited: boolean;
 }
+
+/**
+ * Days carried into `year`: an opening balance recorded for that year (brought from before the
+ * service kept the leave), else what the previous year left at its end, up to the policy's cap.
+ * Years before the employee joined and before the first opening balance carry nothing.
+ */
+function carriedInto(
+  db: Database,
+  employee: LeaveEmployee,
+  policy: Policy,
+  usage: { all: Usage; approved: Usage },
+  worked: { date: string }[],
+  year: number,
+): number {
+  if (policy.carry_forward_max <= 0) return 0;
+  const recorded = db
+    .prepare(
+      `SELECT year, days FROM leave_carry_forward WHERE employee_id = ? AND leave_type_id = ? AND year <= ?
+        ORDER BY year`,
+    )
+    .all(employee.id, policy.leave_type_id, year) as { year: number; days: number }[];
+  const opening = recorded.find((r) => r.year === year);
+  if (opening) return Math.min(opening.days, policy.carry_forward_max);
+  const joined = employee.joined_on ? Number(employee.joined_on.slice(0, 4)) : Infinity;
+  // a few decades back at most, whatever the joining day says
+  const start = Math.max(Math.min(recorded[0]?.year ?? Infinity, joined), year - 40);
+  if (year - 1 < start) return 0;
+  const left = monthFigures(db, employee, policy, usage, worked, `${year - 1}-12`).balance;
+  return Math.min(policy.carry_forward_max, Math.max(0, left));
+}
+
+const daysOfYear = (used: Map<string, number> | undefined, year: string) =>
+  [...(used ?? [])].filter(([m]) => m.startsWith(year)).reduce((sum, [, n]) => sum + n, 0);
 
 function monthFigures(
   db: Database,
   employee: LeaveEmployee,
   policy: Policy,
-  usage: Usage,
+  usage: { all: Usage; approved: Usage },
   worked: { date: string }[],
   month: string,
 ): MonthFigures {
   const year = month.slice(0, 4);
-  const used = usage.get(policy.leave_type_id) ?? new Map<string, number>();
-  const taken = [...used].filter(([m]) => m.startsWith(year)).reduce((sum, [, n]) => sum + n, 0);
+  const used = usage.all.get(policy.leave_type_id) ?? new Map<string, number>();
+  const booked = daysOfYear(used, year);
+  const taken = daysOfYear(usage.approved.get(policy.leave_type_id), year);
   let allotted: number;
   let credited: number;
   if (policy.earned_by_holiday_work) {
@@ -244,13 +292,28 @@ function monthFigures(
   } else {
     allotted = credited = policy.allotted_per_year;
   }
-  const carriedRow = db
-    .prepare('SELECT days FROM leave_carry_forward WHERE employee_id = ? AND leave_type_id = ? AND year = ?')
-    .get(employee.id, policy.leave_type_id, Number(year)) as { days: number } | undefined;
-  const carried = Math.min(carriedRow?.days ?? 0, policy.carry_forward_max);
-  const balance = credited + carried - taken;
+  const carried = carriedInto(db, employee, policy, usage, worked, Number(year));
+  // pending days are held back from the balance, so two requests cannot spend the same days
+  const balance = credited + carried - booked;
   const monthRoom = policy.max_per_month === null ? Infinity : policy.max_per_month - (used.get(month) ?? 0);
-  return { month, allotted, taken, carried, balance, available: Math.max(0, Math.min(balance, monthRoom)) };
+  return {
+    month,
+    allotted,
+    taken,
+    pending: booked - taken,
+    carried,
+    balance,
+    available: Math.max(0, Math.min(balance, monthRoom)),
+    monthLimited: monthRoom < balance,
+  };
+}
+
+/** What is left to ask for in the month, saying so when the monthly maximum is what holds it. */
+function availableText(figures: MonthFigures, policy: Policy): string {
+  const n = numberText(figures.available);
+  return figures.monthLimited && policy.max_per_month !== null
+    ? `${n} (at most ${numberText(policy.max_per_month)} a month)`
+    : n;
 }
 
 function whenToApply(noticeDays: number): string {
@@ -333,7 +396,10 @@ export function rangePolicy(
   const calendar = calendarOf(db, employee);
   const days = workingDays(calendar, from, to);
   const months = [...new Set([monthOf(from), monthOf(to)])];
-  const usage = usageOf(db, employee, calendar);
+  const usage = {
+    all: usageOf(db, employee, calendar),
+    approved: usageOf(db, employee, calendar, [APPROVED]),
+  };
   const worked = workedHolidays(db, employee);
   const daysIn = (month: string) => days.filter((d) => monthOf(d) === month).length;
   // Each month within its own room, and the days of a policy year so far within its balance.
@@ -359,7 +425,7 @@ export function rangePolicy(
         last.balance,
         figures.reduce((sum, f) => sum + f.available, 0),
       );
-      refusal = `Not enough ${policy.leave_type} balance: ${daysText(days.length)} asked, ${numberText(
+      refusal = `${NOT_ENOUGH} ${policy.leave_type} balance: ${daysText(days.length)} asked, ${numberText(
         Math.max(0, available),
       )} available.`;
     }
@@ -370,6 +436,7 @@ export function rangePolicy(
       policy_duration: `01-01-${from.slice(0, 4)} to 31-12-${from.slice(0, 4)}`,
       allotted: numberText(first.allotted),
       taken: numberText(first.taken),
+      pending: numberText(first.pending),
       balance_as_on_1: numberText(first.balance),
       balance_as_on_2: second ? numberText(second.balance) : '',
       is_pro_rata: policy.is_pro_rata ? 'Yes' : 'No',
@@ -378,8 +445,8 @@ export function rangePolicy(
         ? `Yes, up to ${daysText(policy.carry_forward_max)} (${numberText(first.carried)} carried)`
         : 'No',
       lop_adjustment: policy.lop_adjustment ? 'Yes' : 'No',
-      available_as_on_1: numberText(first.available),
-      available_as_on_2: second ? numberText(second.available) : '',
+      available_as_on_1: availableText(first, policy),
+      available_as_on_2: second ? availableText(second, policy) : '',
       maximum_allowed_per_month:
         policy.max_per_month === null ? 'No limit' : numberText(policy.max_per_month),
       when_to_apply: whenToApply(policy.notice_days),
@@ -393,10 +460,14 @@ export function rangePolicy(
   let note: string;
   if (offered.length === 0) {
     approveType = NOT_ALLOWED;
+    // Say the rule that refuses: only when balance is all that stands in the way is it the balance.
+    const byRule = outcomes.filter((o) => o.refusal !== null && !o.refusal.startsWith(NOT_ENOUGH));
     note =
       days.length === 0
         ? `The chosen days are holidays or week-offs: no leave is needed.`
-        : `${counted} No leave type has enough balance for it.`;
+        : byRule.length === 0
+          ? `${counted} No leave type has enough balance for it.`
+          : [counted, ...outcomes.map((o) => o.refusal)].join(' ');
   } else {
     approveType = offered.every((o) => o.chain.length === 0) ? AUTO_APPROVE : APPROVAL_LEVEL;
     note = [counted, ...offered.map((o) => chainText(o.policy, o.chain))].join(' ');
@@ -427,4 +498,40 @@ export function leaveOverlapping(db: Database, employeeId: number, from: string,
         ORDER BY from_date LIMIT 1`,
     )
     .get(employeeId, to, from) as { id: number; from_date: string; to_date: string } | undefined;
+}
+
+/** An approved leave as the attendance views read it; `leave_type` names it ("Leave" for untyped old rows). */
+export interface ApprovedLeave {
+  employee_id: number;
+  from_date: string;
+  to_date: string;
+  reason: string;
+  leave_type: string;
+}
+
+const APPROVED_LEAVE = `SELECT l.employee_id, l.from_date, l.to_date, l.reason, COALESCE(t.name, 'Leave') AS leave_type
+   FROM leave_requests l LEFT JOIN leave_types t ON t.id = l.leave_type_id
+  WHERE l.status = '${APPROVED}' AND l.from_date <= @to AND l.to_date >= @from`;
+
+/** One employee's approved leaves with a day from `from` to `to`. */
+export function approvedLeavesOf(
+  db: Database,
+  employeeId: number,
+  from: string,
+  to: string,
+): ApprovedLeave[] {
+  return db
+    .prepare(`${APPROVED_LEAVE} AND l.employee_id = @employee ORDER BY l.from_date, l.id`)
+    .all({ employee: employeeId, from, to }) as ApprovedLeave[];
+}
+
+/** The approved leave type of each employee of a branch on leave on `day`. */
+export function branchLeavesOn(db: Database, schoolId: number, day: string): Map<number, string> {
+  const rows = db
+    .prepare(
+      `${APPROVED_LEAVE} AND l.employee_id IN (SELECT id FROM employees WHERE school_id = @school)
+       ORDER BY l.from_date, l.id`,
+    )
+    .all({ school: schoolId, from: day, to: day }) as ApprovedLeave[];
+  return new Map(rows.map((r) => [r.employee_id, r.leave_type]));
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { featureRefusal, hasAccess } from '../shared/access';
+import { punchesBetween } from '../attendance/punches';
+import { featureRefusal, hasAccess, hasAnyAccess, LEAVE_APPROVER } from '../shared/access';
 import { API_PREFIX, currentUser, type ServiceContext } from '../shared/context';
 import { isoDay } from '../shared/dates';
 import { Refusal, refusalsCarry } from '../shared/errors';
@@ -23,7 +24,7 @@ import {
 const LIST_VIEW = 'leave_list_view';
 // The approver's view of a request named in their approval chain.
 const MY_APPROVAL = 'my_approval';
-const APPROVAL_FEATURE = 'Leave Approval';
+const OWN_FEATURE = 'Leave Request';
 const MAX_REASON = 1000;
 
 const dateText = { type: ['string', 'null'], maxLength: 40 } as const;
@@ -85,16 +86,17 @@ export function leaveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.get<{ Querystring: { utype: string; id: string } }>(
     `${API_PREFIX}/leave_details`,
-    { schema: detailSchema },
+    { schema: detailSchema, config: { invalidText: 'No such leave request.' } },
     async (request) => {
       const user = currentUser(request);
       const id = Number(request.query.id);
       if (request.query.utype === MY_APPROVAL) {
-        if (!hasAccess(db, user, APPROVAL_FEATURE)) throw featureRefusal(APPROVAL_FEATURE);
+        if (!hasAnyAccess(db, user, LEAVE_APPROVER)) throw featureRefusal(LEAVE_APPROVER);
         const detail = leaveApprovalDetail(db, id, user.employeeId);
         if (!detail) throw new Refusal(404, 'No such leave request among your approvals.');
         return detail;
       }
+      if (!hasAccess(db, user, OWN_FEATURE)) throw featureRefusal(OWN_FEATURE);
       const row = ownRequest.get(id, user.employeeId) as RequestRow | undefined;
       if (!row) throw new Refusal(404, 'No such leave request.');
       return requestDetail(db, row);
@@ -121,6 +123,8 @@ export function leaveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         is_two_month_visible: range.months.length === 2,
         dynamic_names: dynamicNames(range.months),
         leave_add_view: { approve_type: range.approveType, note: range.note },
+        // days already punched in the range, for the form's warning; they do not block the request
+        punch_days: [...new Set(punchesBetween(db, user.employeeId, from, to).map((p) => p.punch_date))],
       };
     },
   );

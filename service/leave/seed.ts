@@ -18,7 +18,7 @@ const POLICIES: [string, number, boolean, boolean, number, boolean, number | nul
   ['Comp Off', 0, false, true, 0, false, 2, -30, 0],
 ];
 
-// Carried into this year and, for a demo that runs past New Year, into the next.
+// Carried into this year from before the service kept the leave.
 const CASUAL_CARRIED = 6;
 
 function seedTypesAndPolicies(ctx: ServiceContext, companyId: number): void {
@@ -194,9 +194,8 @@ function seedEmployeeHistory(ctx: ServiceContext, companyId: number): void {
   const carry = db.prepare(
     'INSERT INTO leave_carry_forward (employee_id, leave_type_id, year, days) VALUES (?, ?, ?, ?)',
   );
-  for (const year of [today.getFullYear(), today.getFullYear() + 1]) {
-    carry.run(employeeId, casual.leave_type_id, year, CASUAL_CARRIED);
-  }
+  // the opening balance; later years carry what the year before left
+  carry.run(employeeId, casual.leave_type_id, today.getFullYear(), CASUAL_CARRIED);
 }
 
 /** Requests written before leave types existed become casual leave with a chain of their own. */

@@ -122,6 +122,13 @@ export function addEmployee(db: Database, e: NewEmployee): number {
   );
 }
 
+/** The employee's joining day as "YYYY-MM-DD", or null when not recorded. */
+export function joinedOn(db: Database, employeeId: number): string | null {
+  const row = db.prepare('SELECT joined_on FROM employees WHERE id = ?').get(employeeId) as
+    { joined_on: string | null } | undefined;
+  return row?.joined_on ?? null;
+}
+
 /** How many employees a branch holds, active or not. */
 export function branchSize(db: Database, schoolId: number): number {
   return (

@@ -22,6 +22,7 @@ import {
 const LIST_VIEW = 'permission_list_view';
 const MY_APPROVAL = 'my_approval';
 const MAX_REASON = 1000;
+const NO_SUCH = 'No such permission request.';
 
 const dayText = { type: 'string', maxLength: 40 } as const;
 const timeValue = { type: ['string', 'null'], maxLength: 20 } as const;
@@ -112,7 +113,7 @@ export function permissionRoutes(app: FastifyInstance, ctx: ServiceContext): voi
 
   app.get<{ Querystring: { utype: string; id: string } }>(
     `${API_PREFIX}/permission_details`,
-    { schema: detailSchema },
+    { schema: detailSchema, config: { invalidText: NO_SUCH } },
     async (request) => {
       const user = currentUser(request);
       const row = ownRequest.get(Number(request.query.id), user.employeeId) as RequestRow | undefined;
@@ -141,6 +142,7 @@ export function permissionRoutes(app: FastifyInstance, ctx: ServiceContext): voi
           },
         },
       },
+      config: { invalidText: NO_SUCH },
     },
     async (request) => {
       const detail = permissionApprovalDetail(db, Number(request.query.id), currentUser(request).employeeId);

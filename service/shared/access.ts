@@ -34,7 +34,16 @@ export const OPEN = 'open';
 export const SIGNED_IN = 'signed in';
 
 export type AccessName = (typeof ACCESS_NAMES)[number];
-export type RouteAccess = typeof OPEN | typeof SIGNED_IN | AccessName;
+/** A feature, or several any one of which admits. */
+export type FeatureAccess = AccessName | readonly AccessName[];
+export type RouteAccess = typeof OPEN | typeof SIGNED_IN | FeatureAccess;
+
+// The approver's detail of a request is reached from the approval list or the approval details.
+export const LEAVE_APPROVER: readonly AccessName[] = ['Leave Approval', 'Permission/Leave Approval Details'];
+export const PERMISSION_APPROVER: readonly AccessName[] = [
+  'Permission Approval',
+  'Permission/Leave Approval Details',
+];
 
 /**
  * Who may call each route, by method and path below the API prefix. A route that is not
@@ -73,7 +82,8 @@ export const ROUTE_ACCESS: Record<string, RouteAccess> = {
 
   'GET /leave_type_list': 'Leave Request',
   'GET /leave_list_view': 'Leave Request',
-  'GET /leave_details': 'Leave Request',
+  // the employee's own detail, or the approver's (utype=my_approval), checked again by the route
+  'GET /leave_details': ['Leave Request', ...LEAVE_APPROVER],
   'POST /leave_request_applicable_policy': 'Leave Request',
   'POST /leave_request_add': 'Leave Request',
   'POST /cancel_leave': 'Leave Request',
@@ -87,7 +97,7 @@ export const ROUTE_ACCESS: Record<string, RouteAccess> = {
   'GET /leave_my_approval': 'Leave Approval',
   'POST /update_leave': 'Leave Approval',
   'GET /permission_my_approval': 'Permission Approval',
-  'GET /approve_permission_details': 'Permission Approval',
+  'GET /approve_permission_details': PERMISSION_APPROVER,
   'POST /update_permission': 'Permission Approval',
 };
 
@@ -104,9 +114,14 @@ export function hasAccess(db: Database, user: SessionUser, name: string): boolea
   return row !== undefined;
 }
 
+/** Whether the caller holds the feature, or any one of the features. */
+export function hasAnyAccess(db: Database, user: SessionUser, access: FeatureAccess): boolean {
+  return [access].flat().some((name) => hasAccess(db, user, name));
+}
+
 /** The refusal for a feature the caller was not granted; `code` for the replies that signal by it. */
-export function featureRefusal(name: string): Refusal {
-  return new Refusal(403, `You do not have access to ${name}.`, { code: 403 });
+export function featureRefusal(access: FeatureAccess): Refusal {
+  return new Refusal(403, `You do not have access to ${[access].flat().join(' or ')}.`, { code: 403 });
 }
 
 /** The declared access of one method and full path; HEAD goes with GET. */
@@ -134,7 +149,7 @@ export function guardRoutes(scope: FastifyInstance, ctx: ServiceContext, signedI
     if (access === OPEN || access === SIGNED_IN || access === undefined) return;
     const feature = access;
     const check = async (request: FastifyRequest) => {
-      if (!hasAccess(ctx.db, currentUser(request), feature)) throw featureRefusal(feature);
+      if (!hasAnyAccess(ctx.db, currentUser(request), feature)) throw featureRefusal(feature);
     };
     route.onRequest = [check, ...[route.onRequest ?? []].flat()];
   });

@@ -7,6 +7,8 @@ export interface Settings {
   webDir?: string;
   minAppVersion: number;
   tokenTtlHours: number;
+  /** How many days back a punch may be dated. */
+  punchDaysBack: number;
   demoPassword?: string;
   /** Where callers reach the service, for the links it hands out; set once it listens if not configured. */
   publicUrl?: string;

@@ -280,7 +280,10 @@ export function cancelRoute<Row extends { id: number; status: string }>(
   const endSteps = db.prepare(`UPDATE ${kind.steps} SET status = ? WHERE request_id = ? AND status = ?`);
   app.post<{ Body: { id: number | string; utype?: string; reason?: string | null } }>(
     `${API_PREFIX}/${route.path}`,
-    { schema: cancelSchema(route.listView) },
+    {
+      schema: cancelSchema(route.listView),
+      config: { invalidText: { id: `No such ${kind.noun.toLowerCase()} request.` } },
+    },
     refusalsCarry({ type: 0 }, async (request) => {
       const user = currentUser(request);
       const id = route.idOf(request.body.id);
