@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { expectNoSeriousViolations } from './support/axe';
 import { logIn, serviceAndBrowserPerSuite } from './support/harness';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -43,6 +44,44 @@ async function expectFocusVisible(page: Page) {
   assert.equal(seen.body, false, 'the focus fell to the page body');
   assert.ok(seen.ring, `no focus ring on "${await focusedName(page)}"`);
 }
+
+/** Presses Tab until the control of that name has the focus, checking the ring on the way. */
+async function tabTo(page: Page, name: string, limit = 80) {
+  const passed: string[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const now = await focusedName(page);
+    passed.push(now);
+    if (now === name) {
+      await expectFocusVisible(page);
+      return passed;
+    }
+  }
+  throw new Error(`Tab never reached "${name}"; passed: ${passed.join(' | ')}`);
+}
+
+/** Presses a key until the option of that name has the focus. */
+async function arrowTo(page: Page, name: string, limit = 30) {
+  const passed: string[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('ArrowDown');
+    passed.push(await focusedName(page));
+    if ((await focusedName(page)) === name) {
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('role')), 'option');
+      await expectFocusVisible(page);
+      return;
+    }
+  }
+  throw new Error(`ArrowDown never reached the option "${name}"; passed: ${passed.slice(0, 5).join(' | ')}`);
+}
+
+const openList = (page: Page) => page.getByPlaceholder('Search...');
+
+/** Waits for the focus to land on the control of that name. */
+const focusLandsOn = (page: Page, name: string) =>
+  page.waitForFunction((wanted) => document.activeElement?.getAttribute('aria-label') === wanted, name, {
+    timeout: 5000,
+  });
 
 const shownText = (page: Page, text: string | RegExp) =>
   page
@@ -88,5 +127,52 @@ describe('keyboard alone', () => {
     await expectFocusVisible(page);
     await page.keyboard.type(typedDate(day));
     await shownText(page, 'Applicable Policies:').waitFor();
+
+    // the leave type by its listbox: Enter opens it on its search box, the arrows walk the options
+    await tabTo(page, 'Select Leave Type');
+    await page.keyboard.press('Enter');
+    await openList(page).waitFor();
+    assert.equal(await focusedName(page), 'Search Select Leave Type');
+    await expectNoSeriousViolations(page, 'leave type list open by keyboard');
+    await arrowTo(page, 'Casual Leave');
+    await page.keyboard.press('Enter');
+    await openList(page).waitFor({ state: 'detached' });
+    await focusLandsOn(page, 'Select Leave Type, Casual Leave');
+    await expectFocusVisible(page);
+  });
+
+  test('in the decision dialog Escape closes only the open list, and Space chooses', async () => {
+    const { page } = suite.browser;
+    await page.goto('/');
+    await page.evaluate(() => window.localStorage.clear());
+    await page.goto('/');
+    await logIn(page, 'approver');
+    await page.getByRole('button', { name: 'Open menu' }).waitFor();
+    await page.goto('/leave-approvals');
+    const decideButton = page.getByRole('button', { name: 'APP/RJ' }).locator('visible=true').first();
+    await decideButton.waitFor();
+    await decideButton.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: /^Approve Code - \d+$/ });
+    await dialog.waitFor();
+
+    await tabTo(page, 'Select Approval Status');
+    await page.keyboard.press('Enter');
+    await openList(page).waitFor();
+    assert.equal(await focusedName(page), 'Search Select Approval Status');
+    await arrowTo(page, 'Approved');
+    await page.keyboard.press('Escape');
+    await openList(page).waitFor({ state: 'detached' });
+    assert.equal(await dialog.count(), 1, 'the dialog stays open');
+    await focusLandsOn(page, 'Select Approval Status');
+    await expectFocusVisible(page);
+
+    await page.keyboard.press('Enter');
+    await arrowTo(page, 'Approved');
+    await page.keyboard.press('Space');
+    await openList(page).waitFor({ state: 'detached' });
+    await focusLandsOn(page, 'Select Approval Status, Approved');
+    await expectFocusVisible(page);
+    await expectNoSeriousViolations(page, 'decision dialog after a keyboard choice');
   });
 });
