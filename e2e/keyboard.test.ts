@@ -175,4 +175,41 @@ describe('keyboard alone', () => {
     await expectFocusVisible(page);
     await expectNoSeriousViolations(page, 'decision dialog after a keyboard choice');
   });
+
+  test('the closed drawer takes no focus; open on a phone it holds the focus until Escape', async () => {
+    const { page } = suite.browser;
+    await page.goto('/');
+    await page.evaluate(() => window.localStorage.clear());
+    await page.goto('/');
+    await logIn(page, 'employee');
+    await page.getByRole('button', { name: 'Open menu' }).waitFor();
+    await page.locator('body').focus();
+    // the first stop is the menu button, not an entry of the drawer off-screen
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedName(page), 'Open menu');
+    await expectFocusVisible(page);
+
+    await page.locator('body').focus();
+    await tabTo(page, 'Open menu');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Dashboard');
+    const entries = new Set<string>();
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press(i % 7 === 6 ? 'Shift+Tab' : 'Tab');
+      const inside = await page.evaluate(
+        () => !!document.activeElement?.closest('[data-testid="side-menu"]'),
+      );
+      assert.ok(inside, `Tab left the open drawer for "${await focusedName(page)}"`);
+      entries.add(await focusedName(page));
+    }
+    assert.ok(entries.has('Logout') && entries.has('Dashboard'), [...entries].join(' | '));
+
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => {
+      const box = document.querySelector('[aria-label="Logout"]')?.getBoundingClientRect();
+      return !!box && box.right <= 0;
+    });
+    await focusLandsOn(page, 'Open menu');
+    await expectFocusVisible(page);
+  });
 });
