@@ -99,10 +99,13 @@ export function SearchableDropdown<T extends DropdownEntry>({
       return keepDialogsBelow();
     } else if (wasOpen.current) {
       wasOpen.current = false;
-      // a frame later the dialog below has taken the focus trap back and put the focus on its
-      // first stop; the field wins after it
-      let frame = requestAnimationFrame(() => {
-        frame = requestAnimationFrame(() => (field.current as unknown as Focusable | null)?.focus());
+      // the dialog below takes its focus trap back a frame or two later and puts the focus on its
+      // first stop; the field holds on through those first frames
+      let frames = 0;
+      let frame = requestAnimationFrame(function hold() {
+        const node = field.current as unknown as Focusable | null;
+        if (typeof document === 'undefined' || document.activeElement !== (node as unknown)) node?.focus();
+        if (++frames < 10) frame = requestAnimationFrame(hold);
       });
       return () => cancelAnimationFrame(frame);
     }
