@@ -1,38 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Dimensions, Platform, StyleSheet } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 
-export type DropdownEntry = { id: string | number; name: string; [field: string]: unknown };
+import type { DropdownEntry, SearchableDropdownProps } from './SearchableDropdown.types';
 
-export type SearchableDropdownProps<T extends DropdownEntry = DropdownEntry> = {
-  data?: readonly T[];
-  placeholder?: string;
-  value?: string | number | null;
-  onChange?: (entry: T) => void;
-};
+export type { DropdownEntry, SearchableDropdownProps } from './SearchableDropdown.types';
 
 type Row = { id: string | number; name: string; at: number };
-
-/**
- * The library opens its list in a Modal of its own and passes no name to it, and under it the web's
- * Modal drops the role of a dialog it covers while leaving it aria-modal. While the list is open on
- * the web, the top layer takes the field's name and the layers below stay dialogs, so a reader
- * hears which list opened and still finds the dialog it lies over. Returns the undo.
- */
-function watchOpenList(name: string): () => void {
-  if (Platform.OS !== 'web') return () => {};
-  const mend = () => {
-    const layers = [...document.querySelectorAll('[aria-modal="true"]')];
-    const top = layers.pop();
-    if (top && !top.hasAttribute('aria-label') && !top.hasAttribute('aria-labelledby'))
-      top.setAttribute('aria-label', name);
-    for (const below of layers) if (!below.hasAttribute('role')) below.setAttribute('role', 'dialog');
-  };
-  const observer = new MutationObserver(mend);
-  observer.observe(document.body, { subtree: true, childList: true, attributeFilter: ['role'] });
-  mend();
-  return () => observer.disconnect();
-}
 
 /** A picker over a code list or a service list, with a search box over the names. */
 export function SearchableDropdown<T extends DropdownEntry>({
@@ -54,17 +28,6 @@ export function SearchableDropdown<T extends DropdownEntry>({
 
   const choose = useCallback((row: Row) => onChange?.(data[row.at]), [data, onChange]);
 
-  const stopWatching = useRef<(() => void) | null>(null);
-  const opened = () => {
-    stopWatching.current?.();
-    stopWatching.current = watchOpenList(placeholder);
-  };
-  const closed = () => {
-    stopWatching.current?.();
-    stopWatching.current = null;
-  };
-  useEffect(() => closed, []);
-
   return (
     <Dropdown
       data={rows}
@@ -74,8 +37,6 @@ export function SearchableDropdown<T extends DropdownEntry>({
       onChange={choose}
       placeholder={placeholder}
       accessibilityLabel={placeholder}
-      onFocus={opened}
-      onBlur={closed}
       search
       searchPlaceholder="Search..."
       maxHeight={300}

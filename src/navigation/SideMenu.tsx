@@ -1,8 +1,12 @@
 import Feather from '@expo/vector-icons/Feather';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import type { ReactNode } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  DrawerContentScrollView,
+  getDrawerStatusFromState,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import { useCallback, useRef, type ReactNode } from 'react';
+import { ImageBackground, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { ACCESS, grants, type AccessName } from '../core/accessNames';
 import { drawerCover } from '../core/images';
@@ -10,6 +14,7 @@ import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { showAlert } from '../platform/alert';
 import { logoutStart, selectAccessNames, selectUser, type UserRecord } from '../session/auth';
 import { AvatarImage } from './Avatar';
+import { useDrawerFocus } from './drawerFocus';
 import type { DrawerRoute } from './routes';
 
 type Entry = {
@@ -112,10 +117,17 @@ type Props = DrawerContentComponentProps & {
   registered: ReadonlySet<DrawerRoute>;
 };
 
-export function SideMenu({ navigation, registered }: Props) {
+export function SideMenu({ navigation, state, registered }: Props) {
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);
   const features = useAppSelector(selectAccessNames);
+
+  const menu = useRef<View>(null);
+  const open = !!state && getDrawerStatusFromState(state) === 'open';
+  // the drawer stands beside the screens from this width on (DrawerScreen)
+  const sliding = useWindowDimensions().width < 768;
+  const close = useCallback(() => navigation.closeDrawer(), [navigation]);
+  useDrawerFocus(menu, { sliding, open, close });
 
   const confirmLogout = () =>
     showAlert('Logout', 'Are you sure you want to logout?', [
@@ -124,29 +136,32 @@ export function SideMenu({ navigation, registered }: Props) {
     ]);
 
   return (
-    <DrawerContentScrollView contentContainerStyle={styles.content} testID="side-menu">
-      <ImageBackground source={drawerCover} style={styles.band} resizeMode="cover" testID="drawer-band">
-        <AvatarImage size={28} />
-        <Text style={styles.greeting}>{'Hello! ' + (user.name ?? '')}</Text>
-      </ImageBackground>
-      {visibleMenu(features, user, registered).map((item, index) =>
-        item === 'divider' ? (
-          <View key={`divider-${index}`} style={styles.divider} />
-        ) : (
-          <MenuButton
-            key={item.label}
-            label={item.label}
-            icon={item.icon}
-            onPress={() => navigation.navigate(item.route)}
-          />
-        ),
-      )}
-      <MenuButton label="Logout" icon={feather('log-out')} onPress={confirmLogout} />
-    </DrawerContentScrollView>
+    <View ref={menu} style={styles.fill}>
+      <DrawerContentScrollView contentContainerStyle={styles.content} testID="side-menu">
+        <ImageBackground source={drawerCover} style={styles.band} resizeMode="cover" testID="drawer-band">
+          <AvatarImage size={28} />
+          <Text style={styles.greeting}>{'Hello! ' + (user.name ?? '')}</Text>
+        </ImageBackground>
+        {visibleMenu(features, user, registered).map((item, index) =>
+          item === 'divider' ? (
+            <View key={`divider-${index}`} style={styles.divider} />
+          ) : (
+            <MenuButton
+              key={item.label}
+              label={item.label}
+              icon={item.icon}
+              onPress={() => navigation.navigate(item.route)}
+            />
+          ),
+        )}
+        <MenuButton label="Logout" icon={feather('log-out')} onPress={confirmLogout} />
+      </DrawerContentScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   // the drawer insets its content by 12 on each side: the band runs from edge to edge, the
   // entries and dividers keep the inset themselves
   content: { paddingTop: 0, paddingStart: 0, paddingEnd: 0 },

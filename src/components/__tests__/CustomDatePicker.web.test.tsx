@@ -68,6 +68,46 @@ describe('CustomDatePicker on the web', () => {
     expect(onDateChange).toHaveBeenCalledTimes(taken ? 1 : 0);
   });
 
+  it('keeps a year being typed digit by digit and takes the day once the year is whole', async () => {
+    const { onDateChange, input } = await renderField();
+    for (const step of ['0002-01-19', '0020-01-19', '0202-01-19']) {
+      choose(input, step);
+      expect(screen.UNSAFE_getByProps({ type: 'date' }).props.value).toBe(step);
+    }
+    expect(onDateChange).not.toHaveBeenCalled();
+    choose(input, '2027-01-19');
+    expect(onDateChange).toHaveBeenCalledTimes(1);
+    const date: Date = onDateChange.mock.calls[0][0];
+    expect([date.getFullYear(), date.getMonth(), date.getDate()]).toEqual([2027, 0, 19]);
+  });
+
+  it.each([
+    ['a day that does not exist', '2027-02-30'],
+    ['a half-cleared input', ''],
+  ])('keeps %s in the input without taking it', async (_case, value) => {
+    const { onDateChange, input } = await renderField({ defaultDate: new Date(2027, 0, 5) });
+    choose(input, value);
+    expect(onDateChange).not.toHaveBeenCalled();
+    expect(screen.UNSAFE_getByProps({ type: 'date' }).props.value).toBe(value);
+  });
+
+  it('shows a date the caller sets later over what was typed', async () => {
+    const onDateChange = jest.fn();
+    const { rerenderAsync } = await renderAsync(<CustomDatePicker onDateChange={onDateChange} />);
+    choose(screen.UNSAFE_getByProps({ type: 'date' }), '0020-03-04');
+    await rerenderAsync(<CustomDatePicker onDateChange={onDateChange} defaultDate={new Date(2026, 5, 7)} />);
+    expect(screen.UNSAFE_getByProps({ type: 'date' }).props.value).toBe('2026-06-07');
+  });
+
+  it('draws a focus ring while the invisible input has the focus', async () => {
+    const { input } = await renderField();
+    expect(screen.UNSAFE_queryByProps({ 'data-focus-ring': true })).toBeNull();
+    fireEvent(input, 'focus');
+    expect(screen.UNSAFE_getByProps({ 'data-focus-ring': true })).toBeTruthy();
+    fireEvent(screen.UNSAFE_getByProps({ type: 'date' }), 'blur');
+    expect(screen.UNSAFE_queryByProps({ 'data-focus-ring': true })).toBeNull();
+  });
+
   it('is a white field at least 44 high with the caller right margin', async () => {
     const { input } = await renderField({ marginRight: 6 });
     expect(hostParent(input)).toHaveStyle({
