@@ -192,7 +192,8 @@ describe('attendance history and the live daily attendance', () => {
       ['Late: ', 'in_late_count', (r) => r.is_in_late === 'Yes'],
       ['Out Early: ', 'out_early_count', (r) => r.is_out_late === 'Yes'],
       ['Present: ', 'present_count', (r) => r.is_present === 'Yes'],
-      ['Absent: ', 'no_punch_count', (r) => r.is_present === 'No'],
+      // people on leave are counted and listed under Leave, not as absent
+      ['Absent: ', 'no_punch_count', (r) => r.is_present === 'No' && r.is_on_leave !== 'Yes'],
       ['Mis-Punch: ', 'mis_punch_count', (r) => r.is_mis_punch === 'Yes'],
       ['In M-P: ', 'in_punch_mis_count', (r) => r.is_in_mis_punch === 'Yes'],
       ['Out M-P: ', 'out_punch_mis_count', (r) => r.is_out_mis_punch === 'Yes'],
