@@ -98,7 +98,7 @@ describe('keyboard alone', () => {
     await logIn(page, 'employee');
     await page.getByRole('button', { name: 'Open menu' }).waitFor();
     await page.goto('/leave-requests/new');
-    const from = page.getByLabel('Choose date').locator('visible=true').first();
+    const from = page.getByLabel('From date', { exact: true }).locator('visible=true');
     await from.focus();
     await expectFocusVisible(page);
     const day = fridayAhead(3);
