@@ -149,7 +149,10 @@ describe('keyboard alone', () => {
     await logIn(page, 'approver');
     await page.getByRole('button', { name: 'Open menu' }).waitFor();
     await page.goto('/leave-approvals');
-    const decideButton = page.getByRole('button', { name: 'APP/RJ' }).locator('visible=true').first();
+    const decideButton = page
+      .getByRole('button', { name: /^Approve or reject / })
+      .locator('visible=true')
+      .first();
     await decideButton.waitFor();
     await decideButton.focus();
     await page.keyboard.press('Enter');

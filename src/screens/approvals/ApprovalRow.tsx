@@ -6,6 +6,8 @@ import { RowButton, rowStatusColor } from '../requests/ListApiItem';
 
 type Props = {
   testID: string;
+  /** Which request the row holds, as its buttons name it: "leave request 1012". */
+  subject: string;
   onView: () => void;
   /** Given only when this approver may decide the request now. */
   onDecide?: () => void;
@@ -23,6 +25,7 @@ type Props = {
 /** An approver's row: View and APP/RJ, the request, then code, reason and status. */
 export function ApprovalRow({
   testID,
+  subject,
   onView,
   onDecide,
   children,
@@ -33,11 +36,17 @@ export function ApprovalRow({
   boldCode = false,
 }: Props) {
   return (
-    <Pressable testID={testID} onPress={onView} style={styles.line}>
+    // the row's View does what a press on the row does, so only the buttons take the focus
+    <Pressable testID={testID} onPress={onView} style={styles.line} tabIndex={-1} accessible={false}>
       <View style={styles.buttons}>
-        <RowButton title="View" onPress={onView} />
+        <RowButton title="View" name={`View ${subject}`} onPress={onView} />
         {onDecide ? (
-          <Pressable role="button" aria-label="APP/RJ" onPress={onDecide} style={styles.decide}>
+          <Pressable
+            role="button"
+            aria-label={`Approve or reject ${subject}`}
+            onPress={onDecide}
+            style={styles.decide}
+          >
             <Text style={styles.decideText}>APP/RJ</Text>
           </Pressable>
         ) : null}

@@ -51,6 +51,7 @@ export default function LeaveApprovalScreen() {
       renderRow={(row, onDecide) => (
         <ApprovalRow
           testID={`leave-approval-row-${row.id}`}
+          subject={`leave request ${row.code}`}
           onView={() => openDetail(row)}
           onDecide={onDecide}
           code={row.code}

@@ -54,6 +54,7 @@ export default function PermissionApprovalScreen() {
       renderRow={(row, onDecide) => (
         <ApprovalRow
           testID={`permission-approval-row-${row.id}`}
+          subject={`permission request ${row.code}`}
           onView={() => openDetail(row)}
           onDecide={onDecide}
           code={row.code}

@@ -20,17 +20,20 @@ export const canCancel = (row: Pick<LeaveRow, 'approval_status' | 'action'>) =>
 /** The small bordered buttons of a request row; the row is pressable as a whole as well. */
 export function RowButton({
   title,
+  name = title,
   onPress,
   danger = false,
 }: {
   title: string;
+  /** What a screen reader calls it: the text and which request it acts on. */
+  name?: string;
   onPress: () => void;
   danger?: boolean;
 }) {
   return (
     <Pressable
       role="button"
-      aria-label={title}
+      aria-label={name}
       onPress={onPress}
       style={[styles.button, danger ? styles.danger : styles.plain]}
     >
@@ -41,6 +44,8 @@ export function RowButton({
 
 type RequestRowProps = {
   testID: string;
+  /** Which request the row holds, as its buttons name it: "leave request 1012". */
+  subject: string;
   onView: () => void;
   /** Given only when the row may be cancelled. */
   onCancel?: () => void;
@@ -51,12 +56,13 @@ type RequestRowProps = {
 };
 
 /** The three columns every request row shares: View and Cancel, the request, reason and status. */
-export function RequestRow({ testID, onView, onCancel, children, reason, status }: RequestRowProps) {
+export function RequestRow({ testID, subject, onView, onCancel, children, reason, status }: RequestRowProps) {
   return (
-    <Pressable style={styles.row} onPress={onView} testID={testID}>
+    // the row's View does what a press on the row does, so only the buttons take the focus
+    <Pressable style={styles.row} onPress={onView} testID={testID} tabIndex={-1} accessible={false}>
       <View style={styles.actions}>
-        <RowButton title="View" onPress={onView} />
-        {onCancel ? <RowButton title="Cancel" danger onPress={onCancel} /> : null}
+        <RowButton title="View" name={`View ${subject}`} onPress={onView} />
+        {onCancel ? <RowButton title="Cancel" name={`Cancel ${subject}`} danger onPress={onCancel} /> : null}
       </View>
       <View style={styles.middle}>{children}</View>
       <View style={styles.right}>
@@ -78,6 +84,7 @@ export function ListApiItem({ row, onView, onCancel }: Props) {
   return (
     <RequestRow
       testID={`leave-row-${row.id}`}
+      subject={`leave request ${row.id}`}
       onView={() => onView(row)}
       onCancel={canCancel(row) ? () => onCancel(row) : undefined}
       reason={row.reason}

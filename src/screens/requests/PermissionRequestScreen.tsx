@@ -34,6 +34,7 @@ export function PermissionListItem({ row, onView, onCancel }: ItemProps) {
   return (
     <RequestRow
       testID={`permission-row-${row.id}`}
+      subject={`permission request ${row.id}`}
       onView={() => onView(row)}
       onCancel={canCancel(row) ? () => onCancel(row) : undefined}
       reason={row.permission_reason}

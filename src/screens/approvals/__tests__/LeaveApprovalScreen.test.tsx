@@ -77,7 +77,7 @@ function choose(placeholder: string, name: string, at = 0) {
 const lastAlertOk = () => act(() => jest.mocked(showAlert).mock.lastCall?.[2]?.[0].onPress?.());
 
 async function decide(rowId: number, status: string | null, remarks: string | null) {
-  fireEvent.press(screen.getAllByRole('button', { name: 'APP/RJ' })[rowId - 1]!);
+  fireEvent.press(screen.getAllByRole('button', { name: /^Approve or reject / })[rowId - 1]!);
   if (status) choose('Select Approval Status', status);
   if (remarks !== null) fireEvent.changeText(screen.getByLabelText('Remarks'), remarks);
   fireEvent.press(screen.getByRole('button', { name: 'Save' }));
@@ -110,14 +110,14 @@ describe('LeaveApproval', () => {
     async (_name, given, decidable, color) => {
       open([given]);
       expect(await screen.findByText(String(given.approval_status))).toHaveStyle({ color });
-      expect(screen.queryByRole('button', { name: 'APP/RJ' }) !== null).toBe(decidable);
+      expect(screen.queryByRole('button', { name: /^Approve or reject / }) !== null).toBe(decidable);
       expect(screen.getByText('1001')).toBeOnTheScreen();
     },
   );
 
   it('opens the detail by id from the row and from View', async () => {
     open([row(3)]);
-    fireEvent.press(await screen.findByRole('button', { name: 'View' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^View / }));
     expect(mockNavigate).toHaveBeenLastCalledWith('ApprovalDetailView', { id: 3 });
     fireEvent.press(screen.getByTestId('leave-approval-row-3'));
     expect(mockNavigate).toHaveBeenCalledTimes(2);
@@ -171,7 +171,7 @@ describe('LeaveApproval', () => {
     lastAlertOk();
     await waitFor(() => expect(listQueries()).toHaveLength(2));
     expect(listQueries()[1]).toBe(DEFAULT_QUERY);
-    fireEvent.press((await screen.findAllByRole('button', { name: 'APP/RJ' }))[1]!);
+    fireEvent.press((await screen.findAllByRole('button', { name: /^Approve or reject / }))[1]!);
     expect(screen.getByLabelText('Remarks').props.value).toBe('');
     expect(showAlert).toHaveBeenCalledTimes(1);
   });
@@ -191,15 +191,15 @@ describe('LeaveApproval', () => {
   it('reopened on the same row the dialog keeps what was typed; on another row it starts empty', async () => {
     const { decisions } = open([row(1), row(2)]);
     await screen.findByText('Employee 2');
-    fireEvent.press(screen.getAllByRole('button', { name: 'APP/RJ' })[0]!);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Approve or reject / })[0]!);
     choose('Select Approval Status', 'Rejected');
     fireEvent.changeText(screen.getByLabelText('Remarks'), 'too many');
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    fireEvent.press(screen.getAllByRole('button', { name: 'APP/RJ' })[0]!);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Approve or reject / })[0]!);
     expect(screen.getByText('Approve Code - 1001')).toBeOnTheScreen();
     expect(screen.getByLabelText('Remarks').props.value).toBe('too many');
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    fireEvent.press(screen.getAllByRole('button', { name: 'APP/RJ' })[1]!);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Approve or reject / })[1]!);
     expect(screen.getByText('Approve Code - 1002')).toBeOnTheScreen();
     expect(screen.getByLabelText('Remarks').props.value).toBe('');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));

@@ -56,7 +56,7 @@ beforeEach(() => {
 describe('PermissionApproval', () => {
   it('shows my decision in the colour of the overall status, with the time span and session', async () => {
     const { listQueries } = open({ body: { status: 'success', data: [row] } });
-    fireEvent.press(await screen.findByRole('button', { name: 'View' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^View / }));
     expect(mockNavigate).toHaveBeenLastCalledWith('PermissionApprovalDetailView', { id: 6 });
     expect(screen.getByText('Pending')).toHaveStyle({ color: PRIMARY_COLOR });
     expect(screen.getByText('My Approval (Permission)')).toBeOnTheScreen();
@@ -114,7 +114,7 @@ describe('PermissionApproval', () => {
     ['status 500', { body: { status: 500, error: 'Broken' } }, 'Error', 'Something went wrong'],
   ])('a decision with %s: its alert, then OK clears the outcome', async (_name, answer, title, text) => {
     const { store, listQueries, sentTo } = open({ body: { status: 'success', data: [row] } }, answer);
-    fireEvent.press(await screen.findByRole('button', { name: 'APP/RJ' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Approve or reject / }));
     expect(screen.getByText('Approve Code - 1006')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Remarks'), 'no cover');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));

@@ -101,14 +101,14 @@ describe('LeaveRequest', () => {
     renderWithProviders(<LeaveRequestScreen />);
     const status = await screen.findByText(String(given.approval_status));
     expect(status).toHaveStyle({ color });
-    expect(screen.queryByRole('button', { name: 'Cancel' }) !== null).toBe(cancel);
+    expect(screen.queryByRole('button', { name: /^Cancel / }) !== null).toBe(cancel);
     expect(screen.getByText('family visit')).toBeTruthy();
   });
 
   it('opens the detail by code, from the row and from View', async () => {
     serve([row(7)]);
     renderWithProviders(<LeaveRequestScreen />);
-    fireEvent.press(await screen.findByRole('button', { name: 'View' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^View / }));
     expect(mockNavigate).toHaveBeenLastCalledWith('LeaveRequestDetailView', { leaveRequestId: 1007 });
     fireEvent.press(screen.getByTestId('leave-row-7'));
     expect(mockNavigate).toHaveBeenCalledTimes(2);
@@ -142,7 +142,7 @@ describe('LeaveRequest', () => {
   it('cancels with the typed reason, announces success once and reloads on OK', async () => {
     const { listQueries, sentTo } = serve([row(3)]);
     renderWithProviders(<LeaveRequestScreen />);
-    fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Cancel / }));
     expect(screen.getByText('Cancel Leave')).toBeTruthy();
     expect(screen.getAllByText('03-12-2026')).toHaveLength(2);
     fireEvent.changeText(screen.getByLabelText('Cancel Reason'), 'plans changed');
@@ -165,7 +165,7 @@ describe('LeaveRequest', () => {
       message: 'Already approved',
     });
     renderWithProviders(<LeaveRequestScreen />);
-    fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Cancel / }));
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() =>
       expect(showAlert).toHaveBeenCalledWith('Error', 'Already approved', expect.any(Array)),
@@ -178,7 +178,7 @@ describe('LeaveRequest', () => {
   it('Close hides the dialog and sends nothing', async () => {
     const { sentTo } = serve([row(3)]);
     renderWithProviders(<LeaveRequestScreen />);
-    fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Cancel / }));
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Cancel Leave')).toBeNull();
     expect(sentTo(CANCEL)).toHaveLength(0);

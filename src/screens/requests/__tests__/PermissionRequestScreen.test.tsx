@@ -93,7 +93,7 @@ describe('PermissionRequest', () => {
     expect(screen.getAllByText('( In )')).toHaveLength(2);
     expect(screen.getByText('Bank visit')).toBeTruthy();
     // only the pending row may be cancelled
-    expect(screen.getAllByRole('button', { name: 'Cancel' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: /^Cancel / })).toHaveLength(1);
     expect(listQueries()).toEqual([query()]);
   });
 
@@ -109,7 +109,7 @@ describe('PermissionRequest', () => {
   it('opens the detail by id and the form from the add button', async () => {
     serve([pending]);
     renderWithProviders(<PermissionRequestScreen />);
-    fireEvent.press(await screen.findByRole('button', { name: 'View' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^View / }));
     expect(mockNavigate).toHaveBeenLastCalledWith('PermissionRequestDetailView', { id: 4 });
     fireEvent.press(screen.getByRole('button', { name: 'Add permission request' }));
     expect(mockNavigate).toHaveBeenLastCalledWith('PermissionRequestForm');
@@ -125,7 +125,7 @@ describe('PermissionRequest', () => {
     const filtered = query({ session_type: '3' });
     await waitFor(() => expect(listQueries()).toEqual([query(), filtered]));
 
-    fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Cancel / }));
     expect(screen.getByText('Cancel Permission')).toBeTruthy();
     expect(screen.getAllByText('10-03-2026')).toHaveLength(2);
     fireEvent.changeText(screen.getByLabelText('Cancel Reason'), 'not needed');
@@ -141,7 +141,7 @@ describe('PermissionRequest', () => {
   it('a refused cancel shows its message and reloads nothing; refresh clears the filter', async () => {
     const { listQueries } = serve([pending], { status: 'error', message: 'Already approved' });
     renderWithProviders(<PermissionRequestScreen />);
-    fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Cancel / }));
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() =>
       expect(showAlert).toHaveBeenCalledWith('Error', 'Already approved', expect.any(Array)),
