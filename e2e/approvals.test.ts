@@ -59,7 +59,7 @@ async function pick(page: Page, placeholder: string, entry: string, axeAt?: stri
 }
 
 /** A day field of a request form, by the name it gives screen readers ("From date") or its group's text. */
-const dayField = (page: Page, label: string, name = 'Choose date') =>
+const dayField = (page: Page, label: string, name: string) =>
   page.locator('[role="group"]:visible').filter({ hasText: label }).getByLabel(name, { exact: true });
 
 /**
@@ -98,7 +98,7 @@ async function permissionDay(page: Page, from: Date) {
     const policy = page.waitForResponse(
       (r) => r.url().includes('/permission_request_applicable_policy') && r.url().includes(isoDay(day)),
     );
-    await dayField(page, 'Permission Date').fill(isoDay(day));
+    await dayField(page, 'Permission Date', 'Permission date').fill(isoDay(day));
     if (((await (await policy).json()) as { is_submit_enabled?: boolean }).is_submit_enabled) return day;
   }
   throw new Error('no day open for a permission in three weeks');

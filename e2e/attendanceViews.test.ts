@@ -182,7 +182,7 @@ describe('attendance history and the live daily attendance', () => {
     const day = dayOffset(new Date().getDay() === 1 ? -2 : -1);
     const byDay = page.waitForResponse(isLive);
     await page.getByRole('button', { name: 'Search' }).first().click();
-    await page.getByLabel('Choose date').fill(iso(day));
+    await page.getByLabel('Date', { exact: true }).fill(iso(day));
     await page.getByRole('button', { name: 'Search' }).last().click();
     const reply = await liveReply(await byDay);
     await page.getByRole('heading', { name: `Daily Attendance (${ddmmyyyy(day)})` }).waitFor();

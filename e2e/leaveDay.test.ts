@@ -97,7 +97,7 @@ describe('a day with an approved leave', () => {
     await pressMenuEntry(page, 'Daily Attendance');
     await page.getByRole('heading', { name: /^Daily Attendance \(/ }).waitFor();
     await page.getByRole('button', { name: 'Search' }).first().click();
-    await page.getByLabel('Choose date').fill(days.leaveDay);
+    await page.getByLabel('Date', { exact: true }).fill(days.leaveDay);
     await page.getByRole('button', { name: 'Search' }).last().click();
     await page.getByRole('heading', { name: `Daily Attendance (${ddmmyyyy(days.leaveDay)})` }).waitFor();
 

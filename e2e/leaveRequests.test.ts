@@ -188,9 +188,9 @@ describe('leave requests', () => {
     const friday = fridayAhead(4);
     await headerSearch(page).click();
     await page.getByPlaceholder('ex: 1001,1002,1003').locator('visible=true').fill('');
-    const dates = page.getByLabel('Choose date').locator('visible=true');
-    await dates.nth(0).fill(iso(plusDays(friday, -1)));
-    await dates.nth(1).fill(iso(plusDays(friday, 1)));
+    const dateField = (name: string) => page.getByLabel(name, { exact: true }).locator('visible=true');
+    await dateField('From date').fill(iso(plusDays(friday, -1)));
+    await dateField('To date').fill(iso(plusDays(friday, 1)));
     await expectNoSeriousViolations(page, 'leave filter with its dates');
     await page.getByLabel('Select Approval Status').locator('visible=true').click();
     await page.getByLabel('Pending', { exact: true }).waitFor();

@@ -44,7 +44,10 @@ async function pickDay(page: Page, day: Date): Promise<DayPolicy> {
       r.url().includes('/permission_request_applicable_policy') &&
       r.url().includes(`permission_date=${iso(day)}`),
   );
-  await form(page).filter({ hasText: 'Permission Date' }).getByLabel('Choose date').fill(iso(day));
+  await form(page)
+    .filter({ hasText: 'Permission Date' })
+    .getByLabel('Permission date', { exact: true })
+    .fill(iso(day));
   return (await (await answered).json()) as DayPolicy;
 }
 

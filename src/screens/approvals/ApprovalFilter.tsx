@@ -140,10 +140,18 @@ export function ApprovalFilterDialog({ filter, subject, kind, requestStatusLabel
     <FilterDialog visible={filter.shown} onCancel={filter.close} onSearch={filter.search}>
       <FilterPair>
         <FilterField label={`${subject} Date(From)`}>
-          <CustomDatePicker defaultDate={entries.fromDate} onDateChange={(fromDate) => set({ fromDate })} />
+          <CustomDatePicker
+            defaultDate={entries.fromDate}
+            onDateChange={(fromDate) => set({ fromDate })}
+            accessibleName="From date"
+          />
         </FilterField>
         <FilterField label={`${subject} Date(To)`}>
-          <CustomDatePicker defaultDate={entries.toDate} onDateChange={(toDate) => set({ toDate })} />
+          <CustomDatePicker
+            defaultDate={entries.toDate}
+            onDateChange={(toDate) => set({ toDate })}
+            accessibleName="To date"
+          />
         </FilterField>
       </FilterPair>
       {TEXT_PAIRS.map((pair) => (

@@ -50,6 +50,7 @@ export function DailyAttendanceFilter({ visible, entries, onChange, lists, onCan
             defaultDate={entries.day}
             maximumDate={new Date()}
             onDateChange={(day) => onChange({ day })}
+            accessibleName="Date"
           />
         </FilterField>
         <CodeField

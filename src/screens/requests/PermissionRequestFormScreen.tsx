@@ -134,7 +134,7 @@ export default function PermissionRequestForm() {
         {policyError ? <Text style={styles.danger}>{policyError}</Text> : null}
 
         <FormField label="Permission Date">
-          <CustomDatePicker defaultDate={day} onDateChange={setDay} />
+          <CustomDatePicker defaultDate={day} onDateChange={setDay} accessibleName="Permission date" />
         </FormField>
         {policyLoading ? <ActivityIndicator size="large" color={PRIMARY_COLOR} aria-label="Loading" /> : null}
 

@@ -100,12 +100,14 @@ export function RequestFilterDialog({ filter, dateLabel, kind }: Props) {
           <CustomDatePicker
             defaultDate={entries.fromDate}
             onDateChange={(fromDate) => setEntries((e) => ({ ...e, fromDate }))}
+            accessibleName="From date"
           />
         </FilterField>
         <FilterField label={`${dateLabel} Date(To)`}>
           <CustomDatePicker
             defaultDate={entries.toDate}
             onDateChange={(toDate) => setEntries((e) => ({ ...e, toDate }))}
+            accessibleName="To date"
           />
         </FilterField>
       </FilterPair>
