@@ -2,7 +2,11 @@ import { useCallback, useMemo, useState } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 
-import type { DropdownEntry, SearchableDropdownProps } from './SearchableDropdown.types';
+import {
+  dropdownFieldName,
+  type DropdownEntry,
+  type SearchableDropdownProps,
+} from './SearchableDropdown.types';
 
 export type { DropdownEntry, SearchableDropdownProps } from './SearchableDropdown.types';
 
@@ -12,6 +16,7 @@ type Row = { id: string | number; name: string; at: number };
 export function SearchableDropdown<T extends DropdownEntry>({
   data = [],
   placeholder = 'Select item',
+  label,
   value,
   onChange,
 }: SearchableDropdownProps<T>) {
@@ -36,7 +41,7 @@ export function SearchableDropdown<T extends DropdownEntry>({
       value={selected ?? null}
       onChange={choose}
       placeholder={placeholder}
-      accessibilityLabel={placeholder}
+      accessibilityLabel={dropdownFieldName(placeholder, selected?.name, label)}
       search
       searchPlaceholder="Search..."
       maxHeight={300}

@@ -12,7 +12,11 @@ import {
 } from 'react-native';
 
 import { dialogLayer } from './dialogRole';
-import type { DropdownEntry, SearchableDropdownProps } from './SearchableDropdown.types';
+import {
+  dropdownFieldName,
+  type DropdownEntry,
+  type SearchableDropdownProps,
+} from './SearchableDropdown.types';
 
 export type { DropdownEntry, SearchableDropdownProps } from './SearchableDropdown.types';
 
@@ -50,6 +54,7 @@ type Focusable = { focus(): void };
 export function SearchableDropdown<T extends DropdownEntry>({
   data = [],
   placeholder = 'Select item',
+  label,
   value,
   onChange,
 }: SearchableDropdownProps<T>) {
@@ -139,10 +144,8 @@ export function SearchableDropdown<T extends DropdownEntry>({
     }
   };
 
-  const name = placeholder;
-  // the name holds what the field shows
-  const fieldName =
-    selected && String(selected.name) !== placeholder ? `${name}, ${String(selected.name)}` : name;
+  const name = label ?? placeholder;
+  const fieldName = dropdownFieldName(placeholder, selected && String(selected.name), label);
   return (
     <>
       <Pressable

@@ -31,8 +31,9 @@ const COUNTS = [
 
 const PLACEHOLDER = 'Choose one';
 
+// The field's name starts with its placeholder and goes on with what it shows.
 function field() {
-  return screen.getByLabelText(PLACEHOLDER);
+  return screen.getByLabelText(new RegExp(`^${PLACEHOLDER}`));
 }
 
 type Host = ReturnType<typeof screen.getByText>;

@@ -172,6 +172,7 @@ export function ApprovalFilterDialog({ filter, subject, kind, requestStatusLabel
           <SearchableDropdown
             data={data}
             placeholder={placeholder}
+            label={label}
             value={entries[key]}
             onChange={(entry) => set({ [key]: entry.id })}
           />

@@ -69,8 +69,9 @@ function open(
   return { ...fake, store, listQueries, decisions };
 }
 
-function choose(placeholder: string, name: string, at = 0) {
-  fireEvent.press(screen.getAllByLabelText(placeholder)[at]!);
+// A filter field is named by its label and then what it shows.
+function choose(field: string, name: string) {
+  fireEvent.press(screen.getByLabelText(field));
   fireEvent.press(screen.getAllByLabelText(name).at(-1)!);
 }
 
@@ -132,12 +133,12 @@ describe('LeaveApproval', () => {
     act(() => to!.props.onConfirm(new Date(2026, 11, 2)));
     const texts = screen.getAllByLabelText('ex: 1001,1002,1003');
     ['1001,1002', 'E1', 'O 2', 'B3'].forEach((text, at) => fireEvent.changeText(texts[at]!, text));
-    choose('Select Leave Type', 'Casual Leave');
-    choose('Select Approval Status', 'Select Approval Status', 0);
-    choose('Select Approval Status', 'Rejected', 1);
-    choose('Select Employee Group', 'Staff');
-    choose('Select Employee Profile', 'Teacher');
-    choose('Select Employee Department', 'Science');
+    choose('Leave Type, Select Leave Type', 'Casual Leave');
+    choose('My Approval Status, Pending', 'Select Approval Status');
+    choose('Leave Request Approval Status, Select Approval Status', 'Rejected');
+    choose('Employee Group, Select Employee Group', 'Staff');
+    choose('Employee Profile, Select Employee Profile', 'Teacher');
+    choose('Employee Department, Select Employee Department', 'Science');
     fireEvent.press(screen.getAllByRole('button', { name: 'Search' }).at(-1)!);
     await waitFor(() => expect(listQueries()).toHaveLength(2));
     expect(listQueries()[1]).toBe(
@@ -154,7 +155,7 @@ describe('LeaveApproval', () => {
     open([row(1)]);
     await screen.findByText('Employee 1');
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
-    fireEvent.press(screen.getAllByLabelText('Select Approval Status')[0]!);
+    fireEvent.press(screen.getByLabelText('My Approval Status, Pending'));
     for (const name of ['Select Approval Status', 'Pending', 'Approved', 'Rejected']) {
       expect(screen.getAllByLabelText(name).length).toBeGreaterThan(0);
     }

@@ -74,7 +74,7 @@ describe('PermissionApproval', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     expect(screen.getByText('Permission Date(From)')).toBeOnTheScreen();
     expect(screen.getByText('Permission Request Status')).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText('Select Session Type'));
+    fireEvent.press(screen.getByLabelText('Session Type, Select Session Type'));
     fireEvent.press(screen.getAllByLabelText(name).at(-1)!);
     fireEvent.press(screen.getAllByRole('button', { name: 'Search' }).at(-1)!);
     await waitFor(() => expect(listQueries()).toHaveLength(2));

@@ -92,7 +92,8 @@ async function pickDay(date = DAY) {
 }
 
 function choose(label: string, placeholder: string, name: string) {
-  fireEvent.press(field(label).getByLabelText(placeholder));
+  // the field's name goes on with what it shows once chosen
+  fireEvent.press(field(label).getByLabelText(new RegExp(`^${placeholder}`)));
   fireEvent.press(screen.getAllByLabelText(name).at(-1)!);
 }
 const chooseSession = (name: string) => choose('Session Type', 'Select Session Type', name);
