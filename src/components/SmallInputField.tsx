@@ -20,6 +20,8 @@ export type SmallInputFieldProps = Pick<
   /** 'password' hides the text, as `secureTextEntry` does. */
   type?: 'text' | 'password';
   marginRight?: number;
+  /** The label shown over the field, for a reader to tell apart fields that share a placeholder. */
+  label?: string;
 };
 
 /** The text field of filters, forms and dialogs; `multiline` makes it a taller text area. */
@@ -34,6 +36,7 @@ export function SmallInputField({
   secureTextEntry,
   editable = true,
   placeholder,
+  label,
   ...rest
 }: SmallInputFieldProps) {
   // Sized once from the window it first loads in, like the dropdown beside it.
@@ -43,7 +46,7 @@ export function SmallInputField({
     <TextInput
       {...rest}
       placeholder={placeholder}
-      aria-label={placeholder}
+      aria-label={label ?? placeholder}
       placeholderTextColor="#757575"
       multiline={multiline}
       numberOfLines={multiline ? numberOfLines : (numberOfLines ?? 1)}

@@ -160,6 +160,7 @@ export function ApprovalFilterDialog({ filter, subject, kind, requestStatusLabel
             <FilterField key={key} label={label}>
               <SmallInputField
                 placeholder={CODE_PLACEHOLDER}
+                label={label}
                 value={entries[key]}
                 onChangeText={(text) => set({ [key]: text })}
               />

@@ -98,7 +98,7 @@ type CodeFieldProps = { label: string; value: string; onChange: (value: string) 
 function CodeField({ label, value, onChange }: CodeFieldProps) {
   return (
     <FilterField label={label}>
-      <SmallInputField placeholder={CODES_PLACEHOLDER} value={value} onChangeText={onChange} />
+      <SmallInputField placeholder={CODES_PLACEHOLDER} label={label} value={value} onChangeText={onChange} />
     </FilterField>
   );
 }

@@ -114,6 +114,7 @@ export function RequestFilterDialog({ filter, dateLabel, kind }: Props) {
       <FilterField label="Code">
         <SmallInputField
           placeholder="ex: 1001,1002,1003"
+          label="Code"
           value={entries.codes}
           onChangeText={(codes) => setEntries((e) => ({ ...e, codes }))}
         />

@@ -131,8 +131,13 @@ describe('LeaveApproval', () => {
     const [from, to] = screen.UNSAFE_getAllByType(DateTimePickerModal);
     act(() => from!.props.onConfirm(new Date(2026, 11, 20)));
     act(() => to!.props.onConfirm(new Date(2026, 11, 2)));
-    const texts = screen.getAllByLabelText('ex: 1001,1002,1003');
-    ['1001,1002', 'E1', 'O 2', 'B3'].forEach((text, at) => fireEvent.changeText(texts[at]!, text));
+    const texts: [string, string][] = [
+      ['Code', '1001,1002'],
+      ['Employee Code', 'E1'],
+      ['Internal Emp Code (Old)', 'O 2'],
+      ['Biometric Code', 'B3'],
+    ];
+    texts.forEach(([label, text]) => fireEvent.changeText(screen.getByLabelText(label), text));
     choose('Leave Type, Select Leave Type', 'Casual Leave');
     choose('My Approval Status, Pending', 'Select Approval Status');
     choose('Leave Request Approval Status, Select Approval Status', 'Rejected');

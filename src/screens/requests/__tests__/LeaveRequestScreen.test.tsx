@@ -128,7 +128,7 @@ describe('LeaveRequest', () => {
     renderWithProviders(<LeaveRequestScreen />);
     await screen.findByText('Casual Leave');
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
-    fireEvent.changeText(screen.getByLabelText('ex: 1001,1002,1003'), '1001,1002');
+    fireEvent.changeText(screen.getByLabelText('Code'), '1001,1002');
     fireEvent.press(screen.getAllByRole('button', { name: 'Search' }).at(-1)!);
     await waitFor(() => expect(listQueries()).toHaveLength(2));
     expect(listQueries()[1]).toBe(
