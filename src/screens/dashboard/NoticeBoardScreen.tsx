@@ -100,10 +100,11 @@ function NoticeCard({ notice, onView }: { notice: PostedNotice; onView: (a: Noti
             <Text style={styles.half}>{attachment.attachment_name}</Text>
             <View style={[styles.half, styles.buttons]}>
               {isPicture(attachment.attachment_name) ? (
-                <LinkButton label="View" onPress={() => onView(attachment)} />
+                <LinkButton label="View" of={attachment.attachment_name} onPress={() => onView(attachment)} />
               ) : null}
               <LinkButton
                 label="Download"
+                of={attachment.attachment_name}
                 onPress={() => downloadAttachment(attachment.attachment_download_url)}
               />
             </View>
@@ -114,9 +115,10 @@ function NoticeCard({ notice, onView }: { notice: PostedNotice; onView: (a: Noti
   );
 }
 
-function LinkButton({ label, onPress }: { label: string; onPress: () => void }) {
+/** A card's View or Download, named with the file it acts on so a reader tells the cards apart. */
+function LinkButton({ label, of, onPress }: { label: string; of?: string; onPress: () => void }) {
   return (
-    <Text role="button" aria-label={label} onPress={onPress} style={styles.link}>
+    <Text role="button" aria-label={of ? `${label} ${of}` : label} onPress={onPress} style={styles.link}>
       {label}
     </Text>
   );

@@ -48,7 +48,7 @@ it('shows every notice, without a "-" remark and without rows when there are no 
   expect(screen.queryByText('-')).toBeNull();
   expect(screen.getByText('Book your slot with HR.')).toBeTruthy();
   const second = screen.getByLabelText('Annual health check-up');
-  expect(within(second).queryByRole('button', { name: 'Download' })).toBeNull();
+  expect(within(second).queryByRole('button', { name: /^Download/ })).toBeNull();
 });
 
 it.each([
@@ -85,7 +85,7 @@ it.each([
     within(card)
       .getAllByRole('button')
       .map((b) => b.props['aria-label']),
-  ).toEqual(buttons);
+  ).toEqual(buttons.map((button) => `${button} ${name}`));
 });
 
 it('"View" previews the picture, and "Download" there closes the preview and opens the address', async () => {
@@ -100,7 +100,7 @@ it('"View" previews the picture, and "Download" there closes the preview and ope
       ],
     }),
   });
-  fireEvent.press(screen.getByRole('button', { name: 'View' }));
+  fireEvent.press(screen.getByRole('button', { name: 'View plan.png' }));
   const dialog = screen.getByRole('dialog', { name: 'plan.png' });
   expect(within(dialog).UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://files.test/p' });
   await act(async () => fireEvent.press(within(dialog).getByRole('button', { name: 'Download' })));
@@ -112,7 +112,7 @@ it('"Cancel" closes the preview without opening anything', () => {
   renderWithProviders(<NoticeBoardScreen />, {
     store: storeWith({ noticeboard_details: [{ name: 'N', attachment_list: [attachment('plan.png')] }] }),
   });
-  fireEvent.press(screen.getByRole('button', { name: 'View' }));
+  fireEvent.press(screen.getByRole('button', { name: 'View plan.png' }));
   fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
   expect(screen.queryByRole('dialog')).toBeNull();
   expect(openURL).not.toHaveBeenCalled();
@@ -129,7 +129,7 @@ it.each([
       noticeboard_details: [{ name: 'N', attachment_list: [attachment('policy.pdf', address, address)] }],
     }),
   });
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Download' })));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Download policy.pdf' })));
   if (opened) {
     expect(openURL).toHaveBeenCalledWith(opened);
     expect(toast).not.toHaveBeenCalled();
