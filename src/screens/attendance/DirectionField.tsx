@@ -18,7 +18,8 @@ export function DirectionField({ value, onChange }: Props) {
         valueField="value"
         value={value}
         onChange={(entry) => onChange(entry)}
-        accessibilityLabel="Direction"
+        // the name holds what the field shows
+        accessibilityLabel={`Direction, ${value.label}`}
         style={styles.dropdown}
         renderRightIcon={() => <Feather name="chevron-down" size={20} color="#555" />}
       />
