@@ -35,14 +35,14 @@ export function WidgetCard({ title, icon, color, onPress, bandExtra, children, t
   if (onPress && Platform.OS === 'web') {
     // A web button's name must hold the text it shows, so the button is the band, named by its
     // title (the icons are decoration); the rows under it take a pointer's press as well but are
-    // no second stop for the keyboard.
+    // no second stop for the keyboard (Pressable's own tab index outranks `focusable`).
     return (
       <View style={styles.card} testID={testID} aria-label={title}>
         <Pressable role="button" onPress={onPress}>
           {band}
         </Pressable>
         {children ? (
-          <Pressable onPress={onPress} focusable={false} style={styles.content}>
+          <Pressable onPress={onPress} tabIndex={-1} style={styles.content}>
             {children}
           </Pressable>
         ) : null}
