@@ -203,7 +203,7 @@ describe('approvals', () => {
       [SICK_REASON, 'Get well soon'],
     ]) {
       const row = leaveRows.filter({ hasText: reason });
-      await row.getByRole('button', { name: /^Approve or reject / }).click();
+      await row.getByRole('button', { name: /^APP\/RJ, approve or reject / }).click();
       await decide(approver, 'Approved', remarks);
       await acknowledge(approver, 'Success');
       await row.waitFor({ state: 'detached' });
@@ -237,7 +237,7 @@ describe('approvals', () => {
       queries.at(-1) ?? '',
       /^\?utype=my_approval&leave_request_id=&approval_status=&leave_approval_status=&/,
     );
-    assert.equal(await casualRow.getByRole('button', { name: /^Approve or reject / }).count(), 0);
+    assert.equal(await casualRow.getByRole('button', { name: /^APP\/RJ, approve or reject / }).count(), 0);
 
     // the approver rejects the permission from its detail view
     const permissionRows = await fromWidget(
@@ -275,7 +275,7 @@ describe('approvals', () => {
     await shown(hr.getByRole('button', { name: 'Back' })).click();
     await hrRows
       .filter({ hasText: CASUAL_REASON })
-      .getByRole('button', { name: /^Approve or reject / })
+      .getByRole('button', { name: /^APP\/RJ, approve or reject / })
       .click();
     await decide(hr, 'Approved', 'Enjoy the wedding');
     await acknowledge(hr, 'Success');

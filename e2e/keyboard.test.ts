@@ -150,7 +150,7 @@ describe('keyboard alone', () => {
     await page.getByRole('button', { name: 'Open menu' }).waitFor();
     await page.goto('/leave-approvals');
     const decideButton = page
-      .getByRole('button', { name: /^Approve or reject / })
+      .getByRole('button', { name: /^APP\/RJ, approve or reject / })
       .locator('visible=true')
       .first();
     await decideButton.waitFor();

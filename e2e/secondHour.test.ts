@@ -124,7 +124,7 @@ describe('the second hour', () => {
     const before = Number((await card.getAttribute('aria-label'))!.split(' : ')[1]);
     await card.click();
     const row = page.locator('[data-testid^="leave-approval-row-"]:visible').first();
-    await row.getByRole('button', { name: /^Approve or reject / }).click();
+    await row.getByRole('button', { name: /^APP\/RJ, approve or reject / }).click();
     await decide(page, 'Approved');
     await acknowledge(page, 'Success');
     await pressMenuEntry(page, 'Dashboard');

@@ -69,7 +69,7 @@ for (const [width, height] of [
         await logInAsApprover(page);
 
         await pressMenuEntry(page, 'Leave Approval');
-        await visible(page.getByRole('button', { name: /^Approve or reject / })).click();
+        await visible(page.getByRole('button', { name: /^APP\/RJ, approve or reject / })).click();
         const dialog = await boxOf(page.getByTestId('dialog-panel'));
         if (phone) {
           // as before: 94 % of the window

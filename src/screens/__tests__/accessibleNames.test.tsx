@@ -152,9 +152,9 @@ describe('accessible names', () => {
       [
         ...LIST_HEADER,
         ['button', 'View leave request 1001'],
-        ['button', 'Approve or reject leave request 1001'],
+        ['button', 'APP/RJ, approve or reject leave request 1001'],
         ['button', 'View leave request 1002'],
-        ['button', 'Approve or reject leave request 1002'],
+        ['button', 'APP/RJ, approve or reject leave request 1002'],
         ['button', 'Refresh'],
       ],
     ],

@@ -43,7 +43,7 @@ export function ApprovalRow({
         {onDecide ? (
           <Pressable
             role="button"
-            aria-label={`Approve or reject ${subject}`}
+            aria-label={`APP/RJ, approve or reject ${subject}`}
             onPress={onDecide}
             style={styles.decide}
           >

@@ -78,7 +78,7 @@ function choose(field: string, name: string) {
 const lastAlertOk = () => act(() => jest.mocked(showAlert).mock.lastCall?.[2]?.[0].onPress?.());
 
 async function decide(rowId: number, status: string | null, remarks: string | null) {
-  fireEvent.press(screen.getAllByRole('button', { name: /^Approve or reject / })[rowId - 1]!);
+  fireEvent.press(screen.getAllByRole('button', { name: /^APP\/RJ, approve or reject / })[rowId - 1]!);
   if (status) choose('Select Approval Status', status);
   if (remarks !== null) fireEvent.changeText(screen.getByLabelText('Remarks'), remarks);
   fireEvent.press(screen.getByRole('button', { name: 'Save' }));
@@ -111,7 +111,7 @@ describe('LeaveApproval', () => {
     async (_name, given, decidable, color) => {
       open([given]);
       expect(await screen.findByText(String(given.approval_status))).toHaveStyle({ color });
-      expect(screen.queryByRole('button', { name: /^Approve or reject / }) !== null).toBe(decidable);
+      expect(screen.queryByRole('button', { name: /^APP\/RJ, approve or reject / }) !== null).toBe(decidable);
       expect(screen.getByText('1001')).toBeOnTheScreen();
     },
   );
@@ -177,7 +177,7 @@ describe('LeaveApproval', () => {
     lastAlertOk();
     await waitFor(() => expect(listQueries()).toHaveLength(2));
     expect(listQueries()[1]).toBe(DEFAULT_QUERY);
-    fireEvent.press((await screen.findAllByRole('button', { name: /^Approve or reject / }))[1]!);
+    fireEvent.press((await screen.findAllByRole('button', { name: /^APP\/RJ, approve or reject / }))[1]!);
     expect(screen.getByLabelText('Remarks').props.value).toBe('');
     expect(showAlert).toHaveBeenCalledTimes(1);
   });
@@ -197,15 +197,15 @@ describe('LeaveApproval', () => {
   it('reopened on the same row the dialog keeps what was typed; on another row it starts empty', async () => {
     const { decisions } = open([row(1), row(2)]);
     await screen.findByText('Employee 2');
-    fireEvent.press(screen.getAllByRole('button', { name: /^Approve or reject / })[0]!);
+    fireEvent.press(screen.getAllByRole('button', { name: /^APP\/RJ, approve or reject / })[0]!);
     choose('Select Approval Status', 'Rejected');
     fireEvent.changeText(screen.getByLabelText('Remarks'), 'too many');
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    fireEvent.press(screen.getAllByRole('button', { name: /^Approve or reject / })[0]!);
+    fireEvent.press(screen.getAllByRole('button', { name: /^APP\/RJ, approve or reject / })[0]!);
     expect(screen.getByText('Approve Code - 1001')).toBeOnTheScreen();
     expect(screen.getByLabelText('Remarks').props.value).toBe('too many');
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    fireEvent.press(screen.getAllByRole('button', { name: /^Approve or reject / })[1]!);
+    fireEvent.press(screen.getAllByRole('button', { name: /^APP\/RJ, approve or reject / })[1]!);
     expect(screen.getByText('Approve Code - 1002')).toBeOnTheScreen();
     expect(screen.getByLabelText('Remarks').props.value).toBe('');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));

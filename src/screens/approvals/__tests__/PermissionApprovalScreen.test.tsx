@@ -114,7 +114,7 @@ describe('PermissionApproval', () => {
     ['status 500', { body: { status: 500, error: 'Broken' } }, 'Error', 'Something went wrong'],
   ])('a decision with %s: its alert, then OK clears the outcome', async (_name, answer, title, text) => {
     const { store, listQueries, sentTo } = open({ body: { status: 'success', data: [row] } }, answer);
-    fireEvent.press(await screen.findByRole('button', { name: /^Approve or reject / }));
+    fireEvent.press(await screen.findByRole('button', { name: /^APP\/RJ, approve or reject / }));
     expect(screen.getByText('Approve Code - 1006')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Remarks'), 'no cover');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
