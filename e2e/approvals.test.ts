@@ -43,11 +43,11 @@ async function acknowledge(page: Page, title: string, text?: string | RegExp) {
 }
 
 /**
- * Picks an entry of the visible dropdown with this placeholder, through its search box; with
- * `axeAt`, axe runs on the open list first.
+ * Picks an entry of the visible dropdown whose name holds this text (its label or placeholder),
+ * through its search box; with `axeAt`, axe runs on the open list first.
  */
-async function pick(page: Page, placeholder: string, entry: string, axeAt?: string) {
-  await shown(page.getByLabel(placeholder)).first().click();
+async function pick(page: Page, field: string, entry: string, axeAt?: string) {
+  await shown(page.getByLabel(field)).first().click();
   if (axeAt) {
     await page.getByPlaceholder('Search...').waitFor();
     await expectNoSeriousViolations(page, axeAt);
@@ -230,7 +230,7 @@ describe('approvals', () => {
       if (r.url().includes('/leave_my_approval')) queries.push(new URL(r.url()).search);
     });
     await shown(approver.locator('#root').getByRole('button', { name: 'Search' })).click();
-    await pick(approver, 'Select Approval Status', 'Select Approval Status');
+    await pick(approver, 'My Approval Status', 'Select Approval Status');
     await approver.getByRole('dialog').getByRole('button', { name: 'Search' }).click();
     await casualRow.waitFor();
     assert.match(
