@@ -23,3 +23,6 @@ export function listEntries<T>(list: unknown): T[] {
     ? (list.filter((entry) => entry !== null && typeof entry === 'object') as T[])
     : [];
 }
+
+/** The code people see and type for a request: its id plus 1000. */
+export const requestCodeOf = (id: unknown) => Number(id) + 1000;

@@ -7,7 +7,7 @@ export { PermissionDetailComponent, permissionTimeText } from './PermissionDetai
 export { LeaveSummaryCard } from './LeaveSummaryCard';
 export { HolidayCompOffSections, BeforeAfterLegend } from './HolidayCompOffSections';
 export { DetailHeading } from './DetailHeading';
-export { detailRowKey, displayText, listEntries } from './display';
+export { detailRowKey, displayText, listEntries, requestCodeOf } from './display';
 
 export type { EmpDetailComponentProps } from './EmpDetailComponent';
 export type { ApprovalDetailComponentProps } from './ApprovalDetailComponent';

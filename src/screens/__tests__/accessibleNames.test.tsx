@@ -139,9 +139,9 @@ describe('accessible names', () => {
       leaveList,
       [
         ...LIST_HEADER,
-        ['button', 'View leave request 1'],
-        ['button', 'Cancel leave request 1'],
-        ['button', 'View leave request 2'],
+        ['button', 'View leave request 1001'],
+        ['button', 'Cancel leave request 1001'],
+        ['button', 'View leave request 1002'],
         ['button', 'Refresh'],
         ['button', 'Add leave request'],
       ],

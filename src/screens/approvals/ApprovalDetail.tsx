@@ -15,9 +15,6 @@ import { listAnnounces, useDecisionAlerts, useDecisionValues, type DecisionOutco
 
 type Value = string | number;
 
-/** A request's code as users know it: its id plus 1000. */
-export const requestCodeOf = (id: unknown) => Number(id) + 1000;
-
 type DecisionOptions = {
   id: Value;
   outcome: DecisionOutcome;

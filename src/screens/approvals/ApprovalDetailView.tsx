@@ -9,6 +9,7 @@ import {
   LeaveDateComponent,
   LeaveSummaryCard,
   listEntries,
+  requestCodeOf,
 } from '../../components/requestDetail';
 import type { ApprovalUser, EmpDetail, LeaveDate, LeaveDetails } from '../../components/requestDetail';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -21,7 +22,7 @@ import {
 } from '../../store/leaveApprovalStore';
 import { failureText } from '../../core/recordedFailure';
 import { DetailFooter } from '../requests/DetailStates';
-import { ApprovalDetailFrame, DecideButton, requestCodeOf, useDetailDecision } from './ApprovalDetail';
+import { ApprovalDetailFrame, DecideButton, useDetailDecision } from './ApprovalDetail';
 
 /** The approver's view of one leave request, deciding it when the service allows. */
 export default function ApprovalDetailView() {

@@ -7,6 +7,7 @@ import {
   EmpDetailComponent,
   listEntries,
   PermissionDetailComponent,
+  requestCodeOf,
 } from '../../components/requestDetail';
 import type { ApprovalUser, EmpDetail, PermissionDetails } from '../../components/requestDetail';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -19,7 +20,7 @@ import {
   selectPermissionApproval,
 } from '../../store/permissionApprovalStore';
 import { DetailFooter } from '../requests/DetailStates';
-import { ApprovalDetailFrame, DecideButton, requestCodeOf, useDetailDecision } from './ApprovalDetail';
+import { ApprovalDetailFrame, DecideButton, useDetailDecision } from './ApprovalDetail';
 
 /** The dialog names the employee with their code, once the permission itself is known. */
 export function permissionDecisionName(employee: EmpDetail, permissionKnown: boolean): string {

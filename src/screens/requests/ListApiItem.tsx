@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { requestCodeOf } from '../../components/requestDetail';
 import { DANGER_COLOR, PRIMARY_COLOR, SECONDARY_COLOR } from '../../core/constants';
 import type { LeaveRow } from '../../store/leaveRequestStore';
 
@@ -84,7 +85,7 @@ export function ListApiItem({ row, onView, onCancel }: Props) {
   return (
     <RequestRow
       testID={`leave-row-${row.id}`}
-      subject={`leave request ${row.id}`}
+      subject={`leave request ${requestCodeOf(row.id)}`}
       onView={() => onView(row)}
       onCancel={canCancel(row) ? () => onCancel(row) : undefined}
       reason={row.reason}

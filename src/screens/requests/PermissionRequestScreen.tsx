@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text } from 'react-native';
 
 import { FAButton, ListScreen } from '../../components';
+import { requestCodeOf } from '../../components/requestDetail';
 import { CancelModal } from '../../components/CancelModal';
 import { sessionTypeList } from '../../core/constants';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -34,7 +35,7 @@ export function PermissionListItem({ row, onView, onCancel }: ItemProps) {
   return (
     <RequestRow
       testID={`permission-row-${row.id}`}
-      subject={`permission request ${row.id}`}
+      subject={`permission request ${requestCodeOf(row.id)}`}
       onView={() => onView(row)}
       onCancel={canCancel(row) ? () => onCancel(row) : undefined}
       reason={row.permission_reason}
