@@ -186,11 +186,18 @@ describe('keyboard alone', () => {
     await page.goto('/');
     await logIn(page, 'employee');
     await page.getByRole('button', { name: 'Open menu' }).waitFor();
-    await page.locator('body').focus();
-    // the first stop is the menu button, not an entry of the drawer off-screen
-    await page.keyboard.press('Tab');
+    // the login hands the focus to the dashboard's heading; before it stands the menu button, and
+    // before that no entry of the drawer off-screen
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
+    await page.keyboard.press('Shift+Tab');
     assert.equal(await focusedName(page), 'Open menu');
     await expectFocusVisible(page);
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(
+      await page.evaluate(() => !!document.activeElement?.closest('[data-testid="side-menu"]')),
+      false,
+      `the closed drawer took the focus on "${await focusedName(page)}"`,
+    );
 
     await page.locator('body').focus();
     await tabTo(page, 'Open menu');

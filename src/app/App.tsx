@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
-import Toast, { ErrorToast, type ToastConfig } from 'react-native-toast-message';
+import Toast, { ErrorToast, InfoToast, SuccessToast, type ToastConfig } from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
 import { AlertHost } from '../platform/AlertHost';
@@ -18,9 +18,19 @@ const store = makeStore();
 // Navigation and everything behind the login load on demand, so the first page stays small.
 const SignedIn = lazyScreen(() => import('./SignedInApp'), { fallback: <InitialScreen /> });
 
+// The toast stays drawn, empty or slid away, between notices: only a shown one is a Tab stop and
+// is read. The host itself is left as it is, so the notice comes and goes exactly as before.
+const shownOnly = (isVisible: boolean) => ({ focusable: isVisible, 'aria-hidden': !isVisible });
+
 // a long notice (the offline one) wraps instead of ending in "…"
-const TOAST_CONFIG: ToastConfig = {
-  error: (props) => <ErrorToast {...props} text1NumberOfLines={3} />,
+export const TOAST_CONFIG: ToastConfig = {
+  success: ({ isVisible, ...props }) => (
+    <SuccessToast {...props} touchableContainerProps={shownOnly(isVisible)} />
+  ),
+  error: ({ isVisible, ...props }) => (
+    <ErrorToast {...props} text1NumberOfLines={3} touchableContainerProps={shownOnly(isVisible)} />
+  ),
+  info: ({ isVisible, ...props }) => <InfoToast {...props} touchableContainerProps={shownOnly(isVisible)} />,
 };
 
 /** The signed-in app's and the dashboard's code, fetched before they are shown. */

@@ -1,7 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useHeadingFocus } from '../platform/headingFocus';
 import { HeaderRefreshButton } from '../platform/pullToRefresh';
 import { DrawerToggle } from './DrawerToggle';
 import { iconHitArea } from './hitArea';
@@ -21,10 +23,12 @@ export function HeaderDailyAttendance({
   onPress,
   onRefresh,
 }: HeaderDailyAttendanceProps) {
+  const heading = useRef<Text>(null);
+  useHeadingFocus(heading);
   return (
     <View style={styles.bar}>
       <DrawerToggle navigation={navigation} />
-      <Text style={styles.title} role="heading">
+      <Text ref={heading} style={styles.title} role="heading">
         {screenName}
       </Text>
       <View style={styles.end}>

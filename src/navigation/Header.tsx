@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dayjs } from '../core/dates';
@@ -7,6 +7,7 @@ import { DrawerToggle } from '../components/DrawerToggle';
 import { iconHitArea } from '../components/hitArea';
 import { HeaderRefresh } from '../platform/pullToRefresh';
 import { AvatarImage, useAvatarUrl } from './Avatar';
+import { useHeadingFocus } from '../platform/headingFocus';
 import { ProfileDialog } from './ProfileDialog';
 import { DASHBOARD_TITLE, type DrawerNavigation } from './routes';
 
@@ -24,9 +25,13 @@ export function Header({ navigation, title }: Props) {
 function DashboardForm() {
   const url = useAvatarUrl();
   const [profileOpen, setProfileOpen] = useState(false);
+  const heading = useRef<Text>(null);
+  useHeadingFocus(heading);
   return (
     <View style={styles.spread}>
-      <Text style={styles.title}>Dashboard</Text>
+      <Text ref={heading} role="heading" style={styles.title}>
+        Dashboard
+      </Text>
       <Text style={styles.title}>{dayjs().format('ddd, MMM DD')}</Text>
       <View style={styles.end}>
         <HeaderRefresh />
@@ -51,9 +56,13 @@ function DashboardForm() {
 }
 
 function PlainForm({ title, navigation }: Props) {
+  const heading = useRef<Text>(null);
+  useHeadingFocus(heading);
   return (
     <View style={styles.spread}>
-      <Text style={styles.title}>{title}</Text>
+      <Text ref={heading} role="heading" style={styles.title}>
+        {title}
+      </Text>
       <Pressable
         role="button"
         aria-label="Go to dashboard"

@@ -1,4 +1,4 @@
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { InitialScreen } from '../session/InitialScreen';
@@ -19,6 +19,9 @@ export function Router({ signedIn: SignedIn, preloadSignedIn }: Props) {
   const token = useAppSelector((state) => state.auth.token);
   const restoring = useAppSelector((state) => state.auth.restoreTokenIsLoading);
   const showingLogin = !restoring && !token;
+  // after a session ends the login takes the focus; on a first visit the page keeps its own start
+  const [hadSession, setHadSession] = useState(false);
+  if (token && !hadSession) setHadSession(true);
 
   useOfflineNotice();
 
@@ -32,5 +35,5 @@ export function Router({ signedIn: SignedIn, preloadSignedIn }: Props) {
   }, [showingLogin]);
 
   if (restoring) return <InitialScreen />;
-  return token ? <SignedIn /> : <LoginScreen onFirstEntry={preloadSignedIn} />;
+  return token ? <SignedIn /> : <LoginScreen onFirstEntry={preloadSignedIn} focusFirstField={hadSession} />;
 }

@@ -1,7 +1,8 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -34,9 +35,11 @@ const PLACEHOLDER = '#757575';
 type Props = {
   /** Called once, at the first thing typed: the signed-in code can start loading while the user types. */
   onFirstEntry?: () => void;
+  /** On the web, put the focus on the first field when shown (after a logout, where it fell to the body). */
+  focusFirstField?: boolean;
 };
 
-export function LoginScreen({ onFirstEntry }: Props = {}) {
+export function LoginScreen({ onFirstEntry, focusFirstField = false }: Props = {}) {
   const dispatch = useAppDispatch();
   const { isLoading, error } = useAppSelector((state) => state.auth);
   const { width, height } = useWindowDimensions();
@@ -49,6 +52,10 @@ export function LoginScreen({ onFirstEntry }: Props = {}) {
   const [localError, setLocalError] = useState(false);
 
   const typed = useRef(false);
+  const firstField = useRef<TextInput>(null);
+  useEffect(() => {
+    if (focusFirstField && Platform.OS === 'web') firstField.current?.focus();
+  }, [focusFirstField]);
   const change = (field: keyof LoginEntries) => (text: string) => {
     if (!typed.current) {
       typed.current = true;
@@ -94,6 +101,7 @@ export function LoginScreen({ onFirstEntry }: Props = {}) {
           <View style={styles.form}>
             <View style={styles.row}>
               <TextInput
+                ref={firstField}
                 style={[styles.input, { width: '30%' }]}
                 placeholder="Sub ID"
                 placeholderTextColor={PLACEHOLDER}
