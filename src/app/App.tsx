@@ -23,7 +23,7 @@ const SignedIn = lazyScreen(() => import('./SignedInApp'), { fallback: <InitialS
 const shownOnly = (isVisible: boolean) => ({ focusable: isVisible, 'aria-hidden': !isVisible });
 
 // a long notice (the offline one) wraps instead of ending in "…"
-export const TOAST_CONFIG: ToastConfig = {
+const TOAST_CONFIG: ToastConfig = {
   success: ({ isVisible, ...props }) => (
     <SuccessToast {...props} touchableContainerProps={shownOnly(isVisible)} />
   ),
