@@ -19,6 +19,7 @@ import { permissionArea } from './permission';
 import { filesArea } from './files';
 import { peopleArea } from './people';
 import { sessionArea } from './session';
+import { sitesArea } from './sites';
 import { readDemoLogins } from './session/engine';
 
 // Order matters for seeding: later modules seed on top of the earlier ones' rows.
@@ -33,6 +34,8 @@ export const MODULES: ServiceModule[] = [
   permissionArea,
   approvalsArea,
   dailyAttendanceArea,
+  // Sites are given to the people seeded above, and granted after the HR login copied the approver's features.
+  sitesArea,
 ];
 
 export interface ServiceOptions {

@@ -4,34 +4,19 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { demoProfilePicture } from '../attendance/seed';
 import { buildService, type Service } from '../app';
-import { call, Clock, DEMO_PASSWORD, localPath, login, startService, tempDir, tokenFor } from './helpers';
+import {
+  call,
+  Clock,
+  DEMO_PASSWORD,
+  localPath,
+  login,
+  postForm,
+  startService,
+  tempDir,
+  tokenFor,
+  type Field,
+} from './helpers';
 import { drawnFace, toJpeg } from './pictures';
-
-type Field = string | { data: Buffer; type?: string; filename?: string };
-
-/** Sends a multipart form built by the platform's FormData, as the app's HTTP client does. */
-async function postForm(svc: Service, url: string, token: string | undefined, fields: [string, Field][]) {
-  const form = new FormData();
-  for (const [name, value] of fields) {
-    if (typeof value === 'string') form.append(name, value);
-    else
-      form.append(
-        name,
-        new Blob([value.data], { type: value.type ?? 'image/jpeg' }),
-        value.filename ?? 'file',
-      );
-  }
-  const response = new Response(form);
-  return svc.app.inject({
-    method: 'POST',
-    url,
-    headers: {
-      'content-type': response.headers.get('content-type')!,
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    payload: Buffer.from(await response.arrayBuffer()),
-  });
-}
 
 // The test clock stands on 10 March 2026, 9:30.
 const punch = (overrides: Partial<Record<string, string>> = {}): [string, Field][] =>
@@ -304,7 +289,8 @@ describe('marking attendance', () => {
         svc,
         '/api/kolva/mark_attendance',
         token,
-        punch({ punch_time: time, direction: '3', coords: '12.97,77.59' }),
+        // at Head Office, one of the approver's sites
+        punch({ punch_time: time, direction: '3', coords: '12.9716,77.5946' }),
       );
       assert.equal(res.statusCode, 200, res.body);
       clock.advanceMinutes(2);
@@ -315,8 +301,8 @@ describe('marking attendance', () => {
       )
       .all();
     assert.deepEqual(rows, [
-      { direction: first, latitude: 12.97, longitude: 77.59 },
-      { direction: 3 - first, latitude: 12.97, longitude: 77.59 },
+      { direction: first, latitude: 12.9716, longitude: 77.5946 },
+      { direction: 3 - first, latitude: 12.9716, longitude: 77.5946 },
     ]);
   });
 

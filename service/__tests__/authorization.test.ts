@@ -50,6 +50,7 @@ const EXPECTED: Record<string, string | string[]> = {
   'GET /permission_my_approval': 'Permission Approval',
   'GET /approve_permission_details': ['Permission Approval', 'Permission/Leave Approval Details'],
   'POST /update_permission': 'Permission Approval',
+  'GET /work_sites': 'Work Sites',
 };
 
 // Endpoints that take a branch; everywhere else the caller's own branch is implied.

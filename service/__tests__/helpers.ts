@@ -151,3 +151,34 @@ export function punchAt(
     source: punch.source ?? 'device',
   });
 }
+
+export type Field = string | { data: Buffer; type?: string; filename?: string };
+
+/** Sends a multipart form built by the platform's FormData, as the app's HTTP client does. */
+export async function postForm(
+  svc: Service,
+  url: string,
+  token: string | undefined,
+  fields: [string, Field][],
+) {
+  const form = new FormData();
+  for (const [name, value] of fields) {
+    if (typeof value === 'string') form.append(name, value);
+    else
+      form.append(
+        name,
+        new Blob([value.data], { type: value.type ?? 'image/jpeg' }),
+        value.filename ?? 'file',
+      );
+  }
+  const response = new Response(form);
+  return svc.app.inject({
+    method: 'POST',
+    url,
+    headers: {
+      'content-type': response.headers.get('content-type')!,
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    payload: Buffer.from(await response.arrayBuffer()),
+  });
+}

@@ -402,7 +402,8 @@ describe('access list', () => {
   ];
   for (const [user, expected] of [
     ['employee', employee],
-    ['approver', [...employee, ...approverOnly]],
+    // the approver's punches carry a position, checked against his sites
+    ['approver', [...employee, ...approverOnly, 'Work Sites']],
   ] as const) {
     it(`names the features of the ${user}`, async () => {
       const res = await call(svc, 'GET', '/api/kolva/access-urls', await tokenFor(svc, user), undefined, {});

@@ -21,6 +21,11 @@ export function textField(parts: FormPart[], name: string): string {
   return found[0].data.toString('utf8');
 }
 
+/** Text of a part a form may leave out; null when it did, refused when given twice. */
+export function optionalTextField(parts: FormPart[], name: string): string | null {
+  return parts.some((p) => p.name === name) ? textField(parts, name) : null;
+}
+
 /** The one picture of a form, decoded and checked; null when none was sent. */
 export async function photoOf(parts: FormPart[]): Promise<CheckedPicture | null> {
   const files = parts.filter((p) => p.name === 'file');

@@ -15,7 +15,8 @@ import {
   storedPicture,
   uploadAllowed,
 } from './engine';
-import { photoOf, readForm, textField } from './forms';
+import { fixOf, judgePunchFix, recordPunchSite, type Fix, type Verdict } from '../sites/engine';
+import { optionalTextField, photoOf, readForm, textField } from './forms';
 import { historyRoutes } from './historyRoutes';
 import { insertPunch, punchesBetween, PUNCH_IN, PUNCH_OUT } from './punches';
 
@@ -23,7 +24,18 @@ const MAX_LISTED_DAYS = 62;
 // A phone that sends again after a lost reply gets the first punch's success instead of a second row.
 const REPEAT_WINDOW_MS = 60_000;
 const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
-const PUNCH_FIELDS = ['punch_date', 'punch_time', 'remarks', 'coords', 'direction', 'file'];
+// The last three come only from an app that was given work sites.
+const PUNCH_FIELDS = [
+  'punch_date',
+  'punch_time',
+  'remarks',
+  'coords',
+  'direction',
+  'file',
+  'accuracy',
+  'fix_time',
+  'mocked',
+];
 
 const displayDay = (iso: string) => iso.split('-').reverse().join('-');
 
@@ -110,6 +122,7 @@ function punchLogRoute(app: FastifyInstance, ctx: ServiceContext): void {
 }
 
 type CheckedPunch = ReturnType<typeof checkPunch>;
+type SiteCheck = { verdict: Verdict; fix: Fix } | null;
 
 /** The punch form read and checked against the caller's settings; a Refusal otherwise. */
 async function punchOf(ctx: ServiceContext, request: FastifyRequest, user: SessionUser) {
@@ -122,9 +135,21 @@ async function punchOf(ctx: ServiceContext, request: FastifyRequest, user: Sessi
     coords: textField(parts, 'coords'),
     direction: textField(parts, 'direction'),
   });
+  let site: SiteCheck = null;
+  if (punch.position) {
+    const fix = fixOf(punch.position, {
+      accuracy: optionalTextField(parts, 'accuracy'),
+      fix_time: optionalTextField(parts, 'fix_time'),
+      mocked: optionalTextField(parts, 'mocked'),
+    });
+    if (typeof fix === 'string') throw formRefusal(fix);
+    const verdict = judgePunchFix(ctx, user.employeeId, fix);
+    if (verdict.kind === 'refused') throw formRefusal(verdict.message);
+    site = { verdict, fix };
+  }
   const photo = await photoOf(parts);
   if (settings.selfie_required === '1' && !photo) throw formRefusal('A photograph is required');
-  return { punch, photo };
+  return { punch, photo, site };
 }
 
 /** Records a checked punch once: nothing in here waits, so a repeat sent in parallel sees it. */
@@ -137,7 +162,7 @@ function punchRecorder(ctx: ServiceContext) {
         AND direction = @direction AND created_at > @since
       LIMIT 1`,
   );
-  return (employeeId: number, punch: CheckedPunch, photo: CheckedPicture | null) => {
+  return (employeeId: number, punch: CheckedPunch, photo: CheckedPicture | null, site: SiteCheck) => {
     const day = isoDay(punch.day);
     const now = ctx.now().getTime();
     // When the user does not choose, punches of a day alternate In, Out, In...
@@ -148,7 +173,7 @@ function punchRecorder(ctx: ServiceContext) {
     const photoFileId = photo
       ? saveFile(ctx, `punch.${photo.kind === 'png' ? 'png' : 'jpg'}`, photo.data)
       : null;
-    insertPunch(db, {
+    const punchId = insertPunch(db, {
       employee_id: employeeId,
       punch_date: day,
       punch_time: punch.time,
@@ -160,6 +185,7 @@ function punchRecorder(ctx: ServiceContext) {
       source: 'app',
       created_at: now,
     });
+    if (site) recordPunchSite(ctx, punchId, site.verdict, site.fix);
   };
 }
 
@@ -167,8 +193,8 @@ function markRoute(app: FastifyInstance, ctx: ServiceContext): void {
   const record = punchRecorder(ctx);
   app.post(`${API_PREFIX}/mark_attendance`, async (request) => {
     const user = currentUser(request);
-    const { punch, photo } = await punchOf(ctx, request, user);
-    record(user.employeeId, punch, photo);
+    const { punch, photo, site } = await punchOf(ctx, request, user);
+    record(user.employeeId, punch, photo, site);
     return { status: 'success', code: 200, message: MARKED };
   });
 }

@@ -129,7 +129,7 @@ export interface BranchDay {
   shifts: Map<number, ShiftDay>;
 }
 
-export type DayPunch = Pick<PunchRow, 'employee_id' | 'punch_time' | 'direction'>;
+export type DayPunch = Pick<PunchRow, 'id' | 'employee_id' | 'punch_time' | 'direction'>;
 
 const punchLog = (p: DayPunch) => `${shortTime(p.punch_time)}(${p.direction === PUNCH_IN ? 'In' : 'Out'})`;
 
@@ -191,6 +191,8 @@ export function employeeDay(
   own: DayPunch[],
   day: BranchDay,
   counts: typeof EMPTY_COUNTS,
+  /** Site and distance of the punches checked against work sites, by punch. */
+  sites: ReadonlyMap<number, string> = new Map(),
 ) {
   const c = dailyDay(e, own, day);
   countDay(c, counts);
@@ -203,6 +205,10 @@ export function employeeDay(
     shift_time: shift ? shift.text : '-',
     in_out_time: own.length ? `${inText} - ${outText}` : '-',
     p_logs: own.map(punchLog).join(', '),
+    p_sites: own
+      .filter((p) => sites.has(p.id))
+      .map((p) => `${punchLog(p)} ${sites.get(p.id)}`)
+      .join(', '),
     is_in_late: yesNo(late),
     in_late_dur: durationText(facts?.lateBy ?? 0),
     is_out_late: yesNo(early),

@@ -6,6 +6,7 @@ import { API_PREFIX, currentUser, type ServiceContext } from '../shared/context'
 import { Refusal } from '../shared/errors';
 import { isoDay } from '../shared/dates';
 import { branchLeavesOn } from '../leave/engine';
+import { punchSitesOn } from '../sites/engine';
 import {
   asTable,
   chosen,
@@ -110,7 +111,7 @@ export function dailyAttendanceRoutes(app: FastifyInstance, ctx: ServiceContext)
   const groupNames = namesOf('employee_groups');
   const schoolName = db.prepare('SELECT name FROM schools WHERE id = ?');
   const punchesOfBranch = db.prepare(
-    `SELECT p.employee_id, p.punch_time, p.direction FROM punches p
+    `SELECT p.id, p.employee_id, p.punch_time, p.direction FROM punches p
       WHERE p.punch_date = ? AND p.employee_id IN (SELECT id FROM employees WHERE school_id = ?)
       ORDER BY p.employee_id, p.punch_time, p.id`,
   );
@@ -171,6 +172,7 @@ export function dailyAttendanceRoutes(app: FastifyInstance, ctx: ServiceContext)
     const profiles = profileNames(user.companyId);
     const groups = groupNames(user.companyId);
     const school = (schoolName.get(user.schoolId) as { name: string }).name;
+    const sites = punchSitesOn(db, day, user.schoolId);
     const rows = staff.map((e, index) =>
       employeeDay(
         index + 1,
@@ -184,6 +186,7 @@ export function dailyAttendanceRoutes(app: FastifyInstance, ctx: ServiceContext)
         punches.get(e.id) ?? none,
         branchDay,
         counts,
+        sites,
       ),
     );
     return form === 'table'

@@ -106,6 +106,15 @@ export function addDemoUser(
   fs.chmodSync(target, 0o600);
 }
 
+/** Grants a role one feature; a database seeded before the feature existed gets its name first. */
+export function grantRoleAccess(db: Database, role: string, name: string): void {
+  db.prepare('INSERT OR IGNORE INTO access_names (name) VALUES (?)').run(name);
+  db.prepare(
+    `INSERT OR IGNORE INTO access_grants (subject_type, subject, access_id)
+     SELECT 'role', ?, id FROM access_names WHERE name = ?`,
+  ).run(role, name);
+}
+
 /**
  * The demo logins as far as they are still valid: a password that was
  * changed through the app is reported as null instead of a stale value.

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { demoCompanyId, employeeNamed } from '../people/engine';
 import { DEMO_LOGIN_HOLDERS } from '../people/seed';
-import { ACCESS_NAMES, APPROVER_ONLY } from '../shared/access';
+import { ACCESS_NAMES, APPROVER_ONLY, GRANTED_BY_AREA } from '../shared/access';
 import type { ServiceContext } from '../shared/context';
 import { addDemoUser, DEMO_LOGINS_FILE } from './engine';
 import { generateReadablePassword } from './passwords';
@@ -14,6 +14,7 @@ function seedAccessNames(ctx: ServiceContext): void {
   );
   for (const name of ACCESS_NAMES) {
     const id = Number(nameId.run(name).lastInsertRowid);
+    if (GRANTED_BY_AREA.has(name)) continue;
     grant.run('approver', id);
     if (!APPROVER_ONLY.has(name)) grant.run('employee', id);
   }

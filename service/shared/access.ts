@@ -18,6 +18,7 @@ export const ACCESS_NAMES = [
   'Happiness Mood',
   'User Leave Details',
   'Notice Board',
+  'Work Sites',
 ] as const;
 
 /** Features the approver role holds and the employee role does not. */
@@ -27,6 +28,9 @@ export const APPROVER_ONLY = new Set([
   'Permission Approval',
   'Permission/Leave Approval Details',
 ]);
+
+/** Features the session's seed names but leaves their own area's seed to grant, to the roles it picks. */
+export const GRANTED_BY_AREA = new Set<string>(['Work Sites']);
 
 /** Callable without a session: the login itself and the signed file links. */
 export const OPEN = 'open';
@@ -99,6 +103,8 @@ export const ROUTE_ACCESS: Record<string, RouteAccess> = {
   'GET /permission_my_approval': 'Permission Approval',
   'GET /approve_permission_details': PERMISSION_APPROVER,
   'POST /update_permission': 'Permission Approval',
+
+  'GET /work_sites': 'Work Sites',
 };
 
 /** Whether the caller's role or the caller personally holds a feature of the access list. */
