@@ -15,6 +15,8 @@ export type AttendanceRow = {
   shift_time?: string;
   in_out_time?: string;
   p_logs?: string;
+  /** Site and distance of each punch checked against work sites, where the service checks them. */
+  p_sites?: string;
   is_in_late?: Flag;
   in_late_dur?: string;
   is_out_late?: Flag;
@@ -93,7 +95,7 @@ export function rowsOfReply(reply: DailyAttendanceReply): AttendanceRow[] {
     at('int_code'),
     at('bio_code'),
   ];
-  const [school, department, category, profile, gender, onLeave, leaveType] = [
+  const [school, department, category, profile, gender, onLeave, leaveType, sites] = [
     at('school'),
     at('department'),
     at('category'),
@@ -101,6 +103,7 @@ export function rowsOfReply(reply: DailyAttendanceReply): AttendanceRow[] {
     at('gender'),
     at('is_on_leave'),
     at('leave_type'),
+    at('p_sites'),
   ];
   const text = values as string[];
   // one object literal of a fixed shape per row: thousands of them are made in a few milliseconds
@@ -131,6 +134,7 @@ export function rowsOfReply(reply: DailyAttendanceReply): AttendanceRow[] {
     gender: text[cells[gender]],
     is_on_leave: text[cells[onLeave]],
     leave_type: text[cells[leaveType]],
+    p_sites: text[cells[sites]],
   }));
 }
 

@@ -1,3 +1,4 @@
+import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Dialog, SmallButton } from '../../components';
@@ -50,7 +51,13 @@ export function AttendanceDetailDialog({ row, onClose }: { row: AttendanceRow | 
       {row ? (
         <>
           {DETAIL_FIELDS.map(([label, field]) => (
-            <DetailLine key={field} label={label} value={row[field]} />
+            <Fragment key={field}>
+              <DetailLine label={label} value={row[field]} />
+              {/* only a service that checks punches against work sites sends them */}
+              {field === 'p_logs' && row.p_sites ? (
+                <DetailLine label="Punch Sites:" value={row.p_sites} />
+              ) : null}
+            </Fragment>
           ))}
           <View style={styles.dotted} />
           {DETAIL_FIELDS_AFTER_SEPARATOR.map(([label, field]) => (

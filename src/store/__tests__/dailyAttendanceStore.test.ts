@@ -33,6 +33,7 @@ const EVERY_FIELD: Required<AttendanceRow> = {
   shift_time: 'General 09:30 - 18:30',
   in_out_time: '09:52 - 13:00',
   p_logs: '09:52(In), 13:00(Out)',
+  p_sites: '09:52(In) Head Office · 45 m',
   is_in_late: 'Yes',
   in_late_dur: '00:22',
   is_out_late: 'early?',

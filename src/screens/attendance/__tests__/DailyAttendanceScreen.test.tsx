@@ -173,6 +173,26 @@ describe('DailyAttendanceScreen', () => {
   });
 
   it.each([
+    ['with its site and distance, under the punch logs', '09:41(In) Head Office · 45 m'],
+    ['without one from before sites, or from a service without them', undefined],
+  ])('shows a checked punch %s', async (_case, sites) => {
+    const rows = dailyRows.map((row) =>
+      row.name === 'Daniel Brooks' ? { ...row, p_logs: '09:41(In)', p_sites: sites } : row,
+    );
+    await opened(loaded(rows));
+    fireEvent.press(await shown('Daniel Brooks'));
+    const labels = screen.getAllByText(/:$/).map((label) => label.props.children);
+    const logsAt = labels.indexOf('Punch/Bio Logs:');
+    if (sites) {
+      expect(labels[logsAt + 1]).toBe('Punch Sites:');
+      expect(screen.getByText(sites)).toBeOnTheScreen();
+    } else {
+      expect(labels).not.toContain('Punch Sites:');
+      expect(labels[logsAt + 1]).toBe('Is in Late :');
+    }
+  });
+
+  it.each([
     ['the close icon', false, () => fireEvent.press(screen.getByRole('button', { name: 'Close dialog' }))],
     [
       'the back action, with its notice,',
