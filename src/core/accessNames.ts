@@ -16,6 +16,7 @@ export const ACCESS = {
   happinessMood: 'Happiness Mood',
   leaveDetails: 'User Leave Details',
   noticeBoard: 'Notice Board',
+  workSites: 'Work Sites',
 } as const;
 
 export type AccessName = (typeof ACCESS)[keyof typeof ACCESS];
