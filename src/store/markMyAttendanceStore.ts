@@ -34,6 +34,8 @@ export type PunchArgument = {
   uploaded_data: string;
   coords: string;
   remarks: string;
+  /** The fix's accuracy (metres), time and, where known, whether it was mocked: only for a service that gives sites. */
+  fix?: { accuracy: string; fix_time: string; mocked?: string };
 };
 
 export type PunchRange = { from_date: string; to_date: string; from_time: string; to_time: string };
@@ -131,7 +133,10 @@ export function punchInfoPath(range: PunchRange): string {
   );
 }
 
-/** The five text parts in their fixed order, then the photograph when there is one. */
+/**
+ * The five text parts in their fixed order, the fix's parts for a service that gives sites, then
+ * the photograph when there is one.
+ */
 export async function punchForm(punch: PunchArgument): Promise<FormData> {
   const form = new FormData();
   form.append('punch_date', punch.punch_date);
@@ -139,6 +144,11 @@ export async function punchForm(punch: PunchArgument): Promise<FormData> {
   form.append('remarks', punch.remarks);
   form.append('coords', punch.coords);
   form.append('direction', punch.direction);
+  if (punch.fix) {
+    form.append('accuracy', punch.fix.accuracy);
+    form.append('fix_time', punch.fix.fix_time);
+    if (punch.fix.mocked !== undefined) form.append('mocked', punch.fix.mocked);
+  }
   if (punch.uploaded_data) await appendPhotoPart(form, punch.uploaded_data);
   return form;
 }

@@ -20,9 +20,11 @@ import { punchFormStyles as shared } from './punchFormStyles';
 import { PunchMomentRow } from './PunchMomentRow';
 import { PunchPickers } from './PunchPickers';
 import { SelfieDialog } from './SelfieDialog';
+import { SitePositionLine } from './SitePositionLine';
 import { useDayPunches, useReloadAfterPunch } from './useDayPunches';
 import { useMarkAttendanceForm } from './useMarkAttendanceForm';
 import { usePunchPosition } from './usePunchPosition';
+import { useSiteCheck } from './useSiteCheck';
 import { useSelfieAttempt } from './useSelfieAttempt';
 
 const NO_PROFILE_IMAGE = 'Profile image not available. Please contact HR';
@@ -38,6 +40,7 @@ export default function MarkAttendanceScreen() {
   const form = useMarkAttendanceForm(P, myPunchesData);
   const { now, chosenDay, dayText, punchTime, direction, remarks, pickers } = form;
   const position = usePunchPosition();
+  const site = useSiteCheck(view.locationRequired);
   const [busy, setBusy] = useState(false);
 
   const loadPunches = useDayPunches(dayText);
@@ -54,6 +57,7 @@ export default function MarkAttendanceScreen() {
         latitude: position.latitude,
         longitude: position.longitude,
         remarks,
+        ...(site.active ? site.punchPosition() : null),
       },
       photoAddress,
     );
@@ -61,7 +65,9 @@ export default function MarkAttendanceScreen() {
   const { resultMessage, clearMessage } = selfie;
 
   const markAttendance = async () => {
-    if (view.locationRequired && !position.hasPosition) {
+    // the line above Submit says why nothing is sent
+    if (site.active && !site.ready()) return;
+    if (view.locationRequired && !site.active && !position.hasPosition) {
       position.setLocationNotice('Please enable location');
       setBusy(false);
       return;
@@ -136,8 +142,9 @@ export default function MarkAttendanceScreen() {
 
       {view.directionChosen ? <DirectionField value={direction} onChange={form.setDirection} /> : null}
 
+      {site.status ? <SitePositionLine status={site.status} onRetry={site.retry} /> : null}
       <LocationPrompt
-        asking={view.locationRequired && !position.hasPosition}
+        asking={view.locationRequired && !site.active && !position.hasPosition}
         status={position.locationStatus}
         notice={position.locationNotice}
         onGetLocation={getLocation}

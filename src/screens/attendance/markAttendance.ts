@@ -59,6 +59,8 @@ export type PunchInputs = {
   latitude: number | string;
   longitude: number | string;
   remarks: string;
+  /** Only where the service checks punches against work sites. */
+  fix?: PunchArgument['fix'];
 };
 
 /** The punch as the request sends it; `photo` is the photograph's address or "". */
@@ -78,6 +80,7 @@ export function punchArgument(inputs: PunchInputs, photo = ''): PunchArgument {
     uploaded_data: photo,
     coords: `${inputs.latitude},${inputs.longitude}`,
     remarks: inputs.remarks,
+    ...(inputs.fix ? { fix: inputs.fix } : {}),
   };
 }
 

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Location from 'expo-location';
+import { StyleSheet } from 'react-native';
 
 import { deferred, fakeService, held, UNREACHABLE, type Routes } from '../../../../test/fakeService';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
@@ -227,6 +229,143 @@ describe('a punch without photograph', () => {
     expect(screen.queryByText('Please enable location')).toBeNull();
     fireEvent.press(screen.getByText('Submit'));
     await waitFor(() => expect(service.sentTo(PUNCH)).toHaveLength(1));
+  });
+});
+
+describe('at work sites', () => {
+  const SITES = `GET ${KOLVA}work_sites`;
+  const OFFICE = { id: 1, name: 'Head Office', latitude: 12.9716, longitude: 77.5946, radius: 200 };
+  const POSITIONED = {
+    ...NON_SELFIE,
+    is_location_enabled: '1',
+    attendance_direction: '1',
+    is_date_change_allowed: '2',
+    is_time_change_allowed: '2',
+  };
+  const MARKED = { body: { status: 'success', code: 200, message: 'Attendance marked successfully.' } };
+  const expoLocation = jest.mocked(Location);
+  /** The watched position: `north` metres from the office, made `age` ms ago. */
+  const watched = (north: number, age = 0, accuracy = 8) =>
+    expoLocation.watchPositionAsync.mockImplementationOnce(async (_options, report) => {
+      report({
+        coords: {
+          latitude: OFFICE.latitude + north / 111_195,
+          longitude: OFFICE.longitude,
+          accuracy,
+          altitude: null,
+          altitudeAccuracy: null,
+          heading: null,
+          speed: null,
+        },
+        timestamp: Date.now() - age,
+        mocked: false,
+      });
+      return { remove: jest.fn() };
+    });
+  const siteText = () => screen.getByTestId('site-position');
+
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the site and distance as the position comes, and sends the fix with the punch', async () => {
+    watched(45);
+    const service = fakeService({
+      [PUNCH_LOG]: NO_PUNCHES,
+      [SITES]: { body: { status: 'success', data: [OFFICE] } },
+      [PUNCH]: MARKED,
+    });
+    renderScreen(POSITIONED, false, [ACCESS.workSites]);
+    expect(await screen.findByText('Head Office · 45 m')).toBeOnTheScreen();
+    expect(StyleSheet.flatten(siteText().props.style).color).not.toBe('#E32200');
+    expect(screen.queryByText('Provide Location Access')).toBeNull();
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(service.sentTo(PUNCH)).toHaveLength(1));
+    const [punch] = service.sentTo(PUNCH);
+    expect(punch.parts).toEqual([
+      'punch_date',
+      'punch_time',
+      'remarks',
+      'coords',
+      'direction',
+      'accuracy',
+      'fix_time',
+      'mocked',
+    ]);
+    expect(punch.fields).toMatchObject({ accuracy: '8', mocked: '2' });
+    expect(punch.fields!.coords).toMatch(/^12\.9720\d*,77\.5946$/);
+    expect(Date.now() - Date.parse(punch.fields!.fix_time)).toBeLessThan(60_000);
+  });
+
+  it('names the nearest site in the danger colour when outside, and shows the refusal as the service words it', async () => {
+    watched(1400);
+    const refusal = 'You are 1.4 km from Head Office. Punch within 200 m of one of your sites.';
+    fakeService({
+      [PUNCH_LOG]: NO_PUNCHES,
+      [SITES]: { body: { status: 'success', data: [OFFICE] } },
+      [PUNCH]: { status: 400, body: { status: 'error', code: 400, message: refusal } },
+    });
+    renderScreen(POSITIONED, false, [ACCESS.workSites]);
+    expect(await screen.findByText('Nearest site: Head Office · 1.4 km')).toBeOnTheScreen();
+    expect(StyleSheet.flatten(siteText().props.style).color).toBe('#E32200');
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(alertCalls()[0]?.slice(0, 2)).toEqual(['Alert', refusal]));
+  });
+
+  it('takes no stale fix: it asks for a fresh one, sends nothing, and says so when none comes in 20 s', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    watched(10, 3 * 60_000);
+    // the fresh fix never comes
+    expoLocation.getCurrentPositionAsync.mockImplementationOnce(() => new Promise(() => undefined));
+    const service = fakeService({
+      [PUNCH_LOG]: NO_PUNCHES,
+      [SITES]: { body: { status: 'success', data: [OFFICE] } },
+    });
+    renderScreen(POSITIONED, false, [ACCESS.workSites]);
+    expect(await screen.findByText('Getting your position…')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Submit'));
+    await act(async () => jest.advanceTimersByTime(20_000));
+    expect(siteText().props.children).toBe(
+      'No position came in 20 s. Move into the open, check that location is on, and try again.',
+    );
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    expect(service.sentTo(PUNCH)).toEqual([]);
+  });
+
+  it('replaces a fix once it is two minutes old', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    watched(10);
+    expoLocation.getCurrentPositionAsync.mockImplementationOnce(() => new Promise(() => undefined));
+    const service = fakeService({
+      [PUNCH_LOG]: NO_PUNCHES,
+      [SITES]: { body: { status: 'success', data: [OFFICE] } },
+    });
+    renderScreen(POSITIONED, false, [ACCESS.workSites]);
+    expect(await screen.findByText('Head Office · 10 m')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(119_000));
+    expect(siteText().props.children).toBe('Head Office · 10 m');
+    await act(async () => jest.advanceTimersByTime(2_000));
+    expect(siteText().props.children).toBe('Getting your position…');
+    fireEvent.press(screen.getByText('Submit'));
+    await act(async () => undefined);
+    expect(service.sentTo(PUNCH)).toEqual([]);
+  });
+
+  it('for a service that grants no sites, asks for none and sends the punch as before', async () => {
+    const service = fakeService({ [PUNCH_LOG]: NO_PUNCHES, [PUNCH]: MARKED });
+    renderScreen(POSITIONED);
+    await screen.findByText('No data found');
+    await act(async () => fireEvent.press(screen.getByText('Provide Location Access')));
+    await waitFor(() => expect(screen.queryByText('Provide Location Access')).toBeNull());
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(service.sentTo(PUNCH)).toHaveLength(1));
+    expect(service.sentTo(PUNCH)[0].parts).toEqual([
+      'punch_date',
+      'punch_time',
+      'remarks',
+      'coords',
+      'direction',
+    ]);
+    expect(service.sentTo(SITES)).toEqual([]);
+    expect(screen.queryByTestId('site-position')).toBeNull();
   });
 });
 
