@@ -271,6 +271,10 @@ describe('punching at work sites', () => {
     assert.match(siteOf('Victor Osei') ?? '', /^09:30\((In|Out)\) Client B · 250 m$/);
     // Punches from before sites, such as the seeded device history, show nothing new.
     assert.equal(rows.filter((r) => r.p_sites !== '').length, 2);
+
+    // a punch taken away takes its site with it
+    svc.db.prepare('DELETE FROM punches WHERE id = (SELECT MIN(punch_id) FROM punch_sites)').run();
+    assert.equal((svc.db.prepare('SELECT COUNT(*) AS n FROM punch_sites').get() as { n: number }).n, 1);
   });
 
   it('leaves unchecked a punch without a position, and someone without sites', async () => {

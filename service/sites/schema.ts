@@ -15,7 +15,7 @@ CREATE TABLE IF NOT EXISTS employee_sites (
 );
 -- One row per punch that was checked against its maker's sites; older punches have none.
 CREATE TABLE IF NOT EXISTS punch_sites (
-  punch_id INTEGER PRIMARY KEY REFERENCES punches(id),
+  punch_id INTEGER PRIMARY KEY REFERENCES punches(id) ON DELETE CASCADE,
   site_id INTEGER NOT NULL REFERENCES sites(id),
   distance_m REAL NOT NULL,
   accuracy_m REAL,
