@@ -28,7 +28,17 @@ export function SitePositionLine({ status, onRetry }: { status: SiteStatus; onRe
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  // on white, where the danger colour holds its contrast; the screen's grey is too dark for it
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    flexWrap: 'wrap',
+    backgroundColor: '#fff',
+    borderRadius: 5,
+    paddingVertical: 6,
+    paddingHorizontal: 10,
+  },
   text: { flexShrink: 1, fontSize: 15, color: '#222' },
   danger: { color: DANGER_COLOR, fontWeight: 'bold' },
   retry: {
