@@ -126,9 +126,10 @@ describe('marking attendance without a photograph', () => {
     await page.evaluate(() => window.localStorage.clear());
     const requests = recordRequests(page);
     await openMarkAttendance(page, 'approver');
+    // his punches are checked against his sites, so the position is asked for at once
+    await page.getByText('Please enable location from your settings').waitFor();
     await page.getByRole('button', { name: 'Submit' }).click();
-    await page.getByText('Please enable location', { exact: true }).waitFor();
-    await page.getByText('Provide Location Access').click();
+    await page.getByRole('button', { name: 'Try again' }).click();
     await page.getByText('Please enable location from your settings').waitFor();
     await page.getByRole('button', { name: 'Submit' }).click();
     assert.equal(requests.includes('mark_attendance'), false);
@@ -189,8 +190,8 @@ describe('marking attendance with a selfie', () => {
     const requests = recordRequests(page);
     await page.clock.install();
     await openMarkAttendance(page, 'fieldstaff');
-    await page.getByText('Provide Location Access').click();
-    await page.getByText('Provide Location Access').waitFor({ state: 'detached' });
+    // their punches are checked against their sites, so the position is followed from the start
+    await page.getByText(/^Head Office · \d+ m$/).waitFor();
 
     let dialog = await selfieAttempt(page);
     await dialog.getByText('Attendance marked successfully.').waitFor({ timeout: 20_000 });

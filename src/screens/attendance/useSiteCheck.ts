@@ -23,6 +23,8 @@ export type SiteStatus = SiteLine & { retry: boolean };
 
 export type SitePunch = { latitude: number; longitude: number; fix: FixParts };
 
+const PERMISSION_DENIED = 1;
+const ENABLE_LOCATION = 'Please enable location from your settings';
 const RATIONALE = { title: 'Location Access Required', message: 'This App needs to Access your location' };
 
 /**
@@ -58,7 +60,8 @@ export function useSiteCheck(locationRequired: boolean) {
   };
   const fail = (reason: PositionFailure) => {
     if (reason.code === MOCKED_POSITION) setFix(null);
-    setFailure(reason);
+    // a refused permission is worded as the form words it without sites
+    setFailure(reason.code === PERMISSION_DENIED ? { code: reason.code, message: ENABLE_LOCATION } : reason);
   };
 
   /** Asks once for a fix made now; the line says so until it comes, or that none came in 20 s. */
@@ -99,7 +102,7 @@ export function useSiteCheck(locationRequired: boolean) {
       (allowed) => {
         if (left) return;
         if (!allowed) {
-          onFailure({ code: 1, message: 'Permission Denied' });
+          onFailure({ code: PERMISSION_DENIED, message: ENABLE_LOCATION });
           return;
         }
         onWatchStart();
@@ -109,7 +112,7 @@ export function useSiteCheck(locationRequired: boolean) {
           (reason) => onFailure(reason),
         );
       },
-      () => onFailure({ code: 1, message: 'Permission Denied' }),
+      () => onFailure({ code: PERMISSION_DENIED, message: ENABLE_LOCATION }),
     );
     return () => {
       left = true;
