@@ -19,6 +19,7 @@ import { permissionArea } from './permission';
 import { filesArea } from './files';
 import { peopleArea } from './people';
 import { sessionArea } from './session';
+import { teamCalendarArea } from './teamCalendar';
 import { readDemoLogins } from './session/engine';
 
 // Order matters for seeding: later modules seed on top of the earlier ones' rows.
@@ -33,6 +34,7 @@ export const MODULES: ServiceModule[] = [
   permissionArea,
   approvalsArea,
   dailyAttendanceArea,
+  teamCalendarArea,
 ];
 
 export interface ServiceOptions {

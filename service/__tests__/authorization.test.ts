@@ -50,6 +50,8 @@ const EXPECTED: Record<string, string | string[]> = {
   'GET /permission_my_approval': 'Permission Approval',
   'GET /approve_permission_details': ['Permission Approval', 'Permission/Leave Approval Details'],
   'POST /update_permission': 'Permission Approval',
+  'GET /team_calendar': 'Team Calendar',
+  'GET /team_calendar_away': 'Team Calendar',
 };
 
 // Endpoints that take a branch; everywhere else the caller's own branch is implied.

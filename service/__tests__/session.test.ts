@@ -393,6 +393,7 @@ describe('access list', () => {
     'Happiness Mood',
     'User Leave Details',
     'Notice Board',
+    'Team Calendar',
   ];
   const approverOnly = [
     'Daily Attendance Live',
@@ -403,6 +404,7 @@ describe('access list', () => {
   for (const [user, expected] of [
     ['employee', employee],
     ['approver', [...employee, ...approverOnly]],
+    ['hr', [...employee, ...approverOnly]],
   ] as const) {
     it(`names the features of the ${user}`, async () => {
       const res = await call(svc, 'GET', '/api/kolva/access-urls', await tokenFor(svc, user), undefined, {});

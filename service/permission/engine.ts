@@ -366,3 +366,31 @@ export function anyPermissionOn(db: Database, employeeId: number, day: string): 
     .prepare('SELECT 1 FROM permission_requests WHERE employee_id = ? AND permission_date = ?')
     .get(employeeId, day);
 }
+
+/** A pending or approved permission as a team's calendar shows it. */
+export interface PermissionSpan {
+  id: number;
+  employee_id: number;
+  permission_date: string;
+  status: string;
+  start_second: number;
+  end_second: number;
+}
+
+export const PERMISSIONS_BETWEEN = `SELECT id, employee_id, permission_date, status, start_second, end_second
+   FROM permission_requests
+  WHERE permission_date >= @from AND permission_date <= @to AND status IN ('${PENDING}', '${APPROVED}')
+    AND employee_id IN (SELECT value FROM json_each(@employees))
+  ORDER BY permission_date, start_second, id`;
+
+/** The pending and approved permissions of these employees from `from` to `to`, read off the date index. */
+export function permissionsBetween(
+  db: Database,
+  employeeIds: number[],
+  from: string,
+  to: string,
+): PermissionSpan[] {
+  return db
+    .prepare(PERMISSIONS_BETWEEN)
+    .all({ from, to, employees: JSON.stringify(employeeIds) }) as PermissionSpan[];
+}

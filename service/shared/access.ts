@@ -18,6 +18,7 @@ export const ACCESS_NAMES = [
   'Happiness Mood',
   'User Leave Details',
   'Notice Board',
+  'Team Calendar',
 ] as const;
 
 /** Features the approver role holds and the employee role does not. */
@@ -99,6 +100,9 @@ export const ROUTE_ACCESS: Record<string, RouteAccess> = {
   'GET /permission_my_approval': 'Permission Approval',
   'GET /approve_permission_details': PERMISSION_APPROVER,
   'POST /update_permission': 'Permission Approval',
+
+  'GET /team_calendar': 'Team Calendar',
+  'GET /team_calendar_away': 'Team Calendar',
 };
 
 /** Whether the caller's role or the caller personally holds a feature of the access list. */
