@@ -16,6 +16,7 @@ export const ACCESS = {
   happinessMood: 'Happiness Mood',
   leaveDetails: 'User Leave Details',
   noticeBoard: 'Notice Board',
+  teamCalendar: 'Team Calendar',
 } as const;
 
 export type AccessName = (typeof ACCESS)[keyof typeof ACCESS];
