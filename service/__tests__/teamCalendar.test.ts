@@ -43,11 +43,20 @@ const spans = (entries: Entry[]) =>
 
 describe('who is in whose team', () => {
   const t = startService();
+  const namesOf = (team: ReturnType<typeof teamOf>) => {
+    assert.ok('employees' in team.whose, 'a team is listed person by person');
+    return (
+      t.svc.db
+        .prepare('SELECT name FROM employees WHERE id IN (SELECT value FROM json_each(?))')
+        .all(JSON.stringify(team.whose.employees)) as { name: string }[]
+    ).map((r) => r.name);
+  };
 
   it('an employee sees the colleagues with the same manager, themselves too, but not the manager', () => {
     const team = teamOf(t.svc.db, userEmployee(t, 'employee'));
-    const members = team.members.map((m) => m.name);
+    const members = namesOf(team);
     assert.equal(team.scope, 'team');
+    assert.equal(team.size, members.length);
     for (const name of ['Asha Verma', 'Tomás Silva', 'Noor Aziz']) assert.ok(members.includes(name), name);
     assert.ok(!members.includes('Daniel Brooks'));
     assert.ok(!members.includes('Ingrid Larsen'));
@@ -58,12 +67,13 @@ describe('who is in whose team', () => {
     const reports = t.svc.db
       .prepare('SELECT COUNT(*) AS n FROM employees WHERE approver_id = ? AND active = 1')
       .get(userEmployee(t, 'approver')) as { n: number };
+    const members = namesOf(team);
     assert.equal(team.scope, 'team');
-    assert.equal(team.members.length, reports.n + 1);
-    assert.ok(team.members.some((m) => m.name === 'Daniel Brooks'));
+    assert.equal(members.length, reports.n + 1);
+    assert.ok(members.includes('Daniel Brooks'));
   });
 
-  it('hr, on every chain, sees the branch, narrowed by department', () => {
+  it('hr, on every chain, sees the branch, narrowed by department', async () => {
     const hr = userEmployee(t, 'hr');
     const branch = teamOf(t.svc.db, hr);
     const school = t.svc.db.prepare('SELECT school_id FROM employees WHERE id = ?').get(hr) as {
@@ -73,13 +83,19 @@ describe('who is in whose team', () => {
       .prepare('SELECT COUNT(*) AS n FROM employees WHERE school_id = ? AND active = 1')
       .get(school.school_id) as { n: number };
     assert.equal(branch.scope, 'branch');
-    assert.equal(branch.members.length, size.n);
+    assert.deepEqual(branch.whose, { schoolId: school.school_id, departmentId: null });
+    assert.equal(branch.size, size.n);
     const finance = (
       t.svc.db.prepare("SELECT id FROM departments WHERE name = 'Finance'").get() as { id: number }
     ).id;
     const narrowed = teamOf(t.svc.db, hr, finance);
-    assert.ok(narrowed.members.length > 0 && narrowed.members.length < branch.members.length);
-    assert.ok(narrowed.members.every((m) => m.department === 'Finance'));
+    assert.ok(narrowed.size > 0 && narrowed.size < branch.size);
+    // Elena Petrova (Finance) and Tomás Silva (Operations) are both away on 11 March
+    const all = await get(t, 'hr', 'team_calendar?month=2026-03');
+    const financeOnly = await get(t, 'hr', `team_calendar?month=2026-03&department_id=${finance}`);
+    assert.ok(names(all.body.data.leaves).includes('Tomás Silva'));
+    assert.ok(names(financeOnly.body.data.leaves).includes('Elena Petrova'));
+    assert.ok(!names(financeOnly.body.data.leaves).includes('Tomás Silva'));
   });
 
   it('someone without the feature is refused', async () => {
@@ -170,17 +186,21 @@ describe('the month reply', () => {
       (t.svc.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[])
         .map((r) => r.detail)
         .join('\n');
-    const leave = plan(LEAVES_BETWEEN, {
-      earliest: '2026-02-01',
-      from: '2026-03-01',
-      to: '2026-03-31',
-      employees: '[1]',
-    });
+    const team = { employees: '[1]', school: null, department: null };
+    const branch = { employees: null, school: 1, department: null };
+    const month = { earliest: '2026-02-01', from: '2026-03-01', to: '2026-03-31' };
+    const leave = [
+      plan(LEAVES_BETWEEN, { ...month, ...team }),
+      plan(LEAVES_BETWEEN, { ...month, ...branch }),
+    ].join('\n');
     assert.match(leave, /SEARCH l USING INDEX leave_requests_dates \(from_date>\? AND from_date<\?\)/);
-    const permission = plan(PERMISSIONS_BETWEEN, { from: '2026-03-01', to: '2026-03-31', employees: '[1]' });
-    // a small team seeks each employee's days instead; either way no request outside them is read
-    assert.match(permission, /SEARCH permission_requests USING INDEX permission_requests_(date|day) \(/);
-    assert.doesNotMatch(`${leave}\n${permission}`, /SCAN (l|permission_requests)\b/);
+    const permission = [
+      plan(PERMISSIONS_BETWEEN, { ...month, ...team }),
+      plan(PERMISSIONS_BETWEEN, { ...month, ...branch }),
+    ].join('\n');
+    // a small team may seek each employee's days instead; either way no other request is read
+    assert.match(permission, /SEARCH p USING INDEX permission_requests_(date|day) \(/);
+    assert.doesNotMatch(`${leave}\n${permission}`, /SCAN (l|p)\b/);
   });
 });
 

@@ -540,10 +540,24 @@ export function branchLeavesOn(db: Database, schoolId: number, day: string): Map
 export interface LeaveSpan {
   id: number;
   employee_id: number;
+  emp_name: string;
   from_date: string;
   to_date: string;
   status: string;
   leave_type: string;
+}
+
+/** Whose requests a calendar reads: named employees, or a whole branch (of one department when given). */
+export type Whose = { employees: number[] } | { schoolId: number; departmentId: number | null };
+
+/** SQL keeping the requests of `Whose`, on `e` the requester; its parameters come from `whoseParams`. */
+export const WHOSE_SQL = `(@employees IS NULL OR e.id IN (SELECT value FROM json_each(@employees)))
+    AND (@school IS NULL OR e.school_id = @school) AND (@department IS NULL OR e.department_id = @department)`;
+
+export function whoseParams(whose: Whose) {
+  return 'employees' in whose
+    ? { employees: JSON.stringify(whose.employees), school: null, department: null }
+    : { employees: null, school: whose.schoolId, department: whose.departmentId };
 }
 
 /**
@@ -555,22 +569,19 @@ export function earliestStartTouching(from: string): string {
   return isoDay(new Date(y, m - MAX_MONTHS, 1));
 }
 
-export const LEAVES_BETWEEN = `SELECT l.id, l.employee_id, l.from_date, l.to_date, l.status,
+export const LEAVES_BETWEEN = `SELECT l.id, l.employee_id, e.name AS emp_name, l.from_date, l.to_date, l.status,
         COALESCE(t.name, 'Leave') AS leave_type
-   FROM leave_requests l LEFT JOIN leave_types t ON t.id = l.leave_type_id
+   FROM leave_requests l JOIN employees e ON e.id = l.employee_id
+   LEFT JOIN leave_types t ON t.id = l.leave_type_id
   WHERE l.from_date >= @earliest AND l.from_date <= @to AND l.to_date >= @from
-    AND l.status IN ('${PENDING}', '${APPROVED}')
-    AND l.employee_id IN (SELECT value FROM json_each(@employees))
+    AND l.status IN ('${PENDING}', '${APPROVED}') AND ${WHOSE_SQL}
   ORDER BY l.from_date, l.id`;
 
-/** The pending and approved leaves of these employees with a day from `from` to `to`, read off the dates index. */
-export function leavesBetween(db: Database, employeeIds: number[], from: string, to: string): LeaveSpan[] {
-  return db.prepare(LEAVES_BETWEEN).all({
-    earliest: earliestStartTouching(from),
-    from,
-    to,
-    employees: JSON.stringify(employeeIds),
-  }) as LeaveSpan[];
+/** The pending and approved leaves of `whose` with a day from `from` to `to`, read off the dates index. */
+export function leavesBetween(db: Database, whose: Whose, from: string, to: string): LeaveSpan[] {
+  return db
+    .prepare(LEAVES_BETWEEN)
+    .all({ earliest: earliestStartTouching(from), from, to, ...whoseParams(whose) }) as LeaveSpan[];
 }
 
 /** A leave request's requester and days, or undefined when there is none with that id. */

@@ -188,14 +188,16 @@ export function reportsOf(db: Database, employeeId: number): TeamMember[] {
     .all(employeeId) as TeamMember[];
 }
 
-/** Active employees of a branch, of one department when one is given. */
-export function branchMembers(db: Database, schoolId: number, departmentId: number | null): TeamMember[] {
-  return db
-    .prepare(
-      `${MEMBER} WHERE e.active = 1 AND e.school_id = @school
-         AND (@department IS NULL OR e.department_id = @department) ORDER BY e.name, e.id`,
-    )
-    .all({ school: schoolId, department: departmentId }) as TeamMember[];
+/** How many active employees a branch holds, of one department when one is given. */
+export function activeInBranch(db: Database, schoolId: number, departmentId: number | null): number {
+  return (
+    db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM employees WHERE active = 1 AND school_id = @school
+           AND (@department IS NULL OR department_id = @department)`,
+      )
+      .get({ school: schoolId, department: departmentId }) as { n: number }
+  ).n;
 }
 
 /** A company's departments, by name. */

@@ -7,7 +7,10 @@ import {
   leaveEmployee,
   leaveOverlapping,
   requestDay,
+  WHOSE_SQL,
+  whoseParams,
   type LeaveEmployee,
+  type Whose,
 } from '../leave/engine';
 import { displayDay } from '../shared/dates';
 import {
@@ -371,26 +374,21 @@ export function anyPermissionOn(db: Database, employeeId: number, day: string): 
 export interface PermissionSpan {
   id: number;
   employee_id: number;
+  emp_name: string;
   permission_date: string;
   status: string;
   start_second: number;
   end_second: number;
 }
 
-export const PERMISSIONS_BETWEEN = `SELECT id, employee_id, permission_date, status, start_second, end_second
-   FROM permission_requests
-  WHERE permission_date >= @from AND permission_date <= @to AND status IN ('${PENDING}', '${APPROVED}')
-    AND employee_id IN (SELECT value FROM json_each(@employees))
-  ORDER BY permission_date, start_second, id`;
+export const PERMISSIONS_BETWEEN = `SELECT p.id, p.employee_id, e.name AS emp_name, p.permission_date, p.status,
+        p.start_second, p.end_second
+   FROM permission_requests p JOIN employees e ON e.id = p.employee_id
+  WHERE p.permission_date >= @from AND p.permission_date <= @to AND p.status IN ('${PENDING}', '${APPROVED}')
+    AND ${WHOSE_SQL}
+  ORDER BY p.permission_date, p.start_second, p.id`;
 
-/** The pending and approved permissions of these employees from `from` to `to`, read off the date index. */
-export function permissionsBetween(
-  db: Database,
-  employeeIds: number[],
-  from: string,
-  to: string,
-): PermissionSpan[] {
-  return db
-    .prepare(PERMISSIONS_BETWEEN)
-    .all({ from, to, employees: JSON.stringify(employeeIds) }) as PermissionSpan[];
+/** The pending and approved permissions of `whose` from `from` to `to`, read off the date index. */
+export function permissionsBetween(db: Database, whose: Whose, from: string, to: string): PermissionSpan[] {
+  return db.prepare(PERMISSIONS_BETWEEN).all({ from, to, ...whoseParams(whose) }) as PermissionSpan[];
 }

@@ -7,31 +7,33 @@ import {
   leaveEmployee,
   leavesBetween,
   type LeaveSpan,
+  type Whose,
 } from '../leave/engine';
-import { branchMembers, departmentsOf, reportsOf, sameManagerAs, type TeamMember } from '../people/engine';
+import { activeInBranch, departmentsOf, reportsOf, sameManagerAs } from '../people/engine';
 import { durationText, permissionsBetween, shortTimeText } from '../permission/engine';
 import { codeOf, STATUS_TEXT } from '../shared/requests';
 
 /** Whose absences a person sees: their team, or the whole branch for an approver every request may reach. */
 export interface Team {
   scope: 'team' | 'branch';
-  members: TeamMember[];
+  whose: Whose;
+  size: number;
 }
 
 /**
  * An employee's team: colleagues with the same manager and the people they manage, themselves
  * included. Someone named on the company's approval chains is reached by everyone's requests, so
- * theirs is the branch, narrowed to one department when asked.
+ * theirs is the branch, narrowed to one department when asked; a branch is not listed person by
+ * person, its requests are read by branch.
  */
 export function teamOf(db: Database, employeeId: number, departmentId: number | null = null): Team {
   const viewer = leaveEmployee(db, employeeId);
   if (isChainApprover(db, employeeId)) {
-    return { scope: 'branch', members: branchMembers(db, viewer.school_id, departmentId) };
+    const whose = { schoolId: viewer.school_id, departmentId };
+    return { scope: 'branch', whose, size: activeInBranch(db, viewer.school_id, departmentId) };
   }
-  const byId = new Map<number, TeamMember>();
-  for (const m of [...sameManagerAs(db, employeeId), ...reportsOf(db, employeeId)]) byId.set(m.id, m);
-  const members = [...byId.values()].sort((a, b) => a.name.localeCompare(b.name) || a.id - b.id);
-  return { scope: 'team', members };
+  const ids = new Set([...sameManagerAs(db, employeeId), ...reportsOf(db, employeeId)].map((m) => m.id));
+  return { scope: 'team', whose: { employees: [...ids] }, size: ids.size };
 }
 
 function monthBounds(month: string): { from: string; to: string } {
@@ -40,12 +42,12 @@ function monthBounds(month: string): { from: string; to: string } {
   return { from: `${month}-01`, to: `${month}-${String(last).padStart(2, '0')}` };
 }
 
-function leaveEntry(leave: LeaveSpan, names: Map<number, TeamMember>) {
+function leaveEntry(leave: LeaveSpan) {
   return {
     id: leave.id,
     code: codeOf(leave.id),
     employee_id: leave.employee_id,
-    emp_name: names.get(leave.employee_id)?.name ?? '',
+    emp_name: leave.emp_name,
     leave_type: leave.leave_type,
     from_date: leave.from_date,
     to_date: leave.to_date,
@@ -64,25 +66,23 @@ function leaveEntry(leave: LeaveSpan, names: Map<number, TeamMember>) {
 export function teamMonth(db: Database, employeeId: number, month: string, departmentId: number | null) {
   const viewer = leaveEmployee(db, employeeId);
   const team = teamOf(db, employeeId, departmentId);
-  const names = new Map(team.members.map((m) => [m.id, m]));
-  const ids = [...names.keys()];
   const { from, to } = monthBounds(month);
   const calendar = calendarOf(db, viewer);
   return {
     month,
     scope: team.scope,
-    team_size: ids.length,
+    team_size: team.size,
     departments: team.scope === 'branch' ? departmentsOf(db, viewer.company_id) : [],
     days: daysOf(from, to).map((date) => {
       const off = dayOff(calendar, date);
       return { date, off_type: off?.type ?? null, off_title: off?.title ?? null };
     }),
-    leaves: leavesBetween(db, ids, from, to).map((l) => leaveEntry(l, names)),
-    permissions: permissionsBetween(db, ids, from, to).map((p) => ({
+    leaves: leavesBetween(db, team.whose, from, to).map(leaveEntry),
+    permissions: permissionsBetween(db, team.whose, from, to).map((p) => ({
       id: p.id,
       code: codeOf(p.id),
       employee_id: p.employee_id,
-      emp_name: names.get(p.employee_id)?.name ?? '',
+      emp_name: p.emp_name,
       date: p.permission_date,
       start_time: shortTimeText(p.start_second),
       end_time: shortTimeText(p.end_second),
@@ -96,7 +96,7 @@ export function teamMonth(db: Database, employeeId: number, month: string, depar
 /** Who of the employee's team is on leave, pending or approved, on a day from `from` to `to`, `leaving out` one person. */
 export function alsoAway(db: Database, employeeId: number, from: string, to: string, leavingOut: number) {
   const team = teamOf(db, employeeId);
-  const names = new Map(team.members.map((m) => [m.id, m]));
-  names.delete(leavingOut);
-  return leavesBetween(db, [...names.keys()], from, to).map((l) => leaveEntry(l, names));
+  return leavesBetween(db, team.whose, from, to)
+    .filter((l) => l.employee_id !== leavingOut)
+    .map(leaveEntry);
 }
