@@ -55,8 +55,36 @@ export function dayCellName(day: string, off: TeamDay | undefined, list: DayAbse
     .join(', ');
 }
 
-function Chip({ absence, text }: { absence: DayAbsence; text: string }) {
-  if (absence.kind === 'permission') {
+type CellItem = { key: string; text: string; kind: 'approved' | 'pending' | 'permission' | 'more' };
+
+// The web draws each text as a block of its own with nothing between, so a trailing space keeps
+// the words of a cell apart, as its spoken name has them.
+const WORD_BREAK = ' ';
+
+/** What a cell shows of its absences: counts when there are many or the branch is shown, else chips. */
+function cellItems(list: DayAbsence[], namesInCells: boolean, countsOnly: boolean) {
+  if (countsOnly || (!namesInCells && list.length > MOST_IN_CELL)) {
+    const { approved, pending, permissions } = counts(list);
+    const items: CellItem[] = [];
+    if (approved) items.push({ key: 'approved', text: String(approved), kind: 'approved' });
+    if (pending) items.push({ key: 'pending', text: String(pending), kind: 'pending' });
+    return { counted: true, items, permissionMark: permissions > 0 };
+  }
+  const shown = list.slice(0, MOST_IN_CELL);
+  const items: CellItem[] = shown.map((a) => ({
+    key: a.key,
+    text: namesInCells ? a.name : initials(a.name),
+    kind: a.kind === 'permission' ? 'permission' : isApproved(a.leave.status) ? 'approved' : 'pending',
+  }));
+  if (list.length > shown.length)
+    items.push({ key: 'more', text: `+${list.length - shown.length}`, kind: 'more' });
+  return { counted: false, items, permissionMark: false };
+}
+
+function Item({ item, counted }: { item: CellItem; counted: boolean }) {
+  const text = `${item.text}${WORD_BREAK}`;
+  if (item.kind === 'more') return <Text style={styles.more}>{text}</Text>;
+  if (item.kind === 'permission') {
     return (
       <View style={styles.permissionChip}>
         <View style={styles.mark} />
@@ -66,55 +94,18 @@ function Chip({ absence, text }: { absence: DayAbsence; text: string }) {
       </View>
     );
   }
-  const approved = isApproved(absence.leave.status);
+  const approved = item.kind === 'approved';
   return (
     <Text
       numberOfLines={1}
       style={[
-        styles.chip,
+        counted ? styles.count : styles.chip,
         approved ? styles.approvedChip : styles.pendingChip,
         { color: approved ? APPROVED_TEXT : PENDING_TEXT },
       ]}
     >
       {text}
     </Text>
-  );
-}
-
-function CellBody({
-  list,
-  namesInCells,
-  countsOnly,
-}: {
-  list: DayAbsence[];
-  namesInCells: boolean;
-  countsOnly: boolean;
-}) {
-  if (list.length === 0) return null;
-  if (countsOnly || (!namesInCells && list.length > MOST_IN_CELL)) {
-    const { approved, pending, permissions } = counts(list);
-    return (
-      <View style={styles.counts}>
-        {approved ? (
-          <Text style={[styles.count, styles.approvedChip, { color: APPROVED_TEXT }]}>{approved}</Text>
-        ) : null}
-        {pending ? (
-          <Text style={[styles.count, styles.pendingChip, { color: PENDING_TEXT }]}>{pending}</Text>
-        ) : null}
-        {permissions ? <View style={styles.mark} testID="permission-mark" /> : null}
-      </View>
-    );
-  }
-  const shown = list.slice(0, MOST_IN_CELL);
-  return (
-    <View style={namesInCells ? styles.names : styles.initialsRow}>
-      {shown.map((a) => (
-        <Chip key={a.key} absence={a} text={namesInCells ? a.name : initials(a.name)} />
-      ))}
-      {list.length > shown.length ? (
-        <Text style={styles.more}>{`+${list.length - shown.length}`}</Text>
-      ) : null}
-    </View>
   );
 }
 
@@ -137,11 +128,17 @@ export function MonthGrid(props: MonthGridProps) {
             const off = offOf.get(day);
             const list = props.absences.get(day) ?? [];
             const isOff = Boolean(off?.off_type);
+            const offTitle = props.namesInCells ? off?.off_title : null;
+            const content = cellItems(list, props.namesInCells, props.countsOnly);
+            // the name starts with what the cell shows, then says it in words
+            const shownText = [String(Number(day.slice(8))), offTitle, ...content.items.map((t) => t.text)]
+              .filter(Boolean)
+              .join(' ');
             return (
               <Pressable
                 key={day}
                 role="button"
-                aria-label={dayCellName(day, off, list, props.today)}
+                aria-label={`${shownText}, ${dayCellName(day, off, list, props.today)}`}
                 {...chosenState(props.selected === day)}
                 testID={`day-${day}`}
                 onPress={() => props.onPressDay(day)}
@@ -153,13 +150,26 @@ export function MonthGrid(props: MonthGridProps) {
                   props.selected === day && styles.selected,
                 ]}
               >
-                <Text style={[styles.dayNumber, isOff && { color: OFF_TEXT }]}>{Number(day.slice(8))}</Text>
-                {props.namesInCells && off?.off_title ? (
+                <Text style={[styles.dayNumber, isOff && { color: OFF_TEXT }]}>
+                  {`${Number(day.slice(8))}${WORD_BREAK}`}
+                </Text>
+                {offTitle ? (
                   <Text style={styles.offTitle} numberOfLines={1}>
-                    {off.off_title}
+                    {`${offTitle}${WORD_BREAK}`}
                   </Text>
                 ) : null}
-                <CellBody list={list} namesInCells={props.namesInCells} countsOnly={props.countsOnly} />
+                {content.items.length > 0 || content.permissionMark ? (
+                  <View
+                    style={
+                      content.counted ? styles.counts : props.namesInCells ? styles.names : styles.initialsRow
+                    }
+                  >
+                    {content.items.map((item) => (
+                      <Item key={item.key} item={item} counted={content.counted} />
+                    ))}
+                    {content.permissionMark ? <View style={styles.mark} testID="permission-mark" /> : null}
+                  </View>
+                ) : null}
               </Pressable>
             );
           })}

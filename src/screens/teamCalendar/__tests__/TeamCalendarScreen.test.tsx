@@ -62,7 +62,7 @@ describe('MonthGrid', () => {
     );
     const days = screen.getAllByRole('button');
     expect(days).toHaveLength(count);
-    expect(screen.getByLabelText(new RegExp(`^${named}`))).toBeTruthy();
+    expect(screen.getByLabelText(new RegExp(`^\\d+, ${named}`))).toBeTruthy();
   });
 
   it('marks today and names a week-off', () => {
@@ -79,10 +79,10 @@ describe('MonthGrid', () => {
       />,
     );
     expect(screen.getByTestId('day-2024-02-29').props.accessibilityLabel).toBe(
-      'Thursday 29 February 2024, today, nobody away',
+      '29, Thursday 29 February 2024, today, nobody away',
     );
     expect(screen.getByTestId('day-2024-02-04').props.accessibilityLabel).toBe(
-      'Sunday 4 February 2024, Week Off, nobody away',
+      '4, Sunday 4 February 2024, Week Off, nobody away',
     );
     expect(screen.getByTestId('day-2024-02-28').props.accessibilityLabel).not.toContain('today');
   });
