@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { dayjs } from '../../../core/dates';
 
 import { fakeService, type SentRequest } from '../../../../test/fakeService';
 import { teamLeave, teamMonthReply, teamPermission } from '../../../../test/fixtures/teamCalendar';
+import { measuredDropdowns } from '../../../../test/measuredDropdowns';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { MonthGrid } from '../MonthGrid';
 import TeamCalendarScreen from '../TeamCalendarScreen';
@@ -148,5 +149,29 @@ describe('TeamCalendarScreen', () => {
     expect(text.match(/BEGIN:VEVENT/g)).toHaveLength(1);
     expect(text).toContain('SUMMARY:Asha Verma: Casual Leave');
     expect(text).toContain(`DTSTART;VALUE=DATE:${day(3).replace(/-/g, '')}`);
+  });
+
+  it('for a branch shows counts only and narrows to a chosen department', async () => {
+    measuredDropdowns();
+    const { sentTo } = fakeService({
+      [MONTH]: (request) => ({
+        body: teamMonthReply(monthAsked(request)!, {
+          scope: 'branch',
+          departments: [
+            { id: 3, name: 'Finance' },
+            { id: 4, name: 'Sales' },
+          ],
+          leaves: [teamLeave({ emp_name: 'Asha Verma', from_date: day(3), to_date: day(3) })],
+        }),
+      }),
+    });
+    renderWithProviders(<TeamCalendarScreen />);
+    const third = await screen.findByTestId(`day-${day(3)}`);
+    expect(third.props.accessibilityLabel).toMatch(/^3 1, /);
+    expect(screen.queryByText('AV ')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Department, All Departments'));
+    fireEvent.press(screen.getAllByLabelText('Finance').at(-1)!);
+    await waitFor(() => expect(sentTo(MONTH)).toHaveLength(2));
+    expect(new URL(sentTo(MONTH)[1].url).searchParams.get('department_id')).toBe('3');
   });
 });
