@@ -4,7 +4,7 @@ import { LEAVES_BETWEEN } from '../leave/engine';
 import { PERMISSIONS_BETWEEN } from '../permission/engine';
 import { APPROVED, PENDING, REJECTED, SELF_CANCELLED } from '../shared/requests';
 import { teamOf } from '../teamCalendar/engine';
-import { call, startService, tokenFor, type TestService } from './helpers';
+import { call, onOlderDatabase, startService, tokenFor, type TestService } from './helpers';
 
 process.env.KOLVA_SEED_EMPLOYEES = '40';
 
@@ -238,4 +238,37 @@ describe('who else is away', () => {
       assert.ok(res.statusCode === 404 || res.statusCode === 400, String(res.statusCode));
     });
   }
+});
+
+describe('a database from before the calendar', () => {
+  it('gives the demo roles the feature on its next start', async () => {
+    await onOlderDatabase(
+      `DELETE FROM access_grants WHERE access_id = (SELECT id FROM access_names WHERE name = 'Team Calendar');
+       DELETE FROM access_names WHERE name = 'Team Calendar';
+       DELETE FROM module_seeds WHERE name = 'teamCalendar';`,
+      async (svc) => {
+        for (const username of ['employee', 'approver', 'hr']) {
+          const res = await call(
+            svc,
+            'GET',
+            '/api/kolva/access-urls',
+            await tokenFor(svc, username),
+            undefined,
+            {},
+          );
+          const granted = res.json().data_list.map((e: { name: string }) => e.name);
+          assert.ok(granted.includes('Team Calendar'), username);
+        }
+        const newjoiner = await call(
+          svc,
+          'GET',
+          '/api/kolva/access-urls',
+          await tokenFor(svc, 'newjoiner'),
+          undefined,
+          {},
+        );
+        assert.ok(!newjoiner.json().data_list.some((e: { name: string }) => e.name === 'Team Calendar'));
+      },
+    );
+  });
 });
