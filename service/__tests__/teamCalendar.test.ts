@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import { DB_FILE } from '../shared/db';
 import { LEAVES_BETWEEN } from '../leave/engine';
 import { PERMISSIONS_BETWEEN } from '../permission/engine';
 import { APPROVED, PENDING, REJECTED, SELF_CANCELLED } from '../shared/requests';
@@ -145,6 +148,19 @@ describe('the month reply', () => {
     // the cancelled Concert of 30-31 March
     assert.ok(!leaves.some((l) => l.startsWith('Asha Verma 2026-03-30')));
     assert.ok(body.data.leaves.every((l: { day_value: number }) => l.day_value === 1));
+  });
+
+  it('builds a kept month again once a request changes, by this service or another connection', async () => {
+    const before = await get(t, 'approver', 'team_calendar?month=2026-05');
+    assert.ok(!names(before.body.data.leaves).includes('Omar Haddad'));
+    const id = addLeave(t, 'Omar Haddad', '2026-05-04', '2026-05-04', PENDING);
+    const added = await get(t, 'approver', 'team_calendar?month=2026-05');
+    assert.ok(names(added.body.data.leaves).includes('Omar Haddad'));
+    const other = new Database(path.join(t.dir, DB_FILE));
+    other.prepare('UPDATE leave_requests SET status = ? WHERE id = ?').run(SELF_CANCELLED, id);
+    other.close();
+    const cancelled = await get(t, 'approver', 'team_calendar?month=2026-05');
+    assert.ok(!names(cancelled.body.data.leaves).includes('Omar Haddad'));
   });
 
   it('gives a range over a month end to both months', async () => {

@@ -6,6 +6,9 @@ import { optionalDay } from '../shared/requests';
 import { ID_QUERY, objectOf } from '../shared/schemas';
 import { alsoAway, teamMonth } from './engine';
 
+// a branch's month runs to a few hundred kilobytes: a few dozen are kept
+const KEPT_MONTHS = 48;
+
 const monthSchema = {
   querystring: objectOf(
     {
@@ -30,13 +33,31 @@ const awaySchema = {
 export function teamCalendarRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
 
+  // Every write of this connection and every commit of another one moves this stamp, so a kept
+  // month is only sent while the rows it was built from are unchanged.
+  const stampOf = db.prepare(
+    "SELECT total_changes() || ':' || (SELECT data_version FROM pragma_data_version) AS stamp",
+  );
+  const kept = new Map<string, { stamp: string; json: string }>();
+
+  // People page back and forth through the same months: each is built once per state of the data.
   app.get<{ Querystring: { month: string; department_id?: string } }>(
     `${API_PREFIX}/team_calendar`,
     { schema: monthSchema, config: { invalidText: 'Choose a month such as 2026-03.' } },
-    async (request) => {
+    async (request, reply) => {
       const user = currentUser(request);
       const department = request.query.department_id ? Number(request.query.department_id) : null;
-      return { status: 'success', data: teamMonth(db, user.employeeId, request.query.month, department) };
+      const key = `${user.employeeId} ${request.query.month} ${department ?? ''}`;
+      const stamp = (stampOf.get() as { stamp: string }).stamp;
+      let entry = kept.get(key);
+      if (!entry || entry.stamp !== stamp) {
+        const data = teamMonth(db, user.employeeId, request.query.month, department);
+        entry = { stamp, json: JSON.stringify({ status: 'success', data }) };
+        kept.delete(key);
+        kept.set(key, entry);
+        if (kept.size > KEPT_MONTHS) kept.delete(kept.keys().next().value!);
+      }
+      return reply.type('application/json; charset=utf-8').send(entry.json);
     },
   );
 
