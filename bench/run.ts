@@ -524,8 +524,11 @@ async function calendarLoad(service: RunningService) {
   const now = new Date();
   const url = `${service.url}/api/kolva/team_calendar?month=${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
   const headers = { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' };
+  const started = performance.now();
   const first = await fetch(url, { headers });
   const body = (await first.json()) as { data?: { leaves?: unknown[] } };
+  // the login above wrote a session, so this reply was built afresh; the run's come from the kept copy
+  const cold = performance.now() - started;
   const result = await autocannon({
     url,
     headers,
@@ -538,6 +541,12 @@ async function calendarLoad(service: RunningService) {
     ms(result.latency.p99),
     '≤ 200 ms',
     `${CALENDAR_CONNECTIONS} connections, ${Math.round(result.requests.average)} requests/s, ${body.data?.leaves?.length ?? 0} leaves, ${failed} failed`,
+  );
+  add(
+    `team calendar month, hr: first reply, built`,
+    ms(cold),
+    '',
+    `${body.data?.leaves?.length ?? 0} leaves`,
   );
 }
 
