@@ -5,6 +5,6 @@ module.exports = {
   testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/service/', '/dist/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-element-dropdown|react-native-toast-message|react-native-modal-datetime-picker|@react-native-firebase/.*|immer|@reduxjs/.*|react-redux|redux))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-element-dropdown|react-native-toast-message|react-native-modal-datetime-picker|@react-native-firebase/.*|immer|@reduxjs/.*|react-redux|redux|nanoid))',
   ],
 };

@@ -1,5 +1,6 @@
 // npm run bench: the web build's sizes, the login page and the dashboard in a throttled Chromium,
-// Daily Attendance in the browser at 500 and 5,000 employees, the service under load and logins.
+// Daily Attendance in the browser at 500 and 5,000 employees, the service under load, logins and
+// the team calendar's month for hr.
 // Times are printed, never asserted: the machines are shared and noisy.
 import autocannon from 'autocannon';
 import argon2 from '@node-rs/argon2';
@@ -31,6 +32,8 @@ const LIST_LOADS = 7;
 const LOAD_SECONDS = 15;
 const PARALLEL_USERS = 200;
 const PARALLEL_SAME_USER = 20;
+const CALENDAR_REQUESTS = 20_000;
+const CALENDAR_CONNECTIONS = 20;
 const COUNTS = ['Late: ', 'Present: ', 'Absent: ', 'Employee: ', 'Mis-Punch: ', 'Employee: '];
 const FLAGS: Record<string, string | null> = {
   'Late: ': 'is_in_late',
@@ -480,6 +483,92 @@ async function logins(service: RunningService) {
   );
 }
 
+/** Leave requests of the whole branch spread over a year around today, written before the service starts. */
+function addBenchLeave(dataDir: string) {
+  const db = new Database(join(dataDir, 'kolva.sqlite'));
+  try {
+    const staff = (db.prepare('SELECT id FROM employees').all() as { id: number }[]).map((e) => e.id);
+    const type = db.prepare('SELECT id FROM leave_types ORDER BY id LIMIT 1').get() as { id: number };
+    const insert = db.prepare(
+      `INSERT INTO leave_requests (employee_id, from_date, to_date, status, reason, created_at, leave_type_id, days)
+       VALUES (?, ?, ?, ?, 'bench', 0, ?, ?)`,
+    );
+    const day = (offset: number) => {
+      const d = new Date();
+      d.setDate(d.getDate() + offset);
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    };
+    // fixed steps rather than randomness, so every run seeds the same rows
+    db.transaction(() => {
+      for (let i = 0; i < CALENDAR_REQUESTS; i++) {
+        const start = ((i * 37) % 365) - 182;
+        const length = 1 + (i % 4);
+        insert.run(
+          staff[(i * 7919) % staff.length],
+          day(start),
+          day(start + length - 1),
+          String(1 + (i % 4)),
+          type.id,
+          length,
+        );
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+/** The hr approver's month of the branch's leave, as the Team Calendar asks for it, under load. */
+async function calendarLoad(service: RunningService) {
+  const token = await tokenOf(service, 'hr');
+  const now = new Date();
+  const url = `${service.url}/api/kolva/team_calendar?month=${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+  const headers = { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' };
+  const started = performance.now();
+  const first = await fetch(url, { headers });
+  const body = (await first.json()) as { data?: { leaves?: unknown[] } };
+  // the login above wrote a session, so this reply was built afresh; the run's come from the kept copy
+  const cold = performance.now() - started;
+  const result = await autocannon({
+    url,
+    headers,
+    connections: CALENDAR_CONNECTIONS,
+    duration: LOAD_SECONDS,
+  });
+  const failed = result.non2xx + result.errors + result.timeouts;
+  add(
+    `team calendar month, hr, 5,000 employees, ${CALENDAR_REQUESTS / 1000}k requests: p99`,
+    ms(result.latency.p99),
+    '≤ 200 ms',
+    `${CALENDAR_CONNECTIONS} connections, ${Math.round(result.requests.average)} requests/s, ${body.data?.leaves?.length ?? 0} leaves, ${failed} failed`,
+  );
+  add(
+    `team calendar month, hr: first reply, built`,
+    ms(cold),
+    '',
+    `${body.data?.leaves?.length ?? 0} leaves`,
+  );
+}
+
+/** The calendar's figure on a branch database already seeded at `size`. */
+async function calendarOn(dir: string, size: number) {
+  console.log(`Team calendar at ${size} employees`);
+  addBenchLeave(dir);
+  await withService(size, calendarLoad, dir);
+}
+
+async function calendarFigures() {
+  let dir = '';
+  await withService(5000, async (service) => {
+    dir = service.dataDir;
+  });
+  try {
+    await calendarOn(dir, 5000);
+  } finally {
+    removeDir(dir);
+  }
+}
+
 /** Gives the bench its many users before the service starts: one hash serves them all. */
 function addBenchUsers(dataDir: string) {
   const db = new Database(join(dataDir, 'kolva.sqlite'));
@@ -547,6 +636,7 @@ async function listFigures(withLoad: boolean) {
       lists[size] = await dailyList(service);
       if (size === 5000 && withLoad) await dailyLoad(service, size);
     });
+    if (size === 5000 && withLoad) await calendarOn(dir, size);
     removeDir(dir);
   }
   const load = (size: number) => median(lists[size].loads);
@@ -572,8 +662,12 @@ async function listFigures(withLoad: boolean) {
 async function main() {
   // `npm run bench -- --list`: the Daily Attendance figures alone, in the same table
   const listOnly = process.argv.includes('--list');
-  if (!listOnly) await pagesAndService();
-  await listFigures(!listOnly);
+  // `npm run bench -- --calendar`: the team calendar's figure alone
+  if (process.argv.includes('--calendar')) await calendarFigures();
+  else {
+    if (!listOnly) await pagesAndService();
+    await listFigures(!listOnly);
+  }
 
   const width = (key: keyof Figure) => Math.max(key.length, ...figures.map((f) => (f[key] ?? '').length));
   const columns: (keyof Figure)[] = ['name', 'value', 'goal', 'note'];

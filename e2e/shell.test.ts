@@ -75,6 +75,7 @@ describe('the drawer', () => {
         'Notice Board',
         'Leave Request',
         'Permission Request',
+        'Team Calendar',
         'Change Password',
         'Logout',
       ]);

@@ -20,6 +20,7 @@ import { filesArea } from './files';
 import { peopleArea } from './people';
 import { sessionArea } from './session';
 import { sitesArea } from './sites';
+import { teamCalendarArea } from './teamCalendar';
 import { readDemoLogins } from './session/engine';
 
 // Order matters for seeding: later modules seed on top of the earlier ones' rows.
@@ -36,6 +37,7 @@ export const MODULES: ServiceModule[] = [
   dailyAttendanceArea,
   // Sites are given to the people seeded above, and granted after the HR login copied the approver's features.
   sitesArea,
+  teamCalendarArea,
 ];
 
 export interface ServiceOptions {

@@ -51,6 +51,8 @@ const EXPECTED: Record<string, string | string[]> = {
   'GET /approve_permission_details': ['Permission Approval', 'Permission/Leave Approval Details'],
   'POST /update_permission': 'Permission Approval',
   'GET /work_sites': 'Work Sites',
+  'GET /team_calendar': 'Team Calendar',
+  'GET /team_calendar_away': 'Team Calendar',
 };
 
 // Endpoints that take a branch; everywhere else the caller's own branch is implied.

@@ -393,6 +393,7 @@ describe('access list', () => {
     'Happiness Mood',
     'User Leave Details',
     'Notice Board',
+    'Team Calendar',
   ];
   const approverOnly = [
     'Daily Attendance Live',
@@ -404,6 +405,7 @@ describe('access list', () => {
     ['employee', employee],
     // the approver's punches carry a position, checked against his sites
     ['approver', [...employee, ...approverOnly, 'Work Sites']],
+    ['hr', [...employee, ...approverOnly]],
   ] as const) {
     it(`names the features of the ${user}`, async () => {
       const res = await call(svc, 'GET', '/api/kolva/access-urls', await tokenFor(svc, user), undefined, {});

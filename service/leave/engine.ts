@@ -535,3 +535,65 @@ export function branchLeavesOn(db: Database, schoolId: number, day: string): Map
     .all({ school: schoolId, from: day, to: day }) as ApprovedLeave[];
   return new Map(rows.map((r) => [r.employee_id, r.leave_type]));
 }
+
+/** A pending or approved leave as a team's calendar shows it. */
+export interface LeaveSpan {
+  id: number;
+  employee_id: number;
+  emp_name: string;
+  from_date: string;
+  to_date: string;
+  status: string;
+  leave_type: string;
+}
+
+/** Whose requests a calendar reads: named employees, or a whole branch (of one department when given). */
+export type Whose = { employees: number[] } | { schoolId: number; departmentId: number | null };
+
+/** SQL keeping the requests of `Whose`, on `e` the requester; its parameters come from `whoseParams`. */
+export const WHOSE_SQL = `(@employees IS NULL OR e.id IN (SELECT value FROM json_each(@employees)))
+    AND (@school IS NULL OR e.school_id = @school) AND (@department IS NULL OR e.department_id = @department)`;
+
+export function whoseParams(whose: Whose) {
+  return 'employees' in whose
+    ? { employees: JSON.stringify(whose.employees), school: null, department: null }
+    : { employees: null, school: whose.schoolId, department: whose.departmentId };
+}
+
+/**
+ * A request covers at most MAX_MONTHS calendar months, so one with a day in `from`'s month starts
+ * no earlier than this: it bounds the dates index from below as well as above.
+ */
+export function earliestStartTouching(from: string): string {
+  const [y, m] = from.split('-').map(Number);
+  return isoDay(new Date(y, m - MAX_MONTHS, 1));
+}
+
+export const LEAVES_BETWEEN = `SELECT l.id, l.employee_id, e.name AS emp_name, l.from_date, l.to_date, l.status,
+        COALESCE(t.name, 'Leave') AS leave_type
+   FROM leave_requests l JOIN employees e ON e.id = l.employee_id
+   LEFT JOIN leave_types t ON t.id = l.leave_type_id
+  WHERE l.from_date >= @earliest AND l.from_date <= @to AND l.to_date >= @from
+    AND l.status IN ('${PENDING}', '${APPROVED}') AND ${WHOSE_SQL}
+  ORDER BY l.from_date, l.id`;
+
+/** The pending and approved leaves of `whose` with a day from `from` to `to`, read off the dates index. */
+export function leavesBetween(db: Database, whose: Whose, from: string, to: string): LeaveSpan[] {
+  return db
+    .prepare(LEAVES_BETWEEN)
+    .all({ earliest: earliestStartTouching(from), from, to, ...whoseParams(whose) }) as LeaveSpan[];
+}
+
+/** A leave request's requester and days, or undefined when there is none with that id. */
+export function leaveSpanOf(db: Database, id: number) {
+  return db.prepare('SELECT id, employee_id, from_date, to_date FROM leave_requests WHERE id = ?').get(id) as
+    { id: number; employee_id: number; from_date: string; to_date: string } | undefined;
+}
+
+/** Whether the employee is named at a level of the company's approval chains: every request may reach them. */
+export function isChainApprover(db: Database, employeeId: number): boolean {
+  return (
+    db.prepare('SELECT 1 FROM leave_approver_levels WHERE employee_id = ? LIMIT 1').get(employeeId) !==
+    undefined
+  );
+}

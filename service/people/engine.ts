@@ -160,3 +160,49 @@ export function employeeBlock(db: Database, employeeId: number) {
     doj: e.joined_on ? displayDay(e.joined_on) : '-',
   };
 }
+
+/** An employee as a team's calendar names them. */
+export interface TeamMember {
+  id: number;
+  name: string;
+  department: string | null;
+}
+
+const MEMBER = `SELECT e.id, e.name, d.name AS department FROM employees e
+  LEFT JOIN departments d ON d.id = e.department_id`;
+
+/** Active employees who share the employee's manager, the employee too; only the employee when they have none. */
+export function sameManagerAs(db: Database, employeeId: number): TeamMember[] {
+  return db
+    .prepare(
+      `${MEMBER} WHERE e.active = 1 AND (e.id = @id
+         OR e.approver_id = (SELECT approver_id FROM employees WHERE id = @id)) ORDER BY e.name, e.id`,
+    )
+    .all({ id: employeeId }) as TeamMember[];
+}
+
+/** Active employees whose manager the employee is. */
+export function reportsOf(db: Database, employeeId: number): TeamMember[] {
+  return db
+    .prepare(`${MEMBER} WHERE e.active = 1 AND e.approver_id = ? ORDER BY e.name, e.id`)
+    .all(employeeId) as TeamMember[];
+}
+
+/** How many active employees a branch holds, of one department when one is given. */
+export function activeInBranch(db: Database, schoolId: number, departmentId: number | null): number {
+  return (
+    db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM employees WHERE active = 1 AND school_id = @school
+           AND (@department IS NULL OR department_id = @department)`,
+      )
+      .get({ school: schoolId, department: departmentId }) as { n: number }
+  ).n;
+}
+
+/** A company's departments, by name. */
+export function departmentsOf(db: Database, companyId: number): { id: number; name: string }[] {
+  return db
+    .prepare('SELECT id, name FROM departments WHERE company_id = ? ORDER BY name, id')
+    .all(companyId) as { id: number; name: string }[];
+}

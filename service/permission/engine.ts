@@ -7,7 +7,10 @@ import {
   leaveEmployee,
   leaveOverlapping,
   requestDay,
+  WHOSE_SQL,
+  whoseParams,
   type LeaveEmployee,
+  type Whose,
 } from '../leave/engine';
 import { displayDay } from '../shared/dates';
 import {
@@ -365,4 +368,27 @@ export function anyPermissionOn(db: Database, employeeId: number, day: string): 
   return !!db
     .prepare('SELECT 1 FROM permission_requests WHERE employee_id = ? AND permission_date = ?')
     .get(employeeId, day);
+}
+
+/** A pending or approved permission as a team's calendar shows it. */
+export interface PermissionSpan {
+  id: number;
+  employee_id: number;
+  emp_name: string;
+  permission_date: string;
+  status: string;
+  start_second: number;
+  end_second: number;
+}
+
+export const PERMISSIONS_BETWEEN = `SELECT p.id, p.employee_id, e.name AS emp_name, p.permission_date, p.status,
+        p.start_second, p.end_second
+   FROM permission_requests p JOIN employees e ON e.id = p.employee_id
+  WHERE p.permission_date >= @from AND p.permission_date <= @to AND p.status IN ('${PENDING}', '${APPROVED}')
+    AND ${WHOSE_SQL}
+  ORDER BY p.permission_date, p.start_second, p.id`;
+
+/** The pending and approved permissions of `whose` from `from` to `to`, read off the date index. */
+export function permissionsBetween(db: Database, whose: Whose, from: string, to: string): PermissionSpan[] {
+  return db.prepare(PERMISSIONS_BETWEEN).all({ from, to, ...whoseParams(whose) }) as PermissionSpan[];
 }

@@ -9,6 +9,8 @@ ${PERMISSION.requestsTable(`
   permission_date TEXT NOT NULL,
 `)}
 CREATE INDEX IF NOT EXISTS permission_requests_day ON permission_requests(employee_id, permission_date);
+-- a team's month is read by date across many employees
+CREATE INDEX IF NOT EXISTS permission_requests_date ON permission_requests(permission_date);
 CREATE TABLE IF NOT EXISTS permission_settings (
   company_id INTEGER PRIMARY KEY REFERENCES companies(id),
   -- the length of one unit, "HH:mm:ss"

@@ -148,3 +148,14 @@ export function readDemoLogins(ctx: ServiceContext): DemoLogin[] {
     };
   });
 }
+
+/** Grants a feature to roles, naming it first where the database does not know it yet. */
+export function grantToRoles(ctx: ServiceContext, name: string, roles: string[]): void {
+  const { db } = ctx;
+  db.prepare('INSERT OR IGNORE INTO access_names (name) VALUES (?)').run(name);
+  const grant = db.prepare(
+    `INSERT OR IGNORE INTO access_grants (subject_type, subject, access_id)
+     SELECT 'role', ?, id FROM access_names WHERE name = ?`,
+  );
+  for (const role of roles) grant.run(role, name);
+}

@@ -19,6 +19,7 @@ export const ACCESS_NAMES = [
   'User Leave Details',
   'Notice Board',
   'Work Sites',
+  'Team Calendar',
 ] as const;
 
 /** Features the approver role holds and the employee role does not. */
@@ -105,6 +106,8 @@ export const ROUTE_ACCESS: Record<string, RouteAccess> = {
   'POST /update_permission': 'Permission Approval',
 
   'GET /work_sites': 'Work Sites',
+  'GET /team_calendar': 'Team Calendar',
+  'GET /team_calendar_away': 'Team Calendar',
 };
 
 /** Whether the caller's role or the caller personally holds a feature of the access list. */

@@ -51,6 +51,7 @@ export const DRAWER_SCREENS: RouteTable = {
   MarkAttendance: onDemand(() => import('../screens/attendance/MarkAttendanceScreen'), 'Mark Attendance'),
   NoticeBoard: onDemand(() => import('../screens/dashboard/NoticeBoardScreen'), 'Notice Board'),
   ChangePassword: onDemand(() => import('../session/ChangePasswordScreen'), 'Change Password'),
+  TeamCalendar: onDemand(() => import('../screens/teamCalendar/TeamCalendarScreen'), 'Team Calendar'),
 };
 
 /** The table as a list, in its order. */

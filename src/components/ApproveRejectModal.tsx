@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DANGER_COLOR, PRIMARY_COLOR, SECONDARY_COLOR } from '../core/constants';
@@ -25,6 +26,8 @@ export type ApproveRejectModalProps = {
   onCancelPress: () => void;
   /** "Save"; the screen decides what is sent, this dialog checks nothing. */
   onConfirmPress: () => void;
+  /** What the screen adds above the status, such as who else is away those days. */
+  extra?: ReactNode;
 };
 
 /** The approver's decision on one request: a status and remarks; it holds no state of its own. */
@@ -52,6 +55,7 @@ export function ApproveRejectModal(props: ApproveRejectModalProps) {
         </View>
       }
     >
+      {props.extra}
       <Text style={styles.fieldLabel}>Approval Status</Text>
       <SearchableDropdown
         data={props.approveRejectList}

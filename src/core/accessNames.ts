@@ -17,6 +17,7 @@ export const ACCESS = {
   leaveDetails: 'User Leave Details',
   noticeBoard: 'Notice Board',
   workSites: 'Work Sites',
+  teamCalendar: 'Team Calendar',
 } as const;
 
 export type AccessName = (typeof ACCESS)[keyof typeof ACCESS];

@@ -43,6 +43,8 @@ export const NOTICE_BOARD = '/api/kolva/notice_board';
 export const AVATAR_URL = '/api/kolva/avatar';
 export const APPROVAL_COUNT_URL = '/api/kolva/get_approval_pending_count';
 export const WORK_SITES_URL = '/api/kolva/work_sites';
+export const TEAM_CALENDAR_URL = '/api/kolva/team_calendar';
+export const TEAM_CALENDAR_AWAY_URL = '/api/kolva/team_calendar_away';
 
 /**
  * Appends query keys in order: "?" for the first one unless the path already has a query.

@@ -63,6 +63,12 @@ export const MENU: MenuItem[] = [
     route: 'PermissionRequest',
     shown: feature(ACCESS.permissionRequest),
   },
+  {
+    label: 'Team Calendar',
+    icon: feather('users'),
+    route: 'TeamCalendar',
+    shown: feature(ACCESS.teamCalendar),
+  },
   'divider',
   {
     label: 'Daily Attendance',

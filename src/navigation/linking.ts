@@ -43,6 +43,7 @@ export const ROUTE_PAGES: Record<DrawerRoute, Page> = {
   MarkAttendance: { path: 'mark-attendance', name: 'Mark Attendance' },
   NoticeBoard: { path: 'notice-board', name: 'Notice Board' },
   ChangePassword: { path: 'change-password', name: 'Change Password' },
+  TeamCalendar: { path: 'team-calendar', name: 'Team Calendar' },
 };
 
 const drawerPaths = Object.fromEntries(

@@ -26,6 +26,7 @@ export type DrawerParamList = {
   MarkAttendance: undefined;
   NoticeBoard: undefined;
   ChangePassword: undefined;
+  TeamCalendar: undefined;
 };
 
 export type DrawerRoute = keyof DrawerParamList;

@@ -22,6 +22,7 @@ import {
 } from '../../store/leaveApprovalStore';
 import { failureText } from '../../core/recordedFailure';
 import { DetailFooter } from '../requests/DetailStates';
+import { AlsoAway } from '../teamCalendar/AlsoAway';
 import { ApprovalDetailFrame, DecideButton, useDetailDecision } from './ApprovalDetail';
 
 /** The approver's view of one leave request, deciding it when the service allows. */
@@ -57,6 +58,7 @@ export default function ApprovalDetailView() {
         <>
           <EmpDetailComponent empDetail={employee} />
           <LeaveSummaryCard leaveDetails={details?.leave_details as LeaveDetails | undefined} />
+          <AlsoAway leaveId={id} />
           {approvers.length > 0 ? <DetailHeading title="Approval User Details" /> : null}
           {approvers.map((approver, index) => (
             <ApprovalDetailComponent key={detailRowKey(approver, index)} item={approver} />
@@ -67,7 +69,14 @@ export default function ApprovalDetailView() {
       }
       footer={<DetailFooter detail={details ?? {}} />}
       modal={
-        employee ? { ...decision.modal, code: requestCodeOf(id), name: displayText(employee.name) } : null
+        employee
+          ? {
+              ...decision.modal,
+              code: requestCodeOf(id),
+              name: displayText(employee.name),
+              extra: <AlsoAway leaveId={id} />,
+            }
+          : null
       }
       onBack={() => navigation.navigate('LeaveApproval')}
     />

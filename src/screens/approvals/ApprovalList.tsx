@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
 import { ListScreen, type DropdownEntry } from '../../components';
 import { ApproveRejectModal } from '../../components/ApproveRejectModal';
@@ -28,6 +28,8 @@ export type ApprovalListProps<R extends Row, Filter> = {
   subject: string;
   kind: { label: string; placeholder: string; data: readonly DropdownEntry[] };
   requestStatusLabel: string;
+  /** Shown in the decision dialog of the request it is given. */
+  decisionExtra?: (id: string | number) => ReactNode;
 };
 
 const decidable = (row: unknown) =>
@@ -75,7 +77,10 @@ export function ApprovalList<R extends Row, Filter>(props: ApprovalListProps<R, 
         kind={props.kind}
         requestStatusLabel={props.requestStatusLabel}
       />
-      <ApproveRejectModal {...decision.modal} />
+      <ApproveRejectModal
+        {...decision.modal}
+        extra={decision.openId === undefined ? undefined : props.decisionExtra?.(decision.openId)}
+      />
     </ListScreen>
   );
 }

@@ -15,6 +15,7 @@ import {
 } from '../../store/leaveApprovalStore';
 import { LEAVE_TYPE_PROMPT, leaveTypeListFunc, selectLeaveRequest } from '../../store/leaveRequestStore';
 import { approvalFilterOf, type ApprovalFilterEntries } from './ApprovalFilter';
+import { AlsoAway } from '../teamCalendar/AlsoAway';
 import { ApprovalList } from './ApprovalList';
 import { ApprovalRow } from './ApprovalRow';
 
@@ -45,6 +46,7 @@ export default function LeaveApprovalScreen() {
       load={getLeaveRequestApprovalList}
       decide={approveRejectFunc}
       resetDecision={() => dispatch(actionReset())}
+      decisionExtra={(id) => <AlsoAway leaveId={id} />}
       subject="Leave"
       kind={{ label: 'Leave Type', placeholder: LEAVE_TYPE_PROMPT, data: leaveTypes }}
       requestStatusLabel="Leave Request Approval Status"

@@ -104,6 +104,8 @@ export function useRowDecision<Row extends DecidableRow>(send: (decision: Decisi
     open,
     /** After an outcome: the next opening starts empty. */
     clear: values.clear,
+    /** The request whose dialog is open. */
+    openId: openRow?.id,
     modal: {
       ...values.fields,
       visible: openRow !== null,

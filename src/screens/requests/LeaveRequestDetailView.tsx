@@ -18,6 +18,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { DrawerParamList } from '../../navigation/routes';
 import { failureText } from '../../core/recordedFailure';
 import { detailViewLeaveRequestFunc, selectLeaveRequest } from '../../store/leaveRequestStore';
+import { AddToCalendar } from '../teamCalendar/AddToCalendar';
 import { detailBodyProps, DetailFooter, DetailLoading, DetailNotice } from './DetailStates';
 
 /** Codes are ids plus 1000: "1001" is request 1. */
@@ -59,6 +60,7 @@ export default function LeaveRequestDetailView() {
           ListHeaderComponent={
             <View>
               <LeaveSummaryCard leaveDetails={details.leave_details as LeaveDetails | undefined} />
+              <AddToCalendar leaveDetails={details.leave_details as LeaveDetails | undefined} />
               {approvers.length > 0 ? (
                 <View>
                   <DetailHeading title="Approval User Details" />

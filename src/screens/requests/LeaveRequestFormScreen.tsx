@@ -30,6 +30,7 @@ import {
   type PolicyLeaveType,
 } from '../../store/leaveRequestStore';
 import { reloadApprovalCounts } from '../dashboard/fetchDashboardData';
+import { AlsoAway } from '../teamCalendar/AlsoAway';
 import { ApplicablePolicyComponent } from './ApplicablePolicyComponent';
 import { FormBusyCover, FormField, formStyles } from './FormField';
 import { punchDaysWarning, rangeReversed } from './leavePolicyNotes';
@@ -169,6 +170,7 @@ export default function LeaveRequestForm() {
             ))}
           </View>
         ) : null}
+        <AlsoAway from={fromDate} to={toDate} />
       </ScrollView>
       <FAButton iconName="arrow-back" onPress={() => navigation.navigate('LeaveRequest')} />
     </View>
