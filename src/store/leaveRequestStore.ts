@@ -25,6 +25,8 @@ export type LeaveRow = {
   code?: string | number;
   leave_type?: string;
   leave_date?: string;
+  /** how many days the request counts, where the service says */
+  days?: string | number;
   reason?: string;
   approval_status?: string;
   action?: { is_cancel_enabled?: boolean };
