@@ -253,3 +253,27 @@ describe('asking for half days', () => {
     assert.deepEqual([mine.leave_date, mine.days], ['27-03-2026 (First half)', '0.5']);
   });
 });
+
+describe('colleagues away half the day', () => {
+  const t = startService();
+
+  it('are named with their half on the dashboard, and whole-day leaves without one', async () => {
+    const db = t.svc.db;
+    const employee = (
+      db.prepare("SELECT employee_id AS id FROM users WHERE username = 'employee'").get() as { id: number }
+    ).id;
+    db.prepare(
+      `INSERT INTO leave_requests (employee_id, from_date, to_date, status, reason, created_at, leave_type_id,
+         policy_id, days, half_day)
+       VALUES (?, '2026-03-10', '2026-03-10', '2', 'Dentist', 0, ?, ?, 0.5, 'second')`,
+    ).run(employee, SICK, SICK);
+    const token = await tokenFor(t.svc, 'approver');
+    const today = (await call(t.svc, 'GET', '/api/kolva/leave_list', token)).json().today_leave_list as {
+      emp_id: number;
+      half_day?: string;
+    }[];
+    assert.equal(today.find((l) => l.emp_id === employee)?.half_day, 'Second half');
+    assert.ok(today.filter((l) => l.emp_id !== employee).every((l) => !('half_day' in l)));
+    assert.ok(today.length > 1);
+  });
+});
