@@ -126,5 +126,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   sourceText: { color: PRIMARY_COLOR, fontWeight: 'bold' },
-  hint: { color: '#757575', marginTop: 4, marginBottom: 12 },
+  // darker than the muted grey, as it stands on the form's grey ground
+  hint: { color: '#616161', marginTop: 4, marginBottom: 12 },
 });
