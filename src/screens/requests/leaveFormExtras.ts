@@ -33,8 +33,14 @@ export function certificateNoteOf(leaveType: PolicyLeaveType | null, extras: Pol
   return extras.attachments && typeof note === 'string' && note !== '' ? note : null;
 }
 
-/** What the request counts, for the chosen type's card; null where the service offers no halves. */
-export function requestedDays(extras: PolicyExtras, halfShown: boolean, half: HalfDay): string | null {
+/** What the request counts, for the chosen type's card; null where the service says nothing of halves. */
+export function requestedDays(
+  leaveType: PolicyLeaveType | null,
+  extras: PolicyExtras,
+  halfShown: boolean,
+  half: HalfDay,
+): string | null {
+  if (typeof leaveType?.half_day !== 'boolean') return null;
   if (halfShown && half !== 'full') return '0.5';
   return extras.workingDays === null ? null : String(extras.workingDays);
 }

@@ -53,7 +53,7 @@ export function useLeaveFormExtras(
     certificateNote,
     certificateMissing,
     /** what the chosen type's card shows as requested */
-    requested: requestedDays(extras, halfShown, half),
+    requested: requestedDays(entries.leaveType, extras, halfShown, half),
     /** the create failure is a file's, and shows beside it rather than under "Save" */
     fileRefused,
     /** The create's argument, or null when it must not go yet (the form then says why). */
