@@ -61,6 +61,7 @@ export async function readCreateForm(request: FastifyRequest): Promise<void> {
     if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') {
       throw formRefusal(`Attach at most ${MAX_CERTIFICATES} files.`);
     }
+    if (code === 'FST_FIELDS_LIMIT') throw formRefusal('The form has more than one "data" part.');
     throw formRefusal('The form is malformed.');
   }
   if (body === null) throw formRefusal('The form has no "data" part.');
