@@ -384,7 +384,14 @@ describe('creating a leave request', () => {
       ],
       ['1', '1', '4'],
     );
-    assert.match((await create(c, form)).body.message, /overlap your leave request/);
+    // sent again, as after a lost reply: the first request's reply, not a second request
+    const again = (await create(c, form)).body;
+    assert.equal(again.is_added, true);
+    assert.equal(again.data.code, body.data.code);
+    assert.match(
+      (await create(c, { ...form, reason: 'Still sick' })).body.message,
+      /overlap your leave request/,
+    );
   });
 
   it('sends casual leave up two levels, over a cancelled request', async () => {
@@ -587,6 +594,8 @@ describe('the leave request detail', () => {
   });
 
   it('lists the working days of the leave and the days off around and inside it', async () => {
+    // three sick days would need a certificate, whose rule is tested with the files
+    t.svc.db.prepare('UPDATE leave_policies SET certificate_after_days = NULL WHERE leave_type_id = 2').run();
     const { body } = await c.post('leave_request_add', {
       selectedIds: [employeeId(t)],
       StAttLeaveRequest: {

@@ -239,14 +239,14 @@ function approvalList<Row extends { id: number; status: string } & ApproverColum
 
 type LeaveListRow = Pick<
   LeaveRow,
-  'id' | 'from_date' | 'to_date' | 'status' | 'reason' | 'days' | 'leave_type'
+  'id' | 'from_date' | 'to_date' | 'status' | 'reason' | 'days' | 'leave_type' | 'half_day'
 > &
   ApproverColumns;
 
 /** The leave requests whose chain has reached this approver and that the filter keeps, latest leave first. */
 export function leaveApprovalList(db: Database, approverId: number, q: ApprovalQuery) {
   return approvalList<LeaveListRow>(db, LEAVE, approverId, q, {
-    columns: 'r.id, r.from_date, r.to_date, r.status, r.reason, r.days, t.name AS leave_type',
+    columns: 'r.id, r.from_date, r.to_date, r.status, r.reason, r.days, r.half_day, t.name AS leave_type',
     joins: 'LEFT JOIN leave_types t ON t.id = r.leave_type_id',
     order: 'r.from_date DESC, r.id DESC',
     // A range filter keeps every request with a day inside it.

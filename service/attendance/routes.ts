@@ -4,6 +4,7 @@ import { fileLinks, saveFile } from '../files/engine';
 import { greyThumbnail, ImageError, thumbnailDistance, type CheckedPicture } from '../files/images';
 import { API_PREFIX, currentUser, type ServiceContext, type SessionUser } from '../shared/context';
 import { Refusal } from '../shared/errors';
+import { REPEAT_WINDOW_MS } from '../shared/requests';
 import { isoDay } from '../shared/dates';
 import {
   checkPunch,
@@ -21,8 +22,6 @@ import { historyRoutes } from './historyRoutes';
 import { insertPunch, punchesBetween, PUNCH_IN, PUNCH_OUT } from './punches';
 
 const MAX_LISTED_DAYS = 62;
-// A phone that sends again after a lost reply gets the first punch's success instead of a second row.
-const REPEAT_WINDOW_MS = 60_000;
 const TIME_OF_DAY = /^([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
 // The last three come only from an app that was given work sites.
 const PUNCH_FIELDS = [

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { profilePictureFile } from '../attendance/engine';
 import { fileLinks } from '../files/engine';
 import { LEAVE } from '../leave/engine';
+import { halfText } from '../leave/halfDays';
 import { PERMISSION } from '../permission/engine';
 import { API_PREFIX, currentUser, type ServiceContext } from '../shared/context';
 import {
@@ -117,7 +118,7 @@ function birthdayRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 function leaveListRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
   const onLeave = db.prepare(
-    `SELECT l.id, e.id AS emp_id, e.name AS emp_name, l.from_date, l.to_date
+    `SELECT l.id, e.id AS emp_id, e.name AS emp_name, l.from_date, l.to_date, l.half_day
        FROM leave_requests l JOIN employees e ON e.id = l.employee_id
       WHERE e.company_id = @company AND l.status = '${APPROVED}' AND l.from_date <= @day AND l.to_date >= @day
       ORDER BY e.name`,
@@ -131,12 +132,15 @@ function leaveListRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           emp_name: string;
           from_date: string;
           to_date: string;
+          half_day: string | null;
         }[]
       ).map((l) => ({
         emp_id: l.emp_id,
         emp_name: l.emp_name,
         from_date: dayMonthYear(parseIsoDay(l.from_date)),
         to_date: dayMonthYear(parseIsoDay(l.to_date)),
+        // away for half the day only
+        ...(halfText(l.half_day) ? { half_day: halfText(l.half_day) } : {}),
       }));
     return {
       status: 'success',

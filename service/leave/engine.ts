@@ -3,6 +3,8 @@ import { shiftOf } from '../attendance/shifts';
 import { addDays, displayDay, isoDay, parseIsoDay } from '../shared/dates';
 import { Refusal } from '../shared/errors';
 import { APPROVED, PENDING, type ChainStep, requestKind, type RequestColumns } from '../shared/requests';
+import { certificateNote } from './certificates';
+import { dayWeight, type Half } from './halfDays';
 
 /** A leave request's own columns beside the ones every request has. */
 export interface LeaveColumns extends RequestColumns {
@@ -11,6 +13,7 @@ export interface LeaveColumns extends RequestColumns {
   leave_type_id: number;
   policy_id: number;
   days: number;
+  half_day?: Half | null;
 }
 
 export const LEAVE = requestKind<LeaveColumns>({
@@ -65,7 +68,8 @@ export function rangeText(from: string, to: string): string {
 }
 
 export const numberText = (n: number) => String(Math.round(n * 100) / 100);
-const daysText = (n: number) => `${numberText(n)} ${n === 1 ? 'day' : 'days'}`;
+// "0.5 day", as for one
+const daysText = (n: number) => `${numberText(n)} ${n > 0 && n <= 1 ? 'day' : 'days'}`;
 
 export interface LeaveEmployee {
   id: number;
@@ -130,6 +134,8 @@ export interface Policy {
   max_per_month: number | null;
   notice_days: number;
   approval_levels: number;
+  half_days: number;
+  certificate_after_days: number | null;
 }
 
 /** The policies that hold for an employee: the company's, for everyone or for the employee's profile. */
@@ -138,7 +144,7 @@ export function policiesOf(db: Database, employee: LeaveEmployee): Policy[] {
     .prepare(
       `SELECT p.id, p.leave_type_id, t.name AS leave_type, p.name, p.allotted_per_year, p.is_pro_rata,
               p.earned_by_holiday_work, p.carry_forward_max, p.lop_adjustment, p.max_per_month,
-              p.notice_days, p.approval_levels
+              p.notice_days, p.approval_levels, p.half_days, p.certificate_after_days
          FROM leave_policies p JOIN leave_types t ON t.id = p.leave_type_id
         WHERE p.company_id = ? AND (p.profile_id IS NULL OR p.profile_id = ?)
         ORDER BY t.position, t.id`,
@@ -146,7 +152,7 @@ export function policiesOf(db: Database, employee: LeaveEmployee): Policy[] {
     .all(employee.company_id, employee.profile_id) as Policy[];
 }
 
-/** Days of each leave type and month that the employee's approved and pending requests take. */
+/** Days of each leave type and month that the employee's approved and pending requests take; a half day counts 0.5. */
 type Usage = Map<number, Map<string, number>>;
 
 function usageOf(
@@ -157,19 +163,20 @@ function usageOf(
 ): Usage {
   const rows = db
     .prepare(
-      `SELECT leave_type_id, from_date, to_date FROM leave_requests
+      `SELECT leave_type_id, from_date, to_date, half_day FROM leave_requests
         WHERE employee_id = ? AND status IN (SELECT value FROM json_each(?)) AND leave_type_id IS NOT NULL`,
     )
     .all(employee.id, JSON.stringify(statuses)) as {
     leave_type_id: number;
     from_date: string;
     to_date: string;
+    half_day: string | null;
   }[];
   const usage: Usage = new Map();
   for (const r of rows) {
     const byMonth = usage.get(r.leave_type_id) ?? new Map<string, number>();
     for (const day of workingDays(calendar, r.from_date, r.to_date)) {
-      byMonth.set(monthOf(day), (byMonth.get(monthOf(day)) ?? 0) + 1);
+      byMonth.set(monthOf(day), (byMonth.get(monthOf(day)) ?? 0) + dayWeight(r.half_day));
     }
     usage.set(r.leave_type_id, byMonth);
   }
@@ -359,12 +366,16 @@ export interface PolicyOutcome {
   card: Record<string, string | number>;
   refusal: string | null;
   chain: ChainStep[];
+  /** the rule's text when this type needs a certificate for the range */
+  certificate: string | null;
 }
 
 export interface RangePolicy {
   from: string;
   to: string;
   days: string[];
+  /** what the range counts: its working days, or 0.5 for half a day */
+  amount: number;
   months: string[];
   outcomes: PolicyOutcome[];
   approveType: string;
@@ -391,6 +402,7 @@ export function rangePolicy(
   from: string,
   to: string,
   today: string,
+  half: Half | null = null,
 ): RangePolicy {
   checkRange(from, to);
   const calendar = calendarOf(db, employee);
@@ -401,13 +413,15 @@ export function rangePolicy(
     approved: usageOf(db, employee, calendar, [APPROVED]),
   };
   const worked = workedHolidays(db, employee);
-  const daysIn = (month: string) => days.filter((d) => monthOf(d) === month).length;
+  const weight = dayWeight(half);
+  const amount = days.length * weight;
+  const daysIn = (month: string) => days.filter((d) => monthOf(d) === month).length * weight;
   // Each month within its own room, and the days of a policy year so far within its balance.
   const fits = (figures: MonthFigures[]) =>
     figures.every(
       (f) =>
         daysIn(f.month) <= f.available &&
-        days.filter((d) => d.slice(0, 4) === f.month.slice(0, 4) && monthOf(d) <= f.month).length <=
+        days.filter((d) => d.slice(0, 4) === f.month.slice(0, 4) && monthOf(d) <= f.month).length * weight <=
           f.balance,
     );
 
@@ -420,12 +434,14 @@ export function rangePolicy(
     if (days.length === 0) refusal = 'The chosen days are holidays or week-offs.';
     else if (from < earliest) {
       refusal = `${policy.leave_type} must be asked for ${whenToApply(policy.notice_days).toLowerCase()}.`;
+    } else if (half && !policy.half_days) {
+      refusal = `${policy.leave_type} cannot be taken as half a day.`;
     } else if (!fits(figures)) {
       const available = Math.min(
         last.balance,
         figures.reduce((sum, f) => sum + f.available, 0),
       );
-      refusal = `${NOT_ENOUGH} ${policy.leave_type} balance: ${daysText(days.length)} asked, ${numberText(
+      refusal = `${NOT_ENOUGH} ${policy.leave_type} balance: ${daysText(amount)} asked, ${numberText(
         Math.max(0, available),
       )} available.`;
     }
@@ -451,11 +467,17 @@ export function rangePolicy(
         policy.max_per_month === null ? 'No limit' : numberText(policy.max_per_month),
       when_to_apply: whenToApply(policy.notice_days),
     };
-    return { policy, card, refusal, chain: chainFor(db, employee, policy) };
+    return {
+      policy,
+      card,
+      refusal,
+      chain: chainFor(db, employee, policy),
+      certificate: certificateNote(policy, amount),
+    };
   });
 
   const offered = outcomes.filter((o) => o.refusal === null);
-  const counted = `${daysText(days.length)} of leave from ${rangeText(from, to)}.`;
+  const counted = `${daysText(amount)} of leave from ${rangeText(from, to)}.`;
   let approveType: string;
   let note: string;
   if (offered.length === 0) {
@@ -472,7 +494,7 @@ export function rangePolicy(
     approveType = offered.every((o) => o.chain.length === 0) ? AUTO_APPROVE : APPROVAL_LEVEL;
     note = [counted, ...offered.map((o) => chainText(o.policy, o.chain))].join(' ');
   }
-  return { from, to, days, months, outcomes, approveType, note };
+  return { from, to, days, amount, months, outcomes, approveType, note };
 }
 
 /** "Available as on (31-Mar-2026)" and the like, for the one or two months of a range. */

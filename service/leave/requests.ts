@@ -2,16 +2,19 @@ import type { Database } from 'better-sqlite3';
 import type { ServiceContext } from '../shared/context';
 import { addDays, displayDay, isoDay, parseIsoDay, weekday } from '../shared/dates';
 import { Refusal } from '../shared/errors';
-import { APPROVED, codeOf, optionalDay, PENDING, STATUS_TEXT } from '../shared/requests';
+import { APPROVED, codeOf, optionalDay, PENDING, REPEAT_WINDOW_MS, STATUS_TEXT } from '../shared/requests';
 import { employeeBlock } from '../people/engine';
+import { attachCertificates, attachmentsOf, checkCertificate, type SentFile } from './certificates';
+import { fileRefusal } from './createForm';
 import {
   calendarOf,
+  chainFor,
   compOffPairings,
   dayOff,
   LEAVE,
   leaveEmployee,
-  leaveOverlapping,
   numberText,
+  policiesOf,
   rangePolicy,
   rangeText,
   requestDay,
@@ -19,6 +22,7 @@ import {
   type Calendar,
   type LeaveEmployee,
 } from './engine';
+import { checkHalfRange, halfOf, halfText, leaveClash, withHalf } from './halfDays';
 
 export interface RequestRow {
   id: number;
@@ -32,10 +36,11 @@ export interface RequestRow {
   days: number | null;
   cancel_reason: string | null;
   leave_type: string | null;
+  half_day: string | null;
 }
 
 export const REQUEST_SELECT = `SELECT r.id, r.employee_id, r.from_date, r.to_date, r.status, r.reason, r.created_at,
-    r.leave_type_id, r.days, r.cancel_reason, t.name AS leave_type
+    r.leave_type_id, r.days, r.cancel_reason, r.half_day, t.name AS leave_type
   FROM leave_requests r LEFT JOIN leave_types t ON t.id = r.leave_type_id`;
 
 /** Past its first day a pending leave can no longer be cancelled. */
@@ -45,11 +50,11 @@ export function tooLateToCancel(row: RequestRow, today: string): string | null {
 
 /** A leave request's own columns as the owner's and the approver's lists show them. */
 export function leaveFields(
-  row: Pick<RequestRow, 'leave_type' | 'from_date' | 'to_date' | 'days' | 'reason'>,
+  row: Pick<RequestRow, 'leave_type' | 'from_date' | 'to_date' | 'days' | 'reason' | 'half_day'>,
 ) {
   return {
     leave_type: row.leave_type ?? '-',
-    leave_date: rangeText(row.from_date, row.to_date),
+    leave_date: withHalf(rangeText(row.from_date, row.to_date), row.half_day),
     from_date: row.from_date,
     to_date: row.to_date,
     days: numberText(row.days ?? 0),
@@ -80,6 +85,7 @@ export interface CreateBody {
     from_date?: string | null;
     to_date?: string | null;
     reason?: string | null;
+    half_day?: string | null;
   };
   pid?: number | string;
 }
@@ -137,7 +143,8 @@ function compOffPairs(db: Database, employee: LeaveEmployee, calendar: Calendar,
     }));
 }
 
-export function requestDetail(db: Database, row: RequestRow) {
+export function requestDetail(ctx: ServiceContext, row: RequestRow) {
+  const { db } = ctx;
   const employee = leaveEmployee(db, row.employee_id);
   const calendar = calendarOf(db, employee);
   const chain = LEAVE.chainOf(db, row);
@@ -150,13 +157,14 @@ export function requestDetail(db: Database, row: RequestRow) {
       code: codeOf(row.id),
       approval_status: STATUS_TEXT[row.status] ?? row.status,
       leave_type: row.leave_type ?? '-',
-      leave_date: rangeText(row.from_date, row.to_date),
-      days: numberText(days.length),
+      leave_date: withHalf(rangeText(row.from_date, row.to_date), row.half_day),
+      days: numberText(days.length * (halfText(row.half_day) ? 0.5 : 1)),
       current_level: chain.currentLevel,
       lop: '0',
       remarks: chain.remarks,
-      is_first_half_present: 'No',
-      is_second_half_present: 'No',
+      // present for the half of the day that is not taken
+      is_first_half_present: row.half_day === 'second' ? 'Yes' : 'No',
+      is_second_half_present: row.half_day === 'first' ? 'Yes' : 'No',
       requested_by: employee.name,
       requested_date: displayDay(isoDay(new Date(row.created_at))),
       leave_reason: row.reason,
@@ -169,11 +177,52 @@ export function requestDetail(db: Database, row: RequestRow) {
     })),
     holiday_list: daysOffAround(calendar, row),
     comp_off_list: compOffPairs(db, employee, calendar, row),
+    attachment_list: attachmentsOf(ctx, db, row.id),
   };
 }
 
+/** The files of a create, each checked; a refusal names the one that failed. */
+export async function checkedFiles(files: SentFile[]) {
+  const checked = [];
+  for (const [i, file] of files.entries()) {
+    try {
+      checked.push(await checkCertificate(file));
+    } catch (error) {
+      if (error instanceof Refusal) throw fileRefusal(i, error.message);
+      throw error;
+    }
+  }
+  return checked;
+}
+
+/**
+ * The same request raised within the last minute: the app sends again when a reply was lost,
+ * and gets the first one's reply instead of a refusal for overlapping it.
+ */
+function repeatOf(ctx: ServiceContext, employee: LeaveEmployee, asked: Record<string, unknown>) {
+  const row = ctx.db
+    .prepare(
+      `SELECT id, status, policy_id FROM leave_requests
+        WHERE employee_id = @employee AND from_date = @from AND to_date = @to AND leave_type_id = @type
+          AND reason = @reason AND COALESCE(half_day, '') = @half AND created_at > @since
+          AND status IN ('${PENDING}', '${APPROVED}')
+        ORDER BY id DESC LIMIT 1`,
+    )
+    .get({ ...asked, employee: employee.id, since: ctx.now().getTime() - REPEAT_WINDOW_MS }) as
+    { id: number; status: string; policy_id: number } | undefined;
+  if (!row) return null;
+  const policy = policiesOf(ctx.db, employee).find((p) => p.id === row.policy_id);
+  const chain = row.status === PENDING && policy ? chainFor(ctx.db, employee, policy) : [];
+  return LEAVE.raisedReply(row.id, row.status, chain);
+}
+
 /** Creates the request after every check; returns the reply. Runs inside one transaction. */
-export function createRequest(ctx: ServiceContext, employeeId: number, body: CreateBody) {
+export function createRequest(
+  ctx: ServiceContext,
+  employeeId: number,
+  body: CreateBody,
+  files: Awaited<ReturnType<typeof checkedFiles>> = [],
+) {
   const { db } = ctx;
   const form = body.StAttLeaveRequest;
   const from = leaveDay(form.from_date, 'From date');
@@ -184,15 +233,28 @@ export function createRequest(ctx: ServiceContext, employeeId: number, body: Cre
   }
   const reason = (form.reason ?? '').trim();
   if (!reason) throw new Refusal(400, 'Please give a reason for the leave.');
+  const half = halfOf(form.half_day);
+  checkHalfRange(half, from, to);
 
   const employee = leaveEmployee(db, employeeId);
+  const repeat = repeatOf(ctx, employee, {
+    from,
+    to,
+    type: Number(form.leave_type_id),
+    reason,
+    half: half ?? '',
+  });
+  if (repeat) return repeat;
   const today = isoDay(ctx.now());
-  const range = rangePolicy(db, employee, from, to, today);
-  const overlap = leaveOverlapping(db, employee.id, from, to);
+  const range = rangePolicy(db, employee, from, to, today, half);
+  const overlap = leaveClash(db, employee.id, from, to, half);
   if (overlap) {
     throw new Refusal(
       400,
-      `These days overlap your leave request ${codeOf(overlap.id)} (${rangeText(overlap.from_date, overlap.to_date)}).`,
+      `These days overlap your leave request ${codeOf(overlap.id)} (${withHalf(
+        rangeText(overlap.from_date, overlap.to_date),
+        overlap.half_day,
+      )}).`,
     );
   }
   const chosen = range.outcomes.find((o) => String(o.policy.leave_type_id) === String(form.leave_type_id));
@@ -201,6 +263,7 @@ export function createRequest(ctx: ServiceContext, employeeId: number, body: Cre
     throw new Refusal(400, 'The leave policy does not belong to the chosen leave type.');
   }
   if (chosen.refusal) throw new Refusal(400, chosen.refusal);
+  if (chosen.certificate && files.length === 0) throw new Refusal(400, chosen.certificate);
 
   const status = chosen.chain.length === 0 ? APPROVED : PENDING;
   const id = LEAVE.add(
@@ -213,16 +276,19 @@ export function createRequest(ctx: ServiceContext, employeeId: number, body: Cre
       reason,
       leave_type_id: chosen.policy.leave_type_id,
       policy_id: chosen.policy.id,
-      days: range.days.length,
+      days: range.amount,
+      half_day: half,
     },
     chosen.chain,
   );
+  attachCertificates(ctx, id, files);
   return LEAVE.raisedReply(id, status, chosen.chain);
 }
 
 /** One leave request for an approver its chain has reached; undefined for anyone else. */
-export function leaveApprovalDetail(db: Database, id: number, approverId: number) {
+export function leaveApprovalDetail(ctx: ServiceContext, id: number, approverId: number) {
+  const { db } = ctx;
   const rowOf = (requestId: number) =>
     db.prepare(`${REQUEST_SELECT} WHERE r.id = ?`).get(requestId) as RequestRow | undefined;
-  return LEAVE.approverView(db, id, approverId, rowOf, (row) => requestDetail(db, row));
+  return LEAVE.approverView(ctx.db, id, approverId, rowOf, (row) => requestDetail(ctx, row));
 }

@@ -1,3 +1,4 @@
+import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { punchesBetween } from '../attendance/punches';
 import { featureRefusal, hasAccess, hasAnyAccess, LEAVE_APPROVER } from '../shared/access';
@@ -6,8 +7,11 @@ import { isoDay } from '../shared/dates';
 import { Refusal, refusalsCarry } from '../shared/errors';
 import { ownListSchema } from '../shared/requests';
 import { ID_QUERY, ID_VALUE, objectOf } from '../shared/schemas';
+import { ATTACHMENT_OFFER } from './certificates';
+import { filesOf, readCreateForm } from './createForm';
 import { dynamicNames, LEAVE, leaveEmployee, rangePolicy } from './engine';
 import {
+  checkedFiles,
   createRequest,
   leaveApprovalDetail,
   leaveDay,
@@ -53,6 +57,7 @@ const createSchema = {
           from_date: dateText,
           to_date: dateText,
           reason: { type: ['string', 'null'], maxLength: MAX_REASON },
+          half_day: { type: ['string', 'null'], enum: ['', 'full', 'first', 'second', null] },
         },
       },
       pid: ID_VALUE,
@@ -92,14 +97,14 @@ export function leaveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const id = Number(request.query.id);
       if (request.query.utype === MY_APPROVAL) {
         if (!hasAnyAccess(db, user, LEAVE_APPROVER)) throw featureRefusal(LEAVE_APPROVER);
-        const detail = leaveApprovalDetail(db, id, user.employeeId);
+        const detail = leaveApprovalDetail(ctx, id, user.employeeId);
         if (!detail) throw new Refusal(404, 'No such leave request among your approvals.');
         return detail;
       }
       if (!hasAccess(db, user, OWN_FEATURE)) throw featureRefusal(OWN_FEATURE);
       const row = ownRequest.get(id, user.employeeId) as RequestRow | undefined;
       if (!row) throw new Refusal(404, 'No such leave request.');
-      return requestDetail(db, row);
+      return requestDetail(ctx, row);
     },
   );
 
@@ -119,7 +124,15 @@ export function leaveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         applicable_policy: range.outcomes.map((o) => o.card),
         leave_types: range.outcomes
           .filter((o) => o.refusal === null)
-          .map((o) => ({ id: o.policy.leave_type_id, name: o.policy.leave_type, pd: o.policy.id })),
+          .map((o) => ({
+            id: o.policy.leave_type_id,
+            name: o.policy.leave_type,
+            pd: o.policy.id,
+            // what a form may offer beyond the type itself
+            half_day: o.policy.half_days === 1,
+            ...(o.certificate ? { certificate_note: o.certificate } : {}),
+          })),
+        attachments: ATTACHMENT_OFFER,
         is_two_month_visible: range.months.length === 2,
         dynamic_names: dynamicNames(range.months),
         leave_add_view: { approve_type: range.approveType, note: range.note },
@@ -129,18 +142,25 @@ export function leaveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     },
   );
 
-  app.post<{ Body: CreateBody }>(
-    `${API_PREFIX}/leave_request_add`,
-    { schema: createSchema },
-    refusalsCarry({ is_added: false }, async (request) => {
-      const user = currentUser(request);
-      const ids = request.body.selectedIds ?? [user.employeeId];
-      if (ids.length !== 1 || String(ids[0]) !== String(user.employeeId)) {
-        throw new Refusal(403, 'You can only ask for leave for yourself.');
-      }
-      return db.transaction(() => createRequest(ctx, user.employeeId, request.body))();
-    }),
-  );
+  // Scoped, so the form reader applies to the create alone.
+  app.register(async (scope) => {
+    await scope.register(fastifyMultipart, { throwFileSizeLimit: true });
+    scope.post<{ Body: CreateBody }>(
+      `${API_PREFIX}/leave_request_add`,
+      // a multipart create's body is read before the schema checks it
+      { schema: createSchema, preValidation: readCreateForm },
+      refusalsCarry({ is_added: false }, async (request) => {
+        const user = currentUser(request);
+        const ids = request.body.selectedIds ?? [user.employeeId];
+        if (ids.length !== 1 || String(ids[0]) !== String(user.employeeId)) {
+          throw new Refusal(403, 'You can only ask for leave for yourself.');
+        }
+        // decoding pictures waits, so it comes before the transaction
+        const files = await checkedFiles(filesOf(request));
+        return db.transaction(() => createRequest(ctx, user.employeeId, request.body, files))();
+      }),
+    );
+  });
 
   LEAVE.cancelRoute(app, ctx, {
     path: 'cancel_leave',

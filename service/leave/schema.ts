@@ -28,7 +28,9 @@ CREATE TABLE IF NOT EXISTS leave_policies (
   lop_adjustment INTEGER NOT NULL DEFAULT 0,
   max_per_month REAL,
   notice_days INTEGER NOT NULL DEFAULT 0,
-  approval_levels INTEGER NOT NULL DEFAULT 2
+  approval_levels INTEGER NOT NULL DEFAULT 2,
+  half_days INTEGER NOT NULL DEFAULT 1,
+  certificate_after_days REAL
 );
 CREATE TABLE IF NOT EXISTS leave_carry_forward (
   employee_id INTEGER NOT NULL REFERENCES employees(id),
@@ -44,7 +46,13 @@ CREATE TABLE IF NOT EXISTS leave_approver_levels (
   employee_id INTEGER REFERENCES employees(id),
   PRIMARY KEY (company_id, level)
 );
-${LEAVE.stepsTable()}`;
+${LEAVE.stepsTable()}
+CREATE TABLE IF NOT EXISTS leave_attachments (
+  request_id INTEGER NOT NULL REFERENCES leave_requests(id),
+  file_id INTEGER NOT NULL REFERENCES files(id),
+  position INTEGER NOT NULL,
+  PRIMARY KEY (request_id, file_id)
+);`;
 
 // Added to requests once leave types existed; older databases get them on their next start.
 const REQUEST_COLUMNS: ColumnSpec[] = [
@@ -52,8 +60,17 @@ const REQUEST_COLUMNS: ColumnSpec[] = [
   ['policy_id', 'INTEGER REFERENCES leave_policies(id)'],
   ['days', 'REAL'],
   ...CANCEL_COLUMNS,
+  // 'first' or 'second' for half a day; null for whole days
+  ['half_day', 'TEXT'],
+];
+
+// Policies got halves and certificates later.
+const POLICY_COLUMNS: ColumnSpec[] = [
+  ['half_days', 'INTEGER NOT NULL DEFAULT 1'],
+  ['certificate_after_days', 'REAL'],
 ];
 
 export function upgradeLeave(ctx: ServiceContext): void {
   addMissingColumns(ctx.db, 'leave_requests', REQUEST_COLUMNS);
+  addMissingColumns(ctx.db, 'leave_policies', POLICY_COLUMNS);
 }

@@ -18,6 +18,10 @@ const POLICIES: [string, number, boolean, boolean, number, boolean, number | nul
   ['Comp Off', 0, false, true, 0, false, 2, -30, 0],
 ];
 
+// Types taken in whole days only, and after how many days a certificate is needed.
+const WHOLE_DAYS_ONLY = ['Comp Off'];
+const CERTIFICATE_AFTER_DAYS: Record<string, number> = { 'Sick Leave': 2 };
+
 // Carried into this year from before the service kept the leave.
 const CASUAL_CARRIED = 6;
 
@@ -44,6 +48,9 @@ function seedTypesAndPolicies(ctx: ServiceContext, companyId: number): void {
       notice,
       levels,
     );
+    db.prepare(
+      'UPDATE leave_policies SET half_days = ?, certificate_after_days = ? WHERE leave_type_id = ?',
+    ).run(WHOLE_DAYS_ONLY.includes(name) ? 0 : 1, CERTIFICATE_AFTER_DAYS[name] ?? null, typeId);
   });
 }
 

@@ -312,6 +312,9 @@ export function cancelRoute<Row extends { id: number; status: string }>(
 }
 
 /** A filter or body date: absent for "" or null; a refusal for anything `parse` finds no real day in. */
+/** A create sent again within this time after a lost reply gets the first one's reply, not a second row. */
+export const REPEAT_WINDOW_MS = 60_000;
+
 export function optionalDay(
   value: unknown,
   name: string,

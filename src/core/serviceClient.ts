@@ -112,9 +112,9 @@ function alertTransportFailure(failure: Error) {
 /**
  * Which headers a call carries: `standard` is JSON with the version and the token; `tokenOnly` is
  * the photograph and punch exchange (the HTTP client sets the multipart type with its boundary);
- * `noVersion` is the access-list call.
+ * `noVersion` is the access-list call; `form` is a multipart form with the version and the token.
  */
-export type HeaderSet = 'standard' | 'tokenOnly' | 'noVersion';
+export type HeaderSet = 'standard' | 'tokenOnly' | 'noVersion' | 'form';
 
 export type CallOptions = {
   headers?: HeaderSet;
@@ -127,6 +127,7 @@ export type CallOptions = {
 function baseHeaders(method: string, set: HeaderSet): Headers {
   if (set === 'tokenOnly') return {};
   if (set === 'noVersion') return { 'Content-Type': 'application/json' };
+  if (set === 'form') return { appversion: String(APP_VERSION) };
   return method === 'DELETE'
     ? { appversion: String(APP_VERSION) }
     : { 'Content-Type': 'application/json', appversion: String(APP_VERSION) };

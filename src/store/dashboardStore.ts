@@ -33,7 +33,8 @@ export type DailyAttendanceCount = {
   employee_count?: number;
 };
 export type ApprovalPendingCount = { leave: number | undefined; permission: number | undefined };
-export type LeaveEntry = { emp_name?: string };
+/** `half_day` names the half of the day a colleague is away, where the service says. */
+export type LeaveEntry = { emp_name?: string; half_day?: unknown };
 
 // The replies as the widgets read them; the service may leave any list out.
 export type HolidaysReply = ServiceReply & { holiday_list?: HolidayEntry[] };

@@ -41,6 +41,7 @@ export type LeaveApprovalRow = {
   emp_name?: string;
   leave_type?: string;
   leave_date?: string;
+  days?: string | number;
   reason?: string;
   approval_status?: string;
   action?: { is_approve_enabled?: boolean };

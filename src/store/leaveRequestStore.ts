@@ -14,6 +14,8 @@ import type { RecordedFailure } from '../core/recordedFailure';
 import { requestAction, withPromptEntry } from '../core/requestAction';
 import { listOf, operationsOf } from '../core/sectionOperations';
 import { GetMethodData, PostMethodData, type ServiceReply } from '../core/serviceClient';
+import { appendFileParts } from '../platform/attachments';
+import type { PickedFile } from '../platform/attachments.types';
 import { sections } from './rootReducer';
 
 export const LEAVE_TYPE_PROMPT = 'Select Leave Type';
@@ -23,12 +25,20 @@ export type LeaveRow = {
   code?: string | number;
   leave_type?: string;
   leave_date?: string;
+  /** how many days the request counts, where the service says */
+  days?: string | number;
   reason?: string;
   approval_status?: string;
   action?: { is_cancel_enabled?: boolean };
 };
 
-export type PolicyLeaveType = PickerEntry & { pd?: string | number };
+export type PolicyLeaveType = PickerEntry & {
+  pd?: string | number;
+  /** true when the type may be taken as half a day (a service that offers halves says so) */
+  half_day?: unknown;
+  /** the rule's text when a request of this type for the range needs a certificate */
+  certificate_note?: unknown;
+};
 
 export type PolicyCard = {
   c_no?: string | number;
@@ -58,6 +68,9 @@ export type PolicyReply = ServiceReply & {
   is_two_month_visible?: unknown;
   /** Days of the range with punches, "YYYY-MM-DD", sorted. */
   punch_days?: unknown;
+  working_days?: unknown;
+  /** Present when the service takes files with a create. */
+  attachments?: { max_files?: unknown; max_bytes?: unknown };
   dynamic_names?: {
     available_as_on_1?: LabelParts;
     available_as_on_2?: LabelParts;
@@ -68,7 +81,11 @@ export type PolicyReply = ServiceReply & {
 
 export type LeaveListReply = ServiceReply & { data?: LeaveRow[] };
 export type LeaveTypeReply = ServiceReply & { data?: PickerEntry[] };
-export type LeaveCreateReply = ServiceReply & { is_added?: unknown };
+export type LeaveCreateReply = ServiceReply & {
+  is_added?: unknown;
+  /** which of the sent files a refusal is about */
+  file_index?: unknown;
+};
 export type LeaveCancelReply = ServiceReply & { type?: unknown };
 
 /** What the detail screen reads; the blocks type their own records. */
@@ -78,6 +95,7 @@ export type LeaveDetailReply = ServiceReply & {
   leave_dates?: Record<string, unknown>[];
   holiday_list?: Record<string, unknown>[];
   comp_off_list?: Record<string, unknown>[];
+  attachment_list?: Record<string, unknown>[];
 };
 
 export type DynamicNames = {
@@ -86,6 +104,25 @@ export type DynamicNames = {
   dynamicBalanceLable1: string;
   dynamicBalanceLable2: string;
 };
+
+/** What a service offers beyond the plain form; null fields when it offers nothing. */
+export type PolicyExtras = {
+  workingDays: number | null;
+  attachments: { maxFiles: number; maxBytes: number } | null;
+};
+
+const NO_EXTRAS: PolicyExtras = { workingDays: null, attachments: null };
+
+function policyExtras(reply: PolicyReply): PolicyExtras {
+  const offer = reply.attachments;
+  const maxFiles = Number(offer?.max_files);
+  const maxBytes = Number(offer?.max_bytes);
+  return {
+    workingDays: typeof reply.working_days === 'number' ? reply.working_days : null,
+    attachments:
+      maxFiles > 0 && maxBytes > 0 && Number.isFinite(maxFiles + maxBytes) ? { maxFiles, maxBytes } : null,
+  };
+}
 
 export type ApprovalStatus = { approve_type: string | undefined; note: string | undefined };
 
@@ -104,6 +141,7 @@ export type LeaveRequestState = {
   addApplicablePolicyDynamicNames: DynamicNames;
   /** Days of the chosen range on which the employee punched, as the reply lists them. */
   addApplicablePolicyPunchDays: string[];
+  addApplicablePolicyExtras: PolicyExtras;
   createLeaveRequestError: RecordedFailure;
   createLeaveRequestIsLoading: boolean;
   createLeaveRequestSuccess: LeaveCreateReply | null;
@@ -135,6 +173,7 @@ const initialState: LeaveRequestState = {
     dynamicBalanceLable2: '',
   },
   addApplicablePolicyPunchDays: [],
+  addApplicablePolicyExtras: NO_EXTRAS,
   createLeaveRequestError: null,
   createLeaveRequestIsLoading: false,
   createLeaveRequestSuccess: null,
@@ -185,6 +224,7 @@ function policyFields(reply: PolicyReply, state: LeaveRequestState): Partial<Lea
     addApplicablePolicyIsTwoMonthVisibleFlag: reply.is_two_month_visible,
     addApplicablePolicyDynamicNames: policyLabels(state.addApplicablePolicyDynamicNames, reply),
     addApplicablePolicyPunchDays: listOf(reply.punch_days).filter((d): d is string => typeof d === 'string'),
+    addApplicablePolicyExtras: policyExtras(reply),
   };
 }
 
@@ -197,6 +237,7 @@ const NO_POLICY: Partial<LeaveRequestState> = {
   addApplicablePolicyList: [],
   addApplicablePolicyLeaveType: [],
   addApplicablePolicyPunchDays: [],
+  addApplicablePolicyExtras: NO_EXTRAS,
   approvalStatus: { approve_type: NOT_ALLOWED, note: '' },
 };
 
@@ -314,9 +355,24 @@ export type LeaveCreateBody = {
     from_date: Date | null;
     to_date: Date | null;
     reason: string;
+    /** only for half a day, and only to a service that offers halves */
+    half_day?: 'first' | 'second';
   };
   pid?: string | number;
 };
+
+/** A create with files goes as a multipart form: the body as JSON in "data", then each file. */
+export type LeaveCreateArgument = LeaveCreateBody | { body: LeaveCreateBody; files: readonly PickedFile[] };
+
+function leaveCreateCall(arg: LeaveCreateArgument) {
+  if (!('files' in arg) || arg.files.length === 0) {
+    return PostMethodData<LeaveCreateReply>('files' in arg ? arg.body : arg, LEAVE_REQUEST_ADD_URL);
+  }
+  const form = new FormData();
+  form.append('data', JSON.stringify(arg.body));
+  appendFileParts(form, arg.files);
+  return PostMethodData<LeaveCreateReply>(form, LEAVE_REQUEST_ADD_URL, { headers: 'form' });
+}
 
 export const leaveRequestListFunc = requestAction<LeaveFilter | undefined, LeaveListReply>({
   name: 'leaveRequestListFunc',
@@ -351,10 +407,10 @@ export const addApplicablePolicyFunc = requestAction<PolicyRange, PolicyReply>({
   newestWins: true,
 });
 
-export const createLeaveRequestFunc = requestAction<LeaveCreateBody, LeaveCreateReply>({
+export const createLeaveRequestFunc = requestAction<LeaveCreateArgument, LeaveCreateReply>({
   name: 'createLeaveRequestFunc',
   start: newLeaveRequestStart,
-  call: (body) => PostMethodData<LeaveCreateReply>(body, LEAVE_REQUEST_ADD_URL),
+  call: leaveCreateCall,
   succeeded: (reply) => reply.status === 'success' && reply.is_added === true,
   success: newLeaveRequestSuccess,
   failWith: 'record',

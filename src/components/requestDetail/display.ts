@@ -24,5 +24,12 @@ export function listEntries<T>(list: unknown): T[] {
     : [];
 }
 
+/** "0.5 day", "1 day", "3 days" for a row's `days`; "" when the service sends none. */
+export function leaveDaysText(days: unknown): string {
+  const n = Number(displayText(days) || NaN);
+  if (!Number.isFinite(n) || n <= 0) return '';
+  return `${displayText(days)} ${n <= 1 ? 'day' : 'days'}`;
+}
+
 /** The code people see and type for a request: its id plus 1000. */
 export const requestCodeOf = (id: unknown) => Number(id) + 1000;

@@ -7,7 +7,8 @@ export { PermissionDetailComponent, permissionTimeText } from './PermissionDetai
 export { LeaveSummaryCard } from './LeaveSummaryCard';
 export { HolidayCompOffSections, BeforeAfterLegend } from './HolidayCompOffSections';
 export { DetailHeading } from './DetailHeading';
-export { detailRowKey, displayText, listEntries, requestCodeOf } from './display';
+export { AttachmentList } from './AttachmentList';
+export { detailRowKey, displayText, leaveDaysText, listEntries, requestCodeOf } from './display';
 
 export type { EmpDetailComponentProps } from './EmpDetailComponent';
 export type { ApprovalDetailComponentProps } from './ApprovalDetailComponent';
@@ -17,4 +18,5 @@ export type { CompOffComponentProps } from './CompOffComponent';
 export type { PermissionDetailComponentProps } from './PermissionDetailComponent';
 export type { LeaveSummaryCardProps } from './LeaveSummaryCard';
 export type { HolidayCompOffSectionsProps } from './HolidayCompOffSections';
+export type { RequestAttachment } from './AttachmentList';
 export type * from './types';

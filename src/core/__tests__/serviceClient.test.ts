@@ -123,6 +123,11 @@ describe('other header sets', () => {
       () => GetMethodData('/api/x', { headers: 'tokenOnly', logLine: 'x' }),
       {},
     ],
+    [
+      'a form with the version leaves the type to the multipart boundary',
+      () => PostMethodData(new FormData(), '/api/x', { headers: 'form' }),
+      { appversion: '1' },
+    ],
   ])('%s', async (_name, call, headers) => {
     storedValues.set('idToken', 'tok-1');
     const { sent } = fakeService();

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { leaveDaysText } from '../../components/requestDetail';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { failureText } from '../../core/recordedFailure';
 import {
@@ -64,6 +65,7 @@ export default function LeaveApprovalScreen() {
           <Text style={styles.name}>{row.emp_name}</Text>
           <Text>{row.leave_type}</Text>
           <Text>{row.leave_date}</Text>
+          {leaveDaysText(row.days) ? <Text>{leaveDaysText(row.days)}</Text> : null}
         </ApprovalRow>
       )}
     />

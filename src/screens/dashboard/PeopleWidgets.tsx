@@ -12,6 +12,7 @@ import {
   listIn,
   noticeList,
   noticeRemarks,
+  leaveWhen,
   recentLeaveRows,
   upcomingDay,
 } from './widgetRules';
@@ -78,12 +79,12 @@ export function RecentLeavesDialog({
       {/* the two colours tell today's absences from tomorrow's */}
       {today.map((entry, i) => (
         <View key={`today-${i}`} style={[styles.box, styles.todayBox]}>
-          <WidgetRow left={dialogName(entry?.emp_name)} right="Today" />
+          <WidgetRow left={dialogName(entry?.emp_name)} right={leaveWhen(entry, 'Today')} />
         </View>
       ))}
       {tomorrow.map((entry, i) => (
         <View key={`tomorrow-${i}`} style={[styles.box, styles.tomorrowBox]}>
-          <WidgetRow left={dialogName(entry?.emp_name)} right="Tomorrow" />
+          <WidgetRow left={dialogName(entry?.emp_name)} right={leaveWhen(entry, 'Tomorrow')} />
         </View>
       ))}
     </Dialog>

@@ -5,6 +5,7 @@ import type {
   BirthdayEntry,
   DashboardState,
   HolidayEntry,
+  LeaveEntry,
   MoodReply,
   Notice,
 } from '../../store/dashboardStore';
@@ -50,13 +51,19 @@ export function hasRecentLeaves(leaveList: DashboardState['leaveList']): boolean
 
 type Named = { emp_name?: string };
 
+/** "Today", or "Today (First half)" for a colleague away half the day. */
+export function leaveWhen(entry: LeaveEntry | null | undefined, day: string): string {
+  const half = entry?.half_day;
+  return typeof half === 'string' && half !== '' ? `${day} (${half})` : day;
+}
+
 /** At most four rows: today first; tomorrow only as far as today leaves room. */
 export function recentLeaveRows(leaveList: DashboardState['leaveList']): WidgetRow[] {
   const today = listIn<Named>(leaveList, 'today_leave_list');
   const tomorrow = listIn<Named>(leaveList, 'tomorrow_leave_list');
   const rows: WidgetRow[] = [];
   const add = (key: string, entry: Named, when: string) =>
-    rows.push({ key, name: widgetName(entry?.emp_name), when });
+    rows.push({ key, name: widgetName(entry?.emp_name), when: leaveWhen(entry, when) });
   if (count(today) >= 1) add('today-1', today![0], 'Today');
   if (count(today) >= 2) add('today-2', today![1], 'Today');
   if (count(today) === 0 && count(tomorrow) >= 1) add('tomorrow-1', tomorrow![0], 'Tomorrow');

@@ -10,6 +10,8 @@ export type ApplicablePolicyComponentProps = {
   /** The policy reply's `is_two_month_visible`; only true shows both months. */
   isTwoMonthVisibleFlag: unknown;
   dynamicNames: DynamicNames;
+  /** The days the form asks for, on the chosen type's card, where the service offers halves. */
+  requested?: string | null;
 };
 
 // Values are shown as the service sends them; a missing one shows nothing.
@@ -29,6 +31,7 @@ export function ApplicablePolicyComponent({
   item,
   isTwoMonthVisibleFlag,
   dynamicNames,
+  requested = null,
 }: ApplicablePolicyComponentProps) {
   const twoMonths = isTwoMonthVisibleFlag === true;
   return (
@@ -46,6 +49,11 @@ export function ApplicablePolicyComponent({
           <Text style={styles.line}>
             Taken : <Text style={styles.taken}>{shown(item.taken)}</Text>
           </Text>
+          {requested === null ? null : (
+            <Text style={styles.line}>
+              Requested : <Text style={styles.heavy}>{requested}</Text>
+            </Text>
+          )}
           {twoMonths ? null : (
             <Text style={styles.line}>
               Balance : <Text style={styles.balance}>{shown(item.balance_as_on_1)}</Text>

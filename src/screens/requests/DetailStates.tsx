@@ -2,7 +2,12 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { BusyCover } from '../../components/BusyCover';
-import { HolidayCompOffSections, type CompOff, type HolidayWeekOff } from '../../components/requestDetail';
+import {
+  AttachmentList,
+  HolidayCompOffSections,
+  type CompOff,
+  type HolidayWeekOff,
+} from '../../components/requestDetail';
 import { DANGER_COLOR } from '../../core/constants';
 
 /** A detail screen while its request is under way: a dimmed cover with a spinner, nothing else. */
@@ -29,12 +34,13 @@ export function DetailNotice({ text, children }: { text: string; children: React
   );
 }
 
-type NearbyDays = { holiday_list?: unknown; comp_off_list?: unknown };
+type NearbyDays = { holiday_list?: unknown; comp_off_list?: unknown; attachment_list?: unknown };
 
-/** Under a detail's rows: the holidays and comp-offs next to the request, clear of the back button. */
+/** Under a detail's rows: the request's files, the holidays and comp-offs next to it, clear of the back button. */
 export function DetailFooter({ detail }: { detail: NearbyDays }) {
   return (
     <View style={styles.footer}>
+      <AttachmentList attachmentList={detail.attachment_list} />
       <HolidayCompOffSections
         holidayList={detail.holiday_list as HolidayWeekOff[] | undefined}
         compOffList={detail.comp_off_list as CompOff[] | undefined}

@@ -32,9 +32,12 @@ import {
 import { reloadApprovalCounts } from '../dashboard/fetchDashboardData';
 import { AlsoAway } from '../teamCalendar/AlsoAway';
 import { ApplicablePolicyComponent } from './ApplicablePolicyComponent';
+import { CertificateFiles } from './CertificateFiles';
+import { HalfDayChoice } from './HalfDayChoice';
 import { FormBusyCover, FormField, formStyles } from './FormField';
 import { punchDaysWarning, rangeReversed } from './leavePolicyNotes';
 import { useAnnounceOnce } from './useAnnounceOnce';
+import { useLeaveFormExtras } from './useLeaveFormExtras';
 
 // The service reads the day from a JSON date-time; this instant keeps it on the picked day.
 const sentDay = (picked: Date | null) => (picked ? pickedDayInstant(picked) : null);
@@ -66,6 +69,7 @@ export default function LeaveRequestForm() {
   const [toDate, setToDate] = useState<Date | null>(null);
   const [leaveType, setLeaveType] = useState<PolicyLeaveType | null>(null);
   const [reason, setReason] = useState('');
+  const extras = useLeaveFormExtras(section, { fromDate, toDate, leaveType });
 
   useEffect(() => {
     if (fromDate && toDate)
@@ -83,6 +87,7 @@ export default function LeaveRequestForm() {
           setToDate(null);
           setLeaveType(null);
           setReason('');
+          extras.reset();
           void dispatch(leaveRequestListFunc({ ...EMPTY_LEAVE_FILTER }));
           void dispatch(leaveTypeListFunc());
           navigation.navigate('LeaveRequest');
@@ -93,14 +98,17 @@ export default function LeaveRequestForm() {
 
   if (section.addApplicablePolicyIsLoading || section.createLeaveRequestIsLoading) return <FormBusyCover />;
 
-  const save = () =>
-    void dispatch(
-      createLeaveRequestFunc(leaveCreateBody(employees_id, { fromDate, toDate, leaveType, reason })),
-    ).then(() => dispatch(reloadApprovalCounts()));
+  const save = () => {
+    const argument = extras.createArgument(
+      leaveCreateBody(employees_id, { fromDate, toDate, leaveType, reason }),
+    );
+    if (argument)
+      void dispatch(createLeaveRequestFunc(argument)).then(() => dispatch(reloadApprovalCounts()));
+  };
 
   const policyError = section.addApplicablePolicyError ? failureText(section.addApplicablePolicyError) : '';
   const createError =
-    !createLeaveRequestSuccess && section.createLeaveRequestError
+    !createLeaveRequestSuccess && section.createLeaveRequestError && !extras.fileRefused
       ? failureText(section.createLeaveRequestError)
       : '';
   const { approve_type, note } = section.approvalStatus;
@@ -138,6 +146,7 @@ export default function LeaveRequestForm() {
             onChange={setLeaveType}
           />
         </FormField>
+        {extras.halfShown ? <HalfDayChoice value={extras.half} onChange={extras.setHalf} /> : null}
         <FormField label="Reason">
           <SmallInputField
             placeholder="Leave Reason"
@@ -147,6 +156,16 @@ export default function LeaveRequestForm() {
             numberOfLines={5}
           />
         </FormField>
+        {extras.attachments ? (
+          <CertificateFiles
+            files={extras.files}
+            onChange={extras.setFiles}
+            note={extras.certificateNote}
+            missing={extras.certificateMissing}
+            maxFiles={extras.attachments.maxFiles}
+            maxBytes={extras.attachments.maxBytes}
+          />
+        ) : null}
 
         {allowed ? (
           <View style={formStyles.saveRow}>
@@ -166,6 +185,7 @@ export default function LeaveRequestForm() {
                 item={item}
                 isTwoMonthVisibleFlag={section.addApplicablePolicyIsTwoMonthVisibleFlag}
                 dynamicNames={section.addApplicablePolicyDynamicNames}
+                requested={leaveType && item.leave_type === leaveType.name ? extras.requested : null}
               />
             ))}
           </View>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { requestCodeOf } from '../../components/requestDetail';
+import { leaveDaysText, requestCodeOf } from '../../components/requestDetail';
 import { DANGER_COLOR, PRIMARY_COLOR, SECONDARY_COLOR } from '../../core/constants';
 import type { LeaveRow } from '../../store/leaveRequestStore';
 
@@ -93,6 +93,7 @@ export function ListApiItem({ row, onView, onCancel }: Props) {
     >
       <Text style={styles.type}>{row.leave_type}</Text>
       <Text>{row.leave_date}</Text>
+      {leaveDaysText(row.days) ? <Text>{leaveDaysText(row.days)}</Text> : null}
     </RequestRow>
   );
 }

@@ -42,6 +42,19 @@ describe('recent leaves rows', () => {
       ],
     ],
     ['an error record', { status: 'error' }, []],
+    [
+      'a colleague away half the day',
+      {
+        today_leave_list: [
+          { emp_name: 'e', half_day: 'First half' },
+          { emp_name: 'f', half_day: '' },
+        ],
+      },
+      [
+        ['E', 'Today (First half)'],
+        ['F', 'Today'],
+      ],
+    ],
   ])('%s', (_name, reply, expected) => {
     expect(rows(recentLeaveRows(reply))).toEqual(expected);
   });

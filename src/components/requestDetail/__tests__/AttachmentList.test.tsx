@@ -1,0 +1,60 @@
+import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { AttachmentList, leaveDaysText, type RequestAttachment } from '..';
+
+const link = (name: string) => `http://localhost:8080/api/kolva/files/7/${name}?expires=1&signature=ab`;
+
+const files: RequestAttachment[] = [
+  {
+    c_no: 1,
+    attachment_name: 'scan.png',
+    attachment_type: 'image/png',
+    attachment_preview_url: link('scan.png'),
+  },
+  {
+    c_no: 2,
+    attachment_name: 'letter.pdf',
+    attachment_type: 'application/pdf',
+    attachment_preview_url: link('letter.pdf'),
+  },
+  // an address that is not http(s) is neither shown nor opened
+  {
+    c_no: 3,
+    attachment_name: 'odd.png',
+    attachment_type: 'image/png',
+    attachment_preview_url: 'javascript:1',
+  },
+];
+
+describe('AttachmentList', () => {
+  it('shows pictures as thumbnails, and an "Open" for each file with a web address', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await renderAsync(<AttachmentList attachmentList={files} />);
+    expect(screen.getByRole('heading', { name: 'Attachments' })).toBeOnTheScreen();
+    expect(screen.getAllByLabelText('scan.png').map((n) => String(n.type))).toContain('Image');
+    expect(screen.queryByLabelText('letter.pdf')).toBeNull();
+    expect(screen.getByText('odd.png')).toBeOnTheScreen();
+    expect(screen.queryByRole('link', { name: 'Open odd.png' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('link', { name: 'Open letter.pdf' }));
+    expect(open).toHaveBeenLastCalledWith(link('letter.pdf'));
+  });
+
+  it.each([undefined, [], 'files'])('shows nothing for %p', async (list) => {
+    await renderAsync(<AttachmentList attachmentList={list} />);
+    expect(screen.queryByText('Attachments')).toBeNull();
+  });
+});
+
+describe('leaveDaysText', () => {
+  it.each([
+    ['0.5', '0.5 day'],
+    [1, '1 day'],
+    ['3', '3 days'],
+    ['1.5', '1.5 days'],
+    [undefined, ''],
+    ['', ''],
+    ['0', ''],
+  ])('%p reads %p', (days, text) => expect(leaveDaysText(days)).toBe(text));
+});
