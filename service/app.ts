@@ -15,6 +15,7 @@ import { dailyAttendanceArea } from './dailyAttendance';
 import { dashboardArea } from './dashboard';
 import { openDatabase, prepareModules } from './shared/db';
 import { leaveArea } from './leave';
+import { correctionsArea } from './corrections';
 import { permissionArea } from './permission';
 import { filesArea } from './files';
 import { peopleArea } from './people';
@@ -33,6 +34,7 @@ export const MODULES: ServiceModule[] = [
   permissionArea,
   approvalsArea,
   dailyAttendanceArea,
+  correctionsArea,
 ];
 
 export interface ServiceOptions {

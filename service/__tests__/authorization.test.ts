@@ -50,6 +50,14 @@ const EXPECTED: Record<string, string | string[]> = {
   'GET /permission_my_approval': 'Permission Approval',
   'GET /approve_permission_details': ['Permission Approval', 'Permission/Leave Approval Details'],
   'POST /update_permission': 'Permission Approval',
+  'GET /correction_day': 'Attendance Correction',
+  'POST /correction_request_add': 'Attendance Correction',
+  'GET /correction_list_view': 'Attendance Correction',
+  'GET /correction_details': 'Attendance Correction',
+  'POST /cancel_correction': 'Attendance Correction',
+  'GET /correction_my_approval': 'Attendance Correction Approval',
+  'GET /approve_correction_details': 'Attendance Correction Approval',
+  'POST /update_correction': 'Attendance Correction Approval',
 };
 
 // Endpoints that take a branch; everywhere else the caller's own branch is implied.

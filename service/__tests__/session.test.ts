@@ -393,12 +393,14 @@ describe('access list', () => {
     'Happiness Mood',
     'User Leave Details',
     'Notice Board',
+    'Attendance Correction',
   ];
   const approverOnly = [
     'Daily Attendance Live',
     'Leave Approval',
     'Permission Approval',
     'Permission/Leave Approval Details',
+    'Attendance Correction Approval',
   ];
   for (const [user, expected] of [
     ['employee', employee],

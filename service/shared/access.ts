@@ -18,6 +18,8 @@ export const ACCESS_NAMES = [
   'Happiness Mood',
   'User Leave Details',
   'Notice Board',
+  'Attendance Correction',
+  'Attendance Correction Approval',
 ] as const;
 
 /** Features the approver role holds and the employee role does not. */
@@ -26,6 +28,7 @@ export const APPROVER_ONLY = new Set([
   'Leave Approval',
   'Permission Approval',
   'Permission/Leave Approval Details',
+  'Attendance Correction Approval',
 ]);
 
 /** Callable without a session: the login itself and the signed file links. */
@@ -99,6 +102,15 @@ export const ROUTE_ACCESS: Record<string, RouteAccess> = {
   'GET /permission_my_approval': 'Permission Approval',
   'GET /approve_permission_details': PERMISSION_APPROVER,
   'POST /update_permission': 'Permission Approval',
+
+  'GET /correction_day': 'Attendance Correction',
+  'POST /correction_request_add': 'Attendance Correction',
+  'GET /correction_list_view': 'Attendance Correction',
+  'GET /correction_details': 'Attendance Correction',
+  'POST /cancel_correction': 'Attendance Correction',
+  'GET /correction_my_approval': 'Attendance Correction Approval',
+  'GET /approve_correction_details': 'Attendance Correction Approval',
+  'POST /update_correction': 'Attendance Correction Approval',
 };
 
 /** Whether the caller's role or the caller personally holds a feature of the access list. */
