@@ -16,6 +16,8 @@ export const ACCESS = {
   happinessMood: 'Happiness Mood',
   leaveDetails: 'User Leave Details',
   noticeBoard: 'Notice Board',
+  attendanceCorrection: 'Attendance Correction',
+  correctionApproval: 'Attendance Correction Approval',
 } as const;
 
 export type AccessName = (typeof ACCESS)[keyof typeof ACCESS];

@@ -42,6 +42,14 @@ export const HAPPINESS_RATING_ADD = '/api/kolva/post_happiness_rating';
 export const NOTICE_BOARD = '/api/kolva/notice_board';
 export const AVATAR_URL = '/api/kolva/avatar';
 export const APPROVAL_COUNT_URL = '/api/kolva/get_approval_pending_count';
+export const CORRECTION_DAY_URL = '/api/kolva/correction_day';
+export const CORRECTION_REQUEST_ADD_URL = '/api/kolva/correction_request_add';
+export const CORRECTION_REQUEST_LIST_URL = '/api/kolva/correction_list_view?utype=correction_list_view';
+export const CORRECTION_REQUEST_DETAIL_URL = '/api/kolva/correction_details?utype=correction_list_view';
+export const CORRECTION_REQUEST_CANCEL_URL = '/api/kolva/cancel_correction';
+export const CORRECTION_APPROVAL_URL = '/api/kolva/correction_my_approval?utype=my_approval';
+export const CORRECTION_APPROVE_REJECT_URL = '/api/kolva/update_correction';
+export const CORRECTION_APPROVAL_DETAIL_URL = '/api/kolva/approve_correction_details?utype=my_approval';
 
 /**
  * Appends query keys in order: "?" for the first one unless the path already has a query.
