@@ -26,6 +26,12 @@ export type DrawerParamList = {
   MarkAttendance: undefined;
   NoticeBoard: undefined;
   ChangePassword: undefined;
+  CorrectionRequest: undefined;
+  /** `day`: the day to correct, "YYYY-MM-DD", as My Attendance opens it. */
+  CorrectionRequestForm: { day?: string } | undefined;
+  CorrectionRequestDetailView: { id: string | number };
+  CorrectionApproval: undefined;
+  CorrectionApprovalDetailView: { id: string | number };
 };
 
 export type DrawerRoute = keyof DrawerParamList;

@@ -8,6 +8,7 @@ export { LeaveSummaryCard } from './LeaveSummaryCard';
 export { HolidayCompOffSections, BeforeAfterLegend } from './HolidayCompOffSections';
 export { DetailHeading } from './DetailHeading';
 export { detailRowKey, displayText, listEntries, requestCodeOf } from './display';
+export { CorrectionDetailComponent } from './CorrectionDetailComponent';
 
 export type { EmpDetailComponentProps } from './EmpDetailComponent';
 export type { ApprovalDetailComponentProps } from './ApprovalDetailComponent';
@@ -17,4 +18,5 @@ export type { CompOffComponentProps } from './CompOffComponent';
 export type { PermissionDetailComponentProps } from './PermissionDetailComponent';
 export type { LeaveSummaryCardProps } from './LeaveSummaryCard';
 export type { HolidayCompOffSectionsProps } from './HolidayCompOffSections';
+export type { CorrectionDetailComponentProps } from './CorrectionDetailComponent';
 export type * from './types';
