@@ -3,7 +3,7 @@ import { before, describe, it } from 'node:test';
 import { PUNCH_IN, PUNCH_OUT } from '../attendance/punches';
 import { punchProblems, type Asked, type DayPunch } from '../corrections/engine';
 import { unfilteredDailyBody } from '../../test/fixtures/dailyQuery';
-import { call, punchAt, startService, tokenFor, type TestService } from './helpers';
+import { call, onOlderDatabase, punchAt, startService, tokenFor, type TestService } from './helpers';
 
 process.env.KOLVA_SEED_EMPLOYEES = '80';
 
@@ -436,5 +436,27 @@ describe('who is granted corrections', () => {
       'permission_approval_pending_count',
       'status',
     ]);
+  });
+});
+
+describe('a database seeded before corrections', () => {
+  it('grants them on its next start as a fresh one would', async () => {
+    await onOlderDatabase(
+      `DELETE FROM access_grants WHERE access_id IN (SELECT id FROM access_names WHERE name LIKE 'Attendance Correction%');
+       DELETE FROM access_names WHERE name LIKE 'Attendance Correction%';
+       DELETE FROM access_grants WHERE access_id = (SELECT id FROM access_names WHERE name = 'Notice Board')
+         AND subject = 'employee';`,
+      async (svc) => {
+        const names = async (user: string) =>
+          (await call(svc, 'GET', '/api/kolva/access-urls', await tokenFor(svc, user)))
+            .json()
+            .data_list.map((e: { name: string }) => e.name);
+        const employee = await names('employee');
+        assert.ok(employee.includes('Attendance Correction'));
+        assert.ok(!employee.includes('Attendance Correction Approval'));
+        assert.ok(!employee.includes('Notice Board'), 'a grant taken away stays away');
+        assert.ok((await names('approver')).includes('Attendance Correction Approval'));
+      },
+    );
   });
 });
