@@ -1,14 +1,12 @@
-import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Dialog } from '../../components';
 import type { DayRow } from '../../store/viewAttendanceStore';
 import { IDLE } from './myAttendanceColors';
 
-function CloseFooter({ onClose, action }: { onClose: () => void; action?: ReactNode }) {
+function CloseFooter({ onClose }: { onClose: () => void }) {
   return (
     <View style={styles.footer}>
-      {action}
       <Pressable role="button" aria-label="Close" style={styles.closeButton} onPress={onClose}>
         <Text style={styles.closeText}>Close</Text>
       </Pressable>
@@ -16,22 +14,15 @@ function CloseFooter({ onClose, action }: { onClose: () => void; action?: ReactN
   );
 }
 
-type DayDialogProps = {
-  row: DayRow | null;
-  onClose: () => void;
-  /** A button beside Close for what may be done about the day, such as correcting it. */
-  action?: ReactNode;
-};
-
 /** Everything the history holds about one day. */
-export function DayDialog({ row, onClose, action }: DayDialogProps) {
+export function DayDialog({ row, onClose }: { row: DayRow | null; onClose: () => void }) {
   return (
     <Dialog
       visible={row !== null}
       title={row ? `${row.date}   ${row.day}` : ''}
       width="90%"
       onClose={onClose}
-      footer={<CloseFooter onClose={onClose} action={action} />}
+      footer={<CloseFooter onClose={onClose} />}
     >
       {row ? (
         <>
@@ -94,14 +85,7 @@ const styles = StyleSheet.create({
   small: { fontSize: 12, color: '#444' },
   centred: { textAlign: 'center' },
   // the frame centres its footer; this one keeps its button at the right
-  footer: {
-    flexGrow: 1,
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    gap: 10,
-    flexWrap: 'wrap',
-    marginTop: 10,
-  },
+  footer: { flexGrow: 1, alignItems: 'flex-end', marginTop: 10 },
   closeButton: { backgroundColor: IDLE, borderRadius: 5, paddingVertical: 8, paddingHorizontal: 16 },
   closeText: { color: 'white', fontWeight: 'bold' },
 });

@@ -70,19 +70,16 @@ export default function MyAttendanceScreen() {
           keyExtractor={(row, index) => String(row.s_no ?? index)}
           showsVerticalScrollIndicator={false}
           ListHeaderComponent={<TotalsBlock totals={shown.totals[0]} />}
-          renderItem={({ item }) => <DayCard row={item} onPress={() => setDayRow(item)} />}
+          renderItem={({ item }) => (
+            <>
+              <DayCard row={item} onPress={() => setDayRow(item)} />
+              {mayCorrect && correctable(item, new Date()) ? <CorrectDayButton date={item.date} /> : null}
+            </>
+          )}
           ListFooterComponent={<SummaryBlock summary={shown.summary} />}
         />
       ) : null}
-      <DayDialog
-        row={dayRow}
-        onClose={() => setDayRow(null)}
-        action={
-          mayCorrect && dayRow && correctable(dayRow, new Date()) ? (
-            <CorrectDayButton date={dayRow.date} onPress={() => setDayRow(null)} />
-          ) : undefined
-        }
-      />
+      <DayDialog row={dayRow} onClose={() => setDayRow(null)} />
       <PunchLogDialog
         open={punchLogOpen}
         punchLog={today?.punch_log ?? ''}

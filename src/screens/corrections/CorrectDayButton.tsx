@@ -4,25 +4,22 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { PRIMARY_COLOR } from '../../core/constants';
 import { reformatDate } from '../../core/dates';
 
-type Props = {
-  /** The day as the history writes it, "DD-MM-YYYY". */
-  date: string | undefined;
-  /** Called first, so the dialog it stands in closes. */
-  onPress: () => void;
-};
-
-/** "Correct this day": opens the correction form with the day filled in. */
-export function CorrectDayButton({ date, onPress }: Props) {
+/**
+ * "Correct this day" under a day of the history: opens the correction form with the day filled
+ * in. It stands beside the day's card rather than in its dialog, since a dialog closing takes its
+ * own entry out of the browser's history, which would undo the navigation.
+ */
+export function CorrectDayButton({ date }: { date: string | undefined }) {
   const navigation = useNavigation();
   return (
     <Pressable
       role="button"
-      aria-label="Correct this day"
+      // the days' buttons are told apart by the day they correct
+      aria-label={`Correct this day, ${date ?? ''}`}
       style={styles.button}
-      onPress={() => {
-        onPress();
-        navigation.navigate('CorrectionRequestForm', { day: reformatDate(date, 'DD-MM-YYYY', 'YYYY-MM-DD') });
-      }}
+      onPress={() =>
+        navigation.navigate('CorrectionRequestForm', { day: reformatDate(date, 'DD-MM-YYYY', 'YYYY-MM-DD') })
+      }
     >
       <Text style={styles.text}>Correct this day</Text>
     </Pressable>
@@ -31,11 +28,15 @@ export function CorrectDayButton({ date, onPress }: Props) {
 
 const styles = StyleSheet.create({
   button: {
+    alignSelf: 'flex-end',
     minHeight: 44,
     justifyContent: 'center',
-    backgroundColor: PRIMARY_COLOR,
+    borderWidth: 1,
+    borderColor: PRIMARY_COLOR,
     borderRadius: 5,
     paddingHorizontal: 16,
+    marginTop: -4,
+    marginBottom: 10,
   },
-  text: { color: 'white', fontWeight: 'bold' },
+  text: { color: PRIMARY_COLOR, fontWeight: 'bold' },
 });

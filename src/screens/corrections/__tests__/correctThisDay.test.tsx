@@ -59,28 +59,21 @@ function openHistory(names: string[]) {
   renderWithProviders(<MyAttendanceScreen />, { store });
 }
 
-const openDay = async (label: RegExp) =>
-  fireEvent.press(await screen.findByRole('button', { name: label }, { timeout: 4000 }));
+// The first render compiles the list code, which can take longer than the default second.
+const listed = () => screen.findByRole('button', { name: /^Day 09-03-2026/ }, { timeout: 4000 });
 
 beforeEach(() => mockNavigate.mockClear());
 
-it('offers "Correct this day" on a day with a missing punch and opens the form with the day', async () => {
+it('offers "Correct this day" under a day with a missing punch only, and opens the form with the day', async () => {
   openHistory(EMPLOYEE_ACCESS);
-  await openDay(/^Day 09-03-2026/);
-  fireEvent.press(screen.getByRole('button', { name: 'Correct this day' }));
+  await listed();
+  expect(screen.getAllByRole('button', { name: /^Correct this day/ })).toHaveLength(1);
+  fireEvent.press(screen.getByRole('button', { name: 'Correct this day, 09-03-2026' }));
   expect(mockNavigate).toHaveBeenCalledWith('CorrectionRequestForm', { day: '2026-03-09' });
-  expect(screen.queryByText('Type: ')).toBeNull();
-});
-
-it('offers nothing on a complete day', async () => {
-  openHistory(EMPLOYEE_ACCESS);
-  await openDay(/^Day 06-03-2026/);
-  expect(screen.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
-  expect(screen.queryByRole('button', { name: 'Correct this day' })).toBeNull();
 });
 
 it('offers nothing to a user the service does not grant corrections', async () => {
   openHistory(EMPLOYEE_ACCESS.filter((name) => name !== 'Attendance Correction'));
-  await openDay(/^Day 09-03-2026/);
-  expect(screen.queryByRole('button', { name: 'Correct this day' })).toBeNull();
+  await listed();
+  expect(screen.queryByRole('button', { name: /^Correct this day/ })).toBeNull();
 });
