@@ -7,7 +7,7 @@ import { ErrorAlertNotification } from '../../components/ErrorAlertNotification'
 import { FAButton } from '../../components/FAButton';
 import { LargeButton } from '../../components/LargeButton';
 import { SmallInputField } from '../../components/SmallInputField';
-import { DANGER_COLOR, PRIMARY_COLOR } from '../../core/constants';
+import { PRIMARY_COLOR } from '../../core/constants';
 import { dayjs, isoDate } from '../../core/dates';
 import { failureText } from '../../core/recordedFailure';
 import type { DrawerParamList } from '../../navigation/routes';
@@ -26,6 +26,9 @@ import { FormBusyCover, FormField, formStyles } from '../requests/FormField';
 import { useAnnounceOnce } from '../requests/useAnnounceOnce';
 import { formProblems, MAX_REASON, type AskedTimes, type Direction } from './correctionChecks';
 import { CorrectionTimeField } from './CorrectionTimeField';
+
+// the danger red darkened further to read at 4.5:1 on the form's grey ground
+const PROBLEM_RED = '#BF1D00';
 
 const NO_TIMES: AskedTimes = { In: '', Out: '' };
 
@@ -180,7 +183,7 @@ export default function CorrectionRequestForm() {
 }
 
 const styles = StyleSheet.create({
-  danger: { color: DANGER_COLOR, fontWeight: 'bold', marginBottom: 8 },
+  danger: { color: PROBLEM_RED, fontWeight: 'bold', marginBottom: 8 },
   centred: { textAlign: 'center' },
   recorded: { fontSize: 15, color: '#333', marginBottom: 8 },
   // grey darkened to read at 4.5:1 on the form's ground

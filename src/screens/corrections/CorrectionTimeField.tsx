@@ -4,9 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { dateFieldStyles } from '../../components/dateFieldStyles';
 import { iconHitArea } from '../../components/hitArea';
 import { TimePickerModal } from '../../components/TimePickerModal';
-import { DANGER_COLOR } from '../../core/constants';
 import { FormField } from '../requests/FormField';
 import { timeOfDay, type Direction } from './correctionChecks';
+
+// the danger red darkened further to read at 4.5:1 on the form's grey ground
+const PROBLEM_RED = '#BF1D00';
 
 type Props = {
   direction: Direction;
@@ -50,7 +52,7 @@ export function CorrectionTimeField({
           onPress={onOpen}
           style={[dateFieldStyles.field, styles.field]}
         >
-          <Text style={[dateFieldStyles.text, !time && dateFieldStyles.empty]}>{time || 'HH:mm'}</Text>
+          <Text style={[dateFieldStyles.text, !time && dateFieldStyles.empty]}>{time || label}</Text>
           <Ionicons name="time-outline" size={20} color="#555" />
         </Pressable>
         {time ? (
@@ -79,5 +81,5 @@ export function CorrectionTimeField({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   field: { flex: 1 },
-  problem: { color: DANGER_COLOR, fontWeight: 'bold', marginTop: 4, marginBottom: 8 },
+  problem: { color: PROBLEM_RED, fontWeight: 'bold', marginTop: 4, marginBottom: 8 },
 });
