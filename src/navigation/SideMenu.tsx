@@ -65,7 +65,7 @@ export const MENU: MenuItem[] = [
   },
   {
     label: 'Attendance Corrections',
-    icon: feather('edit-3'),
+    icon: feather('arrow-down-left'),
     route: 'CorrectionRequest',
     shown: feature(ACCESS.attendanceCorrection),
   },
@@ -90,7 +90,7 @@ export const MENU: MenuItem[] = [
   },
   {
     label: 'Correction Approval',
-    icon: feather('user-check'),
+    icon: feather('user-minus'),
     route: 'CorrectionApproval',
     shown: feature(ACCESS.correctionApproval),
   },

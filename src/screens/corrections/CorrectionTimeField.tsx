@@ -53,7 +53,7 @@ export function CorrectionTimeField({
           style={[dateFieldStyles.field, styles.field]}
         >
           <Text style={[dateFieldStyles.text, !time && dateFieldStyles.empty]}>{time || label}</Text>
-          <Ionicons name="time-outline" size={20} color="#555" />
+          <Ionicons name="calendar-outline" size={20} color="#555" />
         </Pressable>
         {time ? (
           <Pressable
