@@ -75,6 +75,7 @@ describe('the drawer', () => {
         'Notice Board',
         'Leave Request',
         'Permission Request',
+        'Attendance Corrections',
         'Change Password',
         'Logout',
       ]);
@@ -84,6 +85,7 @@ describe('the drawer', () => {
       await page.getByText('Hello! Daniel Brooks').waitFor();
       await page.locator('[data-testid="side-menu"] [aria-label="Daily Attendance"]').waitFor();
       assert.ok((await entries()).includes('Daily Attendance'));
+      assert.ok((await entries()).includes('Correction Approval'));
     } finally {
       await browser.close();
     }
