@@ -195,3 +195,24 @@ it("shows the service's refusal of the request under Save", async () => {
   expect(await screen.findByText(text)).toBeOnTheScreen();
   expect(showAlert).not.toHaveBeenCalled();
 });
+
+it('names each control of the form by its own name', async () => {
+  open(IN_ONLY);
+  await screen.findByRole('button', { name: 'Save' });
+  pick('In', '08:00');
+  const names = screen.UNSAFE_root.findAll(
+    (node) =>
+      typeof node.type === 'string' && (node.props.accessible === true || String(node.type) === 'TextInput'),
+  ).map((node) => String(node.props['aria-label'] ?? node.props.accessibilityLabel ?? ''));
+  expect(names).toEqual(
+    expect.arrayContaining([
+      'Correction date',
+      'Choose In time, 08:00',
+      'Clear In time',
+      'Choose Out time',
+      'Reason',
+      'Save',
+    ]),
+  );
+  expect(new Set(names).size).toBe(names.length);
+});
