@@ -76,6 +76,7 @@ describe('the drawer', () => {
         'Leave Request',
         'Permission Request',
         'Team Calendar',
+        'Attendance Corrections',
         'Change Password',
         'Logout',
       ]);
@@ -85,6 +86,7 @@ describe('the drawer', () => {
       await page.getByText('Hello! Daniel Brooks').waitFor();
       await page.locator('[data-testid="side-menu"] [aria-label="Daily Attendance"]').waitFor();
       assert.ok((await entries()).includes('Daily Attendance'));
+      assert.ok((await entries()).includes('Correction Approval'));
     } finally {
       await browser.close();
     }

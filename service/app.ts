@@ -15,6 +15,7 @@ import { dailyAttendanceArea } from './dailyAttendance';
 import { dashboardArea } from './dashboard';
 import { openDatabase, prepareModules } from './shared/db';
 import { leaveArea } from './leave';
+import { correctionsArea } from './corrections';
 import { permissionArea } from './permission';
 import { filesArea } from './files';
 import { peopleArea } from './people';
@@ -38,6 +39,7 @@ export const MODULES: ServiceModule[] = [
   // Sites are given to the people seeded above, and granted after the HR login copied the approver's features.
   sitesArea,
   teamCalendarArea,
+  correctionsArea,
 ];
 
 export interface ServiceOptions {

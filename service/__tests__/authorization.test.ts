@@ -53,6 +53,14 @@ const EXPECTED: Record<string, string | string[]> = {
   'GET /work_sites': 'Work Sites',
   'GET /team_calendar': 'Team Calendar',
   'GET /team_calendar_away': 'Team Calendar',
+  'GET /correction_day': 'Attendance Correction',
+  'POST /correction_request_add': 'Attendance Correction',
+  'GET /correction_list_view': 'Attendance Correction',
+  'GET /correction_details': 'Attendance Correction',
+  'POST /cancel_correction': 'Attendance Correction',
+  'GET /correction_my_approval': 'Attendance Correction Approval',
+  'GET /approve_correction_details': 'Attendance Correction Approval',
+  'POST /update_correction': 'Attendance Correction Approval',
 };
 
 // Endpoints that take a branch; everywhere else the caller's own branch is implied.

@@ -394,12 +394,14 @@ describe('access list', () => {
     'User Leave Details',
     'Notice Board',
     'Team Calendar',
+    'Attendance Correction',
   ];
   const approverOnly = [
     'Daily Attendance Live',
     'Leave Approval',
     'Permission Approval',
     'Permission/Leave Approval Details',
+    'Attendance Correction Approval',
   ];
   for (const [user, expected] of [
     ['employee', employee],

@@ -213,7 +213,7 @@ interface ApprovalList<Row> {
 }
 
 /** The requests of a kind whose chain has reached this approver and that the filter keeps. */
-function approvalList<Row extends { id: number; status: string } & ApproverColumns>(
+export function approvalList<Row extends { id: number; status: string } & ApproverColumns>(
   db: Database,
   kind: RequestKind,
   approverId: number,

@@ -4,7 +4,7 @@ import { addDays, isoDay, weekday } from '../shared/dates';
 import { Refusal } from '../shared/errors';
 import { approvedLeavesOf, type ApprovedLeave } from '../leave/engine';
 import { classifyDay, type DayKind } from './dayKind';
-import { punchesBetween, type PunchRow } from './punches';
+import { markedTime, punchesBetween, type PunchRow } from './punches';
 import {
   clockDuration,
   isWeekOff,
@@ -118,7 +118,7 @@ function dayRow(n: number, date: Date, facts: HistoryFacts): DayRowOut {
     first_in_last_out: dayPunches.length ? `${inText} - ${outText}` : '-',
     total_in_duration: punched?.insideMinutes != null ? clockDuration(punched.insideMinutes) : '-',
     total_out_duration: punched?.outsideMinutes != null ? clockDuration(punched.outsideMinutes) : '-',
-    punch_log: dayPunches.map((p) => shortTime(p.punch_time)).join(', '),
+    punch_log: dayPunches.map(markedTime).join(', '),
     particular,
     remarks,
   };

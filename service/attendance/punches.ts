@@ -15,7 +15,7 @@ export interface PunchRow {
   latitude: number | null;
   longitude: number | null;
   photo_file_id: number | null;
-  source: string; // 'app' for punches from the phone, 'device' for the seeded biometric history
+  source: string; // 'app' from the phone, 'device' the seeded biometric history, CORRECTED an approved correction
   created_at: number; // ms since epoch
 }
 
@@ -49,4 +49,36 @@ export function punchesBetween(
        ORDER BY punch_date, punch_time, id`,
     )
     .all(employeeId, fromDate, toDate) as PunchRow[];
+}
+
+/** The source of punches an approved attendance correction added; the attendance views mark them. */
+export const CORRECTED = 'correction';
+
+/** "09:05" with " (Corrected)" after a punch a correction added. */
+export const markedTime = (punch: Pick<PunchRow, 'punch_time' | 'source'>) =>
+  punch.punch_time.slice(0, 5) + (punch.source === CORRECTED ? ' (Corrected)' : '');
+
+/**
+ * Writes the punches of an approved correction into the day; the one way another area adds
+ * punches, so the history, the daily view and the counts all read them as the day's own.
+ */
+export function addCorrectedPunches(
+  db: Database,
+  correction: { employeeId: number; day: string; note: string; at: number },
+  punches: { time: string; direction: number }[],
+): void {
+  for (const p of punches) {
+    insertPunch(db, {
+      employee_id: correction.employeeId,
+      punch_date: correction.day,
+      punch_time: p.time,
+      direction: p.direction,
+      remarks: correction.note,
+      latitude: null,
+      longitude: null,
+      photo_file_id: null,
+      source: CORRECTED,
+      created_at: correction.at,
+    });
+  }
 }

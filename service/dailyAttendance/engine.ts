@@ -1,6 +1,6 @@
 import { classifyDay } from '../attendance/dayKind';
 import { minutesText, shortTime, type Shift } from '../attendance/shifts';
-import { PUNCH_IN, type PunchRow } from '../attendance/punches';
+import { CORRECTED, PUNCH_IN, type PunchRow } from '../attendance/punches';
 
 type FilterValue = string | number | null | undefined;
 
@@ -129,9 +129,10 @@ export interface BranchDay {
   shifts: Map<number, ShiftDay>;
 }
 
-export type DayPunch = Pick<PunchRow, 'id' | 'employee_id' | 'punch_time' | 'direction'>;
+export type DayPunch = Pick<PunchRow, 'id' | 'employee_id' | 'punch_time' | 'direction'> & { source?: string };
 
-const punchLog = (p: DayPunch) => `${shortTime(p.punch_time)}(${p.direction === PUNCH_IN ? 'In' : 'Out'})`;
+const punchLog = (p: DayPunch) =>
+  `${shortTime(p.punch_time)}(${p.direction === PUNCH_IN ? 'In' : 'Out'}${p.source === CORRECTED ? ', Corrected' : ''})`;
 
 /** How one employee's day counts: what both the rows and the counts-only reply are made of. */
 export function dailyDay(e: EmployeeRow, own: DayPunch[], day: BranchDay) {

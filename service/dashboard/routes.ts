@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { profilePictureFile } from '../attendance/engine';
 import { fileLinks } from '../files/engine';
+import { CORRECTION } from '../corrections/engine';
+import { hasAccess } from '../shared/access';
 import { LEAVE } from '../leave/engine';
 import { halfText } from '../leave/halfDays';
 import { PERMISSION } from '../permission/engine';
@@ -256,6 +258,10 @@ function approvalCountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       status: 'success',
       leave_approval_pending_count: LEAVE.awaitingDecision(db, user.employeeId),
       permission_approval_pending_count: PERMISSION.awaitingDecision(db, user.employeeId),
+      // only for the approvers of corrections, so everyone else gets the reply they always had
+      ...(hasAccess(db, user, 'Attendance Correction Approval')
+        ? { correction_approval_pending_count: CORRECTION.awaitingDecision(db, user.employeeId) }
+        : {}),
     };
   });
 }

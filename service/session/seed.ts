@@ -7,17 +7,32 @@ import type { ServiceContext } from '../shared/context';
 import { addDemoUser, DEMO_LOGINS_FILE } from './engine';
 import { generateReadablePassword } from './passwords';
 
-function seedAccessNames(ctx: ServiceContext): void {
+function seedAccessNames(ctx: ServiceContext, names: readonly string[] = ACCESS_NAMES): void {
   const nameId = ctx.db.prepare('INSERT INTO access_names (name) VALUES (?)');
   const grant = ctx.db.prepare(
     "INSERT INTO access_grants (subject_type, subject, access_id) VALUES ('role', ?, ?)",
   );
-  for (const name of ACCESS_NAMES) {
+  for (const name of names) {
     const id = Number(nameId.run(name).lastInsertRowid);
     if (GRANTED_BY_AREA.has(name)) continue;
     grant.run('approver', id);
     if (!APPROVER_ONLY.has(name)) grant.run('employee', id);
   }
+}
+
+/**
+ * A database seeded before a feature existed gets its name, granted to the roles as a fresh one
+ * would; names already there keep whatever grants they were given since.
+ */
+export function addNewAccessNames(ctx: ServiceContext): void {
+  const known = ctx.db.prepare('SELECT name FROM access_names').all() as { name: string }[];
+  // a fresh database is left to the seed
+  if (known.length === 0) return;
+  const held = new Set(known.map((n) => n.name));
+  seedAccessNames(
+    ctx,
+    ACCESS_NAMES.filter((name) => !held.has(name)),
+  );
 }
 
 /** The features of each role, and the first demo logins for the people seeded to hold them. */

@@ -20,6 +20,8 @@ export const ACCESS_NAMES = [
   'Notice Board',
   'Work Sites',
   'Team Calendar',
+  'Attendance Correction',
+  'Attendance Correction Approval',
 ] as const;
 
 /** Features the approver role holds and the employee role does not. */
@@ -28,6 +30,7 @@ export const APPROVER_ONLY = new Set([
   'Leave Approval',
   'Permission Approval',
   'Permission/Leave Approval Details',
+  'Attendance Correction Approval',
 ]);
 
 /** Features the session's seed names but leaves their own area's seed to grant, to the roles it picks. */
@@ -108,6 +111,14 @@ export const ROUTE_ACCESS: Record<string, RouteAccess> = {
   'GET /work_sites': 'Work Sites',
   'GET /team_calendar': 'Team Calendar',
   'GET /team_calendar_away': 'Team Calendar',
+  'GET /correction_day': 'Attendance Correction',
+  'POST /correction_request_add': 'Attendance Correction',
+  'GET /correction_list_view': 'Attendance Correction',
+  'GET /correction_details': 'Attendance Correction',
+  'POST /cancel_correction': 'Attendance Correction',
+  'GET /correction_my_approval': 'Attendance Correction Approval',
+  'GET /approve_correction_details': 'Attendance Correction Approval',
+  'POST /update_correction': 'Attendance Correction Approval',
 };
 
 /** Whether the caller's role or the caller personally holds a feature of the access list. */

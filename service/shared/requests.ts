@@ -27,9 +27,9 @@ export const codeOf = (id: number) => id + CODE_OFFSET;
  * differ in their own columns; what this file does with them is the same for both.
  */
 export interface RequestTables {
-  noun: 'Leave' | 'Permission';
-  requests: 'leave_requests' | 'permission_requests';
-  steps: 'leave_approvals' | 'permission_approvals';
+  noun: 'Leave' | 'Permission' | 'Correction';
+  requests: 'leave_requests' | 'permission_requests' | 'correction_requests';
+  steps: 'leave_approvals' | 'permission_approvals' | 'correction_approvals';
 }
 
 /** One person of a request's approval chain. */

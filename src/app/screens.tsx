@@ -52,6 +52,20 @@ export const DRAWER_SCREENS: RouteTable = {
   NoticeBoard: onDemand(() => import('../screens/dashboard/NoticeBoardScreen'), 'Notice Board'),
   ChangePassword: onDemand(() => import('../session/ChangePasswordScreen'), 'Change Password'),
   TeamCalendar: onDemand(() => import('../screens/teamCalendar/TeamCalendarScreen'), 'Team Calendar'),
+  CorrectionRequest: onDemand(() => import('../screens/corrections/CorrectionRequestScreen'), null),
+  CorrectionRequestForm: onDemand(
+    () => import('../screens/corrections/CorrectionRequestFormScreen'),
+    'New Attendance Correction',
+  ),
+  CorrectionRequestDetailView: onDemand(
+    () => import('../screens/corrections/CorrectionRequestDetailView'),
+    'Attendance Correction Details',
+  ),
+  CorrectionApproval: onDemand(() => import('../screens/corrections/CorrectionApprovalScreen'), null),
+  CorrectionApprovalDetailView: onDemand(
+    () => import('../screens/corrections/CorrectionApprovalDetailView'),
+    'Attendance Correction Details (My Approval)',
+  ),
 };
 
 /** The table as a list, in its order. */

@@ -18,6 +18,8 @@ export const ACCESS = {
   noticeBoard: 'Notice Board',
   workSites: 'Work Sites',
   teamCalendar: 'Team Calendar',
+  attendanceCorrection: 'Attendance Correction',
+  correctionApproval: 'Attendance Correction Approval',
 } as const;
 
 export type AccessName = (typeof ACCESS)[keyof typeof ACCESS];

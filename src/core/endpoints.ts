@@ -45,6 +45,14 @@ export const APPROVAL_COUNT_URL = '/api/kolva/get_approval_pending_count';
 export const WORK_SITES_URL = '/api/kolva/work_sites';
 export const TEAM_CALENDAR_URL = '/api/kolva/team_calendar';
 export const TEAM_CALENDAR_AWAY_URL = '/api/kolva/team_calendar_away';
+export const CORRECTION_DAY_URL = '/api/kolva/correction_day';
+export const CORRECTION_REQUEST_ADD_URL = '/api/kolva/correction_request_add';
+export const CORRECTION_REQUEST_LIST_URL = '/api/kolva/correction_list_view?utype=correction_list_view';
+export const CORRECTION_REQUEST_DETAIL_URL = '/api/kolva/correction_details?utype=correction_list_view';
+export const CORRECTION_REQUEST_CANCEL_URL = '/api/kolva/cancel_correction';
+export const CORRECTION_APPROVAL_URL = '/api/kolva/correction_my_approval?utype=my_approval';
+export const CORRECTION_APPROVE_REJECT_URL = '/api/kolva/update_correction';
+export const CORRECTION_APPROVAL_DETAIL_URL = '/api/kolva/approve_correction_details?utype=my_approval';
 
 /**
  * Appends query keys in order: "?" for the first one unless the path already has a query.

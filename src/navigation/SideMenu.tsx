@@ -69,6 +69,12 @@ export const MENU: MenuItem[] = [
     route: 'TeamCalendar',
     shown: feature(ACCESS.teamCalendar),
   },
+  {
+    label: 'Attendance Corrections',
+    icon: feather('arrow-down-left'),
+    route: 'CorrectionRequest',
+    shown: feature(ACCESS.attendanceCorrection),
+  },
   'divider',
   {
     label: 'Daily Attendance',
@@ -87,6 +93,12 @@ export const MENU: MenuItem[] = [
     icon: feather('user-minus'),
     route: 'PermissionApproval',
     shown: feature(ACCESS.permissionApproval),
+  },
+  {
+    label: 'Correction Approval',
+    icon: feather('user-minus'),
+    route: 'CorrectionApproval',
+    shown: feature(ACCESS.correctionApproval),
   },
   'divider',
   { label: 'Change Password', icon: feather('key'), route: 'ChangePassword', shown: always },
@@ -133,6 +145,9 @@ export function SideMenu({ navigation, state, registered }: Props) {
   // the drawer stands beside the screens from this width on (DrawerScreen)
   const sliding = useWindowDimensions().width < 768;
   const close = useCallback(() => navigation.closeDrawer(), [navigation]);
+  // menu routes take no parameters; past 25 routes the compiler no longer matches a union of them
+  // to navigate()'s overloads
+  const goTo = (route: DrawerRoute) => (navigation.navigate as (name: DrawerRoute) => void)(route);
   useDrawerFocus(menu, { sliding, open, close });
 
   const confirmLogout = () =>
@@ -156,7 +171,7 @@ export function SideMenu({ navigation, state, registered }: Props) {
               key={item.label}
               label={item.label}
               icon={item.icon}
-              onPress={() => navigation.navigate(item.route)}
+              onPress={() => goTo(item.route)}
             />
           ),
         )}

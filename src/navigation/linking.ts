@@ -44,6 +44,11 @@ export const ROUTE_PAGES: Record<DrawerRoute, Page> = {
   NoticeBoard: { path: 'notice-board', name: 'Notice Board' },
   ChangePassword: { path: 'change-password', name: 'Change Password' },
   TeamCalendar: { path: 'team-calendar', name: 'Team Calendar' },
+  CorrectionRequest: { path: 'attendance-corrections', name: 'Attendance Corrections' },
+  CorrectionRequestForm: { path: 'attendance-corrections/new', name: 'New Attendance Correction' },
+  CorrectionRequestDetailView: { path: 'attendance-corrections/:id', name: 'Attendance Correction Details' },
+  CorrectionApproval: { path: 'correction-approvals', name: 'Correction Approval' },
+  CorrectionApprovalDetailView: { path: 'correction-approvals/:id', name: 'Correction Approval Details' },
 };
 
 const drawerPaths = Object.fromEntries(

@@ -27,6 +27,12 @@ export type DrawerParamList = {
   NoticeBoard: undefined;
   ChangePassword: undefined;
   TeamCalendar: undefined;
+  CorrectionRequest: undefined;
+  /** `day`: the day to correct, "YYYY-MM-DD", as My Attendance opens it. */
+  CorrectionRequestForm: { day?: string } | undefined;
+  CorrectionRequestDetailView: { id: string | number };
+  CorrectionApproval: undefined;
+  CorrectionApprovalDetailView: { id: string | number };
 };
 
 export type DrawerRoute = keyof DrawerParamList;

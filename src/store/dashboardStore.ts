@@ -32,7 +32,12 @@ export type DailyAttendanceCount = {
   no_punch_count?: number;
   employee_count?: number;
 };
-export type ApprovalPendingCount = { leave: number | undefined; permission: number | undefined };
+export type ApprovalPendingCount = {
+  leave: number | undefined;
+  permission: number | undefined;
+  /** Only from a service that grants deciding corrections. */
+  correction?: number;
+};
 /** `half_day` names the half of the day a colleague is away, where the service says. */
 export type LeaveEntry = { emp_name?: string; half_day?: unknown };
 
@@ -52,6 +57,7 @@ export type NoticeBoardReply = ServiceReply & { noticeboard_details?: Notice[] }
 export type ApprovalCountReply = ServiceReply & {
   leave_approval_pending_count?: number;
   permission_approval_pending_count?: number;
+  correction_approval_pending_count?: number;
 };
 export type DailyCountReply = ServiceReply & { total_count?: DailyAttendanceCount };
 export type AvatarReply = ServiceReply & { profile_image_url?: { profile_image_preview_url?: string } };
@@ -100,7 +106,13 @@ const dashboardSlice = createSlice({
     setAvatar: keep('avatar'),
     setApprovalCount: take((reply: ApprovalCountReply | undefined) => ({
       approvalPendingCount: reply
-        ? { leave: reply.leave_approval_pending_count, permission: reply.permission_approval_pending_count }
+        ? {
+            leave: reply.leave_approval_pending_count,
+            permission: reply.permission_approval_pending_count,
+            ...(reply.correction_approval_pending_count !== undefined
+              ? { correction: reply.correction_approval_pending_count }
+              : {}),
+          }
         : { leave: 0, permission: 0 },
     })),
     setDailyAttendanceCount: take((reply: DailyCountReply) => ({

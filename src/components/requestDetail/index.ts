@@ -9,6 +9,7 @@ export { HolidayCompOffSections, BeforeAfterLegend } from './HolidayCompOffSecti
 export { DetailHeading } from './DetailHeading';
 export { AttachmentList } from './AttachmentList';
 export { detailRowKey, displayText, leaveDaysText, listEntries, requestCodeOf } from './display';
+export { CorrectionDetailComponent } from './CorrectionDetailComponent';
 
 export type { EmpDetailComponentProps } from './EmpDetailComponent';
 export type { ApprovalDetailComponentProps } from './ApprovalDetailComponent';
@@ -19,4 +20,5 @@ export type { PermissionDetailComponentProps } from './PermissionDetailComponent
 export type { LeaveSummaryCardProps } from './LeaveSummaryCard';
 export type { HolidayCompOffSectionsProps } from './HolidayCompOffSections';
 export type { RequestAttachment } from './AttachmentList';
+export type { CorrectionDetailComponentProps } from './CorrectionDetailComponent';
 export type * from './types';

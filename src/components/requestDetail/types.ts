@@ -69,3 +69,16 @@ export type LeaveDetails = {
   requested_date?: DisplayValue;
   leave_reason?: DisplayValue;
 };
+
+export type CorrectionDetails = {
+  approval_status?: DisplayValue;
+  correction_date?: DisplayValue;
+  /** The day's punches as they stand, corrected ones marked. */
+  punches_now?: DisplayValue;
+  asked_punches?: DisplayValue;
+  reason?: DisplayValue;
+  current_level?: DisplayValue;
+  remarks?: DisplayValue;
+  requested_by?: DisplayValue;
+  requested_date?: DisplayValue;
+};

@@ -1,8 +1,13 @@
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { ACCESS, grants } from '../../core/accessNames';
 import { PRIMARY_COLOR } from '../../core/constants';
+import { selectAccessNames } from '../../session/auth';
+import { useAppSelector } from '../../store/hooks';
 import type { DayRow } from '../../store/viewAttendanceStore';
+import { CorrectDayButton } from '../corrections/CorrectDayButton';
+import { correctable } from '../corrections/correctionChecks';
 import { punchLogPreview } from './attendanceFormats';
 import { DayCard } from './DayCard';
 import { SummaryBlock, TotalsBlock } from './HistoryBlocks';
@@ -16,6 +21,7 @@ export default function MyAttendanceScreen() {
   const history = useMyAttendance();
   const [dayRow, setDayRow] = useState<DayRow | null>(null);
   const [punchLogOpen, setPunchLogOpen] = useState(false);
+  const mayCorrect = grants(useAppSelector(selectAccessNames), ACCESS.attendanceCorrection);
 
   if (history.loading) {
     return (
@@ -64,7 +70,12 @@ export default function MyAttendanceScreen() {
           keyExtractor={(row, index) => String(row.s_no ?? index)}
           showsVerticalScrollIndicator={false}
           ListHeaderComponent={<TotalsBlock totals={shown.totals[0]} />}
-          renderItem={({ item }) => <DayCard row={item} onPress={() => setDayRow(item)} />}
+          renderItem={({ item }) => (
+            <>
+              <DayCard row={item} onPress={() => setDayRow(item)} />
+              {mayCorrect && correctable(item, new Date()) ? <CorrectDayButton date={item.date} /> : null}
+            </>
+          )}
           ListFooterComponent={<SummaryBlock summary={shown.summary} />}
         />
       ) : null}

@@ -61,6 +61,7 @@ type WidgetRoute = Extract<
   | 'LeaveApproval'
   | 'PermissionApproval'
   | 'NoticeBoard'
+  | 'CorrectionApproval'
 >;
 
 export default function DashboardScreen() {
@@ -116,7 +117,7 @@ export default function DashboardScreen() {
 
   const punchLog = todaysPunchLog(currentDate);
   const counts = dashboard.dashboardDailyAttendanceCountData;
-  const { leave, permission } = dashboard.approvalPendingCount;
+  const { leave, permission, correction } = dashboard.approvalPendingCount;
   const moodShown = has('Happiness Mood') && mood !== null;
   const held = heldMood(mood);
 
@@ -189,6 +190,14 @@ export default function DashboardScreen() {
             icon="calendar-month-outline"
             color={WIDGET_COLORS.permissionApproval}
             onPress={() => open('PermissionApproval')}
+          />
+        ) : null}
+        {has('Attendance Correction Approval') && (correction ?? 0) > 0 ? (
+          <WidgetCard
+            title={`Correction Approval Pending : ${correction}`}
+            icon="calendar-month-outline"
+            color={WIDGET_COLORS.correctionApproval}
+            onPress={() => open('CorrectionApproval')}
           />
         ) : null}
         {has('Notice Board') && noticeList(dashboard.noticeBoard).length > 0 ? (

@@ -27,6 +27,7 @@ export const WIDGET_COLORS = {
   absentCount: '#8e44ad',
   leaveApproval: '#2c6eb5',
   permissionApproval: '#12836d',
+  correctionApproval: '#7a5230',
   noticeBoard: '#6f7b27',
   birthdays: '#d81b60',
   holidays: '#5d6d7e',

@@ -24,6 +24,16 @@ it.each([
     { leave: 3, permission: 2 },
   ],
   [
+    'the correction count of a service that grants deciding corrections',
+    {
+      status: 'success',
+      leave_approval_pending_count: 3,
+      permission_approval_pending_count: 2,
+      correction_approval_pending_count: 1,
+    },
+    { leave: 3, permission: 2, correction: 1 },
+  ],
+  [
     'an error record',
     { status: 'error', code: 500, error: 'offline' },
     { leave: undefined, permission: undefined },

@@ -182,6 +182,25 @@ describe('widgets and their access names', () => {
   });
 
   it.each([
+    ['shows the correction count to a holder of the grant', ['Attendance Correction Approval'], 4, true],
+    ['hides it without the grant', ['Permission/Leave Approval Details'], 4, false],
+    ['hides a count of 0', ['Attendance Correction Approval'], 0, false],
+  ])('%s', async (_name, names, count, shown) => {
+    serve();
+    const store = fullStore(names);
+    store.dispatch(
+      setApprovalCount({
+        leave_approval_pending_count: 0,
+        permission_approval_pending_count: 0,
+        correction_approval_pending_count: count,
+      }),
+    );
+    renderWithProviders(<DashboardScreen />, { store });
+    await pastStartup();
+    expect(screen.queryByText(`Correction Approval Pending : ${count}`) !== null).toBe(shown);
+  });
+
+  it.each([
     ['Emp. Late Count : 3 / 32', 'late'],
     ['Emp. Absent/No Punch Count : 5 / 32', 'absent'],
   ])('"%s" opens Daily Attendance with the %s count chosen', async (title, view) => {
