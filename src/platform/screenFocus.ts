@@ -27,3 +27,21 @@ export function returnFocus(previous: FocusTarget | null | undefined) {
   const target = canTakeFocus(previous) ? previous : heading;
   if (canTakeFocus(target)) target.focus({ preventScroll: true });
 }
+
+type FocusPage = { activeElement: unknown; body: unknown };
+type Container = { contains: (node: never) => boolean };
+
+/**
+ * Notes the control focused inside `container` as it is made inert (which drops the focus to the
+ * page body). The returned release hands the focus back to it, or to the heading when the control
+ * went with a reload, unless the focus has found a place of its own meanwhile.
+ */
+export function holdFocusWithin(container: Container, page: FocusPage): () => void {
+  const active = page.activeElement;
+  const held =
+    active && active !== page.body && container.contains(active as never) ? (active as FocusTarget) : null;
+  return () => {
+    if (!held) return;
+    if (!page.activeElement || page.activeElement === page.body) returnFocus(held);
+  };
+}
