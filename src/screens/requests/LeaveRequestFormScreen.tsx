@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
+import { BusyCover } from '../../components/BusyCover';
 import {
   CustomDatePicker,
   ErrorAlertNotification,
@@ -31,7 +32,7 @@ import {
 } from '../../store/leaveRequestStore';
 import { reloadApprovalCounts } from '../dashboard/fetchDashboardData';
 import { ApplicablePolicyComponent } from './ApplicablePolicyComponent';
-import { FormBusyCover, FormField, formStyles } from './FormField';
+import { FormField, formStyles } from './FormField';
 import { punchDaysWarning, rangeReversed } from './leavePolicyNotes';
 import { useAnnounceOnce } from './useAnnounceOnce';
 
@@ -90,8 +91,6 @@ export default function LeaveRequestForm() {
     ]);
   });
 
-  if (section.addApplicablePolicyIsLoading || section.createLeaveRequestIsLoading) return <FormBusyCover />;
-
   const save = () =>
     void dispatch(
       createLeaveRequestFunc(leaveCreateBody(employees_id, { fromDate, toDate, leaveType, reason })),
@@ -109,68 +108,72 @@ export default function LeaveRequestForm() {
   const policies = reversed ? [] : section.addApplicablePolicyList;
   const punchWarning = reversed ? null : punchDaysWarning(section.addApplicablePolicyPunchDays);
 
+  // the form stays under the cover, so the field just typed keeps the focus once the policies arrive
+  const busy = section.addApplicablePolicyIsLoading || section.createLeaveRequestIsLoading;
   return (
-    <View style={formStyles.screen}>
-      <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-        {policyError ? <ErrorAlertNotification message={policyError} /> : null}
-        {note && !reversed ? (
-          // a note that allows nothing is a refusal, not good news
-          allowed ? (
-            <SuccessAlertNotification message={note} />
-          ) : (
-            <WarningAlertNotification message={note} />
-          )
-        ) : null}
-        {punchWarning ? <WarningAlertNotification message={punchWarning} /> : null}
+    <BusyCover busy={busy}>
+      <View style={formStyles.screen}>
+        <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+          {policyError ? <ErrorAlertNotification message={policyError} /> : null}
+          {note && !reversed ? (
+            // a note that allows nothing is a refusal, not good news
+            allowed ? (
+              <SuccessAlertNotification message={note} />
+            ) : (
+              <WarningAlertNotification message={note} />
+            )
+          ) : null}
+          {punchWarning ? <WarningAlertNotification message={punchWarning} /> : null}
 
-        <FormField label="From Date">
-          <CustomDatePicker defaultDate={fromDate} onDateChange={setFromDate} accessibleName="From date" />
-        </FormField>
-        <FormField label="To Date">
-          <CustomDatePicker defaultDate={toDate} onDateChange={setToDate} accessibleName="To date" />
-        </FormField>
-        <FormField label="Leave Type">
-          <SearchableDropdown
-            data={section.addApplicablePolicyLeaveType}
-            placeholder="Select Leave Type"
-            value={leaveType?.id}
-            onChange={setLeaveType}
-          />
-        </FormField>
-        <FormField label="Reason">
-          <SmallInputField
-            placeholder="Leave Reason"
-            value={reason}
-            onChangeText={setReason}
-            multiline
-            numberOfLines={5}
-          />
-        </FormField>
+          <FormField label="From Date">
+            <CustomDatePicker defaultDate={fromDate} onDateChange={setFromDate} accessibleName="From date" />
+          </FormField>
+          <FormField label="To Date">
+            <CustomDatePicker defaultDate={toDate} onDateChange={setToDate} accessibleName="To date" />
+          </FormField>
+          <FormField label="Leave Type">
+            <SearchableDropdown
+              data={section.addApplicablePolicyLeaveType}
+              placeholder="Select Leave Type"
+              value={leaveType?.id}
+              onChange={setLeaveType}
+            />
+          </FormField>
+          <FormField label="Reason">
+            <SmallInputField
+              placeholder="Leave Reason"
+              value={reason}
+              onChangeText={setReason}
+              multiline
+              numberOfLines={5}
+            />
+          </FormField>
 
-        {allowed ? (
-          <View style={formStyles.saveRow}>
-            <LargeButton title="Save" onPress={save} />
-          </View>
-        ) : null}
-        {createError ? <ErrorAlertNotification message={createError} /> : null}
+          {allowed ? (
+            <View style={formStyles.saveRow}>
+              <LargeButton title="Save" onPress={save} />
+            </View>
+          ) : null}
+          {createError ? <ErrorAlertNotification message={createError} /> : null}
 
-        {policies.length > 0 ? (
-          <View>
-            <Text style={formStyles.heading} role="heading">
-              Applicable Policies:
-            </Text>
-            {policies.map((item, index) => (
-              <ApplicablePolicyComponent
-                key={String(item.c_no ?? index)}
-                item={item}
-                isTwoMonthVisibleFlag={section.addApplicablePolicyIsTwoMonthVisibleFlag}
-                dynamicNames={section.addApplicablePolicyDynamicNames}
-              />
-            ))}
-          </View>
-        ) : null}
-      </ScrollView>
-      <FAButton iconName="arrow-back" onPress={() => navigation.navigate('LeaveRequest')} />
-    </View>
+          {policies.length > 0 ? (
+            <View>
+              <Text style={formStyles.heading} role="heading">
+                Applicable Policies:
+              </Text>
+              {policies.map((item, index) => (
+                <ApplicablePolicyComponent
+                  key={String(item.c_no ?? index)}
+                  item={item}
+                  isTwoMonthVisibleFlag={section.addApplicablePolicyIsTwoMonthVisibleFlag}
+                  dynamicNames={section.addApplicablePolicyDynamicNames}
+                />
+              ))}
+            </View>
+          ) : null}
+        </ScrollView>
+        <FAButton iconName="arrow-back" onPress={() => navigation.navigate('LeaveRequest')} />
+      </View>
+    </BusyCover>
   );
 }
