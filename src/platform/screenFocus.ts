@@ -45,3 +45,28 @@ export function holdFocusWithin(container: Container, page: FocusPage): () => vo
     if (!page.activeElement || page.activeElement === page.body) returnFocus(held);
   };
 }
+
+/**
+ * After a layer (an alert, a dialog) has closed: a focus fallen to the page body goes back to
+ * where it was before, or, when that is gone or can no longer take it (made inert meanwhile), to
+ * the screen's heading. A focus already elsewhere stays.
+ */
+export function settleFocus(previous: unknown, page: FocusPage) {
+  const lost = () => !page.activeElement || page.activeElement === page.body;
+  if (!lost()) return;
+  if (previous !== page.body) returnFocus(previous as FocusTarget | null);
+  if (lost()) returnFocus(null);
+}
+
+/**
+ * `settleFocus` at each of the next frames: a control made inert loses the focus only at the next
+ * rendering, after the layer has gone. Returns the stop.
+ */
+export function settleFocusOverFrames(previous: unknown, page: FocusPage, frames = 10): () => void {
+  let left = frames;
+  let frame = requestAnimationFrame(function settle() {
+    settleFocus(previous, page);
+    if (--left > 0) frame = requestAnimationFrame(settle);
+  });
+  return () => cancelAnimationFrame(frame);
+}

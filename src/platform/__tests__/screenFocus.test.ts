@@ -1,4 +1,11 @@
-import { holdFocusWithin, returnFocus, setScreenHeading, type FocusTarget } from '../screenFocus';
+import {
+  holdFocusWithin,
+  returnFocus,
+  setScreenHeading,
+  settleFocus,
+  settleFocusOverFrames,
+  type FocusTarget,
+} from '../screenFocus';
 
 const target = (state: { isConnected?: boolean; visible?: boolean }) => ({
   focus: jest.fn(),
@@ -58,4 +65,71 @@ describe('the focus held under a cover', () => {
     holdFocusWithin({ contains: () => true }, page)();
     expect(heading.focus).not.toHaveBeenCalled();
   });
+});
+
+describe('the focus after a layer closed', () => {
+  const body = { focus: jest.fn(), isConnected: true };
+  /** A page whose focus moves to a target only when that target `takes` it. */
+  function pageWith(active: unknown) {
+    const page = { activeElement: active, body };
+    const control = (takes: boolean, state = { isConnected: true, visible: true }) => {
+      const made = target(state);
+      made.focus.mockImplementation(() => {
+        if (takes) page.activeElement = made;
+      });
+      return made;
+    };
+    return { page, control };
+  }
+
+  it.each([
+    // where the focus was before, whether that still takes it, where the focus ends
+    ['an opener still there', 'opener', true, 'opener'],
+    ['an opener under a busy cover (inert)', 'opener', false, 'heading'],
+    ['an opener removed with its row', 'gone', false, 'heading'],
+    ['the page body, as a layer opened over a busy list', 'body', false, 'heading'],
+    ['nothing known', 'none', false, 'heading'],
+  ] as const)('from %s', (_name, before, takes, wanted) => {
+    const { page, control } = pageWith(body);
+    const heading = control(true);
+    setScreenHeading(heading);
+    const opener = control(takes, before === 'gone' ? { isConnected: false, visible: false } : undefined);
+    const previous = { opener, gone: opener, body, none: null }[before];
+    settleFocus(previous, page);
+    expect(page.activeElement).toBe(wanted === 'opener' ? opener : heading);
+    expect(body.focus).not.toHaveBeenCalled();
+  });
+
+  it('leaves a focus that found a place of its own where it is', () => {
+    const elsewhere = { name: 'next alert' };
+    const { page, control } = pageWith(elsewhere);
+    const heading = control(true);
+    setScreenHeading(heading);
+    settleFocus(control(true), page);
+    expect(page.activeElement).toBe(elsewhere);
+    expect(heading.focus).not.toHaveBeenCalled();
+  });
+});
+
+it('a focus dropped a few frames after the layer closed (a cover going inert) is caught too', () => {
+  jest.useFakeTimers();
+  try {
+    const body = {};
+    const page = { activeElement: null as unknown, body };
+    const heading = target({ isConnected: true, visible: true });
+    heading.focus.mockImplementation(() => (page.activeElement = heading));
+    setScreenHeading(heading);
+    const opener = target({ isConnected: true, visible: true });
+    page.activeElement = opener;
+    settleFocusOverFrames(opener, page);
+    jest.advanceTimersToNextTimer();
+    jest.advanceTimersToNextTimer();
+    expect(heading.focus).not.toHaveBeenCalled();
+    // the opener's cover turns inert: the browser blurs it at its next rendering
+    page.activeElement = body;
+    jest.advanceTimersToNextTimer();
+    expect(page.activeElement).toBe(heading);
+  } finally {
+    jest.useRealTimers();
+  }
 });
