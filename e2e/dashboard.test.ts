@@ -177,7 +177,7 @@ describe('the dashboard', () => {
     );
     const address = page.url();
     const pictureSaved = page.waitForEvent('download');
-    await preview.getByRole('button', { name: 'Download' }).click();
+    await preview.getByRole('button', { name: 'Download new-wing-floor-plan.png', exact: true }).click();
     await preview.waitFor({ state: 'detached' });
     const picture = await pictureSaved;
 

@@ -1,6 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { AccessibilityInfo, ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
+import { holdFocusWithin } from '../platform/screenFocus';
+
 /** Props that take a part of the screen away from screen readers while `hidden`. */
 export function hiddenFromReaders(hidden: boolean): object {
   if (!hidden) return {};
@@ -23,8 +25,17 @@ export function BusyCover({ busy, children }: Props) {
   const behind = useRef<View>(null);
   useEffect(() => {
     // aria-hidden alone leaves the buttons behind in the Tab order; inert takes them out too
-    if (Platform.OS === 'web' && behind.current)
-      (behind.current as unknown as { inert: boolean }).inert = busy;
+    if (Platform.OS !== 'web' || !behind.current) return undefined;
+    const node = behind.current as unknown as HTMLElement;
+    // inert drops the focus to the page body; it comes back when the cover lifts
+    const release = busy && typeof document !== 'undefined' ? holdFocusWithin(node, document) : null;
+    node.inert = busy;
+    return () => {
+      node.inert = false;
+      release?.();
+    };
+  }, [busy]);
+  useEffect(() => {
     if (busy && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility('Loading');
   }, [busy]);
   return (

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { DANGER_COLOR } from '../core/constants';
 import { useBackCloses } from '../platform/backCloses';
+import { settleFocusOverFrames } from '../platform/screenFocus';
 import { dialogLayer, dialogPanel } from './dialogRole';
 import { iconHitArea } from './hitArea';
 import { DIALOG_MAX_WIDTH } from './readingWidth';
@@ -33,6 +34,23 @@ export type DialogProps = {
   children?: ReactNode;
 };
 
+/**
+ * On the web the modal layer hands the focus back to its opener once it has faded out; an opener
+ * gone with the dialog's work (a row's Cancel once the request is cancelled) or covered by a busy
+ * list drops it to the page body instead, so then it goes to the screen's heading. Returns the
+ * layer's `onDismiss`.
+ */
+function useFocusBackOnClose(visible: boolean) {
+  const opener = useRef<unknown>(null);
+  // taken as the layer is laid, before its focus trap moves the focus inside
+  useLayoutEffect(() => {
+    if (visible && typeof document !== 'undefined') opener.current = document.activeElement;
+  }, [visible]);
+  return () => {
+    if (typeof document !== 'undefined') settleFocusOverFrames(opener.current, document);
+  };
+}
+
 /** A panel over the dimmed screen: heading with a close icon, a scrolling body and a footer. */
 export function Dialog({
   visible,
@@ -48,6 +66,7 @@ export function Dialog({
   children,
 }: DialogProps) {
   useBackCloses(visible, onBack ?? onClose);
+  const onDismiss = useFocusBackOnClose(visible);
   const size = height === undefined ? { width, maxHeight: '85%' as const } : { width, height };
   return (
     <Modal
@@ -55,6 +74,7 @@ export function Dialog({
       visible={visible}
       onRequestClose={onBack ?? onClose}
       animationType="fade"
+      onDismiss={onDismiss}
       {...dialogLayer(title)}
     >
       <Pressable

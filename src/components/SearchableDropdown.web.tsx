@@ -105,14 +105,23 @@ export function SearchableDropdown<T extends DropdownEntry>({
     } else if (wasOpen.current) {
       wasOpen.current = false;
       // the dialog below takes its focus trap back a frame or two later and puts the focus on its
-      // first stop; the field holds on through those first frames
+      // first stop; the field holds on through those first frames, until a key or a press says the
+      // person has moved on (a quick Tab must not be pulled back)
       let frames = 0;
       let frame = requestAnimationFrame(function hold() {
         const node = field.current as unknown as Focusable | null;
         if (typeof document === 'undefined' || document.activeElement !== (node as unknown)) node?.focus();
         if (++frames < 10) frame = requestAnimationFrame(hold);
       });
-      return () => cancelAnimationFrame(frame);
+      const moveOn = () => cancelAnimationFrame(frame);
+      const page = typeof document === 'undefined' ? null : document;
+      page?.addEventListener('keydown', moveOn, true);
+      page?.addEventListener('pointerdown', moveOn, true);
+      return () => {
+        moveOn();
+        page?.removeEventListener('keydown', moveOn, true);
+        page?.removeEventListener('pointerdown', moveOn, true);
+      };
     }
   }, [place]);
 

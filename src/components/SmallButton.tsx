@@ -4,6 +4,8 @@ import { PRIMARY_COLOR } from '../core/constants';
 
 export type SmallButtonProps = {
   title?: string;
+  /** What a reader calls it when the title alone is not enough ("Download plan.png"). */
+  name?: string;
   onPress?: () => void;
   backgroundColor?: string;
   textColor?: string;
@@ -12,6 +14,7 @@ export type SmallButtonProps = {
 /** Shared by SmallButton and LargeButton, which differ only in width. */
 export function TextButton({
   title,
+  name = title,
   onPress,
   backgroundColor,
   textColor,
@@ -20,7 +23,7 @@ export function TextButton({
   return (
     <Pressable
       role="button"
-      aria-label={title}
+      aria-label={name}
       onPress={onPress}
       style={[styles.button, { width, backgroundColor: backgroundColor ?? PRIMARY_COLOR }]}
     >

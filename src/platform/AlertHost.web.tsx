@@ -3,14 +3,15 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PRIMARY_COLOR } from '../core/constants';
 import { alertQueue } from './alertQueue';
-import { returnFocus, type FocusTarget } from './screenFocus';
+import { settleFocusOverFrames, type FocusTarget } from './screenFocus';
 
 export function AlertHost() {
   const alert = useSyncExternalStore(alertQueue.subscribe, alertQueue.current, alertQueue.current);
   const lastButton = useRef<View>(null);
   // where the focus was before the first of a run of alerts; it goes back there when the last closes
   const before = useRef<FocusTarget | null>(null);
-  const open = alert !== null;
+  // the queue answers undefined when empty
+  const open = alert != null;
   useEffect(() => {
     // a test renderer has no page to hand the focus around in
     if (!open || typeof document === 'undefined') return undefined;
@@ -19,10 +20,7 @@ export function AlertHost() {
       const previous = before.current;
       before.current = null;
       // after the modal layer has gone and the answer's action has had its render
-      requestAnimationFrame(() => {
-        if (document.activeElement && document.activeElement !== document.body) return;
-        returnFocus(previous);
-      });
+      settleFocusOverFrames(previous, document);
     };
   }, [open]);
   // keyboard users land on the alert's answer, as with a system dialog

@@ -1,9 +1,10 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal, Text, type ViewStyle } from 'react-native';
 
 import { closestView } from '../../../test/hostTree';
 import { DANGER_COLOR } from '../../core/constants';
 import { Dialog, type DialogProps } from '../Dialog';
+import { setScreenHeading } from '../../platform/screenFocus';
 import { SmallButton } from '../SmallButton';
 
 function renderDialog(props: Partial<DialogProps> = {}) {
@@ -105,5 +106,45 @@ describe('Dialog', () => {
   it('leaves the footer row out when there is no footer', () => {
     renderDialog({ footer: undefined });
     expect(within(screen.getByRole('dialog')).getAllByRole('button')).toHaveLength(1);
+  });
+
+  it.each([
+    ['still takes it, keeps it', true, 'opener'],
+    ['can no longer take it, hands it to the heading', false, 'heading'],
+  ])('when it closes, an opener that %s', (_name, openerTakes, wanted) => {
+    jest.useFakeTimers();
+    const body = {};
+    const page = { activeElement: null as unknown, body };
+    const control = (takes: boolean) => {
+      const made = {
+        isConnected: true,
+        focus: jest.fn(() => {
+          if (takes) page.activeElement = made;
+        }),
+      };
+      return made;
+    };
+    const opener = control(openerTakes);
+    const heading = control(true);
+    setScreenHeading(heading);
+    page.activeElement = opener;
+    Object.defineProperty(globalThis, 'document', { value: page, configurable: true });
+    try {
+      const view = (visible: boolean) => (
+        <Dialog visible={visible} title="Cancel Leave" width="80%" onClose={jest.fn()} />
+      );
+      const { rerender } = render(view(true));
+      // the modal layer takes the focus; once it has gone the page body has it
+      page.activeElement = body;
+      rerender(view(false));
+      // the layer says so once it has faded out
+      act(() => screen.UNSAFE_getByType(Modal).props.onDismiss());
+      act(() => jest.runAllTimers());
+      expect(page.activeElement).toBe(wanted === 'opener' ? opener : heading);
+    } finally {
+      Reflect.deleteProperty(globalThis, 'document');
+      setScreenHeading(null);
+      jest.useRealTimers();
+    }
   });
 });

@@ -131,4 +131,36 @@ describe('SearchableDropdown on the web', () => {
       jest.useRealTimers();
     }
   });
+
+  it.each([
+    ['a key', 'keydown'],
+    ['a press', 'pointerdown'],
+  ])(
+    'after a choice the field holds the focus for a few frames, until %s says the person moved on',
+    (_what, event) => {
+      jest.useFakeTimers();
+      const listeners = new Map<string, () => void>();
+      const page = {
+        activeElement: null,
+        addEventListener: (type: string, listener: () => void) => listeners.set(type, listener),
+        removeEventListener: (type: string) => listeners.delete(type),
+      };
+      Object.defineProperty(globalThis, 'document', { value: page, configurable: true });
+      try {
+        renderField();
+        fireEvent.press(screen.getByRole('option', { name: 'Casual Leave' }));
+        nativeMethods.focus.mockClear();
+        act(() => jest.advanceTimersToNextTimer());
+        act(() => jest.advanceTimersToNextTimer());
+        expect(nativeMethods.focus).toHaveBeenCalledTimes(2);
+        // the person Tabs away: the field no longer pulls the focus back
+        act(() => listeners.get(event)?.());
+        act(() => jest.runAllTimers());
+        expect(nativeMethods.focus).toHaveBeenCalledTimes(2);
+      } finally {
+        Reflect.deleteProperty(globalThis, 'document');
+        jest.useRealTimers();
+      }
+    },
+  );
 });

@@ -5,6 +5,7 @@ import { showAlert } from '../alert.web';
 import type { AlertButton } from '../alert.types';
 import { AlertHost } from '../AlertHost.web';
 import { alertQueue } from '../alertQueue';
+import { setScreenHeading } from '../screenFocus';
 
 // each open alert draws its title as a heading
 const dialogs = () => screen.queryAllByRole('heading');
@@ -74,5 +75,43 @@ it('button names are drawn as the screens give them', () => {
   act(() => showAlert('Logout', 'Are you sure?', [{ text: 'Cancel' }, { text: 'Ok' }]));
   for (const name of ['Cancel', 'Ok']) {
     expect(StyleSheet.flatten(screen.getByText(name).props.style).textTransform ?? 'none').toBe('none');
+  }
+});
+
+it.each([
+  ['the control it was opened from, still there', true],
+  ['the heading, once that control can no longer take it', false],
+])('when the last alert closes the focus goes back to %s', (_name, openerTakes) => {
+  jest.useFakeTimers();
+  const body = {};
+  const page = { activeElement: null as unknown, body };
+  const control = (takes: boolean) => {
+    const made = {
+      isConnected: true,
+      focus: jest.fn(() => {
+        if (takes) page.activeElement = made;
+      }),
+    };
+    return made;
+  };
+  const opener = control(openerTakes);
+  const heading = control(true);
+  setScreenHeading(heading);
+  Object.defineProperty(globalThis, 'document', { value: page, configurable: true });
+  try {
+    render(<AlertHost />);
+    // a first alert after the host had one open and closed again
+    for (const title of ['Saved', 'Success']) {
+      page.activeElement = opener;
+      act(() => showAlert(title, '', [{ text: 'OK' }]));
+      page.activeElement = body;
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      act(() => jest.runAllTimers());
+      expect(page.activeElement).toBe(openerTakes ? opener : heading);
+    }
+  } finally {
+    Reflect.deleteProperty(globalThis, 'document');
+    setScreenHeading(null);
+    jest.useRealTimers();
   }
 });

@@ -58,6 +58,8 @@ export default function NoticeBoardScreen() {
             <SmallButton title="Cancel" backgroundColor={DANGER_COLOR} onPress={close} />
             <SmallButton
               title="Download"
+              // the same file as the card's own Download, and named the same
+              name={`Download ${preview.title}`}
               onPress={() => {
                 close();
                 downloadAttachment(preview.download);

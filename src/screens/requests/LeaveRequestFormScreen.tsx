@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
+import { BusyCover } from '../../components/BusyCover';
 import {
   CustomDatePicker,
   ErrorAlertNotification,
@@ -34,7 +35,7 @@ import { AlsoAway } from '../teamCalendar/AlsoAway';
 import { ApplicablePolicyComponent } from './ApplicablePolicyComponent';
 import { CertificateFiles } from './CertificateFiles';
 import { HalfDayChoice } from './HalfDayChoice';
-import { FormBusyCover, FormField, formStyles } from './FormField';
+import { FormField, formStyles } from './FormField';
 import { punchDaysWarning, rangeReversed } from './leavePolicyNotes';
 import { useAnnounceOnce } from './useAnnounceOnce';
 import { useLeaveFormExtras } from './useLeaveFormExtras';
@@ -96,8 +97,6 @@ export default function LeaveRequestForm() {
     ]);
   });
 
-  if (section.addApplicablePolicyIsLoading || section.createLeaveRequestIsLoading) return <FormBusyCover />;
-
   const save = () => {
     const argument = extras.createArgument(
       leaveCreateBody(employees_id, { fromDate, toDate, leaveType, reason }),
@@ -118,81 +117,85 @@ export default function LeaveRequestForm() {
   const policies = reversed ? [] : section.addApplicablePolicyList;
   const punchWarning = reversed ? null : punchDaysWarning(section.addApplicablePolicyPunchDays);
 
+  // the form stays under the cover, so the field just typed keeps the focus once the policies arrive
+  const busy = section.addApplicablePolicyIsLoading || section.createLeaveRequestIsLoading;
   return (
-    <View style={formStyles.screen}>
-      <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-        {policyError ? <ErrorAlertNotification message={policyError} /> : null}
-        {note && !reversed ? (
-          // a note that allows nothing is a refusal, not good news
-          allowed ? (
-            <SuccessAlertNotification message={note} />
-          ) : (
-            <WarningAlertNotification message={note} />
-          )
-        ) : null}
-        {punchWarning ? <WarningAlertNotification message={punchWarning} /> : null}
+    <BusyCover busy={busy}>
+      <View style={formStyles.screen}>
+        <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+          {policyError ? <ErrorAlertNotification message={policyError} /> : null}
+          {note && !reversed ? (
+            // a note that allows nothing is a refusal, not good news
+            allowed ? (
+              <SuccessAlertNotification message={note} />
+            ) : (
+              <WarningAlertNotification message={note} />
+            )
+          ) : null}
+          {punchWarning ? <WarningAlertNotification message={punchWarning} /> : null}
 
-        <FormField label="From Date">
-          <CustomDatePicker defaultDate={fromDate} onDateChange={setFromDate} accessibleName="From date" />
-        </FormField>
-        <FormField label="To Date">
-          <CustomDatePicker defaultDate={toDate} onDateChange={setToDate} accessibleName="To date" />
-        </FormField>
-        <FormField label="Leave Type">
-          <SearchableDropdown
-            data={section.addApplicablePolicyLeaveType}
-            placeholder="Select Leave Type"
-            value={leaveType?.id}
-            onChange={setLeaveType}
-          />
-        </FormField>
-        {extras.halfShown ? <HalfDayChoice value={extras.half} onChange={extras.setHalf} /> : null}
-        <FormField label="Reason">
-          <SmallInputField
-            placeholder="Leave Reason"
-            value={reason}
-            onChangeText={setReason}
-            multiline
-            numberOfLines={5}
-          />
-        </FormField>
-        {extras.attachments ? (
-          <CertificateFiles
-            files={extras.files}
-            onChange={extras.setFiles}
-            note={extras.certificateNote}
-            missing={extras.certificateMissing}
-            maxFiles={extras.attachments.maxFiles}
-            maxBytes={extras.attachments.maxBytes}
-          />
-        ) : null}
+          <FormField label="From Date">
+            <CustomDatePicker defaultDate={fromDate} onDateChange={setFromDate} accessibleName="From date" />
+          </FormField>
+          <FormField label="To Date">
+            <CustomDatePicker defaultDate={toDate} onDateChange={setToDate} accessibleName="To date" />
+          </FormField>
+          <FormField label="Leave Type">
+            <SearchableDropdown
+              data={section.addApplicablePolicyLeaveType}
+              placeholder="Select Leave Type"
+              value={leaveType?.id}
+              onChange={setLeaveType}
+            />
+          </FormField>
+          {extras.halfShown ? <HalfDayChoice value={extras.half} onChange={extras.setHalf} /> : null}
+          <FormField label="Reason">
+            <SmallInputField
+              placeholder="Leave Reason"
+              value={reason}
+              onChangeText={setReason}
+              multiline
+              numberOfLines={5}
+            />
+          </FormField>
+          {extras.attachments ? (
+            <CertificateFiles
+              files={extras.files}
+              onChange={extras.setFiles}
+              note={extras.certificateNote}
+              missing={extras.certificateMissing}
+              maxFiles={extras.attachments.maxFiles}
+              maxBytes={extras.attachments.maxBytes}
+            />
+          ) : null}
 
-        {allowed ? (
-          <View style={formStyles.saveRow}>
-            <LargeButton title="Save" onPress={save} />
-          </View>
-        ) : null}
-        {createError ? <ErrorAlertNotification message={createError} /> : null}
+          {allowed ? (
+            <View style={formStyles.saveRow}>
+              <LargeButton title="Save" onPress={save} />
+            </View>
+          ) : null}
+          {createError ? <ErrorAlertNotification message={createError} /> : null}
 
-        {policies.length > 0 ? (
-          <View>
-            <Text style={formStyles.heading} role="heading">
-              Applicable Policies:
-            </Text>
-            {policies.map((item, index) => (
-              <ApplicablePolicyComponent
-                key={String(item.c_no ?? index)}
-                item={item}
-                isTwoMonthVisibleFlag={section.addApplicablePolicyIsTwoMonthVisibleFlag}
-                dynamicNames={section.addApplicablePolicyDynamicNames}
-                requested={leaveType && item.leave_type === leaveType.name ? extras.requested : null}
-              />
-            ))}
-          </View>
-        ) : null}
-        <AlsoAway from={fromDate} to={toDate} />
-      </ScrollView>
-      <FAButton iconName="arrow-back" onPress={() => navigation.navigate('LeaveRequest')} />
-    </View>
+          {policies.length > 0 ? (
+            <View>
+              <Text style={formStyles.heading} role="heading">
+                Applicable Policies:
+              </Text>
+              {policies.map((item, index) => (
+                <ApplicablePolicyComponent
+                  key={String(item.c_no ?? index)}
+                  item={item}
+                  isTwoMonthVisibleFlag={section.addApplicablePolicyIsTwoMonthVisibleFlag}
+                  dynamicNames={section.addApplicablePolicyDynamicNames}
+                  requested={leaveType && item.leave_type === leaveType.name ? extras.requested : null}
+                />
+              ))}
+            </View>
+          ) : null}
+          <AlsoAway from={fromDate} to={toDate} />
+        </ScrollView>
+        <FAButton iconName="arrow-back" onPress={() => navigation.navigate('LeaveRequest')} />
+      </View>
+    </BusyCover>
   );
 }

@@ -88,7 +88,7 @@ it.each([
   ).toEqual(buttons.map((button) => `${button} ${name}`));
 });
 
-it('"View" previews the picture, and "Download" there closes the preview and opens the address', async () => {
+it('"View" previews the picture, and "Download" there, named by its file, closes the preview and opens the address', async () => {
   renderWithProviders(<NoticeBoardScreen />, {
     store: storeWith({
       noticeboard_details: [
@@ -103,7 +103,7 @@ it('"View" previews the picture, and "Download" there closes the preview and ope
   fireEvent.press(screen.getByRole('button', { name: 'View plan.png' }));
   const dialog = screen.getByRole('dialog', { name: 'plan.png' });
   expect(within(dialog).UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://files.test/p' });
-  await act(async () => fireEvent.press(within(dialog).getByRole('button', { name: 'Download' })));
+  await act(async () => fireEvent.press(within(dialog).getByRole('button', { name: 'Download plan.png' })));
   expect(screen.queryByRole('dialog', { name: 'plan.png' })).toBeNull();
   expect(openURL).toHaveBeenCalledWith('https://files.test/d');
 });

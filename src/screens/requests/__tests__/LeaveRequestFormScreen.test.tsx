@@ -174,10 +174,12 @@ describe('LeaveRequestForm', () => {
     expect(screen.queryByRole('button', { name: 'Choose date' })).toBeNull();
   });
 
-  it('is only a spinner while the policy request is under way', async () => {
+  it('is only a spinner to readers while the policy request is under way, its fields kept under it', async () => {
     const reply = deferred();
     open({ [POLICY]: reply.answer });
     pick('From Date', FROM);
+    const toField = () => screen.getByRole('button', { name: 'To date', hidden: true });
+    const typedIn = toField();
     pick('To Date', TO);
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByLabelText('From Date')).toBeNull();
@@ -185,6 +187,8 @@ describe('LeaveRequestForm', () => {
     await act(async () => reply.release({ body: policy() }));
     expect(await screen.findByRole('button', { name: 'Back' })).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
+    // the same field, not one drawn anew, so the focus a keyboard user left in it stays there
+    expect(toField()).toBe(typedIn);
   });
 
   it.each([
