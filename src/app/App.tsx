@@ -35,7 +35,7 @@ const TOAST_CONFIG: ToastConfig = {
 
 /** The signed-in app's and the dashboard's code, fetched before they are shown. */
 function preloadSignedIn() {
-  Promise.all([import('./SignedInApp'), import('../screens/dashboard/DashboardScreen')]).catch(
+  Promise.all([SignedIn.preload(), import('../screens/dashboard/DashboardScreen')]).catch(
     (failure: unknown) => diagnosticLog('signed-in code not preloaded', failure),
   );
 }
