@@ -33,7 +33,19 @@ const TOAST_CONFIG: ToastConfig = {
   info: ({ isVisible, ...props }) => <InfoToast {...props} touchableContainerProps={shownOnly(isVisible)} />,
 };
 
-/** The signed-in app's and the dashboard's code, fetched before they are shown. */
+// Metro's: fetches a module's code without running it
+declare function __prefetchImport(path: string): void;
+
+/**
+ * At the first thing typed into the login the signed-in app's and the dashboard's code is fetched,
+ * not run: running their modules takes long tasks, and someone is typing. Login runs it.
+ */
+function prefetchSignedIn() {
+  __prefetchImport('./SignedInApp');
+  __prefetchImport('../screens/dashboard/DashboardScreen');
+}
+
+/** The signed-in app's and the dashboard's code, loaded and run before they are shown. */
 function preloadSignedIn() {
   Promise.all([SignedIn.preload(), import('../screens/dashboard/DashboardScreen')]).catch(
     (failure: unknown) => diagnosticLog('signed-in code not preloaded', failure),
@@ -41,8 +53,8 @@ function preloadSignedIn() {
 }
 
 /**
- * Once Login is pressed the code comes at the latest while the login request is on its way, so it
- * is there when the reply comes instead of loading one after the other behind it.
+ * Once Login is pressed the code is run (and fetched, if nothing came yet) while the login request
+ * is on its way, so it is there when the reply comes instead of loading one after the other behind it.
  */
 function PreloadOnLogin() {
   const loggingIn = useAppSelector((state) => state.auth.isLoading);
@@ -64,7 +76,7 @@ export function App() {
           <StatusBar style="dark" />
           <Provider store={store}>
             <PreloadOnLogin />
-            <Router signedIn={SignedIn} preloadSignedIn={preloadSignedIn} />
+            <Router signedIn={SignedIn} preloadSignedIn={prefetchSignedIn} />
           </Provider>
         </KeyboardAvoidingView>
       </SafeAreaView>
