@@ -1,6 +1,7 @@
 // npm run bench: the web build's sizes, the login page and the dashboard in a throttled Chromium,
-// Daily Attendance in the browser at 500 and 5,000 employees, the service under load, logins and
-// the team calendar's month for hr.
+// Daily Attendance in the browser at 500 and 5,000 employees, the service under load, logins,
+// the team calendar's month for hr, a menu press to the screen's data and the long tasks while the
+// login is typed into.
 // Times are printed, never asserted: the machines are shared and noisy.
 import autocannon from 'autocannon';
 import argon2 from '@node-rs/argon2';
@@ -20,6 +21,7 @@ import {
   startService,
   type RunningService,
 } from '../e2e/support/harness';
+import { PRESSED_SCREENS, pressToData, typingLongTasks, type PressTimes } from './interaction';
 
 const WEB_DIR = process.env.KOLVA_E2E_WEB_DIR ?? join(__dirname, '..', 'dist', 'web');
 // as npm start runs the service: password hashing on one libuv thread per core
@@ -27,6 +29,10 @@ const SERVICE_ENV = { UV_THREADPOOL_SIZE: String(availableParallelism()) };
 // a slow phone: 4× slower CPU, 1.6 Mbit/s down, 750 kbit/s up, 150 ms each way
 const SLOW = { cpu: 4, latency: 150, down: 1_600_000 / 8, up: 750_000 / 8 };
 const COLD_LOADS = 3;
+// logins to the dashboard, press rounds over the three screens, and typed logins, per CPU setting
+const LOGIN_RUNS = 3;
+const PRESS_RUNS = 3;
+const TYPING_RUNS = 3;
 // enough fresh loads and switches that one slow one (a reply built afresh) does not move the median
 const LIST_LOADS = 7;
 const LOAD_SECONDS = 15;
@@ -283,43 +289,59 @@ async function loginPage(service: RunningService) {
   add('login page LCP, slow phone, cold', ms(median(lcp)), '≤ 3000 ms', all(lcp));
   add('username field usable, slow phone, cold', ms(median(usable)), '≤ 3000 ms', all(usable));
 
-  const widget: Record<string, number> = {};
+  // unthrottled, a 4× slower CPU alone, and the slow phone (that CPU and its link)
+  const widget: Record<string, number[]> = { fast: [], cpu: [], slow: [] };
   let fontBytes = 0;
   let fontSent = 0;
   let fontFiles = 0;
-  for (const slow of [false, true]) {
-    const browser = await instrumentedPage(service, slow);
-    try {
-      const fonts: Promise<{ size: number; sent: number }>[] = [];
-      browser.page.on('requestfinished', (request) => {
-        if (/\.(ttf|otf|woff2?)(\?|$)/.test(request.url()))
-          fonts.push(
-            Promise.all([request.response().then((r) => r?.body()), request.sizes()]).then(
-              ([body, sizes]) => ({ size: body?.length ?? 0, sent: sizes.responseBodySize }),
-              () => ({ size: 0, sent: 0 }),
-            ),
-          );
-      });
-      await browser.page.goto('/');
-      await mark(browser.page, 'usable');
-      await logIn(browser.page, 'approver');
-      widget[slow ? 'slow' : 'fast'] = (await mark(browser.page, 'widget')) as number;
-      await browser.page.waitForLoadState('networkidle');
-      if (!slow) {
-        const got = await Promise.all(fonts);
-        fontBytes = got.reduce((a, f) => a + f.size, 0);
-        fontSent = got.reduce((a, f) => a + f.sent, 0);
-        fontFiles = got.length;
+  for (let run = 0; run < LOGIN_RUNS; run += 1) {
+    for (const profile of ['fast', 'cpu', 'slow'] as const) {
+      const slow = profile === 'slow';
+      const browser = await instrumentedPage(service, slow);
+      try {
+        if (profile === 'cpu')
+          await (
+            await browser.page.context().newCDPSession(browser.page)
+          ).send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpu });
+        const fonts: Promise<{ size: number; sent: number }>[] = [];
+        browser.page.on('requestfinished', (request) => {
+          if (/\.(ttf|otf|woff2?)(\?|$)/.test(request.url()))
+            fonts.push(
+              Promise.all([request.response().then((r) => r?.body()), request.sizes()]).then(
+                ([body, sizes]) => ({ size: body?.length ?? 0, sent: sizes.responseBodySize }),
+                () => ({ size: 0, sent: 0 }),
+              ),
+            );
+        });
+        await browser.page.goto('/');
+        await mark(browser.page, 'usable');
+        await logIn(browser.page, 'approver');
+        widget[profile].push((await mark(browser.page, 'widget')) as number);
+        await browser.page.waitForLoadState('networkidle');
+        if (profile === 'fast' && run === 0) {
+          const got = await Promise.all(fonts);
+          fontBytes = got.reduce((a, f) => a + f.size, 0);
+          fontSent = got.reduce((a, f) => a + f.sent, 0);
+          fontFiles = got.length;
+        }
+      } finally {
+        await browser.close();
       }
-    } finally {
-      await browser.close();
     }
   }
+  // the dashboard holds its widgets back for 2000 ms by design
+  add('Login press → first dashboard widget', ms(median(widget.fast)), '≤ 2150 ms', all(widget.fast));
   add(
-    'Login press → first dashboard widget',
-    `${ms(widget.fast)} / ${ms(widget.slow)} slow`,
+    `Login press → first dashboard widget, CPU ${SLOW.cpu}×`,
+    ms(median(widget.cpu)),
+    '≤ 2400 ms',
+    all(widget.cpu),
+  );
+  add(
+    'Login press → first dashboard widget, slow phone',
+    ms(median(widget.slow)),
     '2000 ms wait + little',
-    `slow/fast ${(widget.slow / widget.fast).toFixed(2)}`,
+    `${all(widget.slow)}; slow/fast ${(median(widget.slow) / median(widget.fast)).toFixed(2)}`,
   );
   add(
     'fonts loaded by login + dashboard',
@@ -381,6 +403,34 @@ async function dailyList(service: RunningService) {
   } finally {
     await browser.close();
   }
+}
+
+/** Menu press → data painted for three screens, and the longest task while the login is typed. */
+async function interaction(service: RunningService) {
+  console.log('Press → data and typing (300 employees)');
+  for (const cpu of [1, SLOW.cpu]) {
+    const runs: Record<string, PressTimes>[] = [];
+    for (let run = 0; run < PRESS_RUNS; run += 1) runs.push(await pressToData(service, cpu));
+    for (const { entry } of PRESSED_SCREENS) {
+      const times = runs.map((r) => r[entry]);
+      const painted = times.map((t) => t.painted);
+      add(
+        `${entry} press → data painted${cpu > 1 ? `, CPU ${cpu}×` : ''}`,
+        ms(median(painted)),
+        cpu > 1 ? '≤ 600 ms' : '≤ 300 ms',
+        `${all(painted)}; request sent at ${all(times.map((t) => t.sent))}, reply in at ${all(times.map((t) => t.replied))}`,
+      );
+    }
+  }
+  const tasks: number[][] = [];
+  for (let run = 0; run < TYPING_RUNS; run += 1) tasks.push(await typingLongTasks(service, SLOW.cpu));
+  const longest = tasks.map((t) => Math.max(0, ...t));
+  add(
+    `longest task while the login is typed, CPU ${SLOW.cpu}×`,
+    ms(Math.max(...longest)),
+    '≤ 100 ms',
+    `longest per run ${all(longest)}; tasks over 50 ms ${tasks.map((t) => t.length).join(', ')}`,
+  );
 }
 
 const QUERY = () => unfilteredDailyBody(new Date().toISOString());
@@ -613,6 +663,7 @@ async function pagesAndService() {
   // 300 employees: the pages, the service's load and the logins
   const small = await withService(300, async (service) => {
     await loginPage(service);
+    await interaction(service);
     console.log('Service on loopback (300 employees)');
     await dailyLoad(service, 300);
     return service.dataDir;
@@ -662,9 +713,19 @@ async function listFigures(withLoad: boolean) {
 async function main() {
   // `npm run bench -- --list`: the Daily Attendance figures alone, in the same table
   const listOnly = process.argv.includes('--list');
+  // `npm run bench -- --interaction`: the login, the dashboard, press → data and typing alone
+  const interactionOnly = process.argv.includes('--interaction');
   // `npm run bench -- --calendar`: the team calendar's figure alone
   if (process.argv.includes('--calendar')) await calendarFigures();
-  else {
+  else if (interactionOnly) {
+    let dir = '';
+    await withService(300, async (service) => {
+      dir = service.dataDir;
+      await loginPage(service);
+      await interaction(service);
+    });
+    removeDir(dir);
+  } else {
     if (!listOnly) await pagesAndService();
     await listFigures(!listOnly);
   }

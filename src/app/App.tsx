@@ -10,6 +10,7 @@ import { lazyScreen } from '../navigation/lazyScreen';
 import { Router } from '../navigation/Router';
 import { diagnosticLog } from '../core/log';
 import { InitialScreen } from '../session/InitialScreen';
+import { typingSchedule } from '../session/typingSchedule';
 import { useAppSelector } from '../store/hooks';
 import { makeStore } from './store';
 
@@ -33,12 +34,32 @@ const TOAST_CONFIG: ToastConfig = {
   info: ({ isVisible, ...props }) => <InfoToast {...props} touchableContainerProps={shownOnly(isVisible)} />,
 };
 
-/** The signed-in app's and the dashboard's code, fetched before they are shown. */
-function preloadSignedIn() {
-  Promise.all([import('./SignedInApp'), import('../screens/dashboard/DashboardScreen')]).catch(
-    (failure: unknown) => diagnosticLog('signed-in code not preloaded', failure),
-  );
+// Metro's: fetches a module's code without running it
+declare function __prefetchImport(path: string): void;
+
+/** The signed-in app's and the dashboard's code, fetched but not run. */
+function prefetchSignedIn() {
+  __prefetchImport('./SignedInApp');
+  __prefetchImport('../screens/dashboard/DashboardScreen');
 }
+
+const nextTask = () => new Promise((next) => setTimeout(next, 0));
+
+/**
+ * The signed-in app's and the dashboard's code, loaded and run before they are shown: each one's
+ * modules in a task of its own, as together they would hold the page for too long.
+ */
+function preloadSignedIn() {
+  prefetchSignedIn();
+  SignedIn.preload()
+    .then(nextTask)
+    .then(() => import('../screens/dashboard/DashboardScreen'))
+    .catch((failure: unknown) => diagnosticLog('signed-in code not preloaded', failure));
+}
+
+// The code is fetched from the first thing typed into the login, and run when the typing stops:
+// running it takes long tasks that would hold back the next keys.
+const whileTyping = typingSchedule(prefetchSignedIn, preloadSignedIn);
 
 /**
  * Once Login is pressed the code comes at the latest while the login request is on its way, so it
@@ -64,7 +85,7 @@ export function App() {
           <StatusBar style="dark" />
           <Provider store={store}>
             <PreloadOnLogin />
-            <Router signedIn={SignedIn} preloadSignedIn={preloadSignedIn} />
+            <Router signedIn={SignedIn} whileTyping={whileTyping} />
           </Provider>
         </KeyboardAvoidingView>
       </SafeAreaView>

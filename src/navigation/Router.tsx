@@ -10,11 +10,11 @@ import { showLoginAddress } from './loginAddress';
 type Props = {
   /** The signed-in app, shown while a session is held. */
   signedIn: ComponentType;
-  /** Starts loading the signed-in app's code; the login calls it at the first thing typed. */
-  preloadSignedIn?: () => void;
+  /** Called at each thing typed into the login, so the signed-in app's code can load meanwhile. */
+  whileTyping?: () => void;
 };
 
-export function Router({ signedIn: SignedIn, preloadSignedIn }: Props) {
+export function Router({ signedIn: SignedIn, whileTyping }: Props) {
   const dispatch = useAppDispatch();
   const token = useAppSelector((state) => state.auth.token);
   const restoring = useAppSelector((state) => state.auth.restoreTokenIsLoading);
@@ -35,5 +35,5 @@ export function Router({ signedIn: SignedIn, preloadSignedIn }: Props) {
   }, [showingLogin]);
 
   if (restoring) return <InitialScreen />;
-  return token ? <SignedIn /> : <LoginScreen onFirstEntry={preloadSignedIn} focusFirstField={hadSession} />;
+  return token ? <SignedIn /> : <LoginScreen onEntry={whileTyping} focusFirstField={hadSession} />;
 }

@@ -1,13 +1,12 @@
 import NetInfo from '@react-native-community/netinfo';
 import {
   Component,
-  lazy,
   Suspense,
   useEffect,
   useReducer,
+  useState,
   type ComponentType,
   type ErrorInfo,
-  type LazyExoticComponent,
   type ReactNode,
 } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
@@ -48,49 +47,62 @@ export async function preloadScreens(): Promise<void> {
 /**
  * Loads a screen's code the first time its route is shown. Should that fail, the screen says so
  * and offers to try again, which it also does by itself when the connection comes back.
+ *
+ * No lazy component: React holds back the reveal of a suspended boundary for up to 300 ms, so the
+ * screen waits in state for its code instead, and code already loaded is drawn at once.
  */
 export function lazyScreen<Props extends object>(
   load: Load<Props>,
   { fallback }: { fallback?: ReactNode } = {},
 ) {
-  // React keeps a failed lazy component's error for good, so each new try is a new one.
-  const fresh = () =>
-    lazy(() =>
-      load().catch((failure: unknown) => {
+  let loaded: ComponentType<Props> | null = null;
+  let pending: Promise<ComponentType<Props>> | null = null;
+  // one fetch at a time; a failure is forgotten, so the next try fetches again
+  const loadOnce = () =>
+    (pending ??= load().then(
+      (module) => (loaded = module.default),
+      (failure: unknown) => {
+        pending = null;
         throw new ScreenLoadError(failure);
-      }),
-    );
-  let Screen: LazyExoticComponent<ComponentType<Props>> = fresh();
-  let failed = false;
-  preloaders.push(load);
+      },
+    ));
+  preloaders.push(loadOnce);
+
+  function Loader({ props }: { props: Props }) {
+    const [Screen, setScreen] = useState(() => loaded);
+    const [failure, setFailure] = useState<ScreenLoadError | null>(null);
+    useEffect(() => {
+      if (Screen) return;
+      let live = true;
+      loadOnce().then(
+        (done) => live && setScreen(() => done),
+        (error: ScreenLoadError) => live && setFailure(error),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Screen]);
+    if (failure) throw failure;
+    return Screen ? <Screen {...props} /> : (fallback ?? <Spinner />);
+  }
 
   function LazyScreen(props: Props) {
-    const [, rerender] = useReducer((tries: number) => tries + 1, 0);
-    const retry = () => {
-      if (failed) {
-        failed = false;
-        Screen = fresh();
-      }
-      rerender();
-    };
+    const [tries, retry] = useReducer((count: number) => count + 1, 0);
     return (
-      <LoadBoundary
-        onFailure={() => (failed = true)}
-        onRetry={retry}
-        fallback={(tryAgain) => <LoadFailed onRetry={tryAgain} />}
-      >
+      <LoadBoundary onRetry={retry} fallback={(tryAgain) => <LoadFailed onRetry={tryAgain} />}>
         <Suspense fallback={fallback ?? <Spinner />}>
-          <Screen {...props} />
+          <Loader key={tries} props={props} />
         </Suspense>
       </LoadBoundary>
     );
   }
+  /** Starts fetching the code, so that the screen is drawn at once when shown. */
+  LazyScreen.preload = loadOnce;
   return LazyScreen;
 }
 
 type BoundaryProps = {
   children: ReactNode;
-  onFailure: () => void;
   onRetry: () => void;
   fallback: (retry: () => void) => ReactNode;
 };
@@ -103,10 +115,7 @@ class LoadBoundary extends Component<BoundaryProps, { error: unknown }> {
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo) {
-    if (error instanceof ScreenLoadError) {
-      diagnosticLog('screen code failed to load', error);
-      this.props.onFailure();
-    }
+    if (error instanceof ScreenLoadError) diagnosticLog('screen code failed to load', error);
   }
 
   retry = () => {

@@ -33,13 +33,13 @@ const AMBER = '#FFB200';
 const PLACEHOLDER = '#757575';
 
 type Props = {
-  /** Called once, at the first thing typed: the signed-in code can start loading while the user types. */
-  onFirstEntry?: () => void;
+  /** Called at each thing typed: the signed-in code can start loading while the user types. */
+  onEntry?: () => void;
   /** On the web, put the focus on the first field when shown (after a logout, where it fell to the body). */
   focusFirstField?: boolean;
 };
 
-export function LoginScreen({ onFirstEntry, focusFirstField = false }: Props = {}) {
+export function LoginScreen({ onEntry, focusFirstField = false }: Props = {}) {
   const dispatch = useAppDispatch();
   const { isLoading, error } = useAppSelector((state) => state.auth);
   const { width, height } = useWindowDimensions();
@@ -51,16 +51,12 @@ export function LoginScreen({ onFirstEntry, focusFirstField = false }: Props = {
   });
   const [localError, setLocalError] = useState(false);
 
-  const typed = useRef(false);
   const firstField = useRef<TextInput>(null);
   useEffect(() => {
     if (focusFirstField && Platform.OS === 'web') firstField.current?.focus();
   }, [focusFirstField]);
   const change = (field: keyof LoginEntries) => (text: string) => {
-    if (!typed.current) {
-      typed.current = true;
-      onFirstEntry?.();
-    }
+    onEntry?.();
     setEntries((now) => ({ ...now, [field]: text }));
   };
 

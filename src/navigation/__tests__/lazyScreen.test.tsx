@@ -102,3 +102,31 @@ describe('preloading', () => {
     expect(await screen.findByText('Second')).toBeOnTheScreen();
   });
 });
+
+describe('code already loaded', () => {
+  it.each([
+    ['its own preload', (Screen: ReturnType<typeof lazyScreen>) => Screen.preload()],
+    ['preloading every screen', () => preloadScreens()],
+  ])('is drawn in the first render after %s, without a fallback', async (_name, preload) => {
+    const load = jest.fn(() => code('Ready'));
+    const Screen = lazyScreen(load, { fallback: <Text>waiting</Text> });
+    await preload(Screen);
+    render(<Screen />);
+    expect(screen.getByText('Ready')).toBeOnTheScreen();
+    expect(screen.queryByText('waiting')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('is fetched once for screens shown while it is still on its way', async () => {
+    const load = jest.fn(() => code('Twice'));
+    const Screen = lazyScreen(load);
+    render(
+      <>
+        <Screen />
+        <Screen />
+      </>,
+    );
+    expect(await screen.findAllByText('Twice')).toHaveLength(2);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});

@@ -89,12 +89,12 @@ it('Enter in the password field logs in, and not again while the request runs', 
   expect(await screen.findByText('Account locked')).toBeTruthy();
 });
 
-it('asks for the signed-in code once, at the first thing typed', () => {
-  const onFirstEntry = jest.fn();
-  renderWithProviders(<LoginScreen onFirstEntry={onFirstEntry} />);
-  expect(onFirstEntry).not.toHaveBeenCalled();
+it('tells of each thing typed, in every field, and of nothing before', () => {
+  const onEntry = jest.fn();
+  renderWithProviders(<LoginScreen onEntry={onEntry} />);
+  expect(onEntry).not.toHaveBeenCalled();
   fill({ Username: 'a' });
-  expect(onFirstEntry).toHaveBeenCalledTimes(1);
-  fill({ Username: 'asha', Password: 'pw' });
-  expect(onFirstEntry).toHaveBeenCalledTimes(1);
+  expect(onEntry).toHaveBeenCalledTimes(1);
+  fill({ Namespace: 'kolva', Username: 'asha', Password: 'pw' });
+  expect(onEntry).toHaveBeenCalledTimes(4);
 });
