@@ -129,7 +129,9 @@ export interface BranchDay {
   shifts: Map<number, ShiftDay>;
 }
 
-export type DayPunch = Pick<PunchRow, 'id' | 'employee_id' | 'punch_time' | 'direction'> & { source?: string };
+export type DayPunch = Pick<PunchRow, 'id' | 'employee_id' | 'punch_time' | 'direction'> & {
+  source?: string;
+};
 
 const punchLog = (p: DayPunch) =>
   `${shortTime(p.punch_time)}(${p.direction === PUNCH_IN ? 'In' : 'Out'}${p.source === CORRECTED ? ', Corrected' : ''})`;
