@@ -64,9 +64,19 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 12,
     marginBottom: 8,
+    // at large text the time inside drops to a line of its own rather than run over the day
+    flexWrap: 'wrap',
+    gap: 6,
   },
-  cardLeft: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
-  cardRight: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  cardLeft: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 8,
+    flexShrink: 1,
+    minWidth: 0,
+  },
+  cardRight: { flexDirection: 'row', alignItems: 'center', gap: 6, marginLeft: 'auto' },
   cardDate: { fontWeight: 'bold', minWidth: 92 },
   // orange and red darkened to read at 4.5:1 on the grey card
   otherType: { color: '#946000', fontWeight: 'bold' },
