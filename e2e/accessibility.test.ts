@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectNoSeriousViolations } from './support/axe';
+import { contrast, layoutFaults } from './support/layout';
 import {
   DEMO_PASSWORD,
   logIn,
@@ -49,19 +50,6 @@ async function expectFocusVisible(page: Page) {
     };
   });
   assert.ok(ring.outline || ring.shadow, `no focus ring on "${await focusedName(page)}"`);
-}
-
-/** WCAG contrast of two `rgb()`/`rgba()` colours, the alpha of both ignored. */
-function contrast(a: string, b: string) {
-  const luminance = (colour: string) => {
-    const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
-      const c = Number(v) / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
 }
 
 const freshStart = async (page: Page) => {
@@ -246,21 +234,6 @@ describe('keyboard only', () => {
   });
 });
 
-/** Every text box that hides part of its text sideways: its scroll width passes its client width. */
-const clippedTexts = (page: Page) =>
-  page.evaluate(() => {
-    const clipped: string[] = [];
-    for (const el of document.querySelectorAll<HTMLElement>('div[dir="auto"], input, textarea')) {
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || !el.checkVisibility()) continue;
-      if (el.scrollWidth > el.clientWidth + 1) {
-        const text = el instanceof HTMLInputElement ? el.value || el.placeholder : el.textContent;
-        clipped.push(`${(text ?? '').trim().slice(0, 40)} (${el.scrollWidth} > ${el.clientWidth})`);
-      }
-    }
-    return clipped;
-  });
-
 describe('text at 200 %', () => {
   let service: RunningService;
   let browser: BrowserSession;
@@ -334,15 +307,15 @@ describe('text at 200 %', () => {
     },
   ];
 
-  test('the login screen clips no text', async () => {
+  test('the login screen neither cuts nor overlaps its texts', async () => {
     const { page } = browser;
     await freshStart(page);
     await page.screenshot({ path: join(shots, 'login.png'), fullPage: true });
-    assert.deepEqual(await clippedTexts(page), []);
+    assert.deepEqual(await layoutFaults(page), { clipped: [], overlapping: [] });
   });
 
   for (const { user, path, ready } of SCREENS) {
-    test(`${path} for the ${user} clips no text`, async () => {
+    test(`${path} for the ${user} neither cuts nor overlaps its texts`, async () => {
       const { page } = browser;
       if (loggedInAs !== user) {
         await freshStart(page);
@@ -354,7 +327,7 @@ describe('text at 200 %', () => {
       await ready(page);
       await page.waitForTimeout(300);
       await page.screenshot({ path: join(shots, `${user}${path.replace(/\//g, '_')}.png`), fullPage: true });
-      assert.deepEqual(await clippedTexts(page), [], `clipped text on ${path}`);
+      assert.deepEqual(await layoutFaults(page), { clipped: [], overlapping: [] }, `text boxes on ${path}`);
     });
   }
 });
