@@ -47,7 +47,8 @@ export function SmallInputField({
       {...rest}
       placeholder={placeholder}
       aria-label={label ?? placeholder}
-      placeholderTextColor="#757575"
+      // greys that read at 4.5:1 on the white field and on the read-only one
+      placeholderTextColor={editable ? '#757575' : '#6E6E6E'}
       multiline={multiline}
       numberOfLines={multiline ? numberOfLines : (numberOfLines ?? 1)}
       textAlignVertical={multiline ? 'top' : 'center'}
