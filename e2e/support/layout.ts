@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /**
  * What a reader at 200 % loses: text boxes that hide part of their text (scrolled past their own
@@ -95,6 +95,25 @@ export const layoutFaults = (page: Page) =>
     return { clipped, overlapping };
   });
 
+/** A finger's target, as the app's own hit areas measure it. */
+export const MIN_TARGET = 44;
+
+/**
+ * Every visible match of a locator with its size, and those smaller than a finger's target on
+ * either side. Fails when nothing matches, so a renamed control cannot pass by being missed.
+ */
+export async function smallTargets(target: Locator, what: string) {
+  const boxes: { name: string; width: number; height: number }[] = [];
+  for (const one of await target.locator('visible=true').all()) {
+    const box = await one.boundingBox();
+    if (!box) continue;
+    const name = (await one.getAttribute('aria-label')) ?? (await one.textContent()) ?? '';
+    boxes.push({ name: name.trim(), width: Math.round(box.width), height: Math.round(box.height) });
+  }
+  if (boxes.length === 0) throw new Error(`no ${what} to measure`);
+  return boxes.filter((box) => box.width < MIN_TARGET || box.height < MIN_TARGET);
+}
+
 /** WCAG contrast of two `rgb()`/`rgba()` colours, the alpha of both ignored. */
 export function contrast(a: string, b: string) {
   const luminance = (colour: string) => {
@@ -106,4 +125,24 @@ export function contrast(a: string, b: string) {
   };
   const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * The colour an element draws its text (or its placeholder) in, the first solid ground behind it,
+ * and their contrast.
+ */
+export async function colourOnGround(element: Locator, part: 'text' | 'placeholder' = 'text') {
+  const { text, ground } = await element.evaluate(
+    (el, pseudo) => {
+      let under: Element | null = el;
+      while (under && getComputedStyle(under).backgroundColor === 'rgba(0, 0, 0, 0)')
+        under = under.parentElement;
+      return {
+        text: getComputedStyle(el, pseudo).color,
+        ground: under ? getComputedStyle(under).backgroundColor : 'rgb(255, 255, 255)',
+      };
+    },
+    part === 'placeholder' ? '::placeholder' : null,
+  );
+  return { text, ground, ratio: Math.round(contrast(text, ground) * 100) / 100 };
 }
