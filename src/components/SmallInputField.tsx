@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Dimensions, StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
+import { MIN_TARGET } from './hitArea';
+
 export type SmallInputFieldProps = Pick<
   TextInputProps,
   | 'placeholder'
@@ -64,6 +66,8 @@ export function SmallInputField({
 
 const styles = StyleSheet.create({
   input: {
+    // on a short window the share of its height falls below a finger's target
+    minHeight: MIN_TARGET,
     borderWidth: 1,
     borderColor: '#ccc',
     borderRadius: 5,
