@@ -253,7 +253,17 @@ describe('text at 200 %', () => {
     removeDir(shots);
   });
 
-  const SCREENS: { user: string; path: string; ready: (page: Page) => Promise<unknown> }[] = [
+  const openFilter = async (page: Page) => {
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Filter' }).waitFor();
+  };
+  const SCREENS: {
+    user: string;
+    path: string;
+    /** A dialog opened over the screen, named in the test's title. */
+    dialog?: string;
+    ready: (page: Page) => Promise<unknown>;
+  }[] = [
     { user: 'employee', path: '/', ready: (p) => p.getByText('How is your mood today?').waitFor() },
     {
       user: 'employee',
@@ -270,6 +280,7 @@ describe('text at 200 %', () => {
       path: '/leave-requests',
       ready: (p) => p.getByRole('button', { name: 'Search', exact: true }).waitFor(),
     },
+    { user: 'employee', path: '/leave-requests', dialog: 'filter', ready: openFilter },
     {
       user: 'employee',
       path: '/leave-requests/new',
@@ -305,6 +316,8 @@ describe('text at 200 %', () => {
       path: '/permission-approvals',
       ready: (p) => p.getByRole('button', { name: 'Search', exact: true }).waitFor(),
     },
+    { user: 'approver', path: '/leave-approvals', dialog: 'filter', ready: openFilter },
+    { user: 'approver', path: '/daily-attendance', dialog: 'filter', ready: openFilter },
   ];
 
   test('the login screen neither cuts nor overlaps its texts', async () => {
@@ -314,8 +327,9 @@ describe('text at 200 %', () => {
     assert.deepEqual(await layoutFaults(page), { clipped: [], overlapping: [] });
   });
 
-  for (const { user, path, ready } of SCREENS) {
-    test(`${path} for the ${user} neither cuts nor overlaps its texts`, async () => {
+  for (const { user, path, dialog, ready } of SCREENS) {
+    const what = dialog ? `${path} with its ${dialog}` : path;
+    test(`${what} for the ${user} neither cuts nor overlaps its texts`, async () => {
       const { page } = browser;
       if (loggedInAs !== user) {
         await freshStart(page);
@@ -326,8 +340,20 @@ describe('text at 200 %', () => {
       await page.goto(path);
       await ready(page);
       await page.waitForTimeout(300);
-      await page.screenshot({ path: join(shots, `${user}${path.replace(/\//g, '_')}.png`), fullPage: true });
-      assert.deepEqual(await layoutFaults(page), { clipped: [], overlapping: [] }, `text boxes on ${path}`);
+      await page.screenshot({
+        path: join(shots, `${user}${path.replace(/\//g, '_')}${dialog ? `_${dialog}` : ''}.png`),
+        fullPage: true,
+      });
+      assert.deepEqual(await layoutFaults(page), { clipped: [], overlapping: [] }, `text boxes on ${what}`);
+      // a field's share of the short window's height must not shrink it below a finger's target
+      if (dialog === 'filter')
+        assert.deepEqual(
+          await smallTargets(
+            page.getByRole('dialog', { name: 'Filter' }).locator('input, [aria-haspopup="listbox"]'),
+            'filter field',
+          ),
+          [],
+        );
     });
   }
 });
