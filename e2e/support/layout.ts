@@ -9,7 +9,10 @@ import type { Locator, Page } from 'playwright-core';
 export const layoutFaults = (page: Page) =>
   page.evaluate(() => {
     const SLACK = 1;
+    // under an open dialog only the dialog is read and seen
+    const top = [...document.querySelectorAll('[aria-modal="true"]')].at(-1);
     const boxes = [...document.querySelectorAll<HTMLElement>('div[dir="auto"], input, textarea')]
+      .filter((el) => !top || top.contains(el))
       .filter((el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
       .filter((el) => !el.closest('[aria-hidden="true"], [inert]'))
       .map((el) => ({
