@@ -28,8 +28,8 @@ export function DayPunchesTable({ title, punches, onChooseDay }: Props) {
       <ScrollView
         horizontal
         contentContainerStyle={styles.across}
-        // on the web a scroller takes the focus, so the arrow keys reach what it hides
-        tabIndex={Platform.OS === 'web' ? 0 : undefined}
+        // on the web a scroller takes the focus, named, so the arrow keys reach what it hides
+        {...(Platform.OS === 'web' ? ({ tabIndex: 0, role: 'region', 'aria-label': title } as const) : {})}
       >
         <View style={styles.table} role="table" aria-label="Punches">
           <View style={[styles.row, styles.head]} role="row">
