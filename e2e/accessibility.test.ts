@@ -4,9 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { expectNoSeriousViolations } from './support/axe';
+import { colourOnGround, contrast, layoutFaults, smallTargets } from './support/layout';
 import {
   DEMO_PASSWORD,
   logIn,
@@ -49,19 +50,6 @@ async function expectFocusVisible(page: Page) {
     };
   });
   assert.ok(ring.outline || ring.shadow, `no focus ring on "${await focusedName(page)}"`);
-}
-
-/** WCAG contrast of two `rgb()`/`rgba()` colours, the alpha of both ignored. */
-function contrast(a: string, b: string) {
-  const luminance = (colour: string) => {
-    const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
-      const c = Number(v) / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
 }
 
 const freshStart = async (page: Page) => {
@@ -246,21 +234,6 @@ describe('keyboard only', () => {
   });
 });
 
-/** Every text box that hides part of its text sideways: its scroll width passes its client width. */
-const clippedTexts = (page: Page) =>
-  page.evaluate(() => {
-    const clipped: string[] = [];
-    for (const el of document.querySelectorAll<HTMLElement>('div[dir="auto"], input, textarea')) {
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || !el.checkVisibility()) continue;
-      if (el.scrollWidth > el.clientWidth + 1) {
-        const text = el instanceof HTMLInputElement ? el.value || el.placeholder : el.textContent;
-        clipped.push(`${(text ?? '').trim().slice(0, 40)} (${el.scrollWidth} > ${el.clientWidth})`);
-      }
-    }
-    return clipped;
-  });
-
 describe('text at 200 %', () => {
   let service: RunningService;
   let browser: BrowserSession;
@@ -280,7 +253,17 @@ describe('text at 200 %', () => {
     removeDir(shots);
   });
 
-  const SCREENS: { user: string; path: string; ready: (page: Page) => Promise<unknown> }[] = [
+  const openFilter = async (page: Page) => {
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Filter' }).waitFor();
+  };
+  const SCREENS: {
+    user: string;
+    path: string;
+    /** A dialog opened over the screen, named in the test's title. */
+    dialog?: string;
+    ready: (page: Page) => Promise<unknown>;
+  }[] = [
     { user: 'employee', path: '/', ready: (p) => p.getByText('How is your mood today?').waitFor() },
     {
       user: 'employee',
@@ -297,6 +280,7 @@ describe('text at 200 %', () => {
       path: '/leave-requests',
       ready: (p) => p.getByRole('button', { name: 'Search', exact: true }).waitFor(),
     },
+    { user: 'employee', path: '/leave-requests', dialog: 'filter', ready: openFilter },
     {
       user: 'employee',
       path: '/leave-requests/new',
@@ -332,17 +316,20 @@ describe('text at 200 %', () => {
       path: '/permission-approvals',
       ready: (p) => p.getByRole('button', { name: 'Search', exact: true }).waitFor(),
     },
+    { user: 'approver', path: '/leave-approvals', dialog: 'filter', ready: openFilter },
+    { user: 'approver', path: '/daily-attendance', dialog: 'filter', ready: openFilter },
   ];
 
-  test('the login screen clips no text', async () => {
+  test('the login screen neither cuts nor overlaps its texts', async () => {
     const { page } = browser;
     await freshStart(page);
     await page.screenshot({ path: join(shots, 'login.png'), fullPage: true });
-    assert.deepEqual(await clippedTexts(page), []);
+    assert.deepEqual(await layoutFaults(page), { clipped: [], overlapping: [] });
   });
 
-  for (const { user, path, ready } of SCREENS) {
-    test(`${path} for the ${user} clips no text`, async () => {
+  for (const { user, path, dialog, ready } of SCREENS) {
+    const what = dialog ? `${path} with its ${dialog}` : path;
+    test(`${what} for the ${user} neither cuts nor overlaps its texts`, async () => {
       const { page } = browser;
       if (loggedInAs !== user) {
         await freshStart(page);
@@ -353,8 +340,138 @@ describe('text at 200 %', () => {
       await page.goto(path);
       await ready(page);
       await page.waitForTimeout(300);
-      await page.screenshot({ path: join(shots, `${user}${path.replace(/\//g, '_')}.png`), fullPage: true });
-      assert.deepEqual(await clippedTexts(page), [], `clipped text on ${path}`);
+      await page.screenshot({
+        path: join(shots, `${user}${path.replace(/\//g, '_')}${dialog ? `_${dialog}` : ''}.png`),
+        fullPage: true,
+      });
+      assert.deepEqual(await layoutFaults(page), { clipped: [], overlapping: [] }, `text boxes on ${what}`);
+      // a field's share of the short window's height must not shrink it below a finger's target
+      if (dialog === 'filter')
+        assert.deepEqual(
+          await smallTargets(
+            page.getByRole('dialog', { name: 'Filter' }).locator('input, [aria-haspopup="listbox"]'),
+            'filter field',
+          ),
+          [],
+        );
     });
   }
+});
+
+describe('targets and contrast', () => {
+  let service: RunningService;
+  let browser: BrowserSession;
+  before(async () => {
+    service = await startService();
+    browser = await openBrowser(service.url);
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+    if (service) removeDir(service.dataDir);
+  });
+
+  const dropdowns = (within: Page | Locator) => within.locator('[aria-haspopup="listbox"]');
+
+  test("dropdown fields, their lists and the pickers' buttons are 44 px at least; their greys read at 4.5:1", async () => {
+    const { page } = browser;
+    await freshStart(page);
+    await logIn(page, 'employee');
+    await page.getByRole('button', { name: 'Open menu' }).waitFor();
+
+    await pressMenuEntry(page, 'Leave Request');
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    const filter = page.getByRole('dialog', { name: 'Filter' });
+    await filter.waitFor();
+    assert.deepEqual(await smallTargets(dropdowns(filter), 'leave filter dropdown'), []);
+    await dropdowns(filter).first().click();
+    const search = page.getByPlaceholder('Search...');
+    await search.waitFor();
+    assert.deepEqual(await smallTargets(page.getByRole('option'), 'dropdown option'), []);
+    const searchGrey = await colourOnGround(search, 'placeholder');
+    assert.ok(searchGrey.ratio >= 4.5, `"Search..." ${JSON.stringify(searchGrey)}`);
+    await page.keyboard.press('Escape');
+    await search.waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await filter.waitFor({ state: 'detached' });
+
+    // the form's fields come with the policy of a day the service lets a permission be asked for
+    await page.goto('/permission-requests/new');
+    const form = page.locator('[role="group"]:visible');
+    const day = new Date();
+    for (let tries = 0; tries < 21; tries++) {
+      day.setDate(day.getDate() + 1);
+      const iso = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+      const answered = page.waitForResponse((r) => r.url().includes(`permission_date=${iso}`));
+      await form.getByLabel('Permission date', { exact: true }).fill(iso);
+      const policy = (await (await answered).json()) as { applicable_policy?: unknown };
+      if (policy.applicable_policy) break;
+    }
+    await form.getByLabel('Select Session Type').waitFor();
+    assert.deepEqual(await smallTargets(dropdowns(form), 'permission form dropdown'), []);
+    for (const placeholder of ['Start Time', 'End Time']) {
+      const grey = await colourOnGround(
+        page.getByPlaceholder(placeholder).locator('visible=true'),
+        'placeholder',
+      );
+      assert.ok(grey.ratio >= 4.5, `${placeholder}: ${JSON.stringify(grey)}`);
+    }
+    await form.getByLabel('Select Session Type').click();
+    await page.getByPlaceholder('Search...').fill('Others');
+    await page.getByLabel('Others', { exact: true }).click();
+    await page.getByRole('button', { name: 'Choose start time' }).click();
+    const timePicker = page.getByRole('dialog', { name: 'Choose time' });
+    await timePicker.getByLabel('Hour').waitFor();
+    assert.deepEqual(await smallTargets(timePicker.getByRole('button'), 'time picker button'), []);
+    await timePicker.getByRole('button', { name: 'Cancel' }).click();
+    await timePicker.waitFor({ state: 'detached' });
+
+    await pressMenuEntry(page, 'Mark Attendance');
+    await page.getByRole('button', { name: /^Choose punch date/ }).click();
+    const datePicker = page.getByRole('dialog', { name: 'Choose date' });
+    await datePicker.waitFor();
+    assert.deepEqual(await smallTargets(datePicker.getByRole('button'), 'date picker button'), []);
+    await datePicker.getByRole('button', { name: 'Cancel' }).click();
+    await datePicker.waitFor({ state: 'detached' });
+  });
+
+  test("Notice Board buttons, the day dialog's Close and the logout answers are 44 px at least; the week-off icon stands at 3:1", async () => {
+    const { page } = browser;
+    await freshStart(page);
+    await logIn(page, 'employee');
+    const column = page.getByTestId('dashboard-column');
+    await column.getByLabel('Notice Board', { exact: true }).click();
+    await page.getByRole('heading', { name: 'Floor plan of the new wing' }).waitFor();
+    assert.deepEqual(await smallTargets(page.getByRole('article').getByRole('button'), 'notice button'), []);
+
+    await pressMenuEntry(page, 'My Attendance');
+    await page.getByRole('heading', { name: 'My Details' }).waitFor();
+    // a whole past month has its week-offs
+    await page.getByRole('button', { name: 'Last Month' }).click();
+    const weekOff = page.getByLabel('Week Off', { exact: true }).locator('visible=true').first();
+    await weekOff.waitFor();
+    const icon = await colourOnGround(weekOff);
+    assert.ok(icon.ratio >= 3, `week-off icon ${JSON.stringify(icon)}`);
+    await page.getByRole('button', { name: /^Day / }).locator('visible=true').first().click();
+    const close = page.getByRole('button', { name: 'Close', exact: true });
+    const dayDialog = page.getByRole('dialog').filter({ has: close });
+    await dayDialog.waitFor();
+    assert.deepEqual(await smallTargets(dayDialog.getByRole('button'), 'day dialog button'), []);
+    await dayDialog.locator(close).click();
+    await dayDialog.waitFor({ state: 'detached' });
+
+    await pressMenuEntry(page, 'Logout');
+    const question = page.getByRole('alertdialog');
+    await question.waitFor();
+    assert.deepEqual(await smallTargets(question.getByRole('button'), 'logout answer'), []);
+    await question.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'LOGIN' }).waitFor();
+
+    await logIn(page, 'approver');
+    await pressMenuEntry(page, 'Leave Approval');
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    const filter = page.getByRole('dialog', { name: 'Filter' });
+    await filter.waitFor();
+    assert.deepEqual(await smallTargets(dropdowns(filter), 'approval filter dropdown'), []);
+  });
 });

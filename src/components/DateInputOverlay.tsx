@@ -64,11 +64,12 @@ function openCalendar(event: MouseEvent<HTMLInputElement>) {
   }
 }
 
+// over the field's border too, so the whole 44 px field takes the press
 const overlay = {
   position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
+  inset: -1,
+  width: 'calc(100% + 2px)',
+  height: 'calc(100% + 2px)',
   margin: 0,
   padding: 0,
   border: 0,

@@ -5,6 +5,7 @@ import { DANGER_COLOR, PRIMARY_COLOR } from '../core/constants';
 import { dayjs } from '../core/dates';
 import type { DateTimeModalProps } from './DateTimeModal.types';
 import { dialogLayer, dialogPanel } from './dialogRole';
+import { MIN_TARGET } from './hitArea';
 import { PICKER_FORMAT as FORMAT, readPickerText } from './pickedMoment';
 
 /** The modal picker has no browser form: a small dialog over the browser's own date or time input. */
@@ -79,7 +80,13 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: 'white', borderRadius: 8, padding: 16, minWidth: 260, gap: 12 },
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 16 },
   problem: { flex: 1, color: DANGER_COLOR, fontWeight: 'bold', maxWidth: 220 },
-  button: { paddingVertical: 6, paddingHorizontal: 8 },
+  button: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cancel: { color: '#555', fontWeight: 'bold' },
   confirm: { color: PRIMARY_COLOR, fontWeight: 'bold' },
   disabled: { opacity: 0.4 },

@@ -43,7 +43,7 @@ export function FilterField({ label, children }: { label: string; children: Reac
   );
 }
 
-/** Two filter fields side by side, half the width each. */
+/** Two filter fields side by side, half the width each, or one above the other at large text. */
 export function FilterPair({ children }: { children: ReactNode }) {
   return (
     <View style={styles.pair}>
@@ -56,8 +56,9 @@ export function FilterPair({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   panel: { ...formColumn, padding: 16, paddingTop: 30 },
-  pair: { flexDirection: 'row', gap: 10 },
-  half: { flex: 1 },
+  // at large text the second field goes below the first rather than squeeze both
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  half: { flexGrow: 1, flexShrink: 1, flexBasis: 160, minWidth: 0 },
   label: { fontWeight: 'bold', marginBottom: 4 },
   buttons: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
 });

@@ -18,7 +18,8 @@ export function PasswordField({ placeholder, value, onChangeText, onSubmitEditin
   return (
     <View style={[styles.wrap, style]}>
       <TextInput
-        style={styles.input}
+        // room for the placeholder beside the eye, else the eye takes a line of its own
+        style={[styles.input, { flexBasis: placeholder.length * 8 + 24 }]}
         placeholder={placeholder}
         // reads at 4.5:1 on the white field
         placeholderTextColor="#757575"
@@ -52,9 +53,19 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     backgroundColor: 'white',
     // the field inside the border is 44 high
-    height: 46,
+    minHeight: 46,
+    flexWrap: 'wrap',
   },
-  input: { flex: 1, height: '100%', paddingHorizontal: 10, fontSize: 15, color: '#222' },
+  // a web field is as wide as its default size unless let shrink, which pushed the eye out
+  input: {
+    flexGrow: 1,
+    flexShrink: 1,
+    minWidth: 0,
+    height: 44,
+    paddingHorizontal: 10,
+    fontSize: 15,
+    color: '#222',
+  },
   // as tall as the field and wide enough for a finger
-  eye: { width: 44, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  eye: { width: 44, height: 44, marginLeft: 'auto', alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 
+import { MIN_TARGET } from './hitArea';
 import {
   dropdownFieldName,
   type DropdownEntry,
@@ -44,6 +45,8 @@ export function SearchableDropdown<T extends DropdownEntry>({
       accessibilityLabel={dropdownFieldName(placeholder, selected?.name, label)}
       search
       searchPlaceholder="Search..."
+      // the library's grey reads at 3.95:1 on white
+      searchPlaceholderTextColor="#757575"
       maxHeight={300}
       style={[styles.field, { height }]}
       placeholderStyle={styles.placeholder}
@@ -56,6 +59,8 @@ export function SearchableDropdown<T extends DropdownEntry>({
 
 const styles = StyleSheet.create({
   field: {
+    // on a short phone the share of its height falls below a finger's target
+    minHeight: MIN_TARGET,
     borderWidth: 1,
     borderColor: '#ccc',
     borderRadius: 5,
@@ -66,5 +71,5 @@ const styles = StyleSheet.create({
   // #999 darkened to read at 4.5:1 on white
   placeholder: { fontSize: 15, color: '#757575' },
   text: { fontSize: 15, color: '#222' },
-  search: { fontSize: 15, height: 40 },
+  search: { fontSize: 15, height: MIN_TARGET },
 });

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { dialogLayer } from './dialogRole';
+import { MIN_TARGET } from './hitArea';
 import {
   dropdownFieldName,
   type DropdownEntry,
@@ -164,9 +165,10 @@ export function SearchableDropdown<T extends DropdownEntry>({
         aria-haspopup="listbox"
         aria-expanded={!!place}
         onPress={open}
-        style={[styles.field, { height }]}
+        // grows when large text wraps what it shows, rather than cut it
+        style={[styles.field, { minHeight: Math.max(MIN_TARGET, height) }]}
       >
-        <Text style={selected ? styles.text : styles.placeholder} numberOfLines={1}>
+        <Text style={selected ? styles.text : styles.placeholder}>
           {selected ? String(selected.name) : placeholder}
         </Text>
         <Text aria-hidden style={styles.arrow}>
@@ -226,7 +228,6 @@ export function SearchableDropdown<T extends DropdownEntry>({
 
 const styles = StyleSheet.create({
   field: {
-    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -236,6 +237,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
     marginBottom: 10,
     paddingHorizontal: 10,
+    paddingVertical: 4,
   },
   // #999 darkened to read at 4.5:1 on white
   placeholder: { fontSize: 15, color: '#757575', flexShrink: 1 },

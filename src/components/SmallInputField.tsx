@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Dimensions, StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
+import { MIN_TARGET } from './hitArea';
+
 export type SmallInputFieldProps = Pick<
   TextInputProps,
   | 'placeholder'
@@ -47,7 +49,8 @@ export function SmallInputField({
       {...rest}
       placeholder={placeholder}
       aria-label={label ?? placeholder}
-      placeholderTextColor="#757575"
+      // greys that read at 4.5:1 on the white field and on the read-only one
+      placeholderTextColor={editable ? '#757575' : '#6E6E6E'}
       multiline={multiline}
       numberOfLines={multiline ? numberOfLines : (numberOfLines ?? 1)}
       textAlignVertical={multiline ? 'top' : 'center'}
@@ -63,6 +66,8 @@ export function SmallInputField({
 
 const styles = StyleSheet.create({
   input: {
+    // on a short window the share of its height falls below a finger's target
+    minHeight: MIN_TARGET,
     borderWidth: 1,
     borderColor: '#ccc',
     borderRadius: 5,

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PRIMARY_COLOR } from '../core/constants';
 import { dialogLayer, dialogPanel } from './dialogRole';
+import { MIN_TARGET } from './hitArea';
 import type { TimePickerModalProps } from './TimePickerModal';
 
 export type { TimePickerModalProps } from './TimePickerModal';
@@ -86,7 +87,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   colon: { fontSize: 18, fontWeight: 'bold' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16 },
-  button: { paddingVertical: 6, paddingHorizontal: 8 },
+  button: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cancel: { color: '#555', fontWeight: 'bold' },
   confirm: { color: PRIMARY_COLOR, fontWeight: 'bold' },
 });

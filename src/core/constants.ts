@@ -50,6 +50,8 @@ export const PRIMARY_COLOR = '#356f43';
 export const SECONDARY_COLOR = '#B7574B';
 export const SUCCESS_COLOR = 'green';
 export const DANGER_COLOR = '#E32200';
+// grey darkened to read at 4.5:1 on white: a day on neither side of a leave
+export const NEITHER_SIDE_COLOR = '#757575';
 
 export function getStatusColor(statusName: unknown): string | undefined {
   switch (statusName) {
@@ -67,5 +69,5 @@ export function getStatusColor(statusName: unknown): string | undefined {
 export function getBeforeAfterLeaveColor(value: unknown): string {
   if (value === 1) return PRIMARY_COLOR;
   if (value === -1) return DANGER_COLOR;
-  return 'grey';
+  return NEITHER_SIDE_COLOR;
 }

@@ -28,7 +28,7 @@ function DashboardForm() {
   const heading = useRef<Text>(null);
   useHeadingFocus(heading);
   return (
-    <View style={styles.spread}>
+    <View style={[styles.spread, styles.wraps]}>
       <Text ref={heading} role="heading" style={styles.title}>
         Dashboard
       </Text>
@@ -77,7 +77,8 @@ function PlainForm({ title, navigation }: Props) {
 
 const styles = StyleSheet.create({
   bar: {
-    height: 50,
+    // grows when large text wraps the title
+    minHeight: 50,
     backgroundColor: 'white',
     flexDirection: 'row',
     alignItems: 'center',
@@ -90,7 +91,16 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   // the rest of the bar, so the icons end at its right edge on any width
-  spread: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  spread: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 8,
+  },
+  // the word, the date and the pictures take two lines at large text
+  wraps: { flexWrap: 'wrap' },
   end: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  title: { color: 'black', fontSize: 16, fontWeight: '500' },
+  // shrinks and wraps rather than run into the icons beside it
+  title: { color: 'black', fontSize: 16, fontWeight: '500', flexShrink: 1, minWidth: 0 },
 });

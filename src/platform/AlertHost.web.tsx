@@ -90,7 +90,14 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 8 },
   message: { fontSize: 15, color: '#333', marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8, gap: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  // 44 across and high at least, a finger's target
+  button: {
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { color: PRIMARY_COLOR, fontWeight: 'bold', fontSize: 15 },
   destructive: { color: 'tomato' },
 });

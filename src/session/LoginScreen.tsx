@@ -98,7 +98,7 @@ export function LoginScreen({ onEntry, focusFirstField = false }: Props = {}) {
             <View style={styles.row}>
               <TextInput
                 ref={firstField}
-                style={[styles.input, { width: '30%' }]}
+                style={[styles.input, styles.subId]}
                 placeholder="Sub ID"
                 placeholderTextColor={PLACEHOLDER}
                 keyboardType="numeric"
@@ -108,7 +108,7 @@ export function LoginScreen({ onEntry, focusFirstField = false }: Props = {}) {
               />
               <Text style={styles.or}>OR</Text>
               <TextInput
-                style={[styles.input, { width: '59%' }]}
+                style={[styles.input, styles.namespace]}
                 placeholder="Namespace"
                 placeholderTextColor={PLACEHOLDER}
                 autoCapitalize="none"
@@ -159,7 +159,11 @@ const styles = StyleSheet.create({
   logo: { width: 181, height: 64, marginBottom: 20 },
   // readable on a wide window too
   form: { width: '80%', maxWidth: 480 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // at large text the Namespace drops below rather than cut its placeholder
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 12 },
+  // a web field is as wide as its default size unless let shrink
+  subId: { flexGrow: 30, flexBasis: 70, minWidth: 0 },
+  namespace: { flexGrow: 59, flexBasis: 105, minWidth: 0 },
   or: { fontWeight: 'bold', color: '#333' },
   input: {
     height: 44,

@@ -42,8 +42,9 @@ describe('FilterDialog', () => {
     expect(screen.getByText('Code')).toBeOnTheScreen();
     expect(screen.getByText('Biometric Code')).toBeOnTheScreen();
     const half = closestView(closestView(screen.getByText('second')));
-    expect(half).toHaveStyle({ flex: 1 });
-    expect(closestView(half)).toHaveStyle({ flexDirection: 'row' });
+    // halves that share the row, and wrap below each other when too narrow for both
+    expect(half).toHaveStyle({ flexGrow: 1, flexShrink: 1, minWidth: 0 });
+    expect(closestView(half)).toHaveStyle({ flexDirection: 'row', flexWrap: 'wrap' });
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'Cancel',
       'Search',

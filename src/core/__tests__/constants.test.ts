@@ -20,9 +20,9 @@ it.each([
 it.each([
   [1, PRIMARY_COLOR],
   [-1, DANGER_COLOR],
-  ['1', 'grey'],
-  [0, 'grey'],
-  [null, 'grey'],
+  ['1', '#757575'],
+  [0, '#757575'],
+  [null, '#757575'],
 ])('getBeforeAfterLeaveColor(%p)', (value, colour) => {
   expect(getBeforeAfterLeaveColor(value)).toBe(colour);
 });

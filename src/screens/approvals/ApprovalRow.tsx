@@ -68,6 +68,8 @@ const styles = StyleSheet.create({
     padding: 10,
     borderBottomColor: '#ccc',
     borderBottomWidth: StyleSheet.hairlineWidth,
+    // on a narrow or zoomed screen code, reason and status drop below rather than overrun
+    flexWrap: 'wrap',
   },
   buttons: { width: 72, gap: 6 },
   decide: {
@@ -79,8 +81,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   decideText: { color: 'white', fontWeight: 'bold', fontSize: 13 },
-  request: { flex: 1.2 },
-  outcome: { flex: 1, alignItems: 'flex-end' },
+  request: { flexGrow: 1.2, flexShrink: 1, flexBasis: 90, minWidth: 0 },
+  outcome: { flexGrow: 1, flexShrink: 1, flexBasis: 90, minWidth: 0, alignItems: 'flex-end' },
   boldCode: { fontWeight: 'bold' },
   // grey darkened to read at 4.5:1 on white
   reason: { color: '#757575' },

@@ -5,6 +5,8 @@ import type { DayRow } from '../../store/viewAttendanceStore';
 import { dayCardDate, timeInsideLabel } from './attendanceFormats';
 
 const ICON_TYPES = ['Present', 'Absent', 'Week Off'];
+// orange darkened in its hue so the icon stands at 3:1 on the grey card
+const WEEK_OFF_ORANGE = '#B37400';
 
 // The web draws each piece of a card as its own block with nothing between, so the card's text
 // runs together ("02 DecMis Punch") and no longer matches its spoken name; a trailing space keeps
@@ -15,7 +17,8 @@ function TypeMark({ type }: { type: string | undefined }) {
   if (type === 'Present')
     return <Ionicons name="checkmark-circle" size={20} color="green" aria-label="Present" />;
   if (type === 'Absent') return <Ionicons name="close-circle" size={20} color="red" aria-label="Absent" />;
-  if (type === 'Week Off') return <Ionicons name="sunny" size={20} color="orange" aria-label="Week Off" />;
+  if (type === 'Week Off')
+    return <Ionicons name="sunny" size={20} color={WEEK_OFF_ORANGE} aria-label="Week Off" />;
   return <Text style={styles.otherType}>{`${type === '-' ? 'N/A' : type}${WORD_BREAK}`}</Text>;
 }
 
@@ -64,9 +67,19 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 12,
     marginBottom: 8,
+    // at large text the time inside drops to a line of its own rather than run over the day
+    flexWrap: 'wrap',
+    gap: 6,
   },
-  cardLeft: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
-  cardRight: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  cardLeft: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 8,
+    flexShrink: 1,
+    minWidth: 0,
+  },
+  cardRight: { flexDirection: 'row', alignItems: 'center', gap: 6, marginLeft: 'auto' },
   cardDate: { fontWeight: 'bold', minWidth: 92 },
   // orange and red darkened to read at 4.5:1 on the grey card
   otherType: { color: '#946000', fontWeight: 'bold' },

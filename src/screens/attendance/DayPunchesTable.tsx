@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { iconHitArea } from '../../components/hitArea';
 import { tConvert, type ListedPunch } from './markAttendance';
@@ -24,54 +24,70 @@ export function DayPunchesTable({ title, punches, onChooseDay }: Props) {
         </Pressable>
       </View>
 
-      <View style={styles.table} role="table" aria-label="Punches">
-        <View style={[styles.row, styles.head]} role="row">
-          <Text style={styles.headCell} role="columnheader">
-            Date
-          </Text>
-          <Text style={styles.headCell} role="columnheader">
-            Punch Time
-          </Text>
-          {withDirection ? (
+      {/* at large text the table scrolls sideways rather than squeeze its columns over each other */}
+      <ScrollView
+        horizontal
+        contentContainerStyle={styles.across}
+        // on the web a scroller takes the focus, named, so the arrow keys reach what it hides
+        {...(Platform.OS === 'web' ? ({ tabIndex: 0, role: 'region', 'aria-label': title } as const) : {})}
+      >
+        <View style={styles.table} role="table" aria-label="Punches">
+          <View style={[styles.row, styles.head]} role="row">
             <Text style={styles.headCell} role="columnheader">
-              In/Out
+              Date
             </Text>
-          ) : null}
-          <Text style={styles.headCell} role="columnheader">
-            Remarks
-          </Text>
-        </View>
-        {punches.length === 0 ? (
-          <Text style={styles.empty}>No data found</Text>
-        ) : (
-          punches.map((entry) => (
-            <View key={String(entry.id)} style={styles.row} role="row">
-              <Text style={styles.cell} role="cell">
-                {entry.punch_date}
+            <Text style={styles.headCell} role="columnheader">
+              Punch Time
+            </Text>
+            {withDirection ? (
+              <Text style={styles.headCell} role="columnheader">
+                In/Out
               </Text>
-              <Text style={styles.cell} role="cell">
-                {tConvert(entry.punch_time ?? '')}
-              </Text>
-              {withDirection ? (
+            ) : null}
+            <Text style={styles.headCell} role="columnheader">
+              Remarks
+            </Text>
+          </View>
+          {punches.length === 0 ? (
+            <Text style={styles.empty}>No data found</Text>
+          ) : (
+            punches.map((entry) => (
+              <View key={String(entry.id)} style={styles.row} role="row">
                 <Text style={styles.cell} role="cell">
-                  {entry.direction ?? ''}
+                  {entry.punch_date}
                 </Text>
-              ) : null}
-              <Text style={styles.cell} role="cell">
-                {entry.remarks}
-              </Text>
-            </View>
-          ))
-        )}
-      </View>
+                <Text style={styles.cell} role="cell">
+                  {tConvert(entry.punch_time ?? '')}
+                </Text>
+                {withDirection ? (
+                  <Text style={styles.cell} role="cell">
+                    {entry.direction ?? ''}
+                  </Text>
+                ) : null}
+                <Text style={styles.cell} role="cell">
+                  {entry.remarks}
+                </Text>
+              </View>
+            ))
+          )}
+        </View>
+      </ScrollView>
     </>
   );
 }
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 24, marginBottom: 8 },
-  title: { fontSize: 16, fontWeight: 'bold', color: '#333' },
-  table: { backgroundColor: 'white', borderRadius: 5, borderWidth: 1, borderColor: '#ddd' },
+  title: { fontSize: 16, fontWeight: 'bold', color: '#333', flexShrink: 1 },
+  across: { flexGrow: 1 },
+  table: {
+    flexGrow: 1,
+    minWidth: 320,
+    backgroundColor: 'white',
+    borderRadius: 5,
+    borderWidth: 1,
+    borderColor: '#ddd',
+  },
   row: { flexDirection: 'row', borderBottomWidth: 1, borderColor: '#eee' },
   head: { backgroundColor: '#eef3ef' },
   headCell: { flex: 1, padding: 8, fontWeight: 'bold' },

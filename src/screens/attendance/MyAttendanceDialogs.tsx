@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Dialog } from '../../components';
+import { MIN_TARGET } from '../../components/hitArea';
 import type { DayRow } from '../../store/viewAttendanceStore';
 import { IDLE } from './myAttendanceColors';
 
@@ -86,6 +87,12 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   // the frame centres its footer; this one keeps its button at the right
   footer: { flexGrow: 1, alignItems: 'flex-end', marginTop: 10 },
-  closeButton: { backgroundColor: IDLE, borderRadius: 5, paddingVertical: 8, paddingHorizontal: 16 },
+  closeButton: {
+    backgroundColor: IDLE,
+    borderRadius: 5,
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
   closeText: { color: 'white', fontWeight: 'bold' },
 });

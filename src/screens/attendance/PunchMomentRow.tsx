@@ -81,5 +81,12 @@ function MomentCell({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 12 },
+  // at large text the time goes below the date rather than past the edge
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: 12,
+    marginBottom: 12,
+  },
 });

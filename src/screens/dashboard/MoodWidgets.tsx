@@ -66,7 +66,14 @@ export function MoodAnswerWidget({ mood }: { mood: HeldMood }) {
 }
 
 const styles = StyleSheet.create({
-  faces: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 6 },
+  // at large text the faces take two rows rather than run past the card
+  faces: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-around',
+    rowGap: 8,
+    paddingVertical: 6,
+  },
   answer: {
     flexDirection: 'row',
     alignItems: 'center',

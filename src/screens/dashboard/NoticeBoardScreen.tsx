@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { Dialog, SmallButton } from '../../components';
+import { MIN_TARGET } from '../../components/hitArea';
 import { DANGER_COLOR } from '../../core/constants';
 import { safeHttpUrl } from '../../core/safeUrl';
 import { useAppSelector } from '../../store/hooks';
@@ -140,7 +141,15 @@ const styles = StyleSheet.create({
   attachment: { flexDirection: 'row', alignItems: 'center' },
   half: { width: '50%' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16 },
-  link: { color: '#1565c0', fontWeight: 'bold', paddingVertical: 4 },
+  // a text button, padded out to a finger's target
+  link: {
+    color: '#1565c0',
+    fontWeight: 'bold',
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    paddingVertical: 12,
+    textAlign: 'center',
+  },
   previewArea: { alignItems: 'center' },
   picture: { width: 300, height: 300 },
 });

@@ -106,6 +106,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ccc',
     gap: 8,
+    // on a narrow or zoomed screen the reason and status drop below rather than overrun
+    flexWrap: 'wrap',
   },
   actions: { width: 70, gap: 6 },
   button: {
@@ -119,9 +121,9 @@ const styles = StyleSheet.create({
   plain: { backgroundColor: 'white', borderColor: PRIMARY_COLOR },
   danger: { backgroundColor: DANGER_COLOR, borderColor: DANGER_COLOR },
   buttonText: { fontSize: 13, fontWeight: 'bold' },
-  middle: { flex: 1 },
+  middle: { flexGrow: 1, flexShrink: 1, flexBasis: 90, minWidth: 0 },
   type: { fontWeight: 'bold' },
-  right: { flex: 1, alignItems: 'flex-end' },
+  right: { flexGrow: 1, flexShrink: 1, flexBasis: 90, minWidth: 0, alignItems: 'flex-end' },
   // grey darkened to read at 4.5:1 on white
   reason: { color: '#757575' },
   status: { fontWeight: 'bold' },

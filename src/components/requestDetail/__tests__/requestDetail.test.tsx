@@ -64,11 +64,11 @@ const STATUS_COLOURS: [status: string, color: string][] = [
 const SIDE_COLOURS: [name: string, side: BeforeAfterType | undefined, color: string][] = [
   ['-1 (before the leave)', -1, DANGER_COLOR],
   ['1 (after the leave)', 1, PRIMARY_COLOR],
-  ['the text "1"', '1', 'grey'],
-  ['the text "-1"', '-1', 'grey'],
-  ['0', 0, 'grey'],
-  ['null', null, 'grey'],
-  ['a missing value', undefined, 'grey'],
+  ['the text "1"', '1', '#757575'],
+  ['the text "-1"', '-1', '#757575'],
+  ['0', 0, '#757575'],
+  ['null', null, '#757575'],
+  ['a missing value', undefined, '#757575'],
 ];
 
 describe('EmpDetailComponent', () => {
