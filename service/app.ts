@@ -52,7 +52,8 @@ export interface ServiceOptions {
 export interface Service {
   app: FastifyInstance;
   db: Database;
-  demoLogins: DemoLogin[];
+  /** Checked off the start's path: the passwords are verified on the thread pool. */
+  demoLogins: Promise<DemoLogin[]>;
   /** Sets the address for file links once the listening address is known, unless one was configured. */
   listeningAt(url: string): void;
   close(): Promise<void>;
@@ -107,10 +108,12 @@ export function buildService(options: ServiceOptions): Service {
   const onError = options.onError ?? (() => {});
   const db = openDatabase(settings.dataDir);
   const ctx: ServiceContext = { db, now, settings };
-  let demoLogins: DemoLogin[];
+  let demoLogins: Promise<DemoLogin[]>;
   try {
     prepareModules(ctx, MODULES);
     demoLogins = readDemoLogins(ctx);
+    // a service closed before anyone asked must not leave a rejection unhandled
+    demoLogins.catch(() => {});
   } catch (err) {
     db.close();
     throw err;

@@ -74,7 +74,7 @@ process.on('SIGTERM', () => void stop('SIGTERM'));
 
 service.app
   .listen({ host, port })
-  .then(() => {
+  .then(async () => {
     const address = service.app.server.address();
     const actualPort = typeof address === 'object' && address ? address.port : port;
     const shownHost = host.includes(':') ? `[${host}]` : host;
@@ -83,7 +83,7 @@ service.app
     service.listeningAt(`http://${linkHost.includes(':') ? `[${linkHost}]` : linkHost}:${actualPort}`);
     if (publicUrl) console.log(`File links point to ${publicUrl}`);
     console.log('Demo logins:');
-    for (const login of service.demoLogins) {
+    for (const login of await service.demoLogins) {
       const password = login.password ?? '(changed in the app; not known)';
       console.log(
         `  ${login.role.padEnd(8)} sub_id ${login.sub_id} or namespace ${login.namespace}, user ${login.username}, password ${password}`,
