@@ -167,7 +167,7 @@ export function dailyDay(e: EmployeeRow, own: DayPunch[], day: BranchDay) {
   };
 }
 
-type DayClass = ReturnType<typeof dailyDay>;
+export type DayClass = ReturnType<typeof dailyDay>;
 
 export function countDay(c: DayClass, counts: typeof EMPTY_COUNTS): void {
   counts.employee_count += 1;
@@ -181,19 +181,10 @@ export function countDay(c: DayClass, counts: typeof EMPTY_COUNTS): void {
   if (c.onLeave) counts.leave_count += 1;
 }
 
-type GroupNames = Pick<BranchEmployee, 'department' | 'profile' | 'category' | 'school'>;
+export type GroupNames = Pick<BranchEmployee, 'department' | 'profile' | 'category' | 'school'>;
 
-/** One employee's row of the live view; adds what the row shows to `counts`. */
-export function employeeDay(
-  serial: number,
-  e: EmployeeRow,
-  names: GroupNames,
-  own: DayPunch[],
-  day: BranchDay,
-  counts: typeof EMPTY_COUNTS,
-) {
-  const c = dailyDay(e, own, day);
-  countDay(c, counts);
+/** One employee's row of the live view, from how the day counts for them. */
+export function dayRow(serial: number, e: EmployeeRow, names: GroupNames, own: DayPunch[], c: DayClass) {
   const { shift, facts, present, excused, noPunch, late, early, inMis, outMis } = c;
   const inText = facts?.firstIn != null ? minutesText(facts.firstIn) : '--:--';
   const outText = facts?.lastOut != null ? minutesText(facts.lastOut) : '--:--';
@@ -226,6 +217,22 @@ export function employeeDay(
     gender: e.gender,
   };
 }
+
+/** One employee's row of the live view; adds what the row shows to `counts`. */
+export function employeeDay(
+  serial: number,
+  e: EmployeeRow,
+  names: GroupNames,
+  own: DayPunch[],
+  day: BranchDay,
+  counts: typeof EMPTY_COUNTS,
+) {
+  const c = dailyDay(e, own, day);
+  countDay(c, counts);
+  return dayRow(serial, e, names, own, c);
+}
+
+export type DayRow = ReturnType<typeof dayRow>;
 
 /**
  * The rows as a table: the column names once, each distinct value once, and each row as the

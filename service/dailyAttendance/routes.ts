@@ -1,25 +1,12 @@
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyInstance } from 'fastify';
 import zlib from 'node:zlib';
-import { companyShifts, isWeekOff, minutesNow, minutesOf, shiftLabel } from '../attendance/shifts';
+import { companyShifts, minutesNow, minutesOf } from '../attendance/shifts';
 import { API_PREFIX, currentUser, type ServiceContext } from '../shared/context';
 import { Refusal } from '../shared/errors';
 import { isoDay } from '../shared/dates';
-import { branchLeavesOn } from '../leave/engine';
-import {
-  asTable,
-  chosen,
-  countDay,
-  dailyDay,
-  EMPTY_COUNTS,
-  employeeDay,
-  filterOf,
-  strictInstant,
-  type BranchDay,
-  type DailyBody,
-  type DayPunch,
-  type EmployeeRow,
-} from './engine';
+import { chosen, countDay, EMPTY_COUNTS, filterOf, strictInstant, type DailyBody } from './engine';
+import { liveDays, type EmployeeDay, type LiveDay } from './liveDay';
 
 // The schema keeps every filter a string, a number or null, so String() only ever sees those.
 const filterValue = { type: ['string', 'number', 'null'], maxLength: 2000 } as const;
@@ -90,33 +77,46 @@ const ENCODERS: Record<string, (json: string) => Buffer> = {
   gzip: (json) => zlib.gzipSync(json, { level: 6 }),
 };
 
+/** The reply of `form` for the employees of `live` that the filter body keeps. */
+export function replyOf(live: LiveDay, body: DailyBody, form: ReplyForm): string {
+  const keep = filterOf(body);
+  const { employees } = live.staff;
+  const counts = { ...EMPTY_COUNTS };
+  const kept: EmployeeDay[] = [];
+  for (let i = 0; i < employees.length; i += 1) {
+    if (!keep(employees[i])) continue;
+    const day = live.of(employees[i], i);
+    countDay(day.c, counts);
+    kept.push(day);
+  }
+  if (form === 'counts') return JSON.stringify({ status: 'success', total_count: counts });
+  if (form === 'rows') {
+    const rows = kept.map((day, index) => ({ ...day.row, serial: index + 1 }));
+    return JSON.stringify({ status: 'success', search_data: rows, total_count: counts });
+  }
+  // As asTable() lays it out, each value once in order of first use, but by number.
+  const columns = kept.length ? live.columns : [];
+  const { texts } = live;
+  const place = new Int32Array(texts.values.length).fill(-1);
+  const values: (string | number)[] = [];
+  const rows = kept.map((day, index) => {
+    const serial = index + 1;
+    const cells = day.cells;
+    const row = new Array<number>(cells.length + 1);
+    // serial numbers stand in no row's cells, so they are placed as they come
+    row[0] = values.push(serial) - 1;
+    for (let i = 0; i < cells.length; i += 1) {
+      let at = place[cells[i]];
+      if (at < 0) place[cells[i]] = at = values.push(texts.values[cells[i]]) - 1;
+      row[i + 1] = at;
+    }
+    return row;
+  });
+  return JSON.stringify({ status: 'success', table: { columns, values, rows }, total_count: counts });
+}
+
 export function dailyAttendanceRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
-  // The few departments, profiles and groups are named from small maps rather than joined per row.
-  const branchEmployees = db.prepare(
-    `SELECT e.id, e.name, e.emp_code, e.old_emp_code, e.biometric_code, e.gender, e.department_id, e.profile_id,
-            e.group_id, es.shift_id
-       FROM employees e LEFT JOIN employee_shifts es ON es.employee_id = e.id
-      WHERE e.company_id = ? AND e.school_id = ? AND e.active = 1
-      ORDER BY e.name, e.id`,
-  );
-  const namesOf = (table: string) => {
-    const statement = db.prepare(`SELECT id, name FROM ${table} WHERE company_id = ?`);
-    return (companyId: number) =>
-      new Map((statement.all(companyId) as { id: number; name: string }[]).map((r) => [r.id, r.name]));
-  };
-  const departmentNames = namesOf('departments');
-  const profileNames = namesOf('employee_profiles');
-  const groupNames = namesOf('employee_groups');
-  const schoolName = db.prepare('SELECT name FROM schools WHERE id = ?');
-  const punchesOfBranch = db.prepare(
-    `SELECT p.employee_id, p.punch_time, p.direction FROM punches p
-      WHERE p.punch_date = ? AND p.employee_id IN (SELECT id FROM employees WHERE school_id = ?)
-      ORDER BY p.employee_id, p.punch_time, p.id`,
-  );
-  const holidayOn = db.prepare(
-    `SELECT title FROM holidays WHERE company_id = ? AND (school_id IS NULL OR school_id = ?) AND date = ?`,
-  );
   // Every write of this connection and every commit of another one moves this stamp, so a kept
   // reply is only sent while the rows it was built from are unchanged.
   const stampOf = db.prepare(
@@ -124,72 +124,15 @@ export function dailyAttendanceRoutes(app: FastifyInstance, ctx: ServiceContext)
   );
   const memo = new Map<string, MemoEntry>();
   const shiftsOf = companyShifts(db);
+  const liveDay = liveDays(db);
 
   const build = (
     user: { companyId: number; schoolId: number },
     body: DailyBody,
     when: Date,
     now: Date,
-    form: 'counts' | 'table' | 'rows',
-  ) => {
-    const day = isoDay(when);
-    const staff = (branchEmployees.all(user.companyId, user.schoolId) as EmployeeRow[]).filter(
-      filterOf(body),
-    );
-    const punches = new Map<number, DayPunch[]>();
-    for (const p of punchesOfBranch.all(day, user.schoolId) as DayPunch[]) {
-      const list = punches.get(p.employee_id);
-      if (list) list.push(p);
-      else punches.set(p.employee_id, [p]);
-    }
-    const date = new Date(when.getFullYear(), when.getMonth(), when.getDate());
-    const dayPassed = day < isoDay(now);
-    const nowMinutes = minutesNow(now);
-    const branchDay: BranchDay = {
-      holiday: (holidayOn.get(user.companyId, user.schoolId, day) as { title: string } | undefined)?.title,
-      onLeave: branchLeavesOn(db, user.schoolId, day),
-      today: !dayPassed,
-      shifts: new Map(
-        shiftsOf(user.companyId).map((shift) => [
-          shift.id,
-          {
-            shift,
-            text: `${shift.name} ${shiftLabel(shift)}`,
-            over: dayPassed || nowMinutes >= minutesOf(shift.end_time),
-            weekOff: isWeekOff(shift, date),
-          },
-        ]),
-      ),
-    };
-    const counts = { ...EMPTY_COUNTS };
-    const none: DayPunch[] = [];
-    if (form === 'counts') {
-      for (const e of staff) countDay(dailyDay(e, punches.get(e.id) ?? none, branchDay), counts);
-      return JSON.stringify({ status: 'success', total_count: counts });
-    }
-    const departments = departmentNames(user.companyId);
-    const profiles = profileNames(user.companyId);
-    const groups = groupNames(user.companyId);
-    const school = (schoolName.get(user.schoolId) as { name: string }).name;
-    const rows = staff.map((e, index) =>
-      employeeDay(
-        index + 1,
-        e,
-        {
-          department: e.department_id === null ? null : (departments.get(e.department_id) ?? null),
-          profile: e.profile_id === null ? null : (profiles.get(e.profile_id) ?? null),
-          category: e.group_id === null ? null : (groups.get(e.group_id) ?? null),
-          school,
-        },
-        punches.get(e.id) ?? none,
-        branchDay,
-        counts,
-      ),
-    );
-    return form === 'table'
-      ? JSON.stringify({ status: 'success', table: asTable(rows), total_count: counts })
-      : JSON.stringify({ status: 'success', search_data: rows, total_count: counts });
-  };
+    form: ReplyForm,
+  ) => replyOf(liveDay(user.companyId, user.schoolId, isoDay(when), now), body, form);
 
   app.post<{ Body: DailyBody }>(
     `${API_PREFIX}/daily_attendance_live`,
