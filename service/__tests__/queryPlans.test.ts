@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
+import { addManyRequests } from '../../test/fixtures/manyRequests';
 import { call, startService, tokenFor, type TestService } from './helpers';
 
 // The tables that grow with every request raised: a list must find its rows through an index.
@@ -32,6 +33,7 @@ function requestTableNames(sql: string): Set<string> {
 function fullScans(db: Database.Database, sql: string): string[] {
   const names = requestTableNames(sql);
   if (names.size === 0) return [];
+  const pagedWalk = /\bLIMIT @\w+ OFFSET @\w+$/.test(sql.trim());
   // Plans do not depend on the values bound, so nulls stand in for them.
   const named = Object.fromEntries([...sql.matchAll(/@(\w+)/g)].map(([, n]) => [n, null]));
   const positional = (sql.match(/\?/g) ?? []).map(() => null);
@@ -42,7 +44,9 @@ function fullScans(db: Database.Database, sql: string): string[] {
     .map((step) => step.detail)
     .filter((detail) => {
       const scanned = /^SCAN (\w+)/.exec(detail)?.[1];
-      return scanned !== undefined && names.has(scanned);
+      if (scanned === undefined || !names.has(scanned)) return false;
+      // a page walks an index in the list's order and stops once it is full
+      return !(pagedWalk && / USING (COVERING )?INDEX /.test(detail));
     });
 }
 
@@ -52,6 +56,7 @@ describe('query plans of the request lists', () => {
   const statements = new Set<string>();
 
   before(async () => {
+    addManyRequests(t.svc.db, 120);
     const approver = await tokenFor(t.svc, 'approver');
     const employee = await tokenFor(t.svc, 'employee');
     const { employee_id: asha } = t.svc.db
@@ -92,6 +97,26 @@ describe('query plans of the request lists', () => {
         const res = await call(t.svc, 'GET', `/api/kolva/${path}`, token);
         assert.equal(res.statusCode, 200, `${who} ${path}: ${res.body}`);
       }
+      // the approvers' lists in pages, walked (the approver's many) and sorted (HR's few)
+      for (const [user, token] of [
+        ['approver', approver],
+        ['hr', await tokenFor(t.svc, 'hr')],
+      ]) {
+        for (const list of ['leave_my_approval', 'permission_my_approval']) {
+          const res = await call(
+            t.svc,
+            'GET',
+            `/api/kolva/${list}?utype=my_approval&page=2`,
+            token,
+            undefined,
+            {
+              appversion: '1',
+              prefer: 'page-size=20',
+            },
+          );
+          assert.equal(res.headers['preference-applied'], 'page-size=20', `${user} ${list}`);
+        }
+      }
       // the leave form's balance: the usage of every leave type so far
       const policy = await call(t.svc, 'POST', '/api/kolva/leave_request_applicable_policy', employee, {
         from_date: '2026-03-16',
@@ -120,5 +145,8 @@ describe('query plans of the request lists', () => {
     const { db } = t.svc;
     assert.deepEqual(fullScans(db, 'SELECT * FROM leave_requests r WHERE r.reason = ?'), ['SCAN r']);
     assert.deepEqual(fullScans(db, 'SELECT * FROM leave_requests WHERE id = ?'), []);
+    const walk = 'SELECT * FROM leave_requests r ORDER BY r.from_date DESC';
+    assert.deepEqual(fullScans(db, `${walk} LIMIT @limit OFFSET @offset`), []);
+    assert.deepEqual(fullScans(db, walk), ['SCAN r USING INDEX leave_requests_dates']);
   });
 });

@@ -44,4 +44,8 @@ const REQUEST_COLUMNS: ColumnSpec[] = [
 export function upgradePermission(ctx: ServiceContext): void {
   addMissingColumns(ctx.db, 'permission_requests', REQUEST_COLUMNS);
   backfillOldPermissions(ctx);
+  // an approver's page walks the requests in the list's order (start_second came with an upgrade)
+  ctx.db.exec(
+    'CREATE INDEX IF NOT EXISTS permission_requests_newest ON permission_requests(permission_date, start_second)',
+  );
 }
