@@ -44,6 +44,8 @@ export interface ServiceOptions {
   demoPassword?: string;
   /** The address put into file links, such as "https://kolva.example"; default: where the service listens. */
   publicUrl?: string;
+  /** Threads that build the live daily attendance over their own connections; 0 (default): none. */
+  readThreads?: number;
   now?: () => Date;
   /** Told about faults that became a 500; never given request headers or bodies. */
   onError?: (error: unknown) => void;
@@ -78,6 +80,7 @@ function resolveSettings(options: ServiceOptions): Settings {
     punchDaysBack: options.punchDaysBack ?? 31,
     demoPassword: options.demoPassword || undefined,
     publicUrl: options.publicUrl || undefined,
+    readThreads: options.readThreads ?? 0,
   };
 }
 

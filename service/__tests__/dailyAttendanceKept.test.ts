@@ -25,8 +25,8 @@ const bodies = (when: string) => {
 
 /**
  * The live view keeps days in memory and brings them up to date as punches and leave are
- * written; a service started afresh on the same database reads everything anew. Both must
- * answer alike, byte for byte, after every kind of write.
+ * written; a service started afresh on the same database (its replies built by reader threads)
+ * reads everything anew. Both must answer alike, byte for byte, after every kind of write.
  */
 describe('daily attendance kept between replies', () => {
   const kept: TestService = startService();
@@ -53,10 +53,16 @@ describe('daily attendance kept between replies', () => {
   /** What the kept service says now, against a service that reads the database afresh. */
   const sameAsFresh = async (when: string) => {
     const before = await replies(kept, when, approver);
-    // a second service on the same folder, closed here: the folder stays the kept one's
+    // a second service on the same folder, closed here (the folder stays the kept one's), whose
+    // replies are built by reader threads over their own connections
     const fresh = {
       ...kept,
-      svc: buildService({ dataDir: kept.dir, demoPassword: DEMO_PASSWORD, now: kept.clock.now }),
+      svc: buildService({
+        dataDir: kept.dir,
+        demoPassword: DEMO_PASSWORD,
+        now: kept.clock.now,
+        readThreads: 2,
+      }),
     };
     let after: string[];
     try {

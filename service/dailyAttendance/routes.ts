@@ -1,12 +1,14 @@
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyInstance } from 'fastify';
-import zlib from 'node:zlib';
+import path from 'node:path';
 import { companyShifts, minutesNow, minutesOf } from '../attendance/shifts';
 import { API_PREFIX, currentUser, type ServiceContext } from '../shared/context';
+import { DB_FILE } from '../shared/db';
 import { Refusal } from '../shared/errors';
 import { isoDay } from '../shared/dates';
-import { chosen, countDay, EMPTY_COUNTS, filterOf, strictInstant, type DailyBody } from './engine';
-import { liveDays, type EmployeeDay, type LiveDay } from './liveDay';
+import { chosen, strictInstant, type DailyBody } from './engine';
+import { replyBuilder, type BuildRequest, type Built, type ReplyForm } from './build';
+import { startReaders } from './readers';
 
 // The schema keeps every filter a string, a number or null, so String() only ever sees those.
 const filterValue = { type: ['string', 'number', 'null'], maxLength: 2000 } as const;
@@ -46,8 +48,6 @@ export const FORM_TYPES = {
   rows: 'application/json',
 } as const;
 
-type ReplyForm = keyof typeof FORM_TYPES;
-
 const FORM_OF_TYPE = new Map(Object.entries(FORM_TYPES).map(([form, type]) => [type, form as ReplyForm]));
 const OFFERED = Object.values(FORM_TYPES);
 
@@ -57,62 +57,10 @@ export function replyForm(accept: string | undefined): ReplyForm {
 }
 
 const MEMO_ENTRIES = 16;
-// under this, compressing costs more than it saves
-const COMPRESS_FROM_BYTES = 1024;
-
 interface MemoEntry {
   stamp: string;
-  json: string;
-  encoded: Map<string, Buffer>;
-}
-
-const ENCODERS: Record<string, (json: string) => Buffer> = {
-  br: (json) =>
-    zlib.brotliCompressSync(json, {
-      params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: json.length,
-      },
-    }),
-  gzip: (json) => zlib.gzipSync(json, { level: 6 }),
-};
-
-/** The reply of `form` for the employees of `live` that the filter body keeps. */
-export function replyOf(live: LiveDay, body: DailyBody, form: ReplyForm): string {
-  const keep = filterOf(body);
-  const { employees } = live.staff;
-  const counts = { ...EMPTY_COUNTS };
-  const kept: EmployeeDay[] = [];
-  for (let i = 0; i < employees.length; i += 1) {
-    if (!keep(employees[i])) continue;
-    const day = live.of(employees[i], i);
-    countDay(day.c, counts);
-    kept.push(day);
-  }
-  if (form === 'counts') return JSON.stringify({ status: 'success', total_count: counts });
-  if (form === 'rows') {
-    const rows = kept.map((day, index) => ({ ...day.row, serial: index + 1 }));
-    return JSON.stringify({ status: 'success', search_data: rows, total_count: counts });
-  }
-  // As asTable() lays it out, each value once in order of first use, but by number.
-  const columns = kept.length ? live.columns : [];
-  const { texts } = live;
-  const place = new Int32Array(texts.values.length).fill(-1);
-  const values: (string | number)[] = [];
-  const rows = kept.map((day, index) => {
-    const serial = index + 1;
-    const cells = day.cells;
-    const row = new Array<number>(cells.length + 1);
-    // serial numbers stand in no row's cells, so they are placed as they come
-    row[0] = values.push(serial) - 1;
-    for (let i = 0; i < cells.length; i += 1) {
-      let at = place[cells[i]];
-      if (at < 0) place[cells[i]] = at = values.push(texts.values[cells[i]]) - 1;
-      row[i + 1] = at;
-    }
-    return row;
-  });
-  return JSON.stringify({ status: 'success', table: { columns, values, rows }, total_count: counts });
+  /** By the encoding the caller accepted, "" for none. */
+  built: Map<string, Built>;
 }
 
 export function dailyAttendanceRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -124,15 +72,12 @@ export function dailyAttendanceRoutes(app: FastifyInstance, ctx: ServiceContext)
   );
   const memo = new Map<string, MemoEntry>();
   const shiftsOf = companyShifts(db);
-  const liveDay = liveDays(db);
-
-  const build = (
-    user: { companyId: number; schoolId: number },
-    body: DailyBody,
-    when: Date,
-    now: Date,
-    form: ReplyForm,
-  ) => replyOf(liveDay(user.companyId, user.schoolId, isoDay(when), now), body, form);
+  // Built beside this thread when there are reader threads, so replies are built side by side.
+  const threads = ctx.settings.readThreads ?? 0;
+  const readers = threads > 0 ? startReaders(path.join(ctx.settings.dataDir, DB_FILE), threads) : null;
+  if (readers) app.addHook('onClose', () => readers.close());
+  const here = readers ? null : replyBuilder(db);
+  const build = (request: BuildRequest) => (readers ? readers.build(request) : here!(request));
 
   app.post<{ Body: DailyBody }>(
     `${API_PREFIX}/daily_attendance_live`,
@@ -168,25 +113,45 @@ export function dailyAttendanceRoutes(app: FastifyInstance, ctx: ServiceContext)
         body.EmpPersonalDetails ?? null,
         form,
       ]);
+      const accepted = request.headers['accept-encoding'];
+      const wanted =
+        (typeof accepted === 'string' ? negotiate(accepted.toLowerCase(), ['br', 'gzip']) : null) ?? '';
       const stamp = (stampOf.get() as { stamp: string }).stamp;
       let entry = memo.get(key);
       if (!entry || entry.stamp !== stamp) {
-        entry = { stamp, json: build(user, body, when, now, form), encoded: new Map() };
+        entry = { stamp, built: new Map() };
         memo.delete(key);
         memo.set(key, entry);
         if (memo.size > MEMO_ENTRIES) memo.delete(memo.keys().next().value!);
       }
+      let built = entry.built.get(wanted);
+      const kept = built !== undefined;
+      if (!built) {
+        const asked: BuildRequest = {
+          companyId: user.companyId,
+          schoolId: user.schoolId,
+          day,
+          now: now.getTime(),
+          body: { Employees: body.Employees, EmpPersonalDetails: body.EmpPersonalDetails },
+          form,
+          encoding: wanted as BuildRequest['encoding'],
+        };
+        built = await build(asked);
+        entry.built.set(wanted, built);
+      }
 
-      reply.type(`${FORM_TYPES[form]}; charset=utf-8`).header('Vary', 'Accept, Accept-Encoding');
-      const accepted = request.headers['accept-encoding'];
-      const encoding =
-        entry.json.length >= COMPRESS_FROM_BYTES && typeof accepted === 'string'
-          ? negotiate(accepted.toLowerCase(), ['br', 'gzip'])
-          : undefined;
-      if (!encoding || !ENCODERS[encoding]) return reply.send(entry.json);
-      let encoded = entry.encoded.get(encoding);
-      if (!encoded) entry.encoded.set(encoding, (encoded = ENCODERS[encoding](entry.json)));
-      return reply.header('Content-Encoding', encoding).send(encoded);
+      reply
+        .type(`${FORM_TYPES[form]}; charset=utf-8`)
+        .header('Vary', 'Accept, Accept-Encoding')
+        // what building took, for whoever measures it (a kept reply took nothing now)
+        .header(
+          'Server-Timing',
+          kept
+            ? 'kept'
+            : `build;dur=${built.buildMs.toFixed(1)}, compress;dur=${built.compressMs.toFixed(1)}`,
+        );
+      if (built.encoding) reply.header('Content-Encoding', built.encoding);
+      return reply.send(Buffer.from(built.body.buffer, built.body.byteOffset, built.body.byteLength));
     },
   );
 }
