@@ -9,6 +9,7 @@ import {
   approveRejectFunc,
   DEFAULT_LEAVE_APPROVAL_FILTER,
   getLeaveRequestApprovalList,
+  moreLeaveApprovals,
   selectLeaveApproval,
   type LeaveApprovalFilter,
   type LeaveApprovalRow,
@@ -43,6 +44,7 @@ export default function LeaveApprovalScreen() {
       initialFilter={DEFAULT_LEAVE_APPROVAL_FILTER}
       filterOf={leaveApprovalFilterOf}
       load={getLeaveRequestApprovalList}
+      loadMore={moreLeaveApprovals}
       decide={approveRejectFunc}
       resetDecision={() => dispatch(actionReset())}
       subject="Leave"
