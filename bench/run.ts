@@ -19,6 +19,7 @@ import {
   startService,
   type RunningService,
 } from '../e2e/support/harness';
+import { addBenchRequests, approvalListFigures, liveDailyFigures, MANY_REQUESTS } from './serviceFigures';
 
 const WEB_DIR = process.env.KOLVA_E2E_WEB_DIR ?? join(__dirname, '..', 'dist', 'web');
 // as npm start runs the service: password hashing on one libuv thread per core
@@ -427,12 +428,12 @@ async function dailyLoad(service: RunningService, size: number) {
   });
   const failed = result.non2xx + result.errors + result.timeouts;
   add(
-    `daily attendance ${size}: requests/s`,
+    `daily attendance ${size}, the same request, reply kept: requests/s`,
     `${Math.round(result.requests.average)}`,
     '≥ 200',
     `${failed} failed`,
   );
-  add(`daily attendance ${size}: p99`, ms(result.latency.p99), '≤ 100 ms');
+  add(`daily attendance ${size}, the same request, reply kept: p99`, ms(result.latency.p99), '≤ 100 ms');
   // the login above wrote a session, so this reply was built afresh; the run's come from the kept copy
   add(
     `daily attendance ${size}: first reply, built`,
@@ -534,6 +535,33 @@ async function pagesAndService() {
   } finally {
     removeDir(small);
   }
+  await approvalFigures();
+}
+
+/** The approver's lists at 20,000 requests, on a service started again on a seeded database. */
+async function approvalFigures() {
+  console.log(`Approval lists at ${MANY_REQUESTS} requests (300 employees)`);
+  const dir = await withService(300, async (service) => service.dataDir);
+  try {
+    addBenchRequests(dir);
+    const started = performance.now();
+    const service = await startService({
+      dataDir: dir,
+      env: { ...SERVICE_ENV, KOLVA_SEED_EMPLOYEES: '300' },
+    });
+    add(
+      'service start on a seeded database, until it listens',
+      ms(performance.now() - started),
+      'no wait for password checks',
+    );
+    try {
+      await approvalListFigures(service, DEMO_PASSWORD, add);
+    } finally {
+      await service.stop();
+    }
+  } finally {
+    removeDir(dir);
+  }
 }
 
 /** Daily Attendance at 500 and 5,000 employees; the service's load at 5,000 unless only the list runs. */
@@ -545,7 +573,10 @@ async function listFigures(withLoad: boolean) {
     await withService(size, async (service) => {
       dir = service.dataDir;
       lists[size] = await dailyList(service);
-      if (size === 5000 && withLoad) await dailyLoad(service, size);
+      if (size === 5000 && withLoad) {
+        await dailyLoad(service, size);
+        await liveDailyFigures(service, size, DEMO_PASSWORD, add);
+      }
     });
     removeDir(dir);
   }
