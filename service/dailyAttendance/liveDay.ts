@@ -26,7 +26,22 @@ export interface Staff {
   names: GroupNames[];
   ids: Set<number>;
   shifts: Shift[];
+  /** Each employee's numbers of the columns that do not change with the day, once first needed. */
+  fixedCells: (Int32Array | undefined)[];
 }
+
+// The columns a row takes from the employee and the shift alone: numbered once per employee.
+const FIXED_COLUMNS = new Set<string>([
+  'name',
+  'shift_time',
+  'int_code',
+  'bio_code',
+  'school',
+  'department',
+  'category',
+  'profile',
+  'gender',
+]);
 
 /** How one employee's day counts and the row it makes, serial aside. */
 export interface EmployeeDay {
@@ -110,12 +125,14 @@ export function liveDays(db: Database) {
   const profileNames = namesOf('employee_profiles');
   const groupNames = namesOf('employee_groups');
   const schoolName = db.prepare('SELECT name FROM schools WHERE id = ?');
-  const punchesOfBranch = db.prepare(
-    `SELECT p.id, p.employee_id, p.punch_time, p.direction FROM punches p
-      WHERE p.punch_date = ? AND p.employee_id IN (SELECT id FROM employees WHERE school_id = ?)
-        AND p.id <= ?
-      ORDER BY p.employee_id, p.punch_time, p.id`,
-  );
+  const punchesOfBranch = db
+    .prepare(
+      `SELECT p.id, p.employee_id, p.punch_time, p.direction FROM punches p
+        WHERE p.punch_date = ? AND p.employee_id IN (SELECT id FROM employees WHERE school_id = ?)
+          AND p.id <= ?
+        ORDER BY p.employee_id, p.punch_time, p.id`,
+    )
+    .raw();
   const punchesSince = db.prepare(
     'SELECT id, employee_id, punch_date, punch_time, direction FROM punches WHERE id > ? ORDER BY id',
   );
@@ -149,6 +166,7 @@ export function liveDays(db: Database) {
       })),
       ids: new Set(employees.map((e) => e.id)),
       shifts: shiftsOf(companyId),
+      fixedCells: [],
     };
   }
 
@@ -168,6 +186,7 @@ export function liveDays(db: Database) {
     versions = now;
     if (texts.values.length > TEXTS_KEPT) {
       texts = textTable();
+      staffKept.clear();
       days.clear();
     }
     if (seenPunch === null || days.size === 0) {
@@ -226,10 +245,17 @@ export function liveDays(db: Database) {
     let kept = days.get(key);
     if (!kept) {
       const punches = new Map<number, KeptPunch[]>();
-      for (const p of punchesOfBranch.all(day, schoolId, seenPunch) as KeptPunch[]) {
-        const list = punches.get(p.employee_id);
+      // as plain rows: the driver's objects cost more than making them here
+      for (const [id, employee, time, direction] of punchesOfBranch.all(day, schoolId, seenPunch) as [
+        number,
+        number,
+        string,
+        number,
+      ][]) {
+        const p: KeptPunch = { id, employee_id: employee, punch_time: time, direction };
+        const list = punches.get(employee);
         if (list) list.push(p);
-        else punches.set(p.employee_id, [p]);
+        else punches.set(employee, [p]);
       }
       kept = { staff, day, punches, context: '', branchDay: null, built: new Map() };
       if (days.size >= DAYS_KEPT) days.delete(days.keys().next().value!);
@@ -264,8 +290,17 @@ export function liveDays(db: Database) {
           const c = dailyDay(e, own, branchDay);
           const row = dayRow(0, e, staff.names[index], own, c);
           columns ??= Object.keys(row) as (keyof DayRow)[];
-          const cells = new Int32Array(columns.length - 1);
-          for (let i = 1; i < columns.length; i += 1) cells[i - 1] = numbers.numberOf(row[columns[i]]);
+          const names = columns;
+          let fixed = staff.fixedCells[index];
+          if (!fixed) {
+            fixed = new Int32Array(names.length).fill(-1);
+            for (let i = 1; i < names.length; i += 1)
+              if (FIXED_COLUMNS.has(names[i])) fixed[i] = numbers.numberOf(row[names[i]]);
+            staff.fixedCells[index] = fixed;
+          }
+          const cells = new Int32Array(names.length - 1);
+          for (let i = 1; i < names.length; i += 1)
+            cells[i - 1] = fixed[i] >= 0 ? fixed[i] : numbers.numberOf(row[names[i]]);
           found = { c, row, cells };
           built.set(e.id, found);
         }
