@@ -97,7 +97,7 @@ export interface LiveDay {
 }
 
 // a branch's day at 5,000 employees holds about 3 MB of rows; a month back at most, a few branches
-const DAYS_KEPT = 64;
+export const DAYS_KEPT = 64;
 const NO_PUNCHES: DayPunch[] = [];
 
 const byTime = (a: KeptPunch, b: KeptPunch) =>

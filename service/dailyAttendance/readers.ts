@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { BuildRequest, Built } from './build';
+import { DAYS_KEPT } from './liveDay';
 
 const entry = path.join(__dirname, `readerThread${path.extname(__filename)}`);
 
@@ -16,6 +17,8 @@ function homeOf(text: string): number {
 
 interface Reader {
   worker: Worker;
+  /** The branch days this thread has been asked for lately, so most likely keeps. */
+  holds: Set<string>;
   waiting: Map<number, { resolve: (built: Built) => void; reject: (err: Error) => void }>;
 }
 
@@ -36,7 +39,7 @@ export function startReaders(file: string, count: number) {
           workerData: { file },
         })
       : new Worker(entry, { workerData: { file } });
-    const reader: Reader = { worker, waiting: new Map() };
+    const reader: Reader = { worker, holds: new Set(), waiting: new Map() };
     worker.on('message', (message: { id: number; error?: string } & Built) => {
       const found = reader.waiting.get(message.id);
       if (!found) return;
@@ -68,11 +71,18 @@ export function startReaders(file: string, count: number) {
      * by the one with the least to do while that one is busy.
      */
     build(request: BuildRequest): Promise<Built> {
-      let reader =
-        readers[homeOf(`${request.companyId}:${request.schoolId}:${request.day}`) % readers.length];
+      const day = `${request.companyId}:${request.schoolId}:${request.day}`;
+      let reader = readers[homeOf(day) % readers.length];
       if (reader.waiting.size >= BUSY) {
-        for (const r of readers) if (r.waiting.size < reader.waiting.size) reader = r;
+        // rather another thread that has the day already; one that must read it first only when
+        // the home thread is far behind
+        const holding = readers.filter((r) => r.holds.has(day));
+        const others = reader.waiting.size >= 2 * BUSY ? readers : holding;
+        for (const r of others) if (r.waiting.size < reader.waiting.size) reader = r;
       }
+      reader.holds.delete(day);
+      reader.holds.add(day);
+      if (reader.holds.size > DAYS_KEPT) reader.holds.delete(reader.holds.values().next().value!);
       const id = (asked += 1);
       return new Promise<Built>((resolve, reject) => {
         reader.waiting.set(id, { resolve, reject });
