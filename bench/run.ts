@@ -13,6 +13,7 @@ import { unfilteredDailyBody } from '../test/fixtures/dailyQuery';
 import {
   DEMO_PASSWORD,
   logIn,
+  openDrawer,
   openBrowser,
   pressMenuEntry,
   removeDir,
@@ -538,6 +539,52 @@ async function pagesAndService() {
   await approvalFigures();
 }
 
+/** Leave Approval on the slow phone at 20,000 requests: from pressing its menu entry to its first rows. */
+async function approvalListOnPhone(service: RunningService) {
+  const browser = await instrumentedPage(service, true);
+  const { page } = browser;
+  try {
+    await page.goto('/');
+    await logIn(page, 'approver');
+    await page.getByRole('button', { name: 'Open menu' }).waitFor({ timeout: 120_000 });
+    await openDrawer(page);
+    const entry = await page.evaluate(() => {
+      const rect = document.querySelector('[aria-label="Leave Approval"]')!.getBoundingClientRect();
+      return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
+    });
+    // timed in the page: the press, then the frame after the first row shows (set up before the press)
+    await page.evaluate(() => {
+      const marks = window as unknown as { __approvalRows?: Promise<number> };
+      marks.__approvalRows = new Promise<number>((resolve) => {
+        const started = (pressed: number) => {
+          const look = () =>
+            document.querySelector('[data-testid^="leave-approval-row-"]')
+              ? requestAnimationFrame(() => resolve(performance.now() - pressed))
+              : requestAnimationFrame(look);
+          requestAnimationFrame(look);
+        };
+        document.addEventListener('pointerdown', () => started(performance.now()), {
+          capture: true,
+          once: true,
+        });
+      });
+    });
+    await page.mouse.click(entry.x, entry.y);
+    const took = await page.evaluate(
+      () => (window as unknown as { __approvalRows: Promise<number> }).__approvalRows,
+    );
+    const rows = await page.locator('[data-testid^="leave-approval-row-"]').count();
+    add(
+      `Leave Approval at ${MANY_REQUESTS} requests, slow phone: press → first rows`,
+      ms(took),
+      '≤ 1000 ms',
+      `${rows} rows drawn of the first page`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
 /** The approver's lists at 20,000 requests, on a service started again on a seeded database. */
 async function approvalFigures() {
   console.log(`Approval lists at ${MANY_REQUESTS} requests (300 employees)`);
@@ -556,6 +603,7 @@ async function approvalFigures() {
     );
     try {
       await approvalListFigures(service, DEMO_PASSWORD, add);
+      await approvalListOnPhone(service);
     } finally {
       await service.stop();
     }
@@ -603,8 +651,12 @@ async function listFigures(withLoad: boolean) {
 async function main() {
   // `npm run bench -- --list`: the Daily Attendance figures alone, in the same table
   const listOnly = process.argv.includes('--list');
-  if (!listOnly) await pagesAndService();
-  await listFigures(!listOnly);
+  // `npm run bench -- --approvals`: the approval lists' figures alone
+  if (process.argv.includes('--approvals')) await approvalFigures();
+  else {
+    if (!listOnly) await pagesAndService();
+    await listFigures(!listOnly);
+  }
 
   const width = (key: keyof Figure) => Math.max(key.length, ...figures.map((f) => (f[key] ?? '').length));
   const columns: (keyof Figure)[] = ['name', 'value', 'goal', 'note'];
