@@ -7,9 +7,18 @@ declare module 'autocannon' {
     body?: string;
     connections?: number;
     duration?: number;
+    requests?: {
+      method?: string;
+      path?: string;
+      headers?: Record<string, string>;
+      body?: string;
+      /** Called before each request is sent; what it returns is sent. */
+      setupRequest?: (request: { body?: string; [key: string]: unknown }) => { body?: string };
+    }[];
   }
   interface Histogram {
     average: number;
+    p50: number;
     p99: number;
   }
   interface Result {

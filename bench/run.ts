@@ -15,6 +15,7 @@ import { unfilteredDailyBody } from '../test/fixtures/dailyQuery';
 import {
   DEMO_PASSWORD,
   logIn,
+  openDrawer,
   openBrowser,
   pressMenuEntry,
   removeDir,
@@ -22,6 +23,7 @@ import {
   type RunningService,
 } from '../e2e/support/harness';
 import { PRESSED_SCREENS, pressToData, typingLongTasks, type PressTimes } from './interaction';
+import { addBenchRequests, approvalListFigures, liveDailyFigures, MANY_REQUESTS } from './serviceFigures';
 
 const WEB_DIR = process.env.KOLVA_E2E_WEB_DIR ?? join(__dirname, '..', 'dist', 'web');
 // as npm start runs the service: password hashing on one libuv thread per core
@@ -480,12 +482,12 @@ async function dailyLoad(service: RunningService, size: number) {
   });
   const failed = result.non2xx + result.errors + result.timeouts;
   add(
-    `daily attendance ${size}: requests/s`,
+    `daily attendance ${size}, the same request, reply kept: requests/s`,
     `${Math.round(result.requests.average)}`,
     '≥ 200',
     `${failed} failed`,
   );
-  add(`daily attendance ${size}: p99`, ms(result.latency.p99), '≤ 100 ms');
+  add(`daily attendance ${size}, the same request, reply kept: p99`, ms(result.latency.p99), '≤ 100 ms');
   // the login above wrote a session, so this reply was built afresh; the run's come from the kept copy
   add(
     `daily attendance ${size}: first reply, built`,
@@ -674,6 +676,80 @@ async function pagesAndService() {
   } finally {
     removeDir(small);
   }
+  await approvalFigures();
+}
+
+/** Leave Approval on the slow phone at 20,000 requests: from pressing its menu entry to its first rows. */
+async function approvalListOnPhone(service: RunningService) {
+  const browser = await instrumentedPage(service, true);
+  const { page } = browser;
+  try {
+    await page.goto('/');
+    await logIn(page, 'approver');
+    await page.getByRole('button', { name: 'Open menu' }).waitFor({ timeout: 120_000 });
+    await openDrawer(page);
+    const entry = await page.evaluate(() => {
+      const rect = document.querySelector('[aria-label="Leave Approval"]')!.getBoundingClientRect();
+      return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
+    });
+    // timed in the page: the press, then the frame after the first row shows (set up before the press)
+    await page.evaluate(() => {
+      const marks = window as unknown as { __approvalRows?: Promise<number> };
+      marks.__approvalRows = new Promise<number>((resolve) => {
+        const started = (pressed: number) => {
+          const look = () =>
+            document.querySelector('[data-testid^="leave-approval-row-"]')
+              ? requestAnimationFrame(() => resolve(performance.now() - pressed))
+              : requestAnimationFrame(look);
+          requestAnimationFrame(look);
+        };
+        document.addEventListener('pointerdown', () => started(performance.now()), {
+          capture: true,
+          once: true,
+        });
+      });
+    });
+    await page.mouse.click(entry.x, entry.y);
+    const took = await page.evaluate(
+      () => (window as unknown as { __approvalRows: Promise<number> }).__approvalRows,
+    );
+    const rows = await page.locator('[data-testid^="leave-approval-row-"]').count();
+    add(
+      `Leave Approval at ${MANY_REQUESTS} requests, slow phone: press → first rows`,
+      ms(took),
+      '≤ 1000 ms',
+      `${rows} rows drawn of the first page`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The approver's lists at 20,000 requests, on a service started again on a seeded database. */
+async function approvalFigures() {
+  console.log(`Approval lists at ${MANY_REQUESTS} requests (300 employees)`);
+  const dir = await withService(300, async (service) => service.dataDir);
+  try {
+    addBenchRequests(dir);
+    const started = performance.now();
+    const service = await startService({
+      dataDir: dir,
+      env: { ...SERVICE_ENV, KOLVA_SEED_EMPLOYEES: '300' },
+    });
+    add(
+      'service start on a seeded database, until it listens',
+      ms(performance.now() - started),
+      'no wait for password checks',
+    );
+    try {
+      await approvalListFigures(service, DEMO_PASSWORD, add);
+      await approvalListOnPhone(service);
+    } finally {
+      await service.stop();
+    }
+  } finally {
+    removeDir(dir);
+  }
 }
 
 /** Daily Attendance at 500 and 5,000 employees; the service's load at 5,000 unless only the list runs. */
@@ -685,7 +761,10 @@ async function listFigures(withLoad: boolean) {
     await withService(size, async (service) => {
       dir = service.dataDir;
       lists[size] = await dailyList(service);
-      if (size === 5000 && withLoad) await dailyLoad(service, size);
+      if (size === 5000 && withLoad) {
+        await dailyLoad(service, size);
+        await liveDailyFigures(service, size, DEMO_PASSWORD, add);
+      }
     });
     if (size === 5000 && withLoad) await calendarOn(dir, size);
     removeDir(dir);
@@ -717,6 +796,8 @@ async function main() {
   const interactionOnly = process.argv.includes('--interaction');
   // `npm run bench -- --calendar`: the team calendar's figure alone
   if (process.argv.includes('--calendar')) await calendarFigures();
+  // `npm run bench -- --approvals`: the approval lists' figures alone
+  else if (process.argv.includes('--approvals')) await approvalFigures();
   else if (interactionOnly) {
     let dir = '';
     await withService(300, async (service) => {

@@ -51,6 +51,8 @@ export interface ServiceOptions {
   demoPassword?: string;
   /** The address put into file links, such as "https://kolva.example"; default: where the service listens. */
   publicUrl?: string;
+  /** Threads that build the live daily attendance over their own connections; 0 (default): none. */
+  readThreads?: number;
   now?: () => Date;
   /** Told about faults that became a 500; never given request headers or bodies. */
   onError?: (error: unknown) => void;
@@ -59,7 +61,8 @@ export interface ServiceOptions {
 export interface Service {
   app: FastifyInstance;
   db: Database;
-  demoLogins: DemoLogin[];
+  /** Checked off the start's path: the passwords are verified on the thread pool. */
+  demoLogins: Promise<DemoLogin[]>;
   /** Sets the address for file links once the listening address is known, unless one was configured. */
   listeningAt(url: string): void;
   close(): Promise<void>;
@@ -84,6 +87,7 @@ function resolveSettings(options: ServiceOptions): Settings {
     punchDaysBack: options.punchDaysBack ?? 31,
     demoPassword: options.demoPassword || undefined,
     publicUrl: options.publicUrl || undefined,
+    readThreads: options.readThreads ?? 0,
   };
 }
 
@@ -114,10 +118,12 @@ export function buildService(options: ServiceOptions): Service {
   const onError = options.onError ?? (() => {});
   const db = openDatabase(settings.dataDir);
   const ctx: ServiceContext = { db, now, settings };
-  let demoLogins: DemoLogin[];
+  let demoLogins: Promise<DemoLogin[]>;
   try {
     prepareModules(ctx, MODULES);
     demoLogins = readDemoLogins(ctx);
+    // a service closed before anyone asked must not leave a rejection unhandled
+    demoLogins.catch(() => {});
   } catch (err) {
     db.close();
     throw err;

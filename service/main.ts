@@ -19,6 +19,12 @@ const port = numberSetting('KOLVA_PORT', 8420, (n) => Number.isInteger(n) && n >
 const minAppVersion = numberSetting('KOLVA_MIN_APP_VERSION', 1, (n) => Number.isFinite(n) && n >= 0);
 const tokenTtlHours = numberSetting('KOLVA_TOKEN_TTL_HOURS', 168, (n) => Number.isFinite(n) && n > 0);
 const punchDaysBack = numberSetting('KOLVA_PUNCH_DAYS_BACK', 31, (n) => Number.isInteger(n) && n >= 0);
+// the live daily attendance is built on these, beside the thread that serves requests
+const readThreads = numberSetting(
+  'KOLVA_READ_THREADS',
+  Math.min(4, Math.max(0, os.availableParallelism() - 1)),
+  (n) => Number.isInteger(n) && n >= 0 && n <= 64,
+);
 
 function publicUrlSetting(): string | undefined {
   const raw = process.env.KOLVA_PUBLIC_URL?.trim();
@@ -51,6 +57,7 @@ const service = buildService({
   minAppVersion,
   tokenTtlHours,
   punchDaysBack,
+  readThreads,
   demoPassword: process.env.KOLVA_DEMO_PASSWORD || undefined,
   publicUrl,
   onError: (error) => console.error('KOLVA service fault:', error instanceof Error ? error.message : error),
@@ -74,7 +81,7 @@ process.on('SIGTERM', () => void stop('SIGTERM'));
 
 service.app
   .listen({ host, port })
-  .then(() => {
+  .then(async () => {
     const address = service.app.server.address();
     const actualPort = typeof address === 'object' && address ? address.port : port;
     const shownHost = host.includes(':') ? `[${host}]` : host;
@@ -83,7 +90,7 @@ service.app
     service.listeningAt(`http://${linkHost.includes(':') ? `[${linkHost}]` : linkHost}:${actualPort}`);
     if (publicUrl) console.log(`File links point to ${publicUrl}`);
     console.log('Demo logins:');
-    for (const login of service.demoLogins) {
+    for (const login of await service.demoLogins) {
       const password = login.password ?? '(changed in the app; not known)';
       console.log(
         `  ${login.role.padEnd(8)} sub_id ${login.sub_id} or namespace ${login.namespace}, user ${login.username}, password ${password}`,

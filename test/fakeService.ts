@@ -16,7 +16,10 @@ export type SentRequest = {
   fields?: Record<string, string>;
 };
 
-export type Reply = { status?: number; body: unknown } | { status?: number; raw: string } | { fail: Error };
+export type Reply =
+  | { status?: number; body: unknown; headers?: Record<string, string> }
+  | { status?: number; raw: string }
+  | { fail: Error };
 /** A function answers when it resolves, so a test can hold a reply or shape it from the request. */
 export type Answer = Reply | ((request: SentRequest) => Reply | Promise<Reply>);
 /** A list answers the calls to its route in order and keeps giving its last answer. */
@@ -80,7 +83,8 @@ export function fakeService(routes: Routes = {}) {
     const reply = typeof chosen === 'function' ? await chosen(request) : chosen;
     if ('fail' in reply) throw reply.fail;
     const text = 'raw' in reply ? reply.raw : JSON.stringify(reply.body);
-    return new Response(text, { status: reply.status ?? 200 });
+    const headers = 'headers' in reply ? reply.headers : undefined;
+    return new Response(text, { status: reply.status ?? 200, headers });
   });
   global.fetch = fetchMock as unknown as typeof fetch;
   return {

@@ -520,8 +520,8 @@ describe('a new joiner without any grant', () => {
     assert.equal(counts.statusCode, 403);
   });
 
-  it('is listed among the demo logins after the employee and the approver', () => {
-    const names = svc.demoLogins.map((l) => l.username);
+  it('is listed among the demo logins after the employee and the approver', async () => {
+    const names = (await svc.demoLogins).map((l) => l.username);
     assert.deepEqual(names.slice(0, 2), ['employee', 'approver']);
     assert.ok(names.includes('newjoiner'));
   });

@@ -569,11 +569,12 @@ describe('demo logins', () => {
     const clock = new Clock();
     try {
       const first = buildService({ dataDir: dir, now: clock.now });
+      const firstLogins = await first.demoLogins;
       await first.close();
       const file = path.join(dir, 'demo-logins.json');
       assert.equal(fs.statSync(file).mode & 0o777, 0o600);
       assert.deepEqual(
-        first.demoLogins.map((l) => [l.role, l.sub_id, l.namespace, l.username]),
+        firstLogins.map((l) => [l.role, l.sub_id, l.namespace, l.username]),
         [
           ['employee', '1001', 'kolva-demo', 'employee'],
           ['approver', '1001', 'kolva-demo', 'approver'],
@@ -583,13 +584,13 @@ describe('demo logins', () => {
           ['hr', '1001', 'kolva-demo', 'hr'],
         ],
       );
-      const [employee, approver] = first.demoLogins.map((l) => l.password!);
+      const [employee, approver] = firstLogins.map((l) => l.password!);
       assert.notEqual(employee, approver);
       for (const p of [employee, approver]) assert.match(p, /^(?=.*\d)(?=.*[a-zA-Z])[a-zA-Z0-9]{12}$/);
 
       const again = buildService({ dataDir: dir, now: clock.now });
       try {
-        assert.deepEqual(again.demoLogins, first.demoLogins);
+        assert.deepEqual(await again.demoLogins, firstLogins);
         assert.equal((await login(again, { password: employee })).body.status, 'success');
         assert.equal(
           (await login(again, { username: 'approver', password: approver })).body.status,
@@ -607,11 +608,12 @@ describe('demo logins', () => {
         await again.close();
       }
       const third = buildService({ dataDir: dir, now: clock.now });
+      const thirdLogins = await third.demoLogins;
       await third.close();
       // only the changed password is no longer known
       assert.deepEqual(
-        third.demoLogins.map((l) => l.password),
-        [null, approver, ...first.demoLogins.slice(2).map((l) => l.password)],
+        thirdLogins.map((l) => l.password),
+        [null, approver, ...firstLogins.slice(2).map((l) => l.password)],
       );
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
@@ -620,11 +622,12 @@ describe('demo logins', () => {
 
   it('uses the given demo password and writes no file', async () => {
     const { svc, dir } = startService({ demoPassword: 'Given-pass-42' });
+    const logins = await svc.demoLogins;
     assert.deepEqual(
-      svc.demoLogins.map((l) => l.password),
-      svc.demoLogins.map(() => 'Given-pass-42'),
+      logins.map((l) => l.password),
+      logins.map(() => 'Given-pass-42'),
     );
-    assert.ok(svc.demoLogins.length >= 2);
+    assert.ok(logins.length >= 2);
     assert.equal(fs.existsSync(path.join(dir, 'demo-logins.json')), false);
     assert.equal((await login(svc, { password: 'Given-pass-42' })).body.status, 'success');
   });

@@ -215,7 +215,7 @@ describe('the month reply', () => {
       plan(PERMISSIONS_BETWEEN, { ...month, ...branch }),
     ].join('\n');
     // a small team may seek each employee's days instead; either way no other request is read
-    assert.match(permission, /SEARCH p USING INDEX permission_requests_(date|day) \(/);
+    assert.match(permission, /SEARCH p USING INDEX permission_requests_(newest|day) \(/);
     assert.doesNotMatch(`${leave}\n${permission}`, /SCAN (l|p)\b/);
   });
 });

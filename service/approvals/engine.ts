@@ -127,6 +127,8 @@ export const listSchema = (own: Record<string, object>) => ({
     properties: {
       utype: { type: 'string', enum: [MY_APPROVAL] },
       leave_request_id: CODES_VALUE,
+      // which page, when the caller asks for pages (see pageSizeAsked)
+      page: { type: 'string', pattern: '^[1-9]\\d{0,5}$' },
       approval_status: STATUS_VALUE,
       leave_approval_status: STATUS_VALUE,
       from_date: DAY_VALUE,
@@ -140,6 +142,7 @@ export const listSchema = (own: Record<string, object>) => ({
 /** The twelve filter keys of both lists; the last is `leave_type` or `session_type`. */
 export interface ApprovalQuery {
   utype: string;
+  page?: string;
   leave_request_id?: string;
   approval_status?: string;
   leave_approval_status?: string;
@@ -212,6 +215,42 @@ interface ApprovalList<Row> {
   fields: (row: Row) => Record<string, unknown>;
 }
 
+// a page of more rows than this is no page
+const MAX_PAGE_SIZE = 1000;
+
+/**
+ * `Prefer: page-size=200` (RFC 7240): the caller can take the list a page at a time. Without it,
+ * or with anything we cannot read, null: the whole list, as every caller has always had it.
+ */
+export function pageSizeAsked(prefer: string | string[] | undefined): number | null {
+  const text = Array.isArray(prefer) ? prefer.join(', ') : prefer;
+  const found = text ? /(?:^|[,;\s])page-size\s*=\s*"?(\d{1,7})"?\s*(?:[,;]|$)/i.exec(text) : null;
+  const size = found ? Number(found[1]) : 0;
+  return size >= 1 ? Math.min(size, MAX_PAGE_SIZE) : null;
+}
+
+/** Rows `offset` onwards, at most `size` of them; none given: the whole list. */
+export interface PageWanted {
+  size: number;
+  offset: number;
+}
+
+/**
+ * Whether a page is found sooner by walking the requests newest first (the list's order, along
+ * an index) until it is full, than by reading all of the approver's steps and sorting them: so
+ * when the approver is asked about a large share of all requests, as a busy branch's manager is.
+ */
+function walkPays(db: Database, kind: RequestKind, approverId: number, page: PageWanted): boolean {
+  const { mine } = db
+    .prepare(`SELECT COUNT(*) AS mine FROM ${kind.steps} WHERE approver_id = ?`)
+    .get(approverId) as { mine: number };
+  const { all } = db.prepare(`SELECT COALESCE(MAX(id), 0) AS "all" FROM ${kind.requests}`).get() as {
+    all: number;
+  };
+  // walking reads about all/mine requests for each row of the page; sorting about three steps a row
+  return mine > 0 && (page.offset + page.size) * (all / mine) < 3 * mine;
+}
+
 /** The requests of a kind whose chain has reached this approver and that the filter keeps. */
 export function approvalList<Row extends { id: number; status: string } & ApproverColumns>(
   db: Database,
@@ -219,6 +258,7 @@ export function approvalList<Row extends { id: number; status: string } & Approv
   approverId: number,
   q: ApprovalQuery,
   list: ApprovalList<Row>,
+  page?: PageWanted,
 ) {
   const { where, params } = commonFilter(kind, approverId, q);
   const from = filterDay(q.from_date, 'From date');
@@ -226,14 +266,24 @@ export function approvalList<Row extends { id: number; status: string } & Approv
   if (from) where.push(list.fromSql);
   if (to) where.push(list.toSql);
   if (list.own) where.push(list.own.sql);
+  const tables =
+    page && walkPays(db, kind, approverId, page)
+      ? `${kind.requests} r CROSS JOIN ${kind.steps} a ON r.id = a.request_id`
+      : `${kind.steps} a JOIN ${kind.requests} r ON r.id = a.request_id`;
   const rows = db
     .prepare(
       `SELECT ${list.columns}, e.name AS emp_name, e.emp_code, a.level, a.status AS my_status
-         FROM ${kind.steps} a JOIN ${kind.requests} r ON r.id = a.request_id
+         FROM ${tables}
          JOIN employees e ON e.id = r.employee_id ${list.joins}
-        WHERE ${where.join(' AND ')} ORDER BY ${list.order}`,
+        WHERE ${where.join(' AND ')} ORDER BY ${list.order}${page ? ' LIMIT @limit OFFSET @offset' : ''}`,
     )
-    .all({ ...params, from, to, own: list.own?.value ?? null }) as Row[];
+    .all({
+      ...params,
+      from,
+      to,
+      own: list.own?.value ?? null,
+      ...(page ? { limit: page.size, offset: page.offset } : {}),
+    }) as Row[];
   return rows.map((r) => approvalListRow(r, list.fields(r)));
 }
 
@@ -244,17 +294,24 @@ type LeaveListRow = Pick<
   ApproverColumns;
 
 /** The leave requests whose chain has reached this approver and that the filter keeps, latest leave first. */
-export function leaveApprovalList(db: Database, approverId: number, q: ApprovalQuery) {
-  return approvalList<LeaveListRow>(db, LEAVE, approverId, q, {
-    columns: 'r.id, r.from_date, r.to_date, r.status, r.reason, r.days, r.half_day, t.name AS leave_type',
-    joins: 'LEFT JOIN leave_types t ON t.id = r.leave_type_id',
-    order: 'r.from_date DESC, r.id DESC',
-    // A range filter keeps every request with a day inside it.
-    fromSql: 'r.to_date >= @from',
-    toSql: 'r.from_date <= @to',
-    own: q.leave_type ? { sql: 'r.leave_type_id = @own', value: Number(q.leave_type) } : null,
-    fields: leaveFields,
-  });
+export function leaveApprovalList(db: Database, approverId: number, q: ApprovalQuery, page?: PageWanted) {
+  return approvalList<LeaveListRow>(
+    db,
+    LEAVE,
+    approverId,
+    q,
+    {
+      columns: 'r.id, r.from_date, r.to_date, r.status, r.reason, r.days, r.half_day, t.name AS leave_type',
+      joins: 'LEFT JOIN leave_types t ON t.id = r.leave_type_id',
+      order: 'r.from_date DESC, r.id DESC',
+      // A range filter keeps every request with a day inside it.
+      fromSql: 'r.to_date >= @from',
+      toSql: 'r.from_date <= @to',
+      own: q.leave_type ? { sql: 'r.leave_type_id = @own', value: Number(q.leave_type) } : null,
+      fields: leaveFields,
+    },
+    page,
+  );
 }
 
 type PermissionListRow = Pick<
@@ -264,15 +321,27 @@ type PermissionListRow = Pick<
   ApproverColumns;
 
 /** The permission requests whose chain has reached this approver and that the filter keeps, latest first. */
-export function permissionApprovalList(db: Database, approverId: number, q: ApprovalQuery) {
-  return approvalList<PermissionListRow>(db, PERMISSION, approverId, q, {
-    columns: `r.id, r.permission_date, r.status, r.reason, r.session_type, r.units, r.start_second,
+export function permissionApprovalList(
+  db: Database,
+  approverId: number,
+  q: ApprovalQuery,
+  page?: PageWanted,
+) {
+  return approvalList<PermissionListRow>(
+    db,
+    PERMISSION,
+    approverId,
+    q,
+    {
+      columns: `r.id, r.permission_date, r.status, r.reason, r.session_type, r.units, r.start_second,
               r.end_second`,
-    joins: '',
-    order: 'r.permission_date DESC, r.start_second DESC, r.id DESC',
-    fromSql: 'r.permission_date >= @from',
-    toSql: 'r.permission_date <= @to',
-    own: q.session_type ? { sql: 'r.session_type = @own', value: Number(q.session_type) } : null,
-    fields: (row) => permissionFields(row, false),
-  });
+      joins: '',
+      order: 'r.permission_date DESC, r.start_second DESC, r.id DESC',
+      fromSql: 'r.permission_date >= @from',
+      toSql: 'r.permission_date <= @to',
+      own: q.session_type ? { sql: 'r.session_type = @own', value: Number(q.session_type) } : null,
+      fields: (row) => permissionFields(row, false),
+    },
+    page,
+  );
 }

@@ -8,6 +8,7 @@ import {
   ID_VALUE,
   leaveApprovalList,
   listSchema,
+  pageSizeAsked,
   permissionApprovalList,
   type ApprovalQuery,
   type DecisionBody,
@@ -17,23 +18,37 @@ import {
 export function approvalRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
 
-  app.get<{ Querystring: ApprovalQuery }>(
-    `${API_PREFIX}/leave_my_approval`,
-    { schema: listSchema({ leave_type: ID_VALUE }) },
-    async (request) => ({
-      status: 'success',
-      data: leaveApprovalList(db, currentUser(request).employeeId, request.query),
-    }),
-  );
-
-  app.get<{ Querystring: ApprovalQuery }>(
-    `${API_PREFIX}/permission_my_approval`,
-    { schema: listSchema({ session_type: { type: 'string', enum: ['', '1', '2', '3'] } }) },
-    async (request) => ({
-      status: 'success',
-      data: permissionApprovalList(db, currentUser(request).employeeId, request.query),
-    }),
-  );
+  const lists = [
+    ['leave_my_approval', { leave_type: ID_VALUE }, leaveApprovalList],
+    [
+      'permission_my_approval',
+      { session_type: { type: 'string', enum: ['', '1', '2', '3'] } },
+      permissionApprovalList,
+    ],
+  ] as const;
+  for (const [path, own, listOf] of lists) {
+    app.get<{ Querystring: ApprovalQuery }>(
+      `${API_PREFIX}/${path}`,
+      { schema: listSchema(own) },
+      async (request, reply) => {
+        const approverId = currentUser(request).employeeId;
+        const size = pageSizeAsked(request.headers.prefer);
+        reply.header('Vary', 'Prefer');
+        if (size === null) return { status: 'success', data: listOf(db, approverId, request.query) };
+        // One row more than asked tells whether another page follows.
+        const number = Number(request.query.page ?? 1);
+        const rows = listOf(db, approverId, request.query, { size: size + 1, offset: (number - 1) * size });
+        reply.header('Preference-Applied', `page-size=${size}`);
+        if (rows.length > size) {
+          rows.pop();
+          const next = new URL(request.url, 'http://service');
+          next.searchParams.set('page', String(number + 1));
+          reply.header('Link', `<${next.pathname}${next.search}>; rel="next"`);
+        }
+        return { status: 'success', data: rows };
+      },
+    );
+  }
 
   for (const [path, kind] of [
     ['update_leave', LEAVE],

@@ -172,19 +172,22 @@ function punchRecorder(ctx: ServiceContext) {
     const photoFileId = photo
       ? saveFile(ctx, `punch.${photo.kind === 'png' ? 'png' : 'jpg'}`, photo.data)
       : null;
-    const punchId = insertPunch(db, {
-      employee_id: employeeId,
-      punch_date: day,
-      punch_time: punch.time,
-      direction,
-      remarks: punch.remarks,
-      latitude: punch.position?.latitude ?? null,
-      longitude: punch.position?.longitude ?? null,
-      photo_file_id: photoFileId,
-      source: 'app',
-      created_at: now,
-    });
-    if (site) recordPunchSite(ctx, punchId, site.verdict, site.fix);
+    // one transaction: a reader never sees a checked punch without its site
+    db.transaction(() => {
+      const punchId = insertPunch(db, {
+        employee_id: employeeId,
+        punch_date: day,
+        punch_time: punch.time,
+        direction,
+        remarks: punch.remarks,
+        latitude: punch.position?.latitude ?? null,
+        longitude: punch.position?.longitude ?? null,
+        photo_file_id: photoFileId,
+        source: 'app',
+        created_at: now,
+      });
+      if (site) recordPunchSite(ctx, punchId, site.verdict, site.fix);
+    })();
   };
 }
 

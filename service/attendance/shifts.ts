@@ -15,7 +15,18 @@ export const EARLY_SHIFT = { name: 'Early', start: '07:00', end: '16:00', grace:
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+const digitAt = (text: string, at: number) => {
+  const d = text.charCodeAt(at) - 48;
+  return d >= 0 && d <= 9 ? d : NaN;
+};
+
 export function minutesOf(time: string): number {
+  // "HH:mm" and "HH:mm:ss" by their digits: the live view reads thousands of punches per reply
+  if (time.length >= 5 && time.charCodeAt(2) === 58) {
+    const minutes =
+      (digitAt(time, 0) * 10 + digitAt(time, 1)) * 60 + digitAt(time, 3) * 10 + digitAt(time, 4);
+    if (!Number.isNaN(minutes)) return minutes;
+  }
   const [h, m] = time.split(':').map(Number);
   return h * 60 + m;
 }

@@ -131,6 +131,8 @@ export interface BranchDay {
 
 export type DayPunch = Pick<PunchRow, 'id' | 'employee_id' | 'punch_time' | 'direction'> & {
   source?: string;
+  /** The work site it was checked against and its distance, "Head Office · 45 m". */
+  site?: string;
 };
 
 const punchLog = (p: DayPunch) =>
@@ -170,7 +172,7 @@ export function dailyDay(e: EmployeeRow, own: DayPunch[], day: BranchDay) {
   };
 }
 
-type DayClass = ReturnType<typeof dailyDay>;
+export type DayClass = ReturnType<typeof dailyDay>;
 
 export function countDay(c: DayClass, counts: typeof EMPTY_COUNTS): void {
   counts.employee_count += 1;
@@ -184,21 +186,10 @@ export function countDay(c: DayClass, counts: typeof EMPTY_COUNTS): void {
   if (c.onLeave) counts.leave_count += 1;
 }
 
-type GroupNames = Pick<BranchEmployee, 'department' | 'profile' | 'category' | 'school'>;
+export type GroupNames = Pick<BranchEmployee, 'department' | 'profile' | 'category' | 'school'>;
 
-/** One employee's row of the live view; adds what the row shows to `counts`. */
-export function employeeDay(
-  serial: number,
-  e: EmployeeRow,
-  names: GroupNames,
-  own: DayPunch[],
-  day: BranchDay,
-  counts: typeof EMPTY_COUNTS,
-  /** Site and distance of the punches checked against work sites, by punch. */
-  sites: ReadonlyMap<number, string> = new Map(),
-) {
-  const c = dailyDay(e, own, day);
-  countDay(c, counts);
+/** One employee's row of the live view, from how the day counts for them. */
+export function dayRow(serial: number, e: EmployeeRow, names: GroupNames, own: DayPunch[], c: DayClass) {
   const { shift, facts, present, excused, noPunch, late, early, inMis, outMis } = c;
   const inText = facts?.firstIn != null ? minutesText(facts.firstIn) : '--:--';
   const outText = facts?.lastOut != null ? minutesText(facts.lastOut) : '--:--';
@@ -209,8 +200,8 @@ export function employeeDay(
     in_out_time: own.length ? `${inText} - ${outText}` : '-',
     p_logs: own.map(punchLog).join(', '),
     p_sites: own
-      .filter((p) => sites.has(p.id))
-      .map((p) => `${punchLog(p)} ${sites.get(p.id)}`)
+      .filter((p) => p.site)
+      .map((p) => `${punchLog(p)} ${p.site}`)
       .join(', '),
     is_in_late: yesNo(late),
     in_late_dur: durationText(facts?.lateBy ?? 0),
@@ -235,6 +226,22 @@ export function employeeDay(
     gender: e.gender,
   };
 }
+
+/** One employee's row of the live view; adds what the row shows to `counts`. */
+export function employeeDay(
+  serial: number,
+  e: EmployeeRow,
+  names: GroupNames,
+  own: DayPunch[],
+  day: BranchDay,
+  counts: typeof EMPTY_COUNTS,
+) {
+  const c = dailyDay(e, own, day);
+  countDay(c, counts);
+  return dayRow(serial, e, names, own, c);
+}
+
+export type DayRow = ReturnType<typeof dayRow>;
 
 /**
  * The rows as a table: the column names once, each distinct value once, and each row as the

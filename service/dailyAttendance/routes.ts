@@ -1,26 +1,14 @@
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyInstance } from 'fastify';
-import zlib from 'node:zlib';
-import { companyShifts, isWeekOff, minutesNow, minutesOf, shiftLabel } from '../attendance/shifts';
+import path from 'node:path';
+import { companyShifts, minutesNow, minutesOf } from '../attendance/shifts';
 import { API_PREFIX, currentUser, type ServiceContext } from '../shared/context';
+import { DB_FILE } from '../shared/db';
 import { Refusal } from '../shared/errors';
 import { isoDay } from '../shared/dates';
-import { branchLeavesOn } from '../leave/engine';
-import { punchSitesOn } from '../sites/engine';
-import {
-  asTable,
-  chosen,
-  countDay,
-  dailyDay,
-  EMPTY_COUNTS,
-  employeeDay,
-  filterOf,
-  strictInstant,
-  type BranchDay,
-  type DailyBody,
-  type DayPunch,
-  type EmployeeRow,
-} from './engine';
+import { chosen, strictInstant, type DailyBody } from './engine';
+import { replyBuilder, type BuildRequest, type Built, type ReplyForm } from './build';
+import { startReaders } from './readers';
 
 // The schema keeps every filter a string, a number or null, so String() only ever sees those.
 const filterValue = { type: ['string', 'number', 'null'], maxLength: 2000 } as const;
@@ -60,8 +48,6 @@ export const FORM_TYPES = {
   rows: 'application/json',
 } as const;
 
-type ReplyForm = keyof typeof FORM_TYPES;
-
 const FORM_OF_TYPE = new Map(Object.entries(FORM_TYPES).map(([form, type]) => [type, form as ReplyForm]));
 const OFFERED = Object.values(FORM_TYPES);
 
@@ -71,53 +57,14 @@ export function replyForm(accept: string | undefined): ReplyForm {
 }
 
 const MEMO_ENTRIES = 16;
-// under this, compressing costs more than it saves
-const COMPRESS_FROM_BYTES = 1024;
-
 interface MemoEntry {
   stamp: string;
-  json: string;
-  encoded: Map<string, Buffer>;
+  /** By the encoding the caller accepted, "" for none. */
+  built: Map<string, Built>;
 }
-
-const ENCODERS: Record<string, (json: string) => Buffer> = {
-  br: (json) =>
-    zlib.brotliCompressSync(json, {
-      params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: json.length,
-      },
-    }),
-  gzip: (json) => zlib.gzipSync(json, { level: 6 }),
-};
 
 export function dailyAttendanceRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
-  // The few departments, profiles and groups are named from small maps rather than joined per row.
-  const branchEmployees = db.prepare(
-    `SELECT e.id, e.name, e.emp_code, e.old_emp_code, e.biometric_code, e.gender, e.department_id, e.profile_id,
-            e.group_id, es.shift_id
-       FROM employees e LEFT JOIN employee_shifts es ON es.employee_id = e.id
-      WHERE e.company_id = ? AND e.school_id = ? AND e.active = 1
-      ORDER BY e.name, e.id`,
-  );
-  const namesOf = (table: string) => {
-    const statement = db.prepare(`SELECT id, name FROM ${table} WHERE company_id = ?`);
-    return (companyId: number) =>
-      new Map((statement.all(companyId) as { id: number; name: string }[]).map((r) => [r.id, r.name]));
-  };
-  const departmentNames = namesOf('departments');
-  const profileNames = namesOf('employee_profiles');
-  const groupNames = namesOf('employee_groups');
-  const schoolName = db.prepare('SELECT name FROM schools WHERE id = ?');
-  const punchesOfBranch = db.prepare(
-    `SELECT p.id, p.employee_id, p.punch_time, p.direction, p.source FROM punches p
-      WHERE p.punch_date = ? AND p.employee_id IN (SELECT id FROM employees WHERE school_id = ?)
-      ORDER BY p.employee_id, p.punch_time, p.id`,
-  );
-  const holidayOn = db.prepare(
-    `SELECT title FROM holidays WHERE company_id = ? AND (school_id IS NULL OR school_id = ?) AND date = ?`,
-  );
   // Every write of this connection and every commit of another one moves this stamp, so a kept
   // reply is only sent while the rows it was built from are unchanged.
   const stampOf = db.prepare(
@@ -125,74 +72,12 @@ export function dailyAttendanceRoutes(app: FastifyInstance, ctx: ServiceContext)
   );
   const memo = new Map<string, MemoEntry>();
   const shiftsOf = companyShifts(db);
-
-  const build = (
-    user: { companyId: number; schoolId: number },
-    body: DailyBody,
-    when: Date,
-    now: Date,
-    form: 'counts' | 'table' | 'rows',
-  ) => {
-    const day = isoDay(when);
-    const staff = (branchEmployees.all(user.companyId, user.schoolId) as EmployeeRow[]).filter(
-      filterOf(body),
-    );
-    const punches = new Map<number, DayPunch[]>();
-    for (const p of punchesOfBranch.all(day, user.schoolId) as DayPunch[]) {
-      const list = punches.get(p.employee_id);
-      if (list) list.push(p);
-      else punches.set(p.employee_id, [p]);
-    }
-    const date = new Date(when.getFullYear(), when.getMonth(), when.getDate());
-    const dayPassed = day < isoDay(now);
-    const nowMinutes = minutesNow(now);
-    const branchDay: BranchDay = {
-      holiday: (holidayOn.get(user.companyId, user.schoolId, day) as { title: string } | undefined)?.title,
-      onLeave: branchLeavesOn(db, user.schoolId, day),
-      today: !dayPassed,
-      shifts: new Map(
-        shiftsOf(user.companyId).map((shift) => [
-          shift.id,
-          {
-            shift,
-            text: `${shift.name} ${shiftLabel(shift)}`,
-            over: dayPassed || nowMinutes >= minutesOf(shift.end_time),
-            weekOff: isWeekOff(shift, date),
-          },
-        ]),
-      ),
-    };
-    const counts = { ...EMPTY_COUNTS };
-    const none: DayPunch[] = [];
-    if (form === 'counts') {
-      for (const e of staff) countDay(dailyDay(e, punches.get(e.id) ?? none, branchDay), counts);
-      return JSON.stringify({ status: 'success', total_count: counts });
-    }
-    const departments = departmentNames(user.companyId);
-    const profiles = profileNames(user.companyId);
-    const groups = groupNames(user.companyId);
-    const school = (schoolName.get(user.schoolId) as { name: string }).name;
-    const sites = punchSitesOn(db, day, user.schoolId);
-    const rows = staff.map((e, index) =>
-      employeeDay(
-        index + 1,
-        e,
-        {
-          department: e.department_id === null ? null : (departments.get(e.department_id) ?? null),
-          profile: e.profile_id === null ? null : (profiles.get(e.profile_id) ?? null),
-          category: e.group_id === null ? null : (groups.get(e.group_id) ?? null),
-          school,
-        },
-        punches.get(e.id) ?? none,
-        branchDay,
-        counts,
-        sites,
-      ),
-    );
-    return form === 'table'
-      ? JSON.stringify({ status: 'success', table: asTable(rows), total_count: counts })
-      : JSON.stringify({ status: 'success', search_data: rows, total_count: counts });
-  };
+  // Built beside this thread when there are reader threads, so replies are built side by side.
+  const threads = ctx.settings.readThreads ?? 0;
+  const readers = threads > 0 ? startReaders(path.join(ctx.settings.dataDir, DB_FILE), threads) : null;
+  if (readers) app.addHook('onClose', () => readers.close());
+  const here = readers ? null : replyBuilder(db);
+  const build = (request: BuildRequest) => (readers ? readers.build(request) : here!(request));
 
   app.post<{ Body: DailyBody }>(
     `${API_PREFIX}/daily_attendance_live`,
@@ -228,25 +113,45 @@ export function dailyAttendanceRoutes(app: FastifyInstance, ctx: ServiceContext)
         body.EmpPersonalDetails ?? null,
         form,
       ]);
+      const accepted = request.headers['accept-encoding'];
+      const wanted =
+        (typeof accepted === 'string' ? negotiate(accepted.toLowerCase(), ['br', 'gzip']) : null) ?? '';
       const stamp = (stampOf.get() as { stamp: string }).stamp;
       let entry = memo.get(key);
       if (!entry || entry.stamp !== stamp) {
-        entry = { stamp, json: build(user, body, when, now, form), encoded: new Map() };
+        entry = { stamp, built: new Map() };
         memo.delete(key);
         memo.set(key, entry);
         if (memo.size > MEMO_ENTRIES) memo.delete(memo.keys().next().value!);
       }
+      let built = entry.built.get(wanted);
+      const kept = built !== undefined;
+      if (!built) {
+        const asked: BuildRequest = {
+          companyId: user.companyId,
+          schoolId: user.schoolId,
+          day,
+          now: now.getTime(),
+          body: { Employees: body.Employees, EmpPersonalDetails: body.EmpPersonalDetails },
+          form,
+          encoding: wanted as BuildRequest['encoding'],
+        };
+        built = await build(asked);
+        entry.built.set(wanted, built);
+      }
 
-      reply.type(`${FORM_TYPES[form]}; charset=utf-8`).header('Vary', 'Accept, Accept-Encoding');
-      const accepted = request.headers['accept-encoding'];
-      const encoding =
-        entry.json.length >= COMPRESS_FROM_BYTES && typeof accepted === 'string'
-          ? negotiate(accepted.toLowerCase(), ['br', 'gzip'])
-          : undefined;
-      if (!encoding || !ENCODERS[encoding]) return reply.send(entry.json);
-      let encoded = entry.encoded.get(encoding);
-      if (!encoded) entry.encoded.set(encoding, (encoded = ENCODERS[encoding](entry.json)));
-      return reply.header('Content-Encoding', encoding).send(encoded);
+      reply
+        .type(`${FORM_TYPES[form]}; charset=utf-8`)
+        .header('Vary', 'Accept, Accept-Encoding')
+        // what building took, for whoever measures it (a kept reply took nothing now)
+        .header(
+          'Server-Timing',
+          kept
+            ? 'kept'
+            : `build;dur=${built.buildMs.toFixed(1)}, compress;dur=${built.compressMs.toFixed(1)}`,
+        );
+      if (built.encoding) reply.header('Content-Encoding', built.encoding);
+      return reply.send(Buffer.from(built.body.buffer, built.body.byteOffset, built.body.byteLength));
     },
   );
 }

@@ -9,6 +9,8 @@ ${LEAVE.requestsTable(`
   to_date TEXT NOT NULL,
 `)}
 CREATE INDEX IF NOT EXISTS leave_requests_dates ON leave_requests(from_date, to_date);
+-- an employee's own list, newest first, and their balance read only their rows
+CREATE INDEX IF NOT EXISTS leave_requests_employee ON leave_requests(employee_id, from_date);
 CREATE TABLE IF NOT EXISTS leave_types (
   id INTEGER PRIMARY KEY,
   company_id INTEGER NOT NULL REFERENCES companies(id),

@@ -9,8 +9,6 @@ ${PERMISSION.requestsTable(`
   permission_date TEXT NOT NULL,
 `)}
 CREATE INDEX IF NOT EXISTS permission_requests_day ON permission_requests(employee_id, permission_date);
--- a team's month is read by date across many employees
-CREATE INDEX IF NOT EXISTS permission_requests_date ON permission_requests(permission_date);
 CREATE TABLE IF NOT EXISTS permission_settings (
   company_id INTEGER PRIMARY KEY REFERENCES companies(id),
   -- the length of one unit, "HH:mm:ss"
@@ -46,4 +44,9 @@ const REQUEST_COLUMNS: ColumnSpec[] = [
 export function upgradePermission(ctx: ServiceContext): void {
   addMissingColumns(ctx.db, 'permission_requests', REQUEST_COLUMNS);
   backfillOldPermissions(ctx);
+  // an approver's page walks the requests in the list's order (start_second came with an upgrade);
+  // a team's month reads its days off the same index
+  ctx.db.exec(
+    'CREATE INDEX IF NOT EXISTS permission_requests_newest ON permission_requests(permission_date, start_second)',
+  );
 }

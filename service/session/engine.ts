@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3';
 import type { DemoLogin, ServiceContext } from '../shared/context';
 import { addDays, isoDay } from '../shared/dates';
 import { DEMO_COMPANY, demoCompanyId } from '../people/engine';
-import { hashPasswordSync, verifyPasswordSync } from './passwords';
+import { hashPasswordSync, verifyPassword } from './passwords';
 
 export const DEMO_LOGINS_FILE = 'demo-logins.json';
 
@@ -117,9 +117,10 @@ export function grantRoleAccess(db: Database, role: string, name: string): void 
 
 /**
  * The demo logins as far as they are still valid: a password that was
- * changed through the app is reported as null instead of a stale value.
+ * changed through the app is reported as null instead of a stale value. The rows are read now;
+ * the hashes are checked on the thread pool, so a start does not wait seconds for them.
  */
-export function readDemoLogins(ctx: ServiceContext): DemoLogin[] {
+export function readDemoLogins(ctx: ServiceContext): Promise<DemoLogin[]> {
   const rows = ctx.db
     .prepare(
       `SELECT u.username, u.role, u.password_salt AS salt, u.password_hash AS hash, c.sub_id, c.namespace
@@ -135,18 +136,21 @@ export function readDemoLogins(ctx: ServiceContext): DemoLogin[] {
     sub_id: string;
     namespace: string;
   }[];
-  return rows.map((row) => {
-    const candidate = demoPasswordOf(ctx, row.role);
-    const valid =
-      candidate !== undefined && verifyPasswordSync(candidate, { salt: row.salt, hash: row.hash });
-    return {
-      role: row.role,
-      sub_id: row.sub_id,
-      namespace: row.namespace,
-      username: row.username,
-      password: valid ? candidate : null,
-    };
-  });
+  const candidates = rows.map((row) => demoPasswordOf(ctx, row.role));
+  return Promise.all(
+    rows.map(async (row, i) => {
+      const candidate = candidates[i];
+      const valid =
+        candidate !== undefined && (await verifyPassword(candidate, { salt: row.salt, hash: row.hash }));
+      return {
+        role: row.role,
+        sub_id: row.sub_id,
+        namespace: row.namespace,
+        username: row.username,
+        password: valid ? candidate : null,
+      };
+    }),
+  );
 }
 
 /** Grants a feature to roles, naming it first where the database does not know it yet. */

@@ -67,24 +67,6 @@ export async function verifyPassword(password: string, stored: PasswordHash): Pr
   return (await checkPassword(password, stored)).ok;
 }
 
-export function verifyPasswordSync(password: string, stored: PasswordHash): boolean {
-  if (stored.hash.startsWith(ARGON2ID)) {
-    try {
-      return argon2.verifySync(stored.hash, password);
-    } catch {
-      return false;
-    }
-  }
-  if (!/^[0-9a-f]+$/i.test(stored.hash) || !stored.salt) return false;
-  const actual = crypto.scryptSync(
-    password,
-    Buffer.from(stored.salt, 'hex'),
-    LEGACY_KEY_LENGTH,
-    LEGACY_SCRYPT,
-  );
-  return same(Buffer.from(stored.hash, 'hex'), actual);
-}
-
 /** The scrypt form older databases hold; only for tests of the upgrade at login. */
 export function legacyHashSync(password: string): PasswordHash {
   const salt = crypto.randomBytes(16);

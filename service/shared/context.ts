@@ -12,6 +12,8 @@ export interface Settings {
   demoPassword?: string;
   /** Where callers reach the service, for the links it hands out; set once it listens if not configured. */
   publicUrl?: string;
+  /** Threads that build the live daily attendance beside the one serving requests; none: built in it. */
+  readThreads?: number;
 }
 
 export interface DemoLogin {

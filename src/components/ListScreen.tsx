@@ -2,7 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import type { ReactNode, Ref } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { PullToRefresh } from '../platform/pullToRefresh';
 import { BusyCover } from './BusyCover';
@@ -34,6 +42,10 @@ export type ListScreenProps<Row> = {
   children?: ReactNode;
   /** The list itself, e.g. to scroll back to its top. */
   listRef?: Ref<FlashListRef<Row>>;
+  /** Scrolled near the last row: where the rows come in pages, the next one is asked for. */
+  onEndReached?: () => void;
+  /** A next page is on its way: a spinner under the rows. */
+  loadingMore?: boolean;
 };
 
 /** The frame every list screen shares: header, busy cover, failure and empty states, refreshing rows. */
@@ -50,6 +62,8 @@ export function ListScreen<Row>({
   aboveRows,
   children,
   listRef,
+  onEndReached,
+  loadingMore = false,
 }: ListScreenProps<Row>) {
   const navigation = useNavigation();
   const shownRows = rows ?? [];
@@ -89,7 +103,17 @@ export function ListScreen<Row>({
               renderItem={renderRow}
               refreshing={false}
               onRefresh={onRefresh}
-              ListFooterComponent={<RefreshIcon onPress={onRefresh} />}
+              onEndReached={onEndReached}
+              // a screen and a half ahead, so the next page is usually in before it is scrolled to
+              onEndReachedThreshold={1.5}
+              ListFooterComponent={
+                <>
+                  {loadingMore ? (
+                    <ActivityIndicator style={styles.more} color="#555" aria-label="Loading more" />
+                  ) : null}
+                  <RefreshIcon onPress={onRefresh} />
+                </>
+              }
             />
           </PullToRefresh>
         ) : null}
@@ -113,4 +137,5 @@ const styles = StyleSheet.create({
   empty: { flexGrow: 1, alignItems: 'center', paddingTop: 40 },
   emptyText: { fontSize: 16, color: '#555' },
   refresh: { alignSelf: 'center', padding: 12 },
+  more: { paddingTop: 12 },
 });

@@ -63,7 +63,29 @@ export function abortRequestsInFlight(): void {
  * Sends one request and parses its JSON body; throws only for transport problems, which the
  * public calls below turn into failure records.
  */
-async function sendJson(path: string, init: RequestInit): Promise<ServiceReply> {
+/**
+ * The next page a reply names (`Link: <…>; rel="next"`), as a path for this client; null when it
+ * names none, or one away from the service, which must never get the token.
+ */
+export function nextPagePath(link: string | null, requested: string): string | null {
+  const found = link ? /<([^>]*)>\s*;\s*rel="?next"?(?:\s*[;,]|\s*$)/i.exec(link) : null;
+  if (!found || !BASE_URL) return null;
+  let next: URL;
+  try {
+    next = new URL(found[1], requested);
+  } catch {
+    return null;
+  }
+  const base = new URL(BASE_URL);
+  if (next.origin !== base.origin || !next.pathname.startsWith(base.pathname)) return null;
+  return `/${next.pathname.slice(base.pathname.length)}${next.search}`;
+}
+
+async function sendJson(
+  path: string,
+  init: RequestInit,
+  onNextPage?: (path: string | null) => void,
+): Promise<ServiceReply> {
   if (!BASE_URL) throw new ServiceUnreachable('The service address is not set up correctly.');
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
@@ -72,8 +94,10 @@ async function sendJson(path: string, init: RequestInit): Promise<ServiceReply> 
     let response: Response | undefined;
     let record: unknown;
     try {
-      response = await fetch(serviceAddress(BASE_URL, path), { ...init, signal: controller.signal });
+      const address = serviceAddress(BASE_URL, path);
+      response = await fetch(address, { ...init, signal: controller.signal });
       record = (await response.json()) as unknown;
+      onNextPage?.(nextPagePath(response.headers.get('link'), response.url || address));
     } catch (failure) {
       if (controller.signal.reason === LOGGED_OUT)
         throw new EndedByLogout('The request ended with the logout.');
@@ -122,6 +146,10 @@ export type CallOptions = {
   logLine?: string;
   /** An `Accept` header; the caller reads the plain reply too, so a service may ignore it. */
   accept?: string;
+  /** A `Prefer` header (e.g. "page-size=200"), which a service may ignore. */
+  prefer?: string;
+  /** Told the next page the reply names, or null for none (a whole list). */
+  onNextPage?: (path: string | null) => void;
 };
 
 function baseHeaders(method: string, set: HeaderSet): Headers {
@@ -137,18 +165,19 @@ async function tokenCall<Reply extends ServiceReply>(
   method: string,
   path: string,
   body: unknown,
-  { headers: set = 'standard', logLine, accept }: CallOptions = {},
+  { headers: set = 'standard', logLine, accept, prefer, onNextPage }: CallOptions = {},
 ): Promise<Reply | TransportFailure> {
   try {
     const headers = await withToken(baseHeaders(method, set));
     if (accept) headers.Accept = accept;
+    if (prefer) headers.Prefer = prefer;
     const payload =
       body === undefined || method === 'DELETE'
         ? undefined
         : body instanceof FormData
           ? body
           : JSON.stringify(body);
-    return (await sendJson(path, { method, headers, body: payload })) as Reply;
+    return (await sendJson(path, { method, headers, body: payload }, onNextPage)) as Reply;
   } catch (caught) {
     const failure = asError(caught);
     if (logLine) diagnosticLog(logLine, loggedCause(failure));

@@ -81,6 +81,9 @@ export type ListAndDecisionState<Row> = {
   isLoading: boolean;
   error: unknown;
   listData: Row[];
+  /** Where the rest of the list is, when the service sent it in pages; null once it is all here. */
+  nextPage: string | null;
+  moreIsLoading: boolean;
   actionError: unknown;
   actionIsLoading: boolean;
   actionSuccess: DecisionReply | false;
@@ -90,6 +93,8 @@ export const listAndDecisionInitial = {
   isLoading: false,
   error: null,
   listData: [],
+  nextPage: null,
+  moreIsLoading: false,
   actionError: false,
   actionIsLoading: false,
   actionSuccess: false,
@@ -99,18 +104,103 @@ const { set, keep, take } = operationsOf<ListAndDecisionState<unknown>>();
 
 /** The operations of the list and of a decision, the same in both approval sections. */
 export const listAndDecisionOperations = {
-  ListDataStart: set({ isLoading: true }),
+  ListDataStart: set({ isLoading: true, nextPage: null, moreIsLoading: false }),
   ListDataSuccess: take((reply: ServiceReply) => ({
     isLoading: false,
     error: null,
     listData: listOf(reply.data),
   })),
   ListDataFailure: keep('error', { isLoading: false }),
+  ListNextPage: keep('nextPage'),
+  ListMoreStart: set({ moreIsLoading: true }),
+  // only onto the list it continues: a new first page since then has made it another list
+  ListMoreSuccess: take((page: Page & { asked: string }, state) =>
+    state.nextPage === page.asked
+      ? {
+          moreIsLoading: false,
+          listData: [...state.listData, ...listOf(page.reply.data)],
+          nextPage: page.next,
+        }
+      : {},
+  ),
+  // the rest stays where it was, so scrolling on asks again
+  ListMoreFailure: set({ moreIsLoading: false }),
   actionBtnStart: set({ actionIsLoading: true }),
   actionBtnSuccess: keep('actionSuccess', { actionIsLoading: false }),
   actionBtnFailure: keep('actionError', { actionIsLoading: false }),
   actionReset: set({ actionIsLoading: false, actionError: false, actionSuccess: false }),
 };
+
+/** Rows asked for at a time, where the service sends lists in pages. */
+export const PAGE_SIZE = 200;
+
+/** A reply to a list request, and the next page it named (null: the list is whole). */
+export type Page = { reply: ServiceReply; next: string | null };
+
+/** A list asked for in pages: a service that does not page sends it whole and names no next page. */
+export async function pagedList<Reply extends ServiceReply>(path: string) {
+  let next: string | null = null;
+  const reply = await GetMethodData<Reply>(path, {
+    prefer: `page-size=${PAGE_SIZE}`,
+    onNextPage: (found) => (next = found),
+  });
+  return { reply, next };
+}
+
+type ListOperations = {
+  ListDataStart: () => Action;
+  ListDataSuccess: (reply: ServiceReply) => Action;
+  ListNextPage: (next: string | null) => Action;
+  ListDataFailure: (text: never) => Action;
+  ListMoreStart: () => Action;
+  ListMoreSuccess: (page: Page & { asked: string }) => Action;
+  ListMoreFailure: () => Action;
+};
+
+/**
+ * An approver's list: the first page (or the whole list) for a filter, newest asked wins, and the
+ * next page of what is shown, added at its end.
+ */
+export function approvalListActions<Filter>(
+  name: string,
+  pathOf: (filter?: Filter) => string,
+  operations: ListOperations,
+  sectionOf: (state: unknown) => ListAndDecisionState<unknown>,
+  /** A section's own reading of the first reply, and which replies it reads as success. */
+  own: { outcome?: (reply: ServiceReply) => Action; succeeded?: (reply: ServiceReply) => boolean } = {},
+) {
+  const outcome = own.outcome ?? operations.ListDataSuccess;
+  const pages = new WeakMap<ServiceReply, string | null>();
+  const asPage = async (path: string) => {
+    const { reply, next } = await pagedList(path);
+    pages.set(reply, next);
+    return reply;
+  };
+  const first = requestAction<Filter | undefined, ServiceReply>({
+    name,
+    start: operations.ListDataStart,
+    call: (filter) => asPage(pathOf(filter)),
+    succeeded: own.succeeded,
+    success: (reply) => [outcome(reply), operations.ListNextPage(pages.get(reply) ?? null)],
+    failure: operations.ListDataFailure,
+    // a reply to an older load must not replace the list the approver asked for last
+    newestWins: true,
+  });
+  const next = requestAction<string, ServiceReply>({
+    name: `${name} (more)`,
+    start: operations.ListMoreStart,
+    call: (path) => asPage(path),
+    success: (reply, asked) => operations.ListMoreSuccess({ reply, next: pages.get(reply) ?? null, asked }),
+    failure: operations.ListMoreFailure,
+  });
+  /** The next page, unless the list is whole, loading, or already loading its next page. */
+  const more = (): AppThunk<Promise<Delivery | null>> => (dispatch, getState, extra) => {
+    const section = sectionOf(getState());
+    if (!section.nextPage || section.isLoading || section.moreIsLoading) return Promise.resolve(null);
+    return next(section.nextPage)(dispatch, getState, extra);
+  };
+  return { first, more };
+}
 
 /** The body the service takes: the decision, then who decides. */
 export const decisionBody = ({ id, user_approval_status, reason }: Decision) => ({

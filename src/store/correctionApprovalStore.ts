@@ -5,11 +5,11 @@ import {
   CORRECTION_APPROVAL_URL,
   CORRECTION_APPROVE_REJECT_URL,
 } from '../core/endpoints';
-import { anyReply, requestAction, sessionAction } from '../core/requestAction';
+import { anyReply, sessionAction } from '../core/requestAction';
 import { operationsOf } from '../core/sectionOperations';
-import { GetMethodData } from '../core/serviceClient';
 import {
   approvalDetailAction,
+  approvalListActions,
   approvalListPath,
   decisionAction,
   DEFAULT_APPROVAL_FILTER,
@@ -106,18 +106,21 @@ export function correctionDecisionOutcome(reply: DecisionReply) {
   return actions.actionBtnFailure(reply);
 }
 
-export const getCorrectionApprovalList = requestAction<
-  CorrectionApprovalFilter | undefined,
-  ApprovalListReply<CorrectionApprovalRow>
->({
-  name: 'getCorrectionApprovalList',
-  start: actions.ListDataStart,
-  call: (filter) => GetMethodData(correctionApprovalListPath(filter)),
-  succeeded: anyReply,
-  success: correctionListOutcome,
-  failure: actions.ListDataFailure,
-  newestWins: true,
-});
+const list = approvalListActions<CorrectionApprovalFilter>(
+  'getCorrectionApprovalList',
+  correctionApprovalListPath,
+  actions,
+  (state) => selectCorrectionApproval(state as RootState),
+  {
+    outcome: (reply) => correctionListOutcome(reply as ApprovalListReply<CorrectionApprovalRow>),
+    succeeded: anyReply,
+  },
+);
+
+export const getCorrectionApprovalList = list.first;
+
+/** The next page of the list shown, where the service sends it in pages. */
+export const moreCorrectionApprovals = list.more;
 
 export const correctionApprovalDetailFunc = approvalDetailAction<CorrectionApprovalDetailReply>(
   'correctionApprovalDetailFunc',

@@ -5,11 +5,11 @@ import {
   LEAVE_REQUEST_APPROVAL_URL,
   LEAVE_REQUEST_APPROVE_REJECT_URL,
 } from '../core/endpoints';
-import { requestAction, type AppThunk, type Delivery } from '../core/requestAction';
+import type { AppThunk, Delivery } from '../core/requestAction';
 import { operationsOf } from '../core/sectionOperations';
-import { GetMethodData } from '../core/serviceClient';
 import {
   approvalDetailAction,
+  approvalListActions,
   approvalListPath,
   decisionAction,
   DEFAULT_APPROVAL_FILTER,
@@ -17,7 +17,6 @@ import {
   listAndDecisionOperations,
   type ApprovalDetailReply,
   type ApprovalFilterBase,
-  type ApprovalListReply,
   type DecisionReply,
   type ListAndDecisionState,
 } from './approvalSection';
@@ -108,15 +107,16 @@ export function leaveDecisionOutcome(reply: DecisionReply) {
   return actions.actionBtnFailure(reply.code === 500 ? (reply.error ?? null) : reply);
 }
 
-const loadList = requestAction<LeaveApprovalFilter | undefined, ApprovalListReply<LeaveApprovalRow>>({
-  name: 'getLeaveRequestApprovalList',
-  start: actions.ListDataStart,
-  call: (filter) => GetMethodData(leaveApprovalListPath(filter)),
-  success: actions.ListDataSuccess,
-  failure: actions.ListDataFailure,
-  // a reply to an older load must not replace the list the approver asked for last
-  newestWins: true,
-});
+const list = approvalListActions<LeaveApprovalFilter>(
+  'getLeaveRequestApprovalList',
+  leaveApprovalListPath,
+  actions,
+  (state) => selectLeaveApproval(state as RootState),
+);
+const loadList = list.first;
+
+/** The next page of the list shown, where the service sends it in pages. */
+export const moreLeaveApprovals = list.more;
 
 /** Every list load first clears the last decision's outcome. */
 export const getLeaveRequestApprovalList =

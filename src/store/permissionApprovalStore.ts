@@ -5,11 +5,12 @@ import {
   PERMISSION_REQUEST_APPROVAL_URL,
   PERMISSION_REQUEST_APPROVE_REJECT_URL,
 } from '../core/endpoints';
-import { anyReply, requestAction, sessionAction } from '../core/requestAction';
+import { anyReply, sessionAction } from '../core/requestAction';
 import { operationsOf } from '../core/sectionOperations';
-import { GetMethodData, type ServiceReply } from '../core/serviceClient';
+import type { ServiceReply } from '../core/serviceClient';
 import {
   approvalDetailAction,
+  approvalListActions,
   approvalListPath,
   decisionAction,
   DEFAULT_APPROVAL_FILTER,
@@ -115,18 +116,20 @@ export function permissionDecisionOutcome(reply: DecisionReply) {
 }
 
 /** Unlike the leave list, a load leaves the decision outcome for the screens to clear. */
-export const getApprovalList = requestAction<
-  PermissionApprovalFilter | undefined,
-  ApprovalListReply<PermissionApprovalRow>
->({
-  name: 'getApprovalList',
-  start: actions.ListDataStart,
-  call: (filter) => GetMethodData(permissionApprovalListPath(filter)),
-  succeeded: anyReply,
-  success: permissionListOutcome,
-  failure: actions.ListDataFailure,
-  newestWins: true,
-});
+const list = approvalListActions<PermissionApprovalFilter>(
+  'getApprovalList',
+  permissionApprovalListPath,
+  actions,
+  (state) => selectPermissionApproval(state as RootState),
+  {
+    outcome: (reply) => permissionListOutcome(reply as ApprovalListReply<PermissionApprovalRow>),
+    succeeded: anyReply,
+  },
+);
+export const getApprovalList = list.first;
+
+/** The next page of the list shown, where the service sends it in pages. */
+export const morePermissionApprovals = list.more;
 
 export const detailViewFunc = approvalDetailAction<PermissionApprovalDetailReply>(
   'detailViewFunc',

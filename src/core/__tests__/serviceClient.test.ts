@@ -9,6 +9,7 @@ import {
   GetMethodData,
   isTransportFailure,
   LoginMethod,
+  nextPagePath,
   PostFormData,
   PostMethodData,
   PutMethodData,
@@ -250,5 +251,52 @@ describe('the end of a session', () => {
     expect(sent).toHaveLength(1);
     const init = fetchMock.mock.calls[0][1] as RequestInit;
     expect(init.signal?.aborted).toBe(false);
+  });
+});
+
+describe('the next page a reply names', () => {
+  const asked = 'http://service.test/api/kolva/leave_my_approval?utype=my_approval';
+  it.each([
+    [
+      'a path on the service',
+      '</api/kolva/leave_my_approval?utype=my_approval&page=2>; rel="next"',
+      '/api/kolva/leave_my_approval?utype=my_approval&page=2',
+    ],
+    [
+      'relative to the request',
+      '<?utype=my_approval&page=3>; rel=next',
+      '/api/kolva/leave_my_approval?utype=my_approval&page=3',
+    ],
+    ['the whole address', '<http://service.test/api/kolva/x?page=2>; rel="next"', '/api/kolva/x?page=2'],
+    ['among other links', '</first>; rel="first", </api/kolva/x?page=4>; rel="next"', '/api/kolva/x?page=4'],
+    ['none', null, null],
+    ['only another relation', '</api/kolva/x?page=1>; rel="prev"', null],
+    [
+      'another host, which must not get the token',
+      '<http://elsewhere.test/api/kolva/x?page=2>; rel="next"',
+      null,
+    ],
+    ['another scheme', '<https://service.test/api/kolva/x?page=2>; rel="next"', null],
+    ['no address at all', 'rel="next"', null],
+  ])('%s', (_name, link, path) => {
+    expect(nextPagePath(link, asked)).toBe(path);
+  });
+
+  it('sends Prefer when asked and tells the caller what the reply named', async () => {
+    const fake = fakeService({
+      'GET /api/kolva/leave_my_approval': {
+        body: { status: 'success', data: [] },
+        headers: { Link: '</api/kolva/leave_my_approval?page=2>; rel="next"' },
+      },
+    });
+    const told: (string | null)[] = [];
+    await GetMethodData('/api/kolva/leave_my_approval', {
+      prefer: 'page-size=5',
+      onNextPage: (p) => told.push(p),
+    });
+    expect(fake.sent[0].headers.Prefer).toBe('page-size=5');
+    expect(told).toEqual(['/api/kolva/leave_my_approval?page=2']);
+    await GetMethodData('/api/kolva/leave_my_approval');
+    expect(fake.sent[1].headers.Prefer).toBeUndefined();
   });
 });

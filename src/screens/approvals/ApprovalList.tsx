@@ -20,6 +20,8 @@ export type ApprovalListProps<R extends Row, Filter> = {
   initialFilter: Filter;
   filterOf: (entries: ApprovalFilterEntries) => Filter;
   load: (filter: Filter) => AppThunk;
+  /** The list's next page, where the service sends it in pages. */
+  loadMore: () => AppThunk;
   decide: (decision: Decision) => AppThunk;
   /** Clears the section's decision outcome. */
   resetDecision: () => void;
@@ -70,6 +72,8 @@ export function ApprovalList<R extends Row, Filter>(props: ApprovalListProps<R, 
       error={props.errorText}
       onSearchPress={filter.open}
       onRefresh={filter.refresh}
+      onEndReached={() => void dispatch(props.loadMore())}
+      loadingMore={section.moreIsLoading}
     >
       <ApprovalFilterDialog
         filter={filter}

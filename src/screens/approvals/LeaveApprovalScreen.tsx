@@ -10,6 +10,7 @@ import {
   approveRejectFunc,
   DEFAULT_LEAVE_APPROVAL_FILTER,
   getLeaveRequestApprovalList,
+  moreLeaveApprovals,
   selectLeaveApproval,
   type LeaveApprovalFilter,
   type LeaveApprovalRow,
@@ -45,6 +46,7 @@ export default function LeaveApprovalScreen() {
       initialFilter={DEFAULT_LEAVE_APPROVAL_FILTER}
       filterOf={leaveApprovalFilterOf}
       load={getLeaveRequestApprovalList}
+      loadMore={moreLeaveApprovals}
       decide={approveRejectFunc}
       resetDecision={() => dispatch(actionReset())}
       decisionExtra={(id) => <AlsoAway leaveId={id} />}

@@ -8,6 +8,7 @@ import {
   approveRejectFunc,
   DEFAULT_PERMISSION_APPROVAL_FILTER,
   getApprovalList,
+  morePermissionApprovals,
   selectPermissionApproval,
   type PermissionApprovalFilter,
   type PermissionApprovalRow,
@@ -46,6 +47,7 @@ export default function PermissionApprovalScreen() {
       initialFilter={DEFAULT_PERMISSION_APPROVAL_FILTER}
       filterOf={permissionApprovalFilterOf}
       load={getApprovalList}
+      loadMore={morePermissionApprovals}
       decide={approveRejectFunc}
       resetDecision={() => dispatch(actionResetFunc())}
       subject="Permission"

@@ -7,6 +7,7 @@ import {
   decideCorrectionFunc,
   DEFAULT_CORRECTION_APPROVAL_FILTER,
   getCorrectionApprovalList,
+  moreCorrectionApprovals,
   selectCorrectionApproval,
   type CorrectionApprovalFilter,
 } from '../../store/correctionApprovalStore';
@@ -35,6 +36,7 @@ export default function CorrectionApprovalScreen() {
       initialFilter={DEFAULT_CORRECTION_APPROVAL_FILTER}
       filterOf={correctionApprovalFilterOf}
       load={getCorrectionApprovalList}
+      loadMore={moreCorrectionApprovals}
       decide={decideCorrectionFunc}
       resetDecision={() => dispatch(correctionDecisionResetFunc())}
       subject="Correction"

@@ -1,3 +1,4 @@
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
@@ -122,6 +123,26 @@ describe('LeaveApproval', () => {
     expect(mockNavigate).toHaveBeenLastCalledWith('ApprovalDetailView', { id: 3 });
     fireEvent.press(screen.getByTestId('leave-approval-row-3'));
     expect(mockNavigate).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the first page, and the next one once the end of the list comes into view', async () => {
+    const fake = fakeService({
+      [LIST]: (request) =>
+        new URL(request.url).searchParams.get('page') === '2'
+          ? { body: { status: 'success', data: [row(3)] } }
+          : {
+              body: { status: 'success', data: [row(1), row(2)] },
+              headers: { Link: `</api/kolva/leave_my_approval?${DEFAULT_QUERY}&page=2>; rel="next"` },
+            },
+    });
+    renderWithProviders(<LeaveApprovalScreen />);
+    // two rows fill no screen, so their end is in view at once
+    expect(await screen.findByText('Employee 3')).toBeOnTheScreen();
+    expect(screen.getByText('Employee 1')).toBeOnTheScreen();
+    expect(fake.sentTo(LIST).map((r) => r.headers.Prefer)).toEqual(['page-size=200', 'page-size=200']);
+    // the list is whole now: the end asks for nothing more
+    act(() => screen.UNSAFE_getByType(FlashList).props.onEndReached());
+    expect(fake.sentTo(LIST)).toHaveLength(2);
   });
 
   it('every filter field reaches the query in its place; refresh goes back to the default', async () => {

@@ -1,0 +1,94 @@
+import type { Database } from 'better-sqlite3';
+import zlib from 'node:zlib';
+import { countDay, EMPTY_COUNTS, filterOf, type DailyBody } from './engine';
+import { liveDays, type EmployeeDay, type LiveDay } from './liveDay';
+
+export type ReplyForm = 'table' | 'counts' | 'rows';
+
+/** What a reply is built from; plain data, so it can be handed to another thread. */
+export interface BuildRequest {
+  companyId: number;
+  schoolId: number;
+  day: string;
+  /** The service's clock, ms since epoch. */
+  now: number;
+  body: DailyBody;
+  form: ReplyForm;
+  /** The encoding the caller accepts, "" for none. */
+  encoding: '' | 'br' | 'gzip';
+}
+
+/** The reply's bytes, the encoding they are in ("" when sent as they are) and what they took. */
+export interface Built {
+  encoding: '' | 'br' | 'gzip';
+  body: Uint8Array;
+  /** Milliseconds spent building the JSON and compressing it. */
+  buildMs: number;
+  compressMs: number;
+}
+
+// under this, compressing costs more than it saves
+const COMPRESS_FROM_BYTES = 1024;
+
+// Brotli 4 packs a day's table nearly as tight as 11 does, in a fraction of the time.
+const ENCODERS: Record<'br' | 'gzip', (json: string) => Buffer> = {
+  br: (json) =>
+    zlib.brotliCompressSync(json, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(json),
+      },
+    }),
+  gzip: (json) => zlib.gzipSync(json, { level: 6 }),
+};
+
+/** The reply of `form` for the employees of `live` that the filter body keeps. */
+export function replyOf(live: LiveDay, body: DailyBody, form: ReplyForm): string {
+  const keep = filterOf(body);
+  const { employees } = live.staff;
+  const counts = { ...EMPTY_COUNTS };
+  const kept: EmployeeDay[] = [];
+  for (let i = 0; i < employees.length; i += 1) {
+    if (!keep(employees[i])) continue;
+    const day = live.of(employees[i], i);
+    countDay(day.c, counts);
+    kept.push(day);
+  }
+  if (form === 'counts') return JSON.stringify({ status: 'success', total_count: counts });
+  if (form === 'rows') {
+    const rows = kept.map((day, index) => ({ ...day.row, serial: index + 1 }));
+    return JSON.stringify({ status: 'success', search_data: rows, total_count: counts });
+  }
+  // As asTable() lays it out, each value once in order of first use, but by number.
+  const columns = kept.length ? live.columns : [];
+  const { texts } = live;
+  const place = new Int32Array(texts.values.length).fill(-1);
+  const values: (string | number)[] = [];
+  const rows = kept.map((day, index) => {
+    const cells = day.cells;
+    const row = new Array<number>(cells.length + 1);
+    // serial numbers stand in no row's cells, so they are placed as they come
+    row[0] = values.push(index + 1) - 1;
+    for (let i = 0; i < cells.length; i += 1) {
+      let at = place[cells[i]];
+      if (at < 0) place[cells[i]] = at = values.push(texts.values[cells[i]]) - 1;
+      row[i + 1] = at;
+    }
+    return row;
+  });
+  return JSON.stringify({ status: 'success', table: { columns, values, rows }, total_count: counts });
+}
+
+/** Builds replies from the days this connection keeps; one per thread that answers. */
+export function replyBuilder(db: Database): (request: BuildRequest) => Built {
+  const liveDay = liveDays(db);
+  return (request) => {
+    const started = performance.now();
+    const live = liveDay(request.companyId, request.schoolId, request.day, new Date(request.now));
+    const json = replyOf(live, request.body, request.form);
+    const built = performance.now();
+    const encoding = request.encoding && json.length >= COMPRESS_FROM_BYTES ? request.encoding : '';
+    const body = encoding ? ENCODERS[encoding](json) : Buffer.from(json);
+    return { encoding, body, buildMs: built - started, compressMs: performance.now() - built };
+  };
+}

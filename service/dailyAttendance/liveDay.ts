@@ -1,0 +1,337 @@
+import type { Database } from 'better-sqlite3';
+import {
+  companyShifts,
+  isWeekOff,
+  minutesNow,
+  minutesOf,
+  shiftLabel,
+  type Shift,
+} from '../attendance/shifts';
+import { branchLeavesOn } from '../leave/engine';
+import { distanceText } from '../sites/engine';
+import { isoDay, parseIsoDay } from '../shared/dates';
+import {
+  dailyDay,
+  dayRow,
+  type BranchDay,
+  type DayClass,
+  type DayPunch,
+  type DayRow,
+  type EmployeeRow,
+  type GroupNames,
+} from './engine';
+
+/** A branch's active staff as the rows show them, read again only when the directory changes. */
+export interface Staff {
+  employees: EmployeeRow[];
+  names: GroupNames[];
+  ids: Set<number>;
+  shifts: Shift[];
+  /** Each employee's numbers of the columns that do not change with the day, once first needed. */
+  fixedCells: (Int32Array | undefined)[];
+}
+
+// The columns a row takes from the employee and the shift alone: numbered once per employee.
+const FIXED_COLUMNS = new Set<string>([
+  'name',
+  'shift_time',
+  'int_code',
+  'bio_code',
+  'school',
+  'department',
+  'category',
+  'profile',
+  'gender',
+]);
+
+/** How one employee's day counts and the row it makes, serial aside. */
+export interface EmployeeDay {
+  c: DayClass;
+  row: DayRow;
+  /** The row's values after the serial, as their numbers in the kept days' `texts`. */
+  cells: Int32Array;
+}
+
+/**
+ * Every value a kept row holds, numbered once, so a reply lays out its table by number rather
+ * than by looking each text up again.
+ */
+export interface Texts {
+  values: (string | number)[];
+  numberOf(value: string | number): number;
+}
+
+// past this, the numbering starts again with the kept days (a long uptime's punch logs)
+const TEXTS_KEPT = 1_000_000;
+
+function textTable(): Texts {
+  const numbers = new Map<string | number, number>();
+  const values: (string | number)[] = [];
+  return {
+    values,
+    numberOf(value) {
+      let at = numbers.get(value);
+      if (at === undefined) numbers.set(value, (at = values.push(value) - 1));
+      return at;
+    },
+  };
+}
+
+type KeptPunch = DayPunch & { id: number };
+
+interface KeptDay {
+  staff: Staff;
+  day: string;
+  punches: Map<number, KeptPunch[]>;
+  /** What the day's classification depends on beside the punches: leave, holidays, the clock. */
+  context: string;
+  branchDay: BranchDay | null;
+  built: Map<number, EmployeeDay>;
+}
+
+export interface LiveDay {
+  staff: Staff;
+  texts: Texts;
+  /** The row's columns, serial first. */
+  columns: (keyof DayRow)[];
+  of(e: EmployeeRow, index: number): EmployeeDay;
+}
+
+// a branch's day at 5,000 employees holds about 3 MB of rows; a month back at most, a few branches
+export const DAYS_KEPT = 64;
+const NO_PUNCHES: DayPunch[] = [];
+
+function keptPunch(
+  id: number,
+  employee: number,
+  time: string,
+  direction: number,
+  source: string | undefined,
+  siteName: string | null,
+  distance: number | null,
+): KeptPunch {
+  const p: KeptPunch = { id, employee_id: employee, punch_time: time, direction, source };
+  if (siteName !== null && distance !== null) p.site = `${siteName} · ${distanceText(distance)}`;
+  return p;
+}
+
+const byTime = (a: KeptPunch, b: KeptPunch) =>
+  a.punch_time < b.punch_time ? -1 : a.punch_time > b.punch_time ? 1 : a.id - b.id;
+
+/**
+ * The live view's days, kept in memory and brought up to date on each read: punches written
+ * since (by anyone) are read by id and change only their employee's row; an edited or deleted
+ * punch, a change of staff, shifts, holidays or leave makes the affected part be read again.
+ */
+export function liveDays(db: Database) {
+  const branchEmployees = db.prepare(
+    `SELECT e.id, e.name, e.emp_code, e.old_emp_code, e.biometric_code, e.gender, e.department_id, e.profile_id,
+            e.group_id, es.shift_id
+       FROM employees e LEFT JOIN employee_shifts es ON es.employee_id = e.id
+      WHERE e.company_id = ? AND e.school_id = ? AND e.active = 1
+      ORDER BY e.name, e.id`,
+  );
+  const namesOf = (table: string) => {
+    const statement = db.prepare(`SELECT id, name FROM ${table} WHERE company_id = ?`);
+    return (companyId: number) =>
+      new Map((statement.all(companyId) as { id: number; name: string }[]).map((r) => [r.id, r.name]));
+  };
+  const departmentNames = namesOf('departments');
+  const profileNames = namesOf('employee_profiles');
+  const groupNames = namesOf('employee_groups');
+  const schoolName = db.prepare('SELECT name FROM schools WHERE id = ?');
+  // a punch checked against work sites is written with its site in one transaction
+  const punchesOfBranch = db
+    .prepare(
+      `SELECT p.id, p.employee_id, p.punch_time, p.direction, p.source, s.name, ps.distance_m FROM punches p
+         LEFT JOIN punch_sites ps ON ps.punch_id = p.id LEFT JOIN sites s ON s.id = ps.site_id
+        WHERE p.punch_date = ? AND p.employee_id IN (SELECT id FROM employees WHERE school_id = ?)
+          AND p.id <= ?
+        ORDER BY p.employee_id, p.punch_time, p.id`,
+    )
+    .raw();
+  const punchesSince = db.prepare(
+    `SELECT p.id, p.employee_id, p.punch_date, p.punch_time, p.direction, p.source, s.name AS site_name,
+            ps.distance_m FROM punches p
+       LEFT JOIN punch_sites ps ON ps.punch_id = p.id LEFT JOIN sites s ON s.id = ps.site_id
+      WHERE p.id > ? ORDER BY p.id`,
+  );
+  const lastPunch = db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM punches');
+  const holidayOn = db.prepare(
+    `SELECT title FROM holidays WHERE company_id = ? AND (school_id IS NULL OR school_id = ?) AND date = ?`,
+  );
+  const versionsNow = db.prepare('SELECT scope, version FROM daily_changes');
+  const shiftsOf = companyShifts(db);
+
+  let texts = textTable();
+  let columns: (keyof DayRow)[] | null = null;
+  const staffKept = new Map<string, Staff>();
+  const days = new Map<string, KeptDay>();
+  let versions: Record<string, number> = {};
+  let seenPunch: number | null = null;
+
+  function readStaff(companyId: number, schoolId: number): Staff {
+    const employees = branchEmployees.all(companyId, schoolId) as EmployeeRow[];
+    const departments = departmentNames(companyId);
+    const profiles = profileNames(companyId);
+    const groups = groupNames(companyId);
+    const school = (schoolName.get(schoolId) as { name: string }).name;
+    return {
+      employees,
+      names: employees.map((e) => ({
+        department: e.department_id === null ? null : (departments.get(e.department_id) ?? null),
+        profile: e.profile_id === null ? null : (profiles.get(e.profile_id) ?? null),
+        category: e.group_id === null ? null : (groups.get(e.group_id) ?? null),
+        school,
+      })),
+      ids: new Set(employees.map((e) => e.id)),
+      shifts: shiftsOf(companyId),
+      fixedCells: [],
+    };
+  }
+
+  /** Drops what the writes since the last read made stale and takes in the new punches. */
+  function catchUp(): void {
+    const now = Object.fromEntries(
+      (versionsNow.all() as { scope: string; version: number }[]).map((r) => [r.scope, r.version]),
+    );
+    if (now.staff !== versions.staff) {
+      staffKept.clear();
+      days.clear();
+    }
+    if (now.punch_edits !== versions.punch_edits) {
+      days.clear();
+      seenPunch = null;
+    }
+    versions = now;
+    if (texts.values.length > TEXTS_KEPT) {
+      texts = textTable();
+      staffKept.clear();
+      days.clear();
+    }
+    if (seenPunch === null || days.size === 0) {
+      seenPunch = (lastPunch.get() as { id: number }).id;
+      return;
+    }
+    for (const p of punchesSince.all(seenPunch) as (KeptPunch & {
+      punch_date: string;
+      site_name: string | null;
+      distance_m: number | null;
+    })[]) {
+      seenPunch = p.id;
+      for (const kept of days.values()) {
+        if (kept.day !== p.punch_date || !kept.staff.ids.has(p.employee_id)) continue;
+        const own = kept.punches.get(p.employee_id);
+        const punch = keptPunch(
+          p.id,
+          p.employee_id,
+          p.punch_time,
+          p.direction,
+          p.source,
+          p.site_name,
+          p.distance_m,
+        );
+        if (own) {
+          own.push(punch);
+          own.sort(byTime);
+        } else kept.punches.set(p.employee_id, [punch]);
+        kept.built.delete(p.employee_id);
+      }
+    }
+  }
+
+  function branchDayOf(companyId: number, schoolId: number, staff: Staff, day: string, now: Date): BranchDay {
+    const dayPassed = day < isoDay(now);
+    const nowMinutes = minutesNow(now);
+    const date = parseIsoDay(day);
+    return {
+      holiday: (holidayOn.get(companyId, schoolId, day) as { title: string } | undefined)?.title,
+      onLeave: branchLeavesOn(db, schoolId, day),
+      today: !dayPassed,
+      shifts: new Map(
+        staff.shifts.map((shift) => [
+          shift.id,
+          {
+            shift,
+            text: `${shift.name} ${shiftLabel(shift)}`,
+            over: dayPassed || nowMinutes >= minutesOf(shift.end_time),
+            weekOff: isWeekOff(shift, date),
+          },
+        ]),
+      ),
+    };
+  }
+
+  /** The branch's day `day` as it stands now, every row built at most once per change. */
+  return function liveDay(companyId: number, schoolId: number, day: string, now: Date): LiveDay {
+    catchUp();
+    const branch = `${companyId}:${schoolId}`;
+    let staff = staffKept.get(branch);
+    if (!staff) staffKept.set(branch, (staff = readStaff(companyId, schoolId)));
+    const key = `${branch}:${day}`;
+    let kept = days.get(key);
+    if (!kept) {
+      const punches = new Map<number, KeptPunch[]>();
+      // as plain rows: the driver's objects cost more than making them here
+      for (const [id, employee, time, direction, source, siteName, distance] of punchesOfBranch.all(
+        day,
+        schoolId,
+        seenPunch,
+      ) as [number, number, string, number, string | undefined, string | null, number | null][]) {
+        const p = keptPunch(id, employee, time, direction, source, siteName, distance);
+        const list = punches.get(employee);
+        if (list) list.push(p);
+        else punches.set(employee, [p]);
+      }
+      kept = { staff, day, punches, context: '', branchDay: null, built: new Map() };
+      if (days.size >= DAYS_KEPT) days.delete(days.keys().next().value!);
+    } else days.delete(key);
+    days.set(key, kept);
+
+    // Beside the punches, a row changes with leave and holidays and, today, as each shift ends.
+    const nowMinutes = minutesNow(now);
+    const dayPassed = day < isoDay(now);
+    const context = JSON.stringify([
+      versions.leave ?? 0,
+      versions.calendar ?? 0,
+      dayPassed || staff.shifts.filter((s) => nowMinutes >= minutesOf(s.end_time)).map((s) => s.id),
+    ]);
+    if (kept.context !== context || !kept.branchDay) {
+      kept.context = context;
+      kept.branchDay = branchDayOf(companyId, schoolId, staff, day, now);
+      kept.built.clear();
+    }
+    const { punches, built, branchDay } = kept;
+    const numbers = texts;
+    return {
+      staff,
+      texts: numbers,
+      get columns() {
+        return columns ?? [];
+      },
+      of(e, index) {
+        let found = built.get(e.id);
+        if (!found) {
+          const own = punches.get(e.id) ?? NO_PUNCHES;
+          const c = dailyDay(e, own, branchDay);
+          const row = dayRow(0, e, staff.names[index], own, c);
+          columns ??= Object.keys(row) as (keyof DayRow)[];
+          const names = columns;
+          let fixed = staff.fixedCells[index];
+          if (!fixed) {
+            fixed = new Int32Array(names.length).fill(-1);
+            for (let i = 1; i < names.length; i += 1)
+              if (FIXED_COLUMNS.has(names[i])) fixed[i] = numbers.numberOf(row[names[i]]);
+            staff.fixedCells[index] = fixed;
+          }
+          const cells = new Int32Array(names.length - 1);
+          for (let i = 1; i < names.length; i += 1)
+            cells[i - 1] = fixed[i] >= 0 ? fixed[i] : numbers.numberOf(row[names[i]]);
+          found = { c, row, cells };
+          built.set(e.id, found);
+        }
+        return found;
+      },
+    };
+  };
+}
