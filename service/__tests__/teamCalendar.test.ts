@@ -150,6 +150,14 @@ describe('the month reply', () => {
     assert.ok(body.data.leaves.every((l: { day_value: number }) => l.day_value === 1));
   });
 
+  it('counts half a day as 0.5 and names the half', async () => {
+    const id = addLeave(t, 'Omar Haddad', '2026-06-03', '2026-06-03', APPROVED);
+    t.svc.db.prepare("UPDATE leave_requests SET half_day = 'second' WHERE id = ?").run(id);
+    const { body } = await get(t, 'approver', 'team_calendar?month=2026-06');
+    const omar = body.data.leaves.find((l: { id: number }) => l.id === id);
+    assert.deepEqual([omar.day_value, omar.half_day], [0.5, 'Second half']);
+  });
+
   it('builds a kept month again once a request changes, by this service or another connection', async () => {
     const before = await get(t, 'approver', 'team_calendar?month=2026-05');
     assert.ok(!names(before.body.data.leaves).includes('Omar Haddad'));

@@ -567,6 +567,8 @@ export interface LeaveSpan {
   to_date: string;
   status: string;
   leave_type: string;
+  /** "first" or "second" for half a day, null for whole days. */
+  half_day: string | null;
 }
 
 /** Whose requests a calendar reads: named employees, or a whole branch (of one department when given). */
@@ -592,7 +594,7 @@ export function earliestStartTouching(from: string): string {
 }
 
 export const LEAVES_BETWEEN = `SELECT l.id, l.employee_id, e.name AS emp_name, l.from_date, l.to_date, l.status,
-        COALESCE(t.name, 'Leave') AS leave_type
+        COALESCE(t.name, 'Leave') AS leave_type, l.half_day
    FROM leave_requests l JOIN employees e ON e.id = l.employee_id
    LEFT JOIN leave_types t ON t.id = l.leave_type_id
   WHERE l.from_date >= @earliest AND l.from_date <= @to AND l.to_date >= @from

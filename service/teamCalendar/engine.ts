@@ -9,6 +9,7 @@ import {
   type LeaveSpan,
   type Whose,
 } from '../leave/engine';
+import { dayWeight, halfText } from '../leave/halfDays';
 import { activeInBranch, departmentsOf, reportsOf, sameManagerAs } from '../people/engine';
 import { durationText, permissionsBetween, shortTimeText } from '../permission/engine';
 import { codeOf, STATUS_TEXT } from '../shared/requests';
@@ -53,8 +54,9 @@ function leaveEntry(leave: LeaveSpan) {
     to_date: leave.to_date,
     status: leave.status,
     approval_status: STATUS_TEXT[leave.status] ?? leave.status,
-    // a whole day each; half-day requests will send 0.5
-    day_value: 1,
+    // what each day of it counts: 0.5 for half a day
+    day_value: dayWeight(leave.half_day),
+    half_day: halfText(leave.half_day),
   };
 }
 

@@ -18,8 +18,10 @@ export type TeamLeave = {
   to_date: string;
   status: string;
   approval_status: string;
-  /** 1 for a whole day; a half-day leave would say 0.5. */
+  /** 1 for a whole day, 0.5 for half of one. */
   day_value: number;
+  /** "First half" or "Second half", where the service names the half. */
+  half_day?: string | null;
 };
 
 export type TeamPermission = {

@@ -26,7 +26,7 @@ export function monthWeeks(month: string): (string | null)[][] {
   return weeks;
 }
 
-/** Someone away on a day: a leave (whole or, once they exist, half) or a permission of some hours. */
+/** Someone away on a day: a leave (whole or half) or a permission of some hours. */
 export type DayAbsence =
   | { kind: 'leave'; key: string; name: string; leave: TeamLeave }
   | { kind: 'permission'; key: string; name: string; permission: TeamPermission };
@@ -74,8 +74,9 @@ export function initials(name: string): string {
     .join('');
 }
 
-/** Whole or half a day, from the leave's day value. */
-export const dayPart = (leave: TeamLeave) => (leave.day_value < 1 ? 'Half day' : 'Full day');
+/** Whole or half a day: the half as the service names it, else from the leave's day value. */
+export const dayPart = (leave: TeamLeave) =>
+  leave.half_day || (leave.day_value < 1 ? 'Half day' : 'Full day');
 
 /** "12 Jan", "12–14 Jan", or "30 Jan–2 Feb". */
 export function spanText(from: string, to: string): string {

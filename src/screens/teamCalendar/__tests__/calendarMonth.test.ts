@@ -1,7 +1,15 @@
 import { calendarFileText } from '../../../core/calendarFile';
 import type { TeamLeave, TeamMonth } from '../../../store/teamCalendarStore';
 import { leaveDetailDays } from '../AddToCalendar';
-import { absencesByDay, alsoAwayText, initials, monthWeeks, shiftMonth, spanText } from '../calendarMonth';
+import {
+  absencesByDay,
+  alsoAwayText,
+  dayPart,
+  initials,
+  monthWeeks,
+  shiftMonth,
+  spanText,
+} from '../calendarMonth';
 
 const leave = (over: Partial<TeamLeave>): TeamLeave => ({
   id: 1,
@@ -124,6 +132,17 @@ it.each([
   [undefined, null],
 ])('leaveDetailDays(%j)', (text, expected) => {
   expect(leaveDetailDays(text)).toEqual(expected);
+});
+
+describe('dayPart', () => {
+  it.each([
+    [{ day_value: 1 }, 'Full day'],
+    [{ day_value: 0.5 }, 'Half day'],
+    [{ day_value: 0.5, half_day: 'First half' }, 'First half'],
+    [{ day_value: 1, half_day: null }, 'Full day'],
+  ])('%j reads %s', (part, text) => {
+    expect(dayPart(leave(part))).toBe(text);
+  });
 });
 
 describe('calendarFileText', () => {
