@@ -175,10 +175,12 @@ export function SearchableDropdown<T extends DropdownEntry>({
           ▾
         </Text>
       </Pressable>
-      <Modal transparent visible={!!place} onRequestClose={close} {...dialogLayer(name)}>
-        {/* a click outside closes the list; no tab stop, or the layer's focus trap would start there */}
-        <View style={StyleSheet.absoluteFill} {...({ onClick: close } as object)} />
-        {place ? (
+      {/* mounted only while open: a closing layer stays the top one for a moment and would take the
+          next Escape meant for the dialog below */}
+      {place ? (
+        <Modal transparent visible onRequestClose={close} {...dialogLayer(name)}>
+          {/* a click outside closes the list; no tab stop, or the layer's focus trap would start there */}
+          <View style={StyleSheet.absoluteFill} {...({ onClick: close } as object)} />
           <View style={[styles.panel, place]} {...({ onKeyDown } as object)}>
             <TextInput
               ref={search}
@@ -220,8 +222,8 @@ export function SearchableDropdown<T extends DropdownEntry>({
               ))}
             </ScrollView>
           </View>
-        ) : null}
-      </Modal>
+        </Modal>
+      ) : null}
     </>
   );
 }
