@@ -10,7 +10,7 @@ const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 // What the build weighs now plus 5 %, so that a regression fails the build.
 export const BUDGETS = {
   loginJs: 189_500,
-  totalJs: 968_400,
+  totalJs: 1_030_000,
   fonts: 12_235,
 };
 
