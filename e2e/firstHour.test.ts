@@ -191,6 +191,11 @@ describe('refreshing in a browser', () => {
 
     await pressMenuEntry(page, 'Leave Request');
     await visibleButton(page, 'Add leave request').waitFor();
+    // a finger put down while the menu still slides away lands on the menu, not the list
+    await page.waitForFunction(() => {
+      const box = document.querySelector('[aria-label="Logout"]')?.getBoundingClientRect();
+      return !box || box.right <= 0;
+    });
     const search = (await visibleButton(page, 'Search').boundingBox())!;
     const list = page.waitForRequest((r) => r.url().includes('/api/kolva/leave_list_view'));
     await pullDown(page, page.viewportSize()!.width / 2, search.y + search.height + 60);
