@@ -48,6 +48,7 @@ export interface ServiceOptions {
   minAppVersion?: number;
   tokenTtlHours?: number;
   punchDaysBack?: number;
+  latePunchHours?: number;
   demoPassword?: string;
   /** The address put into file links, such as "https://kolva.example"; default: where the service listens. */
   publicUrl?: string;
@@ -82,6 +83,7 @@ function resolveSettings(options: ServiceOptions): Settings {
     minAppVersion: options.minAppVersion ?? 1,
     tokenTtlHours: options.tokenTtlHours ?? 168,
     punchDaysBack: options.punchDaysBack ?? 31,
+    latePunchHours: options.latePunchHours ?? 12,
     demoPassword: options.demoPassword || undefined,
     publicUrl: options.publicUrl || undefined,
   };

@@ -111,7 +111,8 @@ export function dailyAttendanceRoutes(app: FastifyInstance, ctx: ServiceContext)
   const groupNames = namesOf('employee_groups');
   const schoolName = db.prepare('SELECT name FROM schools WHERE id = ?');
   const punchesOfBranch = db.prepare(
-    `SELECT p.id, p.employee_id, p.punch_time, p.direction, p.source FROM punches p
+    `SELECT p.id, p.employee_id, p.punch_time, p.direction, p.source, p.sent_late, p.clock_differs
+       FROM punches p
       WHERE p.punch_date = ? AND p.employee_id IN (SELECT id FROM employees WHERE school_id = ?)
       ORDER BY p.employee_id, p.punch_time, p.id`,
   );
