@@ -3,6 +3,7 @@ import { BASE_URL, REQUEST_TIMEOUT_MS, serviceAddress } from './config';
 import { APP_VERSION } from './constants';
 import { LOGOUT_URL } from './endpoints';
 import { diagnosticLog } from './log';
+import { noteServiceTime } from './serviceClock';
 import { getUserInformation, STORAGE_KEYS } from './storage';
 
 /** A reply as the service sent it, with `error` added for non-2xx statuses. */
@@ -73,6 +74,7 @@ async function sendJson(path: string, init: RequestInit): Promise<ServiceReply> 
     let record: unknown;
     try {
       response = await fetch(serviceAddress(BASE_URL, path), { ...init, signal: controller.signal });
+      noteServiceTime(response.headers?.get('date'));
       record = (await response.json()) as unknown;
     } catch (failure) {
       if (controller.signal.reason === LOGGED_OUT)

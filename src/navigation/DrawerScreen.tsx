@@ -10,6 +10,7 @@ import { Header } from './Header';
 import { preloadScreens } from './lazyScreen';
 import type { DrawerParamList, RegisteredRoute } from './routes';
 import { SideMenu } from './SideMenu';
+import { usePunchQueueSender } from './usePunchQueueSender';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -26,6 +27,8 @@ export default function DrawerScreen({ routes }: Props) {
   // a wide window's drawer stands beside the screens; the menu button folds it away and back
   const [folded, setFolded] = useState(false);
   const toggleFold = useCallback(() => setFolded((was) => !was), []);
+
+  usePunchQueueSender();
 
   // the menu needs the feature list on every screen, not only after the dashboard asked for it
   useEffect(() => {
