@@ -180,6 +180,11 @@ describe('punches kept on the device', () => {
 
 describe('punch fields of the device without the feature', () => {
   const { svc, clock } = startService();
+  svc.db
+    .prepare(
+      "DELETE FROM access_grants WHERE access_id = (SELECT id FROM access_names WHERE name = 'Offline Punch')",
+    )
+    .run();
 
   it('are refused, and an ordinary punch goes on as before', async () => {
     const token = await tokenFor(svc);
