@@ -185,7 +185,12 @@ export function buildService(options: ServiceOptions): Service {
       preCompressed: true,
       cacheControl: false,
       setHeaders(res, filePath) {
-        if (path.basename(filePath).replace(/\.(br|gz)$/, '') === 'index.html') {
+        // the start page, the service worker and the manifest say when a new build is out
+        if (
+          ['index.html', 'sw.js', 'manifest.webmanifest'].includes(
+            path.basename(filePath).replace(/\.(br|gz)$/, ''),
+          )
+        ) {
           res.setHeader('Cache-Control', 'no-cache');
         }
         // Bundles carry a content hash in their names, so they never change under one address.
