@@ -4,7 +4,12 @@ import { AppState } from 'react-native';
 
 import { ACCESS } from '../core/accessNames';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { loadPunchQueue, selectWaitingCount, sendWaitingPunches } from '../store/punchQueueStore';
+import {
+  loadPunchQueue,
+  selectPunchQueue,
+  selectWaitingCount,
+  sendWaitingPunches,
+} from '../store/punchQueueStore';
 import { selectHasAccess } from '../session/auth';
 
 export const RESEND_EVERY_MS = 60_000;
@@ -18,10 +23,19 @@ export function usePunchQueueSender() {
   const granted = useAppSelector((state) => selectHasAccess(state, ACCESS.offlinePunch));
   const waiting = useAppSelector(selectWaitingCount);
 
+  // what waits is shown even before the feature list is known
+  useEffect(() => {
+    void dispatch(loadPunchQueue());
+  }, [dispatch]);
+
+  const loaded = useAppSelector((state) => selectPunchQueue(state).loaded);
+  useEffect(() => {
+    if (granted && loaded) void dispatch(sendWaitingPunches());
+  }, [granted, loaded, dispatch]);
+
   useEffect(() => {
     if (!granted) return;
     const send = () => void dispatch(sendWaitingPunches());
-    void dispatch(loadPunchQueue()).then(send);
     let offline = false;
     const connection = NetInfo.addEventListener(({ isConnected }) => {
       if (isConnected === false) offline = true;

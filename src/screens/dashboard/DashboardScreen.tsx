@@ -144,6 +144,11 @@ export default function DashboardScreen() {
         contentContainerStyle={styles.column}
         refreshControl={<RefreshControl refreshing={startupWait} onRefresh={refreshScrollView} />}
       >
+        {dashboard.restoredOffline ? (
+          <Text style={styles.offline} role="status">
+            You are offline; showing what was last loaded.
+          </Text>
+        ) : null}
         {punchLog ? <PunchLogWidget log={punchLog} onOpen={() => open('MyAttendance')} /> : null}
         {moodShown && asksForMood(mood) ? (
           <MoodQuestionWidget submitting={moodSubmitting} onChoose={happinessEmojiClicked} />
@@ -236,6 +241,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#f5f5f5' },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f5f5' },
   column: { padding: 12 },
+  // the dark amber reads at 4.5:1 on the light ground
+  offline: { color: '#8a5300', fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   refreshStrip: { alignItems: 'center', paddingVertical: 12 },
   settingUp: { fontSize: 16, color: '#333', textAlign: 'center', marginVertical: 24, marginHorizontal: 12 },
   refreshButton: {
