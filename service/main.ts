@@ -19,7 +19,7 @@ const port = numberSetting('KOLVA_PORT', 8420, (n) => Number.isInteger(n) && n >
 const minAppVersion = numberSetting('KOLVA_MIN_APP_VERSION', 1, (n) => Number.isFinite(n) && n >= 0);
 const tokenTtlHours = numberSetting('KOLVA_TOKEN_TTL_HOURS', 168, (n) => Number.isFinite(n) && n > 0);
 const punchDaysBack = numberSetting('KOLVA_PUNCH_DAYS_BACK', 31, (n) => Number.isInteger(n) && n >= 0);
-const latePunchHours = numberSetting('KOLVA_LATE_PUNCH_HOURS', 12, (n) => Number.isFinite(n) && n >= 0);
+const latePunchHours = numberSetting('KOLVA_OFFLINE_HOURS', 12, (n) => Number.isFinite(n) && n >= 0);
 
 function publicUrlSetting(): string | undefined {
   const raw = process.env.KOLVA_PUBLIC_URL?.trim();
