@@ -97,3 +97,6 @@ export function sendOutcome(reply: { status?: unknown; code?: unknown; message?:
 /** What logging out would cost, asked before it happens. */
 export const unsentWarning = (n: number) =>
   `${n} ${n === 1 ? 'punch has' : 'punches have'} not been sent yet. If you log out now ${n === 1 ? 'it' : 'they'} will be lost.`;
+
+/** The line above a punch log while punches wait on the device. */
+export const waitingLine = (n: number) => `${n} ${n === 1 ? 'punch is' : 'punches are'} waiting to be sent`;

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { iconHitArea } from '../../components/hitArea';
+import { waitingLine } from '../../core/punchQueue';
 import { tConvert, type ListedPunch } from './markAttendance';
 
 /** A punch kept on the device: still waiting, or refused with the service's reason. */
@@ -22,8 +23,6 @@ type Props = {
   /** How many punches wait on the device, said above the table. */
   waitingCount?: number;
 };
-
-const waitingLine = (n: number) => `${n} ${n === 1 ? 'punch is' : 'punches are'} waiting to be sent`;
 
 /** The chosen day's punches, under a title whose calendar chooses another day. */
 export function DayPunchesTable({ title, punches, onChooseDay, kept = [], waitingCount = 0 }: Props) {

@@ -26,6 +26,8 @@ import {
   setFetchData,
 } from '../../store/dashboardStore';
 import { selectViewAttendance } from '../../store/viewAttendanceStore';
+import { waitingLine } from '../../core/punchQueue';
+import { selectWaitingCount } from '../../store/punchQueueStore';
 import { useFetchDashboardData } from './fetchDashboardData';
 import { MoodAnswerWidget, MoodQuestionWidget } from './MoodWidgets';
 import {
@@ -73,6 +75,7 @@ export default function DashboardScreen() {
   const access = useAppSelector(selectAccessNames, shallowEqual);
   const settingUp = useAppSelector((state) => accessBeingSetUp(state.auth.accessUrls));
   const dashboard = useAppSelector(selectDashboard);
+  const waiting = useAppSelector(selectWaitingCount);
   const currentDate = useAppSelector((state) => selectViewAttendance(state).current_date);
 
   const startupWait = useDashboardReloads(currentDate);
@@ -147,6 +150,11 @@ export default function DashboardScreen() {
         {dashboard.restoredOffline ? (
           <Text style={styles.offline} role="status">
             You are offline; showing what was last loaded.
+          </Text>
+        ) : null}
+        {waiting > 0 ? (
+          <Text style={styles.offline} role="status">
+            {waitingLine(waiting)}
           </Text>
         ) : null}
         {punchLog ? <PunchLogWidget log={punchLog} onOpen={() => open('MyAttendance')} /> : null}
