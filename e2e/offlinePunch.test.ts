@@ -77,14 +77,14 @@ describe('punching without a connection', () => {
     await context.setOffline(true);
     await punch(page, 'First offline', SAVED);
     await punch(page, 'Second offline', SAVED);
-    await page.getByText('2 punches are waiting to be sent').waitFor();
+    await page.getByText('2 punches are waiting to be sent').filter({ visible: true }).waitFor();
     assert.equal(await page.getByText('Waiting to send').count(), 2);
 
     // the app opens from the worker, restores the session and still holds both
     await page.reload();
     await page.getByText('Mark Your Attendance').waitFor();
     await answerAlerts(page);
-    await page.getByText('2 punches are waiting to be sent').waitFor();
+    await page.getByText('2 punches are waiting to be sent').filter({ visible: true }).waitFor();
     // the start page too opens offline, with the dashboard last kept
     await page.goto('/');
     await page.getByText('You are offline; showing what was last loaded.').waitFor();
