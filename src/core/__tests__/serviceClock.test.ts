@@ -1,3 +1,4 @@
+import { GetMethodData } from '../serviceClient';
 import { forgetServiceTime, madeAtNow, noteServiceTime } from '../serviceClock';
 
 const REPLY_DATE = 'Tue, 10 Mar 2026 04:00:00 GMT';
@@ -34,5 +35,18 @@ describe('the moment a punch was made', () => {
   ])('sends only the device clock when %s', (_name, arrange) => {
     arrange();
     expect(madeAtNow(123_456, 10_000)).toEqual({ made_at: 123_456 });
+  });
+});
+
+describe("the service's time", () => {
+  it('is taken from the Date of every reply the service client reads', async () => {
+    global.fetch = jest.fn(
+      async () => new Response(JSON.stringify({ status: 'success' }), { headers: { date: REPLY_DATE } }),
+    ) as unknown as typeof fetch;
+    const before = performance.now();
+    await GetMethodData('/api/kolva/holidays');
+    const made = madeAtNow(0, performance.now());
+    expect(made.reply_time).toBe(REPLY_MS);
+    expect(made.since_reply_ms).toBeLessThanOrEqual(performance.now() - before + 1);
   });
 });
