@@ -58,7 +58,14 @@ describe('logging in and out', () => {
     await page.goto('/');
     await logIn(page, 'employee');
     await page.getByRole('button', { name: 'Mark In/Out Attendance' }).waitFor();
-    assert.deepEqual(await storedKeys(suite.browser), ['kolva.idToken', 'kolva.userData']);
+    // the employee may punch offline: the punch queue and, once loaded, the dashboard are kept too
+    await page.waitForFunction(() => window.localStorage.getItem('kolva.lastDashboard') !== null);
+    assert.deepEqual(await storedKeys(suite.browser), [
+      'kolva.idToken',
+      'kolva.lastDashboard',
+      'kolva.punchQueue',
+      'kolva.userData',
+    ]);
     const stored = await page.evaluate(() => window.localStorage.getItem('kolva.idToken'));
     assert.ok(stored && !stored.includes('Asha'), 'stored values are encrypted');
 

@@ -48,6 +48,7 @@ export interface ServiceOptions {
   minAppVersion?: number;
   tokenTtlHours?: number;
   punchDaysBack?: number;
+  latePunchHours?: number;
   demoPassword?: string;
   /** The address put into file links, such as "https://kolva.example"; default: where the service listens. */
   publicUrl?: string;
@@ -85,6 +86,7 @@ function resolveSettings(options: ServiceOptions): Settings {
     minAppVersion: options.minAppVersion ?? 1,
     tokenTtlHours: options.tokenTtlHours ?? 168,
     punchDaysBack: options.punchDaysBack ?? 31,
+    latePunchHours: options.latePunchHours ?? 12,
     demoPassword: options.demoPassword || undefined,
     publicUrl: options.publicUrl || undefined,
     readThreads: options.readThreads ?? 0,
@@ -189,7 +191,12 @@ export function buildService(options: ServiceOptions): Service {
       preCompressed: true,
       cacheControl: false,
       setHeaders(res, filePath) {
-        if (path.basename(filePath).replace(/\.(br|gz)$/, '') === 'index.html') {
+        // the start page, the service worker and the manifest say when a new build is out
+        if (
+          ['index.html', 'sw.js', 'manifest.webmanifest'].includes(
+            path.basename(filePath).replace(/\.(br|gz)$/, ''),
+          )
+        ) {
           res.setHeader('Cache-Control', 'no-cache');
         }
         // Bundles carry a content hash in their names, so they never change under one address.

@@ -25,6 +25,7 @@ const readThreads = numberSetting(
   Math.min(4, Math.max(0, os.availableParallelism() - 1)),
   (n) => Number.isInteger(n) && n >= 0 && n <= 64,
 );
+const latePunchHours = numberSetting('KOLVA_OFFLINE_HOURS', 12, (n) => Number.isFinite(n) && n >= 0);
 
 function publicUrlSetting(): string | undefined {
   const raw = process.env.KOLVA_PUBLIC_URL?.trim();
@@ -58,6 +59,7 @@ const service = buildService({
   tokenTtlHours,
   punchDaysBack,
   readThreads,
+  latePunchHours,
   demoPassword: process.env.KOLVA_DEMO_PASSWORD || undefined,
   publicUrl,
   onError: (error) => console.error('KOLVA service fault:', error instanceof Error ? error.message : error),

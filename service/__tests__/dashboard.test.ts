@@ -505,7 +505,14 @@ describe('pending approval counts', () => {
 
 function serviceSettings(svc: { db: { name: string } }) {
   const dataDir = svc.db.name.replace(/[/\\]kolva\.sqlite$/, '');
-  return { dataDir, filesDir: `${dataDir}/files`, minAppVersion: 1, tokenTtlHours: 168, punchDaysBack: 31 };
+  return {
+    dataDir,
+    filesDir: `${dataDir}/files`,
+    minAppVersion: 1,
+    tokenTtlHours: 168,
+    punchDaysBack: 31,
+    latePunchHours: 12,
+  };
 }
 
 describe('a new joiner without any grant', () => {

@@ -404,7 +404,8 @@ describe('access list', () => {
     'Attendance Correction Approval',
   ];
   for (const [user, expected] of [
-    ['employee', employee],
+    // punches kept on the device while offline
+    ['employee', [...employee, 'Offline Punch']],
     // the approver's punches carry a position, checked against his sites
     ['approver', [...employee, ...approverOnly, 'Work Sites']],
     ['hr', [...employee, ...approverOnly]],

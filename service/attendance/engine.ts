@@ -125,13 +125,15 @@ export function checkPunch(
   employeeId: number,
   settings: AttendanceSettings,
   form: PunchForm,
+  /** When the punch was made, for one kept on the device and sent later; otherwise now. */
+  madeAt: Date = ctx.now(),
 ) {
   if (settings.self_attendance !== '1') throw formRefusal('You may not mark your own attendance');
   const day = parseShortDay(form.date);
   if (!day) throw formRefusal('The punch date must be a day such as 5-3-2026');
   const time = parseClockTime(form.time);
   if (!time) throw formRefusal('The punch time must be a time such as 9:05 AM');
-  const now = ctx.now();
+  const now = madeAt;
   const today = parseIsoDay(isoDay(now));
   if (day > today) throw formRefusal('The punch date cannot be in the future');
   const joined = joinedOn(ctx.db, employeeId);

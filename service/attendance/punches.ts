@@ -17,22 +17,30 @@ export interface PunchRow {
   photo_file_id: number | null;
   source: string; // 'app' from the phone, 'device' the seeded biometric history, CORRECTED an approved correction
   created_at: number; // ms since epoch
+  sent_late: number; // 1: kept on the device and sent after it was made
+  clock_differs: number; // 1: the device's own clock disagreed with the service's reckoning
 }
 
-export type NewPunch = Omit<PunchRow, 'id' | 'created_at'> & { created_at?: number };
+export type NewPunch = Omit<PunchRow, 'id' | 'created_at' | 'sent_late' | 'clock_differs'> &
+  Partial<Pick<PunchRow, 'created_at' | 'sent_late' | 'clock_differs'>>;
 
 // Seeding writes a branch's punch history, hundreds of thousands of rows: the statement is prepared once.
 const insertStatement = preparedOnce((db) =>
   db.prepare(
     `INSERT INTO punches (employee_id, punch_date, punch_time, direction, remarks, latitude, longitude,
-       photo_file_id, source, created_at)
+       photo_file_id, source, created_at, sent_late, clock_differs)
      VALUES (@employee_id, @punch_date, @punch_time, @direction, @remarks, @latitude, @longitude,
-       @photo_file_id, @source, @created_at)`,
+       @photo_file_id, @source, @created_at, @sent_late, @clock_differs)`,
   ),
 );
 
 export function insertPunch(db: Database, punch: NewPunch): number {
-  const result = insertStatement(db).run({ ...punch, created_at: punch.created_at ?? Date.now() });
+  const result = insertStatement(db).run({
+    sent_late: 0,
+    clock_differs: 0,
+    ...punch,
+    created_at: punch.created_at ?? Date.now(),
+  });
   return Number(result.lastInsertRowid);
 }
 

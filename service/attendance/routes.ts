@@ -1,7 +1,8 @@
 import fastifyMultipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { fileLinks, saveFile } from '../files/engine';
 import { greyThumbnail, ImageError, thumbnailDistance, type CheckedPicture } from '../files/images';
+import { hasAccess } from '../shared/access';
 import { API_PREFIX, currentUser, type ServiceContext, type SessionUser } from '../shared/context';
 import { Refusal } from '../shared/errors';
 import { REPEAT_WINDOW_MS } from '../shared/requests';
@@ -19,6 +20,16 @@ import {
 import { fixOf, judgePunchFix, recordPunchSite, type Fix, type Verdict } from '../sites/engine';
 import { optionalTextField, photoOf, readForm, textField } from './forms';
 import { historyRoutes } from './historyRoutes';
+import {
+  checkLateTiming,
+  deviceOutcomes,
+  formMomentOf,
+  LATE_PUNCH_FIELDS,
+  latePunchOf,
+  refusalBody,
+  sentLate,
+  type LatePunch,
+} from './latePunches';
 import { insertPunch, punchesBetween, PUNCH_IN, PUNCH_OUT } from './punches';
 
 const MAX_LISTED_DAYS = 62;
@@ -34,6 +45,7 @@ const PUNCH_FIELDS = [
   'accuracy',
   'fix_time',
   'mocked',
+  ...LATE_PUNCH_FIELDS,
 ];
 
 const displayDay = (iso: string) => iso.split('-').reverse().join('-');
@@ -121,19 +133,26 @@ function punchLogRoute(app: FastifyInstance, ctx: ServiceContext): void {
 }
 
 type CheckedPunch = ReturnType<typeof checkPunch>;
+type FormParts = Awaited<ReturnType<typeof readForm>>;
 type SiteCheck = { verdict: Verdict; fix: Fix } | null;
 
 /** The punch form read and checked against the caller's settings; a Refusal otherwise. */
-async function punchOf(ctx: ServiceContext, request: FastifyRequest, user: SessionUser) {
+async function punchOf(ctx: ServiceContext, parts: FormParts, user: SessionUser, late: LatePunch | null) {
   const settings = settingsOf(ctx, user.employeeId);
-  const parts = await readForm(request, PUNCH_FIELDS);
-  const punch = checkPunch(ctx, user.employeeId, settings, {
+  const form = {
     date: textField(parts, 'punch_date'),
     time: textField(parts, 'punch_time'),
     remarks: textField(parts, 'remarks'),
     coords: textField(parts, 'coords'),
     direction: textField(parts, 'direction'),
-  });
+  };
+  // Where the user does not choose the moment, a kept punch's is the service's own reckoning.
+  if (late?.anchored && settings.time_change !== '1') {
+    const moment = formMomentOf(late.madeAt);
+    form.time = moment.time;
+    if (settings.date_change !== '1') form.date = moment.date;
+  }
+  const punch = checkPunch(ctx, user.employeeId, settings, form, late?.madeAt);
   let site: SiteCheck = null;
   if (punch.position) {
     const fix = fixOf(punch.position, {
@@ -161,19 +180,27 @@ function punchRecorder(ctx: ServiceContext) {
         AND direction = @direction AND created_at > @since
       LIMIT 1`,
   );
-  return (employeeId: number, punch: CheckedPunch, photo: CheckedPicture | null, site: SiteCheck) => {
+  const outcomes = deviceOutcomes(ctx);
+  return (
+    employeeId: number,
+    punch: CheckedPunch,
+    photo: CheckedPicture | null,
+    site: SiteCheck,
+    late: LatePunch | null = null,
+  ): number | null => {
     const day = isoDay(punch.day);
     const now = ctx.now().getTime();
     // When the user does not choose, punches of a day alternate In, Out, In...
     const direction =
       punch.direction ?? ((countOn.get(employeeId, day) as { n: number }).n % 2 === 0 ? PUNCH_IN : PUNCH_OUT);
+    if (late) outcomes.checkOrder(employeeId, punch.day, punch.time, direction);
     const since = now - REPEAT_WINDOW_MS;
-    if (repeatOf.get({ employee: employeeId, day, time: punch.time, direction, since })) return;
+    if (!late && repeatOf.get({ employee: employeeId, day, time: punch.time, direction, since })) return null;
     const photoFileId = photo
       ? saveFile(ctx, `punch.${photo.kind === 'png' ? 'png' : 'jpg'}`, photo.data)
       : null;
     // one transaction: a reader never sees a checked punch without its site
-    db.transaction(() => {
+    return db.transaction(() => {
       const punchId = insertPunch(db, {
         employee_id: employeeId,
         punch_date: day,
@@ -185,19 +212,49 @@ function punchRecorder(ctx: ServiceContext) {
         photo_file_id: photoFileId,
         source: 'app',
         created_at: now,
+        sent_late: late && sentLate(ctx, late) ? 1 : 0,
+        clock_differs: late?.clockDiffers ? 1 : 0,
       });
       if (site) recordPunchSite(ctx, punchId, site.verdict, site.fix);
+      return punchId;
     })();
   };
 }
 
 function markRoute(app: FastifyInstance, ctx: ServiceContext): void {
   const record = punchRecorder(ctx);
-  app.post(`${API_PREFIX}/mark_attendance`, async (request) => {
+  const outcomes = deviceOutcomes(ctx);
+  const marked = { status: 'success', code: 200, message: MARKED };
+  app.post(`${API_PREFIX}/mark_attendance`, async (request, reply) => {
     const user = currentUser(request);
-    const { punch, photo, site } = await punchOf(ctx, request, user);
-    record(user.employeeId, punch, photo, site);
-    return { status: 'success', code: 200, message: MARKED };
+    const parts = await readForm(request, PUNCH_FIELDS);
+    const late = latePunchOf(parts, hasAccess(ctx.db, user, 'Offline Punch'));
+    if (!late) {
+      const { punch, photo, site } = await punchOf(ctx, parts, user, null);
+      record(user.employeeId, punch, photo, site);
+      return marked;
+    }
+    // A kept punch is answered once: a repeat of its id gets the first outcome, whatever it was.
+    const replay = () => {
+      const first = outcomes.first(user.employeeId, late.clientId);
+      return first && reply.code(first.status).send(first.body);
+    };
+    const earlier = replay();
+    if (earlier) return earlier;
+    try {
+      checkLateTiming(ctx, late);
+      const { punch, photo, site } = await punchOf(ctx, parts, user, late);
+      // Checked again after the wait, so a repeat sent in parallel cannot record it twice.
+      const meanwhile = replay();
+      if (meanwhile) return meanwhile;
+      const punchId = record(user.employeeId, punch, photo, site, late);
+      outcomes.keep(user.employeeId, late.clientId, 200, marked, punchId);
+      return marked;
+    } catch (error) {
+      if (!(error instanceof Refusal) || error.status >= 500) throw error;
+      outcomes.keep(user.employeeId, late.clientId, error.status, refusalBody(error), null);
+      return replay();
+    }
   });
 }
 

@@ -1,5 +1,5 @@
 import { addEmployee, demoCompanyId } from '../people/engine';
-import { addDemoUser, demoPasswordOf, employeeOfUser } from '../session/engine';
+import { addDemoUser, demoPasswordOf, employeeOfUser, grantRoleAccess } from '../session/engine';
 import { generateReadablePassword } from '../session/passwords';
 import type { ServiceContext } from '../shared/context';
 import { isoDay } from '../shared/dates';
@@ -100,7 +100,11 @@ function seedShifts(ctx: ServiceContext): void {
   for (const p of people) assignShift(db, p.id, general);
 }
 
+/** Who may keep punches on the device while offline; granted after the demo users copied the employee's. */
+export const OFFLINE_PUNCH_ROLES = ['employee'];
+
 export function seedAttendance(ctx: ServiceContext): void {
   seedSettingsAndUsers(ctx);
   seedShifts(ctx);
+  for (const role of OFFLINE_PUNCH_ROLES) grantRoleAccess(ctx.db, role, 'Offline Punch');
 }

@@ -129,14 +129,21 @@ export interface BranchDay {
   shifts: Map<number, ShiftDay>;
 }
 
-export type DayPunch = Pick<PunchRow, 'id' | 'employee_id' | 'punch_time' | 'direction'> & {
-  source?: string;
-  /** The work site it was checked against and its distance, "Head Office · 45 m". */
-  site?: string;
-};
+export type DayPunch = Pick<PunchRow, 'id' | 'employee_id' | 'punch_time' | 'direction'> &
+  Partial<Pick<PunchRow, 'source' | 'sent_late' | 'clock_differs'>> & {
+    /** The work site it was checked against and its distance, "Head Office · 45 m". */
+    site?: string;
+  };
 
-const punchLog = (p: DayPunch) =>
-  `${shortTime(p.punch_time)}(${p.direction === PUNCH_IN ? 'In' : 'Out'}${p.source === CORRECTED ? ', Corrected' : ''})`;
+const punchMarks = (p: DayPunch) =>
+  [
+    p.direction === PUNCH_IN ? 'In' : 'Out',
+    p.source === CORRECTED && 'Corrected',
+    p.sent_late && 'Sent late',
+    p.clock_differs && 'Device clock differs',
+  ].filter(Boolean);
+
+const punchLog = (p: DayPunch) => `${shortTime(p.punch_time)}(${punchMarks(p).join(', ')})`;
 
 /** How one employee's day counts: what both the rows and the counts-only reply are made of. */
 export function dailyDay(e: EmployeeRow, own: DayPunch[], day: BranchDay) {

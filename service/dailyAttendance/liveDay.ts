@@ -79,6 +79,19 @@ function textTable(): Texts {
 
 type KeptPunch = DayPunch & { id: number };
 
+/** A punch as read: id, employee, time, direction, source, sent late, clock differs, site, distance. */
+type PunchCells = [
+  number,
+  number,
+  string,
+  number,
+  string | undefined,
+  number,
+  number,
+  string | null,
+  number | null,
+];
+
 interface KeptDay {
   staff: Staff;
   day: string;
@@ -101,16 +114,27 @@ export interface LiveDay {
 export const DAYS_KEPT = 64;
 const NO_PUNCHES: DayPunch[] = [];
 
-function keptPunch(
-  id: number,
-  employee: number,
-  time: string,
-  direction: number,
-  source: string | undefined,
-  siteName: string | null,
-  distance: number | null,
-): KeptPunch {
-  const p: KeptPunch = { id, employee_id: employee, punch_time: time, direction, source };
+/** A punch as the kept day holds it, from its row and the site it was checked against. */
+function keptPunch([
+  id,
+  employee,
+  time,
+  direction,
+  source,
+  sentLate,
+  clockDiffers,
+  siteName,
+  distance,
+]: PunchCells): KeptPunch {
+  const p: KeptPunch = {
+    id,
+    employee_id: employee,
+    punch_time: time,
+    direction,
+    source,
+    sent_late: sentLate,
+    clock_differs: clockDiffers,
+  };
   if (siteName !== null && distance !== null) p.site = `${siteName} · ${distanceText(distance)}`;
   return p;
 }
@@ -143,7 +167,8 @@ export function liveDays(db: Database) {
   // a punch checked against work sites is written with its site in one transaction
   const punchesOfBranch = db
     .prepare(
-      `SELECT p.id, p.employee_id, p.punch_time, p.direction, p.source, s.name, ps.distance_m FROM punches p
+      `SELECT p.id, p.employee_id, p.punch_time, p.direction, p.source, p.sent_late, p.clock_differs, s.name,
+              ps.distance_m FROM punches p
          LEFT JOIN punch_sites ps ON ps.punch_id = p.id LEFT JOIN sites s ON s.id = ps.site_id
         WHERE p.punch_date = ? AND p.employee_id IN (SELECT id FROM employees WHERE school_id = ?)
           AND p.id <= ?
@@ -151,8 +176,8 @@ export function liveDays(db: Database) {
     )
     .raw();
   const punchesSince = db.prepare(
-    `SELECT p.id, p.employee_id, p.punch_date, p.punch_time, p.direction, p.source, s.name AS site_name,
-            ps.distance_m FROM punches p
+    `SELECT p.id, p.employee_id, p.punch_date, p.punch_time, p.direction, p.source, p.sent_late, p.clock_differs,
+            s.name AS site_name, ps.distance_m FROM punches p
        LEFT JOIN punch_sites ps ON ps.punch_id = p.id LEFT JOIN sites s ON s.id = ps.site_id
       WHERE p.id > ? ORDER BY p.id`,
   );
@@ -222,15 +247,17 @@ export function liveDays(db: Database) {
       for (const kept of days.values()) {
         if (kept.day !== p.punch_date || !kept.staff.ids.has(p.employee_id)) continue;
         const own = kept.punches.get(p.employee_id);
-        const punch = keptPunch(
+        const punch = keptPunch([
           p.id,
           p.employee_id,
           p.punch_time,
           p.direction,
           p.source,
+          p.sent_late ?? 0,
+          p.clock_differs ?? 0,
           p.site_name,
           p.distance_m,
-        );
+        ]);
         if (own) {
           own.push(punch);
           own.sort(byTime);
@@ -273,12 +300,9 @@ export function liveDays(db: Database) {
     if (!kept) {
       const punches = new Map<number, KeptPunch[]>();
       // as plain rows: the driver's objects cost more than making them here
-      for (const [id, employee, time, direction, source, siteName, distance] of punchesOfBranch.all(
-        day,
-        schoolId,
-        seenPunch,
-      ) as [number, number, string, number, string | undefined, string | null, number | null][]) {
-        const p = keptPunch(id, employee, time, direction, source, siteName, distance);
+      for (const cells of punchesOfBranch.all(day, schoolId, seenPunch) as PunchCells[]) {
+        const p = keptPunch(cells);
+        const employee = p.employee_id;
         const list = punches.get(employee);
         if (list) list.push(p);
         else punches.set(employee, [p]);

@@ -22,6 +22,7 @@ export const ACCESS_NAMES = [
   'Team Calendar',
   'Attendance Correction',
   'Attendance Correction Approval',
+  'Offline Punch',
 ] as const;
 
 /** Features the approver role holds and the employee role does not. */
@@ -34,7 +35,7 @@ export const APPROVER_ONLY = new Set([
 ]);
 
 /** Features the session's seed names but leaves their own area's seed to grant, to the roles it picks. */
-export const GRANTED_BY_AREA = new Set<string>(['Work Sites']);
+export const GRANTED_BY_AREA = new Set<string>(['Work Sites', 'Offline Punch']);
 
 /** Callable without a session: the login itself and the signed file links. */
 export const OPEN = 'open';

@@ -9,6 +9,8 @@ export interface Settings {
   tokenTtlHours: number;
   /** How many days back a punch may be dated. */
   punchDaysBack: number;
+  /** How many hours after it was made a punch kept on a device offline may still be sent. */
+  latePunchHours: number;
   demoPassword?: string;
   /** Where callers reach the service, for the links it hands out; set once it listens if not configured. */
   publicUrl?: string;

@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry, LogBox } from 'react-native';
 
+import { registerOfflineShell } from '../platform/offlineShell';
 import { push } from '../platform/push';
 import { App } from './App';
 import { APP_NAME } from '../core/constants';
@@ -17,3 +18,4 @@ push.setBackgroundHandler(async (message) => {
 AppRegistry.registerComponent(APP_NAME, () => App);
 // Expo's host and the web page start the app under "main".
 registerRootComponent(App);
+registerOfflineShell();

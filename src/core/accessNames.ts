@@ -20,6 +20,7 @@ export const ACCESS = {
   teamCalendar: 'Team Calendar',
   attendanceCorrection: 'Attendance Correction',
   correctionApproval: 'Attendance Correction Approval',
+  offlinePunch: 'Offline Punch',
 } as const;
 
 export type AccessName = (typeof ACCESS)[keyof typeof ACCESS];

@@ -3,6 +3,7 @@ import { BASE_URL, REQUEST_TIMEOUT_MS, serviceAddress } from './config';
 import { APP_VERSION } from './constants';
 import { LOGOUT_URL } from './endpoints';
 import { diagnosticLog } from './log';
+import { noteServiceTime } from './serviceClock';
 import { getUserInformation, STORAGE_KEYS } from './storage';
 
 /** A reply as the service sent it, with `error` added for non-2xx statuses. */
@@ -96,6 +97,7 @@ async function sendJson(
     try {
       const address = serviceAddress(BASE_URL, path);
       response = await fetch(address, { ...init, signal: controller.signal });
+      noteServiceTime(response.headers?.get('date'));
       record = (await response.json()) as unknown;
       onNextPage?.(nextPagePath(response.headers.get('link'), response.url || address));
     } catch (failure) {

@@ -1,6 +1,13 @@
 import { secureStorage } from '../platform/secureStorage';
 
-export const STORAGE_KEYS = { idToken: 'idToken', userData: 'userData', fcmToken: 'fcmToken' } as const;
+export const STORAGE_KEYS = {
+  idToken: 'idToken',
+  userData: 'userData',
+  fcmToken: 'fcmToken',
+  // punches made offline, and the last dashboard: both go with the session at logout
+  punchQueue: 'punchQueue',
+  lastDashboard: 'lastDashboard',
+} as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
 

@@ -6,12 +6,19 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { DrawerFoldContext } from '../components/DrawerToggle';
 import { useAppDispatch } from '../store/hooks';
 import { loadMissingAccessList } from '../session/auth';
+import { showLastDashboard } from '../store/lastDashboard';
 import { Header } from './Header';
 import { preloadScreens } from './lazyScreen';
 import type { DrawerParamList, RegisteredRoute } from './routes';
 import { SideMenu } from './SideMenu';
+import { usePunchQueueSender } from './usePunchQueueSender';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
+
+const isUndelivered = (delivery: unknown) =>
+  typeof delivery === 'object' &&
+  delivery !== null &&
+  (delivery as { delivered?: unknown }).delivered === false;
 
 /** Long enough for the dashboard's first requests and pictures to have their turn. */
 export const PRELOAD_AFTER_MS = 5_000;
@@ -27,9 +34,14 @@ export default function DrawerScreen({ routes }: Props) {
   const [folded, setFolded] = useState(false);
   const toggleFold = useCallback(() => setFolded((was) => !was), []);
 
+  usePunchQueueSender();
+
   // the menu needs the feature list on every screen, not only after the dashboard asked for it
   useEffect(() => {
-    void dispatch(loadMissingAccessList());
+    // without a connection, what was last loaded stands in, whatever screen the app opens on
+    void dispatch(loadMissingAccessList()).then((delivery) => {
+      if (isUndelivered(delivery)) void dispatch(showLastDashboard());
+    });
   }, [dispatch]);
 
   // the other screens' code comes in the background, so a later loss of connection hurts less

@@ -13,6 +13,8 @@ import { drawerCover } from '../core/images';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { showAlert } from '../platform/alert';
 import { logoutStart, selectAccessNames, selectUser, type UserRecord } from '../session/auth';
+import { unsentWarning } from '../core/punchQueue';
+import { selectWaitingCount } from '../store/punchQueueStore';
 import { AvatarImage } from './Avatar';
 import { useDrawerFocus } from './drawerFocus';
 import type { DrawerRoute } from './routes';
@@ -150,11 +152,17 @@ export function SideMenu({ navigation, state, registered }: Props) {
   const goTo = (route: DrawerRoute) => (navigation.navigate as (name: DrawerRoute) => void)(route);
   useDrawerFocus(menu, { sliding, open, close });
 
+  const waiting = useAppSelector(selectWaitingCount);
   const confirmLogout = () =>
-    showAlert('Logout', 'Are you sure you want to logout?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'OK', onPress: () => void dispatch(logoutStart()) },
-    ]);
+    waiting > 0
+      ? showAlert('Logout', unsentWarning(waiting), [
+          { text: 'Stay', style: 'cancel' },
+          { text: 'Log out anyway', onPress: () => void dispatch(logoutStart()) },
+        ])
+      : showAlert('Logout', 'Are you sure you want to logout?', [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'OK', onPress: () => void dispatch(logoutStart()) },
+        ]);
 
   return (
     <View ref={menu} style={styles.fill}>

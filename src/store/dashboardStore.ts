@@ -1,4 +1,4 @@
-import { createSlice, type Action } from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction, type Action } from '@reduxjs/toolkit';
 
 import {
   APPROVAL_COUNT_URL,
@@ -74,7 +74,12 @@ export type DashboardState = {
   fetchData: boolean;
   approvalPendingCount: ApprovalPendingCount;
   dashboardDailyAttendanceCountData: DailyAttendanceCount | null;
+  /** The widgets show what was last loaded, kept on the device, because the service is out of reach. */
+  restoredOffline: boolean;
 };
+
+/** The widgets' data as kept on the device for a start without a connection. */
+export type SavedWidgets = Omit<DashboardState, 'fetchData' | 'avatar' | 'restoredOffline'>;
 
 const initialState: DashboardState = {
   holidays: [],
@@ -87,9 +92,10 @@ const initialState: DashboardState = {
   fetchData: true,
   approvalPendingCount: { leave: 0, permission: 0 },
   dashboardDailyAttendanceCountData: null,
+  restoredOffline: false,
 };
 
-const { keep, take } = operationsOf<DashboardState>();
+const { keep, take, set } = operationsOf<DashboardState>();
 
 const dashboardSlice = createSlice({
   name: 'dashboardSlice',
@@ -118,12 +124,20 @@ const dashboardSlice = createSlice({
     setDailyAttendanceCount: take((reply: DailyCountReply) => ({
       dashboardDailyAttendanceCountData: reply.total_count ?? null,
     })),
+    widgetsRestored: (state, action: PayloadAction<SavedWidgets>) => ({
+      ...state,
+      ...action.payload,
+      restoredOffline: true,
+    }),
+    offlineShowEnded: set({ restoredOffline: false }),
     // every widget empties; whether to fetch again stays as it was
     resetDashboardData: (state) => ({ ...initialState, fetchData: state.fetchData }),
   },
 });
 
 export const {
+  widgetsRestored,
+  offlineShowEnded,
   setHolidays,
   setUpcomingBirthdays,
   setTomorrowBirthdays,

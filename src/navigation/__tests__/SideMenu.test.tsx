@@ -6,6 +6,7 @@ import { renderWithProviders } from '../../../test/renderWithProviders';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { restoreToken, setAccessUrls } from '../../session/auth';
 import type { DrawerRoute } from '../routes';
+import { punchKept } from '../../store/punchQueueStore';
 import { SideMenu, visibleMenu } from '../SideMenu';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -115,6 +116,42 @@ describe('logout confirmation', () => {
     await act(async () => cancel.onPress?.());
     expect(store.getState()).toBe(before);
   });
+
+  it.each([
+    [1, '1 punch has not been sent yet. If you log out now it will be lost.'],
+    [2, '2 punches have not been sent yet. If you log out now they will be lost.'],
+  ])(
+    'with %i punch(es) waiting asks first: Stay keeps them, Log out anyway ends the session',
+    async (n, text) => {
+      const { store } = renderMenu();
+      act(() => {
+        for (let i = 0; i < n; i++)
+          store.dispatch(
+            punchKept({
+              client_punch_id: `waiting-punch-${i}`,
+              direction: '1',
+              punch_date: '10-3-2026',
+              punch_time: '9:05 AM',
+              coords: '0,0',
+              remarks: '',
+              made_at: 0,
+            }),
+          );
+      });
+      fireEvent.press(screen.getByText('Logout'));
+      const [title, message, buttons] = jest.mocked(showAlert).mock.calls.at(-1)!;
+      expect([title, message, (buttons as AlertButton[]).map((b) => b.text)]).toEqual([
+        'Logout',
+        text,
+        ['Stay', 'Log out anyway'],
+      ]);
+      await act(async () => (buttons as AlertButton[])[0].onPress?.());
+      expect(store.getState().punchQueueStore.punches).toHaveLength(n);
+      await act(async () => (buttons as AlertButton[])[1].onPress?.());
+      expect(store.getState().auth.token).toBeNull();
+      expect(store.getState().punchQueueStore.punches).toEqual([]);
+    },
+  );
 
   it('OK logs out', async () => {
     const { store } = renderMenu();

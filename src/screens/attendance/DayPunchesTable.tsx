@@ -2,14 +2,33 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { iconHitArea } from '../../components/hitArea';
+import { waitingLine } from '../../core/punchQueue';
 import { tConvert, type ListedPunch } from './markAttendance';
 
-type Props = { title: string; punches: ListedPunch[]; onChooseDay: () => void };
+/** A punch kept on the device: still waiting, or refused with the service's reason. */
+export type KeptRow = {
+  id: string;
+  punch_date: string;
+  punch_time: string;
+  direction?: string;
+  refused?: string;
+  onDismiss?: () => void;
+};
+
+type Props = {
+  title: string;
+  punches: ListedPunch[];
+  onChooseDay: () => void;
+  kept?: readonly KeptRow[];
+  /** How many punches wait on the device, said above the table. */
+  waitingCount?: number;
+};
 
 /** The chosen day's punches, under a title whose calendar chooses another day. */
-export function DayPunchesTable({ title, punches, onChooseDay }: Props) {
+export function DayPunchesTable({ title, punches, onChooseDay, kept = [], waitingCount = 0 }: Props) {
   // A reply without directions keeps the table to its three columns.
   const withDirection = punches.some((entry) => typeof entry.direction === 'string');
+  const empty = punches.length === 0 && kept.length === 0;
   return (
     <>
       <View style={styles.titleRow}>
@@ -24,6 +43,11 @@ export function DayPunchesTable({ title, punches, onChooseDay }: Props) {
         </Pressable>
       </View>
 
+      {waitingCount > 0 ? (
+        <Text style={styles.waiting} role="status">
+          {waitingLine(waitingCount)}
+        </Text>
+      ) : null}
       {/* at large text the table scrolls sideways rather than squeeze its columns over each other */}
       <ScrollView
         horizontal
@@ -48,7 +72,7 @@ export function DayPunchesTable({ title, punches, onChooseDay }: Props) {
               Remarks
             </Text>
           </View>
-          {punches.length === 0 ? (
+          {empty ? (
             <Text style={styles.empty}>No data found</Text>
           ) : (
             punches.map((entry) => (
@@ -70,6 +94,36 @@ export function DayPunchesTable({ title, punches, onChooseDay }: Props) {
               </View>
             ))
           )}
+          {kept.map((entry) => (
+            <View key={entry.id} style={styles.row} role="row">
+              <Text style={styles.cell} role="cell">
+                {entry.punch_date}
+              </Text>
+              <Text style={styles.cell} role="cell">
+                {entry.punch_time}
+              </Text>
+              {withDirection ? (
+                <Text style={styles.cell} role="cell">
+                  {entry.direction ?? ''}
+                </Text>
+              ) : null}
+              <View style={[styles.cell, styles.keptCell]} role="cell">
+                <Text style={entry.refused ? styles.refused : styles.waitingNote}>
+                  {entry.refused ? `Not accepted: ${entry.refused}` : 'Waiting to send'}
+                </Text>
+                {entry.refused && entry.onDismiss ? (
+                  <Pressable
+                    role="button"
+                    aria-label="Dismiss"
+                    onPress={entry.onDismiss}
+                    style={styles.dismiss}
+                  >
+                    <Text style={styles.dismissText}>Dismiss</Text>
+                  </Pressable>
+                ) : null}
+              </View>
+            </View>
+          ))}
         </View>
       </ScrollView>
     </>
@@ -94,4 +148,10 @@ const styles = StyleSheet.create({
   cell: { flex: 1, padding: 8 },
   // #777 darkened to read at 4.5:1 on white
   empty: { padding: 12, textAlign: 'center', color: '#757575' },
+  waiting: { marginBottom: 8, color: '#8a5300', fontWeight: 'bold' },
+  keptCell: { gap: 4 },
+  waitingNote: { color: '#8a5300' },
+  refused: { color: '#b00020' },
+  dismiss: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
+  dismissText: { color: '#1e6fd9', fontWeight: 'bold' },
 });

@@ -12,10 +12,15 @@ import {
   setAttendanceAddResponse,
   type PunchArgument,
 } from '../../store/markMyAttendanceStore';
+import { ACCESS } from '../../core/accessNames';
+import { QUEUE_FULL } from '../../core/punchQueue';
+import { selectHasAccess } from '../../session/auth';
+import { keepAndSendPunch, refusalDismissed, selectPunchQueue } from '../../store/punchQueueStore';
+import { reloadTodaysPunchLog } from '../dashboard/fetchDashboardData';
 import { DayPunchesTable } from './DayPunchesTable';
 import { DirectionField } from './DirectionField';
 import { LocationPrompt } from './LocationPrompt';
-import { formView, punchArgument } from './markAttendance';
+import { formView, keptRowsOf, punchArgument, SAVED_ON_DEVICE } from './markAttendance';
 import { punchFormStyles as shared } from './punchFormStyles';
 import { PunchMomentRow } from './PunchMomentRow';
 import { PunchPickers } from './PunchPickers';
@@ -42,6 +47,8 @@ export default function MarkAttendanceScreen() {
   const position = usePunchPosition();
   const site = useSiteCheck(view.locationRequired);
   const [busy, setBusy] = useState(false);
+  const offlinePunch = useAppSelector((state) => selectHasAccess(state, ACCESS.offlinePunch));
+  const queue = useAppSelector(selectPunchQueue);
 
   const loadPunches = useDayPunches(dayText);
 
@@ -84,6 +91,16 @@ export default function MarkAttendanceScreen() {
     }
     if (P.is_selfie_attendance_enabled !== '2') return;
     setBusy(true);
+    if (offlinePunch) {
+      const outcome = await dispatch(keepAndSendPunch(currentPunch()));
+      if (outcome.kind === 'answered') {
+        dispatch(setAttendanceAddResponse(outcome.reply));
+      } else {
+        setBusy(false);
+        showAlert('Alert', outcome.kind === 'full' ? QUEUE_FULL : SAVED_ON_DEVICE, [{ text: 'OK' }]);
+      }
+      return;
+    }
     const delivery = await dispatch(markMyAttendance(currentPunch()));
     if (!delivery.delivered) {
       // No reply means no result message: take the cover down and say why here.
@@ -93,6 +110,13 @@ export default function MarkAttendanceScreen() {
   };
 
   useReloadAfterPunch(dayText, loadPunches);
+  // a punch kept on the device and sent since shows as an ordinary punch
+  const { sentCount } = queue;
+  useEffect(() => {
+    if (sentCount === 0) return;
+    void loadPunches(dayText);
+    dispatch(reloadTodaysPunchLog());
+  }, [sentCount, dayText, loadPunches, dispatch]);
 
   const onOkPressed = () => {
     dispatch(setAttendanceAddResponse(''));
@@ -168,6 +192,8 @@ export default function MarkAttendanceScreen() {
         title={'My punches ' + (dayText === form.todayText ? 'today' : dayText)}
         punches={myPunchesData}
         onChooseDay={pickers.openDatePicker}
+        kept={keptRowsOf(queue.punches, dayText, (id) => dispatch(refusalDismissed(id)))}
+        waitingCount={queue.punches.filter((p) => !p.refused).length}
       />
 
       <PunchPickers now={now} chosenDay={chosenDay} pickers={pickers} />

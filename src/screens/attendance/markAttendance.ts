@@ -1,5 +1,7 @@
 import { dayjs, shortDate } from '../../core/dates';
+import type { KeptPunch } from '../../core/punchQueue';
 import type { AttendancePermissions, PunchArgument, PunchEntry } from '../../store/markMyAttendanceStore';
+import type { KeptRow } from './DayPunchesTable';
 
 const TWENTY_FOUR_HOUR = /^([01]\d|2[0-3]):([0-5]\d)$/;
 
@@ -112,4 +114,29 @@ export function photoRoute(permissions: AttendancePermissions, uploadAccess: boo
   if (uploadAccess) return 'upload';
   if (hasProfilePicture(permissions)) return 'verify';
   return permissions.is_selfie_attendance_enabled === '1' ? 'punch' : 'none';
+}
+
+export const SAVED_ON_DEVICE = 'Saved on this device. It will be sent when you are back online.';
+
+const pad2 = (n: string) => n.padStart(2, '0');
+
+/** The listed day's punches kept on the device, dated as the service lists its own ("05-03-2026"). */
+export function keptRowsOf(
+  punches: readonly KeptPunch[],
+  dayText: string,
+  dismiss: (id: string) => void,
+): KeptRow[] {
+  return punches
+    .filter((p) => p.punch_date === dayText)
+    .map((p) => {
+      const [d = '', m = '', y = ''] = p.punch_date.split('-');
+      return {
+        id: p.client_punch_id,
+        punch_date: `${pad2(d)}-${pad2(m)}-${y}`,
+        punch_time: p.punch_time,
+        direction: p.direction === '1' ? 'In' : p.direction === '2' ? 'Out' : undefined,
+        refused: p.refused,
+        onDismiss: p.refused ? () => dismiss(p.client_punch_id) : undefined,
+      };
+    });
 }

@@ -26,6 +26,8 @@ import {
   setFetchData,
 } from '../../store/dashboardStore';
 import { selectViewAttendance } from '../../store/viewAttendanceStore';
+import { waitingLine } from '../../core/punchQueue';
+import { selectWaitingCount } from '../../store/punchQueueStore';
 import { useFetchDashboardData } from './fetchDashboardData';
 import { MoodAnswerWidget, MoodQuestionWidget } from './MoodWidgets';
 import {
@@ -73,6 +75,7 @@ export default function DashboardScreen() {
   const access = useAppSelector(selectAccessNames, shallowEqual);
   const settingUp = useAppSelector((state) => accessBeingSetUp(state.auth.accessUrls));
   const dashboard = useAppSelector(selectDashboard);
+  const waiting = useAppSelector(selectWaitingCount);
   const currentDate = useAppSelector((state) => selectViewAttendance(state).current_date);
 
   const startupWait = useDashboardReloads(currentDate);
@@ -144,6 +147,16 @@ export default function DashboardScreen() {
         contentContainerStyle={styles.column}
         refreshControl={<RefreshControl refreshing={startupWait} onRefresh={refreshScrollView} />}
       >
+        {dashboard.restoredOffline ? (
+          <Text style={styles.offline} role="status">
+            You are offline; showing what was last loaded.
+          </Text>
+        ) : null}
+        {waiting > 0 ? (
+          <Text style={styles.offline} role="status">
+            {waitingLine(waiting)}
+          </Text>
+        ) : null}
         {punchLog ? <PunchLogWidget log={punchLog} onOpen={() => open('MyAttendance')} /> : null}
         {moodShown && asksForMood(mood) ? (
           <MoodQuestionWidget submitting={moodSubmitting} onChoose={happinessEmojiClicked} />
@@ -236,6 +249,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#f5f5f5' },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f5f5' },
   column: { padding: 12 },
+  // the dark amber reads at 4.5:1 on the light ground
+  offline: { color: '#8a5300', fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   refreshStrip: { alignItems: 'center', paddingVertical: 12 },
   settingUp: { fontSize: 16, color: '#333', textAlign: 'center', marginVertical: 24, marginHorizontal: 12 },
   refreshButton: {

@@ -13,8 +13,10 @@ import {
   type AuthState,
   type UserRecord,
 } from '../../session/auth';
+import { keepLastDashboard, showLastDashboard } from '../../store/lastDashboard';
 import {
   getApprovalCount,
+  offlineShowEnded,
   getAvatarImage,
   getDailyAttendanceCount,
   getHappinessRating,
@@ -30,6 +32,9 @@ import {
 import { unfilteredDailyQuery } from '../../store/dailyAttendanceQuery';
 import { getMarkAttendanceAccess } from '../../store/markMyAttendanceStore';
 import { getMyAttendanceThisMonth } from '../../store/viewAttendanceStore';
+
+// replies come one after another at a load; the dashboard is kept once they have settled
+const KEEP_AFTER_MS = 1_000;
 
 /** This month up to yesterday; on the first of a month that ends before it starts. */
 export function attendanceRange(now: Date) {
@@ -106,6 +111,8 @@ export function reloadMarkAttendanceAccess(): AppThunk<void, { auth: AuthState }
 export function useFetchDashboardData() {
   const dispatch = useAppDispatch();
   const fetchData = useAppSelector((state) => selectDashboard(state).fetchData);
+  const dashboard = useAppSelector(selectDashboard);
+  const { restoredOffline } = dashboard;
   const accessUrls = useAppSelector((state) => state.auth.accessUrls);
   const user = useAppSelector(selectUser, shallowEqual);
   const userNow = useRef(user);
@@ -119,12 +126,18 @@ export function useFetchDashboardData() {
   useEffect(() => {
     if (!fetchData) return;
     // the punch permissions only for a user granted punching, so nobody is refused at every load
-    void dispatch(AddAccessUrls()).then(() => dispatch(reloadMarkAttendanceAccess()));
+    // without a connection the dashboard last kept on the device stands in
+    void dispatch(AddAccessUrls()).then((delivery) => {
+      if (!delivery.delivered) return dispatch(showLastDashboard());
+      dispatch(offlineShowEnded());
+      dispatch(reloadMarkAttendanceAccess());
+    });
     void dispatch(getAvatarImage());
   }, [dispatch, fetchData]);
 
   useEffect(() => {
-    if (accessUrls == null) return;
+    // the kept widgets are what there is; their requests would only fail
+    if (accessUrls == null || restoredOffline) return;
     // after the current screen update, so the flag's change is drawn first
     const timer = setTimeout(() => {
       pending.current.delete(timer);
@@ -133,7 +146,14 @@ export function useFetchDashboardData() {
       dispatch(setFetchData(false));
     }, 0);
     pending.current.add(timer);
-  }, [dispatch, accessUrls, fetchData]);
+  }, [dispatch, accessUrls, fetchData, restoredOffline]);
+
+  // what was loaded is kept for a start without a connection
+  useEffect(() => {
+    if (restoredOffline || Array.isArray(accessUrls)) return;
+    const timer = setTimeout(() => void dispatch(keepLastDashboard()), KEEP_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [dispatch, dashboard, accessUrls, restoredOffline]);
 
   useEffect(() => {
     const timers = pending.current;

@@ -232,6 +232,69 @@ describe('a punch without photograph', () => {
   });
 });
 
+describe('for a user who may punch offline', () => {
+  const OFFLINE = [ACCESS.offlinePunch];
+  const LOST_PUNCH = { fail: new TypeError('Network request failed') };
+
+  it('keeps a punch that got no reply and lists it as waiting, with the count above the log', async () => {
+    const service = fakeService({ [PUNCH_LOG]: NO_PUNCHES, [PUNCH]: LOST_PUNCH });
+    renderScreen(NON_SELFIE, false, OFFLINE);
+    await screen.findByText('No data found');
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() =>
+      expect(alertCalls()).toEqual([
+        ['Alert', 'Saved on this device. It will be sent when you are back online.', [{ text: 'OK' }]],
+      ]),
+    );
+    expect(await screen.findByText('Waiting to send')).toBeTruthy();
+    expect(screen.getByText('1 punch is waiting to be sent')).toBeTruthy();
+    fireEvent.press(screen.getByText('Submit'));
+    expect(await screen.findByText('2 punches are waiting to be sent')).toBeTruthy();
+    expect(screen.getAllByText('Waiting to send')).toHaveLength(2);
+    const [first] = service.sentTo(PUNCH);
+    expect(first.parts).toEqual([
+      'punch_date',
+      'punch_time',
+      'remarks',
+      'coords',
+      'direction',
+      'client_punch_id',
+      'made_at',
+    ]);
+  });
+
+  it('shows the outcome of a punch answered at once as today, and lists it as the service does', async () => {
+    const service = fakeService({
+      [PUNCH_LOG]: NO_PUNCHES,
+      [PUNCH]: { body: { status: 'success', code: 200, message: 'Attendance marked successfully.' } },
+    });
+    renderScreen(NON_SELFIE, false, OFFLINE);
+    await screen.findByText('No data found');
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() =>
+      expect(alertCalls()[0]?.slice(0, 2)).toEqual(['Alert', 'Attendance marked successfully']),
+    );
+    expect(service.sentTo(PUNCH)[0].fields?.client_punch_id).toBeTruthy();
+    expect(screen.queryByText('Waiting to send')).toBeNull();
+  });
+
+  it("without the grant sends today's five parts and reports a lost punch as before", async () => {
+    const service = fakeService({ [PUNCH_LOG]: NO_PUNCHES, [PUNCH]: LOST_PUNCH });
+    renderScreen(NON_SELFIE);
+    await screen.findByText('No data found');
+    fireEvent.press(screen.getByText('Submit'));
+    await waitFor(() => expect(alertCalls()[0]?.slice(0, 2)).toEqual(['Error', UNREACHABLE]));
+    expect(service.sentTo(PUNCH)[0].parts).toEqual([
+      'punch_date',
+      'punch_time',
+      'remarks',
+      'coords',
+      'direction',
+    ]);
+    expect(screen.queryByText('Waiting to send')).toBeNull();
+  });
+});
+
 describe('at work sites', () => {
   const SITES = `GET ${KOLVA}work_sites`;
   const OFFICE = { id: 1, name: 'Head Office', latitude: 12.9716, longitude: 77.5946, radius: 200 };

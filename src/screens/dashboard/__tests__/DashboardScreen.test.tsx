@@ -27,8 +27,10 @@ import {
   setLeaveList,
   setNoticeBoard,
   setTomorrowBirthdays,
+  widgetsRestored,
 } from '../../../store/dashboardStore';
 import { setViewAttendanceDataThisMonth } from '../../../store/viewAttendanceStore';
+import { punchKept } from '../../../store/punchQueueStore';
 import DashboardScreen from '../DashboardScreen';
 import { REFRESH_HINT } from '../RefreshHintDialog';
 import { RELOAD_EVERY_MS, STARTUP_WAIT_MS } from '../useDashboardReloads';
@@ -141,6 +143,30 @@ describe('widgets and their access names', () => {
     expect(shownTitles()).toEqual([]);
     expect(screen.getByText("Today's Punch Log")).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Refresh' })).toBeTruthy();
+  });
+
+  it('says above the punch log how many punches wait on the device, and when it shows what was kept', async () => {
+    serve();
+    const store = fullStore();
+    store.dispatch(
+      punchKept({
+        client_punch_id: 'waiting-punch-1',
+        direction: '1',
+        punch_date: '10-3-2026',
+        punch_time: '9:05 AM',
+        coords: '0,0',
+        remarks: '',
+        made_at: 0,
+      }),
+    );
+    renderWithProviders(<DashboardScreen />, { store });
+    await pastStartup();
+    expect(screen.getByText('1 punch is waiting to be sent')).toBeTruthy();
+    expect(screen.queryByText('You are offline; showing what was last loaded.')).toBeNull();
+    act(() => {
+      store.dispatch(widgetsRestored({ ...store.getState().dashboardStore }));
+    });
+    expect(screen.getByText('You are offline; showing what was last loaded.')).toBeTruthy();
   });
 
   it('keeps the column order', async () => {
