@@ -288,7 +288,7 @@ async function loginPage(service: RunningService) {
       await browser.close();
     }
   }
-  add('login page LCP, slow phone, cold', ms(median(lcp)), '≤ 3000 ms', all(lcp));
+  add('login page LCP, slow phone, cold', ms(median(lcp)), '≤ 2500 ms', all(lcp));
   add('username field usable, slow phone, cold', ms(median(usable)), '≤ 3000 ms', all(usable));
 
   // unthrottled, a 4× slower CPU alone, and the slow phone (that CPU and its link)
@@ -785,7 +785,7 @@ async function listFigures(withLoad: boolean) {
       `switches ${all(lists[size].switches)}`,
     );
   }
-  add('list ratio 5,000/500: sent → first rows', (load(5000) / load(500)).toFixed(2), '≤ 1.5');
+  add('list ratio 5,000/500: sent → first rows', (load(5000) / load(500)).toFixed(2), '≤ 1.3');
   add('list ratio 5,000/500: count switch', (flip(5000) / flip(500)).toFixed(2), '≤ 1.3');
 }
 
