@@ -213,11 +213,12 @@ export const keepAndSendPunch =
   async (dispatch, getState, extra) => {
     const bound = sessionBoundDispatch(dispatch as Dispatch, extra);
     const startedIn = extra.epoch.current;
+    const made = { ...madeAtNow(), client_punch_id: newPunchId() };
+    // read before the queue is looked at, so no other punch can slip in between
+    const data = photo ? await readPhotoData(photo) : undefined;
     const held = selectPunchQueue(getState() as RootState).punches;
     if (held.length >= QUEUE_LIMIT) return { kind: 'full' };
     const alone = waitingPunches(held).length === 0;
-    const made = { ...madeAtNow(), client_punch_id: newPunchId() };
-    const data = photo ? await readPhotoData(photo) : undefined;
     const punch: KeptPunch = { ...form, ...made, ...(data ? { photo: { data, verify } } : {}) };
     bound(punchKept(punch));
     await persist(getState, extra, startedIn);
