@@ -1,15 +1,23 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
+import { greyThumbnail, paintPng } from '../service/files/images';
+import { makeFaceClip } from './support/faceClip';
 import {
   clearTodaysSeededPunches,
   logIn,
+  openBrowser,
   pressMenuEntry,
+  removeDir,
   serviceAndBrowserPerSuite,
+  startService,
+  type BrowserSession,
   type RunningService,
 } from './support/harness';
 
@@ -126,5 +134,98 @@ describe('punching without a connection', () => {
     await page.getByText('Waiting to send').waitFor({ state: 'detached', timeout: 30_000 });
     await page.waitForTimeout(500);
     assert.deepEqual(appPunches(suite.service, 'employee').slice(2), ['Reply lost']);
+  });
+});
+
+/** The stored profile picture's file, on the service's disk. */
+function storedPictureFile(service: RunningService, username: string): string {
+  const db = new Database(join(service.dataDir, 'kolva.sqlite'), { readonly: true });
+  try {
+    const row = db
+      .prepare(
+        `SELECT f.stored_name FROM profile_pictures p JOIN files f ON f.id = p.file_id
+          JOIN users u ON u.employee_id = p.employee_id WHERE u.username = ?`,
+      )
+      .get(username) as { stored_name: string };
+    return join(service.dataDir, 'files', row.stored_name);
+  } finally {
+    db.close();
+  }
+}
+
+describe('a selfie punch waiting on the device', () => {
+  let service: RunningService;
+  let browser: BrowserSession;
+  let clipFolder: string;
+
+  before(async () => {
+    clipFolder = mkdtempSync(join(tmpdir(), 'kolva-face-'));
+    const clip = makeFaceClip(clipFolder);
+    service = await startService();
+    browser = await openBrowser(service.url, undefined, [
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${clip}`,
+    ]);
+    await browser.context.grantPermissions(['geolocation'], { origin: service.url });
+    await browser.context.setGeolocation({ latitude: 12.9716, longitude: 77.5946 });
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+    removeDir(service.dataDir);
+    removeDir(clipFolder);
+  });
+
+  test('whose picture no longer matches ends as not accepted and is never stored', async () => {
+    const { page, context } = browser;
+    clearTodaysSeededPunches(service.dataDir, 'selfie');
+    await page.goto('/');
+    await logIn(page, 'selfie');
+    await pressMenuEntry(page, 'Mark Attendance');
+    await page.getByText(/^My punches today/).waitFor();
+
+    // the comparison cannot be delivered: the picture waits on the device with its punch
+    let checks = 0;
+    await page.route('**/api/kolva/get_image_similarity', async (route) => {
+      checks += 1;
+      await route.abort('internetdisconnected');
+    });
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const saved = page.getByRole('alertdialog').filter({ hasText: SAVED });
+    await saved.waitFor({ timeout: 20_000 });
+    await saved.getByRole('button', { name: 'OK' }).click();
+    assert.equal(checks, 1);
+    await page
+      .getByRole('dialog', { name: 'Selfie Authentication' })
+      .waitFor({ state: 'hidden', timeout: 10_000 });
+    await page.getByText('Waiting to send').waitFor();
+
+    // meanwhile the stored picture is replaced by its negative, which the camera's face cannot match
+    const file = storedPictureFile(service, 'selfie');
+    const grey = await greyThumbnail(readFileSync(file));
+    writeFileSync(
+      file,
+      paintPng(32, 32, (x, y) => {
+        const v = 255 - (grey[y * 32 + x] ?? 0);
+        return [v, v, v];
+      }),
+    );
+    const marks: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/kolva/mark_attendance')) marks.push(request.url());
+    });
+    await page.unrouteAll();
+    await context.setOffline(true);
+    await page.waitForTimeout(1_000);
+    await context.setOffline(false);
+
+    const told = page.getByRole('alertdialog').filter({ hasText: 'Not accepted: Face verification failed' });
+    await told.waitFor({ timeout: 30_000 });
+    await told.getByRole('button', { name: 'OK' }).click();
+    await page.getByText('Not accepted: Face verification failed').first().waitFor();
+    assert.equal(await page.getByText('Waiting to send').count(), 0);
+    assert.deepEqual(marks, []);
+    assert.deepEqual(appPunches(service, 'selfie'), []);
   });
 });

@@ -406,6 +406,9 @@ describe('access list', () => {
   for (const [user, expected] of [
     // punches kept on the device while offline
     ['employee', [...employee, 'Offline Punch']],
+    // field staff punch at their work sites
+    ['fieldstaff', [...employee, 'Offline Punch', 'Work Sites']],
+    ['selfie', [...employee, 'Offline Punch']],
     // the approver's punches carry a position, checked against his sites
     ['approver', [...employee, ...approverOnly, 'Work Sites']],
     ['hr', [...employee, ...approverOnly]],

@@ -101,7 +101,7 @@ function seedShifts(ctx: ServiceContext): void {
 }
 
 /** Who may keep punches on the device while offline; granted after the demo users copied the employee's. */
-export const OFFLINE_PUNCH_ROLES = ['employee'];
+export const OFFLINE_PUNCH_ROLES = ['employee', 'fieldstaff', 'selfie'];
 
 export function seedAttendance(ctx: ServiceContext): void {
   seedSettingsAndUsers(ctx);

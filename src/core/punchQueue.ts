@@ -23,6 +23,8 @@ export type KeptPunch = KeptForm &
     client_punch_id: string;
     /** The service's reason, once it would not take the punch. */
     refused?: string;
+    /** A selfie's bytes (base64); `verify` while its picture still has to be compared. */
+    photo?: { data: string; verify: boolean };
   };
 
 type Stored = { owner: string; punches: KeptPunch[] };
@@ -58,7 +60,7 @@ export function writeKeptPunches(owner: string, punches: KeptPunch[]): Promise<v
 export const waitingPunches = (punches: readonly KeptPunch[]) => punches.filter((p) => !p.refused);
 
 /** The form parts of a kept punch: today's five, the fix's, then its id and made-at moment. */
-export function keptPunchForm(punch: KeptPunch): FormData {
+export function keptPunchForm(punch: Omit<KeptPunch, 'photo'>): FormData {
   const form = new FormData();
   form.append('punch_date', punch.punch_date);
   form.append('punch_time', punch.punch_time);
@@ -91,6 +93,25 @@ export function sendOutcome(reply: { status?: unknown; code?: unknown; message?:
   if (code === 401 || code === LOGIN_REQUIRED || code >= 500 || reply.message === 'Login Required')
     return { kind: 'retry' };
   const reason = typeof reply.message === 'string' && reply.message ? reply.message : 'Refused';
+  return { kind: 'refused', reason };
+}
+
+export const FACE_NOT_MATCHED = 'Face verification failed';
+
+/** A kept selfie's comparison: distances below 0.5 accept the face, as for a punch made online. */
+export function checkOutcome(reply: {
+  status?: unknown;
+  code?: unknown;
+  message?: unknown;
+  similarityScore?: unknown;
+}): SendOutcome {
+  const code = Number(reply.code);
+  if (code === 401 || code === LOGIN_REQUIRED || code >= 500 || reply.message === 'Login Required')
+    return { kind: 'retry' };
+  const score = Number(reply.similarityScore);
+  if (Number.isFinite(score) && score > 0 && score < 0.5) return { kind: 'sent' };
+  if (Number.isFinite(score) && score >= 0.5) return { kind: 'refused', reason: FACE_NOT_MATCHED };
+  const reason = typeof reply.message === 'string' && reply.message ? reply.message : FACE_NOT_MATCHED;
   return { kind: 'refused', reason };
 }
 

@@ -1,7 +1,8 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { MARK_MY_ATTENDANCE } from '../core/endpoints';
+import { FACE_VERIFICATION_URL, MARK_MY_ATTENDANCE } from '../core/endpoints';
 import {
+  checkOutcome,
   keptPunchForm,
   newPunchId,
   ownerOf,
@@ -12,11 +13,13 @@ import {
   writeKeptPunches,
   type KeptForm,
   type KeptPunch,
+  type SendOutcome,
 } from '../core/punchQueue';
 import { sessionBoundDispatch, type AppThunk, type ThunkExtra } from '../core/requestAction';
 import { isTransportFailure, PostFormData, type ServiceReply } from '../core/serviceClient';
 import { madeAtNow } from '../core/serviceClock';
 import { showAlert } from '../platform/alert';
+import { appendKeptPhoto, readPhotoData } from '../platform/keptPhoto';
 import { selectUser } from '../session/auth';
 import { sections, type RootState } from './rootReducer';
 
@@ -52,13 +55,18 @@ const punchQueueSlice = createSlice({
       const punch = state.punches.find((p) => p.client_punch_id === action.payload.id);
       if (punch) punch.refused = action.payload.reason;
     },
+    photoChecked: (state, action: PayloadAction<string>) => {
+      const punch = state.punches.find((p) => p.client_punch_id === action.payload);
+      if (punch?.photo) punch.photo.verify = false;
+    },
     refusalDismissed: (state, action: PayloadAction<string>) => {
       state.punches = state.punches.filter((p) => p.client_punch_id !== action.payload);
     },
   },
 });
 
-export const { queueLoaded, punchKept, punchSent, punchRefused, refusalDismissed } = punchQueueSlice.actions;
+export const { queueLoaded, punchKept, punchSent, punchRefused, photoChecked, refusalDismissed } =
+  punchQueueSlice.actions;
 
 declare module './rootReducer' {
   interface LazyLoadedSlices {
@@ -93,14 +101,46 @@ export const loadPunchQueue = (): AppThunk => async (dispatch, getState, extra) 
 export type KeepOutcome =
   | { kind: 'full' }
   | { kind: 'kept' }
-  /** Nothing waited before it and the service answered at once: its reply, as today's punch has. */
-  | { kind: 'answered'; reply: ServiceReply };
+  /**
+   * Nothing waited before it and the service answered at once: its reply, as today's punch has;
+   * `check` when it is the reply to its selfie's comparison, which stopped the punch.
+   */
+  | { kind: 'answered'; reply: ServiceReply; step: Step };
+
+type Step = 'check' | 'punch';
+type Answer = { reply: ServiceReply; step: Step };
 
 // one sender per store: punches go one at a time, in the order they were made
 const sending = new WeakMap<ThunkExtra, Promise<void>>();
 
-async function sendOne(punch: KeptPunch): Promise<ServiceReply> {
-  return PostFormData(keptPunchForm(punch), MARK_MY_ATTENDANCE, 'kept punch not delivered');
+async function sendOne({ photo, ...punch }: KeptPunch): Promise<ServiceReply> {
+  const form = keptPunchForm(punch);
+  if (photo) await appendKeptPhoto(form, photo.data);
+  return PostFormData(form, MARK_MY_ATTENDANCE, 'kept punch not delivered');
+}
+
+async function checkPhoto(data: string): Promise<ServiceReply> {
+  const form = new FormData();
+  await appendKeptPhoto(form, data);
+  return PostFormData(form, FACE_VERIFICATION_URL, 'kept selfie not compared');
+}
+
+/** A kept selfie is compared first, as online; only a picture that matches lets its punch go. */
+async function deliver(
+  punch: KeptPunch,
+  dispatch: Dispatch,
+  persisted: () => Promise<void>,
+): Promise<Answer & { outcome: SendOutcome }> {
+  if (punch.photo?.verify) {
+    const reply = await checkPhoto(punch.photo.data);
+    const outcome = isTransportFailure(reply) ? { kind: 'retry' as const } : checkOutcome(reply);
+    if (outcome.kind !== 'sent') return { reply, outcome, step: 'check' };
+    dispatch(photoChecked(punch.client_punch_id));
+    await persisted();
+  }
+  const reply = await sendOne(punch);
+  const outcome: SendOutcome = isTransportFailure(reply) ? { kind: 'retry' } : sendOutcome(reply);
+  return { reply, outcome, step: 'punch' };
 }
 
 /**
@@ -112,24 +152,25 @@ function drain(
   getState: () => unknown,
   extra: ThunkExtra,
   answerFirst?: string,
-): Promise<ServiceReply | null> {
+): Promise<Answer | null> {
   const startedIn = extra.epoch.current;
-  const run = async (): Promise<ServiceReply | null> => {
-    let answered: ServiceReply | null = null;
+  const run = async (): Promise<Answer | null> => {
+    let answered: Answer | null = null;
     for (;;) {
       if (extra.epoch.current !== startedIn) return answered;
       const next = waitingPunches(selectPunchQueue(getState() as RootState).punches)[0];
       if (!next) return answered;
-      const reply = await sendOne(next);
+      const { reply, outcome, step } = await deliver(next, dispatch, () =>
+        persist(getState, extra, startedIn),
+      );
       if (extra.epoch.current !== startedIn) return answered;
-      const outcome = isTransportFailure(reply) ? { kind: 'retry' as const } : sendOutcome(reply);
       if (outcome.kind === 'retry') {
         // a reply such as "Login Required" still reaches the logout guard through the store
         if (!isTransportFailure(reply)) dispatch({ type: 'punchQueue/replied', payload: reply });
         return answered;
       }
       const first = next.client_punch_id === answerFirst;
-      if (first) answered = reply;
+      if (first) answered = { reply, step };
       if (outcome.kind === 'sent' || first) dispatch(punchSent(next.client_punch_id));
       else {
         dispatch(punchRefused({ id: next.client_punch_id, reason: outcome.reason }));
@@ -161,18 +202,26 @@ export const sendWaitingPunches = (): AppThunk<Promise<void>> => async (dispatch
  */
 export const keepAndSendPunch =
   ({
-    uploaded_data: _photo,
+    uploaded_data: photo,
+    verify = false,
     ...form
-  }: KeptForm & { uploaded_data?: string }): AppThunk<Promise<KeepOutcome>> =>
+  }: KeptForm & {
+    /** The selfie's address, kept with the punch; `verify` when it is to be compared first. */
+    uploaded_data?: string;
+    verify?: boolean;
+  }): AppThunk<Promise<KeepOutcome>> =>
   async (dispatch, getState, extra) => {
     const bound = sessionBoundDispatch(dispatch as Dispatch, extra);
     const startedIn = extra.epoch.current;
+    const made = { ...madeAtNow(), client_punch_id: newPunchId() };
+    // read before the queue is looked at, so no other punch can slip in between
+    const data = photo ? await readPhotoData(photo) : undefined;
     const held = selectPunchQueue(getState() as RootState).punches;
     if (held.length >= QUEUE_LIMIT) return { kind: 'full' };
     const alone = waitingPunches(held).length === 0;
-    const punch: KeptPunch = { ...form, ...madeAtNow(), client_punch_id: newPunchId() };
+    const punch: KeptPunch = { ...form, ...made, ...(data ? { photo: { data, verify } } : {}) };
     bound(punchKept(punch));
     await persist(getState, extra, startedIn);
-    const reply = await drain(bound, getState, extra, alone ? punch.client_punch_id : undefined);
-    return reply ? { kind: 'answered', reply } : { kind: 'kept' };
+    const answer = await drain(bound, getState, extra, alone ? punch.client_punch_id : undefined);
+    return answer ? { kind: 'answered', ...answer } : { kind: 'kept' };
   };

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useEffectEvent, useReducer, useRef } from 'react';
 
+import { ACCESS } from '../../core/accessNames';
+import { QUEUE_FULL } from '../../core/punchQueue';
 import type { ServiceReply } from '../../core/serviceClient';
 import { diagnosticLog } from '../../core/log';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -21,7 +23,16 @@ import {
   type PunchArgument,
 } from '../../store/markMyAttendanceStore';
 import { getAvatarImage } from '../../store/dashboardStore';
-import { MARKED_MESSAGE, photoRoute, verificationOutcome, type PhotoRoute } from './markAttendance';
+import { keepAndSendPunch } from '../../store/punchQueueStore';
+import { selectHasAccess } from '../../session/auth';
+import {
+  FACE_MISMATCH,
+  MARKED_MESSAGE,
+  photoRoute,
+  SAVED_ON_DEVICE,
+  verificationOutcome,
+  type PhotoRoute,
+} from './markAttendance';
 
 export const RESULT_SHOWN_MS = 3_000;
 
@@ -182,6 +193,7 @@ export function useSelfieAttempt(punchWith: (photo: string) => PunchArgument) {
     profileUploadResponse,
   } = useAppSelector(selectMarkAttendance);
   const verification = { verified: imageVerified, score: similarityScore, message: faceCaptureMessage };
+  const offlinePunch = useAppSelector((state) => selectHasAccess(state, ACCESS.offlinePunch));
 
   const [state, attempt] = useReducer(
     selfieAttemptReducer,
@@ -279,12 +291,33 @@ export function useSelfieAttempt(punchWith: (photo: string) => PunchArgument) {
       taking.current = false;
     }
     const route = photoRoute(P, profileUploadAccess);
+    if (offlinePunch && (route === 'verify' || route === 'punch')) {
+      attempt({ type: 'photoTaken', address, route: 'punch' });
+      void keepSelfiePunch(address, route === 'verify');
+      return;
+    }
     attempt({ type: 'photoTaken', address, route });
     if (route === 'verify') void dispatch(VerifyProfileImage({ file: address }));
     if (route === 'punch') void dispatch(markMyAttendance(punchWith(address)));
     // the first selfie becomes the profile picture: the header and menu show it from now on
     if (route === 'upload')
       void dispatch(UploadProfileImage({ file: address })).then(() => dispatch(getAvatarImage()));
+  };
+
+  // The comparison and the punch wait on the device together when either gets no reply.
+  const keepSelfiePunch = async (address: string, verify: boolean) => {
+    const outcome = await dispatch(keepAndSendPunch({ ...punchWith(address), verify }));
+    if (outcome.kind === 'answered' && outcome.step === 'punch') {
+      dispatch(setAttendanceAddResponse(outcome.reply));
+    } else if (outcome.kind === 'answered') {
+      const score = Number((outcome.reply as { similarityScore?: unknown }).similarityScore);
+      const message = typeof outcome.reply.message === 'string' ? outcome.reply.message : '';
+      attempt({ type: 'messageShown', message: score >= 0.5 || !message ? FACE_MISMATCH : message });
+    } else {
+      const message = outcome.kind === 'full' ? QUEUE_FULL : SAVED_ON_DEVICE;
+      attempt({ type: 'messageShown', message });
+      showAlert('Alert', message, [{ text: 'OK' }]);
+    }
   };
 
   const onFaceReport = () => {

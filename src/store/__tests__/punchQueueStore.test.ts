@@ -10,8 +10,19 @@ import { logoutStart, restoreToken } from '../../session/auth';
 import { keepAndSendPunch, loadPunchQueue, refusalDismissed, sendWaitingPunches } from '../punchQueueStore';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+// the picture's bytes stand in as text, so the test sees which picture each request carried
+jest.mock('../../platform/keptPhoto', () => ({
+  readPhotoData: (address: string) => Promise.resolve(`bytes of ${address}`),
+  appendKeptPhoto: (form: FormData, data: string) => {
+    form.append('file', data);
+    return Promise.resolve();
+  },
+}));
 
 const MARK = 'POST /api/kolva/mark_attendance';
+const CHECK = 'POST /api/kolva/get_image_similarity';
+const MATCHED: Reply = { body: { status: 'success', similarityScore: 0.21 } };
+const NOT_MATCHED: Reply = { body: { status: 'success', similarityScore: 0.74 } };
 const MARKED: Reply = { body: { status: 'success', code: 200, message: 'Attendance marked successfully.' } };
 const LOST: Reply = { fail: new TypeError('Failed to fetch') };
 const asha = { ...user, employees_id: 41 };
@@ -55,7 +66,7 @@ describe('the punch queue', () => {
     fakeService({ [MARK]: MARKED });
     const store = signedIn();
     const outcome = await store.dispatch(keepAndSendPunch(form('9:05 AM')));
-    expect(outcome).toEqual({ kind: 'answered', reply: MARKED.body });
+    expect(outcome).toEqual({ kind: 'answered', reply: MARKED.body, step: 'punch' });
     expect(kept(store)).toEqual([]);
     expect(stored()?.punches).toEqual([]);
   });
@@ -168,5 +179,112 @@ describe('the punch queue', () => {
     await again.dispatch(logoutStart());
     expect(storedValues.has('punchQueue')).toBe(false);
     expect(kept(again)).toEqual([]);
+  });
+});
+
+describe('a selfie kept with its punch', () => {
+  const selfie = (punch_time: string, verify = true) => ({
+    ...form(punch_time),
+    uploaded_data: `blob:${punch_time}`,
+    verify,
+  });
+
+  it('keeps the picture in the secure store when its comparison gets no reply, and sends nothing else', async () => {
+    const service = fakeService({ [CHECK]: LOST, [MARK]: MARKED });
+    const store = signedIn();
+    await expect(store.dispatch(keepAndSendPunch(selfie('9:05 AM')))).resolves.toEqual({ kind: 'kept' });
+    expect(service.calls()).toEqual([CHECK]);
+    expect(stored()?.punches.map((p) => p.photo)).toEqual([{ data: 'bytes of blob:9:05 AM', verify: true }]);
+  });
+
+  it('compares the picture first, then sends the punch with it, each in the order made', async () => {
+    fakeService({ [CHECK]: LOST });
+    const store = signedIn();
+    await store.dispatch(keepAndSendPunch(selfie('9:05 AM')));
+    await store.dispatch(keepAndSendPunch(selfie('9:10 AM')));
+    const ids = kept(store).map((p) => p.client_punch_id);
+    const service = fakeService({ [CHECK]: MATCHED, [MARK]: MARKED });
+    await store.dispatch(sendWaitingPunches());
+    expect(service.calls()).toEqual([CHECK, MARK, CHECK, MARK]);
+    expect(service.sent.map((r) => [r.fields?.file, r.fields?.client_punch_id])).toEqual([
+      ['bytes of blob:9:05 AM', undefined],
+      ['bytes of blob:9:05 AM', ids[0]],
+      ['bytes of blob:9:10 AM', undefined],
+      ['bytes of blob:9:10 AM', ids[1]],
+    ]);
+    expect(kept(store)).toEqual([]);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('ends the punch as not accepted when the face does not match, tells once, and never sends it', async () => {
+    fakeService({ [CHECK]: LOST });
+    const store = signedIn();
+    await store.dispatch(keepAndSendPunch(selfie('9:05 AM')));
+    await store.dispatch(keepAndSendPunch(form('9:10 AM', '2')));
+    const service = fakeService({ [CHECK]: NOT_MATCHED, [MARK]: MARKED });
+    await store.dispatch(sendWaitingPunches());
+    await store.dispatch(sendWaitingPunches());
+    expect(service.calls()).toEqual([CHECK, MARK]);
+    expect(service.sentTo(MARK).map((r) => r.fields?.punch_time)).toEqual(['9:10 AM']);
+    expect(kept(store).map((p) => [p.punch_time, p.refused])).toEqual([
+      ['9:05 AM', 'Face verification failed'],
+    ]);
+    expect(jest.mocked(showAlert).mock.calls).toEqual([
+      ['Not accepted', 'Not accepted: Face verification failed', [{ text: 'OK' }]],
+    ]);
+  });
+
+  it.each([
+    [
+      'no stored picture',
+      { status: 'error', message: 'No profile picture is stored for you. Please contact HR' },
+    ],
+    ['no score', { status: 'success', similarityScore: 0 }],
+  ])('ends the punch as not accepted with the reason given when there is %s', async (_case, body) => {
+    fakeService({ [CHECK]: LOST });
+    const store = signedIn();
+    await store.dispatch(keepAndSendPunch(selfie('9:05 AM')));
+    const service = fakeService({ [CHECK]: { body }, [MARK]: MARKED });
+    await store.dispatch(sendWaitingPunches());
+    expect(service.sentTo(MARK)).toEqual([]);
+    const reason = 'message' in body ? body.message : 'Face verification failed';
+    expect(kept(store).map((p) => p.refused)).toEqual([reason]);
+  });
+
+  it('after a match whose punch reply was lost, sends the punch again with the same id, not the comparison', async () => {
+    fakeService({ [CHECK]: MATCHED, [MARK]: LOST });
+    const store = signedIn();
+    await expect(store.dispatch(keepAndSendPunch(selfie('9:05 AM')))).resolves.toEqual({ kind: 'kept' });
+    const id = kept(store)[0].client_punch_id;
+    expect(stored()?.punches.map((p) => p.photo?.verify)).toEqual([false]);
+    const service = fakeService({ [CHECK]: NOT_MATCHED, [MARK]: [LOST, MARKED] });
+    await store.dispatch(sendWaitingPunches());
+    await store.dispatch(sendWaitingPunches());
+    expect(service.calls()).toEqual([MARK, MARK]);
+    expect(service.sentTo(MARK).map((r) => [r.fields?.client_punch_id, r.fields?.file])).toEqual([
+      [id, 'bytes of blob:9:05 AM'],
+      [id, 'bytes of blob:9:05 AM'],
+    ]);
+    expect(kept(store)).toEqual([]);
+  });
+
+  it("hands back a mismatch of a punch made with nothing waiting, as the comparison's reply", async () => {
+    fakeService({ [CHECK]: NOT_MATCHED, [MARK]: MARKED });
+    const store = signedIn();
+    await expect(store.dispatch(keepAndSendPunch(selfie('9:05 AM')))).resolves.toEqual({
+      kind: 'answered',
+      reply: NOT_MATCHED.body,
+      step: 'check',
+    });
+    expect(kept(store)).toEqual([]);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('sends a picture that needs no comparison with its punch only', async () => {
+    const service = fakeService({ [CHECK]: NOT_MATCHED, [MARK]: MARKED });
+    const store = signedIn();
+    await store.dispatch(keepAndSendPunch(selfie('9:05 AM', false)));
+    expect(service.calls()).toEqual([MARK]);
+    expect(service.sentTo(MARK)[0].fields?.file).toBe('bytes of blob:9:05 AM');
   });
 });

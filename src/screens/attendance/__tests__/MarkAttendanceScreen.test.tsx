@@ -35,6 +35,12 @@ jest.mock('../../../platform/selfieCamera', () => ({
   },
 }));
 
+// a kept selfie's bytes stand in as text
+jest.mock('../../../platform/keptPhoto', () => ({
+  readPhotoData: async (address: string) => `bytes of ${address}`,
+  appendKeptPhoto: async (form: FormData, data: string) => form.append('file', data),
+}));
+
 const KOLVA = '/api/kolva/';
 const PUNCH_LOG = `GET ${KOLVA}today_attendance_log`;
 const PERMISSIONS = `GET ${KOLVA}self_attendance`;
@@ -484,7 +490,12 @@ describe('the direction offered', () => {
 describe('the selfie dialog', () => {
   const seeFace = () => act(() => camera.props!.onFaceReport());
 
-  async function submitSelfie(permissions: AttendancePermissions, routes: Routes, access = false) {
+  async function submitSelfie(
+    permissions: AttendancePermissions,
+    routes: Routes,
+    access = false,
+    granted: string[] = [],
+  ) {
     const service = fakeService({
       [PUNCH_LOG]: NO_PUNCHES,
       // The reset after each outcome reloads both.
@@ -492,7 +503,7 @@ describe('the selfie dialog', () => {
       [UPLOAD_ACCESS]: { body: { status: 'success', access_enabled: access } },
       ...routes,
     });
-    const { store } = renderScreen(permissions, access);
+    const { store } = renderScreen(permissions, access, granted);
     await screen.findByText('No data found');
     fireEvent.press(screen.getByText('Submit'));
     await waitFor(() => expect(camera.props).not.toBeNull());
@@ -513,7 +524,55 @@ describe('the selfie dialog', () => {
     const punches = service.sentTo(PUNCH);
     expect(punches.length).toBe(punched ? 1 : 0);
     if (punched) expect(punches[0].parts?.at(-1)).toBe('file');
+    // without Offline Punch nothing of the queue goes with it
+    if (punched) expect(punches[0].parts).not.toContain('client_punch_id');
     expect(showAlert).not.toHaveBeenCalledWith('Alert', expect.anything(), expect.anything());
+  });
+
+  describe('for a user who may punch offline', () => {
+    const OFFLINE = [ACCESS.offlinePunch];
+    const LOST = { fail: new TypeError('Network request failed') };
+    const MARKED = { body: { status: 'success', code: 200, message: 'Attendance marked successfully.' } };
+    const SAVED = 'Saved on this device. It will be sent when you are back online.';
+
+    it.each([
+      ['a comparison without reply', { [VERIFY]: LOST, [PUNCH]: MARKED }, SAVED, [VERIFY], 1],
+      [
+        'a punch without reply',
+        { [VERIFY]: { body: { status: 'success', similarityScore: 0.2 } }, [PUNCH]: LOST },
+        SAVED,
+        [VERIFY, PUNCH],
+        1,
+      ],
+      [
+        'a face that does not match',
+        { [VERIFY]: { body: { status: 'success', similarityScore: 0.8 } }, [PUNCH]: MARKED },
+        'Face verification failed. Please try again.',
+        [VERIFY],
+        0,
+      ],
+      [
+        'a face that matches',
+        { [VERIFY]: { body: { status: 'success', similarityScore: 0.2 } }, [PUNCH]: MARKED },
+        'Attendance marked successfully.',
+        [VERIFY, PUNCH],
+        0,
+      ],
+    ])('after %s', async (_case, routes, shown, calls, waiting) => {
+      const service = await submitSelfie(SELFIE, routes, false, OFFLINE);
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(service.calls().filter((c) => c === VERIFY || c === PUNCH)).toEqual(calls);
+      const kept = service.store.getState().punchQueueStore.punches;
+      expect(kept.map((p) => p.photo?.data)).toEqual(
+        Array(waiting).fill('bytes of file:///cache/selfie.jpg'),
+      );
+      const alerts = alertCalls().map(([title, text]) => [title, text]);
+      expect(alerts).toEqual(shown === SAVED ? [['Alert', SAVED]] : []);
+      for (const punch of service.sentTo(PUNCH)) {
+        expect(punch.fields?.client_punch_id).toBeTruthy();
+        expect(punch.fields?.file).toBe('bytes of file:///cache/selfie.jpg');
+      }
+    });
   });
 
   it('asks to try again after a verification that failed in transport, and offers a new attempt', async () => {
