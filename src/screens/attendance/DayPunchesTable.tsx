@@ -3,17 +3,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { iconHitArea } from '../../components/hitArea';
 import { waitingLine } from '../../core/punchQueue';
-import { tConvert, type ListedPunch } from './markAttendance';
-
-/** A punch kept on the device: still waiting, or refused with the service's reason. */
-export type KeptRow = {
-  id: string;
-  punch_date: string;
-  punch_time: string;
-  direction?: string;
-  refused?: string;
-  onDismiss?: () => void;
-};
+import { tConvert, type KeptRow, type ListedPunch } from './markAttendance';
 
 type Props = {
   title: string;

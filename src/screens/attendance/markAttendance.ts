@@ -1,7 +1,6 @@
 import { dayjs, shortDate } from '../../core/dates';
 import type { KeptPunch } from '../../core/punchQueue';
 import type { AttendancePermissions, PunchArgument, PunchEntry } from '../../store/markMyAttendanceStore';
-import type { KeptRow } from './DayPunchesTable';
 
 const TWENTY_FOUR_HOUR = /^([01]\d|2[0-3]):([0-5]\d)$/;
 
@@ -21,6 +20,16 @@ export function clockText(at: Date): string {
 
 /** A listed punch; the service's list says which way each went ("In" or "Out"). */
 export type ListedPunch = PunchEntry & { direction?: string };
+
+/** A punch kept on the device: still waiting, or refused with the service's reason. */
+export type KeptRow = {
+  id: string;
+  punch_date: string;
+  punch_time: string;
+  direction?: string;
+  refused?: string;
+  onDismiss?: () => void;
+};
 
 /**
  * The direction a new punch most likely takes: the other way from the day's last punch, "In"
