@@ -4,17 +4,10 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { logIn, pressMenuEntry, serviceAndBrowserPerSuite } from './support/harness';
+import { expectHeadingFocused, fridayAhead } from './support/keys';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
-/** A Friday three weeks ahead, clear of every notice rule. */
-function fridayAhead() {
-  const now = new Date();
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 21);
-  day.setDate(day.getDate() + ((5 - day.getDay() + 7) % 7));
-  return day;
-}
 
 type Focused = { body: boolean; role: string | null; text: string; placeholder: string | null };
 
@@ -28,22 +21,6 @@ const focused = (page: Page) =>
       placeholder: el?.getAttribute('placeholder') ?? null,
     };
   });
-
-/** Waits until the focus sits on a heading reading `text`; fails with where it is instead. */
-async function expectHeadingFocused(page: Page, text: string) {
-  try {
-    await page.waitForFunction(
-      (wanted) => {
-        const el = document.activeElement;
-        return el?.getAttribute('role') === 'heading' && el.textContent?.trim() === wanted;
-      },
-      text,
-      { timeout: 5_000 },
-    );
-  } catch {
-    assert.fail(`focus is not on the "${text}" heading but on ${JSON.stringify(await focused(page))}`);
-  }
-}
 
 describe('focus follows the work', () => {
   const suite = serviceAndBrowserPerSuite();
@@ -63,7 +40,7 @@ describe('focus follows the work', () => {
     await expectHeadingFocused(page, 'New Leave Request');
 
     const form = page.locator('[role="group"]:visible');
-    const friday = fridayAhead();
+    const friday = fridayAhead(3);
     await form.getByLabel('From date', { exact: true }).fill(iso(friday));
     await form.getByLabel('To date', { exact: true }).fill(iso(friday));
     await page.getByText('Applicable Policies:').locator('visible=true').first().waitFor();

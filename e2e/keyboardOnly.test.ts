@@ -7,9 +7,9 @@ import type { Page } from 'playwright-core';
 import { expectNoSeriousViolations } from './support/axe';
 import { DEMO_PASSWORD, serviceAndBrowserPerSuite } from './support/harness';
 import {
+  expectHeadingFocused,
   arrowTo,
   expectFocusVisible,
-  focusedName,
   focusLandsOn,
   fridayAhead,
   tabTo,
@@ -24,23 +24,6 @@ async function step(name: string, run: () => Promise<void>) {
     if (error instanceof Error) error.message = `${name}: ${error.message}`;
     throw error;
   }
-}
-
-/** Waits until the focus rests on the heading reading `text`, which must show it. */
-async function headingTakesFocus(page: Page, text: string) {
-  try {
-    await page.waitForFunction(
-      (wanted) => {
-        const el = document.activeElement;
-        return el?.getAttribute('role') === 'heading' && el.textContent?.trim() === wanted;
-      },
-      text,
-      { timeout: 5_000 },
-    );
-  } catch {
-    assert.fail(`the "${text}" heading never took the focus; it is on "${await focusedName(page)}"`);
-  }
-  await expectFocusVisible(page);
 }
 
 /** Waits for an alert of that title to take the focus on its answer, then answers it by Enter. */
@@ -79,7 +62,7 @@ async function logInByKeyboard(page: Page, username: string, fromPageStart = fal
   await tabTo(page, 'Password');
   await page.keyboard.type(DEMO_PASSWORD);
   await page.keyboard.press('Enter');
-  await headingTakesFocus(page, 'Dashboard');
+  await expectHeadingFocused(page, 'Dashboard');
 }
 
 /** Opens the drawer by its button and presses one of its entries. */
@@ -118,7 +101,7 @@ describe('a leave request raised, cancelled and approved by keyboard alone', () 
     const before = new Set<string>();
     await step('Leave Request from the menu', async () => {
       await menuEntry(page, 'Leave Request');
-      await headingTakesFocus(page, 'Leave Request');
+      await expectHeadingFocused(page, 'Leave Request');
       await page
         .getByRole('button', { name: /^View leave request / })
         .first()
@@ -129,7 +112,7 @@ describe('a leave request raised, cancelled and approved by keyboard alone', () 
     await step('Add', async () => {
       await tabTo(page, 'Add leave request');
       await page.keyboard.press('Enter');
-      await headingTakesFocus(page, 'New Leave Request');
+      await expectHeadingFocused(page, 'New Leave Request');
     });
 
     const day = fridayAhead(5);
@@ -163,7 +146,7 @@ describe('a leave request raised, cancelled and approved by keyboard alone', () 
       await tabTo(page, 'Save');
       await page.keyboard.press('Enter');
       await answerAlert(page, 'Success');
-      await headingTakesFocus(page, 'Leave Request');
+      await expectHeadingFocused(page, 'Leave Request');
     });
 
     let code = '';
@@ -189,7 +172,7 @@ describe('a leave request raised, cancelled and approved by keyboard alone', () 
       await expectNoSeriousViolations(page, 'leave request detail by keyboard');
       await tabTo(page, 'Back');
       await page.keyboard.press('Enter');
-      await headingTakesFocus(page, 'Leave Request');
+      await expectHeadingFocused(page, 'Leave Request');
     });
 
     await step('cancelled with a reason', async () => {
@@ -215,7 +198,7 @@ describe('a leave request raised, cancelled and approved by keyboard alone', () 
     await step('approver logs in and opens the leave approvals', async () => {
       await logInByKeyboard(page, 'approver');
       await menuEntry(page, 'Leave Approval');
-      await headingTakesFocus(page, 'My Approval (Leave)');
+      await expectHeadingFocused(page, 'My Approval (Leave)');
     });
 
     let decided = '';

@@ -23,6 +23,22 @@ export const focusedName = (page: Page) =>
     return el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? (el.textContent ?? '').trim();
   });
 
+/** Waits until the focus rests on the heading reading `text`; fails saying where it is instead. */
+export async function expectHeadingFocused(page: Page, text: string) {
+  try {
+    await page.waitForFunction(
+      (wanted) => {
+        const el = document.activeElement;
+        return el?.getAttribute('role') === 'heading' && el.textContent?.trim() === wanted;
+      },
+      text,
+      { timeout: 5_000 },
+    );
+  } catch {
+    assert.fail(`the "${text}" heading never took the focus; it is on "${await focusedName(page)}"`);
+  }
+}
+
 /**
  * Focus is on a control (never the page body, once a second has passed) and shows it: an outline or shadow of its own, or,
  * for the invisible date input, the ring drawn beside it.
