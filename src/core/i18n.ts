@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import en from '../locales/en.json';
@@ -18,6 +18,9 @@ const LOADERS: Record<Exclude<Language, 'en'>, () => Promise<{ default: object }
   hi: () => import('../locales/hi.json'),
   ar: () => import('../locales/ar.json'),
 };
+
+// one instance of our own, handed to react-i18next by `use`
+const i18next = createInstance();
 
 void i18next.use(initReactI18next).init({
   lng: 'en',
