@@ -56,7 +56,12 @@ export function replyOf(live: LiveDay, body: DailyBody, form: ReplyForm): string
   }
   if (form === 'counts') return JSON.stringify({ status: 'success', total_count: counts });
   if (form === 'rows') {
-    const rows = kept.map((day, index) => ({ ...day.row, serial: index + 1 }));
+    const { columns, texts } = live;
+    const rows = kept.map((day, index) => {
+      const row: Record<string, unknown> = { [columns[0]]: index + 1 };
+      for (let i = 1; i < columns.length; i += 1) row[columns[i]] = texts.values[day.cells[i - 1]];
+      return row;
+    });
     return JSON.stringify({ status: 'success', search_data: rows, total_count: counts });
   }
   // As asTable() lays it out, each value once in order of first use, but by number.

@@ -47,8 +47,10 @@ const FIXED_COLUMNS = new Set<string>([
 /** How one employee's day counts and the row it makes, serial aside. */
 export interface EmployeeDay {
   c: DayClass;
-  row: DayRow;
-  /** The row's values after the serial, as their numbers in the kept days' `texts`. */
+  /**
+   * The row's values after the serial, as their numbers in the kept days' `texts`: the row itself
+   * is not kept, as its object costs several times its numbers in a day kept for 5,000 people.
+   */
   cells: Int32Array;
 }
 
@@ -110,8 +112,11 @@ export interface LiveDay {
   of(e: EmployeeRow, index: number): EmployeeDay;
 }
 
-// a branch's day at 5,000 employees holds about 3 MB of rows; a month back at most, a few branches
+// a month back at most, a few branches
 export const DAYS_KEPT = 64;
+// A kept employee-day holds about 1 KB (measured at 5,000 employees), so days are also given up
+// past this many employee-days: about 100 MB per thread, 20 days of a branch of 5,000.
+export const EMPLOYEE_DAYS_KEPT = 100_000;
 const NO_PUNCHES: DayPunch[] = [];
 
 /** A punch as the kept day holds it, from its row and the site it was checked against. */
@@ -147,7 +152,7 @@ const byTime = (a: KeptPunch, b: KeptPunch) =>
  * since (by anyone) are read by id and change only their employee's row; an edited or deleted
  * punch, a change of staff, shifts, holidays or leave makes the affected part be read again.
  */
-export function liveDays(db: Database) {
+export function liveDays(db: Database, limits = { days: DAYS_KEPT, employeeDays: EMPLOYEE_DAYS_KEPT }) {
   const branchEmployees = db.prepare(
     `SELECT e.id, e.name, e.emp_code, e.old_emp_code, e.biometric_code, e.gender, e.department_id, e.profile_id,
             e.group_id, es.shift_id
@@ -290,7 +295,7 @@ export function liveDays(db: Database) {
   }
 
   /** The branch's day `day` as it stands now, every row built at most once per change. */
-  return function liveDay(companyId: number, schoolId: number, day: string, now: Date): LiveDay {
+  function liveDay(companyId: number, schoolId: number, day: string, now: Date): LiveDay {
     catchUp();
     const branch = `${companyId}:${schoolId}`;
     let staff = staffKept.get(branch);
@@ -308,7 +313,14 @@ export function liveDays(db: Database) {
         else punches.set(employee, [p]);
       }
       kept = { staff, day, punches, context: '', branchDay: null, built: new Map() };
-      if (days.size >= DAYS_KEPT) days.delete(days.keys().next().value!);
+      let held = staff.employees.length;
+      for (const other of days.values()) held += other.staff.employees.length;
+      // the oldest read go first; the day asked for is kept even when it alone is over
+      for (const [oldest, other] of days) {
+        if (days.size < limits.days && held <= limits.employeeDays) break;
+        held -= other.staff.employees.length;
+        days.delete(oldest);
+      }
     } else days.delete(key);
     days.set(key, kept);
 
@@ -351,11 +363,14 @@ export function liveDays(db: Database) {
           const cells = new Int32Array(names.length - 1);
           for (let i = 1; i < names.length; i += 1)
             cells[i - 1] = fixed[i] >= 0 ? fixed[i] : numbers.numberOf(row[names[i]]);
-          found = { c, row, cells };
+          found = { c, cells };
           built.set(e.id, found);
         }
         return found;
       },
     };
-  };
+  }
+  /** The days kept now, oldest read first (for tests). */
+  liveDay.keptDays = () => [...days.values()].map((kept) => kept.day);
+  return liveDay;
 }
