@@ -796,6 +796,15 @@ async function main() {
   const interactionOnly = process.argv.includes('--interaction');
   // `npm run bench -- --calendar`: the team calendar's figure alone
   if (process.argv.includes('--calendar')) await calendarFigures();
+  // `npm run bench -- --live`: live daily attendance at 5,000 with no kept reply to help, alone
+  else if (process.argv.includes('--live')) {
+    let dir = '';
+    await withService(5000, async (service) => {
+      dir = service.dataDir;
+      await liveDailyFigures(service, 5000, DEMO_PASSWORD, add);
+    });
+    removeDir(dir);
+  }
   // `npm run bench -- --approvals`: the approval lists' figures alone
   else if (process.argv.includes('--approvals')) await approvalFigures();
   else if (interactionOnly) {

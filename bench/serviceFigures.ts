@@ -2,6 +2,7 @@
 // different day or filter each time while punches come in, and an approver's 20,000 requests.
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { RunningService } from '../e2e/support/harness';
@@ -26,6 +27,17 @@ const median = (values: number[]) => {
 const ms = (n: number) => `${n < 20 ? n.toFixed(1) : Math.round(n)} ms`;
 const all = (values: number[]) => values.map((v) => (v < 20 ? v.toFixed(1) : Math.round(v))).join(', ');
 const kb = (n: number) => `${(n / 1000).toFixed(1)} KB`;
+
+/** The resident memory of a process, from /proc (Linux); null elsewhere. */
+function residentBytes(pid: number | undefined): number | null {
+  if (pid === undefined) return null;
+  try {
+    const found = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return found ? Number(found[1]) * 1024 : null;
+  } catch {
+    return null;
+  }
+}
 
 async function tokenOf(service: RunningService, username: string, password: string) {
   const res = await fetch(`${service.url}/api/kolva/login`, {
@@ -126,9 +138,13 @@ export async function liveDailyFigures(service: RunningService, size: number, pa
     };
   };
 
-  // each day of the month once: the first time a day is read at all
+  // each day of the month once: the first time a day is read at all, and what keeping them costs
   const firstOfDay: number[] = [];
-  for (let n = 0; n < DAYS_BACK; n += 1) firstOfDay.push((await ask(variedBody(n, [], []))).took);
+  // (the first also starts what any read needs, so the memory is counted from the second on)
+  firstOfDay.push((await ask(variedBody(0, [], []))).took);
+  const before = residentBytes(service.pid);
+  for (let n = 1; n < DAYS_BACK; n += 1) firstOfDay.push((await ask(variedBody(n, [], []))).took);
+  const after = residentBytes(service.pid);
   // then each day again after a punch (so no kept reply fits), whole and by each filter
   const punches = punchesInBackground(service, employee);
   const whole: Awaited<ReturnType<typeof ask>>[] = [];
@@ -162,6 +178,15 @@ export async function liveDailyFigures(service: RunningService, size: number, pa
     '',
     `${firstOfDay.length} days, request to reply`,
   );
+  if (before !== null && after !== null) {
+    const grown = after - before;
+    add(
+      `daily attendance ${size}: memory of ${DAYS_BACK - 1} more days kept`,
+      `${(grown / 1e6).toFixed(1)} MB`,
+      '',
+      `service's resident memory grown, ${((grown / (DAYS_BACK - 1) / size) * 1e-3).toFixed(2)} KB per employee-day (with the database pages read for them)`,
+    );
+  }
 
   let n = 0;
   const background = punchesInBackground(service, employee);

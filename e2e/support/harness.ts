@@ -16,6 +16,8 @@ export type RunningService = {
   url: string;
   port: number;
   dataDir: string;
+  /** The service's process, for figures read from outside such as its memory. */
+  pid: number | undefined;
   stop(): Promise<void>;
 };
 
@@ -55,6 +57,7 @@ export async function startService(
     url,
     port: Number(new URL(url).port),
     dataDir,
+    pid: child.pid,
     stop: () =>
       new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();
