@@ -2,10 +2,11 @@
 // different day or filter each time while punches come in, and an approver's 20,000 requests.
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import type { RunningService } from '../e2e/support/harness';
+import { EMPLOYEE_DAYS_KEPT } from '../service/dailyAttendance/liveDay';
 import { addManyRequests } from '../test/fixtures/manyRequests';
 import { unfilteredDailyBody } from '../test/fixtures/dailyQuery';
 
@@ -28,15 +29,17 @@ const ms = (n: number) => `${n < 20 ? n.toFixed(1) : Math.round(n)} ms`;
 const all = (values: number[]) => values.map((v) => (v < 20 ? v.toFixed(1) : Math.round(v))).join(', ');
 const kb = (n: number) => `${(n / 1000).toFixed(1)} KB`;
 
-/** The resident memory of a process, from /proc (Linux); null elsewhere. */
-function residentBytes(pid: number | undefined): number | null {
-  if (pid === undefined) return null;
-  try {
-    const found = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-    return found ? Number(found[1]) * 1024 : null;
-  } catch {
-    return null;
-  }
+/**
+ * The heap held by the days the live view keeps, `days` of them read one after another in a
+ * process of their own (each reader thread keeps its days the same way, up to its bound).
+ */
+function keptDaysHeap(dataDir: string, days: number) {
+  const out = execFileSync(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', join(__dirname, 'keptMemory.ts'), dataDir, String(days)],
+    { encoding: 'utf8' },
+  );
+  return JSON.parse(out.trim().split('\n').pop()!) as { grown: number; employees: number; days: number };
 }
 
 async function tokenOf(service: RunningService, username: string, password: string) {
@@ -138,13 +141,9 @@ export async function liveDailyFigures(service: RunningService, size: number, pa
     };
   };
 
-  // each day of the month once: the first time a day is read at all, and what keeping them costs
+  // each day of the month once: the first time a day is read at all
   const firstOfDay: number[] = [];
-  // (the first also starts what any read needs, so the memory is counted from the second on)
-  firstOfDay.push((await ask(variedBody(0, [], []))).took);
-  const before = residentBytes(service.pid);
-  for (let n = 1; n < DAYS_BACK; n += 1) firstOfDay.push((await ask(variedBody(n, [], []))).took);
-  const after = residentBytes(service.pid);
+  for (let n = 0; n < DAYS_BACK; n += 1) firstOfDay.push((await ask(variedBody(n, [], []))).took);
   // then each day again after a punch (so no kept reply fits), whole and by each filter
   const punches = punchesInBackground(service, employee);
   const whole: Awaited<ReturnType<typeof ask>>[] = [];
@@ -178,13 +177,13 @@ export async function liveDailyFigures(service: RunningService, size: number, pa
     '',
     `${firstOfDay.length} days, request to reply`,
   );
-  if (before !== null && after !== null) {
-    const grown = after - before;
+  for (const days of [10, DAYS_BACK]) {
+    const kept = keptDaysHeap(service.dataDir, days);
     add(
-      `daily attendance ${size}: memory of ${DAYS_BACK - 1} more days kept`,
-      `${(grown / 1e6).toFixed(1)} MB`,
-      '',
-      `service's resident memory grown, ${((grown / (DAYS_BACK - 1) / size) * 1e-3).toFixed(2)} KB per employee-day (with the database pages read for them)`,
+      `daily attendance ${size}: heap held after ${days} days read`,
+      `${(kept.grown / 1e6).toFixed(1)} MB`,
+      '≤ 100 MB per thread',
+      `${Math.round(kept.grown / Math.min(days, Math.floor(EMPLOYEE_DAYS_KEPT / kept.employees)) / kept.employees)} B per kept employee-day, branch of ${kept.employees}`,
     );
   }
 

@@ -16,8 +16,6 @@ export type RunningService = {
   url: string;
   port: number;
   dataDir: string;
-  /** The service's process, for figures read from outside such as its memory. */
-  pid: number | undefined;
   stop(): Promise<void>;
 };
 
@@ -57,7 +55,6 @@ export async function startService(
     url,
     port: Number(new URL(url).port),
     dataDir,
-    pid: child.pid,
     stop: () =>
       new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();
