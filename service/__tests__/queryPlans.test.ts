@@ -29,25 +29,49 @@ function requestTableNames(sql: string): Set<string> {
   return names;
 }
 
-/** The plan's full scans of a request table; an empty list when every read is a search. */
-function fullScans(db: Database.Database, sql: string): string[] {
-  const names = requestTableNames(sql);
-  if (names.size === 0) return [];
-  const pagedWalk = /\bLIMIT @\w+ OFFSET @\w+$/.test(sql.trim());
+/** The steps of the plan SQLite makes for `sql`. */
+function planOf(db: Database.Database, sql: string): string[] {
   // Plans do not depend on the values bound, so nulls stand in for them.
   const named = Object.fromEntries([...sql.matchAll(/@(\w+)/g)].map(([, n]) => [n, null]));
   const positional = (sql.match(/\?/g) ?? []).map(() => null);
   const explain = db.prepare(`EXPLAIN QUERY PLAN ${sql}`);
   const args = Object.keys(named).length ? [named] : positional;
-  const plan = explain.all(...args) as { detail: string }[];
-  return plan
-    .map((step) => step.detail)
-    .filter((detail) => {
-      const scanned = /^SCAN (\w+)/.exec(detail)?.[1];
-      if (scanned === undefined || !names.has(scanned)) return false;
-      // a page walks an index in the list's order and stops once it is full
-      return !(pagedWalk && / USING (COVERING )?INDEX /.test(detail));
-    });
+  return (explain.all(...args) as { detail: string }[]).map((step) => step.detail);
+}
+
+/** The plan's full scans of a request table; an empty list when every read is a search. */
+function fullScans(db: Database.Database, sql: string): string[] {
+  const names = requestTableNames(sql);
+  if (names.size === 0) return [];
+  const pagedWalk = /\bLIMIT @\w+ OFFSET @\w+$/.test(sql.trim());
+  return planOf(db, sql).filter((detail) => {
+    const scanned = /^SCAN (\w+)/.exec(detail)?.[1];
+    if (scanned === undefined || !names.has(scanned)) return false;
+    // a page walks an index in the list's order and stops once it is full
+    return !(pagedWalk && / USING (COVERING )?INDEX /.test(detail));
+  });
+}
+
+const STEP_TABLES = ['leave_approvals', 'permission_approvals'];
+
+/**
+ * Steps looked up inside a walk over requests other than by their request: each request then reads
+ * all of an approver's steps, so a page takes as long as the whole list squared.
+ */
+function stepsNotByRequest(db: Database.Database, sql: string): string[] {
+  const steps = new Set(
+    [...sql.matchAll(/\b(?:FROM|JOIN)\s+(\w+)\s+(\w+)/gi)]
+      .filter(([, table]) => STEP_TABLES.includes(table))
+      .map(([, , alias]) => alias),
+  );
+  if (steps.size === 0) return [];
+  const plan = planOf(db, sql);
+  const walked = plan.findIndex((detail) => /^SCAN (r|leave_requests|permission_requests)\b/.test(detail));
+  if (walked < 0) return [];
+  return plan.slice(walked + 1).filter((detail) => {
+    const searched = /^SEARCH (\w+) /.exec(detail)?.[1];
+    return searched !== undefined && steps.has(searched) && !/\(request_id=\?/.test(detail);
+  });
 }
 
 describe('query plans of the request lists', () => {
@@ -102,11 +126,17 @@ describe('query plans of the request lists', () => {
         ['approver', approver],
         ['hr', await tokenFor(t.svc, 'hr')],
       ]) {
-        for (const list of ['leave_my_approval', 'permission_my_approval']) {
+        for (const list of [
+          'leave_my_approval',
+          'permission_my_approval',
+          // the app's first page: the approver's pending steps only
+          'leave_my_approval?approval_status=1&leave_approval_status=',
+          'permission_my_approval?approval_status=2&leave_approval_status=2',
+        ]) {
           const res = await call(
             t.svc,
             'GET',
-            `/api/kolva/${list}?utype=my_approval&page=2`,
+            `/api/kolva/${list}${list.includes('?') ? '&' : '?'}utype=my_approval&page=2`,
             token,
             undefined,
             {
@@ -139,6 +169,22 @@ describe('query plans of the request lists', () => {
       fullScans(t.svc.db, sql).map((detail) => `${detail} in ${sql.replace(/\s+/g, ' ')}`),
     );
     assert.deepEqual(scans, []);
+  });
+
+  it('walks the requests finding each step by its request', () => {
+    const found = [...statements].flatMap((sql) =>
+      stepsNotByRequest(t.svc.db, sql).map((detail) => `${detail} in ${sql.replace(/\s+/g, ' ')}`),
+    );
+    assert.deepEqual(found, []);
+    // and it tells one from the other
+    const walk = (approver: string) =>
+      `SELECT r.id FROM leave_requests r CROSS JOIN leave_approvals a ON r.id = a.request_id
+        WHERE ${approver} = @approver AND a.status = @mine ORDER BY r.from_date DESC LIMIT @limit OFFSET @offset`;
+    assert.equal(stepsNotByRequest(t.svc.db, walk('a.approver_id')).length, 1);
+    assert.deepEqual(
+      stepsNotByRequest(t.svc.db, walk('+a.approver_id').replace('a.status', '+a.status')),
+      [],
+    );
   });
 
   it('tells a full scan from a search', () => {

@@ -174,15 +174,18 @@ function codesOf(text: string | undefined): string[] | null {
  * decision, the request's status, its codes and the employee fields. `r` is the request, `a`
  * the approver's step and `e` the employee.
  */
-function commonFilter(kind: RequestKind, approverId: number, q: ApprovalQuery) {
-  const where = ['a.approver_id = @approver', kind.reachedStepSql('a')];
+function commonFilter(kind: RequestKind, approverId: number, q: ApprovalQuery, walk = false) {
+  // Walking the requests, each one's step is found by its request: a `+` keeps SQLite from
+  // reaching for the approver's index instead, which would read all their steps for every request.
+  const step = walk ? '+a.' : 'a.';
+  const where = [`${step}approver_id = @approver`, kind.reachedStepSql('a')];
   const params: Record<string, unknown> = { approver: approverId };
   const equal = (column: string, value: string | undefined, name: string) => {
     if (!value) return;
     where.push(`${column} = @${name}`);
     params[name] = value;
   };
-  equal('a.status', q.approval_status, 'mine');
+  equal(`${step}status`, q.approval_status, 'mine');
   equal('r.status', q.leave_approval_status, 'overall');
   equal('e.profile_id', q.employee_profile, 'profile');
   equal('e.department_id', q.department_id, 'department');
@@ -260,16 +263,16 @@ export function approvalList<Row extends { id: number; status: string } & Approv
   list: ApprovalList<Row>,
   page?: PageWanted,
 ) {
-  const { where, params } = commonFilter(kind, approverId, q);
+  const walk = page !== undefined && walkPays(db, kind, approverId, page);
+  const { where, params } = commonFilter(kind, approverId, q, walk);
   const from = filterDay(q.from_date, 'From date');
   const to = filterDay(q.to_date, 'To date');
   if (from) where.push(list.fromSql);
   if (to) where.push(list.toSql);
   if (list.own) where.push(list.own.sql);
-  const tables =
-    page && walkPays(db, kind, approverId, page)
-      ? `${kind.requests} r CROSS JOIN ${kind.steps} a ON r.id = a.request_id`
-      : `${kind.steps} a JOIN ${kind.requests} r ON r.id = a.request_id`;
+  const tables = walk
+    ? `${kind.requests} r CROSS JOIN ${kind.steps} a ON r.id = a.request_id`
+    : `${kind.steps} a JOIN ${kind.requests} r ON r.id = a.request_id`;
   const rows = db
     .prepare(
       `SELECT ${list.columns}, e.name AS emp_name, e.emp_code, a.level, a.status AS my_status
