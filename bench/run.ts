@@ -679,8 +679,26 @@ async function pagesAndService() {
   await approvalFigures();
 }
 
+const PHONE_RUNS = 3;
+
 /** Leave Approval on the slow phone at 20,000 requests: from pressing its menu entry to its first rows. */
 async function approvalListOnPhone(service: RunningService) {
+  const runs: number[] = [];
+  let rows = 0;
+  for (let run = 0; run < PHONE_RUNS; run += 1) {
+    const once = await approvalListOnPhoneOnce(service);
+    runs.push(once.took);
+    rows = once.rows;
+  }
+  add(
+    `Leave Approval at ${MANY_REQUESTS} requests, slow phone: press → first rows`,
+    ms(median(runs)),
+    '≤ 1000 ms',
+    `${all(runs)}; ${rows} rows drawn of the first page`,
+  );
+}
+
+async function approvalListOnPhoneOnce(service: RunningService) {
   const browser = await instrumentedPage(service, true);
   const { page } = browser;
   try {
@@ -714,12 +732,7 @@ async function approvalListOnPhone(service: RunningService) {
       () => (window as unknown as { __approvalRows: Promise<number> }).__approvalRows,
     );
     const rows = await page.locator('[data-testid^="leave-approval-row-"]').count();
-    add(
-      `Leave Approval at ${MANY_REQUESTS} requests, slow phone: press → first rows`,
-      ms(took),
-      '≤ 1000 ms',
-      `${rows} rows drawn of the first page`,
-    );
+    return { took, rows };
   } finally {
     await browser.close();
   }

@@ -240,13 +240,13 @@ export async function approvalListFigures(service: RunningService, password: str
     ['permission', 'permission_my_approval'],
   ] as const) {
     const url = `${service.url}/api/kolva/${path}?utype=my_approval`;
-    const timed = async (prefer?: string) => {
+    const timed = async (prefer?: string, filter = '') => {
       const times: number[] = [];
       let rows = 0;
       let bytes = 0;
       for (let i = 0; i < 7; i += 1) {
         const started = performance.now();
-        const res = await fetch(url, {
+        const res = await fetch(url + filter, {
           headers: {
             authorization: `Bearer ${token}`,
             'accept-encoding': 'br, gzip',
@@ -266,6 +266,14 @@ export async function approvalListFigures(service: RunningService, password: str
       ms(median(page.times)),
       '≤ 10 ms',
       all(page.times),
+    );
+    // what the app asks for first: the approver's pending steps
+    const pending = await timed(`page-size=${PAGE}`, '&approval_status=1');
+    add(
+      `${name} approvals at ${MANY_REQUESTS} requests: first page of ${pending.rows}, pending only`,
+      ms(median(pending.times)),
+      '≤ 10 ms',
+      all(pending.times),
     );
     const whole = await timed();
     add(
