@@ -1,5 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import 'react-native-gesture-handler/jestSetup';
+// screens read their texts from the translation layer, as the app's entry sets it up
+import './src/core/i18n';
 
 process.env.EXPO_PUBLIC_BASE_URL = 'http://service.test/';
 
