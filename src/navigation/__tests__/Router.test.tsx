@@ -5,7 +5,7 @@ import Toast from 'react-native-toast-message';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { storedValues } from '../../../test/storage';
-import { OFFLINE_TEXT } from '../../session/useOfflineNotice';
+import { offlineText } from '../../session/useOfflineNotice';
 import { InitialScreen } from '../../session/InitialScreen';
 import { lazyScreen } from '../lazyScreen';
 import { Router } from '../Router';
@@ -81,6 +81,6 @@ it('warns once for each change to offline, including an undetermined state, and 
   await notice(null);
   await notice(true);
   expect(show).toHaveBeenCalledTimes(2);
-  expect(show).toHaveBeenCalledWith(expect.objectContaining({ text1: OFFLINE_TEXT, position: 'top' }));
+  expect(show).toHaveBeenCalledWith(expect.objectContaining({ text1: offlineText(), position: 'top' }));
   show.mockRestore();
 });
