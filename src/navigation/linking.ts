@@ -7,6 +7,8 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { i18n, t } from '../core/i18n';
+import type en from '../locales/en.json';
 import { APP_NAME } from './loginAddress';
 import type { DrawerParamList, DrawerRoute } from './routes';
 
@@ -60,8 +62,14 @@ const isDrawerRoute = (name: string | undefined): name is DrawerRoute =>
 
 /** The browser tab's title: the screen's name, then the app's. */
 export function pageTitle(routeName: string | undefined): string {
-  return isDrawerRoute(routeName) ? `${ROUTE_PAGES[routeName].name} · ${APP_NAME}` : APP_NAME;
+  if (!isDrawerRoute(routeName)) return APP_NAME;
+  // in the language in use; a route not translated yet keeps its English name
+  const key = `header.pages.${routeName}`;
+  const name = i18n.exists(key) ? t(key as `header.pages.${PageKey}`) : ROUTE_PAGES[routeName].name;
+  return `${name} · ${APP_NAME}`;
 }
+
+type PageKey = keyof (typeof en)['header']['pages'];
 
 /**
  * Puts the focused screen's title on the browser's tab. It follows the navigation state itself:
