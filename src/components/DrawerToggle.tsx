@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { createContext, useContext } from 'react';
 import { Pressable } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { iconHitArea } from './hitArea';
 
@@ -18,10 +19,11 @@ export function DrawerToggle({
   navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>;
 }) {
   const fold = useContext(DrawerFoldContext);
+  const { t } = useTranslation();
   return (
     <Pressable
       role="button"
-      aria-label="Open menu"
+      aria-label={t('components.openMenu')}
       style={iconHitArea(24)}
       onPress={() => (fold ? fold() : navigation.dispatch(DrawerActions.toggleDrawer()))}
     >

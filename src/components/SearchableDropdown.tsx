@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
+import { useTranslation } from 'react-i18next';
 
 import { MIN_TARGET } from './hitArea';
 import {
@@ -16,11 +17,13 @@ type Row = { id: string | number; name: string; at: number };
 /** A picker over a code list or a service list, with a search box over the names. */
 export function SearchableDropdown<T extends DropdownEntry>({
   data = [],
-  placeholder = 'Select item',
+  placeholder: givenPlaceholder,
   label,
   value,
   onChange,
 }: SearchableDropdownProps<T>) {
+  const { t } = useTranslation();
+  const placeholder = givenPlaceholder ?? t('components.selectItem');
   const [height] = useState(() => Dimensions.get('window').height * 0.054);
 
   // The library writes an `_index` into every entry it draws: give it copies, not the caller's list.
@@ -44,7 +47,7 @@ export function SearchableDropdown<T extends DropdownEntry>({
       placeholder={placeholder}
       accessibilityLabel={dropdownFieldName(placeholder, selected?.name, label)}
       search
-      searchPlaceholder="Search..."
+      searchPlaceholder={t('components.searchPlaceholder')}
       // the library's grey reads at 3.95:1 on white
       searchPlaceholderTextColor="#757575"
       maxHeight={300}
