@@ -22,14 +22,16 @@ export function SearchableDropdown<T extends DropdownEntry>({
   value,
   onChange,
 }: SearchableDropdownProps<T>) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const placeholder = givenPlaceholder ?? t('components.selectItem');
   const [height] = useState(() => Dimensions.get('window').height * 0.054);
 
   // The library writes an `_index` into every entry it draws: give it copies, not the caller's list.
   const rows = useMemo<Row[]>(
     () => data.map((entry, at) => ({ id: entry.id, name: String(entry.name ?? ''), at })),
-    [data],
+    // a list's names may follow the language, so a change of it reads them again
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [data, i18n.language],
   );
 
   // Ids come as texts or numbers, and so do callers' values: "1" picks id 1.
