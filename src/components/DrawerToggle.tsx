@@ -12,6 +12,9 @@ import { iconHitArea } from './hitArea';
  */
 export const DrawerFoldContext = createContext<(() => void) | null>(null);
 
+/** The menu button's test id, by which the drawer hands the focus back to it. */
+export const DRAWER_TOGGLE_ID = 'drawer-toggle';
+
 /** The three-line icon of every header: opens the drawer, or closes it when open. */
 export function DrawerToggle({
   navigation,
@@ -24,6 +27,7 @@ export function DrawerToggle({
     <Pressable
       role="button"
       aria-label={t('components.openMenu')}
+      testID={DRAWER_TOGGLE_ID}
       style={iconHitArea(24)}
       onPress={() => (fold ? fold() : navigation.dispatch(DrawerActions.toggleDrawer()))}
     >
