@@ -27,7 +27,7 @@ export function CustomDatePicker({
         style={[dateFieldStyles.field, { marginRight }]}
       >
         <Text style={[dateFieldStyles.text, !defaultDate && dateFieldStyles.empty]}>
-          {defaultDate ? formatDisplay(defaultDate, DATE_DISPLAY_FORMAT) : DATE_DISPLAY_FORMAT}
+          {defaultDate ? formatDisplay(defaultDate, DATE_DISPLAY_FORMAT) : t('components.dateHint')}
         </Text>
         <Ionicons name="calendar-outline" size={20} color="#555" style={styles.icon} />
       </Pressable>

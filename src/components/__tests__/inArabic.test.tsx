@@ -2,6 +2,7 @@ import { act, render, renderAsync, screen } from '@testing-library/react-native'
 import { Text } from 'react-native';
 
 import { switchLanguage } from '../../core/i18n';
+import { CustomDatePicker } from '../CustomDatePicker';
 import { Dialog } from '../Dialog';
 import { FAButton } from '../FAButton';
 import { ListScreen } from '../ListScreen';
@@ -72,4 +73,12 @@ it('the web time picker names its lists and buttons in Arabic', async () => {
   for (const text of ['إلغاء', 'تأكيد']) expect(screen.getByText(text)).toBeTruthy();
   for (const text of ['Cancel', 'Confirm']) expect(screen.queryByText(text)).toBeNull();
   expect(screen.UNSAFE_queryAllByProps({ 'aria-label': 'Hour' })).toHaveLength(0);
+});
+
+it('an empty date field shows its hint and name in Arabic', () => {
+  render(<CustomDatePicker onDateChange={jest.fn()} />);
+  expect(screen.getByText('يوم-شهر-سنة')).toBeTruthy();
+  expect(screen.getByLabelText('اختر التاريخ')).toBeTruthy();
+  expect(screen.queryByText('DD-MM-YYYY')).toBeNull();
+  noEnglishLabels(['Choose date']);
 });
