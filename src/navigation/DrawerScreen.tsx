@@ -10,7 +10,7 @@ import { loadMissingAccessList } from '../session/auth';
 import { showLastDashboard } from '../store/lastDashboard';
 import { Header } from './Header';
 import { preloadScreens } from './lazyScreen';
-import { DASHBOARD_TITLE, type DrawerParamList, type RegisteredRoute, type RouteTitle } from './routes';
+import { titleText, type DrawerParamList, type RegisteredRoute, type RouteTitle } from './routes';
 import { SideMenu } from './SideMenu';
 import { usePunchQueueSender } from './usePunchQueueSender';
 
@@ -28,8 +28,7 @@ type Props = { routes: readonly RegisteredRoute[] };
 
 export default function DrawerScreen({ routes }: Props) {
   const { t } = useTranslation();
-  // read at each render, so a change of language retitles the headers
-  const shownTitle = (title: RouteTitle) => (title === DASHBOARD_TITLE ? title : t(title));
+  const shownTitle = (title: RouteTitle) => titleText(title, t);
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
   const registered = useMemo(() => new Set(routes.map((route) => route.name)), [routes]);

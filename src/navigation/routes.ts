@@ -67,5 +67,17 @@ declare global {
 /** The dashboard form of the header is chosen by this title. */
 export const DASHBOARD_TITLE = 'KOLVA';
 
-/** A header title: a key of the translated titles, or the app's name, which is never translated. */
-export type RouteTitle = `header.titles.${keyof (typeof en)['header']['titles']}` | typeof DASHBOARD_TITLE;
+/**
+ * A header title: a key of the translated titles, read when shown; any other text (the app's name,
+ * or one a screen's area translated itself) is shown as given.
+ */
+export type RouteTitle = TitleKey | (string & {});
+
+type TitleKey = `header.titles.${keyof (typeof en)['header']['titles']}`;
+
+const isTitleKey = (title: string): title is TitleKey => title.startsWith('header.titles.');
+
+/** The title as shown, in the language `t` reads: called at each render, so a change retitles the headers. */
+export function titleText(title: RouteTitle, t: (key: TitleKey) => string): string {
+  return isTitleKey(title) ? t(title) : title;
+}

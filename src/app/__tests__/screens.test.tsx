@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { switchLanguage, t } from '../../core/i18n';
 import { pageTitle } from '../../navigation/linking';
-import { DASHBOARD_TITLE, type DrawerRoute, type RouteTitle } from '../../navigation/routes';
+import { titleText, type DrawerRoute, type RouteTitle } from '../../navigation/routes';
 import { DRAWER_SCREENS } from '../screens';
 
-const shown = (title: RouteTitle) => (title === DASHBOARD_TITLE ? title : t(title));
+const shown = (title: RouteTitle) => titleText(title, t);
 const titleOf = (route: DrawerRoute) => shown(DRAWER_SCREENS[route]!.title!);
 
 afterEach(() => act(() => switchLanguage('en')));
@@ -30,6 +30,11 @@ describe('header titles', () => {
   ] as const)('of %s read "%s" in Arabic; the app name stays', async (route, title) => {
     await switchLanguage('ar');
     expect(titleOf(route)).toBe(title);
+  });
+
+  it('a title that is not one of the keys, as an area translated itself, is shown as given', async () => {
+    await switchLanguage('ar');
+    expect(shown('الإشعارات')).toBe('الإشعارات');
   });
 
   it('every title is a text in each language, never a key', async () => {
