@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import 'react-native-gesture-handler/jestSetup';
-// screens read their texts from the translation layer, as the app's entry sets it up
+// the app's translation instance, as the entry loads it
 import './src/core/i18n';
 
 process.env.EXPO_PUBLIC_BASE_URL = 'http://service.test/';

@@ -1,8 +1,6 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
-
-import { i18n } from '../core/i18n';
+import { useState } from 'react';
 
 import DrawerScreen from './DrawerScreen';
 import { LINKING, showPageTitle, type RootParamList } from './linking';
@@ -24,14 +22,6 @@ export function SignedIn({ routes }: Props) {
   // before the container reads the address
   useState(restoreAskedAddress);
   const navigation = useNavigationContainerRef<RootParamList>();
-  // the tab's title follows a change of language too, not only a change of screen
-  useEffect(() => {
-    const retitle = () => {
-      if (navigation.isReady()) showPageTitle(navigation.getRootState());
-    };
-    i18n.on('languageChanged', retitle);
-    return () => i18n.off('languageChanged', retitle);
-  }, [navigation]);
   return (
     <NavigationContainer
       ref={navigation}

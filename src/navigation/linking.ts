@@ -71,13 +71,20 @@ export function pageTitle(routeName: string | undefined): string {
 
 type PageKey = keyof (typeof en)['header']['pages'];
 
+// the state last shown, for a change of language to retitle the tab with
+let shownState: NavigationState | undefined;
+
 /**
  * Puts the focused screen's title on the browser's tab. It follows the navigation state itself:
  * after the browser's Back restores a state, the screen's options may not be announced again.
  */
 export function showPageTitle(state: NavigationState | undefined) {
+  shownState = state;
   if (Platform.OS === 'web' && state) document.title = pageTitle(findFocusedRoute(state)?.name);
 }
+
+// the tab's title follows a change of language too, not only a change of screen
+i18n.on('languageChanged', () => showPageTitle(shownState));
 
 /** Addresses on the web only. An address that names no screen leaves the app to its first screen, the dashboard. */
 export const LINKING: LinkingOptions<RootParamList> = {
