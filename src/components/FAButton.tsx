@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { PRIMARY_COLOR } from '../core/constants';
@@ -12,20 +13,19 @@ export type FAButtonProps = {
 };
 
 // Screen readers and browser tests need a word, not an icon.
-const LABELS: Record<string, string> = {
-  add: 'Add',
-  'arrow-back': 'Back',
-};
+const LABELS = {
+  add: 'common.add',
+  'arrow-back': 'common.back',
+} as const;
+
+const isLabelled = (name: string): name is keyof typeof LABELS => Object.hasOwn(LABELS, name);
 
 /** The floating round button of list screens (new request) and forms (back). */
 export function FAButton({ onPress, iconName = 'add', label }: FAButtonProps) {
+  const { t } = useTranslation();
+  const word = isLabelled(iconName) ? t(LABELS[iconName]) : iconName.replace(/-/g, ' ');
   return (
-    <Pressable
-      role="button"
-      aria-label={label ?? LABELS[iconName] ?? iconName.replace(/-/g, ' ')}
-      onPress={onPress}
-      style={styles.button}
-    >
+    <Pressable role="button" aria-label={label ?? word} onPress={onPress} style={styles.button}>
       <Ionicons name={iconName} size={24} color="white" />
     </Pressable>
   );
