@@ -7,7 +7,6 @@ import type { ServiceReply } from '../../../core/serviceClient';
 import { makeStore } from '../../../app/store';
 import '../../../../test/allSections';
 import { setNoticeBoard } from '../../../store/dashboardStore';
-import { REFUSED_ATTACHMENT } from '../attachments';
 import NoticeBoardScreen from '../NoticeBoardScreen';
 
 const attachment = (
@@ -135,7 +134,9 @@ it.each([
     expect(toast).not.toHaveBeenCalled();
   } else {
     expect(openURL).not.toHaveBeenCalled();
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ text1: REFUSED_ATTACHMENT }));
+    expect(toast).toHaveBeenCalledWith(
+      expect.objectContaining({ text1: 'This attachment cannot be opened.' }),
+    );
   }
 });
 
