@@ -1,4 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PRIMARY_COLOR } from '../../core/constants';
@@ -17,22 +18,23 @@ type Props = {
 
 /** The punch's date and time: pressable where they may be changed, plain text where not. */
 export function PunchMomentRow(props: Props) {
+  const { t } = useTranslation();
   return (
     <View style={styles.row}>
       <MomentCell
-        label="Date:"
+        label={t('markAttendance.date')}
         choosable={props.dateChangeAllowed}
-        chooseName={`Choose punch date, ${props.dayText}`}
+        chooseName={t('markAttendance.chooseDate', { day: props.dayText })}
         chosenText={props.dayText}
         icon="calendar"
         fixedText={dayjs(props.now).format('D-MM-YYYY')}
         onChoose={props.onChooseDate}
       />
       <MomentCell
-        label="Time:"
-        fixedName="Punch time"
+        label={t('markAttendance.time')}
+        fixedName={t('markAttendance.punchTime')}
         choosable={props.timeChangeAllowed}
-        chooseName={`Choose punch time, ${props.punchTime}`}
+        chooseName={t('markAttendance.chooseTime', { time: props.punchTime })}
         chosenText={props.punchTime}
         icon="clock"
         onChoose={props.onChooseTime}

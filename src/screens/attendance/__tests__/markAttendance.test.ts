@@ -4,10 +4,16 @@ import {
   formView,
   photoRoute,
   punchArgument,
+  SAVED_ON_DEVICE,
+  shownClock,
+  shownMessage,
   tConvert,
   verificationOutcome,
   type PunchInputs,
 } from '../markAttendance';
+import { switchLanguage } from '../../../core/i18n';
+import { QUEUE_FULL } from '../../../core/punchQueue';
+import { TRY_AGAIN } from '../../../store/markMyAttendanceStore';
 
 describe('tConvert', () => {
   it.each([
@@ -186,5 +192,34 @@ describe('where a new photograph goes', () => {
     ['outside selfie mode nothing is sent', { is_selfie_attendance_enabled: '2' }, false, 'none'],
   ])('%s', (_case, permissions, uploadAccess, route) => {
     expect(photoRoute(permissions, uploadAccess)).toBe(route);
+  });
+});
+
+describe('shownMessage', () => {
+  afterEach(() => switchLanguage('en'));
+
+  it.each([
+    [FACE_MISMATCH, 'فشل التحقق من الوجه. يرجى المحاولة مرة أخرى.'],
+    [SAVED_ON_DEVICE, 'حُفظ على هذا الجهاز. سيُرسل عند عودة الاتصال.'],
+    [TRY_AGAIN, 'يرجى المحاولة مرة أخرى.'],
+    [QUEUE_FULL, '100 بصمة بانتظار الإرسال بالفعل. اتصل بالإنترنت لإرسالها قبل أن تبصم مجددًا.'],
+    // the service's own words pass as they are
+    ['Punch outside shift hours', 'Punch outside shift hours'],
+  ])('shows %j in English as it is and in Arabic as %j', async (message, arabic) => {
+    expect(shownMessage(message)).toBe(message);
+    await switchLanguage('ar');
+    expect(shownMessage(message)).toBe(arabic);
+  });
+});
+
+describe('shownClock', () => {
+  it.each([
+    ['08:05:00', '8:05 AM'],
+    ['18:45', '6:45 PM'],
+    ['00:00', '12:00 AM'],
+    ['-', '-'],
+  ])('shows %j as tConvert does in English: %j', (text, shown) => {
+    expect(shownClock(text)).toBe(shown);
+    expect(shownClock(text)).toBe(tConvert(text));
   });
 });
