@@ -3,7 +3,6 @@ import { useTranslation } from 'react-i18next';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { iconHitArea } from '../../components/hitArea';
-import { waitingLine } from '../../core/punchQueue';
 import { shownClock, type KeptRow, type ListedPunch } from './markAttendance';
 
 type Props = {
@@ -40,7 +39,7 @@ export function DayPunchesTable({ title, punches, onChooseDay, kept = [], waitin
 
       {waitingCount > 0 ? (
         <Text style={styles.waiting} role="status">
-          {waitingLine(waitingCount)}
+          {t('punchQueue.waiting', { count: waitingCount })}
         </Text>
       ) : null}
       {/* at large text the table scrolls sideways rather than squeeze its columns over each other */}

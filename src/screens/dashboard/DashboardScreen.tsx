@@ -27,7 +27,6 @@ import {
   setFetchData,
 } from '../../store/dashboardStore';
 import { selectViewAttendance } from '../../store/viewAttendanceStore';
-import { waitingLine } from '../../core/punchQueue';
 import { selectWaitingCount } from '../../store/punchQueueStore';
 import { useFetchDashboardData } from './fetchDashboardData';
 import { MoodAnswerWidget, MoodQuestionWidget } from './MoodWidgets';
@@ -161,7 +160,7 @@ export default function DashboardScreen() {
         ) : null}
         {waiting > 0 ? (
           <Text style={styles.offline} role="status">
-            {waitingLine(waiting)}
+            {t('punchQueue.waiting', { count: waiting })}
           </Text>
         ) : null}
         {punchLog ? <PunchLogWidget log={punchLog} onOpen={() => open('MyAttendance')} /> : null}

@@ -757,5 +757,7 @@ describe('in Arabic', () => {
     );
     expect(await screen.findByText('بانتظار الإرسال')).toBeTruthy();
     expect(screen.queryByText('Waiting to send')).toBeNull();
+    expect(screen.getByText('1 بصمة بانتظار الإرسال')).toBeTruthy();
+    expect(screen.queryByText('1 punch is waiting to be sent')).toBeNull();
   });
 });
