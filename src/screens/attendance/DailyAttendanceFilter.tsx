@@ -101,7 +101,7 @@ function CodeField({ label, value, onChange }: CodeFieldProps) {
   return (
     <FilterField label={label}>
       <SmallInputField
-        placeholder={t('dailyAttendance.codesPlaceholder')}
+        placeholder={t('common.codesExample')}
         label={label}
         value={value}
         onChangeText={onChange}

@@ -19,7 +19,7 @@ export function DayPunchesTable({ title, punches, onChooseDay, kept = [], waitin
   const { t } = useTranslation();
   // a kept punch's way is the app's own word; a listed one's comes from the service as it is
   const keptWay = (way: string | undefined) =>
-    way === 'In' ? t('markAttendance.in') : way === 'Out' ? t('markAttendance.out') : (way ?? '');
+    way === 'In' ? t('common.in') : way === 'Out' ? t('common.out') : (way ?? '');
   // A reply without directions keeps the table to its three columns.
   const withDirection = punches.some((entry) => typeof entry.direction === 'string');
   const empty = punches.length === 0 && kept.length === 0;

@@ -12,8 +12,7 @@ type Props = { value: Direction; onChange: (entry: Direction) => void };
 export function DirectionField({ value, onChange }: Props) {
   const { t } = useTranslation();
   // the entries keep their English labels; the list shows them in the language in use
-  const shown = (entry: Direction) =>
-    entry.value === '2' ? t('markAttendance.out') : t('markAttendance.in');
+  const shown = (entry: Direction) => (entry.value === '2' ? t('common.out') : t('common.in'));
   const data = DIRECTIONS.map((entry) => ({ ...entry, label: shown(entry) }));
   return (
     <View style={shared.field}>

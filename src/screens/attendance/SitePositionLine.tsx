@@ -22,7 +22,7 @@ export function SitePositionLine({ status, onRetry }: { status: SiteStatus; onRe
       </Text>
       {status.retry ? (
         <Pressable role="button" onPress={onRetry} style={styles.retry}>
-          <Text style={styles.retryText}>{t('markAttendance.tryAgain')}</Text>
+          <Text style={styles.retryText}>{t('common.tryAgain')}</Text>
         </Pressable>
       ) : null}
     </View>
