@@ -6,6 +6,7 @@ import DateTimePickerModal from 'react-native-modal-datetime-picker';
 import { fakeService, type Answer } from '../../../../test/fakeService';
 import { dailyAttendanceReply, dailyRows, filterLists } from '../../../../test/fixtures/attendance';
 import { closestView } from '../../../../test/hostTree';
+import { latinTextsBeyond } from '../../../../test/latinTexts';
 import { loggedInStore, renderWithProviders } from '../../../../test/renderWithProviders';
 import { switchLanguage } from '../../../core/i18n';
 import { showAlert } from '../../../platform/alert';
@@ -298,6 +299,16 @@ describe('DailyAttendanceScreen in Arabic', () => {
     expect(screen.getAllByText('غائب', { exact: true })).toHaveLength(1);
     expect(screen.queryByText('Absent', { exact: true })).toBeNull();
     expect(screen.getByLabelText('بحث بالاسم')).toBeOnTheScreen();
+    // people and shifts from the service; the list frame's own buttons are the shared components'
+    const allowed = [
+      ...dailyRows.flatMap((row) => [row.name, row.shift_time]),
+      'General',
+      'Open menu',
+      'Search',
+      'Refresh',
+      'Filter',
+    ];
+    expect(latinTextsBeyond(allowed.filter((text): text is string => typeof text === 'string'))).toEqual([]);
     fireEvent.press(screen.getByText('Daniel Brooks'));
     expect(screen.getByText('دخول متأخر :')).toBeOnTheScreen();
     expect(screen.queryByText('Is in Late :')).toBeNull();

@@ -3,6 +3,7 @@ import * as Location from 'expo-location';
 import { StyleSheet } from 'react-native';
 
 import { deferred, fakeService, held, UNREACHABLE, type Routes } from '../../../../test/fakeService';
+import { latinTextsBeyond } from '../../../../test/latinTexts';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { storedValues } from '../../../../test/storage';
 import { ACCESS } from '../../../core/accessNames';
@@ -749,6 +750,8 @@ describe('in Arabic', () => {
     for (const english of ['Mark Your Attendance', 'Direction:', 'Remarks:', 'My punches today', 'Submit'])
       expect(screen.queryByText(english)).toBeNull();
     expect(screen.getByLabelText('أدخل الملاحظات')).toBeTruthy();
+    // the punch time is the text the punch sends
+    expect(latinTextsBeyond([/\d{1,2}:\d{2} [AP]M/])).toEqual([]);
     fireEvent.press(screen.getByText('إرسال'));
     await waitFor(() =>
       expect(alertCalls()).toEqual([

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fakeService, UNREACHABLE, type Answer } from '../../../../test/fakeService';
+import { latinTextsBeyond } from '../../../../test/latinTexts';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { switchLanguage } from '../../../core/i18n';
 import { showAlert } from '../../../platform/alert';
@@ -190,5 +191,8 @@ describe('MyAttendanceScreen in Arabic', () => {
     for (const english of ['My Details', 'Total Days: 2', 'LOP (1)', '08 hr  30 m', 'Summary', 'ShowMore'])
       expect(screen.queryByText(english)).toBeNull();
     expect(screen.queryByRole('button', { name: 'This Month' })).toBeNull();
+    // the service's shift, type and summary names; the day's date is formatDisplay's to write
+    const fromService = ['General', 'Present', 'Absent', 'Week Off'];
+    expect(latinTextsBeyond([...fromService, /\w{3}, \d{2} \w{3}/])).toEqual([]);
   });
 });

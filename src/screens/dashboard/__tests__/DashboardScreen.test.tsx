@@ -14,6 +14,7 @@ import {
   punchLogReply,
 } from '../../../../test/fixtures/dashboard';
 import { accessList } from '../../../../test/fixtures/session';
+import { latinTextsBeyond } from '../../../../test/latinTexts';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { makeStore } from '../../../app/store';
 import { switchLanguage } from '../../../core/i18n';
@@ -437,6 +438,9 @@ describe('in Arabic', () => {
     renderWithProviders(<DashboardScreen />, { store: fullStore() });
     await pastStartup();
     expect(shownTitles()).toEqual([]);
+    // names and holiday titles come from the service; the holiday's date is formatDisplay's to write
+    const fromService = ['RAVI KUMAR', 'MARCUS LEE', 'Fire drill on Friday', 'Republic Day'];
+    expect(latinTextsBeyond([...fromService, /\w{3}, \d{2}-\w{3} \d{4}/])).toEqual([]);
     expect(screen.queryByText("Today's Punch Log")).toBeNull();
     for (const text of [
       'كيف مزاجك اليوم؟',

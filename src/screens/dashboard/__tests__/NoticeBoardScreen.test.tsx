@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, Linking } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { latinTextsBeyond } from '../../../../test/latinTexts';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import type { ServiceReply } from '../../../core/serviceClient';
 import { makeStore } from '../../../app/store';
@@ -175,6 +176,7 @@ describe('in Arabic', () => {
         .map((b) => b.props['aria-label']),
     ).toEqual(['عرض plan.png', 'تنزيل plan.png']);
     expect(within(card).queryByText('View')).toBeNull();
+    expect(latinTextsBeyond(['Floor plan', 'plan.png', '05-Mar-2026'])).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'عرض plan.png' }));
     const dialog = screen.getByRole('dialog', { name: 'plan.png' });
     expect(within(dialog).getByRole('button', { name: 'إلغاء' })).toBeTruthy();
