@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PRIMARY_COLOR } from '../../core/constants';
 import { dayjs } from '../../core/dates';
+import { shownPunchTime } from './markAttendance';
 import { punchFormStyles as shared } from './punchFormStyles';
 
 type Props = {
@@ -19,6 +20,7 @@ type Props = {
 /** The punch's date and time: pressable where they may be changed, plain text where not. */
 export function PunchMomentRow(props: Props) {
   const { t } = useTranslation();
+  const time = shownPunchTime(props.punchTime);
   return (
     <View style={styles.row}>
       <MomentCell
@@ -34,8 +36,8 @@ export function PunchMomentRow(props: Props) {
         label={t('markAttendance.time')}
         fixedName={t('markAttendance.punchTime')}
         choosable={props.timeChangeAllowed}
-        chooseName={t('markAttendance.chooseTime', { time: props.punchTime })}
-        chosenText={props.punchTime}
+        chooseName={t('markAttendance.chooseTime', { time })}
+        chosenText={time}
         icon="clock"
         onChoose={props.onChooseTime}
       />

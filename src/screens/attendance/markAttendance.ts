@@ -26,6 +26,12 @@ export function shownClock(text: string): string {
   return TWENTY_FOUR_HOUR.test(head) ? formatDisplay(dayjs(head, 'HH:mm'), 'h:mm A') : head;
 }
 
+/** The punch's own "2:07 PM" (the text it sends) as the language writes a time; anything else as it is. */
+export function shownPunchTime(text: string): string {
+  const parsed = dayjs(text, 'h:mm A', true);
+  return parsed.isValid() ? formatDisplay(parsed, 'h:mm A') : text;
+}
+
 /** The 12-hour text of a moment's hours and minutes. */
 export function clockText(at: Date): string {
   return tConvert(dayjs(at).format('HH:mm'));

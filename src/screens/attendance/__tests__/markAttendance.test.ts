@@ -7,10 +7,13 @@ import {
   SAVED_ON_DEVICE,
   shownClock,
   shownMessage,
+  shownPunchTime,
   tConvert,
   verificationOutcome,
   type PunchInputs,
 } from '../markAttendance';
+import { dayjs } from '../../../core/dates';
+import * as displayDates from '../../../core/displayDates';
 import { switchLanguage } from '../../../core/i18n';
 import { QUEUE_FULL } from '../../../core/punchQueue';
 import { TRY_AGAIN } from '../../../store/markMyAttendanceStore';
@@ -209,6 +212,26 @@ describe('shownMessage', () => {
     expect(shownMessage(message)).toBe(message);
     await switchLanguage('ar');
     expect(shownMessage(message)).toBe(arabic);
+  });
+});
+
+describe('shownPunchTime', () => {
+  it.each(['2:07 PM', '12:00 AM', '11:55 PM', '', 'soon'])('shows %j as it is in English', (text) => {
+    expect(shownPunchTime(text)).toBe(text);
+  });
+
+  it.each([
+    ['2:07 PM', '14:07'],
+    ['12:00 AM', '00:00'],
+  ])('hands the moment of %j to the display format, as %s', (text, moment) => {
+    const shown = jest.spyOn(displayDates, 'formatDisplay').mockReturnValue('in the language');
+    try {
+      expect(shownPunchTime(text)).toBe('in the language');
+      const [value, pattern] = shown.mock.calls[0]!;
+      expect([dayjs(value as Date).format('HH:mm'), pattern]).toEqual([moment, 'h:mm A']);
+    } finally {
+      shown.mockRestore();
+    }
   });
 });
 
