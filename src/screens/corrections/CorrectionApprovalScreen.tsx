@@ -15,7 +15,7 @@ import { approvalFilterOf, type ApprovalFilterEntries } from '../approvals/Appro
 import { ApprovalList } from '../approvals/ApprovalList';
 import { ApprovalRow } from '../approvals/ApprovalRow';
 import { listFailureText } from '../approvals/PermissionApprovalScreen';
-import { PUNCH_FILTER } from './punchTypes';
+import { usePunchFilter } from './punchTypes';
 
 export const correctionApprovalFilterOf = (entries: ApprovalFilterEntries): CorrectionApprovalFilter => ({
   ...approvalFilterOf(entries),
@@ -27,6 +27,7 @@ export default function CorrectionApprovalScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const section = useAppSelector(selectCorrectionApproval);
+  const punchFilter = usePunchFilter();
 
   return (
     <ApprovalList
@@ -40,7 +41,7 @@ export default function CorrectionApprovalScreen() {
       decide={decideCorrectionFunc}
       resetDecision={() => dispatch(correctionDecisionResetFunc())}
       subject="Correction"
-      kind={PUNCH_FILTER}
+      kind={punchFilter}
       requestStatusLabel="Correction Request Status"
       renderRow={(row, onDecide) => (
         <ApprovalRow

@@ -38,7 +38,7 @@ import { CertificateFiles } from './CertificateFiles';
 import { HalfDayChoice } from './HalfDayChoice';
 import { FormField, formStyles } from './FormField';
 import { punchDaysWarning, rangeReversed } from './leavePolicyNotes';
-import { withPromptName } from './promptEntry';
+import { withPromptName } from './pickerNames';
 import { useAnnounceOnce } from './useAnnounceOnce';
 import { useLeaveFormExtras } from './useLeaveFormExtras';
 

@@ -4,6 +4,7 @@ import DateTimePickerModal from 'react-native-modal-datetime-picker';
 import { fakeService } from '../../../../test/fakeService';
 import { user } from '../../../../test/fixtures/session';
 import { loggedInStore, renderWithProviders } from '../../../../test/renderWithProviders';
+import { englishLeft } from '../../../../test/textsShown';
 import { switchLanguage } from '../../../core/i18n';
 import { pickFiles } from '../../../platform/attachments';
 import type { PolicyReply } from '../../../store/leaveRequestStore';
@@ -42,18 +43,6 @@ const reply: PolicyReply = {
   punch_days: ['2026-03-12'],
   attachments: { max_files: 3, max_bytes: 5 * MB },
 };
-
-/** Every text the form shows or names its controls with: children, labels and placeholders. */
-function textsShown(): string[] {
-  const texts: string[] = [];
-  for (const node of screen.UNSAFE_root.findAll((n) => typeof n.type === 'string')) {
-    const { children, placeholder } = node.props as { children?: unknown; placeholder?: unknown };
-    const label = (node.props as Record<string, unknown>)['aria-label'];
-    for (const value of [children, placeholder, label].flat())
-      if (typeof value === 'string') texts.push(value);
-  }
-  return texts;
-}
 
 const ENGLISH = [
   'From Date',
@@ -118,7 +107,5 @@ it('shows the leave form in Arabic, with no English of its own left', async () =
   expect(screen.getByText('Sick Policy (Sick Leave)')).toBeOnTheScreen();
   expect(screen.getAllByText(CERTIFICATE).length).toBeGreaterThan(0);
 
-  const shown = textsShown();
-  const left = ENGLISH.filter((english) => shown.some((text) => new RegExp(`\\b${english}\\b`).test(text)));
-  expect(left).toEqual([]);
+  expect(englishLeft(ENGLISH)).toEqual([]);
 });
