@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -26,12 +27,13 @@ export const correctionApprovalFilterOf = (entries: ApprovalFilterEntries): Corr
 export default function CorrectionApprovalScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
+  const { t } = useTranslation();
   const section = useAppSelector(selectCorrectionApproval);
   const punchFilter = usePunchFilter();
 
   return (
     <ApprovalList
-      title="My Approval (Corrections)"
+      title={t('correction.approvalTitle')}
       section={section}
       errorText={listFailureText(section.error)}
       initialFilter={DEFAULT_CORRECTION_APPROVAL_FILTER}
@@ -42,11 +44,11 @@ export default function CorrectionApprovalScreen() {
       resetDecision={() => dispatch(correctionDecisionResetFunc())}
       subject="Correction"
       kind={punchFilter}
-      requestStatusLabel="Correction Request Status"
+      requestStatusLabel={t('correction.requestStatus')}
       renderRow={(row, onDecide) => (
         <ApprovalRow
           testID={`correction-approval-row-${row.id}`}
-          subject={`correction request ${row.code}`}
+          subject={t('correction.rowSubject', { code: row.code })}
           onView={() => navigation.navigate('CorrectionApprovalDetailView', { id: row.id })}
           onDecide={onDecide}
           code={row.code}
