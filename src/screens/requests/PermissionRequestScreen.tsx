@@ -45,7 +45,7 @@ export function PermissionListItem({ row, onView, onCancel }: ItemProps) {
       status={row.approval_status}
     >
       <Text style={styles.time}>
-        {row.start_time} - {row.end_time}
+        {t('permissionRequest.timeSpan', { start: row.start_time, end: row.end_time })}
       </Text>
       <Text>( {row.session_type} )</Text>
       <Text>{row.permission_date}</Text>

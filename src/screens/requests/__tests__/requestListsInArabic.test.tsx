@@ -8,6 +8,7 @@ import { englishLeft } from '../../../../test/textsShown';
 import { sessionTypeList } from '../../../core/constants';
 import { switchLanguage } from '../../../core/i18n';
 import LeaveRequestScreen from '../LeaveRequestScreen';
+import { PermissionListItem } from '../PermissionRequestScreen';
 import { RequestFilterDialog, type RequestFilterEntries } from '../RequestFilter';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -98,4 +99,18 @@ it('names the filter fields and the approval statuses to choose from in Arabic',
       'Rejected',
     ]),
   ).toEqual([]);
+});
+
+it("keeps a permission row's time span reading left to right inside the Arabic row", () => {
+  const row = {
+    id: 7,
+    start_time: '09:00:00',
+    end_time: '10:00:00',
+    session_type: 'In',
+    approval_status: 'Pending',
+  };
+  renderWithProviders(<PermissionListItem row={row} onView={jest.fn()} onCancel={jest.fn()} />);
+  // isolated, so the bidirectional order cannot swap the two times
+  expect(screen.getByText('\u206609:00:00 - 10:00:00\u2069')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'عرض طلب الاستئذان 1007' })).toBeOnTheScreen();
 });
