@@ -156,7 +156,7 @@ export default function CorrectionRequestForm() {
                           p.direction === 'In' ? t('correction.directionIn') : t('correction.directionOut'),
                       }),
                     )
-                    .join(', ')
+                    .join(t('common.listSeparator'))
                 : t('correction.none')}
             </Text>
           </FormField>

@@ -5,7 +5,9 @@ import { t } from '../../core/i18n';
 export function punchDaysWarning(days: readonly string[]): string | null {
   if (days.length === 0) return null;
   // the days are shown as codes, in the form the service's own messages use
-  const shown = days.map((day) => reformatDate(day, 'YYYY-MM-DD', 'DD-MM-YYYY')).join(', ');
+  const shown = days
+    .map((day) => reformatDate(day, 'YYYY-MM-DD', 'DD-MM-YYYY'))
+    .join(t('common.listSeparator'));
   return t('leaveForm.punchesOn', { days: shown });
 }
 

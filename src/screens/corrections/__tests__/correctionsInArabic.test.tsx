@@ -83,7 +83,7 @@ it('shows the correction form in Arabic, with no English of its own left', async
   });
   renderWithProviders(<CorrectionRequestForm />);
 
-  expect(await screen.findByText('دخول 09:00, خروج 13:00, دخول 14:00')).toBeOnTheScreen();
+  expect(await screen.findByText('دخول 09:00، خروج 13:00، دخول 14:00')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'اختيار وقت الدخول' })).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'اختيار وقت الخروج' })).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));

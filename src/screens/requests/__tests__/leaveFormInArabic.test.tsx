@@ -40,7 +40,7 @@ const reply: PolicyReply = {
   is_two_month_visible: false,
   dynamic_names: {},
   working_days: 1,
-  punch_days: ['2026-03-12'],
+  punch_days: ['2026-03-12', '2026-03-13'],
   attachments: { max_files: 3, max_bytes: 5 * MB },
 };
 
@@ -96,7 +96,7 @@ it('shows the leave form in Arabic, with no English of its own left', async () =
     .mockResolvedValueOnce([{ uri: 'blob:scan', name: 'scan.pdf', type: '', size: 6 * MB }]);
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'إرفاق ملف' })));
 
-  expect(screen.getByText('لديك بصمات مسجلة في 12-03-2026.')).toBeOnTheScreen();
+  expect(screen.getByText('لديك بصمات مسجلة في 12-03-2026، 13-03-2026.')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'النصف الأول' })).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'حفظ' })).toBeOnTheScreen();
   expect(screen.getByRole('alert')).toHaveTextContent('أرفق صورة أو ملف PDF لا يتجاوز 5 ميغابايت.');
