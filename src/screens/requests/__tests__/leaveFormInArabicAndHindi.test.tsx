@@ -109,3 +109,21 @@ it('shows the leave form in Arabic, with no English of its own left', async () =
 
   expect(englishLeft(ENGLISH)).toEqual([]);
 });
+
+it('shows the same form in Hindi, the Hindi journey visiting it too', async () => {
+  await switchLanguage('hi');
+  fakeService({ 'POST /api/kolva/leave_request_applicable_policy': { body: reply } });
+  renderWithProviders(<LeaveRequestForm />, { store: loggedInStore({ ...user, employees_id: 42 }) });
+  const field = (label: string) => within(screen.getAllByLabelText(label)[0]);
+  act(() => field('तारीख से').UNSAFE_getByType(DateTimePickerModal).props.onConfirm(DAY));
+  act(() => field('तारीख तक').UNSAFE_getByType(DateTimePickerModal).props.onConfirm(DAY));
+  await screen.findByText('लागू नीतियाँ:');
+  fireEvent.press(field('अवकाश प्रकार').getByLabelText('अवकाश प्रकार चुनें'));
+  fireEvent.press(screen.getAllByLabelText('Sick Leave').at(-1)!);
+
+  expect(screen.getByText('12-03-2026, 13-03-2026 को आपके पंच दर्ज हैं।')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'पूरा दिन' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'सहेजें' })).toBeOnTheScreen();
+  expect(screen.getByText('अधिकतम 3 फ़ोटो या PDF, हर एक अधिकतम 5 एमबी।')).toBeOnTheScreen();
+  expect(englishLeft(ENGLISH)).toEqual([]);
+});
