@@ -6,6 +6,8 @@ import '../core/i18n';
 import { registerOfflineShell } from '../platform/offlineShell';
 import { push } from '../platform/push';
 import { App } from './App';
+// the translation layer, English included, is ready before any screen draws
+import '../core/i18n';
 import { APP_NAME } from '../core/constants';
 import { diagnosticLog } from '../core/log';
 import { loadSharedChunkFirst } from '../core/sharedChunk';
