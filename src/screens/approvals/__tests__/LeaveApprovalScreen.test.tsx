@@ -329,6 +329,10 @@ describe('LeaveApproval in Arabic', () => {
     }
     expect(screen.getAllByPlaceholderText('مثال: 1001,1002,1003')).toHaveLength(4);
     expect(screen.getByLabelText('من تاريخ')).toBeOnTheScreen();
+    expect(screen.getByLabelText('تصفية')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'بحث' }).length).toBeGreaterThan(0);
+    expect(screen.getByRole('button', { name: 'إلغاء' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
     // the leave type list's own first entry ("Select Leave Type") comes with that list, not from this screen
     const english =
       /^(Leave Date\(From\)|Employee Code|Leave Type|My Approval Status|Employee Department)$|ex: 1001/;
