@@ -351,3 +351,18 @@ describe('LeaveApproval in Arabic', () => {
     ]);
   });
 });
+
+describe('LeaveApproval in Hindi', () => {
+  beforeAll(() => switchLanguage('hi'));
+  afterAll(() => switchLanguage('en'));
+
+  it('names the rows and their buttons in Hindi', async () => {
+    open([row(1)]);
+    expect(await screen.findByText('Employee 1')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'अवकाश अनुरोध 1001 देखें' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'निर्णय, अवकाश अनुरोध 1001 स्वीकृत या अस्वीकार करें' }),
+    ).toBeOnTheScreen();
+    expect(screen.queryAllByLabelText(/^View|APP\/RJ/)).toHaveLength(0);
+  });
+});
