@@ -14,7 +14,7 @@ import {
 } from '../markAttendance';
 import { dayjs } from '../../../core/dates';
 import * as displayDates from '../../../core/displayDates';
-import { switchLanguage } from '../../../core/i18n';
+import { switchLanguage, t } from '../../../core/i18n';
 import { QUEUE_FULL } from '../../../core/punchQueue';
 import { TRY_AGAIN } from '../../../store/markMyAttendanceStore';
 
@@ -244,5 +244,24 @@ describe('shownClock', () => {
   ])('shows %j as tConvert does in English: %j', (text, shown) => {
     expect(shownClock(text)).toBe(shown);
     expect(shownClock(text)).toBe(tConvert(text));
+  });
+});
+
+describe('the count of punches waiting on the device', () => {
+  afterAll(() => switchLanguage('en'));
+
+  it.each([
+    ['en', 1, '1 punch is waiting to be sent'],
+    ['en', 2, '2 punches are waiting to be sent'],
+    ['hi', 1, '1 पंच भेजे जाने की प्रतीक्षा में है'],
+    ['hi', 5, '5 पंच भेजे जाने की प्रतीक्षा में हैं'],
+    ['ar', 1, '1 بصمة بانتظار الإرسال'],
+    ['ar', 3, '3 بصمات بانتظار الإرسال'],
+    ['ar', 10, '10 بصمات بانتظار الإرسال'],
+    ['ar', 11, '11 بصمة بانتظار الإرسال'],
+    ['ar', 100, '100 بصمة بانتظار الإرسال'],
+  ] as const)('in %s, %d reads %j', async (language, count, text) => {
+    await switchLanguage(language);
+    expect(t('punchQueue.waiting', { count })).toBe(text);
   });
 });
