@@ -395,6 +395,7 @@ describe('access list', () => {
     'Notice Board',
     'Team Calendar',
     'Attendance Correction',
+    'Notifications',
   ];
   const approverOnly = [
     'Daily Attendance Live',
@@ -402,6 +403,7 @@ describe('access list', () => {
     'Permission Approval',
     'Permission/Leave Approval Details',
     'Attendance Correction Approval',
+    'Approval Delegation',
   ];
   for (const [user, expected] of [
     // punches kept on the device while offline

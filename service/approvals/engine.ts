@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { LEAVE, leaveEmployee, requestDay, type LeaveEmployee } from '../leave/engine';
 import { leaveFields, type RequestRow as LeaveRow } from '../leave/requests';
+import { recordRequestEvent } from '../notifications/engine';
 import { PERMISSION } from '../permission/engine';
 import { permissionFields, type RequestRow as PermissionRow } from '../permission/requests';
 import type { ServiceContext } from '../shared/context';
@@ -87,7 +88,18 @@ export function decide(ctx: ServiceContext, kind: RequestKind, approverId: numbe
   const next = steps.find((s) => s.level > mine.level);
   const requestStatus = status === REJECTED ? REJECTED : next ? PENDING : APPROVED;
   const decision = { requestId: request.id, level: mine.level, status, remarks, requestStatus };
-  if (!kind.recordDecision(ctx, decision)) throw new Refusal(409, `${named} was decided meanwhile.`);
+  const recorded = db.transaction(() => {
+    if (!kind.recordDecision(ctx, decision)) return false;
+    recordRequestEvent(ctx, kind, request.id, {
+      type: 'decided',
+      level: mine.level,
+      status,
+      deciderId: approverId,
+      forId: null,
+    });
+    return true;
+  })();
+  if (!recorded) throw new Refusal(409, `${named} was decided meanwhile.`);
   const message =
     status === REJECTED
       ? `${named} is rejected.`

@@ -9,6 +9,7 @@ import {
   type PunchRow,
 } from '../attendance/punches';
 import { approvedLeavesOf, chainFor, leaveEmployee, requestDay } from '../leave/engine';
+import { recordRequestEvent } from '../notifications/engine';
 import { employeeBlock } from '../people/engine';
 import type { ServiceContext } from '../shared/context';
 import { addDays, displayDay, isoDay, parseIsoDay } from '../shared/dates';
@@ -233,6 +234,7 @@ export function createCorrection(ctx: ServiceContext, employeeId: number, body: 
     if (time !== null) addPunch.run(id, DIRECTION_OF[direction], `${time}:00`);
   }
   if (status === APPROVED) applyCorrection(ctx, id);
+  else recordRequestEvent(ctx, CORRECTION, id, { type: 'raised' });
   return CORRECTION.raisedReply(id, status, chain);
 }
 

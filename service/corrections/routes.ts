@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { decisionSchema, listSchema, MY_APPROVAL } from '../approvals/engine';
 import type { DecisionBody } from '../approvals/engine';
+import { recordRequestEvent } from '../notifications/engine';
 import { API_PREFIX, currentUser, type ServiceContext } from '../shared/context';
 import { Refusal, refusalsCarry } from '../shared/errors';
 import { ownListSchema } from '../shared/requests';
@@ -99,6 +100,7 @@ export function correctionRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     listView: LIST_VIEW,
     idOf: wholeNumber,
     ownRequest: (id, employeeId) => ownCorrection(db, id, employeeId),
+    cancelled: (id) => recordRequestEvent(ctx, CORRECTION, id, { type: 'cancelled' }),
   });
 
   app.get<{ Querystring: ApprovalListQuery }>(

@@ -3,6 +3,7 @@ import type { ServiceContext } from '../shared/context';
 import { addDays, displayDay, isoDay, parseIsoDay, weekday } from '../shared/dates';
 import { Refusal } from '../shared/errors';
 import { APPROVED, codeOf, optionalDay, PENDING, REPEAT_WINDOW_MS, STATUS_TEXT } from '../shared/requests';
+import { recordRequestEvent } from '../notifications/engine';
 import { employeeBlock } from '../people/engine';
 import { attachCertificates, attachmentsOf, checkCertificate, type SentFile } from './certificates';
 import { fileRefusal } from './createForm';
@@ -282,6 +283,7 @@ export function createRequest(
     chosen.chain,
   );
   attachCertificates(ctx, id, files);
+  if (status === PENDING) recordRequestEvent(ctx, LEAVE, id, { type: 'raised' });
   return LEAVE.raisedReply(id, status, chosen.chain);
 }
 

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { recordRequestEvent } from '../notifications/engine';
 import { employeeBlock } from '../people/engine';
 import { calendarOf, compOffPairings, dayOff, leaveEmployee, type LeaveEmployee } from '../leave/engine';
 import type { ServiceContext } from '../shared/context';
@@ -303,6 +304,7 @@ export function createRequest(ctx: ServiceContext, employeeId: number, body: Cre
     },
     p.chain,
   );
+  if (status === PENDING) recordRequestEvent(ctx, PERMISSION, id, { type: 'raised' });
   return PERMISSION.raisedReply(id, status, p.chain);
 }
 

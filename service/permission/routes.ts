@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { recordRequestEvent } from '../notifications/engine';
 import { API_PREFIX, currentUser, type ServiceContext } from '../shared/context';
 import { Refusal, refusalsCarry } from '../shared/errors';
 import { ownListSchema } from '../shared/requests';
@@ -127,6 +128,7 @@ export function permissionRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     listView: LIST_VIEW,
     idOf: wholeNumber,
     ownRequest: (id, employeeId) => ownRequest.get(id, employeeId) as RequestRow | undefined,
+    cancelled: (id) => recordRequestEvent(ctx, PERMISSION, id, { type: 'cancelled' }),
   });
 
   app.get<{ Querystring: { utype: string; id: string } }>(

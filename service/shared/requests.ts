@@ -261,6 +261,8 @@ export interface CancelRoute<Row extends { id: number; status: string }> {
   ownRequest: (id: number, employeeId: number) => Row | undefined;
   /** Why a pending request can no longer be cancelled, or null when it can. */
   tooLate?: (row: Row, today: string) => string | null;
+  /** Told of the cancel inside its transaction, so whoever waited on the request hears of it. */
+  cancelled?: (requestId: number) => void;
 }
 
 /**
@@ -301,6 +303,7 @@ export function cancelRoute<Row extends { id: number; status: string }>(
       db.transaction(() => {
         cancel.run(SELF_CANCELLED, (request.body.reason ?? '').trim(), now, row.id);
         endSteps.run(SELF_CANCELLED, row.id, PENDING);
+        route.cancelled?.(row.id);
       })();
       return {
         status: 'success',
