@@ -414,6 +414,7 @@ describe('access list', () => {
     // the approver's punches carry a position, checked against his sites
     ['approver', [...employee, ...approverOnly, 'Work Sites']],
     ['hr', [...employee, ...approverOnly]],
+    ['director', [...employee, ...approverOnly]],
   ] as const) {
     it(`names the features of the ${user}`, async () => {
       const res = await call(svc, 'GET', '/api/kolva/access-urls', await tokenFor(svc, user), undefined, {});
@@ -588,6 +589,8 @@ describe('demo logins', () => {
           ['selfie', '1001', 'kolva-demo', 'selfie'],
           ['fieldstaff', '1001', 'kolva-demo', 'fieldstaff'],
           ['hr', '1001', 'kolva-demo', 'hr'],
+          // the fallback approver of HR's branch
+          ['director', '1001', 'kolva-demo', 'director'],
         ],
       );
       const [employee, approver] = firstLogins.map((l) => l.password!);

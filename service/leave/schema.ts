@@ -48,6 +48,11 @@ CREATE TABLE IF NOT EXISTS leave_approver_levels (
   employee_id INTEGER REFERENCES employees(id),
   PRIMARY KEY (company_id, level)
 );
+-- who approves in a branch when nobody of the levels is left for a request (the top approver's own)
+CREATE TABLE IF NOT EXISTS leave_fallback_approvers (
+  school_id INTEGER PRIMARY KEY REFERENCES schools(id),
+  employee_id INTEGER NOT NULL REFERENCES employees(id)
+);
 ${LEAVE.stepsTable()}
 CREATE TABLE IF NOT EXISTS leave_attachments (
   request_id INTEGER NOT NULL REFERENCES leave_requests(id),
