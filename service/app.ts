@@ -23,6 +23,7 @@ import { sessionArea } from './session';
 import { sitesArea } from './sites';
 import { teamCalendarArea } from './teamCalendar';
 import { notificationsArea } from './notifications';
+import { delegationArea } from './delegation';
 import { readDemoLogins } from './session/engine';
 
 // Order matters for seeding: later modules seed on top of the earlier ones' rows.
@@ -41,6 +42,7 @@ export const MODULES: ServiceModule[] = [
   sitesArea,
   teamCalendarArea,
   correctionsArea,
+  delegationArea,
   // Told about the requests seeded above.
   notificationsArea,
 ];

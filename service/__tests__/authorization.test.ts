@@ -64,6 +64,10 @@ const EXPECTED: Record<string, string | string[]> = {
   'GET /notifications': 'Notifications',
   'GET /notification_count': 'Notifications',
   'POST /notifications_read': 'Notifications',
+  'POST /decide_many': 'Approval Delegation',
+  'GET /delegation': 'Approval Delegation',
+  'POST /delegation': 'Approval Delegation',
+  'POST /delegation_end': 'Approval Delegation',
 };
 
 // Endpoints that take a branch; everywhere else the caller's own branch is implied.

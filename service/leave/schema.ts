@@ -1,6 +1,6 @@
 import type { ServiceContext } from '../shared/context';
 import { addMissingColumns, type ColumnSpec } from '../shared/db';
-import { CANCEL_COLUMNS } from '../shared/requests';
+import { CANCEL_COLUMNS, STEP_COLUMNS } from '../shared/requests';
 import { LEAVE } from './engine';
 
 export const leaveSchema = `
@@ -80,4 +80,5 @@ const POLICY_COLUMNS: ColumnSpec[] = [
 export function upgradeLeave(ctx: ServiceContext): void {
   addMissingColumns(ctx.db, 'leave_requests', REQUEST_COLUMNS);
   addMissingColumns(ctx.db, 'leave_policies', POLICY_COLUMNS);
+  addMissingColumns(ctx.db, LEAVE.steps, STEP_COLUMNS);
 }

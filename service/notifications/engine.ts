@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { runningDelegateOf } from '../delegation/engine';
 import type { ServiceContext } from '../shared/context';
 import { preparedOnce } from '../shared/db';
 import {
@@ -102,12 +103,21 @@ export function notesOf(
   requestId: number,
   event: RequestEvent,
   nameOf: (employeeId: number) => string,
+  delegateOf: (approverId: number) => number | null = () => null,
 ): Note[] {
   const subject = subjectOf(db, kind, requestId);
   if (!subject) return [];
   const steps = kind.stepsOf(db, requestId);
-  const toApprover = (approverId: number, text: string): Note[] =>
-    approverId === subject.employeeId ? [] : [{ employeeId: approverId, text, audience: 'approval' }];
+  // the approver, and whoever decides in their place while they are away
+  const toApprover = (approverId: number, text: string): Note[] => {
+    if (approverId === subject.employeeId) return [];
+    const notes: Note[] = [{ employeeId: approverId, text, audience: 'approval' }];
+    const delegate = delegateOf(approverId);
+    if (delegate !== null && delegate !== subject.employeeId) {
+      notes.push({ employeeId: delegate, text: `For ${nameOf(approverId)}: ${text}`, audience: 'approval' });
+    }
+    return notes;
+  };
   const toEmployee = (text: string): Note[] => [{ employeeId: subject.employeeId, text, audience: 'own' }];
   if (event.type === 'raised') {
     const first = steps.find((s) => s.status === PENDING);
@@ -215,7 +225,8 @@ export function recordRequestEvent(
   const names = statements(ctx.db).name;
   const nameOf = (id: number) => (names.get(id) as { name: string } | undefined)?.name ?? 'Someone';
   const about = { kind: kindName(kind), requestId };
-  for (const note of notesOf(ctx.db, kind, requestId, event, nameOf)) notify(ctx, note, about);
+  const delegateOf = (approverId: number) => runningDelegateOf(ctx, approverId);
+  for (const note of notesOf(ctx.db, kind, requestId, event, nameOf, delegateOf)) notify(ctx, note, about);
 }
 
 /** A notification as the app lists it. */

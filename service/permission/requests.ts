@@ -309,8 +309,13 @@ export function createRequest(ctx: ServiceContext, employeeId: number, body: Cre
 }
 
 /** One permission request for an approver its chain has reached; undefined for anyone else. */
-export function permissionApprovalDetail(db: Database, id: number, approverId: number) {
+export function permissionApprovalDetail(
+  db: Database,
+  id: number,
+  approverId: number,
+  delegators: number[] = [],
+) {
   const rowOf = (requestId: number) =>
     db.prepare(`${REQUEST_SELECT} WHERE id = ?`).get(requestId) as RequestRow | undefined;
-  return PERMISSION.approverView(db, id, approverId, rowOf, (row) => requestDetail(db, row));
+  return PERMISSION.approverView(db, id, approverId, rowOf, (row) => requestDetail(db, row), delegators);
 }

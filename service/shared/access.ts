@@ -126,6 +126,11 @@ export const ROUTE_ACCESS: Record<string, RouteAccess> = {
   'GET /notifications': 'Notifications',
   'GET /notification_count': 'Notifications',
   'POST /notifications_read': 'Notifications',
+  // deciding many at once is part of the approvers' delegation feature
+  'POST /decide_many': 'Approval Delegation',
+  'GET /delegation': 'Approval Delegation',
+  'POST /delegation': 'Approval Delegation',
+  'POST /delegation_end': 'Approval Delegation',
 };
 
 /** Whether the caller's role or the caller personally holds a feature of the access list. */
