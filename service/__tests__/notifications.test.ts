@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { spanText } from '../notifications/engine';
-import { call, startService, tokenFor, type TestService } from './helpers';
+import { call, onOlderDatabase, startService, tokenFor, type TestService } from './helpers';
 
 // The clock starts on Tuesday 10 March 2026 at 09:30. Every leave chain is Daniel Brooks
 // (approver) at level 1, then Ingrid Larsen (hr) at level 2; Asha Verma is the employee.
@@ -119,6 +119,37 @@ describe('notifications at every transition of a request', () => {
       },
       [['hr', 'Asha Verma cancelled Casual Leave, 6–7 Apr.', 'approval']],
     ],
+    [
+      'while Daniel is away, raising tells him and his delegate',
+      async () => {
+        const hr = t.svc.db.prepare("SELECT employee_id AS id FROM users WHERE username = 'hr'").get() as {
+          id: number;
+        };
+        const away = await u.post('approver', 'delegation', {
+          from_date: '2026-03-10',
+          to_date: '2026-03-13',
+          delegate_id: hr.id,
+        });
+        assert.equal(away.body.status, 'success', JSON.stringify(away.body));
+        ids.delegated = await u.askLeave('2026-04-13', '2026-04-14', 'While away');
+      },
+      [
+        ['approver', 'Asha Verma asked for Casual Leave, 13–14 Apr.', 'approval'],
+        ['hr', 'For Daniel Brooks: Asha Verma asked for Casual Leave, 13–14 Apr.', 'approval'],
+      ],
+    ],
+    [
+      'a delegate’s decision names both, and the next level is asked',
+      () => u.decideLeave('hr', ids.delegated, 2),
+      [
+        [
+          'employee',
+          'Ingrid Larsen, for Daniel Brooks, approved your Casual Leave (13–14 Apr) at level 1 of 2. Waiting for Ingrid Larsen.',
+          'own',
+        ],
+        ['hr', 'Asha Verma asked for Casual Leave, 13–14 Apr.', 'approval'],
+      ],
+    ],
   ];
   for (const [name, act, told] of steps) {
     it(name, async () => {
@@ -134,6 +165,8 @@ describe('notifications at every transition of a request', () => {
   }
 
   it('names a permission by its day and times, and a correction by its day', async () => {
+    // Daniel is back
+    assert.equal((await u.post('approver', 'delegation_end', {})).body.status, 'success');
     const asha = (
       t.svc.db.prepare("SELECT employee_id AS id FROM users WHERE username = 'employee'").get() as {
         id: number;
@@ -343,5 +376,36 @@ describe('reminders of requests that wait', () => {
       )
       .get() as { n: number };
     assert.equal(n.n, 0);
+  });
+});
+
+describe('a database seeded before notifications and delegation', () => {
+  it('grants them on its next start as a fresh one would, and tells of the requests there', async () => {
+    await onOlderDatabase(
+      `DELETE FROM access_grants WHERE access_id IN
+         (SELECT id FROM access_names WHERE name IN ('Notifications', 'Approval Delegation'));
+       DELETE FROM access_names WHERE name IN ('Notifications', 'Approval Delegation');
+       DROP TABLE notifications;
+       DELETE FROM module_seeds WHERE name = 'notifications';`,
+      async (svc) => {
+        const names = async (user: string) =>
+          (await call(svc, 'GET', '/api/kolva/access-urls', await tokenFor(svc, user)))
+            .json()
+            .data_list.map((e: { name: string }) => e.name)
+            .filter((n: string) => n === 'Notifications' || n === 'Approval Delegation');
+        assert.deepEqual(await names('employee'), ['Notifications']);
+        assert.deepEqual(await names('newjoiner'), []);
+        for (const user of ['approver', 'hr', 'director']) {
+          assert.deepEqual(await names(user), ['Notifications', 'Approval Delegation'], user);
+        }
+        const count = await call(
+          svc,
+          'GET',
+          '/api/kolva/notification_count',
+          await tokenFor(svc, 'approver'),
+        );
+        assert.ok(count.json().data.unread > 0);
+      },
+    );
   });
 });
