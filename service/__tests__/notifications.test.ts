@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
-import { spanText } from '../notifications/engine';
+import { LEAVE } from '../leave/engine';
+import { recordRequestEvent, spanText } from '../notifications/engine';
+import type { ServiceContext, Settings } from '../shared/context';
 import { call, onOlderDatabase, startService, tokenFor, type TestService } from './helpers';
 
 // The clock starts on Tuesday 10 March 2026 at 09:30. Every leave chain is Daniel Brooks
@@ -306,6 +308,38 @@ describe('push messages', () => {
     ).id;
     await u.decideLeave('approver', id, 3);
     assert.deepEqual(lines, []);
+  });
+});
+
+describe('pushes of a step undone', () => {
+  const lines: string[] = [];
+  const t = startService({ log: (line) => lines.push(line) });
+  const u = users(t);
+
+  it('pushes only what the transaction kept', async () => {
+    await u.post('approver', 'add-app-token', { device_type: 3, token: 'another-phone-91bc' });
+    const id = (
+      t.svc.db.prepare("SELECT id FROM leave_requests WHERE reason = 'Exam'").get() as { id: number }
+    ).id;
+    const ctx: ServiceContext = {
+      db: t.svc.db,
+      now: t.clock.now,
+      settings: {} as Settings,
+      log: (l) => lines.push(l),
+    };
+    lines.length = 0;
+    assert.throws(() =>
+      t.svc.db.transaction(() => {
+        recordRequestEvent(ctx, LEAVE, id, { type: 'raised' });
+        throw new Error('undone');
+      })(),
+    );
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.deepEqual(lines, []);
+    t.svc.db.transaction(() => recordRequestEvent(ctx, LEAVE, id, { type: 'raised' }))();
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(lines.length, 1);
+    assert.match(lines[0], /…91bc: .* asked for Casual Leave, /);
   });
 });
 

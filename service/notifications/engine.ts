@@ -156,6 +156,7 @@ const statements = preparedOnce((db: Database) => ({
      VALUES (@employee, @text, @at, @kind, @request, @audience, @reminderDay)`,
   ),
   name: db.prepare('SELECT name FROM employees WHERE id = ?'),
+  kept: db.prepare('SELECT 1 FROM notifications WHERE id = ? AND text = ?'),
   devices: db.prepare(
     `SELECT u.username, t.device_type, t.token FROM users u JOIN app_tokens t ON t.user_id = u.id
       WHERE u.employee_id = ? ORDER BY t.updated_at DESC`,
@@ -201,15 +202,20 @@ export function pushNote(ctx: ServiceContext, note: Note): void {
   }
 }
 
-/** Adds a note now and pushes it to the addressee's phones. */
+/**
+ * Adds a note now and pushes it to the addressee's phones once the transaction that wrote it is
+ * over, and only if it kept the note: a step undone is never pushed.
+ */
 export function notify(
   ctx: ServiceContext,
   note: Note,
   about: About,
   reminderDay: string | null = null,
 ): void {
-  addNote(ctx.db, note, about, ctx.now().getTime(), reminderDay);
-  pushNote(ctx, note);
+  const id = addNote(ctx.db, note, about, ctx.now().getTime(), reminderDay);
+  process.nextTick(() => {
+    if (ctx.db.open && statements(ctx.db).kept.get(id, note.text)) pushNote(ctx, note);
+  });
 }
 
 /**
