@@ -140,6 +140,26 @@ describe('decisions on many requests', () => {
     }
   });
 
+  it('decides corrections the way their own route does, writing the punches at the last level', async () => {
+    const asked = await u.post('employee', 'correction_request_add', {
+      correction_date: '2026-03-09',
+      in_time: '09:10',
+      reason: 'Card reader was down',
+    });
+    assert.equal(asked.body.status, 'success', JSON.stringify(asked.body));
+    const { id, code } = asked.body.data;
+    const corrected = () =>
+      t.svc.db.prepare('SELECT punch_time FROM punches WHERE remarks = ?').all(`Corrected (request ${code})`);
+    const first = await u.many('approver', 'correction', [id]);
+    assert.deepEqual(first.body.data.results[0].ok, true);
+    assert.deepEqual(corrected(), []);
+    const last = await u.many('hr', 'correction', [id]);
+    assert.deepEqual(last.body.data.results, [
+      { id, code, ok: true, message: `Correction request ${code} is approved.` },
+    ]);
+    assert.deepEqual(corrected(), [{ punch_time: '09:10:00' }]);
+  });
+
   it('asks for the kind’s own approval feature as well', async () => {
     t.svc.db
       .prepare(

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { call, startService, tokenFor, type TestService } from './helpers';
+import { call, onOlderDatabase, startService, tokenFor, type TestService } from './helpers';
 
 // The clock starts on Tuesday 10 March 2026 at 09:30. Every chain is Daniel Brooks (approver)
 // at level 1, then Ingrid Larsen (hr) at level 2; Meera Nair (director) is the branch's fallback
@@ -259,5 +259,31 @@ describe('deciding for an approver who is away', () => {
     const res = await u.decideLeave('approver', u.leaveId('Cousin visiting'), 2);
     assert.equal(res.statusCode, 409);
     assert.match(res.body.message, /already approved .* now waits for Ingrid Larsen/);
+  });
+});
+
+describe('a database from before delegation', () => {
+  it('gives every kind’s steps the delegate’s column on its next start', async () => {
+    // the steps tables as they were, without decided_by
+    const older = ['leave_approvals', 'permission_approvals', 'correction_approvals']
+      .map(
+        (
+          table,
+        ) => `CREATE TABLE old_${table} AS SELECT request_id, level, approver_id, status, remarks, decided_at FROM ${table};
+          DROP TABLE ${table};
+          ALTER TABLE old_${table} RENAME TO ${table};`,
+      )
+      .join('\n');
+    await onOlderDatabase(older, async (svc) => {
+      for (const table of ['leave_approvals', 'permission_approvals', 'correction_approvals']) {
+        const columns = (svc.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map(
+          (c) => c.name,
+        );
+        assert.ok(columns.includes('decided_by'), table);
+      }
+      const hr = await tokenFor(svc, 'hr');
+      const res = await call(svc, 'GET', '/api/kolva/leave_my_approval?utype=my_approval', hr);
+      assert.equal(res.json().status, 'success');
+    });
   });
 });
