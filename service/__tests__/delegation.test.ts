@@ -262,6 +262,39 @@ describe('deciding for an approver who is away', () => {
   });
 });
 
+describe('a delegate on the chain of a handed-over request', () => {
+  const t = startService();
+  const u = users(t);
+
+  it('lists it once, by the step to decide, in pages as in the whole list', async () => {
+    await u.delegate('hr', 'approver', '2026-03-10', '2026-03-16');
+    const exam = u.leaveId('Exam');
+    // Daniel passes it on to HR, whose step is now his to decide as well
+    assert.equal((await u.decideLeave('approver', exam, 2)).statusCode, 200);
+    const whole = await u.leaveList('approver');
+    assert.deepEqual(
+      whole.filter((r) => r.id === exam).map((r) => [r.level, r.for_name]),
+      [['2', 'Ingrid Larsen']],
+    );
+    const paged: number[] = [];
+    let next: string | undefined = '/api/kolva/leave_my_approval?utype=my_approval';
+    for (let i = 0; next && i < 50; i++) {
+      const res = await call(t.svc, 'GET', next, await tokenFor(t.svc, 'approver'), undefined, {
+        appversion: '1',
+        prefer: 'page-size=2',
+      });
+      paged.push(...res.json().data.map((r: { id: number }) => r.id));
+      next = /<([^>]+)>; rel="next"/.exec(String(res.headers.link ?? ''))?.[1];
+    }
+    assert.deepEqual(
+      paged,
+      whole.map((r) => r.id),
+    );
+    const [leaves] = await u.pending('approver');
+    assert.equal(leaves, whole.filter((r) => r.action.is_approve_enabled).length);
+  });
+});
+
 describe('a database from before delegation', () => {
   it('gives every kind’s steps the delegate’s column on its next start', async () => {
     // the steps tables as they were, without decided_by

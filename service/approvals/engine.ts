@@ -9,7 +9,6 @@ import type { ServiceContext } from '../shared/context';
 import { Refusal } from '../shared/errors';
 import {
   approvalListRow,
-  approverStepSql,
   APPROVED,
   codeOf,
   idsOfCodes,
@@ -240,7 +239,7 @@ function codesOf(text: string | undefined): string[] | null {
  * the approver's step and `e` the employee.
  */
 function commonFilter(kind: RequestKind, approverId: number, q: ApprovalQuery, delegators: number[]) {
-  const where = [approverStepSql(delegators.length > 0), kind.reachedStepSql('a')];
+  const where = [kind.approverStepSql(delegators.length > 0), kind.reachedStepSql('a')];
   const params: Record<string, unknown> = { approver: approverId };
   if (delegators.length) params.delegators = JSON.stringify(delegators);
   const equal = (column: string, value: string | undefined, name: string) => {
@@ -372,10 +371,7 @@ export function approvalList<Row extends { id: number; status: string } & Approv
       own: list.own?.value ?? null,
       ...(page ? { limit: page.size, offset: page.offset } : {}),
     }) as Row[];
-  const kept = delegated
-    ? rows.filter((r) => r.for_name || !rows.some((o) => o.id === r.id && o.for_name))
-    : rows;
-  return kept.map((r) => approvalListRow(r, list.fields(r)));
+  return rows.map((r) => approvalListRow(r, list.fields(r)));
 }
 
 type LeaveListRow = Pick<

@@ -107,13 +107,18 @@ function reachedStepSql(kind: RequestTables, step: string): string {
 }
 
 /**
- * SQL: the step `a` is the approver's own, or, while `@delegators` handed theirs over, a step of
- * theirs the request waits at that is not the approver's own request.
+ * SQL: the step `a` (of request `r`) is the approver's own, or, while `@delegators` handed
+ * theirs over, a step of theirs the request waits at that is not the approver's own request.
+ * A request that waits at a handed-over step is the approver's by that step alone, so it is
+ * one row of a list even when the approver has a step of their own on it too.
  */
-export function approverStepSql(delegated: boolean): string {
+function approverStepSql(kind: RequestTables, delegated: boolean): string {
   if (!delegated) return 'a.approver_id = @approver';
-  return `(a.approver_id = @approver OR (a.approver_id IN (SELECT value FROM json_each(@delegators))
-    AND a.status = '${PENDING}' AND r.status = '${PENDING}' AND r.employee_id <> @approver))`;
+  const handed = (step: string) => `${step}.approver_id IN (SELECT value FROM json_each(@delegators))
+    AND ${step}.status = '${PENDING}' AND r.status = '${PENDING}' AND r.employee_id <> @approver`;
+  return `((a.approver_id = @approver AND NOT EXISTS (SELECT 1 FROM ${kind.steps} d
+      WHERE d.request_id = a.request_id AND ${handed('d')} AND ${reachedStepSql(kind, 'd')}))
+    OR (${handed('a')}))`;
 }
 
 /** How many pending requests wait for this approver's decision now, handed-over steps too. */
@@ -121,7 +126,7 @@ function awaitingDecision(db: Database, kind: RequestTables, approverId: number,
   const row = db
     .prepare(
       `SELECT COUNT(DISTINCT a.request_id) AS n FROM ${kind.steps} a JOIN ${kind.requests} r ON r.id = a.request_id
-        WHERE ${approverStepSql(delegators.length > 0)} AND a.status = '${PENDING}' AND r.status = '${PENDING}'
+        WHERE ${approverStepSql(kind, delegators.length > 0)} AND a.status = '${PENDING}' AND r.status = '${PENDING}'
           AND ${reachedStepSql(kind, 'a')}`,
     )
     .get({ approver: approverId, delegators: JSON.stringify(delegators) }) as { n: number };
@@ -142,7 +147,7 @@ function reachedStepOf(
   return db
     .prepare(
       `SELECT a.level, a.status FROM ${kind.steps} a JOIN ${kind.requests} r ON r.id = a.request_id
-        WHERE a.request_id = @request AND ${approverStepSql(delegators.length > 0)} AND ${reachedStepSql(kind, 'a')}
+        WHERE a.request_id = @request AND ${approverStepSql(kind, delegators.length > 0)} AND ${reachedStepSql(kind, 'a')}
         ORDER BY a.status = '${PENDING}' DESC, a.level DESC LIMIT 1`,
     )
     .get({ request: requestId, approver: approverId, delegators: JSON.stringify(delegators) }) as
@@ -499,6 +504,7 @@ export function requestKind<Columns extends RequestColumns>(tables: RequestTable
     chainOf: (db: Database, row: { id: number; status: string; cancel_reason: string | null }) =>
       chainOfRequest(db, tables, row),
     reachedStepSql: (step: string) => reachedStepSql(tables, step),
+    approverStepSql: (delegated: boolean) => approverStepSql(tables, delegated),
     awaitingDecision: (db: Database, approverId: number, delegators: number[] = []) =>
       awaitingDecision(db, tables, approverId, delegators),
     /**
