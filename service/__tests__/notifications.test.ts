@@ -287,6 +287,46 @@ describe('the notification routes', () => {
   }
 });
 
+describe('the seeded notifications', () => {
+  const t = startService();
+
+  it('tell each demo user once of their own requests and of those that wait for them', () => {
+    const notes = t.svc.db
+      .prepare(
+        `SELECT u.username, n.employee_id, n.text, n.audience, n.request_kind AS kind, n.request_id, n.read_at
+           FROM notifications n JOIN users u ON u.employee_id = n.employee_id ORDER BY n.id`,
+      )
+      .all() as {
+      username: string;
+      employee_id: number;
+      text: string;
+      audience: string;
+      kind: 'leave' | 'permission' | 'correction';
+      request_id: number;
+      read_at: number | null;
+    }[];
+    const users = new Set(notes.map((n) => n.username));
+    for (const user of ['employee', 'approver', 'hr']) assert.ok(users.has(user), user);
+    const keys = notes.map((n) => `${n.username} ${n.kind} ${n.request_id} ${n.text}`);
+    assert.equal(new Set(keys).size, keys.length, 'told twice');
+    for (const n of notes) {
+      const owner = t.svc.db
+        .prepare(`SELECT employee_id FROM ${n.kind}_requests WHERE id = ?`)
+        .get(n.request_id) as {
+        employee_id: number;
+      };
+      if (n.audience === 'own') assert.equal(owner.employee_id, n.employee_id, n.text);
+      else {
+        const step = t.svc.db
+          .prepare(`SELECT 1 FROM ${n.kind}_approvals WHERE request_id = ? AND approver_id = ?`)
+          .get(n.request_id, n.employee_id);
+        assert.ok(step, `${n.username}: ${n.text}`);
+      }
+    }
+    assert.ok(notes.some((n) => n.username === 'approver' && n.read_at === null));
+  });
+});
+
 describe('push messages', () => {
   const lines: string[] = [];
   const t = startService({ log: (line) => lines.push(line) });

@@ -8,6 +8,7 @@ import { addNote, kindName, notesOf, type Note, type RequestEvent } from './engi
 // the newest this many of each demo user's notes are kept, and the newest few of them left unread
 const KEPT = 8;
 const UNREAD = 3;
+const STEP_AFTER_MS = 5 * 3_600_000;
 
 /** The last event a seeded request went through, read from where its chain stands. */
 function lastEvent(ctx: ServiceContext, kind: RequestKind, id: number, status: string): RequestEvent | null {
@@ -43,16 +44,33 @@ export function seedNotifications(ctx: ServiceContext): void {
   const nameOf = (id: number) =>
     (db.prepare('SELECT name FROM employees WHERE id = ?').get(id) as { name: string } | undefined)?.name ??
     '';
+  // requests the seeds above moved on through the real paths were told of then
+  const told = new Set(
+    (
+      db.prepare('SELECT DISTINCT request_kind, request_id FROM notifications').all() as {
+        request_kind: string;
+        request_id: number;
+      }[]
+    ).map((n) => `${n.request_kind} ${n.request_id}`),
+  );
   const notes: { note: Note; kind: RequestKind; requestId: number; at: number }[] = [];
   for (const kind of [LEAVE, PERMISSION, CORRECTION]) {
-    const rows = db
-      .prepare(`SELECT id, status, COALESCE(updated_at, created_at) AS at FROM ${kind.requests} ORDER BY id`)
-      .all() as { id: number; status: string; at: number }[];
+    const rows = db.prepare(`SELECT id, status, created_at FROM ${kind.requests} ORDER BY id`).all() as {
+      id: number;
+      status: string;
+      created_at: number;
+    }[];
     for (const row of rows) {
+      if (told.has(`${kindName(kind)} ${row.id}`)) continue;
       const event = lastEvent(ctx, kind, row.id, row.status);
       if (!event) continue;
+      // told when the request was raised, or a few hours after for a step taken on it; never later than now
+      const at = Math.min(
+        ctx.now().getTime(),
+        row.created_at + (event.type === 'raised' ? 0 : STEP_AFTER_MS),
+      );
       for (const note of notesOf(db, kind, row.id, event, nameOf)) {
-        if (users.has(note.employeeId)) notes.push({ note, kind, requestId: row.id, at: row.at });
+        if (users.has(note.employeeId)) notes.push({ note, kind, requestId: row.id, at });
       }
     }
   }
