@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import { LEAVE } from '../leave/engine';
-import { recordRequestEvent, spanText } from '../notifications/engine';
+import { addNote, recordRequestEvent, spanText } from '../notifications/engine';
 import type { ServiceContext, Settings } from '../shared/context';
 import { call, onOlderDatabase, startService, tokenFor, type TestService } from './helpers';
 
@@ -270,6 +270,27 @@ describe('the notification routes', () => {
     const all = await u.post('employee', 'notifications_read', { all: true });
     assert.deepEqual(all.body, { status: 'success', data: { unread: 0 } });
     assert.equal(await count('approver'), before - 1);
+  });
+
+  it('lists the newest 100 only', async () => {
+    const daniel = t.svc.db
+      .prepare("SELECT employee_id AS id FROM users WHERE username = 'approver'")
+      .get() as {
+      id: number;
+    };
+    const at = t.clock.now().getTime();
+    for (let i = 1; i <= 120; i++) {
+      addNote(
+        t.svc.db,
+        { employeeId: daniel.id, text: `Note ${i}`, audience: 'approval' },
+        { kind: null, requestId: null },
+        at,
+      );
+    }
+    const { body } = await u.get('approver', 'notifications');
+    assert.equal(body.data.length, 100);
+    assert.equal(body.data[0].text, 'Note 120');
+    assert.equal(body.data[99].text, 'Note 21');
   });
 
   for (const [body, status] of [
