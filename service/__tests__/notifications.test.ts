@@ -488,7 +488,9 @@ describe('a database seeded before notifications and delegation', () => {
             .json()
             .data_list.map((e: { name: string }) => e.name)
             .filter((n: string) => n === 'Notifications' || n === 'Approval Delegation');
-        assert.deepEqual(await names('employee'), ['Notifications']);
+        for (const user of ['employee', 'selfie', 'fieldstaff']) {
+          assert.deepEqual(await names(user), ['Notifications'], user);
+        }
         assert.deepEqual(await names('newjoiner'), []);
         for (const user of ['approver', 'hr', 'director']) {
           assert.deepEqual(await names(user), ['Notifications', 'Approval Delegation'], user);

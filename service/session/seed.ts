@@ -11,6 +11,7 @@ function seedAccessNames(
   ctx: ServiceContext,
   names: readonly string[] = ACCESS_NAMES,
   approverRoles: readonly string[] = ['approver'],
+  employeeRoles: readonly string[] = ['employee'],
 ): void {
   const nameId = ctx.db.prepare('INSERT INTO access_names (name) VALUES (?)');
   const grant = ctx.db.prepare(
@@ -20,7 +21,8 @@ function seedAccessNames(
     const id = Number(nameId.run(name).lastInsertRowid);
     if (GRANTED_BY_AREA.has(name)) continue;
     for (const role of approverRoles) grant.run(role, id);
-    if (!APPROVER_ONLY.has(name)) grant.run('employee', id);
+    if (APPROVER_ONLY.has(name)) continue;
+    for (const role of employeeRoles) if (!approverRoles.includes(role)) grant.run(role, id);
   }
 }
 
@@ -35,10 +37,18 @@ function rolesLikeApprover(ctx: ServiceContext): string[] {
   return [...new Set(['approver', ...rows.map((r) => r.subject)])];
 }
 
+/** The roles holding any feature: each copied the employee's or the approver's when it was made. */
+function rolesWithGrants(ctx: ServiceContext): string[] {
+  const rows = ctx.db
+    .prepare("SELECT DISTINCT subject FROM access_grants WHERE subject_type = 'role' ORDER BY subject")
+    .all() as { subject: string }[];
+  return [...new Set(['employee', ...rows.map((r) => r.subject)])];
+}
+
 /**
  * A database seeded before a feature existed gets its name, granted to the roles as a fresh one
- * would (an approver's feature also to the roles granted like the approver, as HR is); names
- * already there keep whatever grants they were given since.
+ * would: to the roles granted like the employee or the approver when they were made (HR, the
+ * selfie logins); names already there keep whatever grants they were given since.
  */
 export function addNewAccessNames(ctx: ServiceContext): void {
   const known = ctx.db.prepare('SELECT name FROM access_names').all() as { name: string }[];
@@ -49,6 +59,7 @@ export function addNewAccessNames(ctx: ServiceContext): void {
     ctx,
     ACCESS_NAMES.filter((name) => !held.has(name)),
     rolesLikeApprover(ctx),
+    rolesWithGrants(ctx),
   );
 }
 
