@@ -89,6 +89,7 @@ describe('setting a delegation', () => {
   it('takes 90 days, and a new one replaces the one not yet ended', async () => {
     const first = await u.delegate('hr', 'approver', '2026-03-10', '2026-06-07');
     assert.equal(first.statusCode, 200, JSON.stringify(first.body));
+    assert.equal(first.body.message, 'Your approvals go to Daniel Brooks, 10 Mar–7 Jun.');
     assert.deepEqual(
       { ...first.body.data, id: typeof first.body.data.id },
       {

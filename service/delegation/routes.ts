@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { spanText } from '../notifications/engine';
 import { API_PREFIX, currentUser, type ServiceContext } from '../shared/context';
 import { ID_VALUE, objectOf } from '../shared/schemas';
 import {
@@ -30,7 +31,7 @@ export function delegationRoutes(app: FastifyInstance, ctx: ServiceContext): voi
       const data = setDelegation(ctx, currentUser(request).employeeId, request.body);
       return {
         status: 'success',
-        message: `Your approvals go to ${data.delegate_name} from ${data.from_date} to ${data.to_date}.`,
+        message: `Your approvals go to ${data.delegate_name}, ${spanText(data.from_date, data.to_date)}.`,
         data,
       };
     },
