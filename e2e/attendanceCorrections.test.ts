@@ -183,7 +183,7 @@ describe('attendance corrections', () => {
       .locator('[data-testid^="correction-approval-row-"]:visible')
       .filter({ hasText: FORGOT_OUT });
     await hrRow.getByRole('button', { name: /^View correction request / }).click();
-    await shown(hr.getByText('Correction Details')).waitFor();
+    await shown(hr.getByText('Correction Details', { exact: true })).waitFor();
     await shown(hr.getByText('09:20 In', { exact: true })).waitFor();
     await shown(hr.getByText('Out 18:40', { exact: true })).waitFor();
     await expectNoSeriousViolations(hr, 'correction approval detail');
