@@ -61,7 +61,12 @@ export default function DrawerScreen({ routes }: Props) {
           // the browser's Back and Forward walk every screen visited, as on any web page
           backBehavior={Platform.OS === 'web' ? 'fullHistory' : 'firstRoute'}
           drawerContent={(props) => <SideMenu {...props} registered={registered} />}
-          screenOptions={{ drawerType: wide && !folded ? 'permanent' : 'front', headerShown: false }}
+          screenOptions={{
+            drawerType: wide && !folded ? 'permanent' : 'front',
+            headerShown: false,
+            // the library's own name for the shade beside an open menu is English
+            overlayAccessibilityLabel: t('menu.closeDrawer'),
+          }}
         >
           {routes.map(({ name, component, title }) => (
             <Drawer.Screen
