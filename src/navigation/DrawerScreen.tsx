@@ -61,27 +61,24 @@ export default function DrawerScreen({ routes }: Props) {
           // the browser's Back and Forward walk every screen visited, as on any web page
           backBehavior={Platform.OS === 'web' ? 'fullHistory' : 'firstRoute'}
           drawerContent={(props) => <SideMenu {...props} registered={registered} />}
-          screenOptions={{
-            drawerType: wide && !folded ? 'permanent' : 'front',
-            headerShown: false,
-            // the library's own name for the shade beside an open menu is English
-            overlayAccessibilityLabel: t('menu.closeDrawer'),
-          }}
+          screenOptions={{ drawerType: wide && !folded ? 'permanent' : 'front', headerShown: false }}
         >
           {routes.map(({ name, component, title }) => (
             <Drawer.Screen
               key={name}
               name={name}
               component={component}
-              options={({ navigation }) =>
-                title === null
+              options={({ navigation }) => ({
+                // the library's own name for the shade beside an open menu is English
+                overlayAccessibilityLabel: t('menu.closeDrawer'),
+                ...(title === null
                   ? { headerShown: false }
                   : {
                       headerShown: true,
                       title: shownTitle(title),
                       header: () => <Header navigation={navigation} title={shownTitle(title)} />,
-                    }
-              }
+                    }),
+              })}
             />
           ))}
         </Drawer.Navigator>
