@@ -16,7 +16,7 @@ export function CustomDatePicker({
   marginRight = 0,
   accessibleName,
 }: CustomDatePickerProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const [open, setOpen] = useState(false);
   return (
     <>
@@ -42,6 +42,10 @@ export function CustomDatePicker({
           onDateChange(date);
         }}
         onCancel={() => setOpen(false)}
+        // the iOS sheet's buttons and month names, else in English
+        confirmTextIOS={t('common.confirm')}
+        cancelTextIOS={t('common.cancel')}
+        locale={i18n.language}
       />
     </>
   );

@@ -20,12 +20,21 @@ const LABELS = {
 
 const isLabelled = (name: string): name is keyof typeof LABELS => Object.hasOwn(LABELS, name);
 
+/** The given label, else the icon's word in the language in use. */
+function useSpokenName(iconName: string, label: string | undefined): string {
+  const { t } = useTranslation();
+  return label ?? (isLabelled(iconName) ? t(LABELS[iconName]) : iconName.replace(/-/g, ' '));
+}
+
 /** The floating round button of list screens (new request) and forms (back). */
 export function FAButton({ onPress, iconName = 'add', label }: FAButtonProps) {
-  const { t } = useTranslation();
-  const word = isLabelled(iconName) ? t(LABELS[iconName]) : iconName.replace(/-/g, ' ');
   return (
-    <Pressable role="button" aria-label={label ?? word} onPress={onPress} style={styles.button}>
+    <Pressable
+      role="button"
+      aria-label={useSpokenName(iconName, label)}
+      onPress={onPress}
+      style={styles.button}
+    >
       <Ionicons name={iconName} size={24} color="white" />
     </Pressable>
   );

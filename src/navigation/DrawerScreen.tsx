@@ -68,15 +68,17 @@ export default function DrawerScreen({ routes }: Props) {
               key={name}
               name={name}
               component={component}
-              options={({ navigation }) =>
-                title === null
+              options={({ navigation }) => ({
+                // the library's own name for the shade beside an open menu is English
+                overlayAccessibilityLabel: t('menu.closeDrawer'),
+                ...(title === null
                   ? { headerShown: false }
                   : {
                       headerShown: true,
                       title: shownTitle(title),
                       header: () => <Header navigation={navigation} title={shownTitle(title)} />,
-                    }
-              }
+                    }),
+              })}
             />
           ))}
         </Drawer.Navigator>
