@@ -4,7 +4,9 @@ import { AppRegistry, LogBox } from 'react-native';
 import { registerOfflineShell } from '../platform/offlineShell';
 import { push } from '../platform/push';
 import { App } from './App';
+import { withStartingLanguage } from '../components/LanguageGate';
 import { APP_NAME } from '../core/constants';
+import { startLanguage } from '../core/i18n';
 import { diagnosticLog } from '../core/log';
 import { loadSharedChunkFirst } from '../core/sharedChunk';
 
@@ -15,7 +17,10 @@ push.setBackgroundHandler(async (message) => {
   diagnosticLog('Message handled in the background!', message);
 });
 
-AppRegistry.registerComponent(APP_NAME, () => App);
+// the first screen waits for the starting language's texts (none to wait for in English)
+const Root = withStartingLanguage(App, startLanguage());
+
+AppRegistry.registerComponent(APP_NAME, () => Root);
 // Expo's host and the web page start the app under "main".
-registerRootComponent(App);
+registerRootComponent(Root);
 registerOfflineShell();

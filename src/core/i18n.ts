@@ -1,7 +1,12 @@
+import { getLocales } from 'expo-localization';
 import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import en from '../locales/en.json';
+import { showLayoutDirection } from '../platform/layoutDirection';
+import type { TextDirection } from '../platform/layoutDirection.types';
+import { diagnosticLog } from './log';
+import { keepLanguage, keptLanguage } from './storage';
 
 export const LANGUAGES = ['en', 'hi', 'ar'] as const;
 export type Language = (typeof LANGUAGES)[number];
@@ -40,6 +45,18 @@ export function isLanguage(value: unknown): value is Language {
   return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
 }
 
+export function languageDirection(language: Language): TextDirection {
+  return i18next.dir(language) === 'rtl' ? 'rtl' : 'ltr';
+}
+
+// set whenever a language is shown whose direction the phone can only take after a restart
+let restartPending = false;
+
+i18next.on('languageChanged', (language) => {
+  if (!isLanguage(language)) return;
+  restartPending = showLayoutDirection(language, languageDirection(language));
+});
+
 /** Loads a language's texts if needed and switches to it. */
 export async function switchLanguage(language: Language): Promise<void> {
   if (language !== 'en' && !i18next.hasResourceBundle(language, 'translation')) {
@@ -51,4 +68,53 @@ export async function switchLanguage(language: Language): Promise<void> {
 
 export function currentLanguage(): Language {
   return isLanguage(i18next.language) ? i18next.language : 'en';
+}
+
+/** True when the layout of the language in use shows only after the app starts again. */
+export function needsRestartForLayout(): boolean {
+  return restartPending;
+}
+
+/** The person's choice: shown now and kept on the device, also through logout. */
+export async function chooseLanguage(language: Language): Promise<void> {
+  await switchLanguage(language);
+  keepLanguage(language);
+}
+
+/**
+ * The language to start in: the one chosen on this device, else the device's own language when
+ * the app has it, else English.
+ */
+export function startingLanguage(
+  kept: string | null,
+  deviceLanguages: readonly (string | null | undefined)[],
+): Language {
+  if (isLanguage(kept)) return kept;
+  const device = deviceLanguages[0]?.toLowerCase();
+  return isLanguage(device) ? device : 'en';
+}
+
+function deviceLanguages(): (string | null)[] {
+  try {
+    return getLocales().map((locale) => locale.languageCode);
+  } catch (failure) {
+    diagnosticLog('device language not read', failure);
+    return [];
+  }
+}
+
+/**
+ * Puts the starting language in place. English is there at once (null); another language gives
+ * the wait for its texts, which the first screen holds for so no English shows first.
+ */
+export function startLanguage(): Promise<void> | null {
+  const language = startingLanguage(keptLanguage(), deviceLanguages());
+  if (language === 'en') {
+    restartPending = showLayoutDirection('en', 'ltr');
+    return null;
+  }
+  return switchLanguage(language).catch((failure: unknown) => {
+    // without its texts (no connection on a first visit) the app still opens, in English
+    diagnosticLog('language not loaded', failure);
+  });
 }
