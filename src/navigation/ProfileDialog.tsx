@@ -2,6 +2,7 @@ import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Dialog } from '../components/Dialog';
 import { DIALOG_MAX_WIDTH } from '../components/readingWidth';
+import { LanguageChoice } from './LanguageChoice';
 
 type Props = { visible: boolean; url: string; onClose: () => void };
 
@@ -19,6 +20,7 @@ export function ProfileDialog({ visible, url, onClose }: Props) {
           accessibilityLabel="avatar image"
         />
       </View>
+      <LanguageChoice />
     </Dialog>
   );
 }
