@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { BusyCover } from '../../components/BusyCover';
+import { useDirectional } from '../../components/directional';
 import { iconHitArea } from '../../components/hitArea';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
 import { dayjs, isoDate } from '../../core/dates';
@@ -47,9 +48,10 @@ function MonthButton({
   icon: 'chevron-back' | 'chevron-forward';
   onPress: () => void;
 }) {
+  const directional = useDirectional();
   return (
     <Pressable role="button" aria-label={label} onPress={onPress} style={iconHitArea(28)}>
-      <Ionicons name={icon} size={28} color="#333" />
+      <Ionicons name={icon} size={28} color="#333" style={directional(icon)} />
     </Pressable>
   );
 }
