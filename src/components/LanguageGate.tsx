@@ -1,4 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { i18n } from '../core/i18n';
 
 type Props = { starting: Promise<void> | null; children: React.ReactNode };
 
@@ -15,7 +19,22 @@ export function LanguageGate({ starting, children }: Props) {
       live = false;
     };
   }, [starting]);
-  return ready ? children : null;
+  return ready ? <Directed>{children}</Directed> : null;
+}
+
+/**
+ * On the web, react-native-web takes the direction of start/end styles from the nearest element
+ * with a `dir`, not from the document: the whole app is one such element.
+ */
+function Directed({ children }: { children: React.ReactNode }) {
+  useTranslation();
+  if (Platform.OS !== 'web') return children;
+  const direction = { dir: i18n.dir(), lang: i18n.language } as object;
+  return (
+    <View style={styles.fill} {...direction}>
+      {children}
+    </View>
+  );
 }
 
 /** The root component, shown once the starting language is in place. */
@@ -31,3 +50,5 @@ export function withStartingLanguage<P extends object>(
     );
   };
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
