@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
   balances: { marginBottom: 8 },
   bullets: { gap: 2 },
   bulletRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  dot: { color: PRIMARY_COLOR, fontSize: 16, lineHeight: 20, marginRight: 6 },
+  dot: { color: PRIMARY_COLOR, fontSize: 16, lineHeight: 20, marginEnd: 6 },
   bulletText: { flex: 1, fontSize: 14, lineHeight: 20, color: '#333' },
   bold: { fontWeight: 'bold' },
 });
