@@ -250,7 +250,8 @@ describe('the Language choice in the profile dialog', () => {
     const { page } = session;
     await page.goto('/');
     assert.deepEqual(await documentLanguage(page), { lang: 'en', dir: 'ltr' });
-    await logInAs(page, 'en', 'approver');
+    // this demo user has a profile picture, which opens the dialog
+    await logInAs(page, 'en', 'selfie');
     await page.getByRole('button', { name: 'Open profile' }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('group', { name: 'Language' }).waitFor();
