@@ -36,6 +36,10 @@ void i18next.use(initReactI18next).init({
   returnNull: false,
 });
 
+// `{{time, ltr}}`: a number or time kept left to right where it stands between neutral marks in
+// right-to-left text ("09:30 - 18:30" would otherwise read backwards); LRI … PDI isolate it
+i18next.services.formatter?.add('ltr', (value) => `\u2066${String(value)}\u2069`);
+
 export const i18n = i18next;
 
 /** For code outside components (store messages, alerts): reads the language in use at call time. */

@@ -3,6 +3,7 @@ import { I18nManager } from 'react-native';
 
 import {
   chooseLanguage,
+  i18n,
   currentLanguage,
   needsRestartForLayout,
   startLanguage,
@@ -82,5 +83,16 @@ describe('the chosen language', () => {
     await chooseLanguage('hi');
     expect(needsRestartForLayout()).toBe(false);
     forceRTL.mockRestore();
+  });
+});
+
+describe('numbers inside right-to-left text', () => {
+  it('keeps a placeholder marked ltr left to right, isolated from the text around it', async () => {
+    // the Arabic texts first, so the test's own text does not stand in for them
+    await switchLanguage('ar');
+    i18n.addResource('ar', 'translation', 'test.shift', 'الوردية {{from, ltr}} - {{to, ltr}}');
+    expect(i18n.t('test.shift' as never, { lng: 'ar', from: '09:30', to: '18:30' })).toBe(
+      'الوردية \u206609:30\u2069 - \u206618:30\u2069',
+    );
   });
 });
