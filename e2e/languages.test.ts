@@ -97,7 +97,7 @@ async function logInAs(page: Page, language: string, username: string) {
 }
 
 const menuButton = (page: Page, language: string) =>
-  page.getByRole('button', { name: say(language, 'header.openMenu') });
+  page.getByRole('button', { name: say(language, 'components.openMenu') });
 
 /** Where the sliding menu stands once open: its box in the window. */
 async function openMenu(page: Page, language: string) {
