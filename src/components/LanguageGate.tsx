@@ -2,7 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { i18n } from '../core/i18n';
+import { i18n, layoutDirection } from '../core/i18n';
 
 type Props = { starting: Promise<void> | null; children: React.ReactNode };
 
@@ -29,7 +29,7 @@ export function LanguageGate({ starting, children }: Props) {
 function Directed({ children }: { children: React.ReactNode }) {
   useTranslation();
   if (Platform.OS !== 'web') return children;
-  const direction = { dir: i18n.dir(), lang: i18n.language } as object;
+  const direction = { dir: layoutDirection(), lang: i18n.language } as object;
   return (
     <View style={styles.fill} {...direction}>
       {children}

@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 
-import { i18n } from '../core/i18n';
+import { layoutDirection } from '../core/i18n';
 
 const MIRRORED = { transform: [{ scaleX: -1 }] } as const;
 
@@ -16,6 +16,6 @@ export const pointsAlongLine = (iconName: string) => POINTING.test(iconName);
 export function useDirectional(): (iconName: string) => typeof MIRRORED | undefined {
   // drawn again when the language changes
   useTranslation();
-  const rtl = i18n.dir() === 'rtl';
+  const rtl = layoutDirection() === 'rtl';
   return (iconName) => (rtl && pointsAlongLine(iconName) ? MIRRORED : undefined);
 }

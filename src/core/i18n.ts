@@ -3,7 +3,7 @@ import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import en from '../locales/en.json';
-import { showLayoutDirection } from '../platform/layoutDirection';
+import { laidOutDirection, showLayoutDirection } from '../platform/layoutDirection';
 import type { TextDirection } from '../platform/layoutDirection.types';
 import { diagnosticLog } from './log';
 import { keepLanguage, keptLanguage } from './storage';
@@ -51,6 +51,11 @@ export function isLanguage(value: unknown): value is Language {
 
 export function languageDirection(language: Language): TextDirection {
   return i18next.dir(language) === 'rtl' ? 'rtl' : 'ltr';
+}
+
+/** The direction the screens are laid out in: the language's, once a phone has restarted. */
+export function layoutDirection(): TextDirection {
+  return laidOutDirection(languageDirection(currentLanguage()));
 }
 
 // set whenever a language is shown whose direction the phone can only take after a restart

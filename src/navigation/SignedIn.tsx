@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { i18n } from '../core/i18n';
+import { layoutDirection } from '../core/i18n';
 import DrawerScreen from './DrawerScreen';
 import { LINKING, showPageTitle, type RootParamList } from './linking';
 import { restoreAskedAddress } from './loginAddress';
@@ -29,7 +29,7 @@ export function SignedIn({ routes }: Props) {
   return (
     <NavigationContainer
       ref={navigation}
-      direction={i18n.dir()}
+      direction={layoutDirection()}
       linking={LINKING}
       documentTitle={{ enabled: false }}
       onReady={() => showPageTitle(navigation.getRootState())}

@@ -1,6 +1,6 @@
 import { I18nManager } from 'react-native';
 
-import type { ShowLayoutDirection } from './layoutDirection.types';
+import type { LaidOutDirection, ShowLayoutDirection } from './layoutDirection.types';
 
 // React Native reads the direction once, when the app starts: a change waits for a restart
 export const showLayoutDirection: ShowLayoutDirection = (_language, direction) => {
@@ -10,3 +10,6 @@ export const showLayoutDirection: ShowLayoutDirection = (_language, direction) =
   I18nManager.forceRTL(rtl);
   return true;
 };
+
+// until the restart the screens keep the direction the app started in
+export const laidOutDirection: LaidOutDirection = () => (I18nManager.isRTL ? 'rtl' : 'ltr');

@@ -1,4 +1,4 @@
-import type { ShowLayoutDirection } from './layoutDirection.types';
+import type { LaidOutDirection, ShowLayoutDirection } from './layoutDirection.types';
 
 // react-native-web lays rows and start/end styles out by the document's direction
 export const showLayoutDirection: ShowLayoutDirection = (language, direction) => {
@@ -7,3 +7,6 @@ export const showLayoutDirection: ShowLayoutDirection = (language, direction) =>
   root.dir = direction;
   return false;
 };
+
+// the page follows a change at once
+export const laidOutDirection: LaidOutDirection = (languageDirection) => languageDirection;

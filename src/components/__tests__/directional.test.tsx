@@ -7,6 +7,14 @@ import { FAButton } from '../FAButton';
 
 const MIRRORED = { transform: [{ scaleX: -1 }] };
 
+// laid out as the web is, in the language's direction at once; `mockStartedIn` stands for a phone
+// that keeps the direction it started in until a restart
+let mockStartedIn: 'ltr' | 'rtl' | null = null;
+jest.mock('../../platform/layoutDirection', () => ({
+  showLayoutDirection: () => false,
+  laidOutDirection: (languageDirection: string) => mockStartedIn ?? languageDirection,
+}));
+
 function Icon({ name }: { name: string }) {
   const directional = useDirectional();
   return (
@@ -16,7 +24,10 @@ function Icon({ name }: { name: string }) {
   );
 }
 
-afterEach(() => switchLanguage('en'));
+afterEach(async () => {
+  mockStartedIn = null;
+  await switchLanguage('en');
+});
 
 describe('icons that point along the line', () => {
   it.each([
@@ -46,6 +57,17 @@ describe('icons that point along the line', () => {
     const style = screen.getByTestId('icon').props.style;
     if (turned) expect(style).toEqual(MIRRORED);
     else expect(style).toBeUndefined();
+  });
+
+  it.each<['ltr' | 'rtl', Language, boolean]>([
+    ['ltr', 'ar', false],
+    ['rtl', 'ar', true],
+    ['rtl', 'en', true],
+  ])('on a phone started %s, in %s, icons are turned: %s', async (direction, language, turned) => {
+    mockStartedIn = direction;
+    await switchLanguage(language);
+    await renderAsync(<Icon name="chevron-forward" />);
+    expect(screen.getByTestId('icon').props.style).toEqual(turned ? MIRRORED : undefined);
   });
 
   it("turns the floating Back button's arrow in Arabic, and keeps it at the line's end", async () => {

@@ -4,6 +4,7 @@ import { I18nManager } from 'react-native';
 import {
   chooseLanguage,
   i18n,
+  layoutDirection,
   currentLanguage,
   needsRestartForLayout,
   startLanguage,
@@ -80,6 +81,8 @@ describe('the chosen language', () => {
     await chooseLanguage('ar');
     expect(forceRTL).toHaveBeenLastCalledWith(true);
     expect(needsRestartForLayout()).toBe(true);
+    // until then the screens keep the direction the app started in
+    expect(layoutDirection()).toBe('ltr');
     await chooseLanguage('hi');
     expect(needsRestartForLayout()).toBe(false);
     forceRTL.mockRestore();
