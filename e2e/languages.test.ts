@@ -23,15 +23,29 @@ function say(language: string, key: string): string {
   return at as string;
 }
 
-// names, codes and what the service writes are shown as they come; beside them only these
-const ALLOWED = new Set(['KOLVA']);
+// names, codes and what the service writes are shown as they come; beside them only the app's
+// name, and the 12-hour marks hi-IN writes in Latin letters
+const ALLOWED: Record<string, Set<string>> = {
+  ar: new Set(['KOLVA']),
+  hi: new Set(['KOLVA', 'am', 'pm']),
+};
 
-/** Latin words of every text the service sent: names, leave types, its messages and dates. */
+/** Latin words of every text the service sent (names, leave types, its messages and dates), and initials. */
 function serviceWords(context: BrowserContext): Set<string> {
   const words = new Set<string>();
   const collect = (value: unknown) => {
-    if (typeof value === 'string') for (const word of value.match(/[A-Za-z]{2,}/g) ?? []) words.add(word);
-    else if (value && typeof value === 'object') Object.values(value).forEach(collect);
+    if (typeof value === 'string') {
+      for (const word of value.match(/[A-Za-z]{2,}/g) ?? []) words.add(word);
+      // a person's name is also shown by its initials (the team calendar's marks)
+      const parts = value.split(/\s+/).filter(Boolean);
+      if (parts.length > 1)
+        words.add(
+          parts
+            .slice(0, 2)
+            .map((part) => part[0].toUpperCase())
+            .join(''),
+        );
+    } else if (value && typeof value === 'object') Object.values(value).forEach(collect);
   };
   context.on('response', (response) => {
     if (!new URL(response.url()).pathname.startsWith('/api/')) return;
@@ -41,7 +55,7 @@ function serviceWords(context: BrowserContext): Set<string> {
 }
 
 /** English words a person sees or hears on the screen now that neither the service nor the list gave. */
-async function englishLeft(page: Page, fromService: Set<string>): Promise<string[]> {
+async function englishLeft(page: Page, language: string, fromService: Set<string>): Promise<string[]> {
   const texts = await page.evaluate(() => {
     const top = [...document.querySelectorAll('[aria-modal="true"]')].at(-1) ?? document.body;
     const shown = [...top.querySelectorAll<HTMLElement>('*')].filter(
@@ -60,7 +74,7 @@ async function englishLeft(page: Page, fromService: Set<string>): Promise<string
     return [...own, ...named, document.title];
   });
   const words = texts.flatMap((text) => text.match(/[A-Za-z]{2,}/g) ?? []);
-  return [...new Set(words)].filter((word) => !ALLOWED.has(word) && !fromService.has(word)).sort();
+  return [...new Set(words)].filter((word) => !ALLOWED[language].has(word) && !fromService.has(word)).sort();
 }
 
 type Session = { context: BrowserContext; page: Page; fromService: Set<string>; close(): Promise<void> };
@@ -154,7 +168,7 @@ async function screenProblems(page: Page, session: Session, language: string, di
   if (document.lang !== language || document.dir !== dir) problems.document = document;
   const faults = await layoutFaults(page);
   if (faults.clipped.length || faults.overlapping.length) problems.layout = faults;
-  const english = await englishLeft(page, session.fromService);
+  const english = await englishLeft(page, language, session.fromService);
   if (english.length) problems.english = english;
   return problems;
 }
@@ -205,28 +219,32 @@ for (const { language, locale, dir, drawerSide } of [
       await logInAs(page, language, 'approver');
       await menuButton(page, language).waitFor();
       await settled(page);
+      // the dashboard, the menu's first entry, is where the login leads
+      const problems: Record<string, Problems> = {};
+      const check = async (where: string) => {
+        const found = await screenProblems(page, session, language, dir);
+        if (language === 'ar') await expectNoSeriousViolations(page, where);
+        if (Object.keys(found).length) problems[`${where} (${new URL(page.url()).pathname})`] = found;
+      };
+      await check('dashboard');
 
       const menu = await openMenu(page, language);
       const onTheRight = menu.right >= menu.window - 1 && menu.left > 0;
       assert.equal(onTheRight ? 'right' : 'left', drawerSide, `menu at ${JSON.stringify(menu)}`);
+      if (language === 'ar') await expectNoSeriousViolations(page, 'menu');
       const entries = await menuEntries(page);
       assert.ok(entries.length >= 10, `the approver's menu: ${entries.join(', ')}`);
 
-      const problems: Record<string, Problems> = {};
-      for (const entry of entries) {
-        if (entry !== entries[0]) await openMenu(page, language);
+      for (const entry of entries.slice(1)) {
+        if (entry !== entries[1]) await openMenu(page, language);
         await pressEntry(page, entry);
         await settled(page);
-        const found = await screenProblems(page, session, language, dir);
-        if (language === 'ar') await expectNoSeriousViolations(page, entry);
-        if (Object.keys(found).length) problems[`${entry} (${new URL(page.url()).pathname})`] = found;
+        await check(entry);
       }
 
       await page.goto('/leave-requests/new');
       await settled(page);
-      const form = await screenProblems(page, session, language, dir);
-      if (language === 'ar') await expectNoSeriousViolations(page, 'leave form');
-      if (Object.keys(form).length) problems['leave form'] = form;
+      await check('leave form');
 
       assert.deepEqual(problems, {});
     });
