@@ -280,6 +280,8 @@ describe('the Language choice in the profile dialog', () => {
     assert.equal(await dialog.getByRole('button', { name: 'العربية' }).getAttribute('aria-pressed'), 'true');
     // the web needs no restart for the new direction
     assert.equal(await page.getByText(say('ar', 'language.restartNotice')).count(), 0);
+    assert.deepEqual(await layoutFaults(page), { clipped: [], overlapping: [] });
+    await expectNoSeriousViolations(page, 'profile dialog in Arabic');
 
     await page.reload();
     await menuButton(page, 'ar').waitFor();
