@@ -2,7 +2,8 @@ import { getLocales } from 'expo-localization';
 import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import en from '../locales/en.json';
+import type en from '../locales/en.json';
+import { FIRST_ENGLISH } from '../locales/english';
 import { laidOutDirection, showLayoutDirection } from '../platform/layoutDirection';
 import type { TextDirection } from '../platform/layoutDirection.types';
 import { diagnosticLog } from './log';
@@ -18,7 +19,8 @@ declare module 'i18next' {
   }
 }
 
-// English ships with the first page; the others are fetched when chosen.
+// English ships with the first page (on the web the login's texts, the rest with the signed-in
+// code: src/core/signedInTexts.ts); the others are fetched when chosen.
 const LOADERS: Record<Exclude<Language, 'en'>, () => Promise<{ default: object }>> = {
   hi: () => import('../locales/hi.json'),
   ar: () => import('../locales/ar.json'),
@@ -30,7 +32,7 @@ const i18next = createInstance();
 void i18next.use(initReactI18next).init({
   lng: 'en',
   fallbackLng: 'en',
-  resources: { en: { translation: en } },
+  resources: { en: { translation: FIRST_ENGLISH } },
   interpolation: { escapeValue: false },
   initAsync: false,
   returnNull: false,
