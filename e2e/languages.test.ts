@@ -246,6 +246,25 @@ for (const { language, locale, dir, drawerSide } of [
       await settled(page);
       await check('leave form');
 
+      // a wide window's standing menu is on the same side
+      await page.setViewportSize({ width: 1280, height: 800 });
+      // closed, the sliding menu lies outside the window: inside it, the menu stands
+      await page.waitForFunction(() => {
+        const box = document.querySelector('[data-testid="side-menu"]')?.getBoundingClientRect();
+        return !!box && box.width > 0 && box.left >= 0 && box.right <= window.innerWidth;
+      });
+      const standing = await page.evaluate(() => {
+        const box = document.querySelector('[data-testid="side-menu"]')!.getBoundingClientRect();
+        return { left: Math.round(box.left), right: Math.round(box.right), window: window.innerWidth };
+      });
+      await page.setViewportSize({ width: 390, height: 844 });
+      const standsRight = standing.right >= standing.window - 1 && standing.left > 0;
+      assert.equal(
+        standsRight ? 'right' : 'left',
+        drawerSide,
+        `standing menu at ${JSON.stringify(standing)}`,
+      );
+
       assert.deepEqual(problems, {});
     });
   });
