@@ -1,9 +1,9 @@
-import { getLocales } from 'expo-localization';
 import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import type en from '../locales/en.json';
 import { FIRST_ENGLISH } from '../locales/english';
+import { deviceLanguages } from '../platform/deviceLanguages';
 import { laidOutDirection, showLayoutDirection } from '../platform/layoutDirection';
 import type { TextDirection } from '../platform/layoutDirection.types';
 import { diagnosticLog } from './log';
@@ -105,9 +105,9 @@ export function startingLanguage(
   return isLanguage(device) ? device : 'en';
 }
 
-function deviceLanguages(): (string | null)[] {
+function readDeviceLanguages(): (string | null)[] {
   try {
-    return getLocales().map((locale) => locale.languageCode);
+    return deviceLanguages();
   } catch (failure) {
     diagnosticLog('device language not read', failure);
     return [];
@@ -119,7 +119,7 @@ function deviceLanguages(): (string | null)[] {
  * the wait for its texts, which the first screen holds for so no English shows first.
  */
 export function startLanguage(): Promise<void> | null {
-  const language = startingLanguage(keptLanguage(), deviceLanguages());
+  const language = startingLanguage(keptLanguage(), readDeviceLanguages());
   if (language === 'en') {
     restartPending = showLayoutDirection('en', 'ltr');
     return null;
