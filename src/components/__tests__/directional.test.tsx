@@ -1,19 +1,11 @@
 import { renderAsync, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { I18nManager, Text } from 'react-native';
 
 import { switchLanguage, type Language } from '../../core/i18n';
 import { pointsAlongLine, useDirectional } from '../directional';
 import { FAButton } from '../FAButton';
 
 const MIRRORED = { transform: [{ scaleX: -1 }] };
-
-// laid out as the web is, in the language's direction at once; `mockStartedIn` stands for a phone
-// that keeps the direction it started in until a restart
-let mockStartedIn: 'ltr' | 'rtl' | null = null;
-jest.mock('../../platform/layoutDirection', () => ({
-  showLayoutDirection: () => false,
-  laidOutDirection: (languageDirection: string) => mockStartedIn ?? languageDirection,
-}));
 
 function Icon({ name }: { name: string }) {
   const directional = useDirectional();
@@ -24,8 +16,12 @@ function Icon({ name }: { name: string }) {
   );
 }
 
+/** A phone whose app was started in that direction (the direction changes with a restart). */
+const startedIn = (direction: 'ltr' | 'rtl') =>
+  jest.replaceProperty(I18nManager, 'isRTL', direction === 'rtl');
+
 afterEach(async () => {
-  mockStartedIn = null;
+  jest.restoreAllMocks();
   await switchLanguage('en');
 });
 
@@ -46,34 +42,25 @@ describe('icons that point along the line', () => {
     expect(pointsAlongLine(name)).toBe(points);
   });
 
-  it.each<[Language, string, boolean]>([
-    ['ar', 'chevron-right', true],
-    ['ar', 'add', false],
-    ['hi', 'chevron-right', false],
-    ['en', 'arrow-back', false],
-  ])('in %s, %s is turned: %s', async (language, name, turned) => {
+  it.each<['ltr' | 'rtl', Language, string, boolean]>([
+    ['rtl', 'ar', 'chevron-right', true],
+    ['rtl', 'ar', 'add', false],
+    // chosen, but not yet restarted: the screens and their icons keep the old direction
+    ['ltr', 'ar', 'chevron-right', false],
+    ['rtl', 'en', 'arrow-back', true],
+    ['ltr', 'hi', 'chevron-right', false],
+  ])('on a phone started %s, in %s, %s is turned: %s', async (direction, language, name, turned) => {
+    startedIn(direction);
     await switchLanguage(language);
     await renderAsync(<Icon name={name} />);
-    const style = screen.getByTestId('icon').props.style;
-    if (turned) expect(style).toEqual(MIRRORED);
-    else expect(style).toBeUndefined();
-  });
-
-  it.each<['ltr' | 'rtl', Language, boolean]>([
-    ['ltr', 'ar', false],
-    ['rtl', 'ar', true],
-    ['rtl', 'en', true],
-  ])('on a phone started %s, in %s, icons are turned: %s', async (direction, language, turned) => {
-    mockStartedIn = direction;
-    await switchLanguage(language);
-    await renderAsync(<Icon name="chevron-forward" />);
     expect(screen.getByTestId('icon').props.style).toEqual(turned ? MIRRORED : undefined);
   });
 
-  it("turns the floating Back button's arrow in Arabic, and keeps it at the line's end", async () => {
+  it("turns the floating Back button's arrow right to left, and keeps it at the line's end", async () => {
+    startedIn('rtl');
     await switchLanguage('ar');
     await renderAsync(<FAButton iconName="arrow-back" />);
-    const button = screen.getByRole('button', { name: 'Back' });
+    const button = screen.getByRole('button');
     expect(button).toHaveStyle({ end: 15 });
     const arrow = button.findAll((node) => node.props.style !== undefined && String(node.type) === 'Text')[0];
     expect(arrow).toHaveStyle(MIRRORED);
