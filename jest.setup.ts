@@ -25,6 +25,10 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: jest.fn(async (key: string) => {
       values.delete(key);
     }),
+    getItem: jest.fn((key: string) => values.get(key) ?? null),
+    setItem: jest.fn((key: string, value: string) => {
+      values.set(key, value);
+    }),
   };
 });
 jest.mock('@react-native-firebase/messaging', () => ({

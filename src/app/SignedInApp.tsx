@@ -1,5 +1,9 @@
+import { addSignedInEnglish } from '../core/signedInTexts';
 import { SignedIn } from '../navigation/SignedIn';
 import { DRAWER_ROUTES } from './screens';
+
+// before any signed-in screen asks for its texts
+addSignedInEnglish();
 
 /** The signed-in app with the screens of its routes; its code loads once the gate lets the user in. */
 export default function SignedInApp() {

@@ -1,14 +1,12 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry, LogBox } from 'react-native';
 
-// sets up the translation layer before the first screen uses it
-import '../core/i18n';
 import { registerOfflineShell } from '../platform/offlineShell';
 import { push } from '../platform/push';
 import { App } from './App';
-// the translation layer, English included, is ready before any screen draws
-import '../core/i18n';
+import { withStartingLanguage } from '../components/LanguageGate';
 import { APP_NAME } from '../core/constants';
+import { startLanguage } from '../core/i18n';
 import { diagnosticLog } from '../core/log';
 import { loadSharedChunkFirst } from '../core/sharedChunk';
 
@@ -19,7 +17,10 @@ push.setBackgroundHandler(async (message) => {
   diagnosticLog('Message handled in the background!', message);
 });
 
-AppRegistry.registerComponent(APP_NAME, () => App);
+// the first screen waits for the starting language's texts (none to wait for in English)
+const Root = withStartingLanguage(App, startLanguage());
+
+AppRegistry.registerComponent(APP_NAME, () => Root);
 // Expo's host and the web page start the app under "main".
-registerRootComponent(App);
+registerRootComponent(Root);
 registerOfflineShell();

@@ -52,5 +52,5 @@ export function CustomDatePicker({
 }
 
 const styles = StyleSheet.create({
-  icon: { marginLeft: 8 },
+  icon: { marginStart: 8 },
 });

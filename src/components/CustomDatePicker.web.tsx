@@ -33,5 +33,5 @@ export function CustomDatePicker({
 }
 
 const styles = StyleSheet.create({
-  icon: { marginLeft: 8 },
+  icon: { marginStart: 8 },
 });

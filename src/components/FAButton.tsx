@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { PRIMARY_COLOR } from '../core/constants';
+import { useDirectional } from './directional';
 
 export type FAButtonProps = {
   onPress?: () => void;
@@ -28,6 +29,7 @@ function useSpokenName(iconName: string, label: string | undefined): string {
 
 /** The floating round button of list screens (new request) and forms (back). */
 export function FAButton({ onPress, iconName = 'add', label }: FAButtonProps) {
+  const directional = useDirectional();
   return (
     <Pressable
       role="button"
@@ -35,7 +37,7 @@ export function FAButton({ onPress, iconName = 'add', label }: FAButtonProps) {
       onPress={onPress}
       style={styles.button}
     >
-      <Ionicons name={iconName} size={24} color="white" />
+      <Ionicons name={iconName} size={24} color="white" style={directional(iconName)} />
     </Pressable>
   );
 }
@@ -44,7 +46,7 @@ const styles = StyleSheet.create({
   button: {
     position: 'absolute',
     bottom: 10,
-    right: 15,
+    end: 15,
     width: 56,
     height: 56,
     borderRadius: 28,

@@ -71,5 +71,5 @@ const styles = StyleSheet.create({
     color: '#222',
   },
   // as tall as the field and wide enough for a finger
-  eye: { width: 44, height: 44, marginLeft: 'auto', alignItems: 'center', justifyContent: 'center' },
+  eye: { width: 44, height: 44, marginStart: 'auto', alignItems: 'center', justifyContent: 'center' },
 });

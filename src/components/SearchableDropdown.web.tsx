@@ -247,7 +247,7 @@ const styles = StyleSheet.create({
   // #999 darkened to read at 4.5:1 on white
   placeholder: { fontSize: 15, color: '#757575', flexShrink: 1 },
   text: { fontSize: 15, color: '#222', flexShrink: 1 },
-  arrow: { fontSize: 15, color: '#555', marginLeft: 8 },
+  arrow: { fontSize: 15, color: '#555', marginStart: 8 },
   panel: {
     position: 'absolute',
     backgroundColor: 'white',

@@ -1,3 +1,4 @@
+import { deviceSettings } from '../platform/deviceSettings';
 import { secureStorage } from '../platform/secureStorage';
 
 export const STORAGE_KEYS = {
@@ -23,4 +24,16 @@ export async function getUserInformation(key: StorageKey): Promise<string | null
 
 export async function clearInfo(): Promise<void> {
   await Promise.all(ALL_KEYS.map((key) => secureStorage.removeItem(key)));
+}
+
+// The device's language is not the person's: kept apart from STORAGE_KEYS, so logout leaves it.
+const LANGUAGE_KEY = 'language';
+
+/** The language chosen on this device, as kept (not checked), or null. */
+export function keptLanguage(): string | null {
+  return deviceSettings.get(LANGUAGE_KEY);
+}
+
+export function keepLanguage(language: string): void {
+  deviceSettings.set(LANGUAGE_KEY, language);
 }

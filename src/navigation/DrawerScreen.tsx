@@ -61,7 +61,13 @@ export default function DrawerScreen({ routes }: Props) {
           // the browser's Back and Forward walk every screen visited, as on any web page
           backBehavior={Platform.OS === 'web' ? 'fullHistory' : 'firstRoute'}
           drawerContent={(props) => <SideMenu {...props} registered={registered} />}
-          screenOptions={{ drawerType: wide && !folded ? 'permanent' : 'front', headerShown: false }}
+          screenOptions={{
+            drawerType: wide && !folded ? 'permanent' : 'front',
+            headerShown: false,
+            // a web page lays the standing drawer's row out in its own direction, which already
+            // puts the drawer first on the right in Arabic; the sliding one takes the language's side
+            drawerPosition: Platform.OS === 'web' && wide && !folded ? 'left' : undefined,
+          }}
         >
           {routes.map(({ name, component, title }) => (
             <Drawer.Screen

@@ -3,6 +3,7 @@ import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Dialog } from '../components/Dialog';
 import { DIALOG_MAX_WIDTH } from '../components/readingWidth';
+import { LanguageChoice } from './LanguageChoice';
 
 type Props = { visible: boolean; url: string; onClose: () => void };
 
@@ -21,6 +22,7 @@ export function ProfileDialog({ visible, url, onClose }: Props) {
           accessibilityLabel={t('profile.avatarImage')}
         />
       </View>
+      <LanguageChoice />
     </Dialog>
   );
 }

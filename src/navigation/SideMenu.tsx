@@ -9,6 +9,7 @@ import { useCallback, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ImageBackground, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { useDirectional } from '../components/directional';
 import { ACCESS, grants, type AccessName } from '../core/accessNames';
 import { drawerCover } from '../core/images';
 import type en from '../locales/en.json';
@@ -32,7 +33,12 @@ type Entry = {
 };
 
 const grey = '#777';
-const feather = (name: keyof typeof Feather.glyphMap) => <Feather name={name} size={18} color={grey} />;
+const feather = (name: keyof typeof Feather.glyphMap) => <MenuIcon name={name} />;
+
+function MenuIcon({ name }: { name: keyof typeof Feather.glyphMap }) {
+  const directional = useDirectional();
+  return <Feather name={name} size={18} color={grey} style={directional(name)} />;
+}
 const always = () => true;
 const feature = (name: AccessName) => (features: string[]) => grants(features, name);
 

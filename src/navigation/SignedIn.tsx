@@ -1,7 +1,9 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
+import { layoutDirection } from '../core/i18n';
 import DrawerScreen from './DrawerScreen';
 import { LINKING, showPageTitle, type RootParamList } from './linking';
 import { restoreAskedAddress } from './loginAddress';
@@ -22,9 +24,12 @@ export function SignedIn({ routes }: Props) {
   // before the container reads the address
   useState(restoreAskedAddress);
   const navigation = useNavigationContainerRef<RootParamList>();
+  // the drawer comes from the side a line starts on: the right in Arabic
+  useTranslation();
   return (
     <NavigationContainer
       ref={navigation}
+      direction={layoutDirection()}
       linking={LINKING}
       documentTitle={{ enabled: false }}
       onReady={() => showPageTitle(navigation.getRootState())}

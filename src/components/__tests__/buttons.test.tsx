@@ -66,7 +66,7 @@ describe('FAButton', () => {
       expect(button).toHaveStyle({
         position: 'absolute',
         bottom: 10,
-        right: 15,
+        end: 15,
         width: 56,
         height: 56,
         borderRadius: 28,

@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     width: THUMBNAIL,
     height: THUMBNAIL,
     borderRadius: 4,
-    marginRight: 10,
+    marginEnd: 10,
     backgroundColor: '#eee',
   },
   name: { flex: 1, color: TEXT_COLOR, fontWeight: 'bold' },

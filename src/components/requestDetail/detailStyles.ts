@@ -23,7 +23,7 @@ export const detailStyles = StyleSheet.create({
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.12)',
   },
   line: { flexDirection: 'row', alignItems: 'flex-start' },
-  lineLabel: { width: '40%', paddingRight: 8, fontSize: 14, color: '#555' },
+  lineLabel: { width: '40%', paddingEnd: 8, fontSize: 14, color: '#555' },
   lineValue: { width: '60%', fontSize: 14, fontWeight: '500', color: TEXT_COLOR },
   heavy: { fontWeight: '900' },
   row: {
@@ -35,7 +35,7 @@ export const detailStyles = StyleSheet.create({
     borderBottomColor: '#bbb',
     backgroundColor: 'white',
   },
-  rowContent: { flex: 1, paddingRight: 10 },
+  rowContent: { flex: 1, paddingEnd: 10 },
   rowSide: { width: '40%' },
   title: { fontSize: 15, fontWeight: '600', color: TEXT_COLOR },
   text: { fontSize: 14, color: TEXT_COLOR },

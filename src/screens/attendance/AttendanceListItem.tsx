@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#bbb',
     backgroundColor: 'white',
   },
-  left: { flexShrink: 1, marginRight: 10 },
+  left: { flexShrink: 1, marginEnd: 10 },
   // the name is the row's only target: tall enough for a finger, growing with the text
   name: {
     fontSize: 15,

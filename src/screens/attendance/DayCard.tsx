@@ -3,6 +3,7 @@ import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useDirectional } from '../../components/directional';
 import type { DayRow } from '../../store/viewAttendanceStore';
 import { dayCardDate, timeInsideLabel } from './attendanceFormats';
 
@@ -64,6 +65,7 @@ function dayCardName(t: TFunction, row: DayRow): string {
 /** One day of the history; pressing it opens the day's dialog. */
 export function DayCard({ row, onPress }: { row: DayRow; onPress: () => void }) {
   const { t } = useTranslation();
+  const directional = useDirectional();
   return (
     <Pressable role="button" aria-label={dayCardName(t, row)} style={styles.card} onPress={onPress}>
       <View style={styles.cardLeft}>
@@ -75,7 +77,7 @@ export function DayCard({ row, onPress }: { row: DayRow; onPress: () => void }) 
       </View>
       <View style={styles.cardRight}>
         <Text>{timeInsideLabel(row.total_in_duration)}</Text>
-        <Ionicons name="arrow-forward" size={18} color="#555" />
+        <Ionicons name="arrow-forward" size={18} color="#555" style={directional('arrow-forward')} />
       </View>
     </Pressable>
   );
@@ -102,7 +104,7 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     minWidth: 0,
   },
-  cardRight: { flexDirection: 'row', alignItems: 'center', gap: 6, marginLeft: 'auto' },
+  cardRight: { flexDirection: 'row', alignItems: 'center', gap: 6, marginStart: 'auto' },
   cardDate: { fontWeight: 'bold', minWidth: 92 },
   // orange and red darkened to read at 4.5:1 on the grey card
   otherType: { color: '#946000', fontWeight: 'bold' },

@@ -10,9 +10,9 @@ export const rangeDateFieldStyles = StyleSheet.create({
     backgroundColor: 'white',
     paddingHorizontal: 8,
     height: 40,
-    marginRight: 8,
+    marginEnd: 8,
     position: 'relative',
   },
   label: { fontWeight: 'bold', color: '#333' },
-  text: { color: '#333', marginRight: 6 },
+  text: { color: '#333', marginEnd: 6 },
 });

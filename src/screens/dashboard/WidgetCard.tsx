@@ -2,6 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useDirectional } from '../../components/directional';
+
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 type Props = {
@@ -18,12 +20,21 @@ type Props = {
 };
 
 export function WidgetCard({ title, icon, color, onPress, bandExtra, children, testID }: Props) {
+  const directional = useDirectional();
   const band = (
     <View style={[styles.band, { backgroundColor: color }]}>
       <MaterialCommunityIcons name={icon} size={22} color="white" aria-hidden />
       <Text style={styles.title}>{title}</Text>
       {bandExtra}
-      {onPress ? <MaterialCommunityIcons name="chevron-right" size={24} color="white" aria-hidden /> : null}
+      {onPress ? (
+        <MaterialCommunityIcons
+          name="chevron-right"
+          size={24}
+          color="white"
+          style={directional('chevron-right')}
+          aria-hidden
+        />
+      ) : null}
     </View>
   );
   const body = (

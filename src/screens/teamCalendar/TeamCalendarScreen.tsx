@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { useTranslation } from 'react-i18next';
 
 import { BusyCover } from '../../components/BusyCover';
+import { useDirectional } from '../../components/directional';
 import { iconHitArea } from '../../components/hitArea';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
 import { isoDate } from '../../core/dates';
@@ -49,9 +50,10 @@ function MonthButton({
   icon: 'chevron-back' | 'chevron-forward';
   onPress: () => void;
 }) {
+  const directional = useDirectional();
   return (
     <Pressable role="button" aria-label={label} onPress={onPress} style={iconHitArea(28)}>
-      <Ionicons name={icon} size={28} color="#333" />
+      <Ionicons name={icon} size={28} color="#333" style={directional(icon)} />
     </Pressable>
   );
 }
