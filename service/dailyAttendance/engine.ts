@@ -129,21 +129,34 @@ export interface BranchDay {
   shifts: Map<number, ShiftDay>;
 }
 
-export type DayPunch = Pick<PunchRow, 'id' | 'employee_id' | 'punch_time' | 'direction'> &
-  Partial<Pick<PunchRow, 'source' | 'sent_late' | 'clock_differs'>> & {
-    /** The work site it was checked against and its distance, "Head Office · 45 m". */
-    site?: string;
-  };
+export type DayPunch = Pick<PunchRow, 'id' | 'employee_id' | 'punch_time' | 'direction'> & {
+  /** What its log notes beside the time, as `MARKS_SQL` reads them. */
+  marks: number;
+  /** The work site it was checked against and its distance, "Head Office · 45 m". */
+  site?: string;
+};
 
-const punchMarks = (p: DayPunch) =>
+/**
+ * A punch's marks as one integer: its direction, then one bit each for corrected, sent late and
+ * clock differs. A day's read then takes an integer per punch rather than the source's text.
+ */
+export const MARKS_SQL = (p: string) =>
+  `${p}.direction | ((${p}.source = '${CORRECTED}') << 2) | ((COALESCE(${p}.sent_late, 0) != 0) << 3)
+     | ((COALESCE(${p}.clock_differs, 0) != 0) << 4)`;
+
+// each combination of marks spelt out once, "In, Corrected, Sent late"
+const MARK_TEXTS = Array.from({ length: 32 }, (_, marks) =>
   [
-    p.direction === PUNCH_IN ? 'In' : 'Out',
-    p.source === CORRECTED && 'Corrected',
-    p.sent_late && 'Sent late',
-    p.clock_differs && 'Device clock differs',
-  ].filter(Boolean);
+    (marks & 3) === PUNCH_IN ? 'In' : 'Out',
+    marks & 4 && 'Corrected',
+    marks & 8 && 'Sent late',
+    marks & 16 && 'Device clock differs',
+  ]
+    .filter(Boolean)
+    .join(', '),
+);
 
-const punchLog = (p: DayPunch) => `${shortTime(p.punch_time)}(${punchMarks(p).join(', ')})`;
+export const punchLog = (p: DayPunch) => `${shortTime(p.punch_time)}(${MARK_TEXTS[p.marks & 31]})`;
 
 /** How one employee's day counts: what both the rows and the counts-only reply are made of. */
 export function dailyDay(e: EmployeeRow, own: DayPunch[], day: BranchDay) {

@@ -13,6 +13,7 @@ import { isoDay, parseIsoDay } from '../shared/dates';
 import {
   dailyDay,
   dayRow,
+  MARKS_SQL,
   type BranchDay,
   type DayClass,
   type DayPunch,
@@ -81,18 +82,8 @@ function textTable(): Texts {
 
 type KeptPunch = DayPunch & { id: number };
 
-/** A punch as read: id, employee, time, direction, source, sent late, clock differs, site, distance. */
-type PunchCells = [
-  number,
-  number,
-  string,
-  number,
-  string | undefined,
-  number,
-  number,
-  string | null,
-  number | null,
-];
+/** A punch as read: id, employee, time, marks (direction among them), site, distance. */
+type PunchCells = [number, number, string, number, string | null, number | null];
 
 interface KeptDay {
   staff: Staff;
@@ -120,26 +111,8 @@ export const EMPLOYEE_DAYS_KEPT = 100_000;
 const NO_PUNCHES: DayPunch[] = [];
 
 /** A punch as the kept day holds it, from its row and the site it was checked against. */
-function keptPunch([
-  id,
-  employee,
-  time,
-  direction,
-  source,
-  sentLate,
-  clockDiffers,
-  siteName,
-  distance,
-]: PunchCells): KeptPunch {
-  const p: KeptPunch = {
-    id,
-    employee_id: employee,
-    punch_time: time,
-    direction,
-    source,
-    sent_late: sentLate,
-    clock_differs: clockDiffers,
-  };
+function keptPunch([id, employee, time, marks, siteName, distance]: PunchCells): KeptPunch {
+  const p: KeptPunch = { id, employee_id: employee, punch_time: time, direction: marks & 3, marks };
   if (siteName !== null && distance !== null) p.site = `${siteName} · ${distanceText(distance)}`;
   return p;
 }
@@ -169,23 +142,26 @@ export function liveDays(db: Database, limits = { days: DAYS_KEPT, employeeDays:
   const profileNames = namesOf('employee_profiles');
   const groupNames = namesOf('employee_groups');
   const schoolName = db.prepare('SELECT name FROM schools WHERE id = ?');
-  // a punch checked against work sites is written with its site in one transaction
+  // A punch checked against work sites is written with its site in one transaction. A day is read
+  // from its covering index in the order it is kept, each row an array of what the rows show.
   const punchesOfBranch = db
     .prepare(
-      `SELECT p.id, p.employee_id, p.punch_time, p.direction, p.source, p.sent_late, p.clock_differs, s.name,
-              ps.distance_m FROM punches p
+      `SELECT p.id, p.employee_id, p.punch_time, ${MARKS_SQL('p')}, s.name, ps.distance_m
+         FROM punches p
          LEFT JOIN punch_sites ps ON ps.punch_id = p.id LEFT JOIN sites s ON s.id = ps.site_id
         WHERE p.punch_date = ? AND p.employee_id IN (SELECT id FROM employees WHERE school_id = ?)
           AND p.id <= ?
         ORDER BY p.employee_id, p.punch_time, p.id`,
     )
     .raw();
-  const punchesSince = db.prepare(
-    `SELECT p.id, p.employee_id, p.punch_date, p.punch_time, p.direction, p.source, p.sent_late, p.clock_differs,
-            s.name AS site_name, ps.distance_m FROM punches p
-       LEFT JOIN punch_sites ps ON ps.punch_id = p.id LEFT JOIN sites s ON s.id = ps.site_id
-      WHERE p.id > ? ORDER BY p.id`,
-  );
+  const punchesSince = db
+    .prepare(
+      `SELECT p.id, p.employee_id, p.punch_time, ${MARKS_SQL('p')}, s.name, ps.distance_m, p.punch_date
+         FROM punches p
+         LEFT JOIN punch_sites ps ON ps.punch_id = p.id LEFT JOIN sites s ON s.id = ps.site_id
+        WHERE p.id > ? ORDER BY p.id`,
+    )
+    .raw();
   const lastPunch = db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM punches');
   const holidayOn = db.prepare(
     `SELECT title FROM holidays WHERE company_id = ? AND (school_id IS NULL OR school_id = ?) AND date = ?`,
@@ -243,31 +219,18 @@ export function liveDays(db: Database, limits = { days: DAYS_KEPT, employeeDays:
       seenPunch = (lastPunch.get() as { id: number }).id;
       return;
     }
-    for (const p of punchesSince.all(seenPunch) as (KeptPunch & {
-      punch_date: string;
-      site_name: string | null;
-      distance_m: number | null;
-    })[]) {
-      seenPunch = p.id;
+    for (const row of punchesSince.all(seenPunch) as [...PunchCells, string][]) {
+      const [id, employee, , , , , day] = row;
+      seenPunch = id;
       for (const kept of days.values()) {
-        if (kept.day !== p.punch_date || !kept.staff.ids.has(p.employee_id)) continue;
-        const own = kept.punches.get(p.employee_id);
-        const punch = keptPunch([
-          p.id,
-          p.employee_id,
-          p.punch_time,
-          p.direction,
-          p.source,
-          p.sent_late ?? 0,
-          p.clock_differs ?? 0,
-          p.site_name,
-          p.distance_m,
-        ]);
+        if (kept.day !== day || !kept.staff.ids.has(employee)) continue;
+        const own = kept.punches.get(employee);
+        const punch = keptPunch(row.slice(0, 6) as PunchCells);
         if (own) {
           own.push(punch);
           own.sort(byTime);
-        } else kept.punches.set(p.employee_id, [punch]);
-        kept.built.delete(p.employee_id);
+        } else kept.punches.set(employee, [punch]);
+        kept.built.delete(employee);
       }
     }
   }
