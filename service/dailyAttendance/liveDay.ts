@@ -11,9 +11,10 @@ import { branchLeavesOn } from '../leave/engine';
 import { distanceText } from '../sites/engine';
 import { isoDay, parseIsoDay } from '../shared/dates';
 import {
+  DAY_COLUMNS,
   dailyDay,
-  dayRow,
   MARKS_SQL,
+  rowNumbering,
   type BranchDay,
   type DayClass,
   type DayPunch,
@@ -31,19 +32,6 @@ export interface Staff {
   /** Each employee's numbers of the columns that do not change with the day, once first needed. */
   fixedCells: (Int32Array | undefined)[];
 }
-
-// The columns a row takes from the employee and the shift alone: numbered once per employee.
-const FIXED_COLUMNS = new Set<string>([
-  'name',
-  'shift_time',
-  'int_code',
-  'bio_code',
-  'school',
-  'department',
-  'category',
-  'profile',
-  'gender',
-]);
 
 /** How one employee's day counts and the row it makes, serial aside. */
 export interface EmployeeDay {
@@ -99,7 +87,7 @@ export interface LiveDay {
   staff: Staff;
   texts: Texts;
   /** The row's columns, serial first. */
-  columns: (keyof DayRow)[];
+  columns: readonly (keyof DayRow)[];
   of(e: EmployeeRow, index: number): EmployeeDay;
 }
 
@@ -170,7 +158,7 @@ export function liveDays(db: Database, limits = { days: DAYS_KEPT, employeeDays:
   const shiftsOf = companyShifts(db);
 
   let texts = textTable();
-  let columns: (keyof DayRow)[] | null = null;
+  let numbering = rowNumbering(texts.numberOf);
   const staffKept = new Map<string, Staff>();
   const days = new Map<string, KeptDay>();
   let versions: Record<string, number> = {};
@@ -212,6 +200,7 @@ export function liveDays(db: Database, limits = { days: DAYS_KEPT, employeeDays:
     versions = now;
     if (texts.values.length > TEXTS_KEPT) {
       texts = textTable();
+      numbering = rowNumbering(texts.numberOf);
       staffKept.clear();
       days.clear();
     }
@@ -302,31 +291,19 @@ export function liveDays(db: Database, limits = { days: DAYS_KEPT, employeeDays:
     }
     const { punches, built, branchDay } = kept;
     const numbers = texts;
+    const cellsOf = numbering;
     return {
       staff,
       texts: numbers,
-      get columns() {
-        return columns ?? [];
-      },
+      columns: DAY_COLUMNS,
       of(e, index) {
         let found = built.get(e.id);
         if (!found) {
           const own = punches.get(e.id) ?? NO_PUNCHES;
           const c = dailyDay(e, own, branchDay);
-          const row = dayRow(0, e, staff.names[index], own, c);
-          columns ??= Object.keys(row) as (keyof DayRow)[];
-          const names = columns;
           let fixed = staff.fixedCells[index];
-          if (!fixed) {
-            fixed = new Int32Array(names.length).fill(-1);
-            for (let i = 1; i < names.length; i += 1)
-              if (FIXED_COLUMNS.has(names[i])) fixed[i] = numbers.numberOf(row[names[i]]);
-            staff.fixedCells[index] = fixed;
-          }
-          const cells = new Int32Array(names.length - 1);
-          for (let i = 1; i < names.length; i += 1)
-            cells[i - 1] = fixed[i] >= 0 ? fixed[i] : numbers.numberOf(row[names[i]]);
-          found = { c, cells };
+          if (!fixed) staff.fixedCells[index] = fixed = cellsOf.fixed(e, staff.names[index], c.shift);
+          found = { c, cells: cellsOf.cells(fixed, own, c) };
           built.set(e.id, found);
         }
         return found;
