@@ -180,8 +180,14 @@ export function dailyDay(e: EmployeeRow, own: DayPunch[], day: BranchDay) {
       : shift?.weekOff
         ? 'Week Off'
         : '';
+  // spelt out rather than spread: a branch's day makes thousands
   return {
-    ...c,
+    kind: c.kind,
+    facts: c.facts,
+    late: c.late,
+    early: c.early,
+    inMis: c.inMis,
+    outMis: c.outMis,
     shift,
     present,
     excused,

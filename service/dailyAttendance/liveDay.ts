@@ -81,6 +81,11 @@ interface KeptDay {
   context: string;
   branchDay: BranchDay | null;
   built: Map<number, EmployeeDay>;
+  /**
+   * How the day counts for one without punches, by shift and leave type: all it depends on then,
+   * so it is worked out once per shift rather than once per employee.
+   */
+  punchless: Map<number | null, Map<string | undefined, DayClass>>;
 }
 
 export interface LiveDay {
@@ -264,7 +269,7 @@ export function liveDays(db: Database, limits = { days: DAYS_KEPT, employeeDays:
         if (list) list.push(p);
         else punches.set(employee, [p]);
       }
-      kept = { staff, day, punches, context: '', branchDay: null, built: new Map() };
+      kept = { staff, day, punches, context: '', branchDay: null, built: new Map(), punchless: new Map() };
       let held = staff.employees.length;
       for (const other of days.values()) held += other.staff.employees.length;
       // the oldest read go first; the day asked for is kept even when it alone is over
@@ -288,8 +293,18 @@ export function liveDays(db: Database, limits = { days: DAYS_KEPT, employeeDays:
       kept.context = context;
       kept.branchDay = branchDayOf(companyId, schoolId, staff, day, now);
       kept.built.clear();
+      kept.punchless.clear();
     }
-    const { punches, built, branchDay } = kept;
+    const { punches, built, branchDay, punchless } = kept;
+    const classOf = (e: EmployeeRow, own: DayPunch[]) => {
+      if (own.length) return dailyDay(e, own, branchDay);
+      let byLeave = punchless.get(e.shift_id);
+      if (!byLeave) punchless.set(e.shift_id, (byLeave = new Map()));
+      const leave = branchDay.onLeave.get(e.id);
+      let c = byLeave.get(leave);
+      if (!c) byLeave.set(leave, (c = dailyDay(e, own, branchDay)));
+      return c;
+    };
     const numbers = texts;
     const cellsOf = numbering;
     return {
@@ -300,7 +315,7 @@ export function liveDays(db: Database, limits = { days: DAYS_KEPT, employeeDays:
         let found = built.get(e.id);
         if (!found) {
           const own = punches.get(e.id) ?? NO_PUNCHES;
-          const c = dailyDay(e, own, branchDay);
+          const c = classOf(e, own);
           let fixed = staff.fixedCells[index];
           if (!fixed) staff.fixedCells[index] = fixed = cellsOf.fixed(e, staff.names[index], c.shift);
           found = { c, cells: cellsOf.cells(fixed, own, c) };
