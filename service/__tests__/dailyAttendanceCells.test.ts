@@ -46,10 +46,7 @@ const person = (extra: Partial<EmployeeRow> = {}): EmployeeRow => ({
 
 const NAMES: GroupNames = { school: 'Main', department: 'Sales', profile: null, category: null };
 
-let nextId = 1;
 const punch = (time: string, direction: number, marks = 0, site?: string): DayPunch => ({
-  id: nextId++,
-  employee_id: 7,
   punch_time: time,
   direction,
   marks: direction | marks,

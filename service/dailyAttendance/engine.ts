@@ -129,7 +129,7 @@ export interface BranchDay {
   shifts: Map<number, ShiftDay>;
 }
 
-export type DayPunch = Pick<PunchRow, 'id' | 'employee_id' | 'punch_time' | 'direction'> & {
+export type DayPunch = Pick<PunchRow, 'punch_time' | 'direction'> & {
   /** What its log notes beside the time, as `MARKS_SQL` reads them. */
   marks: number;
   /** The work site it was checked against and its distance, "Head Office · 45 m". */

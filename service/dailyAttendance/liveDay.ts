@@ -68,15 +68,13 @@ function textTable(): Texts {
   };
 }
 
-type KeptPunch = DayPunch & { id: number };
-
-/** A punch as read: id, employee, time, marks (direction among them), site, distance. */
-type PunchCells = [number, number, string, number, string | null, number | null];
+/** A punch as read: employee, time, marks (direction among them), site, distance. */
+type PunchCells = [number, string, number, string | null, number | null];
 
 interface KeptDay {
   staff: Staff;
   day: string;
-  punches: Map<number, KeptPunch[]>;
+  punches: Map<number, DayPunch[]>;
   /** What the day's classification depends on beside the punches: leave, holidays, the clock. */
   context: string;
   branchDay: BranchDay | null;
@@ -104,14 +102,15 @@ export const EMPLOYEE_DAYS_KEPT = 100_000;
 const NO_PUNCHES: DayPunch[] = [];
 
 /** A punch as the kept day holds it, from its row and the site it was checked against. */
-function keptPunch([id, employee, time, marks, siteName, distance]: PunchCells): KeptPunch {
-  const p: KeptPunch = { id, employee_id: employee, punch_time: time, direction: marks & 3, marks };
+function keptPunch([, time, marks, siteName, distance]: PunchCells): DayPunch {
+  const p: DayPunch = { punch_time: time, direction: marks & 3, marks };
   if (siteName !== null && distance !== null) p.site = `${siteName} · ${distanceText(distance)}`;
   return p;
 }
 
-const byTime = (a: KeptPunch, b: KeptPunch) =>
-  a.punch_time < b.punch_time ? -1 : a.punch_time > b.punch_time ? 1 : a.id - b.id;
+// a stable sort: of punches at one time, the one written first (read first) stays first
+const byTime = (a: DayPunch, b: DayPunch) =>
+  a.punch_time < b.punch_time ? -1 : a.punch_time > b.punch_time ? 1 : 0;
 
 /**
  * The live view's days, kept in memory and brought up to date on each read: punches written
@@ -139,7 +138,7 @@ export function liveDays(db: Database, limits = { days: DAYS_KEPT, employeeDays:
   // from its covering index in the order it is kept, each row an array of what the rows show.
   const punchesOfBranch = db
     .prepare(
-      `SELECT p.id, p.employee_id, p.punch_time, ${MARKS_SQL('p')}, s.name, ps.distance_m
+      `SELECT p.employee_id, p.punch_time, ${MARKS_SQL('p')}, s.name, ps.distance_m
          FROM punches p
          LEFT JOIN punch_sites ps ON ps.punch_id = p.id LEFT JOIN sites s ON s.id = ps.site_id
         WHERE p.punch_date = ? AND p.employee_id IN (SELECT id FROM employees WHERE school_id = ?)
@@ -149,7 +148,7 @@ export function liveDays(db: Database, limits = { days: DAYS_KEPT, employeeDays:
     .raw();
   const punchesSince = db
     .prepare(
-      `SELECT p.id, p.employee_id, p.punch_time, ${MARKS_SQL('p')}, s.name, ps.distance_m, p.punch_date
+      `SELECT p.employee_id, p.punch_time, ${MARKS_SQL('p')}, s.name, ps.distance_m, p.punch_date, p.id
          FROM punches p
          LEFT JOIN punch_sites ps ON ps.punch_id = p.id LEFT JOIN sites s ON s.id = ps.site_id
         WHERE p.id > ? ORDER BY p.id`,
@@ -213,13 +212,13 @@ export function liveDays(db: Database, limits = { days: DAYS_KEPT, employeeDays:
       seenPunch = (lastPunch.get() as { id: number }).id;
       return;
     }
-    for (const row of punchesSince.all(seenPunch) as [...PunchCells, string][]) {
-      const [id, employee, , , , , day] = row;
+    for (const row of punchesSince.all(seenPunch) as [...PunchCells, string, number][]) {
+      const [employee, , , , , day, id] = row;
       seenPunch = id;
       for (const kept of days.values()) {
         if (kept.day !== day || !kept.staff.ids.has(employee)) continue;
         const own = kept.punches.get(employee);
-        const punch = keptPunch(row.slice(0, 6) as PunchCells);
+        const punch = keptPunch(row.slice(0, 5) as PunchCells);
         if (own) {
           own.push(punch);
           own.sort(byTime);
@@ -260,11 +259,11 @@ export function liveDays(db: Database, limits = { days: DAYS_KEPT, employeeDays:
     const key = `${branch}:${day}`;
     let kept = days.get(key);
     if (!kept) {
-      const punches = new Map<number, KeptPunch[]>();
+      const punches = new Map<number, DayPunch[]>();
       // as plain rows: the driver's objects cost more than making them here
       for (const cells of punchesOfBranch.all(day, schoolId, seenPunch) as PunchCells[]) {
         const p = keptPunch(cells);
-        const employee = p.employee_id;
+        const employee = cells[0];
         const list = punches.get(employee);
         if (list) list.push(p);
         else punches.set(employee, [p]);
