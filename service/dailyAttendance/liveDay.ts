@@ -27,7 +27,8 @@ import {
 export interface Staff {
   employees: EmployeeRow[];
   names: GroupNames[];
-  ids: Set<number>;
+  /** Each employee's place in `employees`, by id. */
+  placeOf: Map<number, number>;
   shifts: Shift[];
   /** Each employee's numbers of the columns that do not change with the day, once first needed. */
   fixedCells: (Int32Array | undefined)[];
@@ -78,7 +79,8 @@ interface KeptDay {
   /** What the day's classification depends on beside the punches: leave, holidays, the clock. */
   context: string;
   branchDay: BranchDay | null;
-  built: Map<number, EmployeeDay>;
+  /** By the employee's place in the staff list. */
+  built: (EmployeeDay | undefined)[];
   /**
    * How the day counts for one without punches, by shift and leave type: all it depends on then,
    * so it is worked out once per shift rather than once per employee.
@@ -182,7 +184,7 @@ export function liveDays(db: Database, limits = { days: DAYS_KEPT, employeeDays:
         category: e.group_id === null ? null : (groups.get(e.group_id) ?? null),
         school,
       })),
-      ids: new Set(employees.map((e) => e.id)),
+      placeOf: new Map(employees.map((e, i) => [e.id, i])),
       shifts: shiftsOf(companyId),
       fixedCells: [],
     };
@@ -216,14 +218,15 @@ export function liveDays(db: Database, limits = { days: DAYS_KEPT, employeeDays:
       const [employee, , , , , day, id] = row;
       seenPunch = id;
       for (const kept of days.values()) {
-        if (kept.day !== day || !kept.staff.ids.has(employee)) continue;
+        const at = kept.staff.placeOf.get(employee);
+        if (kept.day !== day || at === undefined) continue;
         const own = kept.punches.get(employee);
         const punch = keptPunch(row.slice(0, 5) as PunchCells);
         if (own) {
           own.push(punch);
           own.sort(byTime);
         } else kept.punches.set(employee, [punch]);
-        kept.built.delete(employee);
+        kept.built[at] = undefined;
       }
     }
   }
@@ -268,7 +271,7 @@ export function liveDays(db: Database, limits = { days: DAYS_KEPT, employeeDays:
         if (list) list.push(p);
         else punches.set(employee, [p]);
       }
-      kept = { staff, day, punches, context: '', branchDay: null, built: new Map(), punchless: new Map() };
+      kept = { staff, day, punches, context: '', branchDay: null, built: [], punchless: new Map() };
       let held = staff.employees.length;
       for (const other of days.values()) held += other.staff.employees.length;
       // the oldest read go first; the day asked for is kept even when it alone is over
@@ -291,7 +294,7 @@ export function liveDays(db: Database, limits = { days: DAYS_KEPT, employeeDays:
     if (kept.context !== context || !kept.branchDay) {
       kept.context = context;
       kept.branchDay = branchDayOf(companyId, schoolId, staff, day, now);
-      kept.built.clear();
+      kept.built = [];
       kept.punchless.clear();
     }
     const { punches, built, branchDay, punchless } = kept;
@@ -311,14 +314,14 @@ export function liveDays(db: Database, limits = { days: DAYS_KEPT, employeeDays:
       texts: numbers,
       columns: DAY_COLUMNS,
       of(e, index) {
-        let found = built.get(e.id);
+        let found = built[index];
         if (!found) {
           const own = punches.get(e.id) ?? NO_PUNCHES;
           const c = classOf(e, own);
           let fixed = staff.fixedCells[index];
           if (!fixed) staff.fixedCells[index] = fixed = cellsOf.fixed(e, staff.names[index], c.shift);
           found = { c, cells: cellsOf.cells(fixed, own, c) };
-          built.set(e.id, found);
+          built[index] = found;
         }
         return found;
       },
