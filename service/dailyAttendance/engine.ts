@@ -129,21 +129,34 @@ export interface BranchDay {
   shifts: Map<number, ShiftDay>;
 }
 
-export type DayPunch = Pick<PunchRow, 'id' | 'employee_id' | 'punch_time' | 'direction'> &
-  Partial<Pick<PunchRow, 'source' | 'sent_late' | 'clock_differs'>> & {
-    /** The work site it was checked against and its distance, "Head Office · 45 m". */
-    site?: string;
-  };
+export type DayPunch = Pick<PunchRow, 'punch_time' | 'direction'> & {
+  /** What its log notes beside the time, as `MARKS_SQL` reads them. */
+  marks: number;
+  /** The work site it was checked against and its distance, "Head Office · 45 m". */
+  site?: string;
+};
 
-const punchMarks = (p: DayPunch) =>
+/**
+ * A punch's marks as one integer: its direction, then one bit each for corrected, sent late and
+ * clock differs. A day's read then takes an integer per punch rather than the source's text.
+ */
+export const MARKS_SQL = (p: string) =>
+  `${p}.direction | ((${p}.source = '${CORRECTED}') << 2) | ((COALESCE(${p}.sent_late, 0) != 0) << 3)
+     | ((COALESCE(${p}.clock_differs, 0) != 0) << 4)`;
+
+// each combination of marks spelt out once, "In, Corrected, Sent late"
+const MARK_TEXTS = Array.from({ length: 32 }, (_, marks) =>
   [
-    p.direction === PUNCH_IN ? 'In' : 'Out',
-    p.source === CORRECTED && 'Corrected',
-    p.sent_late && 'Sent late',
-    p.clock_differs && 'Device clock differs',
-  ].filter(Boolean);
+    (marks & 3) === PUNCH_IN ? 'In' : 'Out',
+    marks & 4 && 'Corrected',
+    marks & 8 && 'Sent late',
+    marks & 16 && 'Device clock differs',
+  ]
+    .filter(Boolean)
+    .join(', '),
+);
 
-const punchLog = (p: DayPunch) => `${shortTime(p.punch_time)}(${punchMarks(p).join(', ')})`;
+export const punchLog = (p: DayPunch) => `${shortTime(p.punch_time)}(${MARK_TEXTS[p.marks & 31]})`;
 
 /** How one employee's day counts: what both the rows and the counts-only reply are made of. */
 export function dailyDay(e: EmployeeRow, own: DayPunch[], day: BranchDay) {
@@ -167,8 +180,14 @@ export function dailyDay(e: EmployeeRow, own: DayPunch[], day: BranchDay) {
       : shift?.weekOff
         ? 'Week Off'
         : '';
+  // spelt out rather than spread: a branch's day makes thousands
   return {
-    ...c,
+    kind: c.kind,
+    facts: c.facts,
+    late: c.late,
+    early: c.early,
+    inMis: c.inMis,
+    outMis: c.outMis,
     shift,
     present,
     excused,
@@ -231,6 +250,124 @@ export function dayRow(serial: number, e: EmployeeRow, names: GroupNames, own: D
     category: names.category ?? '-',
     profile: names.profile ?? '-',
     gender: e.gender,
+  };
+}
+
+/** The row's columns in their order, serial first, as `dayRow` lays them out. */
+export const DAY_COLUMNS = [
+  'serial',
+  'name',
+  'shift_time',
+  'in_out_time',
+  'p_logs',
+  'p_sites',
+  'is_in_late',
+  'in_late_dur',
+  'is_out_late',
+  'out_late_dur',
+  'is_no_punch',
+  'is_present',
+  'is_mis_punch',
+  'is_in_mis_punch',
+  'is_out_mis_punch',
+  'is_on_leave',
+  'leave_type',
+  'total_in_dur',
+  'total_out_dur',
+  'particular',
+  'int_code',
+  'bio_code',
+  'school',
+  'department',
+  'category',
+  'profile',
+  'gender',
+] as const satisfies readonly (keyof DayRow)[];
+
+const at = Object.fromEntries(DAY_COLUMNS.map((column, i) => [column, i - 1])) as Record<
+  (typeof DAY_COLUMNS)[number],
+  number
+>;
+
+/**
+ * `dayRow` as the numbers `numberOf` gives its values, serial left out, without making the row:
+ * the columns of the employee and shift alone are numbered once per employee (`fixed`), and the
+ * texts of minutes and of yes/no once per numbering rather than once per row.
+ */
+export function rowNumbering(numberOf: (value: string | number) => number) {
+  const yes = numberOf('Yes');
+  const no = numberOf('No');
+  const dash = numberOf('-');
+  const none = numberOf('');
+  const clocks = new Map<number, number>();
+  const clock = (minutes: number) => {
+    let n = clocks.get(minutes);
+    if (n === undefined) clocks.set(minutes, (n = numberOf(minutesText(minutes))));
+    return n;
+  };
+  const spans = new Map<number, number>();
+  const timeOf = (minutes: number | null) => (minutes != null ? minutesText(minutes) : '--:--');
+  // minutes of a day, or none, as one key for the pair
+  const spanKey = (minutes: number | null) =>
+    minutes === null ? 0 : Number.isInteger(minutes) && minutes >= 0 && minutes < 100_000 ? minutes + 1 : NaN;
+  const span = (from: number | null, to: number | null) => {
+    const key = spanKey(from) * 100_001 + spanKey(to);
+    if (Number.isNaN(key)) return numberOf(`${timeOf(from)} - ${timeOf(to)}`);
+    let n = spans.get(key);
+    if (n === undefined) spans.set(key, (n = numberOf(`${timeOf(from)} - ${timeOf(to)}`)));
+    return n;
+  };
+  const flag = (on: boolean) => (on ? yes : no);
+  const duration = (minutes: number) => (minutes ? clock(minutes) : dash);
+
+  return {
+    /** The numbers of the columns that do not change with the day; -1 where they do. */
+    fixed(e: EmployeeRow, names: GroupNames, shift: ShiftDay | undefined): Int32Array {
+      const cells = new Int32Array(DAY_COLUMNS.length - 1).fill(-1);
+      cells[at.name] = numberOf(e.name);
+      cells[at.shift_time] = shift ? numberOf(shift.text) : dash;
+      cells[at.int_code] = numberOf(e.old_emp_code ?? '-');
+      cells[at.bio_code] = numberOf(e.biometric_code ?? '-');
+      cells[at.school] = numberOf(names.school);
+      cells[at.department] = numberOf(names.department ?? '-');
+      cells[at.category] = numberOf(names.category ?? '-');
+      cells[at.profile] = numberOf(names.profile ?? '-');
+      cells[at.gender] = numberOf(e.gender);
+      return cells;
+    },
+    /** The day's row: `fixed` with the columns of the day's punches and classification filled in. */
+    cells(fixed: Int32Array, own: DayPunch[], c: DayClass): Int32Array {
+      const { facts, present, excused, noPunch, late, early, inMis, outMis } = c;
+      const cells = fixed.slice();
+      if (own.length) {
+        cells[at.in_out_time] = span(facts?.firstIn ?? null, facts?.lastOut ?? null);
+        let logs = punchLog(own[0]);
+        let sites = '';
+        for (let i = 1; i < own.length; i += 1) logs += `, ${punchLog(own[i])}`;
+        for (const p of own) if (p.site) sites += `${sites ? ', ' : ''}${punchLog(p)} ${p.site}`;
+        cells[at.p_logs] = numberOf(logs);
+        cells[at.p_sites] = sites ? numberOf(sites) : none;
+      } else {
+        cells[at.in_out_time] = dash;
+        cells[at.p_logs] = none;
+        cells[at.p_sites] = none;
+      }
+      cells[at.is_in_late] = flag(late);
+      cells[at.in_late_dur] = duration(facts?.lateBy ?? 0);
+      cells[at.is_out_late] = flag(early);
+      cells[at.out_late_dur] = duration(facts?.earlyBy ?? 0);
+      cells[at.is_no_punch] = flag(noPunch);
+      cells[at.is_present] = flag(present);
+      cells[at.is_mis_punch] = flag(inMis || outMis);
+      cells[at.is_in_mis_punch] = flag(inMis);
+      cells[at.is_out_mis_punch] = flag(outMis);
+      cells[at.is_on_leave] = flag(c.onLeave);
+      cells[at.leave_type] = numberOf(c.leaveType);
+      cells[at.total_in_dur] = facts?.insideMinutes != null ? clock(facts.insideMinutes) : dash;
+      cells[at.total_out_dur] = facts?.outsideMinutes != null ? clock(facts.outsideMinutes) : dash;
+      cells[at.particular] = excused ? numberOf(excused) : dash;
+      return cells;
+    },
   };
 }
 

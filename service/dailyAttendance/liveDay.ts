@@ -11,8 +11,10 @@ import { branchLeavesOn } from '../leave/engine';
 import { distanceText } from '../sites/engine';
 import { isoDay, parseIsoDay } from '../shared/dates';
 import {
+  DAY_COLUMNS,
   dailyDay,
-  dayRow,
+  MARKS_SQL,
+  rowNumbering,
   type BranchDay,
   type DayClass,
   type DayPunch,
@@ -25,24 +27,12 @@ import {
 export interface Staff {
   employees: EmployeeRow[];
   names: GroupNames[];
-  ids: Set<number>;
+  /** Each employee's place in `employees`, by id. */
+  placeOf: Map<number, number>;
   shifts: Shift[];
   /** Each employee's numbers of the columns that do not change with the day, once first needed. */
   fixedCells: (Int32Array | undefined)[];
 }
-
-// The columns a row takes from the employee and the shift alone: numbered once per employee.
-const FIXED_COLUMNS = new Set<string>([
-  'name',
-  'shift_time',
-  'int_code',
-  'bio_code',
-  'school',
-  'department',
-  'category',
-  'profile',
-  'gender',
-]);
 
 /** How one employee's day counts and the row it makes, serial aside. */
 export interface EmployeeDay {
@@ -79,36 +69,30 @@ function textTable(): Texts {
   };
 }
 
-type KeptPunch = DayPunch & { id: number };
-
-/** A punch as read: id, employee, time, direction, source, sent late, clock differs, site, distance. */
-type PunchCells = [
-  number,
-  number,
-  string,
-  number,
-  string | undefined,
-  number,
-  number,
-  string | null,
-  number | null,
-];
+/** A punch as read: employee, time, marks (direction among them), site, distance. */
+type PunchCells = [number, string, number, string | null, number | null];
 
 interface KeptDay {
   staff: Staff;
   day: string;
-  punches: Map<number, KeptPunch[]>;
+  punches: Map<number, DayPunch[]>;
   /** What the day's classification depends on beside the punches: leave, holidays, the clock. */
   context: string;
   branchDay: BranchDay | null;
-  built: Map<number, EmployeeDay>;
+  /** By the employee's place in the staff list. */
+  built: (EmployeeDay | undefined)[];
+  /**
+   * How the day counts for one without punches, by shift and leave type: all it depends on then,
+   * so it is worked out once per shift rather than once per employee.
+   */
+  punchless: Map<number | null, Map<string | undefined, DayClass>>;
 }
 
 export interface LiveDay {
   staff: Staff;
   texts: Texts;
   /** The row's columns, serial first. */
-  columns: (keyof DayRow)[];
+  columns: readonly (keyof DayRow)[];
   of(e: EmployeeRow, index: number): EmployeeDay;
 }
 
@@ -120,32 +104,15 @@ export const EMPLOYEE_DAYS_KEPT = 100_000;
 const NO_PUNCHES: DayPunch[] = [];
 
 /** A punch as the kept day holds it, from its row and the site it was checked against. */
-function keptPunch([
-  id,
-  employee,
-  time,
-  direction,
-  source,
-  sentLate,
-  clockDiffers,
-  siteName,
-  distance,
-]: PunchCells): KeptPunch {
-  const p: KeptPunch = {
-    id,
-    employee_id: employee,
-    punch_time: time,
-    direction,
-    source,
-    sent_late: sentLate,
-    clock_differs: clockDiffers,
-  };
+function keptPunch([, time, marks, siteName, distance]: PunchCells): DayPunch {
+  const p: DayPunch = { punch_time: time, direction: marks & 3, marks };
   if (siteName !== null && distance !== null) p.site = `${siteName} · ${distanceText(distance)}`;
   return p;
 }
 
-const byTime = (a: KeptPunch, b: KeptPunch) =>
-  a.punch_time < b.punch_time ? -1 : a.punch_time > b.punch_time ? 1 : a.id - b.id;
+// a stable sort: of punches at one time, the one written first (read first) stays first
+const byTime = (a: DayPunch, b: DayPunch) =>
+  a.punch_time < b.punch_time ? -1 : a.punch_time > b.punch_time ? 1 : 0;
 
 /**
  * The live view's days, kept in memory and brought up to date on each read: punches written
@@ -169,23 +136,26 @@ export function liveDays(db: Database, limits = { days: DAYS_KEPT, employeeDays:
   const profileNames = namesOf('employee_profiles');
   const groupNames = namesOf('employee_groups');
   const schoolName = db.prepare('SELECT name FROM schools WHERE id = ?');
-  // a punch checked against work sites is written with its site in one transaction
+  // A punch checked against work sites is written with its site in one transaction. A day is read
+  // from its covering index in the order it is kept, each row an array of what the rows show.
   const punchesOfBranch = db
     .prepare(
-      `SELECT p.id, p.employee_id, p.punch_time, p.direction, p.source, p.sent_late, p.clock_differs, s.name,
-              ps.distance_m FROM punches p
+      `SELECT p.employee_id, p.punch_time, ${MARKS_SQL('p')}, s.name, ps.distance_m
+         FROM punches p
          LEFT JOIN punch_sites ps ON ps.punch_id = p.id LEFT JOIN sites s ON s.id = ps.site_id
         WHERE p.punch_date = ? AND p.employee_id IN (SELECT id FROM employees WHERE school_id = ?)
           AND p.id <= ?
         ORDER BY p.employee_id, p.punch_time, p.id`,
     )
     .raw();
-  const punchesSince = db.prepare(
-    `SELECT p.id, p.employee_id, p.punch_date, p.punch_time, p.direction, p.source, p.sent_late, p.clock_differs,
-            s.name AS site_name, ps.distance_m FROM punches p
-       LEFT JOIN punch_sites ps ON ps.punch_id = p.id LEFT JOIN sites s ON s.id = ps.site_id
-      WHERE p.id > ? ORDER BY p.id`,
-  );
+  const punchesSince = db
+    .prepare(
+      `SELECT p.employee_id, p.punch_time, ${MARKS_SQL('p')}, s.name, ps.distance_m, p.punch_date, p.id
+         FROM punches p
+         LEFT JOIN punch_sites ps ON ps.punch_id = p.id LEFT JOIN sites s ON s.id = ps.site_id
+        WHERE p.id > ? ORDER BY p.id`,
+    )
+    .raw();
   const lastPunch = db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM punches');
   const holidayOn = db.prepare(
     `SELECT title FROM holidays WHERE company_id = ? AND (school_id IS NULL OR school_id = ?) AND date = ?`,
@@ -194,7 +164,7 @@ export function liveDays(db: Database, limits = { days: DAYS_KEPT, employeeDays:
   const shiftsOf = companyShifts(db);
 
   let texts = textTable();
-  let columns: (keyof DayRow)[] | null = null;
+  let numbering = rowNumbering(texts.numberOf);
   const staffKept = new Map<string, Staff>();
   const days = new Map<string, KeptDay>();
   let versions: Record<string, number> = {};
@@ -214,7 +184,7 @@ export function liveDays(db: Database, limits = { days: DAYS_KEPT, employeeDays:
         category: e.group_id === null ? null : (groups.get(e.group_id) ?? null),
         school,
       })),
-      ids: new Set(employees.map((e) => e.id)),
+      placeOf: new Map(employees.map((e, i) => [e.id, i])),
       shifts: shiftsOf(companyId),
       fixedCells: [],
     };
@@ -236,6 +206,7 @@ export function liveDays(db: Database, limits = { days: DAYS_KEPT, employeeDays:
     versions = now;
     if (texts.values.length > TEXTS_KEPT) {
       texts = textTable();
+      numbering = rowNumbering(texts.numberOf);
       staffKept.clear();
       days.clear();
     }
@@ -243,31 +214,19 @@ export function liveDays(db: Database, limits = { days: DAYS_KEPT, employeeDays:
       seenPunch = (lastPunch.get() as { id: number }).id;
       return;
     }
-    for (const p of punchesSince.all(seenPunch) as (KeptPunch & {
-      punch_date: string;
-      site_name: string | null;
-      distance_m: number | null;
-    })[]) {
-      seenPunch = p.id;
+    for (const row of punchesSince.all(seenPunch) as [...PunchCells, string, number][]) {
+      const [employee, , , , , day, id] = row;
+      seenPunch = id;
       for (const kept of days.values()) {
-        if (kept.day !== p.punch_date || !kept.staff.ids.has(p.employee_id)) continue;
-        const own = kept.punches.get(p.employee_id);
-        const punch = keptPunch([
-          p.id,
-          p.employee_id,
-          p.punch_time,
-          p.direction,
-          p.source,
-          p.sent_late ?? 0,
-          p.clock_differs ?? 0,
-          p.site_name,
-          p.distance_m,
-        ]);
+        const at = kept.staff.placeOf.get(employee);
+        if (kept.day !== day || at === undefined) continue;
+        const own = kept.punches.get(employee);
+        const punch = keptPunch(row.slice(0, 5) as PunchCells);
         if (own) {
           own.push(punch);
           own.sort(byTime);
-        } else kept.punches.set(p.employee_id, [punch]);
-        kept.built.delete(p.employee_id);
+        } else kept.punches.set(employee, [punch]);
+        kept.built[at] = undefined;
       }
     }
   }
@@ -303,16 +262,16 @@ export function liveDays(db: Database, limits = { days: DAYS_KEPT, employeeDays:
     const key = `${branch}:${day}`;
     let kept = days.get(key);
     if (!kept) {
-      const punches = new Map<number, KeptPunch[]>();
+      const punches = new Map<number, DayPunch[]>();
       // as plain rows: the driver's objects cost more than making them here
       for (const cells of punchesOfBranch.all(day, schoolId, seenPunch) as PunchCells[]) {
         const p = keptPunch(cells);
-        const employee = p.employee_id;
+        const employee = cells[0];
         const list = punches.get(employee);
         if (list) list.push(p);
         else punches.set(employee, [p]);
       }
-      kept = { staff, day, punches, context: '', branchDay: null, built: new Map() };
+      kept = { staff, day, punches, context: '', branchDay: null, built: [], punchless: new Map() };
       let held = staff.employees.length;
       for (const other of days.values()) held += other.staff.employees.length;
       // the oldest read go first; the day asked for is kept even when it alone is over
@@ -335,36 +294,34 @@ export function liveDays(db: Database, limits = { days: DAYS_KEPT, employeeDays:
     if (kept.context !== context || !kept.branchDay) {
       kept.context = context;
       kept.branchDay = branchDayOf(companyId, schoolId, staff, day, now);
-      kept.built.clear();
+      kept.built = [];
+      kept.punchless.clear();
     }
-    const { punches, built, branchDay } = kept;
+    const { punches, built, branchDay, punchless } = kept;
+    const classOf = (e: EmployeeRow, own: DayPunch[]) => {
+      if (own.length) return dailyDay(e, own, branchDay);
+      let byLeave = punchless.get(e.shift_id);
+      if (!byLeave) punchless.set(e.shift_id, (byLeave = new Map()));
+      const leave = branchDay.onLeave.get(e.id);
+      let c = byLeave.get(leave);
+      if (!c) byLeave.set(leave, (c = dailyDay(e, own, branchDay)));
+      return c;
+    };
     const numbers = texts;
+    const cellsOf = numbering;
     return {
       staff,
       texts: numbers,
-      get columns() {
-        return columns ?? [];
-      },
+      columns: DAY_COLUMNS,
       of(e, index) {
-        let found = built.get(e.id);
+        let found = built[index];
         if (!found) {
           const own = punches.get(e.id) ?? NO_PUNCHES;
-          const c = dailyDay(e, own, branchDay);
-          const row = dayRow(0, e, staff.names[index], own, c);
-          columns ??= Object.keys(row) as (keyof DayRow)[];
-          const names = columns;
+          const c = classOf(e, own);
           let fixed = staff.fixedCells[index];
-          if (!fixed) {
-            fixed = new Int32Array(names.length).fill(-1);
-            for (let i = 1; i < names.length; i += 1)
-              if (FIXED_COLUMNS.has(names[i])) fixed[i] = numbers.numberOf(row[names[i]]);
-            staff.fixedCells[index] = fixed;
-          }
-          const cells = new Int32Array(names.length - 1);
-          for (let i = 1; i < names.length; i += 1)
-            cells[i - 1] = fixed[i] >= 0 ? fixed[i] : numbers.numberOf(row[names[i]]);
-          found = { c, cells };
-          built.set(e.id, found);
+          if (!fixed) staff.fixedCells[index] = fixed = cellsOf.fixed(e, staff.names[index], c.shift);
+          found = { c, cells: cellsOf.cells(fixed, own, c) };
+          built[index] = found;
         }
         return found;
       },

@@ -15,11 +15,48 @@ function homeOf(text: string): number {
   return hash >>> 0;
 }
 
-interface Reader {
-  worker: Worker;
+/** What routing knows of a reader thread. */
+export interface ReaderLoad {
   /** The branch days this thread has been asked for lately, so most likely keeps. */
   holds: Set<string>;
+  /** Replies asked of it and not yet answered. */
+  waiting: { size: number };
+  /** Of those, the ones for a day it did not hold when asked: each reads a day's punches first. */
+  reading: number;
+}
+
+interface Reader extends ReaderLoad {
+  worker: Worker;
   waiting: Map<number, { resolve: (built: Built) => void; reject: (err: Error) => void }>;
+}
+
+// what a day's first read (its punches and every row) costs, in replies built from a kept day
+const FIRST_READ = 4;
+
+/** What a reader has yet to do, in replies built from a kept day. */
+const loadOf = (r: ReaderLoad) => r.waiting.size + (FIRST_READ - 1) * r.reading;
+
+/**
+ * The reader to build `day` on. A day held goes to the holder with the least to do, so each day
+ * is read into one thread only, and elsewhere only while that one is far behind. A day held
+ * nowhere goes to the thread with the least to do, counting the first reads it is at (what is
+ * queued behind one waits several replies' time), then the one holding fewest days; `home`
+ * breaks ties, so the days spread alike over the threads.
+ */
+export function readerFor(readers: ReaderLoad[], day: string, home: number): number {
+  const order = readers.map((_, i) => (home + i) % readers.length);
+  let held = -1;
+  for (const i of order)
+    if (readers[i].holds.has(day) && (held < 0 || loadOf(readers[i]) < loadOf(readers[held]))) held = i;
+  if (held >= 0 && loadOf(readers[held]) < 2 * BUSY) return held;
+  let best = order[0];
+  for (const i of order) {
+    const [r, b] = [readers[i], readers[best]];
+    if (loadOf(r) < loadOf(b) || (loadOf(r) === loadOf(b) && r.holds.size < b.holds.size)) best = i;
+  }
+  // reading the day again elsewhere pays only when that thread is well ahead
+  if (held >= 0 && loadOf(readers[best]) + FIRST_READ + BUSY > loadOf(readers[held])) return held;
+  return best;
 }
 
 /**
@@ -39,7 +76,7 @@ export function startReaders(file: string, count: number) {
           workerData: { file },
         })
       : new Worker(entry, { workerData: { file } });
-    const reader: Reader = { worker, holds: new Set(), waiting: new Map() };
+    const reader: Reader = { worker, holds: new Set(), waiting: new Map(), reading: 0 };
     worker.on('message', (message: { id: number; error?: string } & Built) => {
       const found = reader.waiting.get(message.id);
       if (!found) return;
@@ -53,6 +90,7 @@ export function startReaders(file: string, count: number) {
     const failed = (err: Error) => {
       for (const { reject } of reader.waiting.values()) reject(err);
       reader.waiting.clear();
+      reader.reading = 0;
       if (!closing) start(at);
     };
     worker.on('error', failed);
@@ -66,20 +104,12 @@ export function startReaders(file: string, count: number) {
   for (let i = 0; i < count; i += 1) start(i);
 
   return {
-    /**
-     * Built by the reader that keeps the branch's day, so each day is read into one thread only;
-     * by the one with the least to do while that one is busy.
-     */
+    /** Built by the reader `readerFor` picks. */
     build(request: BuildRequest): Promise<Built> {
       const day = `${request.companyId}:${request.schoolId}:${request.day}`;
-      let reader = readers[homeOf(day) % readers.length];
-      if (reader.waiting.size >= BUSY) {
-        // rather another thread that has the day already; one that must read it first only when
-        // the home thread is far behind
-        const holding = readers.filter((r) => r.holds.has(day));
-        const others = reader.waiting.size >= 2 * BUSY ? readers : holding;
-        for (const r of others) if (r.waiting.size < reader.waiting.size) reader = r;
-      }
+      const reader = readers[readerFor(readers, day, homeOf(day) % readers.length)];
+      const first = !reader.holds.has(day);
+      if (first) reader.reading += 1;
       reader.holds.delete(day);
       reader.holds.add(day);
       if (reader.holds.size > DAYS_KEPT) reader.holds.delete(reader.holds.values().next().value!);
@@ -89,6 +119,7 @@ export function startReaders(file: string, count: number) {
         reader.worker.ref();
         reader.worker.postMessage({ id, request });
       }).finally(() => {
+        if (first && reader.reading > 0) reader.reading -= 1;
         if (reader.waiting.size === 0) reader.worker.unref();
       });
     },

@@ -1,7 +1,10 @@
-// The live view reads a day's punches in order from this index alone, without the table's rows,
-// and a branch's staff in name order without sorting them.
+// The live view reads a day's punches in order from this index alone, marks included, without the
+// table's rows, and a branch's staff in name order without sorting them. The index before it lacked
+// the marks, so a day's read went through the table and sorted there.
 const indexes = `
-CREATE INDEX IF NOT EXISTS punches_day_covering ON punches(punch_date, employee_id, punch_time, id, direction);
+DROP INDEX IF EXISTS punches_day_covering;
+CREATE INDEX IF NOT EXISTS punches_day_marked ON punches(punch_date, employee_id, punch_time, id, direction, source,
+  sent_late, clock_differs);
 CREATE INDEX IF NOT EXISTS employees_branch_by_name ON employees(company_id, school_id, active, name, id);
 `;
 

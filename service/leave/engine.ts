@@ -566,10 +566,14 @@ export function approvedLeavesOf(
 export function branchLeavesOn(db: Database, schoolId: number, day: string): Map<number, string> {
   const rows = db
     .prepare(
-      `${APPROVED_LEAVE} AND l.employee_id IN (SELECT id FROM employees WHERE school_id = @school)
-       ORDER BY l.from_date, l.id`,
+      // from the day's leave to its employee, not from each of the branch's employees to their leave
+      `SELECT l.employee_id, COALESCE(t.name, 'Leave') AS leave_type
+         FROM leave_requests l JOIN employees e ON e.id = l.employee_id AND e.school_id = @school
+         LEFT JOIN leave_types t ON t.id = l.leave_type_id
+        WHERE l.status = '${APPROVED}' AND l.from_date <= @to AND l.to_date >= @from
+        ORDER BY l.from_date, l.id`,
     )
-    .all({ school: schoolId, from: day, to: day }) as ApprovedLeave[];
+    .all({ school: schoolId, from: day, to: day }) as Pick<ApprovedLeave, 'employee_id' | 'leave_type'>[];
   return new Map(rows.map((r) => [r.employee_id, r.leave_type]));
 }
 
