@@ -7,10 +7,11 @@ import { gzipSync } from 'node:zlib';
 
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 
-// What the build weighs now plus 5 %, so that a regression fails the build.
+// What the build weighs now plus 5 %, so that a regression fails the build. The login's share
+// grew by the translation layer: i18next, react-i18next and the login's English texts.
 export const BUDGETS = {
-  loginJs: 189_500,
-  totalJs: 1_030_000,
+  loginJs: 214_200,
+  totalJs: 1_096_000,
   fonts: 12_235,
 };
 
