@@ -53,6 +53,7 @@ export const CORRECTION_REQUEST_CANCEL_URL = '/api/kolva/cancel_correction';
 export const CORRECTION_APPROVAL_URL = '/api/kolva/correction_my_approval?utype=my_approval';
 export const CORRECTION_APPROVE_REJECT_URL = '/api/kolva/update_correction';
 export const CORRECTION_APPROVAL_DETAIL_URL = '/api/kolva/approve_correction_details?utype=my_approval';
+export const DECIDE_MANY_URL = '/api/kolva/decide_many';
 
 /**
  * Appends query keys in order: "?" for the first one unless the path already has a query.
