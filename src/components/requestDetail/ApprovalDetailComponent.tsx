@@ -3,7 +3,8 @@ import { Text, View } from 'react-native';
 
 import { getStatusColor } from '../../core/constants';
 import { detailStyles } from './detailStyles';
-import { displayText } from './display';
+import { DecidedBy } from './DecidedBy';
+import { displayText, hasText } from './display';
 import type { ApprovalUser } from './types';
 
 export type ApprovalDetailComponentProps = { item: ApprovalUser };
@@ -18,6 +19,7 @@ export const ApprovalDetailComponent = memo(function ApprovalDetailComponent({
       <View style={detailStyles.rowContent}>
         <Text style={detailStyles.title}>{displayText(item.employee_name)}</Text>
         <Text style={detailStyles.text}>{`Level: ${displayText(item.level)}`}</Text>
+        {hasText(item.decided_by) ? <DecidedBy delegate={item.decided_by} name={item.employee_name} /> : null}
       </View>
       <View style={detailStyles.rowSide}>
         <Text style={[detailStyles.text, detailStyles.bold, color ? { color } : null]}>

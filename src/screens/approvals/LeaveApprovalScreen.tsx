@@ -59,6 +59,7 @@ export default function LeaveApprovalScreen() {
           subject={`leave request ${row.code}`}
           onView={() => openDetail(row)}
           onDecide={onDecide}
+          forName={row.for_name}
           code={row.code}
           reason={row.reason}
           status={row.approval_status}

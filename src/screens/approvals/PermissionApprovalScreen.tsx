@@ -59,6 +59,7 @@ export default function PermissionApprovalScreen() {
           subject={`permission request ${row.code}`}
           onView={() => openDetail(row)}
           onDecide={onDecide}
+          forName={row.for_name}
           code={row.code}
           boldCode
           reason={row.permission_reason}

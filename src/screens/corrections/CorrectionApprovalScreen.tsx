@@ -48,6 +48,7 @@ export default function CorrectionApprovalScreen() {
           subject={`correction request ${row.code}`}
           onView={() => navigation.navigate('CorrectionApprovalDetailView', { id: row.id })}
           onDecide={onDecide}
+          forName={row.for_name}
           code={row.code}
           boldCode
           reason={row.reason}
