@@ -47,6 +47,7 @@ export default function LeaveApprovalScreen() {
       filterOf={leaveApprovalFilterOf}
       load={getLeaveRequestApprovalList}
       loadMore={moreLeaveApprovals}
+      bulkKind="leave"
       decide={approveRejectFunc}
       resetDecision={() => dispatch(actionReset())}
       decisionExtra={(id) => <AlsoAway leaveId={id} />}

@@ -48,6 +48,7 @@ export default function PermissionApprovalScreen() {
       filterOf={permissionApprovalFilterOf}
       load={getApprovalList}
       loadMore={morePermissionApprovals}
+      bulkKind="permission"
       decide={approveRejectFunc}
       resetDecision={() => dispatch(actionResetFunc())}
       subject="Permission"

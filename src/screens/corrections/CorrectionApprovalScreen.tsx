@@ -37,6 +37,7 @@ export default function CorrectionApprovalScreen() {
       filterOf={correctionApprovalFilterOf}
       load={getCorrectionApprovalList}
       loadMore={moreCorrectionApprovals}
+      bulkKind="correction"
       decide={decideCorrectionFunc}
       resetDecision={() => dispatch(correctionDecisionResetFunc())}
       subject="Correction"
