@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { MIN_TARGET } from '../../components/hitArea';
@@ -13,6 +13,21 @@ type Props = {
   onToggle: () => void;
 };
 
+/**
+ * Space ticks a checkbox on the web; react-native-web presses only buttons with it (Enter works
+ * already), and would scroll the page instead.
+ */
+const spaceToggles = (onToggle: () => void) =>
+  Platform.OS === 'web'
+    ? {
+        onKeyDown: (event: { key: string; preventDefault(): void }) => {
+          if (event.key !== ' ' && event.key !== 'Spacebar') return;
+          event.preventDefault();
+          onToggle();
+        },
+      }
+    : {};
+
 /** A row's box in Select mode: a real checkbox to readers, drawn without an icon font. */
 export function RowCheckbox({ checked, label, onToggle }: Props) {
   return (
@@ -22,6 +37,7 @@ export function RowCheckbox({ checked, label, onToggle }: Props) {
       aria-label={label}
       onPress={onToggle}
       style={styles.target}
+      {...(spaceToggles(onToggle) as object)}
     >
       <View style={[styles.box, checked && styles.checked]}>
         {checked ? <Text style={styles.tick}>✓</Text> : null}
