@@ -19,13 +19,13 @@ export const ApprovalDetailComponent = memo(function ApprovalDetailComponent({
       <View style={detailStyles.rowContent}>
         <Text style={detailStyles.title}>{displayText(item.employee_name)}</Text>
         <Text style={detailStyles.text}>{`Level: ${displayText(item.level)}`}</Text>
-        {hasText(item.decided_by) ? <DecidedBy delegate={item.decided_by} name={item.employee_name} /> : null}
       </View>
       <View style={detailStyles.rowSide}>
         <Text style={[detailStyles.text, detailStyles.bold, color ? { color } : null]}>
           {displayText(item.approval_status)}
         </Text>
         <Text style={detailStyles.small}>{displayText(item.remarks)}</Text>
+        {hasText(item.decided_by) ? <DecidedBy delegate={item.decided_by} name={item.employee_name} /> : null}
       </View>
     </View>
   );

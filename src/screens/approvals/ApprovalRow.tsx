@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SECONDARY_COLOR } from '../../core/constants';
 import { RowButton, rowStatusColor } from '../requests/ListApiItem';
-import { ForName } from './ForName';
 
 type Props = {
   testID: string;
@@ -21,8 +20,6 @@ type Props = {
   /** The status that picks its colour. */
   colourBy: string | undefined;
   boldCode?: boolean;
-  /** Whose step it is, when it was handed over: "For Daniel Brooks". */
-  forName?: string;
 };
 
 /** An approver's row: View and APP/RJ, the request, then code, reason and status. */
@@ -37,7 +34,6 @@ export function ApprovalRow({
   status,
   colourBy,
   boldCode = false,
-  forName,
 }: Props) {
   return (
     // the row's View does what a press on the row does, so only the buttons take the focus
@@ -55,10 +51,7 @@ export function ApprovalRow({
           </Pressable>
         ) : null}
       </View>
-      <View style={styles.request}>
-        {children}
-        {forName ? <ForName name={forName} /> : null}
-      </View>
+      <View style={styles.request}>{children}</View>
       <View style={styles.outcome}>
         <Text style={boldCode ? styles.boldCode : undefined}>{code}</Text>
         <Text style={styles.reason}>{reason}</Text>

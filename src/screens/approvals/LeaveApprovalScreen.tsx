@@ -20,6 +20,7 @@ import { approvalFilterOf, type ApprovalFilterEntries } from './ApprovalFilter';
 import { AlsoAway } from '../teamCalendar/AlsoAway';
 import { ApprovalList } from './ApprovalList';
 import { ApprovalRow } from './ApprovalRow';
+import { ForName } from './ForName';
 
 export const leaveApprovalFilterOf = (entries: ApprovalFilterEntries): LeaveApprovalFilter => ({
   ...approvalFilterOf(entries),
@@ -60,7 +61,6 @@ export default function LeaveApprovalScreen() {
           subject={`leave request ${row.code}`}
           onView={() => openDetail(row)}
           onDecide={onDecide}
-          forName={row.for_name}
           code={row.code}
           reason={row.reason}
           status={row.approval_status}
@@ -70,6 +70,7 @@ export default function LeaveApprovalScreen() {
           <Text>{row.leave_type}</Text>
           <Text>{row.leave_date}</Text>
           {leaveDaysText(row.days) ? <Text>{leaveDaysText(row.days)}</Text> : null}
+          {row.for_name ? <ForName name={row.for_name} /> : null}
         </ApprovalRow>
       )}
     />

@@ -16,6 +16,7 @@ import {
 import { approvalFilterOf, type ApprovalFilterEntries } from './ApprovalFilter';
 import { ApprovalList } from './ApprovalList';
 import { ApprovalRow } from './ApprovalRow';
+import { ForName } from './ForName';
 
 export const permissionApprovalFilterOf = (entries: ApprovalFilterEntries): PermissionApprovalFilter => ({
   ...approvalFilterOf(entries),
@@ -60,7 +61,6 @@ export default function PermissionApprovalScreen() {
           subject={`permission request ${row.code}`}
           onView={() => openDetail(row)}
           onDecide={onDecide}
-          forName={row.for_name}
           code={row.code}
           boldCode
           reason={row.permission_reason}
@@ -71,6 +71,7 @@ export default function PermissionApprovalScreen() {
           <Text style={styles.bold}>{`${row.start_time ?? ''} - ${row.end_time ?? ''}`}</Text>
           <Text>( {row.session_type} )</Text>
           <Text>{row.permission_date}</Text>
+          {row.for_name ? <ForName name={row.for_name} /> : null}
         </ApprovalRow>
       )}
     />

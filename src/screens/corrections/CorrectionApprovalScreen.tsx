@@ -14,6 +14,7 @@ import {
 import { approvalFilterOf, type ApprovalFilterEntries } from '../approvals/ApprovalFilter';
 import { ApprovalList } from '../approvals/ApprovalList';
 import { ApprovalRow } from '../approvals/ApprovalRow';
+import { ForName } from '../approvals/ForName';
 import { listFailureText } from '../approvals/PermissionApprovalScreen';
 import { PUNCH_FILTER } from './punchTypes';
 
@@ -49,7 +50,6 @@ export default function CorrectionApprovalScreen() {
           subject={`correction request ${row.code}`}
           onView={() => navigation.navigate('CorrectionApprovalDetailView', { id: row.id })}
           onDecide={onDecide}
-          forName={row.for_name}
           code={row.code}
           boldCode
           reason={row.reason}
@@ -59,6 +59,7 @@ export default function CorrectionApprovalScreen() {
           <Text style={styles.name}>{row.emp_name}</Text>
           <Text style={styles.bold}>{row.asked_punches}</Text>
           <Text>{row.correction_date}</Text>
+          {row.for_name ? <ForName name={row.for_name} /> : null}
         </ApprovalRow>
       )}
     />
