@@ -13,9 +13,11 @@ export const useEscapeLeaves: UseEscapeLeaves = (active, onEscape) => {
   useEffect(() => {
     if (!active) return undefined;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented || layerOpen()) return;
-      event.preventDefault();
-      latest.current();
+      if (event.key !== 'Escape' || layerOpen()) return;
+      // after every listener has had the key: one that took it (the open menu) keeps it
+      setTimeout(() => {
+        if (!event.defaultPrevented) latest.current();
+      }, 0);
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
