@@ -110,7 +110,9 @@ export const decideMany =
     const results: BulkResult[] = [];
     let failure: string | null = null;
     let sent = 0;
-    for (const part of chunks(ids.map(Number), BULK_LIMIT)) {
+    // the service takes each id once
+    const distinct = [...new Set(ids.map(Number))];
+    for (const part of chunks(distinct, BULK_LIMIT)) {
       // the line above the list says what was lost, so the client raises no alert of its own
       const reply = await PostMethodData(bulkBody(kind, part, status, reason), DECIDE_MANY_URL, {
         logLine: 'decide_many got no reply',
@@ -123,7 +125,7 @@ export const decideMany =
       results.push(...read.results);
       sent += part.length;
     }
-    const outcome: BulkOutcome = { status, results, unsent: ids.length - sent, failure };
+    const outcome: BulkOutcome = { status, results, unsent: distinct.length - sent, failure };
     dispatch(bulkDone({ kind, outcome }));
     return outcome;
   };

@@ -39,9 +39,21 @@ export function keepShown(chosen: Chosen, rows: readonly ChoosableRow[]): Chosen
   return still.size === chosen.size ? chosen : still;
 }
 
-/** The ids to send, in the list's order. */
-export const chosenIds = (chosen: Chosen, rows: readonly ChoosableRow[]): Value[] =>
-  rows.filter((row) => mayChoose(row) && chosen.has(keyOf(row))).map((row) => row.id);
+/**
+ * The ids to send, in the list's order, each once: a row that moved across a page's edge while
+ * the pages came in can be shown twice.
+ */
+export function chosenIds(chosen: Chosen, rows: readonly ChoosableRow[]): Value[] {
+  const seen = new Set<string>();
+  return rows
+    .filter((row) => {
+      const key = keyOf(row);
+      if (!mayChoose(row) || !chosen.has(key) || seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    })
+    .map((row) => row.id);
+}
 
 /**
  * The line that says what a decision on many did: "4 approved. 1 could not be decided: <the

@@ -26,10 +26,10 @@ describe('decide many', () => {
     ['leave', '2'],
     ['permission', '3'],
     ['correction', '2'],
-  ])('sends a %s decision key for key, the ids as numbers', async (kind, status) => {
+  ])('sends a %s decision key for key, the ids as numbers, each once', async (kind, status) => {
     const fake = fakeService({ [DECIDE_MANY]: echo });
     const store = makeStore();
-    await store.dispatch(decideMany({ kind, ids: ['7', 9, 12], status, reason: ' back from leave ' }));
+    await store.dispatch(decideMany({ kind, ids: ['7', 9, 12, 7], status, reason: ' back from leave ' }));
     const [sent] = fake.sentTo(DECIDE_MANY);
     expect(sent!.body).toBe(
       JSON.stringify({ kind, ids: [7, 9, 12], user_approval_status: status, reason: ' back from leave ' }),

@@ -49,6 +49,11 @@ describe('choosing', () => {
     expect(chosenIds(set(3), [decidable('3')])).toEqual(['3']);
   });
 
+  it('sends a row shown twice (moved across a page edge) once', () => {
+    expect(chosenIds(allShown([...shown, decidable(1)]), [...shown, decidable(1)])).toEqual([1, 3]);
+    expect(chosenIds(set(3), [decidable(3), decidable('3')])).toEqual([3]);
+  });
+
   it('sends in the list order, not the order of the taps', () => {
     const tapped = toggle(toggle(NONE, shown[2]!), shown[0]!);
     expect(chosenIds(tapped, shown)).toEqual([1, 3]);
