@@ -1,4 +1,6 @@
 import { addSignedInEnglish } from '../core/signedInTexts';
+// the translation layer is set up before a signed-in screen draws, whatever page the app opened on
+import '../core/i18n';
 import { SignedIn } from '../navigation/SignedIn';
 import { DRAWER_ROUTES } from './screens';
 

@@ -21,6 +21,7 @@ export const ACCESS = {
   attendanceCorrection: 'Attendance Correction',
   correctionApproval: 'Attendance Correction Approval',
   offlinePunch: 'Offline Punch',
+  approvalDelegation: 'Approval Delegation',
 } as const;
 
 export type AccessName = (typeof ACCESS)[keyof typeof ACCESS];

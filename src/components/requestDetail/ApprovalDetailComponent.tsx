@@ -4,7 +4,8 @@ import { useTranslation } from 'react-i18next';
 
 import { getStatusColor } from '../../core/constants';
 import { detailStyles } from './detailStyles';
-import { displayText } from './display';
+import { DecidedBy } from './DecidedBy';
+import { displayText, hasText } from './display';
 import type { ApprovalUser } from './types';
 
 export type ApprovalDetailComponentProps = { item: ApprovalUser };
@@ -26,6 +27,7 @@ export const ApprovalDetailComponent = memo(function ApprovalDetailComponent({
           {displayText(item.approval_status)}
         </Text>
         <Text style={detailStyles.small}>{displayText(item.remarks)}</Text>
+        {hasText(item.decided_by) ? <DecidedBy delegate={item.decided_by} name={item.employee_name} /> : null}
       </View>
     </View>
   );

@@ -15,6 +15,7 @@ import {
 import { approvalFilterOf, type ApprovalFilterEntries } from '../approvals/ApprovalFilter';
 import { ApprovalList } from '../approvals/ApprovalList';
 import { ApprovalRow } from '../approvals/ApprovalRow';
+import { ForName } from '../approvals/ForName';
 import { listFailureText } from '../approvals/PermissionApprovalScreen';
 import { usePunchFilter } from './punchTypes';
 
@@ -40,6 +41,7 @@ export default function CorrectionApprovalScreen() {
       filterOf={correctionApprovalFilterOf}
       load={getCorrectionApprovalList}
       loadMore={moreCorrectionApprovals}
+      bulkKind="correction"
       decide={decideCorrectionFunc}
       resetDecision={() => dispatch(correctionDecisionResetFunc())}
       subject="Correction"
@@ -60,6 +62,7 @@ export default function CorrectionApprovalScreen() {
           <Text style={styles.name}>{row.emp_name}</Text>
           <Text style={styles.bold}>{row.asked_punches}</Text>
           <Text>{row.correction_date}</Text>
+          {row.for_name ? <ForName name={row.for_name} /> : null}
         </ApprovalRow>
       )}
     />
