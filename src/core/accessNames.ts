@@ -21,6 +21,8 @@ export const ACCESS = {
   attendanceCorrection: 'Attendance Correction',
   correctionApproval: 'Attendance Correction Approval',
   offlinePunch: 'Offline Punch',
+  approvalDelegation: 'Approval Delegation',
+  notifications: 'Notifications',
 } as const;
 
 export type AccessName = (typeof ACCESS)[keyof typeof ACCESS];
