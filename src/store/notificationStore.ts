@@ -1,0 +1,116 @@
+import { createSlice } from '@reduxjs/toolkit';
+
+import { NOTIFICATIONS_READ_URL, NOTIFICATIONS_URL, NOTIFICATION_COUNT_URL } from '../core/endpoints';
+import type { RecordedFailure } from '../core/recordedFailure';
+import { requestAction } from '../core/requestAction';
+import { listOf, operationsOf } from '../core/sectionOperations';
+import { GetMethodData, PostMethodData, type ServiceReply } from '../core/serviceClient';
+import { sections } from './rootReducer';
+
+export type RequestKind = 'leave' | 'permission' | 'correction';
+
+/** One event told to the user, as the service words it. */
+export type AppNotification = {
+  id: number;
+  text: string;
+  /** ISO 8601, UTC. */
+  created_at: string;
+  read: boolean;
+  /** null for a reminder of requests that have waited. */
+  request_kind: RequestKind | null;
+  request_id: number | null;
+  request_code: number | null;
+  /** 'own': the employee's request; 'approval': one the user decides. */
+  audience: 'own' | 'approval';
+};
+
+export type UnreadReply = ServiceReply & { data?: { unread?: unknown } };
+export type NotificationListReply = ServiceReply & { data?: AppNotification[] };
+
+export type NotificationState = {
+  unread: number;
+  list: AppNotification[];
+  listIsLoading: boolean;
+  listError: RecordedFailure;
+  /** Set once the dashboard's widgets have had their replies: the count waits for them. */
+  widgetsLoaded: boolean;
+};
+
+const initialState: NotificationState = {
+  unread: 0,
+  list: [],
+  listIsLoading: false,
+  listError: null,
+  widgetsLoaded: false,
+};
+
+/** A count the service sent, else none (a missing or odd one leaves the badge as it was). */
+export const unreadOf = (reply: UnreadReply): number | null => {
+  const unread = reply.data?.unread;
+  return typeof unread === 'number' && Number.isFinite(unread) && unread >= 0 ? Math.floor(unread) : null;
+};
+
+const { set, take } = operationsOf<NotificationState>();
+
+const notificationSlice = createSlice({
+  name: 'notificationStore',
+  initialState,
+  reducers: {
+    unreadSuccess: take((reply: UnreadReply, state) => ({ unread: unreadOf(reply) ?? state.unread })),
+    listStart: set({ listIsLoading: true }),
+    listSuccess: take((reply: NotificationListReply) => ({
+      list: listOf<AppNotification>(reply.data),
+      listIsLoading: false,
+      listError: null,
+    })),
+    listFailure: take((error: RecordedFailure) => ({ listIsLoading: false, listError: error })),
+    // shown as read at once; the service's count follows with its reply
+    markedRead: take((ids: number[] | 'all', state) => ({
+      list: state.list.map((entry) =>
+        ids === 'all' || ids.includes(entry.id) ? { ...entry, read: true } : entry,
+      ),
+    })),
+    dashboardWidgetsLoaded: set({ widgetsLoaded: true }),
+  },
+});
+
+const { actions } = notificationSlice;
+export const { dashboardWidgetsLoaded } = actions;
+
+declare module './rootReducer' {
+  interface LazyLoadedSlices {
+    notificationStore: NotificationState;
+  }
+}
+
+const notificationSection = notificationSlice.injectInto(sections);
+
+export const selectNotifications = notificationSection.selectSlice;
+export const selectUnread = (state: Parameters<typeof selectNotifications>[0]) =>
+  selectNotifications(state).unread;
+
+/** The unread count; asked in the background, so a lost one is only logged. */
+export const getNotificationCount = requestAction<void, UnreadReply>({
+  name: 'getNotificationCount',
+  call: () => GetMethodData(NOTIFICATION_COUNT_URL, { logLine: 'notification count failed' }),
+  success: actions.unreadSuccess,
+  newestWins: true,
+});
+
+export const getNotifications = requestAction<void, NotificationListReply>({
+  name: 'getNotifications',
+  start: actions.listStart,
+  call: () => GetMethodData(NOTIFICATIONS_URL),
+  success: actions.listSuccess,
+  failure: actions.listFailure,
+  newestWins: true,
+});
+
+/** The body the service takes: the ids, or all of the user's. */
+export const readBody = (ids: number[] | 'all') => (ids === 'all' ? { all: true } : { ids });
+
+export const markNotificationsRead = requestAction<number[] | 'all', UnreadReply>({
+  name: 'markNotificationsRead',
+  call: (ids) => PostMethodData(readBody(ids), NOTIFICATIONS_READ_URL, { logLine: 'mark read failed' }),
+  success: (reply, ids) => [actions.markedRead(ids), actions.unreadSuccess(reply)],
+});
