@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { t } from '../core/i18n';
 import { lazyScreen } from '../navigation/lazyScreen';
 import { placeholderScreen } from '../navigation/PlaceholderScreen';
 import { DASHBOARD_TITLE, type RegisteredRoute, type RouteTable } from '../navigation/routes';
@@ -66,6 +67,11 @@ export const DRAWER_SCREENS: RouteTable = {
     () => import('../screens/corrections/CorrectionApprovalDetailView'),
     'Attendance Correction Details (My Approval)',
   ),
+  Notifications: onDemand(
+    () => import('../screens/notifications/NotificationsScreen'),
+    t('notifications.title'),
+  ),
+  Delegation: onDemand(() => import('../screens/delegation/DelegationScreen'), t('delegation.title')),
 };
 
 /** The table as a list, in its order. */

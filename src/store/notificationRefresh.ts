@@ -56,13 +56,19 @@ export const notificationRefresh: Middleware<object, { auth: AuthState }> = (api
       .catch((fault) => diagnosticLog('notification count failed', fault));
   };
 
+  // a waiting count never keeps a process alive on its own (a test run, a script)
+  const loose = <Timer>(timer: Timer) => {
+    (timer as { unref?: () => void }).unref?.();
+    return timer;
+  };
+
   const start = () => {
     if (fallback) clearTimeout(fallback);
     fallback = null;
     if (running) return;
     running = true;
     ask();
-    timer = setInterval(ask, COUNT_EVERY_MS);
+    timer = loose(setInterval(ask, COUNT_EVERY_MS));
     foreground = AppState.addEventListener('change', (state) => {
       if (state === 'active') ask();
     });
@@ -82,7 +88,7 @@ export const notificationRefresh: Middleware<object, { auth: AuthState }> = (api
     if (type === LOGOUT_TYPE) stop();
     else if (type === WIDGETS_LOADED) start();
     else if (type === ACCESS_LIST_SET && !running && !fallback)
-      fallback = setTimeout(start, START_WITHOUT_DASHBOARD_MS);
+      fallback = loose(setTimeout(start, START_WITHOUT_DASHBOARD_MS));
     else if (typeof type === 'string' && CHANGING_ACTIONS.has(type)) ask();
     return result;
   };
