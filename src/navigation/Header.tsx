@@ -8,6 +8,7 @@ import { iconHitArea } from '../components/hitArea';
 import { HeaderRefresh } from '../platform/pullToRefresh';
 import { AvatarImage, useAvatarUrl } from './Avatar';
 import { useHeadingFocus } from '../platform/headingFocus';
+import { NotificationBell } from './NotificationBell';
 import { ProfileDialog } from './ProfileDialog';
 import { DASHBOARD_TITLE, type DrawerNavigation } from './routes';
 
@@ -17,12 +18,16 @@ export function Header({ navigation, title }: Props) {
   return (
     <View style={styles.bar}>
       <DrawerToggle navigation={navigation} />
-      {title === DASHBOARD_TITLE ? <DashboardForm /> : <PlainForm title={title} navigation={navigation} />}
+      {title === DASHBOARD_TITLE ? (
+        <DashboardForm navigation={navigation} />
+      ) : (
+        <PlainForm title={title} navigation={navigation} />
+      )}
     </View>
   );
 }
 
-function DashboardForm() {
+function DashboardForm({ navigation }: Pick<Props, 'navigation'>) {
   const url = useAvatarUrl();
   const [profileOpen, setProfileOpen] = useState(false);
   const heading = useRef<Text>(null);
@@ -34,6 +39,7 @@ function DashboardForm() {
       </Text>
       <Text style={styles.title}>{dayjs().format('ddd, MMM DD')}</Text>
       <View style={styles.end}>
+        <NotificationBell navigation={navigation} />
         <HeaderRefresh />
         {url ? (
           <>
@@ -63,14 +69,17 @@ function PlainForm({ title, navigation }: Props) {
       <Text ref={heading} role="heading" style={styles.title}>
         {title}
       </Text>
-      <Pressable
-        role="button"
-        aria-label="Go to dashboard"
-        style={iconHitArea(22)}
-        onPress={() => navigation.navigate('Dashboard')}
-      >
-        <Ionicons name="home-outline" size={22} color="black" />
-      </Pressable>
+      <View style={styles.end}>
+        <NotificationBell navigation={navigation} />
+        <Pressable
+          role="button"
+          aria-label="Go to dashboard"
+          style={iconHitArea(22)}
+          onPress={() => navigation.navigate('Dashboard')}
+        >
+          <Ionicons name="home-outline" size={22} color="black" />
+        </Pressable>
+      </View>
     </View>
   );
 }
