@@ -2,6 +2,7 @@ import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Dialog } from '../components/Dialog';
 import { DIALOG_MAX_WIDTH } from '../components/readingWidth';
+import { AwayButton } from './AwayButton';
 
 type Props = { visible: boolean; url: string; onClose: () => void };
 
@@ -19,6 +20,7 @@ export function ProfileDialog({ visible, url, onClose }: Props) {
           accessibilityLabel="avatar image"
         />
       </View>
+      <AwayButton onOpen={onClose} />
     </Dialog>
   );
 }
