@@ -10,7 +10,7 @@ import { useAppSelector } from '../store/hooks';
 
 /** The profile dialog's way to the handover of approvals; only for approvers granted it. */
 export function AwayButton({ onOpen }: { onOpen: () => void }) {
-  const granted = grants(useAppSelector(selectAccessNames), ACCESS.approvalDelegation);
+  const granted = useAppSelector((state) => grants(selectAccessNames(state), ACCESS.approvalDelegation));
   return granted ? <Shown onOpen={onOpen} /> : null;
 }
 

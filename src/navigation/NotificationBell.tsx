@@ -17,7 +17,7 @@ export const badgeText = (unread: number) => (unread > 99 ? '99+' : String(unrea
 /** The header's bell with the unread count; only for a user granted notifications. */
 export function NotificationBell({ navigation }: { navigation: Pick<DrawerNavigation, 'navigate'> }) {
   const { t } = useTranslation();
-  const granted = grants(useAppSelector(selectAccessNames), ACCESS.notifications);
+  const granted = useAppSelector((state) => grants(selectAccessNames(state), ACCESS.notifications));
   const unread = useAppSelector(selectUnread);
   if (!granted) return null;
   return (

@@ -41,7 +41,7 @@ const shownDay = (day: string) => formatDisplay(dayjs(day, 'YYYY-MM-DD'), 'D MMM
 export default function DelegationScreen() {
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const granted = grants(useAppSelector(selectAccessNames), ACCESS.approvalDelegation);
+  const granted = useAppSelector((state) => grants(selectAccessNames(state), ACCESS.approvalDelegation));
   const state = useAppSelector(selectDelegation);
   const [from, setFrom] = useState<Date | null>(null);
   const [to, setTo] = useState<Date | null>(null);

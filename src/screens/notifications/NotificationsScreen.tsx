@@ -21,7 +21,7 @@ export default function NotificationsScreen() {
   const { t, i18n } = useTranslation();
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
-  const granted = grants(useAppSelector(selectAccessNames), ACCESS.notifications);
+  const granted = useAppSelector((state) => grants(selectAccessNames(state), ACCESS.notifications));
   const { list, listIsLoading, listError } = useAppSelector(selectNotifications);
   const rows = useMemo(() => newestFirst(list), [list]);
   const anyUnread = rows.some((entry) => !entry.read);
