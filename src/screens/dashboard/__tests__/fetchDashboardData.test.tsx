@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { fakeService, type SentRequest } from '../../../../test/fakeService';
+import { deferred, fakeService, type SentRequest } from '../../../../test/fakeService';
 import {
   approverAccess,
   employeeAccess,
@@ -265,5 +265,22 @@ describe('loads asked again after a change elsewhere', () => {
     settledStore([]).dispatch(reload());
     await settle();
     expect(calls()).toEqual([route]);
+  });
+});
+
+describe('the unread notification count', () => {
+  it('is asked only once every widget of the pass has its reply', async () => {
+    const notices = deferred();
+    const { calls } = fakeService({ 'GET /api/kolva/notice_board': notices.answer });
+    renderWithProviders(<Loader />, {
+      store: settledStore(granted('Holiday List', 'Notice Board', 'Notifications')),
+    });
+    await settle();
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    expect(calls()).toEqual(['GET /api/kolva/holidays', 'GET /api/kolva/notice_board']);
+    notices.release({ body: { status: 'success', data: [] } });
+    await settle();
+    expect(calls().at(-1)).toBe('GET /api/kolva/notification_count');
+    expect(calls()).toHaveLength(3);
   });
 });
