@@ -1,14 +1,27 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { fakeService } from '../../../test/fakeService';
+import { fakeService, type Routes } from '../../../test/fakeService';
 import { accessList } from '../../../test/fixtures/session';
 import { loggedInStore } from '../../../test/renderWithProviders';
 import { ACCESS } from '../../core/accessNames';
 import { LOGOUT_TYPE } from '../../core/sessionEpoch';
 import { setAccessUrls } from '../../session/auth';
+import { correctionDecisionOutcome } from '../correctionApprovalStore';
+import { cancelCorrectionFunc, createCorrectionFunc } from '../correctionRequestStore';
 import { actionBtnSuccess } from '../leaveApprovalStore';
-import { newLeaveRequestSuccess } from '../leaveRequestStore';
-import { COUNT_EVERY_MS, notificationsStale, START_WITHOUT_DASHBOARD_MS } from '../notificationRefresh';
+import { leaveRequestCancelSuccess, newLeaveRequestSuccess } from '../leaveRequestStore';
+import {
+  CHANGING_ACTIONS,
+  COUNT_EVERY_MS,
+  NOTIFICATIONS_STALE as NOTIFICATIONS_STALE_TYPE,
+  notificationsStale,
+  START_WITHOUT_DASHBOARD_MS,
+} from '../notificationRefresh';
+import { actionBtnSuccess as permissionDecided } from '../permissionApprovalStore';
+import {
+  cancelSuccess as permissionCancelled,
+  createSuccess as permissionCreated,
+} from '../permissionRequestStore';
 import { dashboardWidgetsLoaded, selectUnread } from '../notificationStore';
 
 const COUNT = 'GET /api/kolva/notification_count';
@@ -34,8 +47,8 @@ afterEach(() => {
 // the count's section loads on demand, so its request leaves after a few turns of the loop
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
-function signedIn(names: string[] = [ACCESS.notifications, ACCESS.leaveApproval]) {
-  const service = fakeService({ [COUNT]: { body: { status: 'success', data: { unread: 3 } } } });
+function signedIn(names: string[] = [ACCESS.notifications, ACCESS.leaveApproval], routes: Routes = {}) {
+  const service = fakeService({ [COUNT]: { body: { status: 'success', data: { unread: 3 } } }, ...routes });
   const store = loggedInStore();
   store.dispatch(setAccessUrls(accessList(...names)));
   return { store, counts: () => service.sentTo(COUNT).length };
@@ -126,4 +139,38 @@ it('a user not granted notifications is never asked', async () => {
   jest.advanceTimersByTime(COUNT_EVERY_MS * 2);
   await settle();
   expect(counts()).toBe(0);
+});
+
+it('every change it listens for is an action one of the sections really sends', () => {
+  const sent: string[] = [
+    actionBtnSuccess({ status: 'success' }),
+    permissionDecided({ status: 'success' }),
+    correctionDecisionOutcome({ status: 'success' }),
+    newLeaveRequestSuccess({ status: 'success' } as never),
+    leaveRequestCancelSuccess({ status: 'success' } as never),
+    permissionCreated({ status: 'success' } as never),
+    permissionCancelled({ status: 'success' } as never),
+  ].map((action) => action.type);
+  // the correction requests keep their steps to themselves: their thunks are run below
+  const elsewhere = [
+    NOTIFICATIONS_STALE_TYPE,
+    'bulkDecisionStore/bulkDone',
+    'correctionRequestStore/createSuccess',
+    'correctionRequestStore/cancelSuccess',
+  ];
+  expect([...CHANGING_ACTIONS].filter((type) => !sent.includes(type)).sort()).toEqual(elsewhere.sort());
+});
+
+it('a correction asked for or cancelled asks again', async () => {
+  const { store, counts } = signedIn(undefined, {
+    'POST /api/kolva/correction_request_add': { body: { status: 'success', is_added: true } },
+    'POST /api/kolva/cancel_correction': { body: { status: 'success', type: 1 } },
+  });
+  store.dispatch(dashboardWidgetsLoaded());
+  await settle();
+  await store.dispatch(createCorrectionFunc({} as never));
+  await settle();
+  await store.dispatch(cancelCorrectionFunc({ id: 3, reason: null }));
+  await settle();
+  expect(counts()).toBe(3);
 });
