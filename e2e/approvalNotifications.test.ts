@@ -153,7 +153,7 @@ describe('notifications at every step, decisions on many, handing over while awa
     await approver.goto('/leave-approvals');
     const rows = approver.locator('[data-testid^="leave-approval-row-"]:visible');
     await rows.first().waitFor();
-    await shown(approver.getByRole('button', { name: 'Select' })).click();
+    await shown(approver.getByRole('button', { name: 'Select', exact: true })).click();
     await shown(approver.getByTestId(`leave-approval-row-${leaveId}`))
       .getByRole('checkbox')
       .click();
@@ -168,11 +168,13 @@ describe('notifications at every step, decisions on many, handing over while awa
       chosen += 1;
     }
     assert.equal(chosen, 3, 'three rows may be decided');
-    await shown(approver.getByTestId('selection-bar').getByRole('button', { name: 'Approve' })).click();
+    await shown(
+      approver.getByTestId('selection-bar').getByRole('button', { name: 'Approve', exact: true }),
+    ).click();
     const dialog = approver.getByRole('dialog');
-    await dialog.getByText('Approve 3 requests').waitFor();
+    await dialog.getByText('Approve 3 requests').first().waitFor();
     await dialog.getByPlaceholder('Remarks').fill('Back from the conference, all fine');
-    await dialog.getByRole('button', { name: 'Approve' }).click();
+    await dialog.getByRole('button', { name: 'Approve', exact: true }).click();
     await shown(approver.getByTestId('bulk-summary').getByText(/^3 approved\./)).waitFor();
 
     // the employee is told of the first level, and that HR is next
@@ -189,8 +191,8 @@ describe('notifications at every step, decisions on many, handing over while awa
     // HR hands their approvals to the approver for a week
     const { page: hr } = await pageFor('hr');
     await hr.goto('/away-and-approvals');
-    await dayField(hr, 'Away from', 'Away from').fill(isoDay(today));
-    await dayField(hr, 'To', 'To').fill(isoDay(daysFrom(today, 6)));
+    await hr.locator('input[aria-label="Away from"]:visible').fill(isoDay(today));
+    await hr.locator('input[aria-label="To"]:visible').fill(isoDay(daysFrom(today, 6)));
     await pick(hr, 'My approvals go to', 'Daniel Brooks');
     await shown(hr.getByRole('button', { name: 'Save' })).click();
     await shown(hr.getByText(/^Away from .+ to .+, my approvals go to Daniel Brooks\.$/)).waitFor();
