@@ -1,3 +1,5 @@
+// the translation layer is set up before a signed-in screen draws, whatever page the app opened on
+import '../core/i18n';
 import { SignedIn } from '../navigation/SignedIn';
 import { DRAWER_ROUTES } from './screens';
 

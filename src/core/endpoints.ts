@@ -42,6 +42,7 @@ export const HAPPINESS_RATING_ADD = '/api/kolva/post_happiness_rating';
 export const NOTICE_BOARD = '/api/kolva/notice_board';
 export const AVATAR_URL = '/api/kolva/avatar';
 export const APPROVAL_COUNT_URL = '/api/kolva/get_approval_pending_count';
+export const DECIDE_MANY_URL = '/api/kolva/decide_many';
 export const WORK_SITES_URL = '/api/kolva/work_sites';
 export const TEAM_CALENDAR_URL = '/api/kolva/team_calendar';
 export const TEAM_CALENDAR_AWAY_URL = '/api/kolva/team_calendar_away';

@@ -44,6 +44,8 @@ export type LeaveApprovalRow = {
   reason?: string;
   approval_status?: string;
   action?: { is_approve_enabled?: boolean };
+  /** Whose step this is, when it was handed over to this approver while they are away. */
+  for_name?: string;
 };
 
 export type LeaveApprovalDetailReply = ApprovalDetailReply & {

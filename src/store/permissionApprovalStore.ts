@@ -44,6 +44,8 @@ export type PermissionApprovalRow = Omit<PermissionRow, 'action'> & {
   /** This approver's own decision: the row shows it; `approval_status`, the overall one, colours it. */
   my_approval_status?: string;
   action?: { is_approve_enabled?: boolean };
+  /** Whose step this is, when it was handed over to this approver while they are away. */
+  for_name?: string;
 };
 
 export type PermissionApprovalDetailReply = ApprovalDetailReply & {

@@ -3,7 +3,8 @@ import { Text, View } from 'react-native';
 
 import { getStatusColor } from '../../core/constants';
 import { detailStyles } from './detailStyles';
-import { displayText } from './display';
+import { DecidedBy } from './DecidedBy';
+import { displayText, hasText } from './display';
 import type { ApprovalUser } from './types';
 
 export type ApprovalDetailComponentProps = { item: ApprovalUser };
@@ -24,6 +25,7 @@ export const ApprovalDetailComponent = memo(function ApprovalDetailComponent({
           {displayText(item.approval_status)}
         </Text>
         <Text style={detailStyles.small}>{displayText(item.remarks)}</Text>
+        {hasText(item.decided_by) ? <DecidedBy delegate={item.decided_by} name={item.employee_name} /> : null}
       </View>
     </View>
   );

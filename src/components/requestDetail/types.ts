@@ -20,6 +20,8 @@ export type ApprovalUser = DetailRow & {
   level?: DisplayValue;
   approval_status?: DisplayValue;
   remarks?: DisplayValue;
+  /** Who decided the step in its approver's place, while it was handed over to them. */
+  decided_by?: DisplayValue;
 };
 
 export type LeaveDate = DetailRow & { date?: DisplayValue; day?: DisplayValue };

@@ -2,11 +2,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fakeService } from '../../../test/fakeService';
-import { user } from '../../../test/fixtures/session';
+import { accessList, user } from '../../../test/fixtures/session';
 import { loggedInStore, renderWithProviders } from '../../../test/renderWithProviders';
 import '../../../test/allSections';
 import { makeStore } from '../../app/store';
 import { FilterDialog } from '../../components/FilterDialog';
+import { ACCESS } from '../../core/accessNames';
+import { setAccessUrls } from '../../session/auth';
 import { commonFilterSuccess } from '../../store/commonFilterStore';
 import LeaveApprovalScreen from '../approvals/LeaveApprovalScreen';
 import LeaveRequestForm from '../requests/LeaveRequestFormScreen';
@@ -86,7 +88,7 @@ async function leaveList() {
   return screen.root;
 }
 
-async function approvalList() {
+async function approvalList(names: string[] = []) {
   fakeService({
     'GET /api/kolva/leave_my_approval': {
       body: { status: 'success', data: [approvalRow(1), approvalRow(2)] },
@@ -96,6 +98,7 @@ async function approvalList() {
     },
   });
   const store = makeStore();
+  store.dispatch(setAccessUrls(accessList(...names)));
   store.dispatch(
     commonFilterSuccess({
       status: 'success',
@@ -106,6 +109,13 @@ async function approvalList() {
   );
   renderWithProviders(<LeaveApprovalScreen />, { store });
   await screen.findByText('Employee 2');
+  return screen.root;
+}
+
+/** The approval list of an approver who may decide many at once, in Select mode. */
+async function approvalListSelecting() {
+  await approvalList([ACCESS.leaveApproval, ACCESS.approvalDelegation]);
+  fireEvent.press(screen.getByRole('button', { name: 'Select' }));
   return screen.root;
 }
 
@@ -153,6 +163,24 @@ describe('accessible names', () => {
         ...LIST_HEADER,
         ['button', 'View leave request 1001'],
         ['button', 'APP/RJ, approve or reject leave request 1001'],
+        ['button', 'View leave request 1002'],
+        ['button', 'APP/RJ, approve or reject leave request 1002'],
+        ['button', 'Refresh'],
+      ],
+    ],
+    [
+      'the leave approval list in Select mode, each box named after its request',
+      approvalListSelecting,
+      [
+        ...LIST_HEADER,
+        ['button', 'Select all shown'],
+        ['button', 'Approve'],
+        ['button', 'Reject'],
+        ['button', 'Cancel'],
+        ['checkbox', 'Select leave request 1001'],
+        ['button', 'View leave request 1001'],
+        ['button', 'APP/RJ, approve or reject leave request 1001'],
+        ['checkbox', 'Select leave request 1002'],
         ['button', 'View leave request 1002'],
         ['button', 'APP/RJ, approve or reject leave request 1002'],
         ['button', 'Refresh'],

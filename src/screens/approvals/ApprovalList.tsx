@@ -8,9 +8,19 @@ import type { Decision, ListAndDecisionState } from '../../store/approvalSection
 import { reloadApprovalCounts } from '../dashboard/fetchDashboardData';
 import { requestRowKey } from '../requests/ListApiItem';
 import { ApprovalFilterDialog, useApprovalFilter, type ApprovalFilterEntries } from './ApprovalFilter';
+import { BulkRemarkDialog } from './BulkRemarkDialog';
+import { WithBox } from './RowCheckbox';
+import { SelectionBar } from './SelectionBar';
+import { useSelection } from './useSelection';
+import type { BulkKind } from '../../store/bulkDecisionStore';
 import { useAnnouncesDecisions, useDecisionAlerts, useRowDecision } from './useDecision';
 
-type Row = { id: string | number; code?: string | number; emp_name?: string };
+type Row = {
+  id: string | number;
+  code?: string | number;
+  emp_name?: string;
+  action?: { is_approve_enabled?: unknown };
+};
 
 export type ApprovalListProps<R extends Row, Filter> = {
   title: string;
@@ -32,6 +42,8 @@ export type ApprovalListProps<R extends Row, Filter> = {
   requestStatusLabel: string;
   /** Shown in the decision dialog of the request it is given. */
   decisionExtra?: (id: string | number) => ReactNode;
+  /** Which kind the rows are, when many are decided at once. */
+  bulkKind: BulkKind;
 };
 
 const decidable = (row: unknown) =>
@@ -48,6 +60,11 @@ export function ApprovalList<R extends Row, Filter>(props: ApprovalListProps<R, 
   const decision = useRowDecision<R>(
     (chosen) => void dispatch(props.decide(chosen)).then(() => dispatch(reloadApprovalCounts())),
   );
+
+  const selection = useSelection(props.bulkKind, section.listData, () => {
+    void dispatch(load(filter.applied));
+    void dispatch(reloadApprovalCounts());
+  });
 
   useAnnouncesDecisions(props.subject);
   useDecisionAlerts(section, {
@@ -67,8 +84,18 @@ export function ApprovalList<R extends Row, Filter>(props: ApprovalListProps<R, 
       title={props.title}
       rows={section.listData}
       keyExtractor={requestRowKey}
-      renderRow={({ item }) => props.renderRow(item, decidable(item) ? () => decision.open(item) : undefined)}
-      isLoading={section.isLoading || section.actionIsLoading}
+      renderRow={({ item }) => (
+        <WithBox
+          box={selection.boxOf(item)}
+          kind={props.bulkKind}
+          code={item.code}
+          onToggle={() => selection.toggle(item)}
+        >
+          {props.renderRow(item, decidable(item) ? () => decision.open(item) : undefined)}
+        </WithBox>
+      )}
+      isLoading={section.isLoading || section.actionIsLoading || selection.busy}
+      aboveRows={<SelectionBar {...selection.bar} />}
       error={props.errorText}
       onSearchPress={filter.open}
       onRefresh={filter.refresh}
@@ -85,6 +112,7 @@ export function ApprovalList<R extends Row, Filter>(props: ApprovalListProps<R, 
         {...decision.modal}
         extra={decision.openId === undefined ? undefined : props.decisionExtra?.(decision.openId)}
       />
+      <BulkRemarkDialog {...selection.dialog} />
     </ListScreen>
   );
 }

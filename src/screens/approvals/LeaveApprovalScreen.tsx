@@ -20,6 +20,7 @@ import { approvalFilterOf, type ApprovalFilterEntries } from './ApprovalFilter';
 import { AlsoAway } from '../teamCalendar/AlsoAway';
 import { ApprovalList } from './ApprovalList';
 import { ApprovalRow } from './ApprovalRow';
+import { ForName } from './ForName';
 
 export const leaveApprovalFilterOf = (entries: ApprovalFilterEntries): LeaveApprovalFilter => ({
   ...approvalFilterOf(entries),
@@ -47,6 +48,7 @@ export default function LeaveApprovalScreen() {
       filterOf={leaveApprovalFilterOf}
       load={getLeaveRequestApprovalList}
       loadMore={moreLeaveApprovals}
+      bulkKind="leave"
       decide={approveRejectFunc}
       resetDecision={() => dispatch(actionReset())}
       decisionExtra={(id) => <AlsoAway leaveId={id} />}
@@ -68,6 +70,7 @@ export default function LeaveApprovalScreen() {
           <Text>{row.leave_type}</Text>
           <Text>{row.leave_date}</Text>
           {leaveDaysText(row.days) ? <Text>{leaveDaysText(row.days)}</Text> : null}
+          {row.for_name ? <ForName name={row.for_name} /> : null}
         </ApprovalRow>
       )}
     />

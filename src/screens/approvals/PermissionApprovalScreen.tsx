@@ -16,6 +16,7 @@ import {
 import { approvalFilterOf, type ApprovalFilterEntries } from './ApprovalFilter';
 import { ApprovalList } from './ApprovalList';
 import { ApprovalRow } from './ApprovalRow';
+import { ForName } from './ForName';
 
 export const permissionApprovalFilterOf = (entries: ApprovalFilterEntries): PermissionApprovalFilter => ({
   ...approvalFilterOf(entries),
@@ -48,6 +49,7 @@ export default function PermissionApprovalScreen() {
       filterOf={permissionApprovalFilterOf}
       load={getApprovalList}
       loadMore={morePermissionApprovals}
+      bulkKind="permission"
       decide={approveRejectFunc}
       resetDecision={() => dispatch(actionResetFunc())}
       subject="Permission"
@@ -69,6 +71,7 @@ export default function PermissionApprovalScreen() {
           <Text style={styles.bold}>{`${row.start_time ?? ''} - ${row.end_time ?? ''}`}</Text>
           <Text>( {row.session_type} )</Text>
           <Text>{row.permission_date}</Text>
+          {row.for_name ? <ForName name={row.for_name} /> : null}
         </ApprovalRow>
       )}
     />

@@ -14,6 +14,7 @@ import {
 import { approvalFilterOf, type ApprovalFilterEntries } from '../approvals/ApprovalFilter';
 import { ApprovalList } from '../approvals/ApprovalList';
 import { ApprovalRow } from '../approvals/ApprovalRow';
+import { ForName } from '../approvals/ForName';
 import { listFailureText } from '../approvals/PermissionApprovalScreen';
 import { PUNCH_FILTER } from './punchTypes';
 
@@ -37,6 +38,7 @@ export default function CorrectionApprovalScreen() {
       filterOf={correctionApprovalFilterOf}
       load={getCorrectionApprovalList}
       loadMore={moreCorrectionApprovals}
+      bulkKind="correction"
       decide={decideCorrectionFunc}
       resetDecision={() => dispatch(correctionDecisionResetFunc())}
       subject="Correction"
@@ -57,6 +59,7 @@ export default function CorrectionApprovalScreen() {
           <Text style={styles.name}>{row.emp_name}</Text>
           <Text style={styles.bold}>{row.asked_punches}</Text>
           <Text>{row.correction_date}</Text>
+          {row.for_name ? <ForName name={row.for_name} /> : null}
         </ApprovalRow>
       )}
     />
