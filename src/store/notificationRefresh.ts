@@ -1,8 +1,10 @@
-import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
+import { createAction, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
 import { AppState, type NativeEventSubscription } from 'react-native';
 
 import { ACCESS, grants } from '../core/accessNames';
-import { diagnosticLog } from '../core/log';
+import { NOTIFICATION_COUNT_URL } from '../core/endpoints';
+import { requestAction, type AppThunk } from '../core/requestAction';
+import { GetMethodData, type ServiceReply } from '../core/serviceClient';
 import { LOGOUT_TYPE } from '../core/sessionEpoch';
 import { selectAccessNames, type AuthState } from '../session/auth';
 
@@ -17,6 +19,19 @@ export const notificationsStale = (): UnknownAction => ({ type: NOTIFICATIONS_ST
 
 const WIDGETS_LOADED = 'notificationStore/dashboardWidgetsLoaded';
 const ACCESS_LIST_SET = 'auth/setAccessUrls';
+
+export type UnreadReply = ServiceReply & { data?: { unread?: unknown } };
+
+/** A count the service sent; the notifications section keeps it. */
+export const unreadCounted = createAction<UnreadReply>('notifications/unreadCounted');
+
+/** The unread count; asked in the background, so a lost one is only logged. */
+export const getNotificationCount = requestAction<void, UnreadReply>({
+  name: 'getNotificationCount',
+  call: () => GetMethodData(NOTIFICATION_COUNT_URL, { logLine: 'notification count failed' }),
+  success: unreadCounted,
+  newestWins: true,
+});
 
 /**
  * The user's own decisions, requests and cancels that went through: each one tells someone,
@@ -50,10 +65,7 @@ export const notificationRefresh: Middleware<object, { auth: AuthState }> = (api
 
   const ask = () => {
     if (!running || !grants(selectAccessNames(api.getState()), ACCESS.notifications)) return;
-    // the section loads with the first count, not with the login page
-    import('./notificationStore')
-      .then(({ getNotificationCount }) => api.dispatch(getNotificationCount() as never))
-      .catch((fault) => diagnosticLog('notification count failed', fault));
+    void (api.dispatch as (thunk: AppThunk) => Promise<unknown>)(getNotificationCount());
   };
 
   // a waiting count never keeps a process alive on its own (a test run, a script)

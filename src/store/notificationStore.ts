@@ -1,11 +1,14 @@
 import { createSlice } from '@reduxjs/toolkit';
 
-import { NOTIFICATIONS_READ_URL, NOTIFICATIONS_URL, NOTIFICATION_COUNT_URL } from '../core/endpoints';
+import { NOTIFICATIONS_READ_URL, NOTIFICATIONS_URL } from '../core/endpoints';
 import type { RecordedFailure } from '../core/recordedFailure';
 import { requestAction } from '../core/requestAction';
 import { listOf, operationsOf } from '../core/sectionOperations';
 import { GetMethodData, PostMethodData, type ServiceReply } from '../core/serviceClient';
+import { unreadCounted, type UnreadReply } from './notificationRefresh';
 import { sections } from './rootReducer';
+
+export { getNotificationCount } from './notificationRefresh';
 
 export type RequestKind = 'leave' | 'permission' | 'correction';
 
@@ -24,7 +27,6 @@ export type AppNotification = {
   audience: 'own' | 'approval';
 };
 
-export type UnreadReply = ServiceReply & { data?: { unread?: unknown } };
 export type NotificationListReply = ServiceReply & { data?: AppNotification[] };
 
 export type NotificationState = {
@@ -56,7 +58,6 @@ const notificationSlice = createSlice({
   name: 'notificationStore',
   initialState,
   reducers: {
-    unreadSuccess: take((reply: UnreadReply, state) => ({ unread: unreadOf(reply) ?? state.unread })),
     listStart: set({ listIsLoading: true }),
     listSuccess: take((reply: NotificationListReply) => ({
       list: listOf<AppNotification>(reply.data),
@@ -71,6 +72,11 @@ const notificationSlice = createSlice({
       ),
     })),
     dashboardWidgetsLoaded: set({ widgetsLoaded: true }),
+  },
+  extraReducers: (builder) => {
+    builder.addCase(unreadCounted, (state, action) => {
+      state.unread = unreadOf(action.payload) ?? state.unread;
+    });
   },
 });
 
@@ -89,14 +95,6 @@ export const selectNotifications = notificationSection.selectSlice;
 export const selectUnread = (state: Parameters<typeof selectNotifications>[0]) =>
   selectNotifications(state).unread;
 
-/** The unread count; asked in the background, so a lost one is only logged. */
-export const getNotificationCount = requestAction<void, UnreadReply>({
-  name: 'getNotificationCount',
-  call: () => GetMethodData(NOTIFICATION_COUNT_URL, { logLine: 'notification count failed' }),
-  success: actions.unreadSuccess,
-  newestWins: true,
-});
-
 export const getNotifications = requestAction<void, NotificationListReply>({
   name: 'getNotifications',
   start: actions.listStart,
@@ -112,5 +110,5 @@ export const readBody = (ids: number[] | 'all') => (ids === 'all' ? { all: true 
 export const markNotificationsRead = requestAction<number[] | 'all', UnreadReply>({
   name: 'markNotificationsRead',
   call: (ids) => PostMethodData(readBody(ids), NOTIFICATIONS_READ_URL, { logLine: 'mark read failed' }),
-  success: (reply, ids) => [actions.markedRead(ids), actions.unreadSuccess(reply)],
+  success: (reply, ids) => [actions.markedRead(ids), unreadCounted(reply)],
 });

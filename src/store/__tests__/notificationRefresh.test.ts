@@ -44,7 +44,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-// the count's section loads on demand, so its request leaves after a few turns of the loop
+// the count's reply lands after a few turns of the loop
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 function signedIn(names: string[] = [ACCESS.notifications, ACCESS.leaveApproval], routes: Routes = {}) {
