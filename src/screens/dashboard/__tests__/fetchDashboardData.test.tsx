@@ -88,7 +88,12 @@ describe('the widget pass fetches what each access name allows', () => {
     'GET /api/kolva/notice_board',
   ];
   it.each([
-    ["an employee's", employeeAccess, ['GET /api/kolva/my_attendance', ...PEOPLE_AND_CALENDAR]],
+    // both lists grant notifications: the count goes out last, once the widgets have their replies
+    [
+      "an employee's",
+      employeeAccess,
+      ['GET /api/kolva/my_attendance', ...PEOPLE_AND_CALENDAR, 'GET /api/kolva/notification_count'],
+    ],
     [
       "an approver's",
       approverAccess,
@@ -97,6 +102,7 @@ describe('the widget pass fetches what each access name allows', () => {
         'POST /api/kolva/daily_attendance_live',
         'GET /api/kolva/get_approval_pending_count',
         ...PEOPLE_AND_CALENDAR,
+        'GET /api/kolva/notification_count',
       ],
     ],
   ])('%s whole list starts its widgets in its order', async (_name, accessUrls, requests) => {
