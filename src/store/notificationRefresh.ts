@@ -63,8 +63,10 @@ export const notificationRefresh: Middleware<object, { auth: AuthState }> = (api
   let fallback: ReturnType<typeof setTimeout> | null = null;
   let foreground: NativeEventSubscription | null = null;
 
+  const granted = () => grants(selectAccessNames(api.getState()), ACCESS.notifications);
+
   const ask = () => {
-    if (!running || !grants(selectAccessNames(api.getState()), ACCESS.notifications)) return;
+    if (!running || !granted()) return;
     void (api.dispatch as (thunk: AppThunk) => Promise<unknown>)(getNotificationCount());
   };
 
@@ -98,7 +100,8 @@ export const notificationRefresh: Middleware<object, { auth: AuthState }> = (api
     const result = next(action);
     const type = (action as { type?: unknown }).type;
     if (type === LOGOUT_TYPE) stop();
-    else if (type === WIDGETS_LOADED) start();
+    // a pass before the access list has come asked nothing, so it says nothing of the widgets
+    else if (type === WIDGETS_LOADED && granted()) start();
     else if (type === ACCESS_LIST_SET && !running && !fallback)
       fallback = loose(setTimeout(start, START_WITHOUT_DASHBOARD_MS));
     else if (typeof type === 'string' && CHANGING_ACTIONS.has(type)) ask();

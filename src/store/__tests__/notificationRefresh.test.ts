@@ -78,6 +78,19 @@ it('asks nothing before the dashboard has its widgets, then once at once and onc
   expect(counts()).toBe(4);
 });
 
+it('a widget pass that ran before the access list came starts nothing', async () => {
+  const service = fakeService({ [COUNT]: { body: { status: 'success', data: { unread: 3 } } } });
+  const store = loggedInStore();
+  store.dispatch(dashboardWidgetsLoaded());
+  store.dispatch(setAccessUrls(accessList(ACCESS.notifications)));
+  jest.advanceTimersByTime(START_WITHOUT_DASHBOARD_MS - 1);
+  await settle();
+  expect(service.sentTo(COUNT)).toHaveLength(0);
+  store.dispatch(dashboardWidgetsLoaded());
+  await settle();
+  expect(service.sentTo(COUNT)).toHaveLength(1);
+});
+
 it('starts by itself when the dashboard is never shown', async () => {
   const { counts } = signedIn();
   jest.advanceTimersByTime(START_WITHOUT_DASHBOARD_MS);
