@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { logIn, openBrowser, removeDir, startService } from './support/harness';
+import { DEMO_PASSWORD, logIn, openBrowser, removeDir, startService } from './support/harness';
 import type { BrowserSession, RunningService } from './support/harness';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -64,6 +64,25 @@ async function raiseLeave(page: Page, day: Date): Promise<boolean> {
   await shown(page.getByRole('button', { name: 'Save' })).click();
   await acknowledge(page, 'Success');
   return true;
+}
+
+/** The code of a request the user was told of, from their notifications as the service lists them. */
+async function codeOf(service: RunningService, username: string, requestId: number) {
+  const login = await fetch(`${service.url}/api/kolva/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', appversion: '1' },
+    body: JSON.stringify({
+      LoginFormAdmin: { namespace: 'kolva-demo', sub_id: '', username, password: DEMO_PASSWORD },
+    }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const reply = await fetch(`${service.url}/api/kolva/notifications`, {
+    headers: { appversion: '1', Authorization: `Bearer ${token}` },
+  });
+  const { data } = (await reply.json()) as { data: { request_id: number | null; request_code: number }[] };
+  const told = data.find((entry) => entry.request_id === requestId);
+  assert.ok(told, `the user was told of request ${requestId}`);
+  return told.request_code;
 }
 
 const bell = (page: Page) => shown(page.getByRole('button', { name: /^Notifications(, \d+ unread)?$/ }));
@@ -151,23 +170,23 @@ describe('notifications at every step, decisions on many, handing over while awa
 
     // three requests approved at once with one remark, the new one among them
     await approver.goto('/leave-approvals');
-    const rows = approver.locator('[data-testid^="leave-approval-row-"]:visible');
-    await rows.first().waitFor();
+    await approver.locator('[data-testid^="leave-approval-row-"]:visible').first().waitFor();
     await shown(approver.getByRole('button', { name: 'Select', exact: true })).click();
-    await shown(approver.getByTestId(`leave-approval-row-${leaveId}`))
-      .getByRole('checkbox')
-      .click();
-    const others = approver.locator(
-      `[data-testid^="leave-approval-row-"]:visible:not([data-testid="leave-approval-row-${leaveId}"])`,
-    );
+    const code = await codeOf(service, 'approver', leaveId);
+    const boxes = shown(approver.getByRole('checkbox', { name: /^Select leave request \d+$/ }));
+    await boxes.first().waitFor();
+    await shown(
+      approver.getByRole('checkbox', { name: `Select leave request ${code}`, exact: true }),
+    ).click();
     let chosen = 1;
-    for (let at = 0; chosen < 3 && at < (await others.count()); at += 1) {
-      const box = others.nth(at).getByRole('checkbox');
-      if ((await box.count()) === 0 || (await box.isDisabled())) continue;
+    for (let at = 0; chosen < 3 && at < (await boxes.count()); at += 1) {
+      const box = boxes.nth(at);
+      if ((await box.getAttribute('aria-checked')) === 'true') continue;
       await box.click();
       chosen += 1;
     }
     assert.equal(chosen, 3, 'three rows may be decided');
+    assert.equal(await shown(approver.getByRole('checkbox', { checked: true })).count(), 3);
     await shown(
       approver.getByTestId('selection-bar').getByRole('button', { name: 'Approve', exact: true }),
     ).click();
