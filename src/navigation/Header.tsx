@@ -70,7 +70,7 @@ function PlainForm({ title, navigation }: Props) {
         {title}
       </Text>
       <View style={styles.end}>
-        <NotificationBell navigation={navigation} />
+        <NotificationBell navigation={navigation} startsCount />
         <Pressable
           role="button"
           aria-label="Go to dashboard"

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,7 +8,8 @@ import { ACCESS, grants } from '../core/accessNames';
 import '../core/i18n';
 import { MIN_TARGET } from '../components/hitArea';
 import { selectAccessNames } from '../session/auth';
-import { useAppSelector } from '../store/hooks';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { countWanted } from '../store/notificationSignals';
 import { selectUnread } from '../store/notificationStore';
 import type { DrawerNavigation } from './routes';
 
@@ -15,10 +17,21 @@ import type { DrawerNavigation } from './routes';
 export const badgeText = (unread: number) => (unread > 99 ? '99+' : String(unread));
 
 /** The header's bell with the unread count; only for a user granted notifications. */
-export function NotificationBell({ navigation }: { navigation: Pick<DrawerNavigation, 'navigate'> }) {
+export function NotificationBell({
+  navigation,
+  startsCount = false,
+}: {
+  navigation: Pick<DrawerNavigation, 'navigate'>;
+  /** Off the dashboard there are no widgets to wait for: the count starts with the bell. */
+  startsCount?: boolean;
+}) {
   const { t } = useTranslation();
+  const dispatch = useAppDispatch();
   const granted = useAppSelector((state) => grants(selectAccessNames(state), ACCESS.notifications));
   const unread = useAppSelector(selectUnread);
+  useEffect(() => {
+    if (granted && startsCount) dispatch(countWanted());
+  }, [dispatch, granted, startsCount]);
   if (!granted) return null;
   return (
     <Pressable

@@ -1,4 +1,4 @@
-import { createAction, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
+import { createAction, type Middleware } from '@reduxjs/toolkit';
 import { AppState, type NativeEventSubscription } from 'react-native';
 
 import { ACCESS, grants } from '../core/accessNames';
@@ -7,18 +7,13 @@ import { requestAction, type AppThunk } from '../core/requestAction';
 import { GetMethodData, type ServiceReply } from '../core/serviceClient';
 import { LOGOUT_TYPE } from '../core/sessionEpoch';
 import { selectAccessNames, type AuthState } from '../session/auth';
+import { countWanted, dashboardWidgetsLoaded, notificationsStale } from './notificationSignals';
 
 export const COUNT_EVERY_MS = 60_000;
 
-/** Where the dashboard was never shown (an address opened directly), the count starts after this. */
-export const START_WITHOUT_DASHBOARD_MS = 10_000;
+export { countWanted, dashboardWidgetsLoaded, notificationsStale } from './notificationSignals';
 
-/** Something happened that may have added a notification, e.g. a push message came in. */
-export const NOTIFICATIONS_STALE = 'notifications/stale';
-export const notificationsStale = (): UnknownAction => ({ type: NOTIFICATIONS_STALE });
-
-const WIDGETS_LOADED = 'notificationStore/dashboardWidgetsLoaded';
-const ACCESS_LIST_SET = 'auth/setAccessUrls';
+export const NOTIFICATIONS_STALE = notificationsStale.type;
 
 export type UnreadReply = ServiceReply & { data?: { unread?: unknown } };
 
@@ -48,19 +43,18 @@ export const CHANGING_ACTIONS: ReadonlySet<string> = new Set([
   'permissionRequestStore/cancelSuccess',
   'correctionRequestStore/createSuccess',
   'correctionRequestStore/cancelSuccess',
-  NOTIFICATIONS_STALE,
+  notificationsStale.type,
 ]);
 
 /**
  * When the unread count is asked: first once the dashboard's widgets have their replies (so it
- * adds nothing to the dashboard's first paint), then every minute, whenever the app comes to the
+ * adds nothing to the dashboard's first paint), or at once where another screen is shown first, then every minute, whenever the app comes to the
  * front, and after each change the user makes; nothing after a logout until the next start.
  * Only for a user granted notifications.
  */
 export const notificationRefresh: Middleware<object, { auth: AuthState }> = (api) => {
   let running = false;
   let timer: ReturnType<typeof setInterval> | null = null;
-  let fallback: ReturnType<typeof setTimeout> | null = null;
   let foreground: NativeEventSubscription | null = null;
 
   const granted = () => grants(selectAccessNames(api.getState()), ACCESS.notifications);
@@ -77,8 +71,6 @@ export const notificationRefresh: Middleware<object, { auth: AuthState }> = (api
   };
 
   const start = () => {
-    if (fallback) clearTimeout(fallback);
-    fallback = null;
     if (running) return;
     running = true;
     ask();
@@ -91,9 +83,8 @@ export const notificationRefresh: Middleware<object, { auth: AuthState }> = (api
   const stop = () => {
     running = false;
     if (timer) clearInterval(timer);
-    if (fallback) clearTimeout(fallback);
     foreground?.remove();
-    timer = fallback = foreground = null;
+    timer = foreground = null;
   };
 
   return (next) => (action) => {
@@ -101,9 +92,7 @@ export const notificationRefresh: Middleware<object, { auth: AuthState }> = (api
     const type = (action as { type?: unknown }).type;
     if (type === LOGOUT_TYPE) stop();
     // a pass before the access list has come asked nothing, so it says nothing of the widgets
-    else if (type === WIDGETS_LOADED && granted()) start();
-    else if (type === ACCESS_LIST_SET && !running && !fallback)
-      fallback = loose(setTimeout(start, START_WITHOUT_DASHBOARD_MS));
+    else if ((type === dashboardWidgetsLoaded.type || type === countWanted.type) && granted()) start();
     else if (typeof type === 'string' && CHANGING_ACTIONS.has(type)) ask();
     return result;
   };

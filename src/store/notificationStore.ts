@@ -9,6 +9,7 @@ import { unreadCounted, type UnreadReply } from './notificationRefresh';
 import { sections } from './rootReducer';
 
 export { getNotificationCount } from './notificationRefresh';
+export { dashboardWidgetsLoaded } from './notificationSignals';
 
 export type RequestKind = 'leave' | 'permission' | 'correction';
 
@@ -34,8 +35,6 @@ export type NotificationState = {
   list: AppNotification[];
   listIsLoading: boolean;
   listError: RecordedFailure;
-  /** Set once the dashboard's widgets have had their replies: the count waits for them. */
-  widgetsLoaded: boolean;
 };
 
 const initialState: NotificationState = {
@@ -43,7 +42,6 @@ const initialState: NotificationState = {
   list: [],
   listIsLoading: false,
   listError: null,
-  widgetsLoaded: false,
 };
 
 /** A count the service sent, else none (a missing or odd one leaves the badge as it was). */
@@ -71,7 +69,6 @@ const notificationSlice = createSlice({
         ids === 'all' || ids.includes(entry.id) ? { ...entry, read: true } : entry,
       ),
     })),
-    dashboardWidgetsLoaded: set({ widgetsLoaded: true }),
   },
   extraReducers: (builder) => {
     builder.addCase(unreadCounted, (state, action) => {
@@ -81,7 +78,6 @@ const notificationSlice = createSlice({
 });
 
 const { actions } = notificationSlice;
-export const { dashboardWidgetsLoaded } = actions;
 
 declare module './rootReducer' {
   interface LazyLoadedSlices {

@@ -61,10 +61,17 @@ it('without the grant there is no bell', async () => {
   expect(screen.queryByRole('button', { name: /Notifications/ })).toBeNull();
 });
 
-it.each([['KOLVA'], ['Leave Request Details ']])('the header titled %p carries the bell', (title) => {
+it.each([
+  ['KOLVA', 0],
+  ['Leave Request Details ', 1],
+])('the header titled %p carries the bell; it asks the count itself %d times', async (title, asked) => {
+  const { sentTo } = fakeService();
   const store = loggedInStore();
   store.dispatch(setAccessUrls(accessList(ACCESS.notifications)));
   const navigation = { dispatch: jest.fn(), navigate: jest.fn() } as never;
   renderWithProviders(<Header navigation={navigation} title={title} />, { store });
   expect(screen.getByRole('button', { name: 'Notifications' })).toBeTruthy();
+  // the dashboard's form waits for the widgets instead
+  await act(async () => undefined);
+  expect(sentTo('GET /api/kolva/notification_count')).toHaveLength(asked);
 });

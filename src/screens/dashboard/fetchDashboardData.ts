@@ -31,7 +31,7 @@ import {
 } from '../../store/dashboardStore';
 import { unfilteredDailyQuery } from '../../store/dailyAttendanceQuery';
 import { getMarkAttendanceAccess } from '../../store/markMyAttendanceStore';
-import { dashboardWidgetsLoaded } from '../../store/notificationStore';
+import { dashboardWidgetsLoaded } from '../../store/notificationSignals';
 import { getMyAttendanceThisMonth } from '../../store/viewAttendanceStore';
 
 // replies come one after another at a load; the dashboard is kept once they have settled

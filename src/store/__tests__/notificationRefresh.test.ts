@@ -15,13 +15,13 @@ import {
   COUNT_EVERY_MS,
   NOTIFICATIONS_STALE as NOTIFICATIONS_STALE_TYPE,
   notificationsStale,
-  START_WITHOUT_DASHBOARD_MS,
 } from '../notificationRefresh';
 import { actionBtnSuccess as permissionDecided } from '../permissionApprovalStore';
 import {
   cancelSuccess as permissionCancelled,
   createSuccess as permissionCreated,
 } from '../permissionRequestStore';
+import { countWanted } from '../notificationSignals';
 import { dashboardWidgetsLoaded, selectUnread } from '../notificationStore';
 
 const COUNT = 'GET /api/kolva/notification_count';
@@ -57,7 +57,7 @@ function signedIn(names: string[] = [ACCESS.notifications, ACCESS.leaveApproval]
 it('asks nothing before the dashboard has its widgets, then once at once and once a minute', async () => {
   const { store, counts } = signedIn();
   store.dispatch(actionBtnSuccess({ status: 'success' }));
-  jest.advanceTimersByTime(START_WITHOUT_DASHBOARD_MS - 1);
+  jest.advanceTimersByTime(COUNT_EVERY_MS * 3);
   await settle();
   expect(counts()).toBe(0);
 
@@ -66,7 +66,9 @@ it('asks nothing before the dashboard has its widgets, then once at once and onc
   expect(counts()).toBe(1);
   expect(selectUnread(store.getState())).toBe(3);
 
-  // the fallback for a start away from the dashboard does not add a second loop
+  // later passes and other screens add no second loop
+  store.dispatch(dashboardWidgetsLoaded());
+  store.dispatch(countWanted());
   jest.advanceTimersByTime(COUNT_EVERY_MS - 1);
   await settle();
   expect(counts()).toBe(1);
@@ -83,7 +85,7 @@ it('a widget pass that ran before the access list came starts nothing', async ()
   const store = loggedInStore();
   store.dispatch(dashboardWidgetsLoaded());
   store.dispatch(setAccessUrls(accessList(ACCESS.notifications)));
-  jest.advanceTimersByTime(START_WITHOUT_DASHBOARD_MS - 1);
+  jest.advanceTimersByTime(COUNT_EVERY_MS * 2);
   await settle();
   expect(service.sentTo(COUNT)).toHaveLength(0);
   store.dispatch(dashboardWidgetsLoaded());
@@ -91,11 +93,14 @@ it('a widget pass that ran before the access list came starts nothing', async ()
   expect(service.sentTo(COUNT)).toHaveLength(1);
 });
 
-it('starts by itself when the dashboard is never shown', async () => {
-  const { counts } = signedIn();
-  jest.advanceTimersByTime(START_WITHOUT_DASHBOARD_MS);
+it('starts at once where another screen is shown first', async () => {
+  const { store, counts } = signedIn();
+  store.dispatch(countWanted());
   await settle();
   expect(counts()).toBe(1);
+  jest.advanceTimersByTime(COUNT_EVERY_MS);
+  await settle();
+  expect(counts()).toBe(2);
 });
 
 it.each([
