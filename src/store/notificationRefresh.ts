@@ -48,9 +48,9 @@ export const CHANGING_ACTIONS: ReadonlySet<string> = new Set([
 
 /**
  * When the unread count is asked: first once the dashboard's widgets have their replies (so it
- * adds nothing to the dashboard's first paint), or at once where another screen is shown first, then every minute, whenever the app comes to the
- * front, and after each change the user makes; nothing after a logout until the next start.
- * Only for a user granted notifications.
+ * adds nothing to the dashboard's first paint), or at once where another screen is shown first;
+ * then every minute, whenever the app comes to the front, and after each change the user makes;
+ * nothing after a logout until the next start. Only for a user granted notifications.
  */
 export const notificationRefresh: Middleware<object, { auth: AuthState }> = (api) => {
   let running = false;
