@@ -1,5 +1,6 @@
 import type { ComponentType, ReactElement } from 'react';
 
+import { t } from '../core/i18n';
 import { lazyScreen } from '../navigation/lazyScreen';
 import { placeholderScreen } from '../navigation/PlaceholderScreen';
 import {
@@ -86,6 +87,11 @@ export const DRAWER_SCREENS: RouteTable = {
     () => import('../screens/corrections/CorrectionApprovalDetailView'),
     'header.titles.correctionApprovalDetails',
   ),
+  Notifications: onDemand(
+    () => import('../screens/notifications/NotificationsScreen'),
+    t('notifications.title'),
+  ),
+  Delegation: onDemand(() => import('../screens/delegation/DelegationScreen'), t('delegation.title')),
 };
 
 /** The table as a list, in its order. */

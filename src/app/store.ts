@@ -4,6 +4,7 @@ import type { ThunkExtra } from '../core/requestAction';
 import { createSessionEpochMiddleware } from '../core/sessionEpoch';
 import { logoutMiddleware } from '../session/logoutMiddleware';
 import type { AppDispatch } from '../store/hooks';
+import { notificationRefresh } from '../store/notificationRefresh';
 import { rootReducer, type RootState } from '../store/rootReducer';
 
 export function makeStore(preloadedState?: Partial<RootState>) {
@@ -16,7 +17,7 @@ export function makeStore(preloadedState?: Partial<RootState>) {
         thunk: { extraArgument: extra },
         // payloads carry failure objects on purpose
         serializableCheck: false,
-      }).concat(createSessionEpochMiddleware(extra.epoch), logoutMiddleware),
+      }).concat(createSessionEpochMiddleware(extra.epoch), logoutMiddleware, notificationRefresh),
   }) satisfies { dispatch: AppDispatch };
 }
 

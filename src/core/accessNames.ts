@@ -22,6 +22,7 @@ export const ACCESS = {
   correctionApproval: 'Attendance Correction Approval',
   offlinePunch: 'Offline Punch',
   approvalDelegation: 'Approval Delegation',
+  notifications: 'Notifications',
 } as const;
 
 export type AccessName = (typeof ACCESS)[keyof typeof ACCESS];

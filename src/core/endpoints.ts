@@ -54,6 +54,11 @@ export const CORRECTION_REQUEST_CANCEL_URL = '/api/kolva/cancel_correction';
 export const CORRECTION_APPROVAL_URL = '/api/kolva/correction_my_approval?utype=my_approval';
 export const CORRECTION_APPROVE_REJECT_URL = '/api/kolva/update_correction';
 export const CORRECTION_APPROVAL_DETAIL_URL = '/api/kolva/approve_correction_details?utype=my_approval';
+export const NOTIFICATION_COUNT_URL = '/api/kolva/notification_count';
+export const NOTIFICATIONS_URL = '/api/kolva/notifications';
+export const NOTIFICATIONS_READ_URL = '/api/kolva/notifications_read';
+export const DELEGATION_URL = '/api/kolva/delegation';
+export const DELEGATION_END_URL = '/api/kolva/delegation_end';
 
 /**
  * Appends query keys in order: "?" for the first one unless the path already has a query.

@@ -9,6 +9,7 @@ import { iconHitArea } from '../components/hitArea';
 import { HeaderRefresh } from '../platform/pullToRefresh';
 import { AvatarImage, useAvatarUrl } from './Avatar';
 import { useHeadingFocus } from '../platform/headingFocus';
+import { NotificationBell } from './NotificationBell';
 import { ProfileDialog } from './ProfileDialog';
 import { DASHBOARD_TITLE, type DrawerNavigation } from './routes';
 
@@ -18,12 +19,16 @@ export function Header({ navigation, title }: Props) {
   return (
     <View style={styles.bar}>
       <DrawerToggle navigation={navigation} />
-      {title === DASHBOARD_TITLE ? <DashboardForm /> : <PlainForm title={title} navigation={navigation} />}
+      {title === DASHBOARD_TITLE ? (
+        <DashboardForm navigation={navigation} />
+      ) : (
+        <PlainForm title={title} navigation={navigation} />
+      )}
     </View>
   );
 }
 
-function DashboardForm() {
+function DashboardForm({ navigation }: Pick<Props, 'navigation'>) {
   const { t } = useTranslation();
   const url = useAvatarUrl();
   const [profileOpen, setProfileOpen] = useState(false);
@@ -36,6 +41,7 @@ function DashboardForm() {
       </Text>
       <Text style={styles.title}>{formatDisplay(new Date(), 'ddd, MMM DD')}</Text>
       <View style={styles.end}>
+        <NotificationBell navigation={navigation} />
         <HeaderRefresh />
         {url ? (
           <>
@@ -66,14 +72,17 @@ function PlainForm({ title, navigation }: Props) {
       <Text ref={heading} role="heading" style={styles.title}>
         {title}
       </Text>
-      <Pressable
-        role="button"
-        aria-label={t('header.goToDashboard')}
-        style={iconHitArea(22)}
-        onPress={() => navigation.navigate('Dashboard')}
-      >
-        <Ionicons name="home-outline" size={22} color="black" />
-      </Pressable>
+      <View style={styles.end}>
+        <NotificationBell navigation={navigation} startsCount />
+        <Pressable
+          role="button"
+          aria-label={t('header.goToDashboard')}
+          style={iconHitArea(22)}
+          onPress={() => navigation.navigate('Dashboard')}
+        >
+          <Ionicons name="home-outline" size={22} color="black" />
+        </Pressable>
+      </View>
     </View>
   );
 }

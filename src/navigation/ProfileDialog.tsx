@@ -4,6 +4,7 @@ import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Dialog } from '../components/Dialog';
 import { DIALOG_MAX_WIDTH } from '../components/readingWidth';
 import { LanguageChoice } from './LanguageChoice';
+import { AwayButton } from './AwayButton';
 
 type Props = { visible: boolean; url: string; onClose: () => void };
 
@@ -23,6 +24,7 @@ export function ProfileDialog({ visible, url, onClose }: Props) {
         />
       </View>
       <LanguageChoice />
+      <AwayButton onOpen={onClose} />
     </Dialog>
   );
 }

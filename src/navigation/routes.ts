@@ -35,6 +35,8 @@ export type DrawerParamList = {
   CorrectionRequestDetailView: { id: string | number };
   CorrectionApproval: undefined;
   CorrectionApprovalDetailView: { id: string | number };
+  Notifications: undefined;
+  Delegation: undefined;
 };
 
 export type DrawerRoute = keyof DrawerParamList;

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { diagnosticLog } from '../core/log';
 import { getUserInformation, setUserInformation, STORAGE_KEYS } from '../core/storage';
 import { useAppDispatch } from '../store/hooks';
+import { notificationsStale } from '../store/notificationRefresh';
 import { showAlert } from '../platform/alert';
 import { push } from '../platform/push';
 import type { PushMessage } from '../platform/push.types';
@@ -58,8 +59,13 @@ export function usePushNotification() {
       .catch((failure) => diagnosticLog('push permission failed', failure));
     void fetchToken();
 
-    const stopForeground = push.onForegroundMessage(showPushMessage);
-    const stopOpened = push.onNotificationOpened(showPushMessage);
+    // a message means something was decided or asked: the bell's count follows it
+    const received = (message: PushMessage) => {
+      showPushMessage(message);
+      dispatch(notificationsStale());
+    };
+    const stopForeground = push.onForegroundMessage(received);
+    const stopOpened = push.onNotificationOpened(received);
     push
       .getInitialNotification()
       .then((message) => {
@@ -72,7 +78,7 @@ export function usePushNotification() {
       stopForeground();
       stopOpened();
     };
-  }, []);
+  }, [dispatch]);
 
   useEffect(() => {
     const deviceType = push.deviceType;

@@ -31,6 +31,7 @@ import {
 } from '../../store/dashboardStore';
 import { unfilteredDailyQuery } from '../../store/dailyAttendanceQuery';
 import { getMarkAttendanceAccess } from '../../store/markMyAttendanceStore';
+import { dashboardWidgetsLoaded } from '../../store/notificationSignals';
 import { getMyAttendanceThisMonth } from '../../store/viewAttendanceStore';
 
 // replies come one after another at a load; the dashboard is kept once they have settled
@@ -142,7 +143,9 @@ export function useFetchDashboardData() {
     const timer = setTimeout(() => {
       pending.current.delete(timer);
       const pass = { user: userNow.current, now: new Date() };
-      for (const request of widgetRequests(accessUrls, pass)) void dispatch(request);
+      const replies = widgetRequests(accessUrls, pass).map((request) => dispatch(request));
+      // the notification count waits for these, so it adds nothing to the first paint
+      void Promise.allSettled(replies).then(() => dispatch(dashboardWidgetsLoaded()));
       dispatch(setFetchData(false));
     }, 0);
     pending.current.add(timer);

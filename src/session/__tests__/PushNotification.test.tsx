@@ -1,7 +1,11 @@
 import { act } from '@testing-library/react-native';
 
 import { fakeService, type SentRequest } from '../../../test/fakeService';
-import { renderWithProviders } from '../../../test/renderWithProviders';
+import { accessList } from '../../../test/fixtures/session';
+import { loggedInStore, renderWithProviders } from '../../../test/renderWithProviders';
+import { ACCESS } from '../../core/accessNames';
+import { dashboardWidgetsLoaded, selectUnread } from '../../store/notificationStore';
+import { setAccessUrls } from '../auth';
 import { storedValues } from '../../../test/storage';
 import { showAlert } from '../../platform/alert';
 import { push } from '../../platform/push';
@@ -143,6 +147,27 @@ describe('messages while the app is open', () => {
     act(() => deliver({}));
     expect(showAlert).toHaveBeenCalledTimes(1);
     expect(showAlert).toHaveBeenCalledWith('Shift change', 'Your shift starts at 10:00 tomorrow.');
+  });
+
+  it.each([
+    ['received in the foreground', 'onForegroundMessage'],
+    ['opened from the background', 'onNotificationOpened'],
+  ] as const)('a message %s asks the unread count again', async (_name, listener) => {
+    const { sentTo } = fakeService({
+      'GET /api/kolva/notification_count': { body: { status: 'success', data: { unread: 4 } } },
+    });
+    const store = loggedInStore();
+    store.dispatch(setAccessUrls(accessList(ACCESS.notifications)));
+    store.dispatch(dashboardWidgetsLoaded());
+    renderWithProviders(<Registration />, { store });
+    await settle();
+    expect(sentTo('GET /api/kolva/notification_count')).toHaveLength(1);
+    // the listener of this render, not of an earlier test's
+    const deliver = client[listener].mock.lastCall?.[0] as (m: PushMessage) => void;
+    act(() => deliver(message));
+    await settle();
+    expect(sentTo('GET /api/kolva/notification_count')).toHaveLength(2);
+    expect(selectUnread(store.getState())).toBe(4);
   });
 
   it('the notification that started the app is shown once the step starts', async () => {

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { fakeService, type SentRequest } from '../../../../test/fakeService';
+import { deferred, fakeService, type SentRequest } from '../../../../test/fakeService';
 import {
   approverAccess,
   employeeAccess,
@@ -88,7 +88,12 @@ describe('the widget pass fetches what each access name allows', () => {
     'GET /api/kolva/notice_board',
   ];
   it.each([
-    ["an employee's", employeeAccess, ['GET /api/kolva/my_attendance', ...PEOPLE_AND_CALENDAR]],
+    // both lists grant notifications: the count goes out last, once the widgets have their replies
+    [
+      "an employee's",
+      employeeAccess,
+      ['GET /api/kolva/my_attendance', ...PEOPLE_AND_CALENDAR, 'GET /api/kolva/notification_count'],
+    ],
     [
       "an approver's",
       approverAccess,
@@ -97,6 +102,7 @@ describe('the widget pass fetches what each access name allows', () => {
         'POST /api/kolva/daily_attendance_live',
         'GET /api/kolva/get_approval_pending_count',
         ...PEOPLE_AND_CALENDAR,
+        'GET /api/kolva/notification_count',
       ],
     ],
   ])('%s whole list starts its widgets in its order', async (_name, accessUrls, requests) => {
@@ -265,5 +271,22 @@ describe('loads asked again after a change elsewhere', () => {
     settledStore([]).dispatch(reload());
     await settle();
     expect(calls()).toEqual([route]);
+  });
+});
+
+describe('the unread notification count', () => {
+  it('is asked only once every widget of the pass has its reply', async () => {
+    const notices = deferred();
+    const { calls } = fakeService({ 'GET /api/kolva/notice_board': notices.answer });
+    renderWithProviders(<Loader />, {
+      store: settledStore(granted('Holiday List', 'Notice Board', 'Notifications')),
+    });
+    await settle();
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    expect(calls()).toEqual(['GET /api/kolva/holidays', 'GET /api/kolva/notice_board']);
+    notices.release({ body: { status: 'success', data: [] } });
+    await settle();
+    expect(calls().at(-1)).toBe('GET /api/kolva/notification_count');
+    expect(calls()).toHaveLength(3);
   });
 });
