@@ -21,6 +21,8 @@ const INTL_OPTIONS = {
   ddd: { weekday: 'short' },
   dddd: { weekday: 'long' },
   'D MMM': { day: 'numeric', month: 'short' },
+  'D MMM YYYY': { day: 'numeric', month: 'short', year: 'numeric' },
+  'D MMM, HH:mm': { day: 'numeric', month: 'short', ...TIME },
   'MMMM YYYY': { month: 'long', year: 'numeric' },
   'ddd, MMM DD': { weekday: 'short', month: 'short', day: '2-digit' },
   'ddd, DD MMM': { weekday: 'short', day: '2-digit', month: 'short' },
