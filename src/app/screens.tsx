@@ -1,6 +1,5 @@
 import type { ComponentType, ReactElement } from 'react';
 
-import { t } from '../core/i18n';
 import { lazyScreen } from '../navigation/lazyScreen';
 import { placeholderScreen } from '../navigation/PlaceholderScreen';
 import {
@@ -89,9 +88,9 @@ export const DRAWER_SCREENS: RouteTable = {
   ),
   Notifications: onDemand(
     () => import('../screens/notifications/NotificationsScreen'),
-    t('notifications.title'),
+    'header.titles.notifications',
   ),
-  Delegation: onDemand(() => import('../screens/delegation/DelegationScreen'), t('delegation.title')),
+  Delegation: onDemand(() => import('../screens/delegation/DelegationScreen'), 'header.titles.delegation'),
 };
 
 /** The table as a list, in its order. */

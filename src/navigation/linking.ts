@@ -51,8 +51,8 @@ export const ROUTE_PAGES: Record<DrawerRoute, Page> = {
   CorrectionRequestDetailView: { path: 'attendance-corrections/:id', name: 'Attendance Correction Details' },
   CorrectionApproval: { path: 'correction-approvals', name: 'Correction Approval' },
   CorrectionApprovalDetailView: { path: 'correction-approvals/:id', name: 'Correction Approval Details' },
-  Notifications: { path: 'notifications', name: t('notifications.title') },
-  Delegation: { path: 'away-and-approvals', name: t('delegation.title') },
+  Notifications: { path: 'notifications', name: 'Notifications' },
+  Delegation: { path: 'away-and-approvals', name: 'Away and approvals' },
 };
 
 const drawerPaths = Object.fromEntries(
