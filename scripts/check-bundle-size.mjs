@@ -9,10 +9,11 @@ const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 
 // What the build weighs now plus 5 %, so that a regression fails the build. The login's share
 // grew by the translation layer: i18next, react-i18next and the login's English texts.
+// The fonts carry the glyphs of the notification bell and the selection check boxes.
 export const BUDGETS = {
   loginJs: 214_200,
   totalJs: 1_096_000,
-  fonts: 12_235,
+  fonts: 13_300,
 };
 
 export const LABELS = {
