@@ -1,5 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import 'react-native-gesture-handler/jestSetup';
+// the app's translation instance, as the entry loads it
+import './src/core/i18n';
 
 process.env.EXPO_PUBLIC_BASE_URL = 'http://service.test/';
 

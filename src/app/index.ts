@@ -1,6 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry, LogBox } from 'react-native';
 
+// sets up the translation layer before the first screen uses it
+import '../core/i18n';
 import { registerOfflineShell } from '../platform/offlineShell';
 import { push } from '../platform/push';
 import { App } from './App';

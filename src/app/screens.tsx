@@ -1,16 +1,24 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 
 import { lazyScreen } from '../navigation/lazyScreen';
 import { placeholderScreen } from '../navigation/PlaceholderScreen';
-import { DASHBOARD_TITLE, type RegisteredRoute, type RouteTable } from '../navigation/routes';
+import {
+  DASHBOARD_TITLE,
+  type RegisteredRoute,
+  type RouteTable,
+  type RouteTitle,
+} from '../navigation/routes';
 
 /** A screen whose code loads the first time its route is shown. */
 const onDemand = <Props extends object>(
   load: () => Promise<{ default: ComponentType<Props> }>,
-  title: string | null,
+  title: RouteTitle | null,
 ) => ({ component: lazyScreen(load), title });
 
-const bioLog = { component: placeholderScreen('Bio Log Screen'), title: 'Bio Log' };
+const bioLog: { component: () => ReactElement; title: RouteTitle } = {
+  component: placeholderScreen('header.titles.bioLogPlaceholder'),
+  title: 'header.titles.bioLog',
+};
 
 /** Every drawer route that has a screen, in registration order; registering a route is one entry. */
 export const DRAWER_SCREENS: RouteTable = {
@@ -19,52 +27,64 @@ export const DRAWER_SCREENS: RouteTable = {
   LeaveRequest: onDemand(() => import('../screens/requests/LeaveRequestScreen'), null),
   LeaveRequestDetailView: onDemand(
     () => import('../screens/requests/LeaveRequestDetailView'),
-    'Leave Request Details ',
+    'header.titles.leaveRequestDetails',
   ),
-  LeaveRequestForm: onDemand(() => import('../screens/requests/LeaveRequestFormScreen'), 'New Leave Request'),
+  LeaveRequestForm: onDemand(
+    () => import('../screens/requests/LeaveRequestFormScreen'),
+    'header.titles.newLeaveRequest',
+  ),
   PermissionRequest: onDemand(() => import('../screens/requests/PermissionRequestScreen'), null),
   PermissionRequestDetailView: onDemand(
     () => import('../screens/requests/PermissionRequestDetailView'),
-    'Permission Request Details ',
+    'header.titles.permissionRequestDetails',
   ),
   PermissionRequestForm: onDemand(
     () => import('../screens/requests/PermissionRequestFormScreen'),
-    'New Permission Request',
+    'header.titles.newPermissionRequest',
   ),
-  SummaryReport: { ...bioLog, title: 'Summary Report' },
+  SummaryReport: { ...bioLog, title: 'header.titles.summaryReport' },
   BioLog: bioLog,
-  LeaveCalendarList: { ...bioLog, title: 'Leave Calendar List' },
-  ComponentWiseReport: { ...bioLog, title: 'Component Wise Report' },
+  LeaveCalendarList: { ...bioLog, title: 'header.titles.leaveCalendarList' },
+  ComponentWiseReport: { ...bioLog, title: 'header.titles.componentWiseReport' },
   ParameterWiseReport: { ...bioLog, title: DASHBOARD_TITLE },
   LeaveApproval: onDemand(() => import('../screens/approvals/LeaveApprovalScreen'), null),
   ApprovalDetailView: onDemand(
     () => import('../screens/approvals/ApprovalDetailView'),
-    'Leave Request Details (My Approval) ',
+    'header.titles.leaveApprovalDetails',
   ),
   PermissionApproval: onDemand(() => import('../screens/approvals/PermissionApprovalScreen'), null),
   PermissionApprovalDetailView: onDemand(
     () => import('../screens/approvals/PermissionApprovalDetailView'),
-    'Permission Request Details (My Approval)',
+    'header.titles.permissionApprovalDetails',
   ),
-  MyAttendance: onDemand(() => import('../screens/attendance/MyAttendanceScreen'), 'My Attendance'),
-  MyProfile: { component: placeholderScreen('My Profile'), title: 'My Profile' },
-  MarkAttendance: onDemand(() => import('../screens/attendance/MarkAttendanceScreen'), 'Mark Attendance'),
-  NoticeBoard: onDemand(() => import('../screens/dashboard/NoticeBoardScreen'), 'Notice Board'),
-  ChangePassword: onDemand(() => import('../session/ChangePasswordScreen'), 'Change Password'),
-  TeamCalendar: onDemand(() => import('../screens/teamCalendar/TeamCalendarScreen'), 'Team Calendar'),
+  MyAttendance: onDemand(
+    () => import('../screens/attendance/MyAttendanceScreen'),
+    'header.titles.myAttendance',
+  ),
+  MyProfile: { component: placeholderScreen('header.titles.myProfile'), title: 'header.titles.myProfile' },
+  MarkAttendance: onDemand(
+    () => import('../screens/attendance/MarkAttendanceScreen'),
+    'header.titles.markAttendance',
+  ),
+  NoticeBoard: onDemand(() => import('../screens/dashboard/NoticeBoardScreen'), 'header.titles.noticeBoard'),
+  ChangePassword: onDemand(() => import('../session/ChangePasswordScreen'), 'header.titles.changePassword'),
+  TeamCalendar: onDemand(
+    () => import('../screens/teamCalendar/TeamCalendarScreen'),
+    'header.titles.teamCalendar',
+  ),
   CorrectionRequest: onDemand(() => import('../screens/corrections/CorrectionRequestScreen'), null),
   CorrectionRequestForm: onDemand(
     () => import('../screens/corrections/CorrectionRequestFormScreen'),
-    'New Attendance Correction',
+    'header.titles.newCorrection',
   ),
   CorrectionRequestDetailView: onDemand(
     () => import('../screens/corrections/CorrectionRequestDetailView'),
-    'Attendance Correction Details',
+    'header.titles.correctionDetails',
   ),
   CorrectionApproval: onDemand(() => import('../screens/corrections/CorrectionApprovalScreen'), null),
   CorrectionApprovalDetailView: onDemand(
     () => import('../screens/corrections/CorrectionApprovalDetailView'),
-    'Attendance Correction Details (My Approval)',
+    'header.titles.correctionApprovalDetails',
   ),
 };
 

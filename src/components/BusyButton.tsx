@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
   Pressable,
@@ -20,11 +21,12 @@ type Props = {
 
 /** A button that shows "Loading" and takes no presses while its request runs. */
 export function BusyButton({ title, busy, onPress, style, testID }: Props) {
+  const { t } = useTranslation();
   return (
     <Pressable
       role="button"
       accessibilityState={{ disabled: busy, busy }}
-      aria-label={busy ? 'Loading' : title}
+      aria-label={busy ? t('common.loading') : title}
       disabled={busy}
       onPress={onPress}
       testID={testID}
@@ -33,7 +35,7 @@ export function BusyButton({ title, busy, onPress, style, testID }: Props) {
       {busy ? (
         <View style={styles.row}>
           <ActivityIndicator color="white" />
-          <Text style={styles.text}>Loading</Text>
+          <Text style={styles.text}>{t('common.loading')}</Text>
         </View>
       ) : (
         <Text style={styles.text}>{title}</Text>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { AccessibilityInfo, ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { holdFocusWithin } from '../platform/screenFocus';
 
@@ -22,6 +23,7 @@ type Props = {
  * readers. The live region stays mounted so the reader notices the spinner arriving.
  */
 export function BusyCover({ busy, children }: Props) {
+  const { t } = useTranslation();
   const behind = useRef<View>(null);
   useEffect(() => {
     // aria-hidden alone leaves the buttons behind in the Tab order; inert takes them out too
@@ -36,8 +38,8 @@ export function BusyCover({ busy, children }: Props) {
     };
   }, [busy]);
   useEffect(() => {
-    if (busy && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility('Loading');
-  }, [busy]);
+    if (busy && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(t('common.loading'));
+  }, [busy, t]);
   return (
     <View style={styles.fill}>
       {children !== undefined ? (
@@ -46,7 +48,7 @@ export function BusyCover({ busy, children }: Props) {
         </View>
       ) : null}
       <View aria-live="polite" style={busy ? styles.overlay : undefined}>
-        {busy ? <ActivityIndicator size="large" color="white" aria-label="Loading" /> : null}
+        {busy ? <ActivityIndicator size="large" color="white" aria-label={t('common.loading')} /> : null}
       </View>
     </View>
   );

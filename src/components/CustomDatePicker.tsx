@@ -2,8 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
+import { useTranslation } from 'react-i18next';
 
-import { dayjs } from '../core/dates';
+import { formatDisplay } from '../core/displayDates';
 import { DATE_DISPLAY_FORMAT, type CustomDatePickerProps } from './CustomDatePicker.types';
 import { dateFieldStyles } from './dateFieldStyles';
 
@@ -13,19 +14,20 @@ export function CustomDatePicker({
   onDateChange,
   maximumDate,
   marginRight = 0,
-  accessibleName = 'Choose date',
+  accessibleName,
 }: CustomDatePickerProps) {
+  const { t, i18n } = useTranslation();
   const [open, setOpen] = useState(false);
   return (
     <>
       <Pressable
         role="button"
-        aria-label={accessibleName}
+        aria-label={accessibleName ?? t('components.chooseDate')}
         onPress={() => setOpen(true)}
         style={[dateFieldStyles.field, { marginRight }]}
       >
         <Text style={[dateFieldStyles.text, !defaultDate && dateFieldStyles.empty]}>
-          {defaultDate ? dayjs(defaultDate).format(DATE_DISPLAY_FORMAT) : DATE_DISPLAY_FORMAT}
+          {defaultDate ? formatDisplay(defaultDate, DATE_DISPLAY_FORMAT) : t('components.dateHint')}
         </Text>
         <Ionicons name="calendar-outline" size={20} color="#555" style={styles.icon} />
       </Pressable>
@@ -40,6 +42,10 @@ export function CustomDatePicker({
           onDateChange(date);
         }}
         onCancel={() => setOpen(false)}
+        // the iOS sheet's buttons and month names, else in English
+        confirmTextIOS={t('common.confirm')}
+        cancelTextIOS={t('common.cancel')}
+        locale={i18n.language}
       />
     </>
   );

@@ -4,7 +4,7 @@ export type CustomDatePickerProps = {
   onDateChange: (date: Date) => void;
   maximumDate?: Date;
   marginRight?: number;
-  /** What a screen reader calls the field; "Choose date" unless given. */
+  /** What a screen reader calls the field; "Choose date" (in the language in use) unless given. */
   accessibleName?: string;
 };
 

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
-import { dayjs } from '../core/dates';
+import { formatDisplay } from '../core/displayDates';
 import { DATE_DISPLAY_FORMAT, type CustomDatePickerProps } from './CustomDatePicker.types';
 import { DateInputOverlay } from './DateInputOverlay';
 import { dateFieldStyles } from './dateFieldStyles';
@@ -12,16 +13,17 @@ export function CustomDatePicker({
   onDateChange,
   maximumDate,
   marginRight = 0,
-  accessibleName = 'Choose date',
+  accessibleName,
 }: CustomDatePickerProps) {
+  const { t } = useTranslation();
   return (
     <View style={[dateFieldStyles.field, { marginRight }]}>
       <Text style={[dateFieldStyles.text, !defaultDate && dateFieldStyles.empty]}>
-        {defaultDate ? dayjs(defaultDate).format(DATE_DISPLAY_FORMAT) : DATE_DISPLAY_FORMAT}
+        {defaultDate ? formatDisplay(defaultDate, DATE_DISPLAY_FORMAT) : t('components.dateHint')}
       </Text>
       <Ionicons name="calendar-outline" size={20} color="#555" style={styles.icon} />
       <DateInputOverlay
-        label={accessibleName}
+        label={accessibleName ?? t('components.chooseDate')}
         value={defaultDate}
         maximumDate={maximumDate}
         onPick={onDateChange}

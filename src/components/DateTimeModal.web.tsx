@@ -1,5 +1,6 @@
 import { createElement, useState, type ChangeEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { DANGER_COLOR, PRIMARY_COLOR } from '../core/constants';
 import { dayjs } from '../core/dates';
@@ -10,13 +11,14 @@ import { PICKER_FORMAT as FORMAT, readPickerText } from './pickedMoment';
 
 /** The modal picker has no browser form: a small dialog over the browser's own date or time input. */
 export function DateTimeModal(props: DateTimeModalProps) {
+  const { t } = useTranslation();
   return (
     <Modal
       visible={props.isVisible}
       transparent
       animationType="fade"
       onRequestClose={props.onCancel}
-      {...dialogLayer(props.mode === 'date' ? 'Choose date' : 'Choose time')}
+      {...dialogLayer(props.mode === 'date' ? t('components.chooseDate') : t('components.chooseTime'))}
     >
       {/* Mounted on each opening, so it starts from the date given then. */}
       {props.isVisible ? <PickerPanel {...props} /> : null}
@@ -33,19 +35,23 @@ function PickerPanel({
   onConfirm,
   onCancel,
 }: DateTimeModalProps) {
+  const { t } = useTranslation();
   const [text, setText] = useState(() => dayjs(date).format(FORMAT[mode]));
   const reading = readPickerText(mode, text, date, maximumDate);
   const value = reading.kind === 'picked' ? reading.date : null;
 
   return (
     <View style={styles.cover}>
-      <View {...dialogPanel(mode === 'date' ? 'Choose date' : 'Choose time')} style={styles.panel}>
+      <View
+        {...dialogPanel(mode === 'date' ? t('components.chooseDate') : t('components.chooseTime'))}
+        style={styles.panel}
+      >
         {createElement('input', {
           type: mode,
           value: text,
           max: mode === 'date' && maximumDate ? dayjs(maximumDate).format(FORMAT.date) : undefined,
           step: mode === 'time' ? minuteInterval * 60 : undefined,
-          'aria-label': mode === 'date' ? 'Date' : 'Time',
+          'aria-label': mode === 'date' ? t('components.date') : t('components.time'),
           onChange: (event: ChangeEvent<HTMLInputElement>) => setText(event.target.value),
           style: inputStyle,
         })}
@@ -57,7 +63,7 @@ function PickerPanel({
             </Text>
           ) : null}
           <Pressable role="button" onPress={onCancel} style={styles.button}>
-            <Text style={styles.cancel}>Cancel</Text>
+            <Text style={styles.cancel}>{t('common.cancel')}</Text>
           </Pressable>
           <Pressable
             role="button"
@@ -65,7 +71,7 @@ function PickerPanel({
             onPress={() => value && onConfirm(value)}
             style={styles.button}
           >
-            <Text style={[styles.confirm, !value && styles.disabled]}>Confirm</Text>
+            <Text style={[styles.confirm, !value && styles.disabled]}>{t('common.confirm')}</Text>
           </Pressable>
         </View>
       </View>

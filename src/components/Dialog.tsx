@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { DANGER_COLOR } from '../core/constants';
 import { useBackCloses } from '../platform/backCloses';
@@ -65,6 +66,7 @@ export function Dialog({
   header,
   children,
 }: DialogProps) {
+  const { t } = useTranslation();
   useBackCloses(visible, onBack ?? onClose);
   const onDismiss = useFocusBackOnClose(visible);
   const size = height === undefined ? { width, maxHeight: '85%' as const } : { width, height };
@@ -80,7 +82,7 @@ export function Dialog({
       <Pressable
         style={styles.backdrop}
         onPress={keepOnOutsideTap ? undefined : onClose}
-        aria-label={keepOnOutsideTap ? undefined : `Close ${title}`}
+        aria-label={keepOnOutsideTap ? undefined : t('components.closeNamed', { name: title })}
       >
         {/* taps inside the panel must not reach the backdrop */}
         <Pressable
@@ -94,7 +96,12 @@ export function Dialog({
               <Text style={styles.heading} role="heading">
                 {title}
               </Text>
-              <Pressable onPress={onClose} role="button" aria-label="Close dialog" style={iconHitArea(26)}>
+              <Pressable
+                onPress={onClose}
+                role="button"
+                aria-label={t('components.closeDialog')}
+                style={iconHitArea(26)}
+              >
                 {closeIcon === 'circle' ? (
                   <Ionicons name="close-circle-outline" size={26} color={DANGER_COLOR} />
                 ) : (

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { createContext, useContext } from 'react';
 import { Pressable } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { iconHitArea } from './hitArea';
 
@@ -11,6 +12,9 @@ import { iconHitArea } from './hitArea';
  */
 export const DrawerFoldContext = createContext<(() => void) | null>(null);
 
+/** The menu button's test id, by which the drawer hands the focus back to it. */
+export const DRAWER_TOGGLE_ID = 'drawer-toggle';
+
 /** The three-line icon of every header: opens the drawer, or closes it when open. */
 export function DrawerToggle({
   navigation,
@@ -18,10 +22,12 @@ export function DrawerToggle({
   navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>;
 }) {
   const fold = useContext(DrawerFoldContext);
+  const { t } = useTranslation();
   return (
     <Pressable
       role="button"
-      aria-label="Open menu"
+      aria-label={t('components.openMenu')}
+      testID={DRAWER_TOGGLE_ID}
       style={iconHitArea(24)}
       onPress={() => (fold ? fold() : navigation.dispatch(DrawerActions.toggleDrawer()))}
     >

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { PRIMARY_COLOR } from '../core/constants';
@@ -13,10 +14,18 @@ export type FAButtonProps = {
 };
 
 // Screen readers and browser tests need a word, not an icon.
-const LABELS: Record<string, string> = {
-  add: 'Add',
-  'arrow-back': 'Back',
-};
+const LABELS = {
+  add: 'common.add',
+  'arrow-back': 'common.back',
+} as const;
+
+const isLabelled = (name: string): name is keyof typeof LABELS => Object.hasOwn(LABELS, name);
+
+/** The given label, else the icon's word in the language in use. */
+function useSpokenName(iconName: string, label: string | undefined): string {
+  const { t } = useTranslation();
+  return label ?? (isLabelled(iconName) ? t(LABELS[iconName]) : iconName.replace(/-/g, ' '));
+}
 
 /** The floating round button of list screens (new request) and forms (back). */
 export function FAButton({ onPress, iconName = 'add', label }: FAButtonProps) {
@@ -24,7 +33,7 @@ export function FAButton({ onPress, iconName = 'add', label }: FAButtonProps) {
   return (
     <Pressable
       role="button"
-      aria-label={label ?? LABELS[iconName] ?? iconName.replace(/-/g, ' ')}
+      aria-label={useSpokenName(iconName, label)}
       onPress={onPress}
       style={styles.button}
     >

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { useHeadingFocus } from '../platform/headingFocus';
 import { HeaderRefreshButton } from '../platform/pullToRefresh';
@@ -23,6 +24,7 @@ export function HeaderDailyAttendance({
   onPress,
   onRefresh,
 }: HeaderDailyAttendanceProps) {
+  const { t } = useTranslation();
   const heading = useRef<Text>(null);
   useHeadingFocus(heading);
   return (
@@ -33,7 +35,7 @@ export function HeaderDailyAttendance({
       </Text>
       <View style={styles.end}>
         {onRefresh ? <HeaderRefreshButton onPress={onRefresh} /> : null}
-        <Pressable role="button" aria-label="Search" style={iconHitArea(24)} onPress={onPress}>
+        <Pressable role="button" aria-label={t('common.search')} style={iconHitArea(24)} onPress={onPress}>
           <Ionicons name="search" size={24} color="black" />
         </Pressable>
       </View>

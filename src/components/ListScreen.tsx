@@ -11,6 +11,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { PullToRefresh } from '../platform/pullToRefresh';
 import { BusyCover } from './BusyCover';
@@ -65,6 +66,7 @@ export function ListScreen<Row>({
   onEndReached,
   loadingMore = false,
 }: ListScreenProps<Row>) {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   const shownRows = rows ?? [];
   const hasRows = shownRows.length > 0;
@@ -87,7 +89,7 @@ export function ListScreen<Row>({
               contentContainerStyle={styles.empty}
               refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
             >
-              <Text style={styles.emptyText}>No Result Found</Text>
+              <Text style={styles.emptyText}>{t('components.noResults')}</Text>
               <RefreshIcon onPress={onRefresh} />
             </ScrollView>
           </PullToRefresh>
@@ -109,7 +111,11 @@ export function ListScreen<Row>({
               ListFooterComponent={
                 <>
                   {loadingMore ? (
-                    <ActivityIndicator style={styles.more} color="#555" aria-label="Loading more" />
+                    <ActivityIndicator
+                      style={styles.more}
+                      color="#555"
+                      aria-label={t('components.loadingMore')}
+                    />
                   ) : null}
                   <RefreshIcon onPress={onRefresh} />
                 </>
@@ -124,8 +130,15 @@ export function ListScreen<Row>({
 }
 
 function RefreshIcon({ onPress }: { onPress: () => void }) {
+  const { t } = useTranslation();
   return (
-    <Pressable role="button" aria-label="Refresh" onPress={onPress} style={styles.refresh} hitSlop={8}>
+    <Pressable
+      role="button"
+      aria-label={t('components.refresh')}
+      onPress={onPress}
+      style={styles.refresh}
+      hitSlop={8}
+    >
       <Ionicons name="refresh" size={26} color="#555" />
     </Pressable>
   );

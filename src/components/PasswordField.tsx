@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { EyeIcon } from './EyeIcon';
@@ -14,6 +15,7 @@ type Props = {
 
 /** A hidden-while-typed field with an eye that shows or hides it. */
 export function PasswordField({ placeholder, value, onChangeText, onSubmitEditing, style }: Props) {
+  const { t } = useTranslation();
   const [shown, setShown] = useState(false);
   return (
     <View style={[styles.wrap, style]}>
@@ -34,7 +36,9 @@ export function PasswordField({ placeholder, value, onChangeText, onSubmitEditin
       />
       <Pressable
         role="button"
-        aria-label={`${shown ? 'Hide' : 'Show'} ${placeholder.toLowerCase()}`}
+        aria-label={t(shown ? 'components.hideField' : 'components.showField', {
+          field: placeholder.toLowerCase(),
+        })}
         onPress={() => setShown((now) => !now)}
         style={styles.eye}
       >

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
+import { useTranslation } from 'react-i18next';
 
 import { MIN_TARGET } from './hitArea';
 import {
@@ -16,17 +17,21 @@ type Row = { id: string | number; name: string; at: number };
 /** A picker over a code list or a service list, with a search box over the names. */
 export function SearchableDropdown<T extends DropdownEntry>({
   data = [],
-  placeholder = 'Select item',
+  placeholder: givenPlaceholder,
   label,
   value,
   onChange,
 }: SearchableDropdownProps<T>) {
+  const { t, i18n } = useTranslation();
+  const placeholder = givenPlaceholder ?? t('components.selectItem');
   const [height] = useState(() => Dimensions.get('window').height * 0.054);
 
   // The library writes an `_index` into every entry it draws: give it copies, not the caller's list.
   const rows = useMemo<Row[]>(
     () => data.map((entry, at) => ({ id: entry.id, name: String(entry.name ?? ''), at })),
-    [data],
+    // a list's names may follow the language, so a change of it reads them again
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [data, i18n.language],
   );
 
   // Ids come as texts or numbers, and so do callers' values: "1" picks id 1.
@@ -44,7 +49,7 @@ export function SearchableDropdown<T extends DropdownEntry>({
       placeholder={placeholder}
       accessibilityLabel={dropdownFieldName(placeholder, selected?.name, label)}
       search
-      searchPlaceholder="Search..."
+      searchPlaceholder={t('components.searchPlaceholder')}
       // the library's grey reads at 3.95:1 on white
       searchPlaceholderTextColor="#757575"
       maxHeight={300}

@@ -10,6 +10,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { dialogLayer } from './dialogRole';
 import { MIN_TARGET } from './hitArea';
@@ -54,11 +55,13 @@ type Focusable = { focus(): void };
  */
 export function SearchableDropdown<T extends DropdownEntry>({
   data = [],
-  placeholder = 'Select item',
+  placeholder: givenPlaceholder,
   label,
   value,
   onChange,
 }: SearchableDropdownProps<T>) {
+  const { t } = useTranslation();
+  const placeholder = givenPlaceholder ?? t('components.selectItem');
   const [height] = useState(() => Dimensions.get('window').height * 0.054);
   const [place, setPlace] = useState<Place | null>(null);
   const [query, setQuery] = useState('');
@@ -196,9 +199,9 @@ export function SearchableDropdown<T extends DropdownEntry>({
                 event.preventDefault();
                 moveTo(0);
               }}
-              placeholder="Search..."
+              placeholder={t('components.searchPlaceholder')}
               placeholderTextColor="#757575"
-              aria-label={`Search ${name}`}
+              aria-label={t('components.searchNamed', { name })}
               style={styles.search}
             />
             <ScrollView {...webOnly({ role: 'listbox' })} aria-label={name} style={styles.list}>

@@ -1,5 +1,6 @@
 import { createElement, useState, type ChangeEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { PRIMARY_COLOR } from '../core/constants';
 import { dialogLayer, dialogPanel } from './dialogRole';
@@ -15,13 +16,14 @@ const pad = (n: number) => String(n).padStart(2, '0');
  * two lists rather than the browser's time input, which shows AM/PM in some locales.
  */
 export function TimePickerModal(props: TimePickerModalProps) {
+  const { t } = useTranslation();
   return (
     <Modal
       visible={props.isVisible}
       transparent
       animationType="fade"
       onRequestClose={props.onCancel}
-      {...dialogLayer('Choose time')}
+      {...dialogLayer(t('components.chooseTime'))}
     >
       {/* Mounted on each opening, so it starts from the time given then. */}
       {props.isVisible ? <TimePanel {...props} /> : null}
@@ -30,6 +32,7 @@ export function TimePickerModal(props: TimePickerModalProps) {
 }
 
 function TimePanel({ date, minuteInterval = 1, onConfirm, onCancel }: TimePickerModalProps) {
+  const { t } = useTranslation();
   const [hour, setHour] = useState(date.getHours());
   const [minute, setMinute] = useState(date.getMinutes() - (date.getMinutes() % minuteInterval));
   const minutes = Array.from({ length: Math.ceil(60 / minuteInterval) }, (_, at) => at * minuteInterval);
@@ -42,23 +45,23 @@ function TimePanel({ date, minuteInterval = 1, onConfirm, onCancel }: TimePicker
 
   return (
     <View style={styles.cover}>
-      <View {...dialogPanel('Choose time')} style={styles.panel}>
+      <View {...dialogPanel(t('components.chooseTime'))} style={styles.panel}>
         <View style={styles.row}>
           {numberList(
-            'Hour',
+            t('components.hour'),
             hour,
             setHour,
             Array.from({ length: 24 }, (_, at) => at),
           )}
           <Text style={styles.colon}>:</Text>
-          {numberList('Minute', minute, setMinute, minutes)}
+          {numberList(t('components.minute'), minute, setMinute, minutes)}
         </View>
         <View style={styles.buttons}>
           <Pressable role="button" onPress={onCancel} style={styles.button}>
-            <Text style={styles.cancel}>Cancel</Text>
+            <Text style={styles.cancel}>{t('common.cancel')}</Text>
           </Pressable>
           <Pressable role="button" onPress={confirm} style={styles.button}>
-            <Text style={styles.confirm}>Confirm</Text>
+            <Text style={styles.confirm}>{t('common.confirm')}</Text>
           </Pressable>
         </View>
       </View>

@@ -1,3 +1,6 @@
+import type { ParseKeys } from 'i18next';
+import { getI18n } from 'react-i18next';
+
 export const APP_NAME = 'Quorvel';
 export const APP_VERSION = 1;
 
@@ -17,32 +20,45 @@ export const BASE_NO = 2;
 
 export type PickerEntry = { id: string | number; name: string };
 
+type CommonKey = Extract<ParseKeys, `common.${string}`>;
+
+/**
+ * A list entry whose name is read in the language in use each time it is shown (through the
+ * library's instance: this file imports nothing of the app).
+ */
+const named = (id: string | number, key: CommonKey): PickerEntry => ({
+  id,
+  get name() {
+    return getI18n().t(key);
+  },
+});
+
 export const APPROVAL_STATUS: PickerEntry[] = [
-  { id: '', name: 'Select Approval Status' },
-  { id: 1, name: 'Pending' },
-  { id: 2, name: 'Approved' },
-  { id: 3, name: 'Rejected' },
+  named('', 'common.selectApprovalStatus'),
+  named(1, 'common.pending'),
+  named(2, 'common.approved'),
+  named(3, 'common.rejected'),
 ];
 
 export const LEAVE_APPROVAL_STATUS: PickerEntry[] = [
-  { id: '', name: 'Select Approval Status' },
-  { id: 1, name: 'Pending' },
-  { id: 2, name: 'Approved' },
-  { id: 3, name: 'Rejected' },
-  { id: 4, name: 'Self Cancelled' },
+  named('', 'common.selectApprovalStatus'),
+  named(1, 'common.pending'),
+  named(2, 'common.approved'),
+  named(3, 'common.rejected'),
+  named(4, 'common.selfCancelled'),
 ];
 
 export const sessionTypeList: PickerEntry[] = [
-  { id: '', name: 'Select Session Type' },
-  { id: 1, name: 'In' },
-  { id: 2, name: 'Out' },
-  { id: 3, name: 'Others' },
+  named('', 'common.selectSessionType'),
+  named(1, 'common.in'),
+  named(2, 'common.out'),
+  named(3, 'common.others'),
 ];
 
 export const APPROVE_REJECT_LIST: PickerEntry[] = [
-  { id: '', name: 'Select Approval Status' },
-  { id: 2, name: 'Approved' },
-  { id: 3, name: 'Rejected' },
+  named('', 'common.selectApprovalStatus'),
+  named(2, 'common.approved'),
+  named(3, 'common.rejected'),
 ];
 
 export const PRIMARY_COLOR = '#356f43';

@@ -10,7 +10,8 @@ export function diagnosticLog(line: string, detail?: unknown): void {
   console.log(line, detail instanceof Error ? detail.message : detail);
 }
 
-export function errorText(failure: unknown): string {
+/** `fallback`: the caller's words for a failure that carries none. */
+export function errorText(failure: unknown, fallback = 'Something went wrong'): string {
   if (failure instanceof Error) return failure.message;
-  return typeof failure === 'string' ? failure : 'Something went wrong';
+  return typeof failure === 'string' ? failure : fallback;
 }

@@ -1,3 +1,4 @@
+import { t } from './i18n';
 import type { MadeAt } from './serviceClock';
 import { getUserInformation, setUserInformation, STORAGE_KEYS } from './storage';
 
@@ -116,8 +117,7 @@ export function checkOutcome(reply: {
 }
 
 /** What logging out would cost, asked before it happens. */
-export const unsentWarning = (n: number) =>
-  `${n} ${n === 1 ? 'punch has' : 'punches have'} not been sent yet. If you log out now ${n === 1 ? 'it' : 'they'} will be lost.`;
+export const unsentWarning = (n: number) => t('offline.unsentPunches', { count: n });
 
 /** The line above a punch log while punches wait on the device. */
-export const waitingLine = (n: number) => `${n} ${n === 1 ? 'punch is' : 'punches are'} waiting to be sent`;
+export const waitingLine = (n: number) => t('offline.waitingPunches', { count: n });

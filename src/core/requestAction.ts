@@ -1,5 +1,6 @@
 import type { Action, ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 
+import { t } from './i18n';
 import { diagnosticLog, errorText } from './log';
 import { isTransportFailure, type ServiceReply } from './serviceClient';
 import type { SessionEpoch } from './sessionEpoch';
@@ -101,8 +102,9 @@ export function requestAction<Arg = void, Reply extends ServiceReply = ServiceRe
       return isTransportFailure(reply) ? { delivered: false, failure: reply.error } : { delivered: true };
     } catch (fault) {
       diagnosticLog(`${options.name} failed`, fault);
-      if (failure) dispatch(failure(errorText(fault)) as UnknownAction);
-      return { delivered: false, failure: errorText(fault) };
+      const text = errorText(fault, t('errors.generic'));
+      if (failure) dispatch(failure(text) as UnknownAction);
+      return { delivered: false, failure: text };
     }
   };
 }

@@ -2,6 +2,7 @@ import { showAlert } from '../platform/alert';
 import { BASE_URL, REQUEST_TIMEOUT_MS, serviceAddress } from './config';
 import { APP_VERSION } from './constants';
 import { LOGOUT_URL } from './endpoints';
+import { t } from './i18n';
 import { diagnosticLog } from './log';
 import { noteServiceTime } from './serviceClock';
 import { getUserInformation, STORAGE_KEYS } from './storage';
@@ -42,8 +43,9 @@ export function isTransportFailure(
  * What a person reads when no reply came: the platforms' own texts for it ("Failed to fetch",
  * "Network request failed", "Load failed", ...) say nothing to them, and differ by browser.
  */
-export const SERVICE_UNREACHABLE = 'Cannot reach the service. Check your connection and try again.';
-export const UNREADABLE_REPLY = 'The service sent a reply that could not be read.';
+// read when the failure happens, in the language of that moment
+const serviceUnreachable = () => t('errors.serviceUnreachable');
+const unreadableReply = () => t('errors.unreadableReply');
 
 /** A failure worded for the person; `cause` keeps the platform's own error for the log. */
 class ServiceUnreachable extends Error {}
@@ -87,7 +89,7 @@ async function sendJson(
   init: RequestInit,
   onNextPage?: (path: string | null) => void,
 ): Promise<ServiceReply> {
-  if (!BASE_URL) throw new ServiceUnreachable('The service address is not set up correctly.');
+  if (!BASE_URL) throw new ServiceUnreachable(t('errors.noServiceAddress'));
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   inFlight.add(controller);
@@ -103,17 +105,16 @@ async function sendJson(
     } catch (failure) {
       if (controller.signal.reason === LOGGED_OUT)
         throw new EndedByLogout('The request ended with the logout.');
-      if (controller.signal.aborted) throw new ServiceUnreachable('The request timed out.');
+      if (controller.signal.aborted) throw new ServiceUnreachable(t('errors.timedOut'));
       // no response at all, or one whose body is not JSON (a proxy's error page)
-      throw new ServiceUnreachable(response ? UNREADABLE_REPLY : SERVICE_UNREACHABLE, { cause: failure });
+      throw new ServiceUnreachable(response ? unreadableReply() : serviceUnreachable(), { cause: failure });
     }
     if (record === null || typeof record !== 'object' || Array.isArray(record)) {
-      throw new ServiceUnreachable(UNREADABLE_REPLY);
+      throw new ServiceUnreachable(unreadableReply());
     }
     const reply = record as ServiceReply;
     if (response.status < 200 || response.status > 299) {
-      reply.error =
-        typeof reply.message === 'string' && reply.message ? reply.message : 'Something went wrong';
+      reply.error = typeof reply.message === 'string' && reply.message ? reply.message : t('errors.generic');
     }
     return reply;
   } finally {
@@ -132,7 +133,7 @@ const loggedCause = (failure: Error) => (failure.cause instanceof Error ? failur
 function alertTransportFailure(failure: Error) {
   // the user logged out; an alert about the old session's requests would only confuse
   if (failure instanceof EndedByLogout) diagnosticLog('request ended by logout', failure);
-  else showAlert('Error', failure.message, [{ text: 'OK' }]);
+  else showAlert(t('common.error'), failure.message, [{ text: t('common.ok') }]);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet } from 'react-native';
 
 import { defaultAvatar } from '../core/images';
@@ -11,16 +12,22 @@ export function useAvatarUrl(): string | null {
 }
 
 export function AvatarImage({ size }: { size: number }) {
+  const { t } = useTranslation();
   const url = useAvatarUrl();
   const round = { width: size, height: size, borderRadius: size / 2 };
   return url ? (
-    <Image source={{ uri: url }} style={round} accessibilityLabel="avatar image" alt="avatar image" />
+    <Image
+      source={{ uri: url }}
+      style={round}
+      accessibilityLabel={t('profile.avatarImage')}
+      alt={t('profile.avatarImage')}
+    />
   ) : (
     <Image
       source={defaultAvatar}
       style={[round, styles.fallback]}
-      accessibilityLabel="default avatar image"
-      alt="default avatar image"
+      accessibilityLabel={t('profile.defaultAvatarImage')}
+      alt={t('profile.defaultAvatarImage')}
     />
   );
 }

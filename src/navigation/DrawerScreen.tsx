@@ -1,5 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -9,7 +10,7 @@ import { loadMissingAccessList } from '../session/auth';
 import { showLastDashboard } from '../store/lastDashboard';
 import { Header } from './Header';
 import { preloadScreens } from './lazyScreen';
-import type { DrawerParamList, RegisteredRoute } from './routes';
+import { titleText, type DrawerParamList, type RegisteredRoute, type RouteTitle } from './routes';
 import { SideMenu } from './SideMenu';
 import { usePunchQueueSender } from './usePunchQueueSender';
 
@@ -26,6 +27,8 @@ export const PRELOAD_AFTER_MS = 5_000;
 type Props = { routes: readonly RegisteredRoute[] };
 
 export default function DrawerScreen({ routes }: Props) {
+  const { t } = useTranslation();
+  const shownTitle = (title: RouteTitle) => titleText(title, t);
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
   const registered = useMemo(() => new Set(routes.map((route) => route.name)), [routes]);
@@ -71,15 +74,17 @@ export default function DrawerScreen({ routes }: Props) {
               key={name}
               name={name}
               component={component}
-              options={({ navigation }) =>
-                title === null
+              options={({ navigation }) => ({
+                // the library's own name for the shade beside an open menu is English
+                overlayAccessibilityLabel: t('menu.closeDrawer'),
+                ...(title === null
                   ? { headerShown: false }
                   : {
                       headerShown: true,
-                      title,
-                      header: () => <Header navigation={navigation} title={title} />,
-                    }
-              }
+                      title: shownTitle(title),
+                      header: () => <Header navigation={navigation} title={shownTitle(title)} />,
+                    }),
+              })}
             />
           ))}
         </Drawer.Navigator>

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dayjs } from '../core/dates';
+import { formatDisplay } from '../core/displayDates';
 import { DrawerToggle } from '../components/DrawerToggle';
 import { iconHitArea } from '../components/hitArea';
 import { HeaderRefresh } from '../platform/pullToRefresh';
@@ -23,6 +24,7 @@ export function Header({ navigation, title }: Props) {
 }
 
 function DashboardForm() {
+  const { t } = useTranslation();
   const url = useAvatarUrl();
   const [profileOpen, setProfileOpen] = useState(false);
   const heading = useRef<Text>(null);
@@ -30,16 +32,16 @@ function DashboardForm() {
   return (
     <View style={[styles.spread, styles.wraps]}>
       <Text ref={heading} role="heading" style={styles.title}>
-        Dashboard
+        {t('header.dashboard')}
       </Text>
-      <Text style={styles.title}>{dayjs().format('ddd, MMM DD')}</Text>
+      <Text style={styles.title}>{formatDisplay(new Date(), 'ddd, MMM DD')}</Text>
       <View style={styles.end}>
         <HeaderRefresh />
         {url ? (
           <>
             <Pressable
               role="button"
-              aria-label="Open profile"
+              aria-label={t('header.openProfile')}
               style={iconHitArea(30)}
               onPress={() => setProfileOpen(true)}
             >
@@ -56,6 +58,7 @@ function DashboardForm() {
 }
 
 function PlainForm({ title, navigation }: Props) {
+  const { t } = useTranslation();
   const heading = useRef<Text>(null);
   useHeadingFocus(heading);
   return (
@@ -65,7 +68,7 @@ function PlainForm({ title, navigation }: Props) {
       </Text>
       <Pressable
         role="button"
-        aria-label="Go to dashboard"
+        aria-label={t('header.goToDashboard')}
         style={iconHitArea(22)}
         onPress={() => navigation.navigate('Dashboard')}
       >

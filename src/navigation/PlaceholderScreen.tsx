@@ -1,10 +1,16 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-export function placeholderScreen(text: string) {
+import type en from '../locales/en.json';
+
+type PlaceholderText = `header.titles.${keyof (typeof en)['header']['titles']}`;
+
+export function placeholderScreen(text: PlaceholderText) {
   function Placeholder() {
+    const { t } = useTranslation();
     return (
       <View style={styles.fill}>
-        <Text>{text}</Text>
+        <Text>{t(text)}</Text>
       </View>
     );
   }

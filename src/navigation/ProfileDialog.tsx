@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Dialog } from '../components/Dialog';
@@ -7,17 +8,18 @@ import { LanguageChoice } from './LanguageChoice';
 type Props = { visible: boolean; url: string; onClose: () => void };
 
 export function ProfileDialog({ visible, url, onClose }: Props) {
+  const { t } = useTranslation();
   const { width, height } = useWindowDimensions();
   const panelWidth = Math.min(width * 0.95, DIALOG_MAX_WIDTH);
   // a square of 0.8 of the window height, kept inside the panel on narrow phones
   const side = Math.min(height * 0.8, panelWidth - 24);
   return (
-    <Dialog visible={visible} title="Profile" width={panelWidth} height={height} onClose={onClose}>
+    <Dialog visible={visible} title={t('profile.title')} width={panelWidth} height={height} onClose={onClose}>
       <View style={styles.picture}>
         <Image
           source={{ uri: url }}
           style={{ width: side, height: side }}
-          accessibilityLabel="avatar image"
+          accessibilityLabel={t('profile.avatarImage')}
         />
       </View>
       <LanguageChoice />

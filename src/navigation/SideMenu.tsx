@@ -6,11 +6,13 @@ import {
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 import { useCallback, useRef, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ImageBackground, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useDirectional } from '../components/directional';
 import { ACCESS, grants, type AccessName } from '../core/accessNames';
 import { drawerCover } from '../core/images';
+import type en from '../locales/en.json';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { showAlert } from '../platform/alert';
 import { logoutStart, selectAccessNames, selectUser, type UserRecord } from '../session/auth';
@@ -20,8 +22,11 @@ import { AvatarImage } from './Avatar';
 import { useDrawerFocus } from './drawerFocus';
 import type { DrawerRoute } from './routes';
 
+/** A menu text's key; the entry shows its translation. */
+type MenuLabel = `menu.${keyof (typeof en)['menu']}`;
+
 type Entry = {
-  label: string;
+  label: MenuLabel;
   icon: ReactNode;
   route: DrawerRoute;
   shown: (features: string[], user: UserRecord) => boolean;
@@ -40,76 +45,76 @@ const feature = (name: AccessName) => (features: string[]) => grants(features, n
 type MenuItem = Entry | 'divider';
 
 export const MENU: MenuItem[] = [
-  { label: 'Dashboard', icon: feather('clipboard'), route: 'Dashboard', shown: always },
+  { label: 'menu.dashboard', icon: feather('clipboard'), route: 'Dashboard', shown: always },
   {
-    label: 'My Attendance',
+    label: 'menu.myAttendance',
     icon: feather('clock'),
     route: 'MyAttendance',
     shown: feature(ACCESS.myAttendance),
   },
   {
-    label: 'Mark Attendance',
+    label: 'menu.markAttendance',
     icon: feather('watch'),
     route: 'MarkAttendance',
     shown: feature(ACCESS.markAttendance),
   },
   {
-    label: 'Notice Board',
+    label: 'menu.noticeBoard',
     icon: <MaterialIcons name="push-pin" size={18} color={grey} />,
     route: 'NoticeBoard',
     shown: (_features, user) => user.is_employee === '1',
   },
   {
-    label: 'Leave Request',
+    label: 'menu.leaveRequest',
     icon: feather('arrow-down-left'),
     route: 'LeaveRequest',
     shown: feature(ACCESS.leaveRequest),
   },
   {
-    label: 'Permission Request',
+    label: 'menu.permissionRequest',
     icon: feather('arrow-down-left'),
     route: 'PermissionRequest',
     shown: feature(ACCESS.permissionRequest),
   },
   {
-    label: 'Team Calendar',
+    label: 'menu.teamCalendar',
     icon: feather('users'),
     route: 'TeamCalendar',
     shown: feature(ACCESS.teamCalendar),
   },
   {
-    label: 'Attendance Corrections',
+    label: 'menu.attendanceCorrections',
     icon: feather('arrow-down-left'),
     route: 'CorrectionRequest',
     shown: feature(ACCESS.attendanceCorrection),
   },
   'divider',
   {
-    label: 'Daily Attendance',
+    label: 'menu.dailyAttendance',
     icon: feather('calendar'),
     route: 'DailyAttendance',
     shown: feature(ACCESS.dailyAttendance),
   },
   {
-    label: 'Leave Approval',
+    label: 'menu.leaveApproval',
     icon: feather('user-minus'),
     route: 'LeaveApproval',
     shown: feature(ACCESS.leaveApproval),
   },
   {
-    label: 'Permission Approval',
+    label: 'menu.permissionApproval',
     icon: feather('user-minus'),
     route: 'PermissionApproval',
     shown: feature(ACCESS.permissionApproval),
   },
   {
-    label: 'Correction Approval',
+    label: 'menu.correctionApproval',
     icon: feather('user-minus'),
     route: 'CorrectionApproval',
     shown: feature(ACCESS.correctionApproval),
   },
   'divider',
-  { label: 'Change Password', icon: feather('key'), route: 'ChangePassword', shown: always },
+  { label: 'menu.changePassword', icon: feather('key'), route: 'ChangePassword', shown: always },
 ];
 
 /**
@@ -144,6 +149,7 @@ type Props = DrawerContentComponentProps & {
 };
 
 export function SideMenu({ navigation, state, registered }: Props) {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);
   const features = useAppSelector(selectAccessNames);
@@ -161,13 +167,13 @@ export function SideMenu({ navigation, state, registered }: Props) {
   const waiting = useAppSelector(selectWaitingCount);
   const confirmLogout = () =>
     waiting > 0
-      ? showAlert('Logout', unsentWarning(waiting), [
-          { text: 'Stay', style: 'cancel' },
-          { text: 'Log out anyway', onPress: () => void dispatch(logoutStart()) },
+      ? showAlert(t('menu.logout'), unsentWarning(waiting), [
+          { text: t('menu.stay'), style: 'cancel' },
+          { text: t('menu.logoutAnyway'), onPress: () => void dispatch(logoutStart()) },
         ])
-      : showAlert('Logout', 'Are you sure you want to logout?', [
-          { text: 'Cancel', style: 'cancel' },
-          { text: 'OK', onPress: () => void dispatch(logoutStart()) },
+      : showAlert(t('menu.logout'), t('menu.logoutConfirm'), [
+          { text: t('common.cancel'), style: 'cancel' },
+          { text: t('common.ok'), onPress: () => void dispatch(logoutStart()) },
         ]);
 
   return (
@@ -175,7 +181,7 @@ export function SideMenu({ navigation, state, registered }: Props) {
       <DrawerContentScrollView contentContainerStyle={styles.content} testID="side-menu">
         <ImageBackground source={drawerCover} style={styles.band} resizeMode="cover" testID="drawer-band">
           <AvatarImage size={28} />
-          <Text style={styles.greeting}>{'Hello! ' + (user.name ?? '')}</Text>
+          <Text style={styles.greeting}>{t('menu.greeting', { name: user.name ?? '' })}</Text>
         </ImageBackground>
         {visibleMenu(features, user, registered).map((item, index) =>
           item === 'divider' ? (
@@ -183,13 +189,13 @@ export function SideMenu({ navigation, state, registered }: Props) {
           ) : (
             <MenuButton
               key={item.label}
-              label={item.label}
+              label={t(item.label)}
               icon={item.icon}
               onPress={() => goTo(item.route)}
             />
           ),
         )}
-        <MenuButton label="Logout" icon={feather('log-out')} onPress={confirmLogout} />
+        <MenuButton label={t('menu.logout')} icon={feather('log-out')} onPress={confirmLogout} />
       </DrawerContentScrollView>
     </View>
   );

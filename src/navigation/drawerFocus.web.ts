@@ -1,6 +1,7 @@
 import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
 
+import { DRAWER_TOGGLE_ID } from '../components/DrawerToggle';
 import type { DrawerFocusOptions } from './drawerFocus';
 
 export type { DrawerFocusOptions } from './drawerFocus';
@@ -11,7 +12,8 @@ const shown = (el: Element) => (el as HTMLElement).offsetParent !== null || el =
 
 /** The menu button of the screen in view (every screen visited keeps its header). */
 function menuButton() {
-  return [...document.querySelectorAll<HTMLElement>('[aria-label="Open menu"]')].find(shown);
+  // found by its test id: its name changes with the language
+  return [...document.querySelectorAll<HTMLElement>(`[data-testid="${DRAWER_TOGGLE_ID}"]`)].find(shown);
 }
 
 /**

@@ -9,14 +9,12 @@ import {
   type ErrorInfo,
   type ReactNode,
 } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { SmallButton } from '../components/SmallButton';
 import { PRIMARY_COLOR } from '../core/constants';
 import { diagnosticLog } from '../core/log';
-
-export const LOAD_FAILED_TEXT = 'This screen could not be loaded.';
-export const TRY_AGAIN = 'Try again';
 
 type Load<Props> = () => Promise<{ default: ComponentType<Props> }>;
 
@@ -133,6 +131,7 @@ class LoadBoundary extends Component<BoundaryProps, { error: unknown }> {
 }
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const { t } = useTranslation();
   // A connection that comes back tries again by itself; the first report is only where things stand.
   useEffect(() => {
     let connected: boolean | null = null;
@@ -144,8 +143,8 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   }, [onRetry]);
   return (
     <View style={styles.fill}>
-      <Text style={styles.text}>{LOAD_FAILED_TEXT}</Text>
-      <SmallButton title={TRY_AGAIN} onPress={onRetry} />
+      <Text style={styles.text}>{t('errors.screenNotLoaded')}</Text>
+      <SmallButton title={t('common.tryAgain')} onPress={onRetry} />
     </View>
   );
 }

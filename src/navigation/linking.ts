@@ -7,6 +7,8 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { i18n, t } from '../core/i18n';
+import type en from '../locales/en.json';
 import { APP_NAME } from './loginAddress';
 import type { DrawerParamList, DrawerRoute } from './routes';
 
@@ -60,16 +62,29 @@ const isDrawerRoute = (name: string | undefined): name is DrawerRoute =>
 
 /** The browser tab's title: the screen's name, then the app's. */
 export function pageTitle(routeName: string | undefined): string {
-  return isDrawerRoute(routeName) ? `${ROUTE_PAGES[routeName].name} · ${APP_NAME}` : APP_NAME;
+  if (!isDrawerRoute(routeName)) return APP_NAME;
+  // in the language in use; a route not translated yet keeps its English name
+  const key = `header.pages.${routeName}`;
+  const name = i18n.exists(key) ? t(key as `header.pages.${PageKey}`) : ROUTE_PAGES[routeName].name;
+  return `${name} · ${APP_NAME}`;
 }
+
+type PageKey = keyof (typeof en)['header']['pages'];
+
+// the state last shown, for a change of language to retitle the tab with
+let shownState: NavigationState | undefined;
 
 /**
  * Puts the focused screen's title on the browser's tab. It follows the navigation state itself:
  * after the browser's Back restores a state, the screen's options may not be announced again.
  */
 export function showPageTitle(state: NavigationState | undefined) {
+  shownState = state;
   if (Platform.OS === 'web' && state) document.title = pageTitle(findFocusedRoute(state)?.name);
 }
+
+// the tab's title follows a change of language too, not only a change of screen
+i18n.on('languageChanged', () => showPageTitle(shownState));
 
 /** Addresses on the web only. An address that names no screen leaves the app to its first screen, the dashboard. */
 export const LINKING: LinkingOptions<RootParamList> = {

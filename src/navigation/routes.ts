@@ -1,6 +1,8 @@
 import type { DrawerNavigationProp, DrawerScreenProps } from '@react-navigation/drawer';
 import type { ComponentType } from 'react';
 
+import type en from '../locales/en.json';
+
 /** Every route of the logged-in app with its parameters. */
 export type DrawerParamList = {
   Dashboard: undefined;
@@ -42,8 +44,8 @@ type ScreenOf<Name extends DrawerRoute> = ComponentType<DrawerScreenProps<Drawer
 
 type RouteEntry<Name extends DrawerRoute> = {
   component: ScreenOf<Name>;
-  /** The header title, or null where the screen draws its own header. */
-  title: string | null;
+  /** The header title's key, or null where the screen draws its own header. */
+  title: RouteTitle | null;
 };
 
 /** The screens of the drawer's routes, as the app composes them; a route without one is not offered. */
@@ -64,3 +66,18 @@ declare global {
 
 /** The dashboard form of the header is chosen by this title. */
 export const DASHBOARD_TITLE = 'KOLVA';
+
+/**
+ * A header title: a key of the translated titles, read when shown; any other text (the app's name,
+ * or one a screen's area translated itself) is shown as given.
+ */
+export type RouteTitle = TitleKey | (string & {});
+
+type TitleKey = `header.titles.${keyof (typeof en)['header']['titles']}`;
+
+const isTitleKey = (title: string): title is TitleKey => title.startsWith('header.titles.');
+
+/** The title as shown, in the language `t` reads: called at each render, so a change retitles the headers. */
+export function titleText(title: RouteTitle, t: (key: TitleKey) => string): string {
+  return isTitleKey(title) ? t(title) : title;
+}

@@ -1,3 +1,4 @@
+import { getI18n } from 'react-i18next';
 import { Alert } from 'react-native';
 
 import type { AlertButton, ShowAlert } from './alert.types';
@@ -11,7 +12,11 @@ type OpenAlert = { title: string; message?: string; buttons: AlertButton[] };
 let open: OpenAlert[] = [];
 
 export const showAlert: ShowAlert = (title, message, buttons) => {
-  const alert: OpenAlert = { title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] };
+  const alert: OpenAlert = {
+    title,
+    message,
+    buttons: buttons?.length ? buttons : [{ text: getI18n().t('common.ok') }],
+  };
   const held = open.find((item) => sameAlert(item, alert));
   if (held) {
     held.buttons = withLaterPresses(held.buttons, alert.buttons);

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { HeaderRefreshButtonProps, PullToRefreshProps } from './pullToRefresh.types';
@@ -122,10 +123,11 @@ function watchPointer(changed: () => void) {
 
 /** Shown only where there is a mouse (or another fine pointer) that cannot pull. */
 export function HeaderRefreshButton({ onPress }: HeaderRefreshButtonProps) {
+  const { t } = useTranslation();
   const mouse = useSyncExternalStore(watchPointer, finePointer, () => false);
   if (!mouse) return null;
   return (
-    <Pressable role="button" aria-label="Reload" style={styles.reload} onPress={onPress}>
+    <Pressable role="button" aria-label={t('components.reload')} style={styles.reload} onPress={onPress}>
       <Ionicons name="refresh" size={22} color="black" />
     </Pressable>
   );

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { BusyButton } from '../components/BusyButton';
@@ -11,6 +12,7 @@ import { ChangePasswordApi, logoutStart } from './auth';
 import { firstBrokenRule, type PasswordEntries } from './passwordRules';
 
 export default function ChangePasswordScreen() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const response = useAppSelector((state) => state.auth.changePasswordResponse);
   const [entries, setEntries] = useState<PasswordEntries>({ current: '', next: '', confirm: '' });
@@ -23,17 +25,17 @@ export default function ChangePasswordScreen() {
     seenResponse.current = response;
     setSubmitting(false);
     if (response.status === 'success') {
-      showAlert('Success', 'The password was changed successfully. Login again.', [
-        { text: 'Ok', onPress: () => void dispatch(logoutStart()) },
+      showAlert(t('common.success'), t('changePassword.changed'), [
+        { text: t('alerts.ok'), onPress: () => void dispatch(logoutStart()) },
       ]);
       void dispatch(logoutStart());
     } else if (response.status !== undefined && !isTransportFailure(response)) {
       // a lost request was already reported by the service client, in its one alert
-      showAlert('Error', typeof response.message === 'string' ? response.message : undefined, [
-        { text: 'Ok' },
+      showAlert(t('common.error'), typeof response.message === 'string' ? response.message : undefined, [
+        { text: t('alerts.ok') },
       ]);
     }
-  }, [response, dispatch]);
+  }, [response, dispatch, t]);
 
   const change = (field: keyof PasswordEntries) => (text: string) =>
     setEntries((now) => ({ ...now, [field]: text }));
@@ -63,20 +65,24 @@ export default function ChangePasswordScreen() {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <Text style={styles.heading}>Create New Password</Text>
+      <Text style={styles.heading}>{t('changePassword.heading')}</Text>
       <PasswordField
-        placeholder="Current Password"
+        placeholder={t('changePassword.current')}
         value={entries.current}
         onChangeText={change('current')}
       />
-      <PasswordField placeholder="New Password" value={entries.next} onChangeText={change('next')} />
       <PasswordField
-        placeholder="Confirm Password"
+        placeholder={t('changePassword.new')}
+        value={entries.next}
+        onChangeText={change('next')}
+      />
+      <PasswordField
+        placeholder={t('changePassword.confirm')}
         value={entries.confirm}
         onChangeText={change('confirm')}
       />
       <BusyButton
-        title="Change Password"
+        title={t('changePassword.submit')}
         busy={submitting}
         onPress={submit}
         style={styles.button}

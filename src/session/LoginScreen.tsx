@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   Image,
   Keyboard,
@@ -17,8 +18,6 @@ import { PasswordField } from '../components/PasswordField';
 import { logo } from '../core/images';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { login } from './auth';
-
-export const LOCAL_LOGIN_ERROR = 'Invalid Username or Password';
 
 export type LoginEntries = { subId: string; namespace: string; username: string; password: string };
 
@@ -40,6 +39,7 @@ type Props = {
 };
 
 export function LoginScreen({ onEntry, focusFirstField = false }: Props = {}) {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const { isLoading, error } = useAppSelector((state) => state.auth);
   const { width, height } = useWindowDimensions();
@@ -99,45 +99,45 @@ export function LoginScreen({ onEntry, focusFirstField = false }: Props = {}) {
               <TextInput
                 ref={firstField}
                 style={[styles.input, styles.subId]}
-                placeholder="Sub ID"
+                placeholder={t('login.subId')}
                 placeholderTextColor={PLACEHOLDER}
                 keyboardType="numeric"
                 value={entries.subId}
                 onChangeText={change('subId')}
-                aria-label="Sub ID"
+                aria-label={t('login.subId')}
               />
-              <Text style={styles.or}>OR</Text>
+              <Text style={styles.or}>{t('login.or')}</Text>
               <TextInput
                 style={[styles.input, styles.namespace]}
-                placeholder="Namespace"
+                placeholder={t('login.namespace')}
                 placeholderTextColor={PLACEHOLDER}
                 autoCapitalize="none"
                 autoCorrect={false}
                 value={entries.namespace}
                 onChangeText={change('namespace')}
-                aria-label="Namespace"
+                aria-label={t('login.namespace')}
               />
             </View>
             <TextInput
               style={[styles.input, styles.gap]}
-              placeholder="Username"
+              placeholder={t('login.username')}
               placeholderTextColor={PLACEHOLDER}
               autoCapitalize="none"
               autoCorrect={false}
               value={entries.username}
               onChangeText={change('username')}
-              aria-label="Username"
+              aria-label={t('login.username')}
             />
             <PasswordField
-              placeholder="Password"
+              placeholder={t('login.password')}
               value={entries.password}
               onChangeText={change('password')}
               onSubmitEditing={isLoading ? undefined : submit}
               style={styles.gap}
             />
           </View>
-          <BusyButton title="LOGIN" busy={isLoading} onPress={submit} style={styles.button} />
-          {localError ? <Text style={styles.error}>{LOCAL_LOGIN_ERROR}</Text> : null}
+          <BusyButton title={t('login.submit')} busy={isLoading} onPress={submit} style={styles.button} />
+          {localError ? <Text style={styles.error}>{t('login.incomplete')}</Text> : null}
           {error ? (
             <Text style={styles.error} role="alert">
               {error}

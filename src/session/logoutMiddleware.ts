@@ -1,6 +1,7 @@
 import type { Middleware, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 
 import { showAlert } from '../platform/alert';
+import { t } from '../core/i18n';
 import type { ThunkExtra } from '../core/requestAction';
 import { logoutStart } from './auth';
 
@@ -29,9 +30,7 @@ export function needsUpdate(payload: unknown): boolean {
 export const logoutMiddleware: Middleware = (store) => (next) => (action) => {
   const { type, payload } = action as { type?: unknown; payload?: unknown };
   if (needsUpdate(payload)) {
-    showAlert('Update Required', 'Please update your app to the latest version to continue using the app.', [
-      { text: 'OK' },
-    ]);
+    showAlert(t('alerts.updateRequiredTitle'), t('alerts.updateRequired'), [{ text: t('common.ok') }]);
   } else if (typeof type === 'string' && !EXEMPT_TYPES.has(type) && endsSession(payload)) {
     const result = next(action);
     void (store.dispatch as ThunkDispatch<unknown, ThunkExtra, UnknownAction>)(logoutStart());

@@ -2,6 +2,7 @@ import RNDateTimePicker from '@react-native-community/datetimepicker';
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
+import { switchLanguage } from '../../core/i18n';
 import { CustomDatePicker } from '../CustomDatePicker';
 import type { CustomDatePickerProps } from '../CustomDatePicker.types';
 
@@ -94,4 +95,21 @@ describe('CustomDatePicker', () => {
     expect(picker().isVisible).toBe(false);
     expect(screen.getByText('DD-MM-YYYY')).toBeOnTheScreen();
   });
+});
+
+describe('the sheet follows the language in use', () => {
+  afterEach(() => act(() => switchLanguage('en')));
+
+  it.each([
+    ['en', 'Confirm', 'Cancel'],
+    ['hi', 'पुष्टि करें', 'रद्द करें'],
+    ['ar', 'تأكيد', 'إلغاء'],
+  ] as const)(
+    '%s: its buttons read "%s" and "%s", its months in that language',
+    async (language, confirm, cancel) => {
+      await act(() => switchLanguage(language));
+      await renderPicker();
+      expect(picker()).toMatchObject({ confirmTextIOS: confirm, cancelTextIOS: cancel, locale: language });
+    },
+  );
 });

@@ -2,9 +2,12 @@ import {
   DANGER_COLOR,
   getBeforeAfterLeaveColor,
   getStatusColor,
+  LEAVE_APPROVAL_STATUS,
   PRIMARY_COLOR,
   SECONDARY_COLOR,
+  sessionTypeList,
 } from '../constants';
+import { switchLanguage } from '../i18n';
 import { LEAVE_REQUEST_LIST_URL, withQuery } from '../endpoints';
 
 it.each([
@@ -41,4 +44,28 @@ it.each([
       ['b', 'x'],
     ]),
   ).toBe(expected);
+});
+
+describe('the code lists name their entries in the language in use', () => {
+  afterEach(() => switchLanguage('en'));
+
+  it.each([
+    [
+      'en',
+      ['Select Approval Status', 'Pending', 'Approved', 'Rejected', 'Self Cancelled'],
+      ['Select Session Type', 'In', 'Out', 'Others'],
+    ],
+    ['hi', ['अनुमोदन स्थिति चुनें', 'लंबित', 'स्वीकृत', 'अस्वीकृत', 'स्वयं रद्द'], ['सत्र प्रकार चुनें', 'इन', 'आउट', 'अन्य']],
+    [
+      'ar',
+      ['اختر حالة الموافقة', 'قيد الانتظار', 'تمت الموافقة', 'مرفوض', 'ألغاه الموظف'],
+      ['اختر نوع الجلسة', 'دخول', 'خروج', 'أخرى'],
+    ],
+  ] as const)('%s', async (language, statuses, sessions) => {
+    await switchLanguage(language);
+    expect(LEAVE_APPROVAL_STATUS.map((entry) => entry.name)).toEqual(statuses);
+    expect(sessionTypeList.map((entry) => entry.name)).toEqual(sessions);
+    // the ids sent to the service do not change
+    expect(LEAVE_APPROVAL_STATUS.map((entry) => entry.id)).toEqual(['', 1, 2, 3, 4]);
+  });
 });

@@ -1,5 +1,6 @@
 import { fakeService, UNREACHABLE, type Reply } from '../../../test/fakeService';
 import { storedValues } from '../../../test/storage';
+import { switchLanguage } from '../i18n';
 import { showAlert } from '../../platform/alert';
 import * as log from '../log';
 import {
@@ -298,5 +299,39 @@ describe('the next page a reply names', () => {
     expect(told).toEqual(['/api/kolva/leave_my_approval?page=2']);
     await GetMethodData('/api/kolva/leave_my_approval');
     expect(fake.sent[1].headers.Prefer).toBeUndefined();
+  });
+});
+
+describe('in Arabic', () => {
+  afterEach(() => switchLanguage('en'));
+
+  it.each([
+    [
+      'no reply',
+      { fail: new TypeError('Failed to fetch') },
+      'تعذّر الوصول إلى الخدمة. تحقّق من اتصالك وحاول مرة أخرى.',
+    ],
+    ['a reply that is not JSON', { status: 502, raw: 'gateway down' }, 'أرسلت الخدمة ردًا تعذّرت قراءته.'],
+  ] as [string, Reply, string][])(
+    '%s alerts in the language in use when it happens',
+    async (_name, answer, text) => {
+      await switchLanguage('ar');
+      fakeService({ 'GET /api/x': answer });
+      const reply = await GetMethodData('/api/x');
+      expect(reply).toMatchObject({ error: text });
+      expect(showAlert).toHaveBeenCalledWith('خطأ', text, [{ text: 'حسنًا' }]);
+    },
+  );
+
+  it('a refusal without a message reads the Arabic stand-in; one with a message keeps the service text', async () => {
+    await switchLanguage('ar');
+    fakeService({
+      'GET /api/x': [
+        { status: 404, body: { status: 'error' } },
+        { status: 409, body: { status: 'error', message: 'Already approved' } },
+      ],
+    });
+    expect(await GetMethodData('/api/x')).toMatchObject({ error: 'حدث خطأ ما' });
+    expect(await GetMethodData('/api/x')).toMatchObject({ error: 'Already approved' });
   });
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { dayjs } from '../../core/dates';
+import { switchLanguage } from '../../core/i18n';
 import { setAvatar } from '../../store/dashboardStore';
 import { Header } from '../Header';
 
@@ -46,4 +47,31 @@ it('the plain form shows the title as given and its home icon goes to Dashboard;
   expect((nav as unknown as { dispatch: jest.Mock }).dispatch).toHaveBeenCalledWith(
     DrawerActions.toggleDrawer(),
   );
+});
+
+describe('in Arabic', () => {
+  afterEach(() => act(() => switchLanguage('en')));
+
+  it('the dashboard form, its picture and the profile dialog speak Arabic', async () => {
+    await switchLanguage('ar');
+    const { store } = renderWithProviders(<Header navigation={navigation()} title="KOLVA" />);
+    expect(screen.getByText('لوحة المعلومات')).toBeTruthy();
+    act(() => {
+      store.dispatch(setAvatar('https://hr.example.com/p.jpg'));
+    });
+    fireEvent.press(screen.getByLabelText('فتح الملف الشخصي'));
+    expect(screen.getByText('الملف الشخصي')).toBeTruthy();
+    for (const english of ['Dashboard', 'Profile']) expect(screen.queryByText(english)).toBeNull();
+    for (const english of ['Open profile', 'avatar image']) {
+      expect(screen.queryByLabelText(english)).toBeNull();
+    }
+  });
+
+  it('the plain form keeps the title it is given and labels its home icon in Arabic', async () => {
+    await switchLanguage('ar');
+    renderWithProviders(<Header navigation={navigation()} title="طلب إجازة" />);
+    expect(screen.getByText('طلب إجازة')).toBeTruthy();
+    expect(screen.getByLabelText('الانتقال إلى لوحة المعلومات')).toBeTruthy();
+    expect(screen.queryByLabelText('Go to dashboard')).toBeNull();
+  });
 });

@@ -4,8 +4,9 @@ import * as SecureStore from 'expo-secure-store';
 import Toast from 'react-native-toast-message';
 
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { switchLanguage } from '../../core/i18n';
 import { storedValues } from '../../../test/storage';
-import { OFFLINE_TEXT } from '../../session/useOfflineNotice';
+import { offlineText } from '../../session/useOfflineNotice';
 import { InitialScreen } from '../../session/InitialScreen';
 import { lazyScreen } from '../lazyScreen';
 import { Router } from '../Router';
@@ -81,6 +82,20 @@ it('warns once for each change to offline, including an undetermined state, and 
   await notice(null);
   await notice(true);
   expect(show).toHaveBeenCalledTimes(2);
-  expect(show).toHaveBeenCalledWith(expect.objectContaining({ text1: OFFLINE_TEXT, position: 'top' }));
+  expect(show).toHaveBeenCalledWith(expect.objectContaining({ text1: offlineText(), position: 'top' }));
   show.mockRestore();
+});
+
+it('the offline notice and the login page read Arabic when it is the language in use', async () => {
+  await act(() => switchLanguage('ar'));
+  const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+  renderWithProviders(<Router signedIn={SignedIn} />);
+  await screen.findByText('تسجيل الدخول');
+  const listener = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)![0];
+  await act(() => listener({ isConnected: false } as never));
+  expect(show).toHaveBeenCalledWith(
+    expect.objectContaining({ text1: 'أنت غير متصل. يُرجى التحقق من اتصالك بالإنترنت والمحاولة مرة أخرى.' }),
+  );
+  show.mockRestore();
+  await act(() => switchLanguage('en'));
 });

@@ -3,11 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { noAccess, TOKEN, user } from '../../../test/fixtures/session';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { switchLanguage, t } from '../../core/i18n';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { restoreToken, setAccessUrls } from '../../session/auth';
 import type { DrawerRoute } from '../routes';
 import { punchKept } from '../../store/punchQueueStore';
 import { SideMenu, visibleMenu } from '../SideMenu';
+import { unsentWarning, waitingLine } from '../../core/punchQueue';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
@@ -26,7 +28,7 @@ const allRoutes = new Set<DrawerRoute>([
 
 const labels = (features: string[], isEmployee?: string, routes = allRoutes) =>
   visibleMenu(features, { is_employee: isEmployee }, routes).map((item) =>
-    item === 'divider' ? '—' : item.label,
+    item === 'divider' ? '—' : t(item.label),
   );
 
 describe('menu entries', () => {
@@ -158,5 +160,52 @@ describe('logout confirmation', () => {
     const ok = pressLogout().find((b) => b.text === 'OK')!;
     await act(async () => ok.onPress?.());
     expect(store.getState().auth.token).toBeNull();
+  });
+});
+
+describe('in Arabic', () => {
+  afterEach(() => act(() => switchLanguage('en')));
+
+  it('greets, labels each entry and asks before logging out in Arabic, with no English entry left', async () => {
+    await switchLanguage('ar');
+    renderMenu();
+    expect(screen.getByText('مرحبًا! Asha Verma')).toBeTruthy();
+    for (const entry of ['لوحة المعلومات', 'تغيير كلمة المرور']) expect(screen.getByText(entry)).toBeTruthy();
+    for (const english of ['Dashboard', 'Change Password', 'Logout']) {
+      expect(screen.queryByText(english)).toBeNull();
+    }
+    fireEvent.press(screen.getByText('تسجيل الخروج'));
+    const [title, message, buttons] = jest.mocked(showAlert).mock.calls.at(-1)!;
+    expect([title, message, (buttons as AlertButton[]).map((b) => b.text)]).toEqual([
+      'تسجيل الخروج',
+      'هل تريد تسجيل الخروج بالتأكيد؟',
+      ['إلغاء', 'حسنًا'],
+    ]);
+  });
+
+  it.each([
+    [1, '1 بصمة لم تُرسل بعد. إذا سجّلت الخروج الآن فستُفقد.'],
+    [2, '2 بصمتان لم تُرسلا بعد. إذا سجّلت الخروج الآن فستُفقدان.'],
+    [3, '3 بصمات لم تُرسل بعد. إذا سجّلت الخروج الآن فستُفقد.'],
+    [11, '11 بصمة لم تُرسل بعد. إذا سجّلت الخروج الآن فستُفقد.'],
+  ])('the unsent warning for %i punch(es) takes the Arabic plural form', async (n, text) => {
+    await switchLanguage('ar');
+    expect(unsentWarning(n)).toBe(text);
+  });
+});
+
+describe('the waiting line, per language', () => {
+  afterEach(() => switchLanguage('en'));
+
+  it.each([
+    ['en', 1, '1 punch is waiting to be sent'],
+    ['en', 5, '5 punches are waiting to be sent'],
+    ['hi', 1, '1 पंच भेजे जाने की प्रतीक्षा में है'],
+    ['hi', 5, '5 पंच भेजे जाने की प्रतीक्षा में हैं'],
+    ['ar', 2, '2 بصمتان بانتظار الإرسال'],
+    ['ar', 5, '5 بصمات بانتظار الإرسال'],
+  ] as const)('%s, %i punch(es)', async (language, n, text) => {
+    await switchLanguage(language);
+    expect(waitingLine(n)).toBe(text);
   });
 });

@@ -3,7 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { lazyScreen, LOAD_FAILED_TEXT, preloadScreens, TRY_AGAIN } from '../lazyScreen';
+import { switchLanguage } from '../../core/i18n';
+import { lazyScreen, preloadScreens } from '../lazyScreen';
+
+const LOAD_FAILED_TEXT = 'This screen could not be loaded.';
+const TRY_AGAIN = 'Try again';
 
 const lost = () => Promise.reject(new Error('Loading module /_expo/static/js/web/Screen.js failed.'));
 const code = (text: string) => Promise.resolve({ default: () => <Text>{text}</Text> });
@@ -129,4 +133,14 @@ describe('code already loaded', () => {
     expect(await screen.findAllByText('Twice')).toHaveLength(2);
     expect(load).toHaveBeenCalledTimes(1);
   });
+});
+
+it('in Arabic the failure and its button speak Arabic', async () => {
+  await act(() => switchLanguage('ar'));
+  const Screen = lazyScreen(jest.fn(lost));
+  render(<Screen />);
+  expect(await screen.findByText('تعذّر تحميل هذه الشاشة.')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'حاول مرة أخرى' })).toBeOnTheScreen();
+  expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+  await act(() => switchLanguage('en'));
 });

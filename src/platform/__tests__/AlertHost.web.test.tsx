@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { switchLanguage } from '../../core/i18n';
 import { showAlert } from '../alert.web';
 import type { AlertButton } from '../alert.types';
 import { AlertHost } from '../AlertHost.web';
@@ -114,4 +115,13 @@ it.each([
     setScreenHeading(null);
     jest.useRealTimers();
   }
+});
+
+it('an alert given no buttons gets one OK in the language in use', async () => {
+  await act(() => switchLanguage('hi'));
+  render(<AlertHost />);
+  act(() => showAlert('त्रुटि', 'कुछ गलत हो गया'));
+  expect(screen.getByRole('button', { name: 'ठीक है' })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'OK' })).toBeNull();
+  await act(() => switchLanguage('en'));
 });

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createContext, type ReactNode } from 'react';
 
+import { switchLanguage } from '../../core/i18n';
 import {
   createPullTracker,
   HeaderRefresh,
@@ -106,6 +107,15 @@ describe('the header Reload button', () => {
       </Route>
     </>
   );
+
+  it('is named in the language in use', async () => {
+    pointer(true);
+    await act(() => switchLanguage('ar'));
+    render(<HeaderRefreshButton onPress={jest.fn()} />);
+    expect(screen.getByRole('button', { name: 'إعادة التحميل' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Reload' })).toBeNull();
+    await act(() => switchLanguage('en'));
+  });
 
   it('only the header of the screen that offers a refresh shows it; it runs the latest, until the screen goes', () => {
     pointer(true);

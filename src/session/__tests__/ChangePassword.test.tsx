@@ -4,6 +4,7 @@ import { fakeService } from '../../../test/fakeService';
 import { TOKEN, user } from '../../../test/fixtures/session';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { storedValues } from '../../../test/storage';
+import { switchLanguage } from '../../core/i18n';
 import { showAlert } from '../../platform/alert';
 import { restoreToken } from '../auth';
 import ChangePasswordScreen from '../ChangePasswordScreen';
@@ -124,4 +125,48 @@ it('a service out of reach raises one alert with the plain text, and the form is
   ]);
   expect(store.getState().auth.token).toBe(TOKEN);
   expect(screen.getByDisplayValue('old1pass')).toBeTruthy();
+});
+
+describe('in Arabic', () => {
+  afterEach(() => act(() => switchLanguage('en')));
+
+  it.each([
+    ['confirm empty', { current: 'old1pass', next: 'abcd1234', confirm: '' }, 'جميع الحقول مطلوبة'],
+    [
+      'seven characters',
+      { current: 'old1pass', next: 'abc1234', confirm: 'abc1234' },
+      'يجب ألا تقل كلمة المرور عن 8 أحرف',
+    ],
+    [
+      'same as current',
+      { current: 'abcd1234', next: 'abcd1234', confirm: 'abcd1234' },
+      'يجب ألا تكون كلمة المرور الجديدة مطابقة للحالية',
+    ],
+  ])(
+    'the rule broken by %s reads in the language chosen after the module loaded',
+    async (_name, entries, message) => {
+      await switchLanguage('ar');
+      expect(firstBrokenRule(entries)).toBe(message);
+    },
+  );
+
+  it('the form and its success alert speak Arabic, with no English label left', async () => {
+    await switchLanguage('ar');
+    fakeService({ [CHANGE]: { body: { status: 'success', message: 'Password changed' } } });
+    renderLoggedIn();
+    expect(screen.getByText('إنشاء كلمة مرور جديدة')).toBeTruthy();
+    for (const english of ['Current Password', 'New Password', 'Confirm Password']) {
+      expect(screen.queryByPlaceholderText(english)).toBeNull();
+    }
+    expect(screen.queryByText('Change Password')).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('كلمة المرور الحالية'), 'old1pass');
+    fireEvent.changeText(screen.getByPlaceholderText('كلمة المرور الجديدة'), 'abcd1234');
+    fireEvent.changeText(screen.getByPlaceholderText('تأكيد كلمة المرور'), 'abcd1234');
+    fireEvent.press(screen.getByText('تغيير كلمة المرور'));
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(showAlert).toHaveBeenCalledWith('تم بنجاح', 'تم تغيير كلمة المرور بنجاح. سجّل الدخول مرة أخرى.', [
+      expect.objectContaining({ text: 'حسنًا' }),
+    ]);
+  });
 });

@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deferred, fakeService } from '../../../test/fakeService';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { switchLanguage } from '../../core/i18n';
 import { LoginScreen, loginEntriesComplete } from '../LoginScreen';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -97,4 +98,42 @@ it('tells of each thing typed, in every field, and of nothing before', () => {
   expect(onEntry).toHaveBeenCalledTimes(1);
   fill({ Namespace: 'kolva', Username: 'asha', Password: 'pw' });
   expect(onEntry).toHaveBeenCalledTimes(4);
+});
+
+describe('in Arabic', () => {
+  afterEach(() => act(() => switchLanguage('en')));
+
+  it('the fields, the button, the eye and the local error speak Arabic and none of the English is left', async () => {
+    await switchLanguage('ar');
+    const { fetchMock } = fakeService({});
+    renderWithProviders(<LoginScreen />);
+    for (const placeholder of ['الرقم الفرعي', 'اسم النطاق', 'اسم المستخدم', 'كلمة المرور']) {
+      expect(screen.getByPlaceholderText(placeholder)).toBeTruthy();
+    }
+    expect(screen.getByText('أو')).toBeTruthy();
+    expect(screen.getByLabelText('إظهار كلمة المرور')).toBeTruthy();
+    fireEvent.press(screen.getByText('تسجيل الدخول'));
+    expect(screen.getByText('اسم المستخدم أو كلمة المرور غير صحيحة')).toBeTruthy();
+    expect(fetchMock).not.toHaveBeenCalled();
+    for (const english of ['Sub ID', 'Namespace', 'Username', 'Password']) {
+      expect(screen.queryByPlaceholderText(english)).toBeNull();
+    }
+    for (const english of ['OR', 'LOGIN', 'Invalid Username or Password']) {
+      expect(screen.queryByText(english)).toBeNull();
+    }
+    expect(screen.queryByLabelText('Show password')).toBeNull();
+  });
+
+  it('the busy button reads Loading in Arabic', async () => {
+    await switchLanguage('ar');
+    const reply = deferred();
+    fakeService({ [LOGIN]: reply.answer });
+    renderWithProviders(<LoginScreen />);
+    fill({ 'الرقم الفرعي': '1', 'اسم المستخدم': 'u', 'كلمة المرور': 'p' });
+    fireEvent.press(screen.getByText('تسجيل الدخول'));
+    expect(await screen.findByText('جارٍ التحميل')).toBeTruthy();
+    expect(screen.queryByText('Loading')).toBeNull();
+    reply.release({ body: { status: 'error' } });
+    expect(await screen.findByText('تسجيل الدخول')).toBeTruthy();
+  });
 });
