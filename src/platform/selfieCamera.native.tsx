@@ -1,6 +1,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { File } from 'expo-file-system';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Camera as VisionCamera, useCameraDevice } from 'react-native-vision-camera';
 import {
@@ -48,6 +49,7 @@ async function reencode(address: string): Promise<string> {
 }
 
 export function SelfieCamera({ style, onFaceReport, onFaceInView, onReady }: SelfieCameraProps) {
+  const { t } = useTranslation();
   const device = useCameraDevice('front');
   const camera = useRef<VisionCamera>(null);
   const gate = useMemo(() => createReportGate(FACE_REPORT_INTERVAL_MS), []);
@@ -84,7 +86,7 @@ export function SelfieCamera({ style, onFaceReport, onFaceInView, onReady }: Sel
   if (!device) {
     return (
       <View style={[style, styles.missing]}>
-        <Text style={styles.missingText}>No front camera found</Text>
+        <Text style={styles.missingText}>{t('selfie.noFrontCamera')}</Text>
       </View>
     );
   }

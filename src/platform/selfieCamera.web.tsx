@@ -1,4 +1,5 @@
 import { createElement, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { diagnosticLog } from '../core/log';
@@ -50,6 +51,7 @@ function snapshot(video: HTMLVideoElement): Promise<string> {
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function SelfieCamera({ style, onFaceReport, onFaceInView, onReady }: SelfieCameraProps) {
+  const { t } = useTranslation();
   const video = useRef<HTMLVideoElement | null>(null);
   const report = useRef(onFaceReport);
   const inView = useRef(onFaceInView);
@@ -59,7 +61,7 @@ export function SelfieCamera({ style, onFaceReport, onFaceInView, onReady }: Sel
     inView.current = onFaceInView;
     ready.current = onReady;
   });
-  const [failure, setFailure] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     let stopped = false;
@@ -92,7 +94,7 @@ export function SelfieCamera({ style, onFaceReport, onFaceInView, onReady }: Sel
     }
 
     run().catch((caught: unknown) => {
-      if (!stopped) setFailure('The camera could not be started.');
+      if (!stopped) setFailed(true);
       diagnosticLog('selfie camera failed', caught);
     });
     return () => {
@@ -109,10 +111,10 @@ export function SelfieCamera({ style, onFaceReport, onFaceInView, onReady }: Sel
         autoPlay: true,
         muted: true,
         playsInline: true,
-        'aria-label': 'Camera picture',
+        'aria-label': t('selfie.cameraPicture'),
         style: videoStyle,
       })}
-      {failure ? <Text style={styles.failure}>{failure}</Text> : null}
+      {failed ? <Text style={styles.failure}>{t('selfie.cameraFailed')}</Text> : null}
     </View>
   );
 }

@@ -14,6 +14,9 @@ import { GetMethodData, PostFormData, type ServiceReply } from '../core/serviceC
 import { appendPhotoPart } from '../platform/photoPart';
 import { sections, type RootState } from './rootReducer';
 
+/** Held when a comparison got no answer it could read; the screen translates it when shown. */
+export const TRY_AGAIN = 'Please try again.';
+
 export type AttendancePermissions = {
   is_self_attendance_enabled?: string;
   is_location_enabled?: string;
@@ -82,7 +85,7 @@ const markAttendanceSlice = createSlice({
     setProfileUploadResponse: keep('profileUploadResponse'),
     setImageVerified: keep('imageVerified'),
     // a lost verification ends the wait and asks for another go
-    verificationFailed: set({ imageVerified: true, faceCaptureMessage: 'Please try again.' }),
+    verificationFailed: set({ imageVerified: true, faceCaptureMessage: TRY_AGAIN }),
   },
 });
 

@@ -15,6 +15,7 @@ import {
   type KeptPunch,
   type SendOutcome,
 } from '../core/punchQueue';
+import { t } from '../core/i18n';
 import { sessionBoundDispatch, type AppThunk, type ThunkExtra } from '../core/requestAction';
 import { isTransportFailure, PostFormData, type ServiceReply } from '../core/serviceClient';
 import { madeAtNow } from '../core/serviceClock';
@@ -174,7 +175,9 @@ function drain(
       if (outcome.kind === 'sent' || first) dispatch(punchSent(next.client_punch_id));
       else {
         dispatch(punchRefused({ id: next.client_punch_id, reason: outcome.reason }));
-        showAlert('Not accepted', `Not accepted: ${outcome.reason}`, [{ text: 'OK' }]);
+        showAlert(t('punchQueue.notAcceptedTitle'), t('punchQueue.notAccepted', { reason: outcome.reason }), [
+          { text: t('common.ok') },
+        ]);
       }
       await persist(getState, extra, startedIn);
     }

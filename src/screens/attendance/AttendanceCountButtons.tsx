@@ -1,20 +1,22 @@
+import type { ParseKeys } from 'i18next';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { chosenState } from '../../components/chosenState';
 import type { AttendanceCounts, ViewKey } from '../../store/dailyAttendanceStore';
 
-type CountButton = { label: string; field: keyof AttendanceCounts; key: ViewKey };
+type CountButton = { label: ParseKeys; field: keyof AttendanceCounts; key: ViewKey };
 
 const COUNT_BUTTONS: CountButton[] = [
-  { label: 'Employee: ', field: 'employee_count', key: 'employee' },
-  { label: 'Late: ', field: 'in_late_count', key: 'late' },
-  { label: 'Out Early: ', field: 'out_early_count', key: 'out-early' },
-  { label: 'Present: ', field: 'present_count', key: 'present' },
-  { label: 'Absent: ', field: 'no_punch_count', key: 'absent' },
-  { label: 'Leave: ', field: 'leave_count', key: 'leave' },
-  { label: 'Mis-Punch: ', field: 'mis_punch_count', key: 'mis-punch' },
-  { label: 'In M-P: ', field: 'in_punch_mis_count', key: 'in-mis-punch' },
-  { label: 'Out M-P: ', field: 'out_punch_mis_count', key: 'out-mis-punch' },
+  { label: 'dailyAttendance.countEmployee', field: 'employee_count', key: 'employee' },
+  { label: 'dailyAttendance.countLate', field: 'in_late_count', key: 'late' },
+  { label: 'dailyAttendance.countOutEarly', field: 'out_early_count', key: 'out-early' },
+  { label: 'dailyAttendance.countPresent', field: 'present_count', key: 'present' },
+  { label: 'dailyAttendance.countAbsent', field: 'no_punch_count', key: 'absent' },
+  { label: 'dailyAttendance.countLeave', field: 'leave_count', key: 'leave' },
+  { label: 'dailyAttendance.countMisPunch', field: 'mis_punch_count', key: 'mis-punch' },
+  { label: 'dailyAttendance.countInMisPunch', field: 'in_punch_mis_count', key: 'in-mis-punch' },
+  { label: 'dailyAttendance.countOutMisPunch', field: 'out_punch_mis_count', key: 'out-mis-punch' },
 ];
 
 /** The count buttons a reply gives: "Leave" only where it counts leave at all. */
@@ -31,17 +33,19 @@ type Props = { counts: AttendanceCounts | null; viewKey: ViewKey; onChoose: (key
 
 /** One button per condition with its count; the chosen one narrows the list. */
 export function AttendanceCountButtons({ counts, viewKey, onChoose }: Props) {
+  const { t } = useTranslation();
   return (
     <View style={styles.counts}>
-      {countButtonsFor(counts).map(({ label, field, key }) => {
+      {countButtonsFor(counts).map(({ label: labelKey, field, key }) => {
         const selected = key === viewKey;
         const count = counts?.[field];
+        const label = t(labelKey);
         return (
           <Pressable
             key={key}
             role="button"
             {...chosenState(selected)}
-            aria-label={`${label}${count ?? ''}`}
+            aria-label={t('dailyAttendance.countName', { label, count: count ?? '' })}
             onPress={() => onChoose(key)}
             style={[styles.count, selected ? styles.countSelected : styles.countIdle]}
           >

@@ -1,39 +1,42 @@
+import type { ParseKeys } from 'i18next';
 import { Fragment } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Dialog, SmallButton } from '../../components';
 import { showAlert } from '../../platform/alert';
 import type { AttendanceRow } from '../../store/dailyAttendanceStore';
 
-const DETAIL_FIELDS: [string, keyof AttendanceRow][] = [
-  ['Shift In/Out :', 'shift_time'],
-  ['Employee In/Out :', 'in_out_time'],
-  ['Punch/Bio Logs:', 'p_logs'],
-  ['Is in Late :', 'is_in_late'],
-  ['In Late Duration :', 'in_late_dur'],
-  ['Is Out Early :', 'is_out_late'],
-  ['Out Early Duration :', 'out_late_dur'],
-  ['Is Absent/No Punch :', 'is_no_punch'],
-  ['Is Punch Available/Present :', 'is_present'],
-  ['In/Out Mis Punch:', 'is_mis_punch'],
-  ['Is In Mis Puch:', 'is_in_mis_punch'],
-  ['Is Out Mis Puch:', 'is_out_mis_punch'],
-  ['Total In Duration:', 'total_in_dur'],
-  ['Total Out Duration:', 'total_out_dur'],
-  ['Particular:', 'particular'],
-  ['Internal Employee Code(Old):', 'int_code'],
+const DETAIL_FIELDS: [ParseKeys, keyof AttendanceRow][] = [
+  ['dailyAttendance.shiftInOut', 'shift_time'],
+  ['dailyAttendance.employeeInOut', 'in_out_time'],
+  ['dailyAttendance.punchLogs', 'p_logs'],
+  ['dailyAttendance.isInLate', 'is_in_late'],
+  ['dailyAttendance.inLateDuration', 'in_late_dur'],
+  ['dailyAttendance.isOutEarly', 'is_out_late'],
+  ['dailyAttendance.outEarlyDuration', 'out_late_dur'],
+  ['dailyAttendance.isAbsent', 'is_no_punch'],
+  ['dailyAttendance.isPresent', 'is_present'],
+  ['dailyAttendance.misPunch', 'is_mis_punch'],
+  ['dailyAttendance.inMisPunch', 'is_in_mis_punch'],
+  ['dailyAttendance.outMisPunch', 'is_out_mis_punch'],
+  ['dailyAttendance.totalIn', 'total_in_dur'],
+  ['dailyAttendance.totalOut', 'total_out_dur'],
+  ['dailyAttendance.particular', 'particular'],
+  ['dailyAttendance.oldInternalCode', 'int_code'],
 ];
-const DETAIL_FIELDS_AFTER_SEPARATOR: [string, keyof AttendanceRow][] = [
-  ['Biometric Code:', 'bio_code'],
-  ['Branch:', 'school'],
-  ['Department:', 'department'],
-  ['Category:', 'category'],
-  ['Profile:', 'profile'],
-  ['Gender:', 'gender'],
+const DETAIL_FIELDS_AFTER_SEPARATOR: [ParseKeys, keyof AttendanceRow][] = [
+  ['dailyAttendance.bioCode', 'bio_code'],
+  ['dailyAttendance.branch', 'school'],
+  ['dailyAttendance.department', 'department'],
+  ['dailyAttendance.category', 'category'],
+  ['dailyAttendance.profile', 'profile'],
+  ['dailyAttendance.gender', 'gender'],
 ];
 
 /** One employee's day in full; only its buttons close it, and Back says so first. */
 export function AttendanceDetailDialog({ row, onClose }: { row: AttendanceRow | null; onClose: () => void }) {
+  const { t } = useTranslation();
   return (
     <Dialog
       visible={row !== null}
@@ -43,25 +46,25 @@ export function AttendanceDetailDialog({ row, onClose }: { row: AttendanceRow | 
       keepOnOutsideTap
       onClose={onClose}
       onBack={() => {
-        showAlert('Modal has been closed.', undefined, [{ text: 'OK' }]);
+        showAlert(t('dailyAttendance.closedAlert'), undefined, [{ text: t('common.ok') }]);
         onClose();
       }}
-      footer={<SmallButton title="Ok" onPress={onClose} />}
+      footer={<SmallButton title={t('dailyAttendance.ok')} onPress={onClose} />}
     >
       {row ? (
         <>
           {DETAIL_FIELDS.map(([label, field]) => (
             <Fragment key={field}>
-              <DetailLine label={label} value={row[field]} />
+              <DetailLine label={t(label)} value={row[field]} />
               {/* only a service that checks punches against work sites sends them */}
               {field === 'p_logs' && row.p_sites ? (
-                <DetailLine label="Punch Sites:" value={row.p_sites} />
+                <DetailLine label={t('dailyAttendance.punchSites')} value={row.p_sites} />
               ) : null}
             </Fragment>
           ))}
           <View style={styles.dotted} />
           {DETAIL_FIELDS_AFTER_SEPARATOR.map(([label, field]) => (
-            <DetailLine key={field} label={label} value={row[field]} />
+            <DetailLine key={field} label={t(label)} value={row[field]} />
           ))}
         </>
       ) : null}

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DANGER_COLOR, SUCCESS_COLOR } from '../../core/constants';
@@ -13,9 +14,15 @@ type Props = { row: AttendanceRow; onOpen: (row: AttendanceRow) => void };
 
 /** One employee's day; only the name opens the detail dialog. */
 export const AttendanceListItem = memo(function AttendanceListItem({ row, onOpen }: Props) {
+  const { t } = useTranslation();
   const onLeave = row.is_on_leave === 'Yes';
   const absent = !onLeave && row.is_present === 'No';
-  const mark = onLeave ? row.leave_type || 'Leave' : absent ? 'Absent' : 'Present';
+  // a leave type is the service's name for it, shown as sent
+  const mark = onLeave
+    ? row.leave_type || t('dailyAttendance.leave')
+    : absent
+      ? t('dailyAttendance.absent')
+      : t('dailyAttendance.present');
   return (
     <View style={styles.row} testID="attendance-row">
       <View style={styles.left}>

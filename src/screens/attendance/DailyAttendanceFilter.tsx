@@ -1,8 +1,8 @@
+import { useTranslation } from 'react-i18next';
+
 import { CustomDatePicker, SearchableDropdown, SmallInputField } from '../../components';
 import { FilterDialog, FilterField, FilterPair } from '../../components/FilterDialog';
 import type { PickerEntry } from '../../core/constants';
-
-const CODES_PLACEHOLDER = 'ex: 1001,1002,1003';
 
 /** What the filter dialog holds until Search; Refresh clears it. */
 export type DailyFilterEntries = {
@@ -42,49 +42,50 @@ type Props = {
 
 /** The daily list's filter: the day, three kinds of employee code and three lists to choose from. */
 export function DailyAttendanceFilter({ visible, entries, onChange, lists, onCancel, onSearch }: Props) {
+  const { t } = useTranslation();
   return (
     <FilterDialog visible={visible} onCancel={onCancel} onSearch={onSearch}>
       <FilterPair>
-        <FilterField label="Date">
+        <FilterField label={t('dailyAttendance.date')}>
           <CustomDatePicker
             defaultDate={entries.day}
             maximumDate={new Date()}
             onDateChange={(day) => onChange({ day })}
-            accessibleName="Date"
+            accessibleName={t('dailyAttendance.date')}
           />
         </FilterField>
         <CodeField
-          label="Employee Code"
+          label={t('dailyAttendance.employeeCode')}
           value={entries.employeeCode}
           onChange={(employeeCode) => onChange({ employeeCode })}
         />
       </FilterPair>
       <FilterPair>
         <CodeField
-          label="Internal Emp Code (Old)"
+          label={t('dailyAttendance.internalCode')}
           value={entries.internalCode}
           onChange={(internalCode) => onChange({ internalCode })}
         />
         <CodeField
-          label="Biometric Code"
+          label={t('dailyAttendance.biometricCode')}
           value={entries.biometricCode}
           onChange={(biometricCode) => onChange({ biometricCode })}
         />
       </FilterPair>
       <ListField
-        label="Employee Group"
+        label={t('dailyAttendance.employeeGroup')}
         data={lists.employeeGroupList}
         chosen={entries.group}
         onChange={(group) => onChange({ group })}
       />
       <ListField
-        label="Employee Profile"
+        label={t('dailyAttendance.employeeProfile')}
         data={lists.employeeProfileList}
         chosen={entries.profile}
         onChange={(profile) => onChange({ profile })}
       />
       <ListField
-        label="Employee Department"
+        label={t('dailyAttendance.employeeDepartment')}
         data={lists.employeeDepartmentList}
         chosen={entries.department}
         onChange={(department) => onChange({ department })}
@@ -96,9 +97,15 @@ export function DailyAttendanceFilter({ visible, entries, onChange, lists, onCan
 type CodeFieldProps = { label: string; value: string; onChange: (value: string) => void };
 
 function CodeField({ label, value, onChange }: CodeFieldProps) {
+  const { t } = useTranslation();
   return (
     <FilterField label={label}>
-      <SmallInputField placeholder={CODES_PLACEHOLDER} label={label} value={value} onChangeText={onChange} />
+      <SmallInputField
+        placeholder={t('common.codesExample')}
+        label={label}
+        value={value}
+        onChangeText={onChange}
+      />
     </FilterField>
   );
 }
@@ -110,16 +117,17 @@ type ListFieldProps = {
   onChange: (entry: PickerEntry) => void;
 };
 
-/** A list to choose from, its placeholder being "Select" and its label. */
+/**
+ * A list to choose from, its placeholder being "Select" and its label. The store puts a prompt
+ * entry (no id) first, in English; it is shown as the placeholder is.
+ */
 function ListField({ label, data, chosen, onChange }: ListFieldProps) {
+  const { t } = useTranslation();
+  const prompt = t('dailyAttendance.selectLabel', { label });
+  const shown = data.map((entry) => (entry.id === '' ? { ...entry, name: prompt } : entry));
   return (
     <FilterField label={label}>
-      <SearchableDropdown
-        data={data}
-        placeholder={`Select ${label}`}
-        value={chosen?.id ?? null}
-        onChange={onChange}
-      />
+      <SearchableDropdown data={shown} placeholder={prompt} value={chosen?.id ?? null} onChange={onChange} />
     </FilterField>
   );
 }

@@ -1,6 +1,7 @@
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
 import { type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { ListScreen, SmallInputField } from '../../components';
@@ -30,6 +31,7 @@ import { rowsNamed } from './rowsNamed';
 const keyOfRow = (row: AttendanceRow, index: number) => String(row.serial ?? index);
 
 export default function DailyAttendanceScreen() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const user = useAppSelector(selectUser);
   const section = useAppSelector(selectDailyAttendance);
@@ -107,7 +109,7 @@ export default function DailyAttendanceScreen() {
 
   return (
     <ListScreen
-      title={`Daily Attendance (${dayjs(entries.day).format('DD-MM-YYYY')})`}
+      title={t('dailyAttendance.title', { day: dayjs(entries.day).format('DD-MM-YYYY') })}
       rows={rowsNamed(section.filterListData, nameText)}
       renderRow={renderRow}
       keyExtractor={keyOfRow}
@@ -126,7 +128,11 @@ export default function DailyAttendanceScreen() {
             onChoose={choose}
           />
           <View style={styles.nameBox}>
-            <SmallInputField placeholder="Find by name" value={nameText} onChangeText={setNameText} />
+            <SmallInputField
+              placeholder={t('dailyAttendance.findByName')}
+              value={nameText}
+              onChangeText={setNameText}
+            />
           </View>
         </>
       }

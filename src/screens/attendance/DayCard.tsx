@@ -1,4 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { TFunction } from 'i18next';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDirectional } from '../../components/directional';
@@ -14,27 +16,47 @@ const WEEK_OFF_ORANGE = '#B37400';
 // the words apart.
 const WORD_BREAK = ' ';
 
+/** What an icon drawn for the service's day type is called. */
+function iconLabel(t: TFunction, type: string): string {
+  if (type === 'Present') return t('myAttendance.present');
+  if (type === 'Absent') return t('myAttendance.absent');
+  return t('myAttendance.weekOff');
+}
+
 function TypeMark({ type }: { type: string | undefined }) {
+  const { t } = useTranslation();
   if (type === 'Present')
-    return <Ionicons name="checkmark-circle" size={20} color="green" aria-label="Present" />;
-  if (type === 'Absent') return <Ionicons name="close-circle" size={20} color="red" aria-label="Absent" />;
+    return (
+      <Ionicons name="checkmark-circle" size={20} color="green" aria-label={t('myAttendance.present')} />
+    );
+  if (type === 'Absent')
+    return <Ionicons name="close-circle" size={20} color="red" aria-label={t('myAttendance.absent')} />;
   if (type === 'Week Off')
-    return <Ionicons name="sunny" size={20} color={WEEK_OFF_ORANGE} aria-label="Week Off" />;
-  return <Text style={styles.otherType}>{`${type === '-' ? 'N/A' : type}${WORD_BREAK}`}</Text>;
+    return <Ionicons name="sunny" size={20} color={WEEK_OFF_ORANGE} aria-label={t('myAttendance.weekOff')} />;
+  return (
+    <Text
+      style={styles.otherType}
+    >{`${type === '-' ? t('myAttendance.notApplicable') : type}${WORD_BREAK}`}</Text>
+  );
 }
 
 /** The card's name: its day, then what it shows in the order shown, then the mark drawn as an icon. */
-function dayCardName(row: DayRow): string {
+function dayCardName(t: TFunction, row: DayRow): string {
   const iconType = ICON_TYPES.includes(row.attendance_type ?? '') ? row.attendance_type : undefined;
-  const typeText = iconType ? undefined : row.attendance_type === '-' ? 'N/A' : row.attendance_type;
-  const lop = row.lop !== undefined && row.lop !== '-' ? `LOP (${row.lop})` : undefined;
+  const typeText = iconType
+    ? undefined
+    : row.attendance_type === '-'
+      ? t('myAttendance.notApplicable')
+      : row.attendance_type;
+  const lop =
+    row.lop !== undefined && row.lop !== '-' ? t('myAttendance.dayLop', { lop: row.lop }) : undefined;
   return [
-    `Day ${row.date}`,
+    t('myAttendance.dayName', { date: row.date }),
     dayCardDate(row.date),
     typeText,
     lop,
     timeInsideLabel(row.total_in_duration).trim(),
-    iconType,
+    iconType && iconLabel(t, iconType),
   ]
     .filter(Boolean)
     .join(', ');
@@ -43,13 +65,14 @@ function dayCardName(row: DayRow): string {
 /** One day of the history; pressing it opens the day's dialog. */
 export function DayCard({ row, onPress }: { row: DayRow; onPress: () => void }) {
   const directional = useDirectional();
+  const { t } = useTranslation();
   return (
-    <Pressable role="button" aria-label={dayCardName(row)} style={styles.card} onPress={onPress}>
+    <Pressable role="button" aria-label={dayCardName(t, row)} style={styles.card} onPress={onPress}>
       <View style={styles.cardLeft}>
         <Text style={styles.cardDate}>{`${dayCardDate(row.date)}${WORD_BREAK}`}</Text>
         <TypeMark type={row.attendance_type} />
         {row.lop !== undefined && row.lop !== '-' ? (
-          <Text style={styles.lop}>{`LOP (${row.lop})${WORD_BREAK}`}</Text>
+          <Text style={styles.lop}>{`${t('myAttendance.dayLop', { lop: row.lop })}${WORD_BREAK}`}</Text>
         ) : null}
       </View>
       <View style={styles.cardRight}>

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useTranslation } from 'react-i18next';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { iconHitArea } from '../../components/hitArea';
-import { waitingLine } from '../../core/punchQueue';
-import { tConvert, type KeptRow, type ListedPunch } from './markAttendance';
+import { shownClock, type KeptRow, type ListedPunch } from './markAttendance';
 
 type Props = {
   title: string;
@@ -16,6 +16,10 @@ type Props = {
 
 /** The chosen day's punches, under a title whose calendar chooses another day. */
 export function DayPunchesTable({ title, punches, onChooseDay, kept = [], waitingCount = 0 }: Props) {
+  const { t } = useTranslation();
+  // a kept punch's way is the app's own word; a listed one's comes from the service as it is
+  const keptWay = (way: string | undefined) =>
+    way === 'In' ? t('common.in') : way === 'Out' ? t('common.out') : (way ?? '');
   // A reply without directions keeps the table to its three columns.
   const withDirection = punches.some((entry) => typeof entry.direction === 'string');
   const empty = punches.length === 0 && kept.length === 0;
@@ -25,7 +29,7 @@ export function DayPunchesTable({ title, punches, onChooseDay, kept = [], waitin
         <Text style={styles.title}>{title}</Text>
         <Pressable
           role="button"
-          aria-label="Choose day to list"
+          aria-label={t('markAttendance.chooseDay')}
           style={iconHitArea(22)}
           onPress={onChooseDay}
         >
@@ -35,7 +39,7 @@ export function DayPunchesTable({ title, punches, onChooseDay, kept = [], waitin
 
       {waitingCount > 0 ? (
         <Text style={styles.waiting} role="status">
-          {waitingLine(waitingCount)}
+          {t('punchQueue.waiting', { count: waitingCount })}
         </Text>
       ) : null}
       {/* at large text the table scrolls sideways rather than squeeze its columns over each other */}
@@ -45,25 +49,25 @@ export function DayPunchesTable({ title, punches, onChooseDay, kept = [], waitin
         // on the web a scroller takes the focus, named, so the arrow keys reach what it hides
         {...(Platform.OS === 'web' ? ({ tabIndex: 0, role: 'region', 'aria-label': title } as const) : {})}
       >
-        <View style={styles.table} role="table" aria-label="Punches">
+        <View style={styles.table} role="table" aria-label={t('markAttendance.punches')}>
           <View style={[styles.row, styles.head]} role="row">
             <Text style={styles.headCell} role="columnheader">
-              Date
+              {t('markAttendance.columnDate')}
             </Text>
             <Text style={styles.headCell} role="columnheader">
-              Punch Time
+              {t('markAttendance.columnTime')}
             </Text>
             {withDirection ? (
               <Text style={styles.headCell} role="columnheader">
-                In/Out
+                {t('markAttendance.columnDirection')}
               </Text>
             ) : null}
             <Text style={styles.headCell} role="columnheader">
-              Remarks
+              {t('markAttendance.columnRemarks')}
             </Text>
           </View>
           {empty ? (
-            <Text style={styles.empty}>No data found</Text>
+            <Text style={styles.empty}>{t('markAttendance.noData')}</Text>
           ) : (
             punches.map((entry) => (
               <View key={String(entry.id)} style={styles.row} role="row">
@@ -71,7 +75,7 @@ export function DayPunchesTable({ title, punches, onChooseDay, kept = [], waitin
                   {entry.punch_date}
                 </Text>
                 <Text style={styles.cell} role="cell">
-                  {tConvert(entry.punch_time ?? '')}
+                  {shownClock(entry.punch_time ?? '')}
                 </Text>
                 {withDirection ? (
                   <Text style={styles.cell} role="cell">
@@ -94,21 +98,23 @@ export function DayPunchesTable({ title, punches, onChooseDay, kept = [], waitin
               </Text>
               {withDirection ? (
                 <Text style={styles.cell} role="cell">
-                  {entry.direction ?? ''}
+                  {keptWay(entry.direction)}
                 </Text>
               ) : null}
               <View style={[styles.cell, styles.keptCell]} role="cell">
                 <Text style={entry.refused ? styles.refused : styles.waitingNote}>
-                  {entry.refused ? `Not accepted: ${entry.refused}` : 'Waiting to send'}
+                  {entry.refused
+                    ? t('markAttendance.notAccepted', { reason: entry.refused })
+                    : t('markAttendance.waitingToSend')}
                 </Text>
                 {entry.refused && entry.onDismiss ? (
                   <Pressable
                     role="button"
-                    aria-label="Dismiss"
+                    aria-label={t('markAttendance.dismiss')}
                     onPress={entry.onDismiss}
                     style={styles.dismiss}
                   >
-                    <Text style={styles.dismissText}>Dismiss</Text>
+                    <Text style={styles.dismissText}>{t('markAttendance.dismiss')}</Text>
                   </Pressable>
                 ) : null}
               </View>

@@ -1,4 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PRIMARY_COLOR } from '../../core/constants';
@@ -15,18 +16,19 @@ type Props = {
 
 /** The way to give the punch its position, and what went wrong getting it. */
 export function LocationPrompt({ asking, status, notice, onGetLocation }: Props) {
+  const { t } = useTranslation();
   return (
     <>
       {asking ? (
         <View style={styles.row}>
           {status === 'Getting Location' ? (
-            <Text style={styles.label}>Getting Location...</Text>
+            <Text style={styles.label}>{t('markAttendance.gettingLocation')}</Text>
           ) : (
             <Pressable role="button" onPress={onGetLocation} style={styles.label}>
-              <Text>Provide Location Access</Text>
+              <Text>{t('markAttendance.provideLocation')}</Text>
             </Pressable>
           )}
-          <Pressable role="button" aria-label="Get location" onPress={onGetLocation}>
+          <Pressable role="button" aria-label={t('markAttendance.getLocation')} onPress={onGetLocation}>
             <Feather name="map-pin" size={24} color={PRIMARY_COLOR} />
           </Pressable>
         </View>

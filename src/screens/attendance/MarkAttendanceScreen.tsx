@@ -1,4 +1,5 @@
 import { useEffect, useEffectEvent, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LargeButton, SmallInputField } from '../../components';
@@ -20,7 +21,14 @@ import { reloadTodaysPunchLog } from '../dashboard/fetchDashboardData';
 import { DayPunchesTable } from './DayPunchesTable';
 import { DirectionField } from './DirectionField';
 import { LocationPrompt } from './LocationPrompt';
-import { formView, keptRowsOf, punchArgument, SAVED_ON_DEVICE } from './markAttendance';
+import {
+  formView,
+  keptRowsOf,
+  NO_PROFILE_IMAGE,
+  punchArgument,
+  SAVED_ON_DEVICE,
+  shownMessage,
+} from './markAttendance';
 import { punchFormStyles as shared } from './punchFormStyles';
 import { PunchMomentRow } from './PunchMomentRow';
 import { PunchPickers } from './PunchPickers';
@@ -32,9 +40,8 @@ import { usePunchPosition } from './usePunchPosition';
 import { useSiteCheck } from './useSiteCheck';
 import { useSelfieAttempt } from './useSelfieAttempt';
 
-const NO_PROFILE_IMAGE = 'Profile image not available. Please contact HR';
-
 export default function MarkAttendanceScreen() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const {
     myPunchesData,
@@ -75,7 +82,7 @@ export default function MarkAttendanceScreen() {
     // the line above Submit says why nothing is sent
     if (site.active && !site.ready()) return;
     if (view.locationRequired && !site.active && !position.hasPosition) {
-      position.setLocationNotice('Please enable location');
+      position.setLocationNotice(t('markAttendance.enableLocation'));
       setBusy(false);
       return;
     }
@@ -97,7 +104,9 @@ export default function MarkAttendanceScreen() {
         dispatch(setAttendanceAddResponse(outcome.reply));
       } else {
         setBusy(false);
-        showAlert('Alert', outcome.kind === 'full' ? QUEUE_FULL : SAVED_ON_DEVICE, [{ text: 'OK' }]);
+        showAlert(t('common.alert'), shownMessage(outcome.kind === 'full' ? QUEUE_FULL : SAVED_ON_DEVICE), [
+          { text: t('common.ok') },
+        ]);
       }
       return;
     }
@@ -105,7 +114,7 @@ export default function MarkAttendanceScreen() {
     if (!delivery.delivered) {
       // No reply means no result message: take the cover down and say why here.
       setBusy(false);
-      showAlert('Error', delivery.failure, [{ text: 'OK' }]);
+      showAlert(t('common.error'), delivery.failure, [{ text: t('common.ok') }]);
     }
   };
 
@@ -128,7 +137,7 @@ export default function MarkAttendanceScreen() {
   // Without selfie mode the outcome comes as an alert, once per new message.
   const announce = useEffectEvent((message: string) => {
     if (P.is_selfie_attendance_enabled !== '2') return;
-    showAlert('Alert', message, [{ text: 'OK', onPress: onOkPressed }]);
+    showAlert(t('common.alert'), shownMessage(message), [{ text: t('common.ok'), onPress: onOkPressed }]);
   });
   useEffect(() => {
     if (resultMessage) announce(resultMessage);
@@ -136,7 +145,7 @@ export default function MarkAttendanceScreen() {
 
   if (busy) {
     return (
-      <View style={styles.busyCover} role="progressbar" aria-label="Marking attendance">
+      <View style={styles.busyCover} role="progressbar" aria-label={t('markAttendance.busy')}>
         <ActivityIndicator size="large" color="green" />
       </View>
     );
@@ -151,7 +160,7 @@ export default function MarkAttendanceScreen() {
       keyboardShouldPersistTaps="handled"
     >
       <Text style={styles.title} role="heading">
-        Mark Your Attendance
+        {t('markAttendance.title')}
       </Text>
 
       <PunchMomentRow
@@ -175,21 +184,29 @@ export default function MarkAttendanceScreen() {
       />
 
       <View style={shared.field}>
-        <Text style={shared.label}>Remarks:</Text>
-        <SmallInputField placeholder="Enter remarks" value={remarks} onChangeText={form.setRemarks} />
+        <Text style={shared.label}>{t('markAttendance.remarks')}</Text>
+        <SmallInputField
+          placeholder={t('markAttendance.remarksPlaceholder')}
+          value={remarks}
+          onChangeText={form.setRemarks}
+        />
       </View>
 
       <View style={styles.submitRow}>
-        <LargeButton title="Submit" onPress={() => void markAttendance()} />
+        <LargeButton title={t('common.submit')} onPress={() => void markAttendance()} />
       </View>
       {view.selfieMode && !selfie.dialogOpen && resultMessage ? (
         <Text style={shared.notice} role="alert">
-          {resultMessage}
+          {shownMessage(resultMessage)}
         </Text>
       ) : null}
 
       <DayPunchesTable
-        title={'My punches ' + (dayText === form.todayText ? 'today' : dayText)}
+        title={
+          dayText === form.todayText
+            ? t('markAttendance.punchesToday')
+            : t('markAttendance.punchesOn', { day: dayText })
+        }
         punches={myPunchesData}
         onChooseDay={pickers.openDatePicker}
         kept={keptRowsOf(queue.punches, dayText, (id) => dispatch(refusalDismissed(id)))}

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Dialog } from '../../components';
@@ -6,10 +7,11 @@ import type { DayRow } from '../../store/viewAttendanceStore';
 import { IDLE } from './myAttendanceColors';
 
 function CloseFooter({ onClose }: { onClose: () => void }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.footer}>
-      <Pressable role="button" aria-label="Close" style={styles.closeButton} onPress={onClose}>
-        <Text style={styles.closeText}>Close</Text>
+      <Pressable role="button" aria-label={t('common.close')} style={styles.closeButton} onPress={onClose}>
+        <Text style={styles.closeText}>{t('common.close')}</Text>
       </Pressable>
     </View>
   );
@@ -17,6 +19,7 @@ function CloseFooter({ onClose }: { onClose: () => void }) {
 
 /** Everything the history holds about one day. */
 export function DayDialog({ row, onClose }: { row: DayRow | null; onClose: () => void }) {
+  const { t } = useTranslation();
   return (
     <Dialog
       visible={row !== null}
@@ -27,14 +30,14 @@ export function DayDialog({ row, onClose }: { row: DayRow | null; onClose: () =>
     >
       {row ? (
         <>
-          <Line label="Type: " value={row.attendance_type} />
-          <Line label="LOP: " value={row.lop} />
-          <Line label="Shift: " value={row.shift_in_shift_out} />
-          <Text style={styles.bold}>Punch In/Out: </Text>
+          <Line label={t('myAttendance.type')} value={row.attendance_type} />
+          <Line label={t('myAttendance.lopLabel')} value={row.lop} />
+          <Line label={t('myAttendance.shift')} value={row.shift_in_shift_out} />
+          <Text style={styles.bold}>{t('myAttendance.punchInOut')}</Text>
           <Text>{row.first_in_last_out}</Text>
-          <Line label="Total In Duration: " value={row.total_in_duration} />
-          <Line label="Total Out Duration: " value={row.total_out_duration} />
-          <Text style={styles.bold}>Particulars: </Text>
+          <Line label={t('myAttendance.totalIn')} value={row.total_in_duration} />
+          <Line label={t('myAttendance.totalOut')} value={row.total_out_duration} />
+          <Text style={styles.bold}>{t('myAttendance.particulars')}</Text>
           {(row.particular ?? []).map((entry, i) => (
             <View key={`p${i}`}>
               <Text style={styles.small}>{entry.name}</Text>
@@ -43,11 +46,11 @@ export function DayDialog({ row, onClose }: { row: DayRow | null; onClose: () =>
               ))}
             </View>
           ))}
-          <Text style={styles.bold}>Remarks: </Text>
+          <Text style={styles.bold}>{t('myAttendance.remarks')}</Text>
           {(row.remarks ?? []).map((remark, i) => (
             <Text key={`r${i}`} style={styles.small}>{`${remark.name}: ${remark.value}`}</Text>
           ))}
-          <Text style={styles.bold}>Punch Log: </Text>
+          <Text style={styles.bold}>{t('myAttendance.punchLog')}</Text>
           <Text style={styles.small}>{row.punch_log}</Text>
         </>
       ) : null}
@@ -59,10 +62,11 @@ type PunchLogProps = { open: boolean; punchLog: string; onClose: () => void };
 
 /** Today's whole punch log, where the screen shows only its start. */
 export function PunchLogDialog({ open, punchLog, onClose }: PunchLogProps) {
+  const { t } = useTranslation();
   return (
     <Dialog
       visible={open}
-      title="Today's Punch Log:"
+      title={t('myAttendance.punchLogTitle')}
       width="95%"
       onClose={onClose}
       footer={<CloseFooter onClose={onClose} />}

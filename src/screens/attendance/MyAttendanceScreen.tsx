@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { ACCESS, grants } from '../../core/accessNames';
@@ -18,6 +19,7 @@ import { useMyAttendance } from './useMyAttendance';
 const LINK = '#1f838fd1';
 
 export default function MyAttendanceScreen() {
+  const { t } = useTranslation();
   const history = useMyAttendance();
   const [dayRow, setDayRow] = useState<DayRow | null>(null);
   const [punchLogOpen, setPunchLogOpen] = useState(false);
@@ -26,7 +28,7 @@ export default function MyAttendanceScreen() {
   if (history.loading) {
     return (
       <View style={styles.spinner}>
-        <ActivityIndicator size="large" color={PRIMARY_COLOR} aria-label="Loading" />
+        <ActivityIndicator size="large" color={PRIMARY_COLOR} aria-label={t('common.loading')} />
       </View>
     );
   }
@@ -37,22 +39,22 @@ export default function MyAttendanceScreen() {
   return (
     <View style={styles.fill}>
       <Text style={styles.heading} role="heading">
-        My Details
+        {t('myAttendance.heading')}
       </Text>
       {today ? (
         <View style={styles.today}>
           <Text>
-            <Text style={styles.bold}>Shift: </Text>
+            <Text style={styles.bold}>{t('myAttendance.shift')}</Text>
             {today.shift}
           </Text>
           <Text>
-            <Text style={styles.bold}>{"Today's Punch Log: "}</Text>
+            <Text style={styles.bold}>{t('myAttendance.punchLogToday')}</Text>
             {punchLog.preview}
             {punchLog.more ? (
               <>
                 {' '}
                 <Text role="link" style={styles.more} onPress={() => setPunchLogOpen(true)}>
-                  ShowMore
+                  {t('myAttendance.showMore')}
                 </Text>
               </>
             ) : null}

@@ -1,4 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { chosenState } from '../../components/chosenState';
@@ -9,36 +10,49 @@ import type { MyAttendance } from './useMyAttendance';
 
 /** The three periods, and under Custom Date the range to ask for with Go. */
 export function PeriodChooser({ history }: { history: MyAttendance }) {
+  const { t } = useTranslation();
   const { period } = history;
   const now = new Date();
   return (
     <>
       <View style={styles.periods}>
-        <PeriodButton title="This Month" active={period === 'thisMonth'} onPress={history.askThisMonth} />
-        <PeriodButton title="Last Month" active={period === 'lastMonth'} onPress={history.askLastMonth} />
-        <PeriodButton title="Custom Date" active={period === 'customDate'} onPress={history.chooseCustom} />
+        <PeriodButton
+          title={t('myAttendance.thisMonth')}
+          active={period === 'thisMonth'}
+          onPress={history.askThisMonth}
+        />
+        <PeriodButton
+          title={t('myAttendance.lastMonth')}
+          active={period === 'lastMonth'}
+          onPress={history.askLastMonth}
+        />
+        <PeriodButton
+          title={t('myAttendance.customDate')}
+          active={period === 'customDate'}
+          onPress={history.chooseCustom}
+        />
       </View>
       {period === 'customDate' ? (
         <View style={styles.customRow}>
           <RangeDateField
-            label="From: "
+            label={t('myAttendance.from')}
             date={history.fromDate}
             maximumDate={yesterdayOf(now)}
             onConfirm={history.setFromDate}
           />
           <RangeDateField
-            label="To: "
+            label={t('myAttendance.to')}
             date={history.toDate}
             maximumDate={now}
             onConfirm={history.setToDate}
           />
           <Pressable
             role="button"
-            aria-label="Go"
+            aria-label={t('myAttendance.go')}
             style={[styles.period, styles.active]}
             onPress={history.askCustom}
           >
-            <Text style={styles.periodText}>Go </Text>
+            <Text style={styles.periodText}>{`${t('myAttendance.go')} `}</Text>
           </Pressable>
         </View>
       ) : null}

@@ -1,8 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PRIMARY_COLOR } from '../../core/constants';
 import { dayjs } from '../../core/dates';
+import { shownPunchTime } from './markAttendance';
 import { punchFormStyles as shared } from './punchFormStyles';
 
 type Props = {
@@ -17,23 +19,25 @@ type Props = {
 
 /** The punch's date and time: pressable where they may be changed, plain text where not. */
 export function PunchMomentRow(props: Props) {
+  const { t } = useTranslation();
+  const time = shownPunchTime(props.punchTime);
   return (
     <View style={styles.row}>
       <MomentCell
-        label="Date:"
+        label={t('markAttendance.date')}
         choosable={props.dateChangeAllowed}
-        chooseName={`Choose punch date, ${props.dayText}`}
+        chooseName={t('markAttendance.chooseDate', { day: props.dayText })}
         chosenText={props.dayText}
         icon="calendar"
         fixedText={dayjs(props.now).format('D-MM-YYYY')}
         onChoose={props.onChooseDate}
       />
       <MomentCell
-        label="Time:"
-        fixedName="Punch time"
+        label={t('markAttendance.time')}
+        fixedName={t('markAttendance.punchTime')}
         choosable={props.timeChangeAllowed}
-        chooseName={`Choose punch time, ${props.punchTime}`}
-        chosenText={props.punchTime}
+        chooseName={t('markAttendance.chooseTime', { time })}
+        chosenText={time}
         icon="clock"
         onChoose={props.onChooseTime}
       />

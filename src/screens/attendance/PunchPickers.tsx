@@ -1,3 +1,5 @@
+import { useTranslation } from 'react-i18next';
+
 import { DateTimeModal } from '../../components';
 import type { PunchFormPickers } from './useMarkAttendanceForm';
 
@@ -5,6 +7,7 @@ type Props = { now: Date; chosenDay: Date; pickers: PunchFormPickers };
 
 /** The day picker (up to today) and the time picker (in steps of five minutes, up to now). */
 export function PunchPickers({ now, chosenDay, pickers }: Props) {
+  const { t } = useTranslation();
   return (
     <>
       <DateTimeModal
@@ -12,7 +15,7 @@ export function PunchPickers({ now, chosenDay, pickers }: Props) {
         mode="date"
         date={now}
         maximumDate={now}
-        laterText="The date cannot be later than today."
+        laterText={t('markAttendance.dateTooLate')}
         onConfirm={pickers.pickDay}
         onCancel={pickers.closeDatePicker}
       />
@@ -23,7 +26,7 @@ export function PunchPickers({ now, chosenDay, pickers }: Props) {
         maximumDate={new Date()}
         minuteInterval={5}
         locale="en_GB"
-        laterText="The time cannot be later than now."
+        laterText={t('markAttendance.timeTooLate')}
         onConfirm={pickers.pickTime}
         onCancel={pickers.closeTimePicker}
       />

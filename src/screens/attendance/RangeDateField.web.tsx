@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
 import { DateInputOverlay } from '../../components/DateInputOverlay';
@@ -8,12 +9,18 @@ import { rangeDateFieldStyles as styles } from './rangeDateFieldStyles';
 
 /** The browser has no modal date picker: its own date input lies over the field. */
 export function RangeDateField({ label, date, maximumDate, onConfirm }: RangeDateFieldProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.text}>{shortDate(date)}</Text>
       <Ionicons name="calendar-outline" size={18} color="#555" />
-      <DateInputOverlay label={`${label}date`} value={date} maximumDate={maximumDate} onPick={onConfirm} />
+      <DateInputOverlay
+        label={t('myAttendance.dateField', { label })}
+        value={date}
+        maximumDate={maximumDate}
+        onPick={onConfirm}
+      />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
   Image,
@@ -17,7 +18,7 @@ import { hiddenFromReaders } from '../../components/BusyCover';
 import { dialogLayer, dialogPanel } from '../../components/dialogRole';
 import { SelfieCamera } from '../../platform/selfieCamera';
 import type { SelfieCameraHandle } from '../../platform/selfieCamera.types';
-import { MARKED_MESSAGE } from './markAttendance';
+import { MARKED_MESSAGE, shownMessage } from './markAttendance';
 
 type Props = {
   open: boolean;
@@ -29,8 +30,6 @@ type Props = {
   onCancel: () => void;
 };
 
-export const LOOKING_FOR_FACE = 'Looking for your face…';
-export const NO_FACE_FOUND = 'No face found. Face the camera in good light.';
 /** How long no face may be in view before the dialog gives the hint. */
 export const NO_FACE_HINT_MS = 10_000;
 
@@ -48,6 +47,7 @@ function SearchingCamera({
   onFaceReport: () => void;
   onReady: (handle: SelfieCameraHandle | null) => void;
 }) {
+  const { t } = useTranslation();
   const [search, setSearch] = useState<Search>('looking');
   useEffect(() => {
     if (search !== 'looking') return;
@@ -55,7 +55,7 @@ function SearchingCamera({
     return () => clearTimeout(timer);
   }, [search]);
   const onFaceInView = useCallback((inView: boolean) => setSearch(inView ? 'found' : 'looking'), []);
-  const hint = search === 'looking' ? LOOKING_FOR_FACE : search === 'notFound' ? NO_FACE_FOUND : null;
+  const hint = search === 'looking' ? t('selfie.looking') : search === 'notFound' ? t('selfie.noFace') : null;
   return (
     <>
       <SelfieCamera style={style} onFaceReport={onFaceReport} onFaceInView={onFaceInView} onReady={onReady} />
@@ -78,17 +78,13 @@ export function SelfieDialog({
   onCameraReady,
   onCancel,
 }: Props) {
+  const { t } = useTranslation();
   const covered = analysing || Boolean(resultMessage);
   return (
-    <Modal
-      visible={open}
-      animationType="slide"
-      onRequestClose={onCancel}
-      {...dialogLayer('Selfie Authentication')}
-    >
+    <Modal visible={open} animationType="slide" onRequestClose={onCancel} {...dialogLayer(t('selfie.title'))}>
       <View style={styles.screen}>
-        <View {...dialogPanel('Selfie Authentication')} style={styles.panel}>
-          <Text style={styles.title}>Selfie Authentication</Text>
+        <View {...dialogPanel(t('selfie.title'))} style={styles.panel}>
+          <Text style={styles.title}>{t('selfie.title')}</Text>
           <View style={styles.cameraBox}>
             {/* Under a cover the camera and the thumbnail are out of readers' way. */}
             <View style={styles.behindCover} {...hiddenFromReaders(covered)}>
@@ -101,12 +97,16 @@ export function SelfieDialog({
                 />
               ) : null}
               {photo ? (
-                <Image source={{ uri: photo }} style={styles.thumbnail} accessibilityLabel="Photograph" />
+                <Image
+                  source={{ uri: photo }}
+                  style={styles.thumbnail}
+                  accessibilityLabel={t('selfie.photograph')}
+                />
               ) : null}
             </View>
             {analysing && !resultMessage ? (
               <View style={styles.cover}>
-                <Text style={styles.bad}>Analysing Face...</Text>
+                <Text style={styles.bad}>{t('selfie.analysing')}</Text>
                 <ActivityIndicator size="large" color="green" />
               </View>
             ) : null}
@@ -115,12 +115,12 @@ export function SelfieDialog({
                 {resultMessage === MARKED_MESSAGE ? (
                   <>
                     {/* Large, so the Cancel under it is not read as undoing the punch. */}
-                    <Text style={styles.good}>Attendance marked successfully.</Text>
+                    <Text style={styles.good}>{t('markAttendance.markedShown')}</Text>
                     <Feather name="check-circle" size={112} color="green" />
                   </>
                 ) : (
                   <>
-                    <Text style={styles.bad}>{resultMessage}</Text>
+                    <Text style={styles.bad}>{shownMessage(resultMessage)}</Text>
                     <MaterialCommunityIcons name="close-octagon" size={56} color="red" />
                   </>
                 )}
@@ -128,8 +128,8 @@ export function SelfieDialog({
             ) : null}
           </View>
           <View style={styles.footer}>
-            <Pressable role="button" aria-label="Cancel" onPress={onCancel} style={styles.cancel}>
-              <Text style={styles.cancelText}>Cancel</Text>
+            <Pressable role="button" aria-label={t('common.cancel')} onPress={onCancel} style={styles.cancel}>
+              <Text style={styles.cancelText}>{t('common.cancel')}</Text>
             </Pressable>
           </View>
         </View>

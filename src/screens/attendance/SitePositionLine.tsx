@@ -1,4 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DANGER_COLOR, PRIMARY_COLOR } from '../../core/constants';
@@ -7,6 +8,7 @@ import type { SiteStatus } from './useSiteCheck';
 
 /** Where the punch would be made, said before Submit, so nobody walks to the button to be refused. */
 export function SitePositionLine({ status, onRetry }: { status: SiteStatus; onRetry: () => void }) {
+  const { t } = useTranslation();
   return (
     <View style={[shared.field, styles.row]}>
       <Feather name="map-pin" size={18} color={status.danger ? DANGER_COLOR : PRIMARY_COLOR} />
@@ -20,7 +22,7 @@ export function SitePositionLine({ status, onRetry }: { status: SiteStatus; onRe
       </Text>
       {status.retry ? (
         <Pressable role="button" onPress={onRetry} style={styles.retry}>
-          <Text style={styles.retryText}>Try again</Text>
+          <Text style={styles.retryText}>{t('common.tryAgain')}</Text>
         </Pressable>
       ) : null}
     </View>

@@ -1,4 +1,6 @@
-import { isoDate, reformatDate, shortDate } from '../../core/dates';
+import { dayjs, isoDate, shortDate } from '../../core/dates';
+import { formatDisplay } from '../../core/displayDates';
+import { t } from '../../core/i18n';
 import type { DateRange } from '../../store/viewAttendanceStore';
 
 export type Period = 'thisMonth' | 'lastMonth' | 'customDate';
@@ -43,7 +45,11 @@ export function timeInsideLabel(duration: string | undefined): string {
   const [hours = '00', minutes = '00'] = duration.split(':');
   const hh = hours.padStart(2, '0');
   const mm = minutes.padStart(2, '0');
-  return (Number(hh) !== 0 ? `${hh} hr ` : '') + ' ' + (Number(mm) !== 0 ? `${mm} m` : '');
+  return (
+    (Number(hh) !== 0 ? `${t('myAttendance.hours', { value: hh })} ` : '') +
+    ' ' +
+    (Number(mm) !== 0 ? t('myAttendance.minutes', { value: mm }) : '')
+  );
 }
 
 /** The first two punches of today; the rest sit behind "ShowMore". */
@@ -54,5 +60,6 @@ export function punchLogPreview(log: string | undefined): { preview: string; mor
 
 /** A day row's "DD-MM-YYYY" date as "ddd, DD MMM"; an unreadable date is shown as sent. */
 export function dayCardDate(date: string | undefined): string {
-  return reformatDate(date, 'DD-MM-YYYY', 'ddd, DD MMM');
+  const parsed = dayjs(date ?? '', 'DD-MM-YYYY', true);
+  return parsed.isValid() ? formatDisplay(parsed, 'ddd, DD MMM') : (date ?? '');
 }

@@ -1,6 +1,13 @@
 import { dayjs, shortDate } from '../../core/dates';
-import type { KeptPunch } from '../../core/punchQueue';
-import type { AttendancePermissions, PunchArgument, PunchEntry } from '../../store/markMyAttendanceStore';
+import { formatDisplay } from '../../core/displayDates';
+import { t } from '../../core/i18n';
+import { QUEUE_FULL, QUEUE_LIMIT, type KeptPunch } from '../../core/punchQueue';
+import {
+  TRY_AGAIN,
+  type AttendancePermissions,
+  type PunchArgument,
+  type PunchEntry,
+} from '../../store/markMyAttendanceStore';
 
 const TWENTY_FOUR_HOUR = /^([01]\d|2[0-3]):([0-5]\d)$/;
 
@@ -11,6 +18,18 @@ export function tConvert(text: string): string {
   if (!match) return head;
   const hours = Number(match[1]);
   return `${hours % 12 || 12}:${match[2]} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+/** A listed "18:45" as the language writes a time ("6:45 PM" in English); anything else as `tConvert` leaves it. */
+export function shownClock(text: string): string {
+  const head = String(text).slice(0, 5);
+  return TWENTY_FOUR_HOUR.test(head) ? formatDisplay(dayjs(head, 'HH:mm'), 'h:mm A') : head;
+}
+
+/** The punch's own "2:07 PM" (the text it sends) as the language writes a time; anything else as it is. */
+export function shownPunchTime(text: string): string {
+  const parsed = dayjs(text, 'h:mm A', true);
+  return parsed.isValid() ? formatDisplay(parsed, 'h:mm A') : text;
 }
 
 /** The 12-hour text of a moment's hours and minutes. */
@@ -126,6 +145,23 @@ export function photoRoute(permissions: AttendancePermissions, uploadAccess: boo
 }
 
 export const SAVED_ON_DEVICE = 'Saved on this device. It will be sent when you are back online.';
+export const NO_PROFILE_IMAGE = 'Profile image not available. Please contact HR';
+
+// The messages the app writes itself travel as these English texts and are translated when shown,
+// so a message already on screen follows a change of language; the service's own pass as they are.
+const OWN_MESSAGES: Record<string, () => string> = {
+  [MARKED_MESSAGE]: () => t('markAttendance.marked'),
+  [FACE_MISMATCH]: () => t('markAttendance.faceMismatch'),
+  [SAVED_ON_DEVICE]: () => t('markAttendance.savedOnDevice'),
+  [NO_PROFILE_IMAGE]: () => t('markAttendance.noProfileImage'),
+  [TRY_AGAIN]: () => t('markAttendance.tryAgainMessage'),
+  [QUEUE_FULL]: () => t('markAttendance.queueFull', { limit: QUEUE_LIMIT }),
+};
+
+/** A punch's outcome as shown in the language in use. */
+export function shownMessage(message: string): string {
+  return Object.hasOwn(OWN_MESSAGES, message) ? OWN_MESSAGES[message]!() : message;
+}
 
 const pad2 = (n: string) => n.padStart(2, '0');
 

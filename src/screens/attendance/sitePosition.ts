@@ -1,6 +1,7 @@
 import turfDistance from '@turf/distance';
 
-import type { Position } from '../../platform/location.types';
+import { t } from '../../core/i18n';
+import { MOCKED_POSITION_TEXT, type Position } from '../../platform/location.types';
 import type { WorkSite } from '../../store/workSitesStore';
 
 /** A fix older than this no longer says where the phone is. */
@@ -10,18 +11,35 @@ export const FRESH_WAIT_MS = 20_000;
 /** The service takes no fix less precise than this. */
 export const WORST_ACCURACY_M = 500;
 
-export const GETTING_POSITION = 'Getting your position…';
-export const NO_FRESH_POSITION =
-  'No position came in 20 s. Move into the open, check that location is on, and try again.';
+export const gettingPosition = () => t('markAttendance.gettingPosition');
+export const noFreshPosition = () => t('markAttendance.noFreshPosition', { seconds: FRESH_WAIT_MS / 1000 });
+
+/** Held as a failure's text where the permission was refused; translated when shown. */
+export const ENABLE_LOCATION = 'Please enable location from your settings';
+
+// The location layer words its failures in English; those it writes itself are shown translated,
+// a failure the phone or browser words comes as it is.
+const FAILURE_TEXTS: Record<string, () => string> = {
+  [ENABLE_LOCATION]: () => t('markAttendance.enableLocationSettings'),
+  [MOCKED_POSITION_TEXT]: () => t('location.mocked'),
+  'Location permission denied': () => t('location.permissionDenied'),
+  'Location unavailable': () => t('location.unavailable'),
+  'Location request timed out': () => t('location.timedOut'),
+  'Location is not available in this browser': () => t('location.notInBrowser'),
+};
+
+export function shownFailure(message: string): string {
+  return Object.hasOwn(FAILURE_TEXTS, message) ? FAILURE_TEXTS[message]!() : message;
+}
 
 /** A fix the app has taken, with the time it was made. */
 export type Fix = Position & { timestamp: number };
 
 /** "45 m" below a kilometre, "1.4 km" below a hundred, then whole kilometres, as the service writes them. */
 export function distanceText(metres: number): string {
-  if (metres < 999.5) return `${Math.round(metres)} m`;
+  if (metres < 999.5) return t('markAttendance.metres', { value: Math.round(metres) });
   const km = metres / 1000;
-  return km < 99.95 ? `${km.toFixed(1)} km` : `${Math.round(km)} km`;
+  return t('markAttendance.kilometres', { value: km < 99.95 ? km.toFixed(1) : Math.round(km) });
 }
 
 /** Great-circle distance in metres. */
@@ -53,12 +71,17 @@ export function siteLine(sites: readonly WorkSite[], fix: Position): SiteLine | 
   if (!nearest) return null;
   if ((fix.accuracy ?? 0) > WORST_ACCURACY_M) {
     return {
-      text: `Your position is not precise enough (±${distanceText(fix.accuracy!)}). Move into the open or turn on precise location.`,
+      text: t('markAttendance.imprecise', { distance: distanceText(fix.accuracy!) }),
       danger: true,
     };
   }
-  const where = `${nearest.site.name} · ${distanceText(nearest.distance)}`;
-  return nearest.inside ? { text: where, danger: false } : { text: `Nearest site: ${where}`, danger: true };
+  const where = t('markAttendance.siteAt', {
+    site: nearest.site.name,
+    distance: distanceText(nearest.distance),
+  });
+  return nearest.inside
+    ? { text: where, danger: false }
+    : { text: t('markAttendance.nearestSite', { where }), danger: true };
 }
 
 export type FixState = 'fresh' | 'getting' | 'none came';

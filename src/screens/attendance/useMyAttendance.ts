@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 
+import { t } from '../../core/i18n';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { showAlert } from '../../platform/alert';
 import {
@@ -53,7 +54,7 @@ export function useMyAttendance() {
   }
   useEffect(() => {
     const consume = () => void dispatch(UpdateCodeMessage(EMPTY_CODE_MESSAGE));
-    if (code === 400) showAlert('Error', message, [{ text: 'OK', onPress: consume }]);
+    if (code === 400) showAlert(t('common.error'), message, [{ text: t('common.ok'), onPress: consume }]);
     else if (code !== '' && code != null) consume();
   }, [code, message, dispatch]);
 

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { t } from '../../core/i18n';
 import { diagnosticLog } from '../../core/log';
 import { location } from '../../platform/location';
 import type { PositionFailure } from '../../platform/location.types';
@@ -24,7 +25,7 @@ export function usePunchPosition() {
       },
       (failure: PositionFailure) => {
         setLocationStatus(failure.message);
-        if (failure.code === 1) setLocationNotice('Please enable location from your settings');
+        if (failure.code === 1) setLocationNotice(t('markAttendance.enableLocationSettings'));
       },
     );
   };
@@ -33,8 +34,8 @@ export function usePunchPosition() {
     let granted: boolean;
     try {
       granted = await location.requestPermission({
-        title: 'Location Access Required',
-        message: 'This App needs to Access your location',
+        title: t('markAttendance.locationRationaleTitle'),
+        message: t('markAttendance.locationRationale'),
       });
     } catch (failure) {
       diagnosticLog('location permission request failed', failure);
@@ -42,7 +43,7 @@ export function usePunchPosition() {
     }
     if (!granted) {
       setLocationStatus('Permission Denied');
-      setLocationNotice('Permission Denied');
+      setLocationNotice(t('markAttendance.permissionDenied'));
       return;
     }
     getOneTimeLocation();

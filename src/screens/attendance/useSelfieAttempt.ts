@@ -3,6 +3,7 @@ import { useCallback, useEffect, useEffectEvent, useReducer, useRef } from 'reac
 import { ACCESS } from '../../core/accessNames';
 import { QUEUE_FULL } from '../../core/punchQueue';
 import type { ServiceReply } from '../../core/serviceClient';
+import { t } from '../../core/i18n';
 import { diagnosticLog } from '../../core/log';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { showAlert } from '../../platform/alert';
@@ -30,6 +31,7 @@ import {
   MARKED_MESSAGE,
   photoRoute,
   SAVED_ON_DEVICE,
+  shownMessage,
   verificationOutcome,
   type PhotoRoute,
 } from './markAttendance';
@@ -227,7 +229,7 @@ export function useSelfieAttempt(punchWith: (photo: string) => PunchArgument) {
     if (P.is_selfie_attendance_enabled !== '1') return;
     requestCameraPermission().then(
       (granted) => {
-        if (!granted) showAlert('Permission to access camera is required!');
+        if (!granted) showAlert(t('markAttendance.cameraPermission'));
       },
       (failure: unknown) => diagnosticLog('camera permission failed', failure),
     );
@@ -316,7 +318,7 @@ export function useSelfieAttempt(punchWith: (photo: string) => PunchArgument) {
     } else {
       const message = outcome.kind === 'full' ? QUEUE_FULL : SAVED_ON_DEVICE;
       attempt({ type: 'messageShown', message });
-      showAlert('Alert', message, [{ text: 'OK' }]);
+      showAlert(t('common.alert'), shownMessage(message), [{ text: t('common.ok') }]);
     }
   };
 

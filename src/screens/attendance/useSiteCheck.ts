@@ -1,15 +1,18 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { ACCESS } from '../../core/accessNames';
+import { t } from '../../core/i18n';
 import { location } from '../../platform/location';
 import { MOCKED_POSITION, type Position, type PositionFailure } from '../../platform/location.types';
 import { selectHasAccess } from '../../session/auth';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { getWorkSites, selectWorkSites } from '../../store/workSitesStore';
 import {
+  ENABLE_LOCATION,
   FRESH_WAIT_MS,
-  GETTING_POSITION,
-  NO_FRESH_POSITION,
+  gettingPosition,
+  noFreshPosition,
+  shownFailure,
   STALE_AFTER_MS,
   fixParts,
   fixState,
@@ -24,8 +27,10 @@ export type SiteStatus = SiteLine & { retry: boolean };
 export type SitePunch = { latitude: number; longitude: number; fix: FixParts };
 
 const PERMISSION_DENIED = 1;
-const ENABLE_LOCATION = 'Please enable location from your settings';
-const RATIONALE = { title: 'Location Access Required', message: 'This App needs to Access your location' };
+const rationale = () => ({
+  title: t('markAttendance.locationRationaleTitle'),
+  message: t('markAttendance.locationRationale'),
+});
 
 /**
  * Where a punch would be made, for a user whose service checks punches against work sites: the
@@ -98,7 +103,7 @@ export function useSiteCheck(locationRequired: boolean) {
     if (!active) return;
     let stop: (() => void) | undefined;
     let left = false;
-    location.requestPermission(RATIONALE).then(
+    location.requestPermission(rationale()).then(
       (allowed) => {
         if (left) return;
         if (!allowed) {
@@ -142,12 +147,13 @@ export function useSiteCheck(locationRequired: boolean) {
 
   let status: SiteStatus | null = null;
   if (active) {
-    if (failure) status = { text: failure.message, danger: true, retry: failure.code !== MOCKED_POSITION };
+    if (failure)
+      status = { text: shownFailure(failure.message), danger: true, retry: failure.code !== MOCKED_POSITION };
     else if (state === 'fresh' && fix) {
       const line = siteLine(workSites, fix);
       status = line && { ...line, retry: false };
-    } else if (state === 'none came') status = { text: NO_FRESH_POSITION, danger: true, retry: true };
-    else status = { text: GETTING_POSITION, danger: false, retry: false };
+    } else if (state === 'none came') status = { text: noFreshPosition(), danger: true, retry: true };
+    else status = { text: gettingPosition(), danger: false, retry: false };
   }
 
   return {

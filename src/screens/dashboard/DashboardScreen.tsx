@@ -1,6 +1,7 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
   Pressable,
@@ -26,7 +27,6 @@ import {
   setFetchData,
 } from '../../store/dashboardStore';
 import { selectViewAttendance } from '../../store/viewAttendanceStore';
-import { waitingLine } from '../../core/punchQueue';
 import { selectWaitingCount } from '../../store/punchQueueStore';
 import { useFetchDashboardData } from './fetchDashboardData';
 import { MoodAnswerWidget, MoodQuestionWidget } from './MoodWidgets';
@@ -70,6 +70,7 @@ export default function DashboardScreen() {
   usePushNotification();
   useFetchDashboardData();
 
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<DrawerNavigationProp<DrawerParamList>>();
   const access = useAppSelector(selectAccessNames, shallowEqual);
@@ -113,7 +114,12 @@ export default function DashboardScreen() {
   if (startupWait) {
     return (
       <View style={styles.waiting}>
-        <ActivityIndicator size="large" color="black" testID="dashboard-startup" aria-label="Loading" />
+        <ActivityIndicator
+          size="large"
+          color="black"
+          testID="dashboard-startup"
+          aria-label={t('common.loading')}
+        />
       </View>
     );
   }
@@ -149,12 +155,12 @@ export default function DashboardScreen() {
       >
         {dashboard.restoredOffline ? (
           <Text style={styles.offline} role="status">
-            You are offline; showing what was last loaded.
+            {t('dashboard.offline')}
           </Text>
         ) : null}
         {waiting > 0 ? (
           <Text style={styles.offline} role="status">
-            {waitingLine(waiting)}
+            {t('punchQueue.waiting', { count: waiting })}
           </Text>
         ) : null}
         {punchLog ? <PunchLogWidget log={punchLog} onOpen={() => open('MyAttendance')} /> : null}
@@ -167,7 +173,7 @@ export default function DashboardScreen() {
         ) : null}
         {has('Mark In-Out Time/Attendance') ? (
           <WidgetCard
-            title="Mark In/Out Attendance"
+            title={t('dashboard.markInOut')}
             icon="calendar-month-outline"
             color={WIDGET_COLORS.markAttendance}
             onPress={() => open('MarkAttendance')}
@@ -176,13 +182,16 @@ export default function DashboardScreen() {
         {has('Daily Attendance Live') && counts ? (
           <>
             <WidgetCard
-              title={`Emp. Late Count : ${counts.in_late_count} / ${counts.employee_count}`}
+              title={t('dashboard.lateCount', { late: counts.in_late_count, total: counts.employee_count })}
               icon="account-group"
               color={WIDGET_COLORS.lateCount}
               onPress={() => open('DailyAttendance', { view: 'late' })}
             />
             <WidgetCard
-              title={`Emp. Absent/No Punch Count : ${counts.no_punch_count} / ${counts.employee_count}`}
+              title={t('dashboard.absentCount', {
+                absent: counts.no_punch_count,
+                total: counts.employee_count,
+              })}
               icon="account-minus"
               color={WIDGET_COLORS.absentCount}
               onPress={() => open('DailyAttendance', { view: 'absent' })}
@@ -191,7 +200,7 @@ export default function DashboardScreen() {
         ) : null}
         {has('Permission/Leave Approval Details') && (leave ?? 0) > 0 ? (
           <WidgetCard
-            title={`Leave Approval Pending : ${leave}`}
+            title={t('dashboard.leavePending', { count: leave })}
             icon="calendar-month-outline"
             color={WIDGET_COLORS.leaveApproval}
             onPress={() => open('LeaveApproval')}
@@ -199,7 +208,7 @@ export default function DashboardScreen() {
         ) : null}
         {has('Permission/Leave Approval Details') && (permission ?? 0) > 0 ? (
           <WidgetCard
-            title={`Permission Approval Pending : ${permission}`}
+            title={t('dashboard.permissionPending', { count: permission })}
             icon="calendar-month-outline"
             color={WIDGET_COLORS.permissionApproval}
             onPress={() => open('PermissionApproval')}
@@ -207,7 +216,7 @@ export default function DashboardScreen() {
         ) : null}
         {has('Attendance Correction Approval') && (correction ?? 0) > 0 ? (
           <WidgetCard
-            title={`Correction Approval Pending : ${correction}`}
+            title={t('dashboard.correctionPending', { count: correction })}
             icon="calendar-month-outline"
             color={WIDGET_COLORS.correctionApproval}
             onPress={() => open('CorrectionApproval')}
@@ -224,7 +233,7 @@ export default function DashboardScreen() {
         ) : null}
         {settingUp ? (
           <Text role="status" style={styles.settingUp}>
-            Your access is being set up. Ask HR if this lasts more than a day.
+            {t('dashboard.settingUp')}
           </Text>
         ) : null}
         <Pressable
@@ -234,10 +243,10 @@ export default function DashboardScreen() {
             refreshScrollView();
           }}
           role="button"
-          aria-label="Refresh"
+          aria-label={t('dashboard.refresh')}
         >
           <View style={styles.refreshButton}>
-            <Text style={styles.refreshText}>Refresh</Text>
+            <Text style={styles.refreshText}>{t('dashboard.refresh')}</Text>
           </View>
         </Pressable>
       </ScrollView>

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { Dialog, SmallButton } from '../../components';
@@ -18,6 +19,7 @@ type Preview = { title: string; picture: string; download: string };
 const CLOSED: Preview = { title: '', picture: '', download: '' };
 
 export default function NoticeBoardScreen() {
+  const { t } = useTranslation();
   const notices = noticeList(useAppSelector(selectDashboard).noticeBoard);
   const [open, setOpen] = useState(false);
   const [preview, setPreview] = useState<Preview>(CLOSED);
@@ -36,7 +38,7 @@ export default function NoticeBoardScreen() {
   if (notices.length === 0) {
     return (
       <View style={styles.empty}>
-        <Text style={styles.emptyText}>No Data Found</Text>
+        <Text style={styles.emptyText}>{t('dashboard.noData')}</Text>
       </View>
     );
   }
@@ -56,11 +58,11 @@ export default function NoticeBoardScreen() {
         onClose={close}
         footer={
           <>
-            <SmallButton title="Cancel" backgroundColor={DANGER_COLOR} onPress={close} />
+            <SmallButton title={t('common.cancel')} backgroundColor={DANGER_COLOR} onPress={close} />
             <SmallButton
-              title="Download"
+              title={t('dashboard.download')}
               // the same file as the card's own Download, and named the same
-              name={`Download ${preview.title}`}
+              name={t('dashboard.downloadFile', { name: preview.title })}
               onPress={() => {
                 close();
                 downloadAttachment(preview.download);
@@ -86,6 +88,7 @@ export default function NoticeBoardScreen() {
 }
 
 function NoticeCard({ notice, onView }: { notice: PostedNotice; onView: (a: NoticeAttachment) => void }) {
+  const { t } = useTranslation();
   const remarks = noticeRemarks(notice);
   const posted = typeof notice.date === 'string' && notice.date.trim() !== '' ? notice.date : null;
   const attachments = Array.isArray(notice.attachment_list) ? notice.attachment_list : [];
@@ -94,7 +97,7 @@ function NoticeCard({ notice, onView }: { notice: PostedNotice; onView: (a: Noti
       <Text style={styles.name} role="heading">
         {notice.name}
       </Text>
-      {posted ? <Text style={styles.posted}>{`Posted on ${posted}`}</Text> : null}
+      {posted ? <Text style={styles.posted}>{t('dashboard.postedOn', { date: posted })}</Text> : null}
       {remarks ? <Text style={styles.remarks}>{remarks}</Text> : null}
       {attachments.map((attachment, index) => (
         <View key={index}>
@@ -103,10 +106,16 @@ function NoticeCard({ notice, onView }: { notice: PostedNotice; onView: (a: Noti
             <Text style={styles.half}>{attachment.attachment_name}</Text>
             <View style={[styles.half, styles.buttons]}>
               {isPicture(attachment.attachment_name) ? (
-                <LinkButton label="View" of={attachment.attachment_name} onPress={() => onView(attachment)} />
+                <LinkButton
+                  label={t('dashboard.view')}
+                  named={t('dashboard.viewFile', { name: attachment.attachment_name })}
+                  of={attachment.attachment_name}
+                  onPress={() => onView(attachment)}
+                />
               ) : null}
               <LinkButton
-                label="Download"
+                label={t('dashboard.download')}
+                named={t('dashboard.downloadFile', { name: attachment.attachment_name })}
                 of={attachment.attachment_name}
                 onPress={() => downloadAttachment(attachment.attachment_download_url)}
               />
@@ -119,9 +128,19 @@ function NoticeCard({ notice, onView }: { notice: PostedNotice; onView: (a: Noti
 }
 
 /** A card's View or Download, named with the file it acts on so a reader tells the cards apart. */
-function LinkButton({ label, of, onPress }: { label: string; of?: string; onPress: () => void }) {
+function LinkButton({
+  label,
+  named,
+  of,
+  onPress,
+}: {
+  label: string;
+  named: string;
+  of?: string;
+  onPress: () => void;
+}) {
   return (
-    <Text role="button" aria-label={of ? `${label} ${of}` : label} onPress={onPress} style={styles.link}>
+    <Text role="button" aria-label={of ? named : label} onPress={onPress} style={styles.link}>
       {label}
     </Text>
   );

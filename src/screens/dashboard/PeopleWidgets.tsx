@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Dialog, SmallButton } from '../../components';
@@ -42,9 +43,10 @@ export function RecentLeavesWidget({
   leaveList: DashboardState['leaveList'];
   onPress: () => void;
 }) {
+  const { t } = useTranslation();
   return (
     <WidgetCard
-      title="Recent leaves"
+      title={t('dashboard.recentLeaves')}
       icon="calendar-month-outline"
       color={WIDGET_COLORS.recentLeaves}
       onPress={onPress}
@@ -59,7 +61,8 @@ export function RecentLeavesWidget({
 type DialogProps = { visible: boolean; onClose: () => void };
 
 function CloseFooter({ onClose }: { onClose: () => void }) {
-  return <SmallButton title="Close" onPress={onClose} />;
+  const { t } = useTranslation();
+  return <SmallButton title={t('common.close')} onPress={onClose} />;
 }
 
 export function RecentLeavesDialog({
@@ -67,12 +70,13 @@ export function RecentLeavesDialog({
   visible,
   onClose,
 }: DialogProps & { leaveList: DashboardState['leaveList'] }) {
+  const { t } = useTranslation();
   const today = listIn<Named>(leaveList, 'today_leave_list') ?? [];
   const tomorrow = listIn<Named>(leaveList, 'tomorrow_leave_list') ?? [];
   return (
     <Dialog
       visible={visible}
-      title="Recent Leaves"
+      title={t('dashboard.recentLeavesTitle')}
       width="95%"
       onClose={onClose}
       footer={<CloseFooter onClose={onClose} />}
@@ -80,12 +84,12 @@ export function RecentLeavesDialog({
       {/* the two colours tell today's absences from tomorrow's */}
       {today.map((entry, i) => (
         <View key={`today-${i}`} style={[styles.box, styles.todayBox]}>
-          <WidgetRow left={dialogName(entry?.emp_name)} right={leaveWhen(entry, 'Today')} />
+          <WidgetRow left={dialogName(entry?.emp_name)} right={leaveWhen(entry, 'today')} />
         </View>
       ))}
       {tomorrow.map((entry, i) => (
         <View key={`tomorrow-${i}`} style={[styles.box, styles.tomorrowBox]}>
-          <WidgetRow left={dialogName(entry?.emp_name)} right={leaveWhen(entry, 'Tomorrow')} />
+          <WidgetRow left={dialogName(entry?.emp_name)} right={leaveWhen(entry, 'tomorrow')} />
         </View>
       ))}
     </Dialog>
@@ -99,6 +103,7 @@ export function NoticeBoardWidget({
   noticeBoard: DashboardState['noticeBoard'];
   onPress: () => void;
 }) {
+  const { t } = useTranslation();
   const first = noticeList(noticeBoard)[0];
   const remarks = first ? noticeRemarks(first) : null;
   const thumbnails = (Array.isArray(first?.attachment_list) ? first.attachment_list : [])
@@ -106,7 +111,7 @@ export function NoticeBoardWidget({
     .filter((url): url is string => url !== null);
   return (
     <WidgetCard
-      title="Notice Board"
+      title={t('dashboard.noticeBoard')}
       icon="calendar-month-outline"
       color={WIDGET_COLORS.noticeBoard}
       onPress={onPress}
@@ -121,8 +126,8 @@ export function NoticeBoardWidget({
               source={{ uri: url }}
               style={styles.thumbnail}
               resizeMode="cover"
-              accessibilityLabel="Alternate Text"
-              alt="Alternate Text"
+              accessibilityLabel={t('dashboard.attachmentPicture')}
+              alt={t('dashboard.attachmentPicture')}
             />
           ))}
         </ScrollView>
@@ -138,8 +143,14 @@ export function BirthdaysWidget({
   birthdays: DashboardState['tomorrowBirthdays'];
   onPress: () => void;
 }) {
+  const { t } = useTranslation();
   return (
-    <WidgetCard title="Birthdays" icon="gift-outline" color={WIDGET_COLORS.birthdays} onPress={onPress}>
+    <WidgetCard
+      title={t('dashboard.birthdays')}
+      icon="gift-outline"
+      color={WIDGET_COLORS.birthdays}
+      onPress={onPress}
+    >
       {birthdayRows(birthdays).map((row) => (
         <WidgetRow key={row.key} left={row.name} right={row.when} />
       ))}
@@ -152,16 +163,17 @@ export function BirthdaysDialog({
   visible,
   onClose,
 }: DialogProps & { birthdays: DashboardState['tomorrowBirthdays'] }) {
+  const { t } = useTranslation();
   const rows: { key: string; entry: BirthdayEntry; when: string }[] = [
     ...(listIn<BirthdayEntry>(birthdays, 'today_birthday_list') ?? []).map((entry, i) => ({
       key: `today-${i}`,
       entry,
-      when: 'Today',
+      when: t('dashboard.today'),
     })),
     ...(listIn<BirthdayEntry>(birthdays, 'tomorrow_birthday_list') ?? []).map((entry, i) => ({
       key: `tomorrow-${i}`,
       entry,
-      when: 'Tomorrow',
+      when: t('dashboard.tomorrow'),
     })),
     ...(listIn<BirthdayEntry>(birthdays, 'upcoming_birthday_list') ?? []).map((entry, i) => ({
       key: `upcoming-${i}`,
@@ -172,7 +184,7 @@ export function BirthdaysDialog({
   return (
     <Dialog
       visible={visible}
-      title="Birthdays"
+      title={t('dashboard.birthdays')}
       width="95%"
       onClose={onClose}
       footer={<CloseFooter onClose={onClose} />}
@@ -193,8 +205,14 @@ export function HolidaysWidget({
   holidays: DashboardState['holidays'];
   onPress: () => void;
 }) {
+  const { t } = useTranslation();
   return (
-    <WidgetCard title="Holidays" icon="play-circle-outline" color={WIDGET_COLORS.holidays} onPress={onPress}>
+    <WidgetCard
+      title={t('dashboard.holidays')}
+      icon="play-circle-outline"
+      color={WIDGET_COLORS.holidays}
+      onPress={onPress}
+    >
       {holidayList(holidays)
         .slice(0, 2)
         .map((holiday, i) => (
@@ -213,10 +231,11 @@ export function HolidaysDialog({
   visible,
   onClose,
 }: DialogProps & { holidays: DashboardState['holidays'] }) {
+  const { t } = useTranslation();
   return (
     <Dialog
       visible={visible}
-      title="Holidays"
+      title={t('dashboard.holidays')}
       width="80%"
       onClose={onClose}
       footer={<CloseFooter onClose={onClose} />}

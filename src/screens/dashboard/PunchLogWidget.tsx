@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text } from 'react-native';
 
 import { WIDGET_COLORS } from './PeopleWidgets';
@@ -6,10 +7,11 @@ import { getPunchLog } from './widgetRules';
 
 /** Today's first punches; the card and its ShowMore lead to the attendance history. */
 export function PunchLogWidget({ log, onOpen }: { log: string; onOpen: () => void }) {
+  const { t } = useTranslation();
   const [shown, punches] = getPunchLog(log);
   return (
     <WidgetCard
-      title="Today's Punch Log"
+      title={t('dashboard.punchLog')}
       icon="calendar-month-outline"
       color={WIDGET_COLORS.punchLog}
       onPress={onOpen}
@@ -19,7 +21,7 @@ export function PunchLogWidget({ log, onOpen }: { log: string; onOpen: () => voi
         right={
           punches >= 3 ? (
             <Text style={styles.link} onPress={onOpen} role="link">
-              ShowMore
+              {t('dashboard.showMore')}
             </Text>
           ) : null
         }

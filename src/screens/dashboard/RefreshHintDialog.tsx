@@ -1,21 +1,21 @@
+import { useTranslation } from 'react-i18next';
 import { Text } from 'react-native';
 
 import { Dialog, SmallButton } from '../../components';
 import { RefreshDemoPicture } from './RefreshDemoPicture';
 
-export const REFRESH_HINT = 'You can also pull down on any page to refresh the data.   ';
-
 /** Shown by the Refresh button: the dashboard reloads, and pulling down does the same anywhere. */
 export function RefreshHintDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const { t } = useTranslation();
   return (
     <Dialog
       visible={visible}
-      title="Refresh"
+      title={t('dashboard.refresh')}
       width="95%"
       onClose={onClose}
-      footer={<SmallButton title="OK" onPress={onClose} />}
+      footer={<SmallButton title={t('common.ok')} onPress={onClose} />}
     >
-      <Text>{REFRESH_HINT}</Text>
+      <Text>{t('dashboard.refreshHint')}</Text>
       <RefreshDemoPicture />
     </Dialog>
   );

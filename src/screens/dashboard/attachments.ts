@@ -1,11 +1,11 @@
 import Toast from 'react-native-toast-message';
 
+import { t } from '../../core/i18n';
 import { diagnosticLog } from '../../core/log';
 import { safeHttpUrl } from '../../core/safeUrl';
 import { downloadFile } from '../../platform/download';
 
 export const PICTURE_EXTENSIONS = ['jpg', 'jpeg', 'png'];
-export const REFUSED_ATTACHMENT = 'This attachment cannot be opened.';
 
 /** The part after the last "." in lower case; a name without "." has none. */
 export function getImageExtension(name: unknown): string | null {
@@ -26,7 +26,7 @@ export function isPicture(name: unknown): boolean {
 export function downloadAttachment(address: unknown): void {
   const url = safeHttpUrl(address);
   if (!url) {
-    Toast.show({ type: 'error', text1: REFUSED_ATTACHMENT, position: 'top' });
+    Toast.show({ type: 'error', text1: t('dashboard.refusedAttachment'), position: 'top' });
     return;
   }
   downloadFile(url).catch((failure: unknown) => diagnosticLog('opening an attachment failed', failure));

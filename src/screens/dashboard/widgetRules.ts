@@ -1,5 +1,7 @@
 import { ACCESS } from '../../core/accessNames';
-import { reformatDate } from '../../core/dates';
+import { dayjs } from '../../core/dates';
+import { formatDisplay } from '../../core/displayDates';
+import { t } from '../../core/i18n';
 import type { AccessUrlsReply } from '../../session/auth';
 import type {
   BirthdayEntry,
@@ -34,7 +36,8 @@ export function todaysPunchLog(currentDate: unknown): string | null {
 
 /** "26-Jan-2026" becomes "Mon, 26-Jan 2026"; a text that is not such a date is shown as sent. */
 export function getFormattedDate(text: string | undefined): string {
-  return reformatDate(text, 'DD-MMM-YYYY', 'ddd, DD-MMM YYYY');
+  const parsed = dayjs(text ?? '', 'DD-MMM-YYYY', true);
+  return parsed.isValid() ? formatDisplay(parsed, 'ddd, DD-MMM YYYY') : (text ?? '');
 }
 
 export const widgetName = (name: unknown) => String(name ?? '').toUpperCase();
@@ -51,10 +54,15 @@ export function hasRecentLeaves(leaveList: DashboardState['leaveList']): boolean
 
 type Named = { emp_name?: string };
 
-/** "Today", or "Today (First half)" for a colleague away half the day. */
-export function leaveWhen(entry: LeaveEntry | null | undefined, day: string): string {
+type Day = 'today' | 'tomorrow';
+const dayText = (day: Day) => (day === 'today' ? t('dashboard.today') : t('dashboard.tomorrow'));
+
+/** "Today", or "Today (First half)" for a colleague away half the day (the half as the service names it). */
+export function leaveWhen(entry: LeaveEntry | null | undefined, day: Day): string {
   const half = entry?.half_day;
-  return typeof half === 'string' && half !== '' ? `${day} (${half})` : day;
+  return typeof half === 'string' && half !== ''
+    ? t('dashboard.dayWithHalf', { day: dayText(day), half })
+    : dayText(day);
 }
 
 /** At most four rows: today first; tomorrow only as far as today leaves room. */
@@ -62,12 +70,12 @@ export function recentLeaveRows(leaveList: DashboardState['leaveList']): WidgetR
   const today = listIn<Named>(leaveList, 'today_leave_list');
   const tomorrow = listIn<Named>(leaveList, 'tomorrow_leave_list');
   const rows: WidgetRow[] = [];
-  const add = (key: string, entry: Named, when: string) =>
+  const add = (key: string, entry: Named, when: Day) =>
     rows.push({ key, name: widgetName(entry?.emp_name), when: leaveWhen(entry, when) });
-  if (count(today) >= 1) add('today-1', today![0], 'Today');
-  if (count(today) >= 2) add('today-2', today![1], 'Today');
-  if (count(today) === 0 && count(tomorrow) >= 1) add('tomorrow-1', tomorrow![0], 'Tomorrow');
-  if (today === undefined && count(tomorrow) >= 2) add('tomorrow-2', tomorrow![1], 'Tomorrow');
+  if (count(today) >= 1) add('today-1', today![0], 'today');
+  if (count(today) >= 2) add('today-2', today![1], 'today');
+  if (count(today) === 0 && count(tomorrow) >= 1) add('tomorrow-1', tomorrow![0], 'tomorrow');
+  if (today === undefined && count(tomorrow) >= 2) add('tomorrow-2', tomorrow![1], 'tomorrow');
   return rows;
 }
 
@@ -87,10 +95,10 @@ export function birthdayRows(birthdays: DashboardState['tomorrowBirthdays']): Wi
   const rows: WidgetRow[] = [];
   const add = (key: string, entry: BirthdayEntry, when: string) =>
     rows.push({ key, name: widgetName(entry?.emp_name), when });
-  if (count(today) >= 1) add('today-1', today![0], 'Today');
-  if (count(today) >= 2) add('today-2', today![1], 'Today');
-  if (count(today) < 2 && count(tomorrow) >= 1) add('tomorrow-1', tomorrow![0], 'Tomorrow');
-  if (today === undefined && count(tomorrow) >= 2) add('tomorrow-2', tomorrow![1], 'Tomorrow');
+  if (count(today) >= 1) add('today-1', today![0], dayText('today'));
+  if (count(today) >= 2) add('today-2', today![1], dayText('today'));
+  if (count(today) < 2 && count(tomorrow) >= 1) add('tomorrow-1', tomorrow![0], dayText('tomorrow'));
+  if (today === undefined && count(tomorrow) >= 2) add('tomorrow-2', tomorrow![1], dayText('tomorrow'));
   if (today === undefined && count(tomorrow) < 2 && count(upcoming) >= 1)
     add('upcoming-1', upcoming![0], upcomingDay(upcoming![0]));
   if (today === undefined && tomorrow === undefined && count(upcoming) >= 2)

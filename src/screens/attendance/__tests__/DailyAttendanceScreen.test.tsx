@@ -6,7 +6,9 @@ import DateTimePickerModal from 'react-native-modal-datetime-picker';
 import { fakeService, type Answer } from '../../../../test/fakeService';
 import { dailyAttendanceReply, dailyRows, filterLists } from '../../../../test/fixtures/attendance';
 import { closestView } from '../../../../test/hostTree';
+import { latinTextsBeyond } from '../../../../test/latinTexts';
 import { loggedInStore, renderWithProviders } from '../../../../test/renderWithProviders';
+import { switchLanguage } from '../../../core/i18n';
 import { showAlert } from '../../../platform/alert';
 import DailyAttendanceScreen from '../DailyAttendanceScreen';
 
@@ -280,4 +282,37 @@ describe('DailyAttendanceScreen', () => {
       expect(String(loadBodies()[1].current_date).slice(0, 10)).toBe('2026-12-21');
     },
   );
+});
+
+describe('DailyAttendanceScreen in Arabic', () => {
+  beforeAll(() => switchLanguage('ar'));
+  afterAll(() => switchLanguage('en'));
+
+  it('names the counts, the marks and the detail fields in Arabic, the people and codes as sent', async () => {
+    await opened(loaded());
+    await shown('Asha Verma');
+    expect(screen.getByText(/^الحضور اليومي \(\d{2}-\d{2}-\d{4}\)$/)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'الموظفون: 4' })).toBeSelected();
+    for (const name of ['متأخر: 1', 'حاضر: 2', 'غائب: 1', 'بصمة ناقصة: 0'])
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Employee: 4' })).toBeNull();
+    expect(screen.getAllByText('غائب', { exact: true })).toHaveLength(1);
+    expect(screen.queryByText('Absent', { exact: true })).toBeNull();
+    expect(screen.getByLabelText('بحث بالاسم')).toBeOnTheScreen();
+    // people and shifts from the service; the list frame's own buttons are the shared components'
+    const allowed = [
+      ...dailyRows.flatMap((row) => [row.name, row.shift_time]),
+      'General',
+      'Open menu',
+      'Search',
+      'Refresh',
+      'Filter',
+    ];
+    expect(latinTextsBeyond(allowed.filter((text): text is string => typeof text === 'string'))).toEqual([]);
+    fireEvent.press(screen.getByText('Daniel Brooks'));
+    expect(screen.getByText('دخول متأخر :')).toBeOnTheScreen();
+    expect(screen.queryByText('Is in Late :')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'حسنًا' }));
+    expect(screen.queryByText('دخول متأخر :')).toBeNull();
+  });
 });

@@ -3,10 +3,12 @@ import * as Location from 'expo-location';
 import { StyleSheet } from 'react-native';
 
 import { deferred, fakeService, held, UNREACHABLE, type Routes } from '../../../../test/fakeService';
+import { latinTextsBeyond } from '../../../../test/latinTexts';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { storedValues } from '../../../../test/storage';
 import { ACCESS } from '../../../core/accessNames';
 import { makeStore } from '../../../app/store';
+import { switchLanguage } from '../../../core/i18n';
 import '../../../../test/allSections';
 import { showAlert, type AlertButton } from '../../../platform/alert';
 import { discardPhoto } from '../../../platform/selfieCamera';
@@ -732,5 +734,33 @@ describe('the selfie dialog', () => {
       screen.unmount();
       expect(discarded()).toEqual([PHOTO]);
     });
+  });
+});
+
+describe('in Arabic', () => {
+  beforeAll(() => switchLanguage('ar'));
+  afterAll(() => switchLanguage('en'));
+
+  it('labels the form and its table in Arabic, and says in Arabic that a lost punch was kept', async () => {
+    fakeService({ [PUNCH_LOG]: NO_PUNCHES, [PUNCH]: { fail: new TypeError('Network request failed') } });
+    renderScreen(NON_SELFIE, false, [ACCESS.offlinePunch]);
+    await screen.findByText('لا توجد بيانات');
+    for (const text of ['سجّل حضورك', 'الاتجاه:', 'الملاحظات:', 'بصماتي اليوم', 'وقت البصمة', 'إرسال'])
+      expect(screen.getByText(text)).toBeTruthy();
+    for (const english of ['Mark Your Attendance', 'Direction:', 'Remarks:', 'My punches today', 'Submit'])
+      expect(screen.queryByText(english)).toBeNull();
+    expect(screen.getByLabelText('أدخل الملاحظات')).toBeTruthy();
+    // the punch time is the text the punch sends
+    expect(latinTextsBeyond([/\d{1,2}:\d{2} [AP]M/])).toEqual([]);
+    fireEvent.press(screen.getByText('إرسال'));
+    await waitFor(() =>
+      expect(alertCalls()).toEqual([
+        ['تنبيه', 'حُفظ على هذا الجهاز. سيُرسل عند عودة الاتصال.', [{ text: 'حسنًا' }]],
+      ]),
+    );
+    expect(await screen.findByText('بانتظار الإرسال')).toBeTruthy();
+    expect(screen.queryByText('Waiting to send')).toBeNull();
+    expect(screen.getByText('1 بصمة بانتظار الإرسال')).toBeTruthy();
+    expect(screen.queryByText('1 punch is waiting to be sent')).toBeNull();
   });
 });

@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fakeService, UNREACHABLE, type Answer } from '../../../../test/fakeService';
+import { latinTextsBeyond } from '../../../../test/latinTexts';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
+import { switchLanguage } from '../../../core/i18n';
 import { showAlert } from '../../../platform/alert';
 import MyAttendanceScreen from '../MyAttendanceScreen';
 
@@ -171,5 +173,26 @@ describe('MyAttendanceScreen', () => {
     expect(screen.getByText(text)).toBeOnTheScreen();
     const name = ` ${words(String(card.props['aria-label'] ?? card.props.accessibilityLabel))} `;
     expect(name).toContain(` ${words(runTogether(card))} `);
+  });
+});
+
+describe('MyAttendanceScreen in Arabic', () => {
+  beforeAll(() => switchLanguage('ar'));
+  afterAll(() => switchLanguage('en'));
+
+  it('shows its headings, periods, totals and units in Arabic, the service texts as sent', async () => {
+    await opened({ body: history(THIS_MONTH) });
+    await shown('تفاصيلي');
+    for (const text of ['إجمالي الأيام: 2', 'بدون راتب (1)', '08 س  30 د', 'السجل حسب التاريخ', 'الملخص'])
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'هذا الشهر' })).toBeSelected();
+    expect(screen.getByLabelText('الملخص Present')).toBeOnTheScreen();
+    expect(screen.getByText('الوردية: General (09:30 - 18:30)')).toBeOnTheScreen();
+    for (const english of ['My Details', 'Total Days: 2', 'LOP (1)', '08 hr  30 m', 'Summary', 'ShowMore'])
+      expect(screen.queryByText(english)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'This Month' })).toBeNull();
+    // the service's shift, type and summary names; the day's date is formatDisplay's to write
+    const fromService = ['General', 'Present', 'Absent', 'Week Off'];
+    expect(latinTextsBeyond([...fromService, /\w{3}, \d{2} \w{3}/])).toEqual([]);
   });
 });

@@ -2,7 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { SelfieCameraProps } from '../../../platform/selfieCamera.types';
-import { LOOKING_FOR_FACE, NO_FACE_FOUND, NO_FACE_HINT_MS, SelfieDialog } from '../SelfieDialog';
+import { NO_FACE_HINT_MS, SelfieDialog } from '../SelfieDialog';
+
+const LOOKING_FOR_FACE = 'Looking for your face…';
+const NO_FACE_FOUND = 'No face found. Face the camera in good light.';
 
 // The camera seam: the test says when the detector sees a face.
 const camera = { props: null as SelfieCameraProps | null };

@@ -4,10 +4,19 @@ import {
   formView,
   photoRoute,
   punchArgument,
+  SAVED_ON_DEVICE,
+  shownClock,
+  shownMessage,
+  shownPunchTime,
   tConvert,
   verificationOutcome,
   type PunchInputs,
 } from '../markAttendance';
+import { dayjs } from '../../../core/dates';
+import * as displayDates from '../../../core/displayDates';
+import { switchLanguage, t } from '../../../core/i18n';
+import { QUEUE_FULL } from '../../../core/punchQueue';
+import { TRY_AGAIN } from '../../../store/markMyAttendanceStore';
 
 describe('tConvert', () => {
   it.each([
@@ -186,5 +195,73 @@ describe('where a new photograph goes', () => {
     ['outside selfie mode nothing is sent', { is_selfie_attendance_enabled: '2' }, false, 'none'],
   ])('%s', (_case, permissions, uploadAccess, route) => {
     expect(photoRoute(permissions, uploadAccess)).toBe(route);
+  });
+});
+
+describe('shownMessage', () => {
+  afterEach(() => switchLanguage('en'));
+
+  it.each([
+    [FACE_MISMATCH, 'فشل التحقق من الوجه. يرجى المحاولة مرة أخرى.'],
+    [SAVED_ON_DEVICE, 'حُفظ على هذا الجهاز. سيُرسل عند عودة الاتصال.'],
+    [TRY_AGAIN, 'يرجى المحاولة مرة أخرى.'],
+    [QUEUE_FULL, '100 بصمة بانتظار الإرسال بالفعل. اتصل بالإنترنت لإرسالها قبل أن تبصم مجددًا.'],
+    // the service's own words pass as they are
+    ['Punch outside shift hours', 'Punch outside shift hours'],
+  ])('shows %j in English as it is and in Arabic as %j', async (message, arabic) => {
+    expect(shownMessage(message)).toBe(message);
+    await switchLanguage('ar');
+    expect(shownMessage(message)).toBe(arabic);
+  });
+});
+
+describe('shownPunchTime', () => {
+  it.each(['2:07 PM', '12:00 AM', '11:55 PM', '', 'soon'])('shows %j as it is in English', (text) => {
+    expect(shownPunchTime(text)).toBe(text);
+  });
+
+  it.each([
+    ['2:07 PM', '14:07'],
+    ['12:00 AM', '00:00'],
+  ])('hands the moment of %j to the display format, as %s', (text, moment) => {
+    const shown = jest.spyOn(displayDates, 'formatDisplay').mockReturnValue('in the language');
+    try {
+      expect(shownPunchTime(text)).toBe('in the language');
+      const [value, pattern] = shown.mock.calls[0]!;
+      expect([dayjs(value as Date).format('HH:mm'), pattern]).toEqual([moment, 'h:mm A']);
+    } finally {
+      shown.mockRestore();
+    }
+  });
+});
+
+describe('shownClock', () => {
+  it.each([
+    ['08:05:00', '8:05 AM'],
+    ['18:45', '6:45 PM'],
+    ['00:00', '12:00 AM'],
+    ['-', '-'],
+  ])('shows %j as tConvert does in English: %j', (text, shown) => {
+    expect(shownClock(text)).toBe(shown);
+    expect(shownClock(text)).toBe(tConvert(text));
+  });
+});
+
+describe('the count of punches waiting on the device', () => {
+  afterAll(() => switchLanguage('en'));
+
+  it.each([
+    ['en', 1, '1 punch is waiting to be sent'],
+    ['en', 2, '2 punches are waiting to be sent'],
+    ['hi', 1, '1 पंच भेजे जाने की प्रतीक्षा में है'],
+    ['hi', 5, '5 पंच भेजे जाने की प्रतीक्षा में हैं'],
+    ['ar', 1, '1 بصمة بانتظار الإرسال'],
+    ['ar', 3, '3 بصمات بانتظار الإرسال'],
+    ['ar', 10, '10 بصمات بانتظار الإرسال'],
+    ['ar', 11, '11 بصمة بانتظار الإرسال'],
+    ['ar', 100, '100 بصمة بانتظار الإرسال'],
+  ] as const)('in %s, %d reads %j', async (language, count, text) => {
+    await switchLanguage(language);
+    expect(t('punchQueue.waiting', { count })).toBe(text);
   });
 });

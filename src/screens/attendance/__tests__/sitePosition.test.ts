@@ -5,9 +5,12 @@ import {
   distanceText,
   fixParts,
   fixState,
+  shownFailure,
   siteLine,
   type Fix,
 } from '../sitePosition';
+import { switchLanguage } from '../../../core/i18n';
+import { MOCKED_POSITION_TEXT } from '../../../platform/location.types';
 
 const METRES_PER_DEGREE = 111_195;
 const OFFICE: WorkSite = { id: 1, name: 'Head Office', latitude: 12.9716, longitude: 77.5946, radius: 200 };
@@ -95,5 +98,32 @@ describe('a fix that is too old', () => {
       fix_time: new Date(NOW).toISOString(),
       mocked: '2',
     });
+  });
+});
+
+describe('in Arabic', () => {
+  beforeAll(() => switchLanguage('ar'));
+  afterAll(() => switchLanguage('en'));
+
+  it.each([
+    [45.2, '45 م'],
+    [1_449, '1.4 كم'],
+    [150_000, '150 كم'],
+  ])('writes %d metres with the Arabic unit: %j', (metres, text) => {
+    expect(distanceText(metres)).toBe(text);
+  });
+
+  it('names the nearest site in Arabic, the site name as the service sent it', () => {
+    const line = siteLine([OFFICE], { latitude: OFFICE.latitude + 0.01, longitude: OFFICE.longitude });
+    expect(line?.danger).toBe(true);
+    expect(line?.text).toMatch(/^أقرب موقع عمل: Head Office · 1.1 كم$/);
+  });
+
+  it.each([
+    [MOCKED_POSITION_TEXT, 'موقعك صادر عن تطبيق موقع وهمي. أوقفه لتتمكن من البصمة.'],
+    ['Location request timed out', 'انتهت مهلة طلب الموقع'],
+    ['User denied Geolocation', 'User denied Geolocation'],
+  ])('shows the location failure %j as %j', (message, shown) => {
+    expect(shownFailure(message)).toBe(shown);
   });
 });

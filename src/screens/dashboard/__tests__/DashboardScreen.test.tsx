@@ -14,8 +14,10 @@ import {
   punchLogReply,
 } from '../../../../test/fixtures/dashboard';
 import { accessList } from '../../../../test/fixtures/session';
+import { latinTextsBeyond } from '../../../../test/latinTexts';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { makeStore } from '../../../app/store';
+import { switchLanguage } from '../../../core/i18n';
 import '../../../../test/allSections';
 import { setAccessUrls } from '../../../session/auth';
 import {
@@ -32,7 +34,6 @@ import {
 import { setViewAttendanceDataThisMonth } from '../../../store/viewAttendanceStore';
 import { punchKept } from '../../../store/punchQueueStore';
 import DashboardScreen from '../DashboardScreen';
-import { REFRESH_HINT } from '../RefreshHintDialog';
 import { RELOAD_EVERY_MS, STARTUP_WAIT_MS } from '../useDashboardReloads';
 
 const mockNavigate = jest.fn();
@@ -270,7 +271,9 @@ describe('refresh and reload', () => {
     await pastStartup();
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     const dialog = screen.getByRole('dialog', { name: 'Refresh' });
-    expect(within(dialog).getByText(REFRESH_HINT)).toBeTruthy();
+    expect(
+      within(dialog).getByText('You can also pull down on any page to refresh the data.   '),
+    ).toBeTruthy();
     expect(within(dialog).getByLabelText('refresh')).toBeTruthy();
     expect(store.getState().dashboardStore.holidays).toEqual([]);
     expect(screen.queryByText('Holidays')).toBeNull();
@@ -423,5 +426,36 @@ describe('people and calendar dialogs', () => {
     const dialog = screen.getByRole('dialog', { name: 'Birthdays' });
     expect(within(dialog).getByText('MEI TANAKA')).toBeTruthy();
     expect(within(dialog).getByText('Monday, 23 Mar')).toBeTruthy();
+  });
+});
+
+describe('in Arabic', () => {
+  beforeAll(() => switchLanguage('ar'));
+  afterAll(() => switchLanguage('en'));
+
+  it('titles the widgets, their rows and the Refresh button in Arabic, with no English title left', async () => {
+    serve();
+    renderWithProviders(<DashboardScreen />, { store: fullStore() });
+    await pastStartup();
+    expect(shownTitles()).toEqual([]);
+    // names and holiday titles come from the service; the holiday's date is formatDisplay's to write
+    const fromService = ['RAVI KUMAR', 'MARCUS LEE', 'Fire drill on Friday', 'Republic Day'];
+    expect(latinTextsBeyond([...fromService, /\w{3}, \d{2}-\w{3} \d{4}/])).toEqual([]);
+    expect(screen.queryByText("Today's Punch Log")).toBeNull();
+    for (const text of [
+      'كيف مزاجك اليوم؟',
+      'عدد الموظفين المتأخرين : 3 من 32',
+      'موافقات الإجازة قيد الانتظار : 2',
+      'لوحة الإعلانات',
+      'بصمات اليوم',
+    ])
+      expect(screen.getByText(text)).toBeTruthy();
+    // the name from the service stays as sent; the day beside it is translated
+    expect(screen.getByText('RAVI KUMAR')).toBeTruthy();
+    expect(screen.getAllByText('اليوم').length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByRole('button', { name: 'تحديث' }));
+    const dialog = screen.getByRole('dialog', { name: 'تحديث' });
+    expect(within(dialog).getByText(/السحب للأسفل/)).toBeTruthy();
+    expect(within(dialog).getByRole('button', { name: 'حسنًا' })).toBeTruthy();
   });
 });

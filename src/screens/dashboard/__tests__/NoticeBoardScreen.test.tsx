@@ -2,12 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, Linking } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { latinTextsBeyond } from '../../../../test/latinTexts';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import type { ServiceReply } from '../../../core/serviceClient';
 import { makeStore } from '../../../app/store';
+import { switchLanguage } from '../../../core/i18n';
 import '../../../../test/allSections';
 import { setNoticeBoard } from '../../../store/dashboardStore';
-import { REFUSED_ATTACHMENT } from '../attachments';
 import NoticeBoardScreen from '../NoticeBoardScreen';
 
 const attachment = (
@@ -135,7 +136,9 @@ it.each([
     expect(toast).not.toHaveBeenCalled();
   } else {
     expect(openURL).not.toHaveBeenCalled();
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ text1: REFUSED_ATTACHMENT }));
+    expect(toast).toHaveBeenCalledWith(
+      expect.objectContaining({ text1: 'This attachment cannot be opened.' }),
+    );
   }
 });
 
@@ -146,4 +149,53 @@ it.each([
 ])('shows "No Data Found" with %s', (_name, reply) => {
   renderWithProviders(<NoticeBoardScreen />, { store: reply ? storeWith(reply) : makeStore() });
   expect(screen.getByText('No Data Found')).toBeTruthy();
+});
+
+describe('in Arabic', () => {
+  beforeAll(() => switchLanguage('ar'));
+  afterAll(() => switchLanguage('en'));
+
+  it('says when a notice was posted and names its buttons by the file, in Arabic', async () => {
+    renderWithProviders(<NoticeBoardScreen />, {
+      store: storeWith({
+        noticeboard_details: [
+          {
+            name: 'Floor plan',
+            remarks: 'r',
+            date: '05-Mar-2026',
+            attachment_list: [attachment('plan.png')],
+          },
+        ],
+      }),
+    });
+    expect(screen.getByText('نُشر في 05-Mar-2026')).toBeTruthy();
+    const card = screen.getByLabelText('Floor plan');
+    expect(
+      within(card)
+        .getAllByRole('button')
+        .map((b) => b.props['aria-label']),
+    ).toEqual(['عرض plan.png', 'تنزيل plan.png']);
+    expect(within(card).queryByText('View')).toBeNull();
+    expect(latinTextsBeyond(['Floor plan', 'plan.png', '05-Mar-2026'])).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'عرض plan.png' }));
+    const dialog = screen.getByRole('dialog', { name: 'plan.png' });
+    expect(within(dialog).getByRole('button', { name: 'إلغاء' })).toBeTruthy();
+  });
+
+  it('says in Arabic that there is nothing to show, and that a refused address cannot be opened', async () => {
+    const { unmount } = renderWithProviders(<NoticeBoardScreen />, {
+      store: storeWith({ noticeboard_details: [] }),
+    });
+    expect(screen.getByText('لا توجد بيانات')).toBeTruthy();
+    unmount();
+    renderWithProviders(<NoticeBoardScreen />, {
+      store: storeWith({
+        noticeboard_details: [
+          { name: 'N', attachment_list: [attachment('a.pdf', 'file:///x', 'file:///x')] },
+        ],
+      }),
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'تنزيل a.pdf' })));
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ text1: 'لا يمكن فتح هذا المرفق.' }));
+  });
 });
