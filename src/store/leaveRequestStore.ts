@@ -10,6 +10,7 @@ import {
   LEAVE_TYPE_LIST_URL,
   withEncodedQuery,
 } from '../core/endpoints';
+import { t } from '../core/i18n';
 import type { RecordedFailure } from '../core/recordedFailure';
 import { requestAction, withPromptEntry } from '../core/requestAction';
 import { listOf, operationsOf } from '../core/sectionOperations';
@@ -18,6 +19,7 @@ import { appendFileParts } from '../platform/attachments';
 import type { PickedFile } from '../platform/attachments.types';
 import { sections } from './rootReducer';
 
+/** The English prompt; the lists' own prompt entry is written in the language in use when they arrive. */
 export const LEAVE_TYPE_PROMPT = 'Select Leave Type';
 
 export type LeaveRow = {
@@ -388,7 +390,10 @@ export const leaveTypeListFunc = requestAction<void, LeaveTypeReply>({
   name: 'leaveTypeListFunc',
   start: leaveTypeListStart,
   call: () => GetMethodData<LeaveTypeReply>(LEAVE_TYPE_LIST_URL),
-  adjust: (reply) => ({ ...reply, data: withPromptEntry<PickerEntry>(reply.data, LEAVE_TYPE_PROMPT) }),
+  adjust: (reply) => ({
+    ...reply,
+    data: withPromptEntry<PickerEntry>(reply.data, t('leaveForm.leaveTypePrompt')),
+  }),
   success: leaveTypeListSuccess,
   failure: leaveTypeListFailure,
 });
@@ -399,7 +404,7 @@ export const addApplicablePolicyFunc = requestAction<PolicyRange, PolicyReply>({
   call: (range) => PostMethodData<PolicyReply>(range, LEAVE_REQUEST_APPLICABLE_POLICY_URL),
   adjust: (reply) => ({
     ...reply,
-    leave_types: withPromptEntry<PolicyLeaveType>(reply.leave_types, LEAVE_TYPE_PROMPT),
+    leave_types: withPromptEntry<PolicyLeaveType>(reply.leave_types, t('leaveForm.leaveTypePrompt')),
   }),
   success: addApplicablePolicySuccess,
   failure: addApplicablePolicyStartFailure,

@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { PRIMARY_COLOR } from '../../core/constants';
@@ -10,18 +11,19 @@ import { reformatDate } from '../../core/dates';
  * own entry out of the browser's history, which would undo the navigation.
  */
 export function CorrectDayButton({ date }: { date: string | undefined }) {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   return (
     <Pressable
       role="button"
       // the days' buttons are told apart by the day they correct
-      aria-label={`Correct this day, ${date ?? ''}`}
+      aria-label={t('correction.correctDayName', { day: date ?? '' })}
       style={styles.button}
       onPress={() =>
         navigation.navigate('CorrectionRequestForm', { day: reformatDate(date, 'DD-MM-YYYY', 'YYYY-MM-DD') })
       }
     >
-      <Text style={styles.text}>Correct this day</Text>
+      <Text style={styles.text}>{t('correction.correctDay')}</Text>
     </Pressable>
   );
 }

@@ -1,4 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
 
 import {
   ApprovalDetailComponent,
@@ -25,6 +26,7 @@ import { permissionDecisionName } from '../approvals/PermissionApprovalDetailVie
 
 /** The approver's view of one correction: the employee, the day as it is and as asked, the steps. */
 export default function CorrectionApprovalDetailView() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const { params } = useRoute<RouteProp<DrawerParamList, 'CorrectionApprovalDetailView'>>();
@@ -46,7 +48,7 @@ export default function CorrectionApprovalDetailView() {
 
   return (
     <ApprovalDetailFrame
-      name="Correction approval details"
+      name={t('correction.approvalDetailsName')}
       busy={section.requestDetailsIsLoading || section.actionIsLoading}
       error={failureText(section.requestDetailsError)}
       loaded={details !== null}
@@ -56,7 +58,7 @@ export default function CorrectionApprovalDetailView() {
         <>
           {employee ? <EmpDetailComponent empDetail={employee} /> : null}
           {correction ? <CorrectionDetailComponent overallInfo={correction} /> : null}
-          <DetailHeading title="Approval Details" />
+          <DetailHeading title={t('common.approvalDetails')} />
         </>
       }
       footer={details?.is_approval_enabled === true ? <DecideButton onPress={decision.openDialog} /> : null}

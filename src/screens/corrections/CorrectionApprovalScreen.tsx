@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -15,7 +16,7 @@ import { approvalFilterOf, type ApprovalFilterEntries } from '../approvals/Appro
 import { ApprovalList } from '../approvals/ApprovalList';
 import { ApprovalRow } from '../approvals/ApprovalRow';
 import { listFailureText } from '../approvals/PermissionApprovalScreen';
-import { PUNCH_FILTER } from './punchTypes';
+import { usePunchFilter } from './punchTypes';
 
 export const correctionApprovalFilterOf = (entries: ApprovalFilterEntries): CorrectionApprovalFilter => ({
   ...approvalFilterOf(entries),
@@ -26,11 +27,13 @@ export const correctionApprovalFilterOf = (entries: ApprovalFilterEntries): Corr
 export default function CorrectionApprovalScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
+  const { t } = useTranslation();
   const section = useAppSelector(selectCorrectionApproval);
+  const punchFilter = usePunchFilter();
 
   return (
     <ApprovalList
-      title="My Approval (Corrections)"
+      title={t('correction.approvalTitle')}
       section={section}
       errorText={listFailureText(section.error)}
       initialFilter={DEFAULT_CORRECTION_APPROVAL_FILTER}
@@ -40,12 +43,12 @@ export default function CorrectionApprovalScreen() {
       decide={decideCorrectionFunc}
       resetDecision={() => dispatch(correctionDecisionResetFunc())}
       subject="Correction"
-      kind={PUNCH_FILTER}
-      requestStatusLabel="Correction Request Status"
+      kind={punchFilter}
+      requestStatusLabel={t('correction.requestStatus')}
       renderRow={(row, onDecide) => (
         <ApprovalRow
           testID={`correction-approval-row-${row.id}`}
-          subject={`correction request ${row.code}`}
+          subject={t('correction.rowSubject', { code: row.code })}
           onView={() => navigation.navigate('CorrectionApprovalDetailView', { id: row.id })}
           onDecide={onDecide}
           code={row.code}

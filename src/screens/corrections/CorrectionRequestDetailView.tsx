@@ -1,5 +1,6 @@
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { FAButton } from '../../components';
@@ -20,6 +21,7 @@ import { detailBodyProps, DetailLoading, DetailNotice } from '../requests/Detail
 
 /** The employee's own correction: what it asks, why, and its approval steps as the rows. */
 export default function CorrectionRequestDetailView() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const { params } = useRoute<RouteProp<DrawerParamList, 'CorrectionRequestDetailView'>>();
@@ -37,13 +39,14 @@ export default function CorrectionRequestDetailView() {
 
   const back = <FAButton iconName="arrow-back" onPress={() => navigation.navigate('CorrectionRequest')} />;
   const error = failureText(detailError);
-  if (error || detail === null) return <DetailNotice text={error || 'No Result Found'}>{back}</DetailNotice>;
+  if (error || detail === null)
+    return <DetailNotice text={error || t('common.noResultFound')}>{back}</DetailNotice>;
 
   const approvers = listEntries<ApprovalUser>(detail.approval_user);
   return (
     <View style={styles.fill}>
       <FlatList
-        {...detailBodyProps('Correction request details')}
+        {...detailBodyProps(t('correction.detailsName'))}
         data={approvers}
         keyExtractor={detailRowKey}
         renderItem={({ item }) => <ApprovalDetailComponent item={item} />}
@@ -52,7 +55,7 @@ export default function CorrectionRequestDetailView() {
             <CorrectionDetailComponent
               overallInfo={detail.correction_details as CorrectionDetails | undefined}
             />
-            {approvers.length > 0 ? <DetailHeading title="Approval Details" /> : null}
+            {approvers.length > 0 ? <DetailHeading title={t('common.approvalDetails')} /> : null}
           </View>
         }
         ListFooterComponent={<View style={styles.footer} />}

@@ -1,5 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomDatePicker } from '../../components/CustomDatePicker';
@@ -39,6 +40,7 @@ const dayOf = (text: string | undefined) => {
 
 /** The correction of one day: the punches to add, why, and the checks beside each field. */
 export default function CorrectionRequestForm() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const { params } = useRoute<RouteProp<DrawerParamList, 'CorrectionRequestForm'>>();
@@ -74,9 +76,9 @@ export default function CorrectionRequestForm() {
   };
 
   useAnnounceOnce(section.createSuccess, (success) => {
-    showAlert('Success', success.message ?? '', [
+    showAlert(t('common.success'), success.message ?? '', [
       {
-        text: 'OK',
+        text: t('common.ok'),
         onPress: () => {
           reset();
           void dispatch(correctionListFunc({ ...EMPTY_CORRECTION_FILTER }));
@@ -129,25 +131,33 @@ export default function CorrectionRequestForm() {
   return (
     <View style={formStyles.screen}>
       <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-        <FormField label="Correction Date">
+        <FormField label={t('correction.date')}>
           <CustomDatePicker
             defaultDate={day}
             onDateChange={start}
             maximumDate={new Date()}
-            accessibleName="Correction date"
+            accessibleName={t('correction.dateName')}
           />
         </FormField>
         {section.dayIsLoading ? (
-          <ActivityIndicator size="large" color={PRIMARY_COLOR} aria-label="Loading" />
+          <ActivityIndicator size="large" color={PRIMARY_COLOR} aria-label={t('common.loading')} />
         ) : null}
         {section.dayError ? <Text style={styles.danger}>{failureText(section.dayError)}</Text> : null}
 
         {record ? (
-          <FormField label="Punches Recorded">
+          <FormField label={t('correction.punchesRecorded')}>
             <Text style={styles.recorded}>
               {existing.length
-                ? existing.map((p) => `${p.label ?? p.time} ${p.direction}`).join(', ')
-                : 'None'}
+                ? existing
+                    .map((p) =>
+                      t('correction.recordedPunch', {
+                        time: p.label ?? p.time,
+                        direction:
+                          p.direction === 'In' ? t('correction.directionIn') : t('correction.directionOut'),
+                      }),
+                    )
+                    .join(t('common.listSeparator'))
+                : t('correction.none')}
             </Text>
           </FormField>
         ) : null}
@@ -158,10 +168,10 @@ export default function CorrectionRequestForm() {
             {timeField('In')}
             {timeField('Out')}
             {said('Punches') ? <Text style={styles.danger}>{said('Punches')}</Text> : null}
-            <FormField label="Reason">
+            <FormField label={t('correction.reason')}>
               <SmallInputField
-                placeholder="Correction Reason"
-                label="Reason"
+                placeholder={t('correction.reasonPlaceholder')}
+                label={t('correction.reason')}
                 value={reason}
                 onChangeText={setReason}
                 multiline
@@ -171,7 +181,7 @@ export default function CorrectionRequestForm() {
               {said('Reason') ? <Text style={styles.danger}>{said('Reason')}</Text> : null}
             </FormField>
             <View style={formStyles.saveRow}>
-              <LargeButton title="Save" onPress={save} />
+              <LargeButton title={t('common.save')} onPress={save} />
             </View>
             {createError ? <Text style={[styles.danger, styles.centred]}>{createError}</Text> : null}
           </View>

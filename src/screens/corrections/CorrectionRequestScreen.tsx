@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text } from 'react-native';
 
 import { ListScreen } from '../../components';
@@ -20,7 +21,7 @@ import { canCancel, RequestRow, requestRowKey } from '../requests/ListApiItem';
 import { RequestFilterDialog, requestFilterOf, useRequestFilter } from '../requests/RequestFilter';
 import { useCancelDialog } from '../requests/useCancelDialog';
 import { useRevisit } from '../requests/useRevisit';
-import { PUNCH_FILTER } from './punchTypes';
+import { usePunchFilter } from './punchTypes';
 
 export const correctionFilterOf = requestFilterOf<CorrectionFilter>('StAttCorrectionRequest', 'punch_type');
 
@@ -32,11 +33,12 @@ type ItemProps = {
 
 /** One correction: its code and day, and the punches it asks for. */
 export function CorrectionListItem({ row, onView, onCancel }: ItemProps) {
+  const { t } = useTranslation();
   const code = row.code ?? requestCodeOf(row.id);
   return (
     <RequestRow
       testID={`correction-row-${row.id}`}
-      subject={`correction request ${code}`}
+      subject={t('correction.rowSubject', { code })}
       onView={() => onView(row)}
       onCancel={canCancel(row) ? () => onCancel(row) : undefined}
       reason={row.reason}
@@ -50,6 +52,8 @@ export function CorrectionListItem({ row, onView, onCancel }: ItemProps) {
 }
 
 export default function CorrectionRequestScreen() {
+  const { t } = useTranslation();
+  const punchFilter = usePunchFilter();
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const section = useAppSelector(selectCorrectionRequest);
@@ -72,7 +76,7 @@ export default function CorrectionRequestScreen() {
 
   return (
     <ListScreen
-      title="Attendance Corrections"
+      title={t('correction.listTitle')}
       rows={section.correctionRequestList}
       keyExtractor={requestRowKey}
       renderRow={({ item }) => (
@@ -87,8 +91,12 @@ export default function CorrectionRequestScreen() {
       onSearchPress={filter.open}
       onRefresh={filter.refresh}
     >
-      <RequestFilterDialog filter={filter} dateLabel="Correction" kind={PUNCH_FILTER} />
-      <CancelModal heading="Cancel Correction" {...cancel.modal} />
+      <RequestFilterDialog
+        filter={filter}
+        dates={{ from: t('correction.dateFrom'), to: t('correction.dateTo') }}
+        kind={punchFilter}
+      />
+      <CancelModal heading={t('correction.cancelHeading')} {...cancel.modal} />
     </ListScreen>
   );
 }

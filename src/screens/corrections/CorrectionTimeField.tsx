@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dateFieldStyles } from '../../components/dateFieldStyles';
@@ -23,6 +24,21 @@ type Props = {
   onClose: () => void;
 };
 
+const TEXTS = {
+  In: {
+    label: 'correction.inTime',
+    choose: 'correction.chooseIn',
+    chooseAt: 'correction.chooseInAt',
+    clear: 'correction.clearIn',
+  },
+  Out: {
+    label: 'correction.outTime',
+    choose: 'correction.chooseOut',
+    chooseAt: 'correction.chooseOutAt',
+    clear: 'correction.clearOut',
+  },
+} as const;
+
 const startOf = (time: string) => {
   const start = new Date();
   const [hours, minutes] = time ? time.split(':').map(Number) : [start.getHours(), start.getMinutes()];
@@ -41,14 +57,16 @@ export function CorrectionTimeField({
   onClear,
   onClose,
 }: Props) {
-  const label = `${direction} Time`;
+  const { t } = useTranslation();
+  const texts = TEXTS[direction];
+  const label = t(texts.label);
   return (
     <FormField label={label}>
       <View style={styles.row}>
         <Pressable
           role="button"
           // the name holds the time it shows, as a reader or voice control sees it
-          aria-label={time ? `Choose ${direction} time, ${time}` : `Choose ${direction} time`}
+          aria-label={time ? t(texts.chooseAt, { time }) : t(texts.choose)}
           onPress={onOpen}
           style={[dateFieldStyles.field, styles.field]}
         >
@@ -56,12 +74,7 @@ export function CorrectionTimeField({
           <Ionicons name="calendar-outline" size={20} color="#555" />
         </Pressable>
         {time ? (
-          <Pressable
-            role="button"
-            aria-label={`Clear ${direction} time`}
-            onPress={onClear}
-            style={iconHitArea(22)}
-          >
+          <Pressable role="button" aria-label={t(texts.clear)} onPress={onClear} style={iconHitArea(22)}>
             <Ionicons name="close-circle" size={22} color="#555" />
           </Pressable>
         ) : null}

@@ -1,4 +1,5 @@
 import { dayjs, isoDate, reformatDate } from '../../core/dates';
+import { t } from '../../core/i18n';
 import type { DayPunch } from '../../store/correctionRequestStore';
 
 export type Direction = 'In' | 'Out';
@@ -48,12 +49,11 @@ export function punchProblems(
     const time = asked[direction];
     if (!time) continue;
     if (day > today || (day === today && time > timeOfDay(now))) {
-      problems[direction] = `The ${direction} time cannot be in the future.`;
+      problems[direction] = direction === 'In' ? t('correction.futureIn') : t('correction.futureOut');
       continue;
     }
     const pair = pairs.find(([from, to]) => from <= time && time <= to);
-    if (pair)
-      problems[direction] = `${time} falls inside the punches ${pair[0]} to ${pair[1]} already recorded.`;
+    if (pair) problems[direction] = t('correction.insidePair', { time, from: pair[0], to: pair[1] });
   }
   const recorded = (direction: Direction) =>
     existing
@@ -63,8 +63,8 @@ export function punchProblems(
   const firstIn = asked.In || recorded('In')[0];
   const lastOut = asked.Out || recorded('Out').at(-1);
   if (firstIn && lastOut && lastOut <= firstIn) {
-    if (asked.Out) problems.Out ??= `The Out time must be after the In time, ${firstIn}.`;
-    else problems.In ??= `The In time must be before the Out time, ${lastOut}.`;
+    if (asked.Out) problems.Out ??= t('correction.outAfterIn', { time: firstIn });
+    else problems.In ??= t('correction.inBeforeOut', { time: lastOut });
   }
   return problems;
 }
@@ -83,10 +83,10 @@ export function formProblems(
     existing,
     now,
   );
-  if (!asked.In && !asked.Out) problems.Punches = 'Please give the In time, the Out time or both.';
-  if (!reason.trim()) problems.Reason = 'Please give a reason for the correction.';
+  if (!asked.In && !asked.Out) problems.Punches = t('correction.needPunch');
+  if (!reason.trim()) problems.Reason = t('correction.needReason');
   else if ([...reason.trim()].length > MAX_REASON) {
-    problems.Reason = `The reason may have at most ${MAX_REASON} characters.`;
+    problems.Reason = t('correction.reasonTooLong', { max: MAX_REASON });
   }
   return problems;
 }

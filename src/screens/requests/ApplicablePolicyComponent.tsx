@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DANGER_COLOR, PRIMARY_COLOR } from '../../core/constants';
@@ -33,6 +34,7 @@ export function ApplicablePolicyComponent({
   dynamicNames,
   requested = null,
 }: ApplicablePolicyComponentProps) {
+  const { t } = useTranslation();
   const twoMonths = isTwoMonthVisibleFlag === true;
   return (
     <View style={formStyles.card}>
@@ -44,31 +46,32 @@ export function ApplicablePolicyComponent({
       <View style={styles.columns}>
         <View style={styles.left}>
           <Text style={styles.line}>
-            Allotted : <Text style={styles.allotted}>{shown(item.allotted)}</Text>
+            {t('leaveForm.allotted')} : <Text style={styles.allotted}>{shown(item.allotted)}</Text>
           </Text>
           <Text style={styles.line}>
-            Taken : <Text style={styles.taken}>{shown(item.taken)}</Text>
+            {t('leaveForm.taken')} : <Text style={styles.taken}>{shown(item.taken)}</Text>
           </Text>
           {requested === null ? null : (
             <Text style={styles.line}>
-              Requested : <Text style={styles.heavy}>{requested}</Text>
+              {t('leaveForm.requested')} : <Text style={styles.heavy}>{requested}</Text>
             </Text>
           )}
           {twoMonths ? null : (
             <Text style={styles.line}>
-              Balance : <Text style={styles.balance}>{shown(item.balance_as_on_1)}</Text>
+              {t('leaveForm.balance')} : <Text style={styles.balance}>{shown(item.balance_as_on_1)}</Text>
             </Text>
           )}
         </View>
         <View style={styles.right}>
           <Text style={styles.line}>
-            Is Pro Rata: <Text style={styles.heavy}>{shown(item.is_pro_rata)}</Text>
+            {t('leaveForm.isProRata')}: <Text style={styles.heavy}>{shown(item.is_pro_rata)}</Text>
           </Text>
           <Text style={styles.line}>
-            Pro Rata Per Month: <Text style={styles.heavy}>{shown(item.pro_rata_per_month)}</Text>
+            {t('leaveForm.proRataPerMonth')}:{' '}
+            <Text style={styles.heavy}>{shown(item.pro_rata_per_month)}</Text>
           </Text>
           <Text style={styles.line}>
-            Carry Forward: <Text style={styles.heavy}>{shown(item.carry_forward)}</Text>
+            {t('leaveForm.carryForward')}: <Text style={styles.heavy}>{shown(item.carry_forward)}</Text>
           </Text>
         </View>
       </View>
@@ -86,7 +89,7 @@ export function ApplicablePolicyComponent({
 
       <View style={styles.bullets}>
         <Bullet>
-          LOP Adjustment: <Text style={styles.bold}>{shown(item.lop_adjustment)}</Text>
+          {t('leaveForm.lopAdjustment')}: <Text style={styles.bold}>{shown(item.lop_adjustment)}</Text>
         </Bullet>
         <Bullet>
           {dynamicNames.dynamicLabel1}: <Text style={styles.bold}>{shown(item.available_as_on_1)}</Text>
@@ -97,10 +100,11 @@ export function ApplicablePolicyComponent({
           </Bullet>
         ) : null}
         <Bullet>
-          Maximum Allowed per month: <Text style={styles.bold}>{shown(item.maximum_allowed_per_month)}</Text>
+          {t('leaveForm.maximumPerMonth')}:{' '}
+          <Text style={styles.bold}>{shown(item.maximum_allowed_per_month)}</Text>
         </Bullet>
         <Bullet>
-          When to Apply: <Text style={styles.bold}>{shown(item.when_to_apply)}</Text>
+          {t('leaveForm.whenToApply')}: <Text style={styles.bold}>{shown(item.when_to_apply)}</Text>
         </Bullet>
       </View>
     </View>
@@ -121,6 +125,7 @@ const styles = StyleSheet.create({
   balances: { marginBottom: 8 },
   bullets: { gap: 2 },
   bulletRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  // the gap follows the reading direction: after the dot in English, before it in Arabic
   dot: { color: PRIMARY_COLOR, fontSize: 16, lineHeight: 20, marginEnd: 6 },
   bulletText: { flex: 1, fontSize: 14, lineHeight: 20, color: '#333' },
   bold: { fontWeight: 'bold' },

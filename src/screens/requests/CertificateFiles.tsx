@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ErrorAlertNotification, WarningAlertNotification } from '../../components';
@@ -9,12 +10,12 @@ import type { FileSource } from '../../platform/attachments.types';
 import { FormField } from './FormField';
 import { type AttachedFile, fileProblem, sizeText } from './leaveFormExtras';
 
-const SOURCE_TITLES: Record<FileSource, string> = {
-  camera: 'Take photo',
-  photos: 'Choose photo',
+const SOURCE_TITLES = {
+  camera: 'attachments.takePhoto',
+  photos: 'attachments.choosePhoto',
   // on the web the one chooser offers photos and PDFs alike
-  document: FILE_SOURCES.length === 1 ? 'Attach file' : 'Choose PDF',
-};
+  document: FILE_SOURCES.length === 1 ? 'attachments.attachFile' : 'attachments.choosePdf',
+} as const satisfies Record<FileSource, string>;
 
 type Props = {
   files: readonly AttachedFile[];
@@ -29,6 +30,7 @@ type Props = {
 
 /** The photos and PDFs sent with a leave request, each with what is wrong with it beside it. */
 export function CertificateFiles({ files, onChange, note, missing, maxFiles, maxBytes }: Props) {
+  const { t } = useTranslation();
   const nextKey = useRef(0);
   const add = async (source: FileSource) => {
     try {
@@ -47,7 +49,7 @@ export function CertificateFiles({ files, onChange, note, missing, maxFiles, max
   const remove = (key: string) => onChange(files.filter((f) => f.key !== key));
 
   return (
-    <FormField label="Certificates">
+    <FormField label={t('attachments.certificates')}>
       {note ? (
         missing && files.length === 0 ? (
           <ErrorAlertNotification message={note} />
@@ -70,11 +72,11 @@ export function CertificateFiles({ files, onChange, note, missing, maxFiles, max
           </View>
           <Pressable
             role="button"
-            aria-label={`Remove ${file.name}`}
+            aria-label={t('attachments.removeFile', { name: file.name })}
             onPress={() => remove(file.key)}
             style={styles.remove}
           >
-            <Text style={styles.removeText}>Remove</Text>
+            <Text style={styles.removeText}>{t('attachments.remove')}</Text>
           </Pressable>
         </View>
       ))}
@@ -84,17 +86,17 @@ export function CertificateFiles({ files, onChange, note, missing, maxFiles, max
             <Pressable
               key={source}
               role="button"
-              aria-label={SOURCE_TITLES[source]}
+              aria-label={t(SOURCE_TITLES[source])}
               onPress={() => void add(source)}
               style={styles.source}
             >
-              <Text style={styles.sourceText}>{SOURCE_TITLES[source]}</Text>
+              <Text style={styles.sourceText}>{t(SOURCE_TITLES[source])}</Text>
             </Pressable>
           ))}
         </View>
       ) : null}
       <Text style={styles.hint}>
-        Up to {maxFiles} photos or PDFs, at most {sizeText(maxBytes)} each.
+        {t('attachments.limits', { files: maxFiles, size: sizeText(maxBytes) })}
       </Text>
     </FormField>
   );

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { formColumn } from '../../components/readingWidth';
@@ -16,9 +17,10 @@ export function FormField({ label, children }: { label: string; children: ReactN
 
 /** A form while its request is under way: a dimmed cover with a large spinner, nothing else. */
 export function FormBusyCover() {
+  const { t } = useTranslation();
   return (
     <View style={styles.overlay}>
-      <ActivityIndicator size="large" color={PRIMARY_COLOR} aria-label="Loading" />
+      <ActivityIndicator size="large" color={PRIMARY_COLOR} aria-label={t('common.loading')} />
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { chosenState } from '../../components/chosenState';
@@ -7,21 +8,23 @@ import { HALF_DAY_CHOICES, type HalfDay } from './leaveFormExtras';
 
 /** Full day or one of its halves, for a one-day leave. */
 export function HalfDayChoice({ value, onChange }: { value: HalfDay; onChange: (value: HalfDay) => void }) {
+  const { t } = useTranslation();
   return (
-    <FormField label="Day">
+    <FormField label={t('leaveForm.day')}>
       <View style={styles.row}>
         {HALF_DAY_CHOICES.map((choice) => {
           const chosen = choice.value === value;
+          const title = t(choice.title);
           return (
             <Pressable
               key={choice.value}
               role="button"
-              aria-label={choice.title}
+              aria-label={title}
               {...chosenState(chosen)}
               onPress={() => onChange(choice.value)}
               style={[styles.choice, chosen ? styles.chosen : null]}
             >
-              <Text style={[styles.text, chosen ? styles.chosenText : null]}>{choice.title}</Text>
+              <Text style={[styles.text, chosen ? styles.chosenText : null]}>{title}</Text>
             </Pressable>
           );
         })}

@@ -1,5 +1,6 @@
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { FAButton } from '../../components';
@@ -25,6 +26,7 @@ import { detailBodyProps, DetailFooter, DetailLoading, DetailNotice } from './De
 export const requestIdOf = (code: unknown) => Number(code) - 1000;
 
 export default function LeaveRequestDetailView() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const { params } = useRoute<RouteProp<DrawerParamList, 'LeaveRequestDetailView'>>();
@@ -45,7 +47,7 @@ export default function LeaveRequestDetailView() {
   const details = section.leaveRequestDetails;
   const error = failureText(section.leaveRequestDetailsError);
   if (error || Array.isArray(details))
-    return <DetailNotice text={error || 'No Result Found'}>{back}</DetailNotice>;
+    return <DetailNotice text={error || t('common.noResultFound')}>{back}</DetailNotice>;
 
   const days = listEntries<LeaveDate>(details.leave_dates);
   const approvers = listEntries<ApprovalUser>(details.approval_user);
@@ -53,7 +55,7 @@ export default function LeaveRequestDetailView() {
     <View style={styles.fill}>
       {days.length > 0 ? (
         <FlatList
-          {...detailBodyProps('Leave request details')}
+          {...detailBodyProps(t('leaveRequest.detailsName'))}
           data={days}
           keyExtractor={detailRowKey}
           renderItem={({ item }) => <LeaveDateComponent item={item} />}
@@ -63,13 +65,13 @@ export default function LeaveRequestDetailView() {
               <AddToCalendar leaveDetails={details.leave_details as LeaveDetails | undefined} />
               {approvers.length > 0 ? (
                 <View>
-                  <DetailHeading title="Approval User Details" />
+                  <DetailHeading title={t('leaveRequest.approvers')} />
                   {approvers.map((approver, index) => (
                     <ApprovalDetailComponent key={detailRowKey(approver, index)} item={approver} />
                   ))}
                 </View>
               ) : null}
-              <DetailHeading title="Leave Dates" />
+              <DetailHeading title={t('leaveRequest.leaveDates')} />
             </View>
           }
           ListFooterComponent={<DetailFooter detail={details} />}

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ScrollView, Text, View } from 'react-native';
 
 import { BusyCover } from '../../components/BusyCover';
@@ -37,6 +38,7 @@ import { CertificateFiles } from './CertificateFiles';
 import { HalfDayChoice } from './HalfDayChoice';
 import { FormField, formStyles } from './FormField';
 import { punchDaysWarning, rangeReversed } from './leavePolicyNotes';
+import { withPromptName } from './pickerNames';
 import { useAnnounceOnce } from './useAnnounceOnce';
 import { useLeaveFormExtras } from './useLeaveFormExtras';
 
@@ -62,6 +64,7 @@ export function leaveCreateBody(
 }
 
 export default function LeaveRequestForm() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const section = useAppSelector(selectLeaveRequest);
@@ -79,9 +82,9 @@ export default function LeaveRequestForm() {
 
   const { createLeaveRequestSuccess } = section;
   useAnnounceOnce(createLeaveRequestSuccess, (success) => {
-    showAlert('Success', success.message ?? '', [
+    showAlert(t('common.success'), success.message ?? '', [
       {
-        text: 'OK',
+        text: t('common.ok'),
         onPress: () => {
           dispatch(newLeaveRequestReset());
           setFromDate(null);
@@ -134,24 +137,32 @@ export default function LeaveRequestForm() {
           ) : null}
           {punchWarning ? <WarningAlertNotification message={punchWarning} /> : null}
 
-          <FormField label="From Date">
-            <CustomDatePicker defaultDate={fromDate} onDateChange={setFromDate} accessibleName="From date" />
+          <FormField label={t('leaveForm.fromDate')}>
+            <CustomDatePicker
+              defaultDate={fromDate}
+              onDateChange={setFromDate}
+              accessibleName={t('leaveForm.fromDateName')}
+            />
           </FormField>
-          <FormField label="To Date">
-            <CustomDatePicker defaultDate={toDate} onDateChange={setToDate} accessibleName="To date" />
+          <FormField label={t('leaveForm.toDate')}>
+            <CustomDatePicker
+              defaultDate={toDate}
+              onDateChange={setToDate}
+              accessibleName={t('leaveForm.toDateName')}
+            />
           </FormField>
-          <FormField label="Leave Type">
+          <FormField label={t('leaveForm.leaveType')}>
             <SearchableDropdown
-              data={section.addApplicablePolicyLeaveType}
-              placeholder="Select Leave Type"
+              data={withPromptName(section.addApplicablePolicyLeaveType, t('leaveForm.leaveTypePrompt'))}
+              placeholder={t('leaveForm.leaveTypePrompt')}
               value={leaveType?.id}
               onChange={setLeaveType}
             />
           </FormField>
           {extras.halfShown ? <HalfDayChoice value={extras.half} onChange={extras.setHalf} /> : null}
-          <FormField label="Reason">
+          <FormField label={t('leaveForm.reason')}>
             <SmallInputField
-              placeholder="Leave Reason"
+              placeholder={t('leaveForm.reasonPlaceholder')}
               value={reason}
               onChangeText={setReason}
               multiline
@@ -171,7 +182,7 @@ export default function LeaveRequestForm() {
 
           {allowed ? (
             <View style={formStyles.saveRow}>
-              <LargeButton title="Save" onPress={save} />
+              <LargeButton title={t('common.save')} onPress={save} />
             </View>
           ) : null}
           {createError ? <ErrorAlertNotification message={createError} /> : null}
@@ -179,7 +190,7 @@ export default function LeaveRequestForm() {
           {policies.length > 0 ? (
             <View>
               <Text style={formStyles.heading} role="heading">
-                Applicable Policies:
+                {t('leaveForm.applicablePolicies')}
               </Text>
               {policies.map((item, index) => (
                 <ApplicablePolicyComponent

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { FAButton, ListScreen } from '../../components';
 import { CancelModal } from '../../components/CancelModal';
@@ -17,6 +18,7 @@ import {
 } from '../../store/leaveRequestStore';
 import { reloadApprovalCounts } from '../dashboard/fetchDashboardData';
 import { ListApiItem, requestRowKey } from './ListApiItem';
+import { withPromptName } from './pickerNames';
 import { RequestFilterDialog, requestFilterOf, useRequestFilter } from './RequestFilter';
 import { useCancelDialog } from './useCancelDialog';
 import { useRevisit } from './useRevisit';
@@ -24,6 +26,7 @@ import { useRevisit } from './useRevisit';
 export const leaveFilterOf = requestFilterOf<LeaveFilter>('StAttLeaveRequest', 'leave_type');
 
 export default function LeaveRequestScreen() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const section = useAppSelector(selectLeaveRequest);
@@ -52,7 +55,7 @@ export default function LeaveRequestScreen() {
 
   return (
     <ListScreen
-      title="Leave Request"
+      title={t('leaveRequest.title')}
       rows={section.leaveRequestList}
       keyExtractor={requestRowKey}
       renderRow={({ item }) => <ListApiItem row={item} onView={openDetail} onCancel={cancel.open} />}
@@ -64,16 +67,20 @@ export default function LeaveRequestScreen() {
       {busy ? null : (
         <FAButton
           iconName="add"
-          label="Add leave request"
+          label={t('leaveRequest.add')}
           onPress={() => navigation.navigate('LeaveRequestForm')}
         />
       )}
       <RequestFilterDialog
         filter={filter}
-        dateLabel="Leave"
-        kind={{ label: 'Leave Type', placeholder: 'Select Leave Type', data: section.leaveTypeList }}
+        dates={{ from: t('leaveRequest.dateFrom'), to: t('leaveRequest.dateTo') }}
+        kind={{
+          label: t('leaveForm.leaveType'),
+          placeholder: t('leaveForm.leaveTypePrompt'),
+          data: withPromptName(section.leaveTypeList, t('leaveForm.leaveTypePrompt')),
+        }}
       />
-      <CancelModal heading="Cancel Leave" {...cancel.modal} />
+      <CancelModal heading={t('leaveRequest.cancelHeading')} {...cancel.modal} />
     </ListScreen>
   );
 }

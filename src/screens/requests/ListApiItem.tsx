@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { leaveDaysText, requestCodeOf } from '../../components/requestDetail';
@@ -45,7 +46,7 @@ export function RowButton({
 
 type RequestRowProps = {
   testID: string;
-  /** Which request the row holds, as its buttons name it: "leave request 1012". */
+  /** Which request the row holds, as its buttons name it: "leave request 1012" (translated). */
   subject: string;
   onView: () => void;
   /** Given only when the row may be cancelled. */
@@ -58,12 +59,20 @@ type RequestRowProps = {
 
 /** The three columns every request row shares: View and Cancel, the request, reason and status. */
 export function RequestRow({ testID, subject, onView, onCancel, children, reason, status }: RequestRowProps) {
+  const { t } = useTranslation();
   return (
     // the row's View does what a press on the row does, so only the buttons take the focus
     <Pressable style={styles.row} onPress={onView} testID={testID} tabIndex={-1} accessible={false}>
       <View style={styles.actions}>
-        <RowButton title="View" name={`View ${subject}`} onPress={onView} />
-        {onCancel ? <RowButton title="Cancel" name={`Cancel ${subject}`} danger onPress={onCancel} /> : null}
+        <RowButton title={t('common.view')} name={t('common.viewSubject', { subject })} onPress={onView} />
+        {onCancel ? (
+          <RowButton
+            title={t('common.cancel')}
+            name={t('common.cancelSubject', { subject })}
+            danger
+            onPress={onCancel}
+          />
+        ) : null}
       </View>
       <View style={styles.middle}>{children}</View>
       <View style={styles.right}>
@@ -82,10 +91,11 @@ type Props = {
 
 /** One leave request: View and Cancel, type and date, reason and status. */
 export function ListApiItem({ row, onView, onCancel }: Props) {
+  const { t } = useTranslation();
   return (
     <RequestRow
       testID={`leave-row-${row.id}`}
-      subject={`leave request ${requestCodeOf(row.id)}`}
+      subject={t('leaveRequest.rowSubject', { code: requestCodeOf(row.id) })}
       onView={() => onView(row)}
       onCancel={canCancel(row) ? () => onCancel(row) : undefined}
       reason={row.reason}

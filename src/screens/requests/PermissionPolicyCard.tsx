@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PRIMARY_COLOR } from '../../core/constants';
@@ -9,36 +10,37 @@ type Props = { item: PermissionPolicyEntry; monthYear: string | undefined };
 // Values are shown as the service sends them; a missing one shows nothing.
 const shown = (value: unknown) => (value == null ? '' : String(value));
 
-const LIMITS: [string, keyof PermissionPolicyEntry][] = [
-  ['Allowed Session : ', 'allowed_session'],
-  ['Max Allowed Duration : ', 'max_allowed_duration'],
-  ['Allowed Permission Count : ', 'allowed_permission_count'],
-];
+type Lines = readonly (readonly [label: string, key: keyof PermissionPolicyEntry])[];
 
-const COUNTS: [string, keyof PermissionPolicyEntry][] = [
-  ['Approved Permission Count As On : ', 'approved_permission_count_as_on'],
-  ['Approval Pending Permission Count As On : ', 'approval_pending_permission_count_as_on'],
-  ['Balance Permission Count As On : ', 'balance_permission_count_as_on'],
-];
+const LIMITS = [
+  ['permissionForm.allowedSession', 'allowed_session'],
+  ['permissionForm.maxAllowedDuration', 'max_allowed_duration'],
+  ['permissionForm.allowedCount', 'allowed_permission_count'],
+] as const satisfies Lines;
+
+const COUNTS = [
+  ['permissionForm.approvedCount', 'approved_permission_count_as_on'],
+  ['permissionForm.pendingCount', 'approval_pending_permission_count_as_on'],
+  ['permissionForm.balanceCount', 'balance_permission_count_as_on'],
+] as const satisfies Lines;
 
 /** One permission policy of the day: its limits, then the month's counts. */
 export function PermissionPolicyCard({ item, monthYear }: Props) {
+  const { t } = useTranslation();
   return (
     <View style={[formStyles.card, styles.lines]}>
       <Text style={styles.name}>{shown(item.policy_name)}</Text>
       <Text style={styles.duration}>{shown(item.policy_duration)}</Text>
       {LIMITS.map(([label, key]) => (
         <Text key={key} style={styles.label}>
-          {label}
-          <Text style={styles.limit}>{shown(item[key])}</Text>
+          {t(label)} : <Text style={styles.limit}>{shown(item[key])}</Text>
         </Text>
       ))}
       <Text style={styles.month}>{shown(monthYear)}</Text>
       <View style={styles.divider} />
       {COUNTS.map(([label, key]) => (
         <Text key={key} style={styles.count}>
-          {label}
-          {shown(item[key])}
+          {t(label)} : {shown(item[key])}
         </Text>
       ))}
     </View>

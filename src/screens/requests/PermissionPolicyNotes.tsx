@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
 import { SuccessAlertNotification } from '../../components/SuccessAlertNotification';
@@ -7,17 +8,20 @@ import { PermissionPolicyCard } from './PermissionPolicyCard';
 
 /** Under the form: the day's note with its shift time, then the policies that apply to the day. */
 export function PermissionPolicyNotes({ policy }: { policy: PermissionPolicyReply }) {
+  const { t } = useTranslation();
   return (
     <>
       {policy.note != null ? (
         <View>
           <SuccessAlertNotification message={policy.note} />
-          <SuccessAlertNotification message={`Shift Time: ${policy.shift_details?.shift_in_out ?? ''}`} />
+          <SuccessAlertNotification
+            message={t('permissionForm.shiftTime', { time: policy.shift_details?.shift_in_out ?? '' })}
+          />
         </View>
       ) : null}
       <View>
         <Text style={formStyles.heading} role="heading">
-          Applicable Policies:
+          {t('permissionForm.applicablePolicies')}
         </Text>
         {(policy.applicable_policy?.list_data ?? []).map((item, index) => (
           <PermissionPolicyCard

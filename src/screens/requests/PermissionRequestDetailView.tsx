@@ -1,5 +1,6 @@
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { FAButton } from '../../components';
@@ -19,6 +20,7 @@ import { getDetailFunc, selectPermissionRequest } from '../../store/permissionRe
 import { detailBodyProps, DetailFooter, DetailLoading, DetailNotice } from './DetailStates';
 
 export default function PermissionRequestDetailView() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const { params } = useRoute<RouteProp<DrawerParamList, 'PermissionRequestDetailView'>>();
@@ -37,13 +39,13 @@ export default function PermissionRequestDetailView() {
   const back = <FAButton iconName="arrow-back" onPress={() => navigation.navigate('PermissionRequest')} />;
   const error = failureText(detailError);
   if (error || Array.isArray(detail))
-    return <DetailNotice text={error || 'No Result Found'}>{back}</DetailNotice>;
+    return <DetailNotice text={error || t('common.noResultFound')}>{back}</DetailNotice>;
 
   const approvers = listEntries<ApprovalUser>(detail.approval_user);
   return (
     <View style={styles.fill}>
       <FlatList
-        {...detailBodyProps('Permission request details')}
+        {...detailBodyProps(t('permissionRequest.detailsName'))}
         data={approvers}
         keyExtractor={detailRowKey}
         renderItem={({ item }) => <ApprovalDetailComponent item={item} />}
@@ -52,7 +54,7 @@ export default function PermissionRequestDetailView() {
             <PermissionDetailComponent
               overallInfo={detail.permission_details as PermissionDetails | undefined}
             />
-            {approvers.length > 0 ? <DetailHeading title="Approval Details" /> : null}
+            {approvers.length > 0 ? <DetailHeading title={t('common.approvalDetails')} /> : null}
           </View>
         }
         ListFooterComponent={<DetailFooter detail={detail} />}

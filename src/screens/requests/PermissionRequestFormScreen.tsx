@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CustomDatePicker } from '../../components/CustomDatePicker';
@@ -39,9 +40,8 @@ import {
 import { useAnnounceOnce } from './useAnnounceOnce';
 import { useRevisit } from './useRevisit';
 
-export const UNREADABLE_UNIT = 'The permission unit length from the service cannot be read.';
-
 export default function PermissionRequestForm() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const section = useAppSelector(selectPermissionRequest);
@@ -68,9 +68,9 @@ export default function PermissionRequestForm() {
   const policy = Array.isArray(addApplicablePolicyList) ? undefined : addApplicablePolicyList;
 
   useAnnounceOnce(createSuccess, (success) => {
-    showAlert('Success', success.message ?? '', [
+    showAlert(t('common.success'), success.message ?? '', [
       {
-        text: 'OK',
+        text: t('common.ok'),
         onPress: () => {
           void dispatch(permissionRequestListFunc({ ...EMPTY_PERMISSION_FILTER }));
           dispatch(createReset());
@@ -133,25 +133,31 @@ export default function PermissionRequestForm() {
       <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
         {policyError ? <Text style={styles.danger}>{policyError}</Text> : null}
 
-        <FormField label="Permission Date">
-          <CustomDatePicker defaultDate={day} onDateChange={setDay} accessibleName="Permission date" />
+        <FormField label={t('permissionForm.date')}>
+          <CustomDatePicker
+            defaultDate={day}
+            onDateChange={setDay}
+            accessibleName={t('permissionForm.dateName')}
+          />
         </FormField>
-        {policyLoading ? <ActivityIndicator size="large" color={PRIMARY_COLOR} aria-label="Loading" /> : null}
+        {policyLoading ? (
+          <ActivityIndicator size="large" color={PRIMARY_COLOR} aria-label={t('common.loading')} />
+        ) : null}
 
         {fields ? (
           <View>
-            <FormField label="Session Type">
+            <FormField label={t('permissionForm.sessionType')}>
               <SearchableDropdown
                 data={policy.session_list ?? []}
-                placeholder="Select Session Type"
+                placeholder={t('permissionForm.sessionTypePrompt')}
                 value={sessionType}
                 onChange={(entry) => chooseSession(entry.id)}
               />
             </FormField>
-            <FormField label="Permission Count">
+            <FormField label={t('permissionForm.count')}>
               <SearchableDropdown
                 data={policy.permission_count_list ?? []}
-                placeholder="Select Permission Count"
+                placeholder={t('permissionForm.countPrompt')}
                 value={count}
                 onChange={(entry) => chooseCount(entry.id)}
               />
@@ -161,10 +167,10 @@ export default function PermissionRequestForm() {
               startChoosable={others}
               onChooseStart={() => setPickerShown(true)}
             />
-            {unreadableUnit ? <Text style={styles.danger}>{UNREADABLE_UNIT}</Text> : null}
-            <FormField label="Reason">
+            {unreadableUnit ? <Text style={styles.danger}>{t('permissionForm.unreadableUnit')}</Text> : null}
+            <FormField label={t('permissionForm.reason')}>
               <SmallInputField
-                placeholder="Permission Reason"
+                placeholder={t('permissionForm.reasonPlaceholder')}
                 value={reason}
                 onChangeText={setReason}
                 multiline
@@ -176,7 +182,7 @@ export default function PermissionRequestForm() {
 
         {shown && policy.is_submit_enabled === true ? (
           <View style={formStyles.saveRow}>
-            <LargeButton title="Save" onPress={save} />
+            <LargeButton title={t('common.save')} onPress={save} />
           </View>
         ) : null}
         {policy?.is_submit_enabled === false ? <ErrorAlertNotification message={policy.message} /> : null}

@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text } from 'react-native';
 
 import { FAButton, ListScreen } from '../../components';
@@ -18,6 +19,7 @@ import {
 } from '../../store/permissionRequestStore';
 import { reloadApprovalCounts } from '../dashboard/fetchDashboardData';
 import { canCancel, RequestRow, requestRowKey } from './ListApiItem';
+import { namedEntries } from './pickerNames';
 import { RequestFilterDialog, requestFilterOf, useRequestFilter } from './RequestFilter';
 import { useCancelDialog } from './useCancelDialog';
 import { useRevisit } from './useRevisit';
@@ -32,17 +34,18 @@ type ItemProps = {
 
 /** One permission request: its time span, "( session )" and day in the middle. */
 export function PermissionListItem({ row, onView, onCancel }: ItemProps) {
+  const { t } = useTranslation();
   return (
     <RequestRow
       testID={`permission-row-${row.id}`}
-      subject={`permission request ${requestCodeOf(row.id)}`}
+      subject={t('permissionRequest.rowSubject', { code: requestCodeOf(row.id) })}
       onView={() => onView(row)}
       onCancel={canCancel(row) ? () => onCancel(row) : undefined}
       reason={row.permission_reason}
       status={row.approval_status}
     >
       <Text style={styles.time}>
-        {row.start_time} - {row.end_time}
+        {t('permissionRequest.timeSpan', { start: row.start_time, end: row.end_time })}
       </Text>
       <Text>( {row.session_type} )</Text>
       <Text>{row.permission_date}</Text>
@@ -50,9 +53,8 @@ export function PermissionListItem({ row, onView, onCancel }: ItemProps) {
   );
 }
 
-const SESSION_FILTER = { label: 'Session Type', placeholder: 'Select Session Type', data: sessionTypeList };
-
 export default function PermissionRequestScreen() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const section = useAppSelector(selectPermissionRequest);
@@ -79,7 +81,7 @@ export default function PermissionRequestScreen() {
 
   return (
     <ListScreen
-      title="Permission Request"
+      title={t('permissionRequest.title')}
       rows={section.permissionRequestList}
       keyExtractor={requestRowKey}
       renderRow={({ item }) => <PermissionListItem row={item} onView={openDetail} onCancel={cancel.open} />}
@@ -91,12 +93,25 @@ export default function PermissionRequestScreen() {
       {busy ? null : (
         <FAButton
           iconName="add"
-          label="Add permission request"
+          label={t('permissionRequest.add')}
           onPress={() => navigation.navigate('PermissionRequestForm')}
         />
       )}
-      <RequestFilterDialog filter={filter} dateLabel="Permission" kind={SESSION_FILTER} />
-      <CancelModal heading="Cancel Permission" {...cancel.modal} />
+      <RequestFilterDialog
+        filter={filter}
+        dates={{ from: t('permissionRequest.dateFrom'), to: t('permissionRequest.dateTo') }}
+        kind={{
+          label: t('permissionRequest.sessionType'),
+          placeholder: t('permissionRequest.sessionTypePrompt'),
+          data: namedEntries(sessionTypeList, {
+            '': t('permissionRequest.sessionTypePrompt'),
+            1: t('permissionRequest.sessionIn'),
+            2: t('permissionRequest.sessionOut'),
+            3: t('permissionRequest.sessionOthers'),
+          }),
+        }}
+      />
+      <CancelModal heading={t('permissionRequest.cancelHeading')} {...cancel.modal} />
     </ListScreen>
   );
 }

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import {
   CustomDatePicker,
@@ -13,6 +14,7 @@ import { LEAVE_APPROVAL_STATUS } from '../../core/constants';
 import { isoDate } from '../../core/dates';
 import type { AppThunk } from '../../core/requestAction';
 import { useAppDispatch } from '../../store/hooks';
+import { namedEntries } from './pickerNames';
 
 /** What a request list's filter dialog shows; `kind` is the leave type or the session type. */
 export type RequestFilterEntries = {
@@ -85,36 +87,44 @@ type RequestFilterState = ReturnType<typeof useRequestFilter<unknown>>;
 
 type Props = {
   filter: Pick<RequestFilterState, 'entries' | 'setEntries' | 'shown' | 'close' | 'search'>;
-  /** "Leave" or "Permission", for the two date labels. */
-  dateLabel: string;
+  /** The two date labels: "Leave Date(From)" and "Leave Date(To)". */
+  dates: { from: string; to: string };
   kind: { label: string; placeholder: string; data: readonly DropdownEntry[] };
 };
 
 /** Dates, codes, the list's own kind and the approval status, then Cancel and Search. */
-export function RequestFilterDialog({ filter, dateLabel, kind }: Props) {
+export function RequestFilterDialog({ filter, dates, kind }: Props) {
+  const { t } = useTranslation();
   const { entries, setEntries } = filter;
+  const statuses = namedEntries(LEAVE_APPROVAL_STATUS, {
+    '': t('common.approvalStatusPrompt'),
+    1: t('common.pending'),
+    2: t('common.approved'),
+    3: t('common.rejected'),
+    4: t('common.selfCancelled'),
+  });
   return (
     <FilterDialog visible={filter.shown} onCancel={filter.close} onSearch={filter.search}>
       <FilterPair>
-        <FilterField label={`${dateLabel} Date(From)`}>
+        <FilterField label={dates.from}>
           <CustomDatePicker
             defaultDate={entries.fromDate}
             onDateChange={(fromDate) => setEntries((e) => ({ ...e, fromDate }))}
-            accessibleName="From date"
+            accessibleName={t('common.fromDate')}
           />
         </FilterField>
-        <FilterField label={`${dateLabel} Date(To)`}>
+        <FilterField label={dates.to}>
           <CustomDatePicker
             defaultDate={entries.toDate}
             onDateChange={(toDate) => setEntries((e) => ({ ...e, toDate }))}
-            accessibleName="To date"
+            accessibleName={t('common.toDate')}
           />
         </FilterField>
       </FilterPair>
-      <FilterField label="Code">
+      <FilterField label={t('common.code')}>
         <SmallInputField
-          placeholder="ex: 1001,1002,1003"
-          label="Code"
+          placeholder={t('common.codesExample')}
+          label={t('common.code')}
           value={entries.codes}
           onChangeText={(codes) => setEntries((e) => ({ ...e, codes }))}
         />
@@ -127,10 +137,10 @@ export function RequestFilterDialog({ filter, dateLabel, kind }: Props) {
           onChange={(entry) => setEntries((e) => ({ ...e, kind: entry.id }))}
         />
       </FilterField>
-      <FilterField label="Approval Status">
+      <FilterField label={t('common.approvalStatus')}>
         <SearchableDropdown
-          data={LEAVE_APPROVAL_STATUS}
-          placeholder="Select Approval Status"
+          data={statuses}
+          placeholder={t('common.approvalStatusPrompt')}
           value={entries.status}
           onChange={(entry) => setEntries((e) => ({ ...e, status: entry.id }))}
         />

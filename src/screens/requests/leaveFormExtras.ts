@@ -1,14 +1,15 @@
 import { dayjs } from '../../core/dates';
+import { t } from '../../core/i18n';
 import type { PickedFile } from '../../platform/attachments.types';
 import type { PolicyExtras, PolicyLeaveType } from '../../store/leaveRequestStore';
 
 export type HalfDay = 'full' | 'first' | 'second';
 
-export const HALF_DAY_CHOICES: { value: HalfDay; title: string }[] = [
-  { value: 'full', title: 'Full day' },
-  { value: 'first', title: 'First half' },
-  { value: 'second', title: 'Second half' },
-];
+export const HALF_DAY_CHOICES = [
+  { value: 'full', title: 'leaveForm.fullDay' },
+  { value: 'first', title: 'leaveForm.firstHalf' },
+  { value: 'second', title: 'leaveForm.secondHalf' },
+] as const satisfies readonly { value: HalfDay; title: string }[];
 
 /** A file of the form, with what is wrong with it, if anything. */
 export type AttachedFile = PickedFile & { key: string; error: string | null };
@@ -49,7 +50,7 @@ const SENT_TYPES = ['image/jpeg', 'image/png', 'application/pdf'];
 const SENT_EXTENSIONS = /\.(jpe?g|png|pdf)$/i;
 
 export const fileRefusalText = (maxBytes: number) =>
-  `Attach a photo or a PDF of at most ${Math.round((maxBytes / (1024 * 1024)) * 10) / 10} MB.`;
+  t('attachments.refused', { size: Math.round((maxBytes / (1024 * 1024)) * 10) / 10 });
 
 /** Why a chosen file cannot go, before it is sent; the service checks again what it receives. */
 export function fileProblem(file: PickedFile, maxBytes: number): string | null {
@@ -61,6 +62,6 @@ export function fileProblem(file: PickedFile, maxBytes: number): string | null {
 /** "240 KB", "1.2 MB" */
 export function sizeText(bytes: number | null): string {
   if (bytes === null) return '';
-  if (bytes < 1024 * 1024) return `${Math.max(1, Math.round(bytes / 1024))} KB`;
-  return `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
+  if (bytes < 1024 * 1024) return t('attachments.kilobytes', { size: Math.max(1, Math.round(bytes / 1024)) });
+  return t('attachments.megabytes', { size: Math.round((bytes / (1024 * 1024)) * 10) / 10 });
 }

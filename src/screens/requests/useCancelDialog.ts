@@ -1,5 +1,7 @@
 import { useState } from 'react';
 
+import { useTranslation } from 'react-i18next';
+
 import { showAlert } from '../../platform/alert';
 import { failureText } from '../../core/recordedFailure';
 import { useAnnounceOnce } from './useAnnounceOnce';
@@ -23,6 +25,7 @@ type Options<Row> = {
  * that answers each outcome.
  */
 export function useCancelDialog<Row>({ outcome, send, dateOf, reset, afterSuccess }: Options<Row>) {
+  const { t } = useTranslation();
   const [row, setRow] = useState<Row | null>(null);
   // null until the dialog has closed once, as the service has always received it
   const [reason, setReason] = useState<string | null>(null);
@@ -40,9 +43,9 @@ export function useCancelDialog<Row>({ outcome, send, dateOf, reset, afterSucces
   useAnnounceOnce(outcome.cancelSuccess || outcome.cancelError, () => {
     const { cancelSuccess, cancelError } = outcome;
     if (cancelSuccess) {
-      showAlert('Success', cancelSuccess.message ?? '', [
+      showAlert(t('common.success'), cancelSuccess.message ?? '', [
         {
-          text: 'OK',
+          text: t('common.ok'),
           onPress: () => {
             reset();
             afterSuccess();
@@ -50,7 +53,7 @@ export function useCancelDialog<Row>({ outcome, send, dateOf, reset, afterSucces
         },
       ]);
     } else {
-      showAlert('Error', failureText(cancelError), [{ text: 'OK', onPress: reset }]);
+      showAlert(t('common.error'), failureText(cancelError), [{ text: t('common.ok'), onPress: reset }]);
     }
   });
 

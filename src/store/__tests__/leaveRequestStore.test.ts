@@ -1,6 +1,7 @@
 import { deferred, fakeService } from '../../../test/fakeService';
 import { leaveDetailReply } from '../../../test/fixtures/requestDetail';
 import { makeStore } from '../../app/store';
+import { switchLanguage } from '../../core/i18n';
 import '../../../test/allSections';
 import {
   addApplicablePolicyFunc,
@@ -242,6 +243,21 @@ describe('prompt entries', () => {
     expect(slice(store).addApplicablePolicyLeaveType).toEqual([
       { id: '', name: 'Select Leave Type' },
       { id: 2, name: 'Sick', pd: 9 },
+    ]);
+  });
+
+  it('the prompt is written in the language in use when the list arrives; the types stay as sent', async () => {
+    fakeService({ [TYPES]: { body: { status: 'success', data: [{ id: 1, name: 'Casual' }] } } });
+    const store = makeStore();
+    await switchLanguage('ar');
+    try {
+      await store.dispatch(leaveTypeListFunc());
+    } finally {
+      await switchLanguage('en');
+    }
+    expect(slice(store).leaveTypeList).toEqual([
+      { id: '', name: 'اختر نوع الإجازة' },
+      { id: 1, name: 'Casual' },
     ]);
   });
 });

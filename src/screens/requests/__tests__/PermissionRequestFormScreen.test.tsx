@@ -7,7 +7,7 @@ import { loggedInStore, renderWithProviders } from '../../../../test/renderWithP
 import { SuccessAlertNotification } from '../../../components';
 import { showAlert } from '../../../platform/alert';
 import type { PermissionPolicyReply } from '../../../store/permissionRequestStore';
-import PermissionRequestForm, { UNREADABLE_UNIT } from '../PermissionRequestFormScreen';
+import PermissionRequestForm from '../PermissionRequestFormScreen';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 const mockNavigate = jest.fn();
@@ -33,6 +33,7 @@ const { measureInWindow } = jest.requireActual<{ default: { measureInWindow: jes
 const POLICY = 'GET /api/kolva/permission_request_applicable_policy';
 const CREATE = 'POST /api/kolva/permission_request';
 const LIST = 'GET /api/kolva/permission_list_view';
+const UNREADABLE_UNIT = 'The permission unit length from the service cannot be read.';
 
 // late in the evening, so a UTC conversion would move the day in zones east of UTC
 const DAY = new Date(2026, 2, 10, 23, 45);
