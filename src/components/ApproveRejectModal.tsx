@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { DANGER_COLOR, PRIMARY_COLOR, SECONDARY_COLOR } from '../core/constants';
 import { Dialog } from './Dialog';
@@ -32,7 +33,8 @@ export type ApproveRejectModalProps = {
 
 /** The approver's decision on one request: a status and remarks; it holds no state of its own. */
 export function ApproveRejectModal(props: ApproveRejectModalProps) {
-  const title = `Approve Code - ${props.selectedCode ?? ''}`;
+  const { t } = useTranslation();
+  const title = t('approveReject.title', { code: props.selectedCode ?? '' });
   return (
     <Dialog
       visible={props.visible}
@@ -50,24 +52,32 @@ export function ApproveRejectModal(props: ApproveRejectModalProps) {
       }
       footer={
         <View style={styles.actions}>
-          <SmallButton title="Save" backgroundColor={PRIMARY_COLOR} onPress={props.onConfirmPress} />
-          <SmallButton title="Close" backgroundColor={DANGER_COLOR} onPress={props.onCancelPress} />
+          <SmallButton
+            title={t('common.save')}
+            backgroundColor={PRIMARY_COLOR}
+            onPress={props.onConfirmPress}
+          />
+          <SmallButton
+            title={t('common.close')}
+            backgroundColor={DANGER_COLOR}
+            onPress={props.onCancelPress}
+          />
         </View>
       }
     >
       {props.extra}
-      <Text style={styles.fieldLabel}>Approval Status</Text>
+      <Text style={styles.fieldLabel}>{t('approveReject.status')}</Text>
       <SearchableDropdown
         data={props.approveRejectList}
-        placeholder="Select Approval Status"
+        placeholder={t('approveReject.statusPrompt')}
         value={props.modalApprovalStatusValue}
         onChange={props.approvalStatusOnChangeText}
       />
-      <Text style={styles.fieldLabel}>Remarks</Text>
+      <Text style={styles.fieldLabel}>{t('approveReject.remarks')}</Text>
       <SmallInputField
         multiline
         numberOfLines={7}
-        placeholder="Remarks"
+        placeholder={t('approveReject.remarks')}
         value={props.value ?? ''}
         onChangeText={props.onChangeText}
       />

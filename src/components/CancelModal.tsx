@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { DANGER_COLOR, PRIMARY_COLOR, SECONDARY_COLOR } from '../core/constants';
 import { Dialog } from './Dialog';
@@ -28,6 +29,7 @@ export function CancelModal({
   onCancelPress,
   onConfirmPress,
 }: CancelModalProps) {
+  const { t } = useTranslation();
   return (
     <Dialog
       visible={visible}
@@ -46,16 +48,16 @@ export function CancelModal({
       }
       footer={
         <View style={styles.buttons}>
-          <SmallButton title="Save" backgroundColor={PRIMARY_COLOR} onPress={onConfirmPress} />
-          <SmallButton title="Close" backgroundColor={DANGER_COLOR} onPress={onCancelPress} />
+          <SmallButton title={t('common.save')} backgroundColor={PRIMARY_COLOR} onPress={onConfirmPress} />
+          <SmallButton title={t('common.close')} backgroundColor={DANGER_COLOR} onPress={onCancelPress} />
         </View>
       }
     >
-      <Text style={styles.label}>Cancel Reason</Text>
+      <Text style={styles.label}>{t('cancelRequest.reason')}</Text>
       <SmallInputField
         multiline
         numberOfLines={7}
-        placeholder="Cancel Reason"
+        placeholder={t('cancelRequest.reason')}
         value={value ?? ''}
         onChangeText={onChangeText}
       />

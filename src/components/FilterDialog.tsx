@@ -1,5 +1,6 @@
 import { Children, type ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { DANGER_COLOR } from '../core/constants';
 import { useBackCloses } from '../platform/backCloses';
@@ -19,14 +20,15 @@ export type FilterDialogProps = {
 
 /** The full-screen filter panel of the list screens, sliding in over them. */
 export function FilterDialog({ visible, onCancel, onSearch, children }: FilterDialogProps) {
+  const { t } = useTranslation();
   useBackCloses(visible, onCancel);
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onCancel} aria-label="Filter">
+    <Modal visible={visible} animationType="slide" onRequestClose={onCancel} aria-label={t('filter.title')}>
       <ScrollView contentContainerStyle={styles.panel} keyboardShouldPersistTaps="handled">
         {children}
         <View style={styles.buttons}>
-          <SmallButton title="Cancel" backgroundColor={DANGER_COLOR} onPress={onCancel} />
-          <SmallButton title="Search" onPress={onSearch} />
+          <SmallButton title={t('common.cancel')} backgroundColor={DANGER_COLOR} onPress={onCancel} />
+          <SmallButton title={t('common.search')} onPress={onSearch} />
         </View>
       </ScrollView>
     </Modal>

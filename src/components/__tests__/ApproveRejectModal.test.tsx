@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { measuredDropdowns } from '../../../test/measuredDropdowns';
 import { APPROVE_REJECT_LIST } from '../../core/constants';
+import { switchLanguage } from '../../core/i18n';
 import { ApproveRejectModal, type ApproveRejectModalProps } from '../ApproveRejectModal';
 
 function show(over: Partial<ApproveRejectModalProps> = {}) {
@@ -52,5 +53,25 @@ describe('ApproveRejectModal', () => {
   it('shows nothing while not visible', () => {
     show({ visible: false });
     expect(screen.queryByText('Approve Code - 1005')).toBeNull();
+  });
+
+  describe('in Arabic', () => {
+    beforeEach(() => switchLanguage('ar'));
+    // the dialog is still shown: its texts change back
+    afterEach(() => act(() => switchLanguage('en')));
+
+    it('titles, labels and buttons are Arabic, the code and the name as given', () => {
+      show();
+      expect(screen.getByRole('heading', { name: 'القرار على الرمز - 1005' })).toBeOnTheScreen();
+      expect(screen.getByText('Asha Rao')).toBeOnTheScreen();
+      expect(screen.getByText('حالة الموافقة')).toBeOnTheScreen();
+      expect(screen.getByLabelText('اختر حالة الموافقة')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'حفظ' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'إغلاق' })).toBeOnTheScreen();
+      for (const english of ['Approve Code - 1005', 'Approval Status', 'Remarks', 'Save', 'Close']) {
+        expect(screen.queryByText(english)).toBeNull();
+        expect(screen.queryByLabelText(english)).toBeNull();
+      }
+    });
   });
 });

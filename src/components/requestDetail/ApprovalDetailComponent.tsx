@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { getStatusColor } from '../../core/constants';
 import { detailStyles } from './detailStyles';
@@ -12,12 +13,13 @@ export type ApprovalDetailComponentProps = { item: ApprovalUser };
 export const ApprovalDetailComponent = memo(function ApprovalDetailComponent({
   item,
 }: ApprovalDetailComponentProps) {
+  const { t } = useTranslation();
   const color = getStatusColor(item.approval_status);
   return (
     <View style={detailStyles.row} testID="approval-row">
       <View style={detailStyles.rowContent}>
         <Text style={detailStyles.title}>{displayText(item.employee_name)}</Text>
-        <Text style={detailStyles.text}>{`Level: ${displayText(item.level)}`}</Text>
+        <Text style={detailStyles.text}>{t('requestDetail.level', { level: displayText(item.level) })}</Text>
       </View>
       <View style={detailStyles.rowSide}>
         <Text style={[detailStyles.text, detailStyles.bold, color ? { color } : null]}>

@@ -1,4 +1,5 @@
 import { Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { PRIMARY_COLOR } from '../../core/constants';
 import { diagnosticLog } from '../../core/log';
@@ -26,13 +27,15 @@ const open = (url: string) =>
  * service, so the phone's browser opens them without the session.
  */
 export function AttachmentList({ attachmentList }: { attachmentList?: unknown }) {
+  const { t } = useTranslation();
   const files = listEntries<RequestAttachment>(attachmentList);
   if (files.length === 0) return null;
   return (
     <View testID="attachment-section">
-      <DetailHeading title="Attachments" />
+      <DetailHeading title={t('requestDetail.attachments')} />
       {files.map((file, index) => {
-        const name = displayText(file.attachment_name) || `File ${index + 1}`;
+        const name =
+          displayText(file.attachment_name) || t('requestDetail.fileNumber', { number: index + 1 });
         const preview = safeHttpUrl(file.attachment_preview_url);
         const picture = preview !== null && String(file.attachment_type ?? '').startsWith('image/');
         return (
@@ -49,11 +52,11 @@ export function AttachmentList({ attachmentList }: { attachmentList?: unknown })
             {preview ? (
               <Pressable
                 role="link"
-                aria-label={`Open ${name}`}
+                aria-label={t('requestDetail.openFile', { name })}
                 onPress={() => void open(preview)}
                 style={styles.open}
               >
-                <Text style={styles.openText}>Open</Text>
+                <Text style={styles.openText}>{t('requestDetail.open')}</Text>
               </Pressable>
             ) : null}
           </View>

@@ -1,5 +1,6 @@
 import type { StyleProp, TextStyle } from 'react-native';
 import { Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { getStatusColor } from '../../core/constants';
 import { detailStyles } from './detailStyles';
@@ -19,10 +20,11 @@ export function DetailCardLine({ label, value, valueStyle }: Props) {
 
 /** The approval status line; a status the colour table does not know keeps the plain text colour. */
 export function StatusCardLine({ value }: { value: unknown }) {
+  const { t } = useTranslation();
   const color = getStatusColor(value);
   return (
     <DetailCardLine
-      label="Approval Status: "
+      label={t('requestDetail.approvalStatusLabel')}
       value={value}
       valueStyle={[detailStyles.heavy, color ? { color } : null]}
     />

@@ -1,4 +1,5 @@
 import { Text, View, StyleSheet } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { detailStyles } from './detailStyles';
 import { displayText, hasText } from './display';
@@ -22,23 +23,24 @@ function Cell({ label, value }: { label: string; value: string }) {
 
 /** The employee a request belongs to, as the approver sees it. */
 export function EmpDetailComponent({ empDetail }: EmpDetailComponentProps) {
+  const { t } = useTranslation();
   const emp = empDetail ?? {};
   const lines: [string, string][][] = [
     [
-      ['Emp Code: ', displayText(emp.emp_code)],
-      ['Name: ', displayText(emp.name)],
+      [t('requestDetail.empCodeLabel'), displayText(emp.emp_code)],
+      [t('requestDetail.nameLabel'), displayText(emp.name)],
     ],
     [
-      ['Branch: ', displayText(emp.branch_name)],
-      ['Department: ', displayText(emp.department)],
+      [t('requestDetail.branchLabel'), displayText(emp.branch_name)],
+      [t('requestDetail.departmentLabel'), displayText(emp.department)],
     ],
     [
-      ['Category: ', displayText(emp.category)],
-      ['Profile: ', profileText(emp)],
+      [t('requestDetail.categoryLabel'), displayText(emp.category)],
+      [t('requestDetail.profileLabel'), profileText(emp)],
     ],
     [
-      ['Compartment: ', displayText(emp.compartment)],
-      ['DOJ: ', displayText(emp.doj)],
+      [t('requestDetail.compartmentLabel'), displayText(emp.compartment)],
+      [t('requestDetail.dojLabel'), displayText(emp.doj)],
     ],
   ];
   return (

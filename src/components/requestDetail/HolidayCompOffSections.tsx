@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { DANGER_COLOR, PRIMARY_COLOR } from '../../core/constants';
 import { CompOffComponent } from './CompOffComponent';
@@ -19,10 +20,11 @@ function LegendItem({ color, label }: { color: string; label: string }) {
 
 /** Which colour marks a day before the leave and which a day after it. */
 export function BeforeAfterLegend() {
+  const { t } = useTranslation();
   return (
     <View style={styles.legend}>
-      <LegendItem color={DANGER_COLOR} label="Before Leave" />
-      <LegendItem color={PRIMARY_COLOR} label="After Leave" />
+      <LegendItem color={DANGER_COLOR} label={t('requestDetail.beforeLeave')} />
+      <LegendItem color={PRIMARY_COLOR} label={t('requestDetail.afterLeave')} />
     </View>
   );
 }
@@ -36,6 +38,7 @@ export type HolidayCompOffSectionsProps = {
 
 /** The holidays, week-offs and comp-offs around a request, each section only when it has entries. */
 export function HolidayCompOffSections({ holidayList, compOffList }: HolidayCompOffSectionsProps) {
+  const { t } = useTranslation();
   const holidays = listEntries<HolidayWeekOff>(holidayList);
   const compOffs = listEntries<CompOff>(compOffList);
   if (holidays.length === 0 && compOffs.length === 0) return null;
@@ -43,7 +46,7 @@ export function HolidayCompOffSections({ holidayList, compOffList }: HolidayComp
     <View>
       {holidays.length > 0 ? (
         <View testID="holiday-section">
-          <DetailHeading title="Holiday Week Off" />
+          <DetailHeading title={t('requestDetail.holidayWeekOff')} />
           <BeforeAfterLegend />
           {holidays.map((item, index) => (
             <HolidayWeekOffComponent key={detailRowKey(item, index)} item={item} />
@@ -52,7 +55,7 @@ export function HolidayCompOffSections({ holidayList, compOffList }: HolidayComp
       ) : null}
       {compOffs.length > 0 ? (
         <View testID="comp-off-section">
-          <DetailHeading title="Comp Off" />
+          <DetailHeading title={t('requestDetail.compOff')} />
           <BeforeAfterLegend />
           {compOffs.map((item, index) => (
             <CompOffComponent key={detailRowKey(item, index)} item={item} />

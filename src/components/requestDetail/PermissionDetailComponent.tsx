@@ -1,4 +1,5 @@
 import { View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { DetailCardLine, StatusCardLine } from './DetailCardLine';
 import { DetailHeading } from './DetailHeading';
@@ -14,19 +15,20 @@ export function permissionTimeText({ start_time, end_time }: PermissionDetails):
 
 /** The permission request itself. */
 export function PermissionDetailComponent({ overallInfo }: PermissionDetailComponentProps) {
+  const { t } = useTranslation();
   if (!overallInfo) return null;
   return (
     <View testID="permission-detail">
-      <DetailHeading title="Permission Details" />
+      <DetailHeading title={t('requestDetail.permissionDetails')} />
       <StatusCardLine value={overallInfo.approval_status} />
-      <DetailCardLine label="Date: " value={overallInfo.permission_date} />
-      <DetailCardLine label="Time: " value={permissionTimeText(overallInfo)} />
-      <DetailCardLine label="Reason: " value={overallInfo.permission_reason} />
-      <DetailCardLine label="Current Level: " value={overallInfo.current_level} />
-      <DetailCardLine label="Session Type: " value={overallInfo.session_type} />
-      <DetailCardLine label="Remarks: " value={overallInfo.remarks} />
-      <DetailCardLine label="Requested By: " value={overallInfo.requested_by} />
-      <DetailCardLine label="Requested Date: " value={overallInfo.requested_date} />
+      <DetailCardLine label={t('requestDetail.dateLabel')} value={overallInfo.permission_date} />
+      <DetailCardLine label={t('requestDetail.timeLabel')} value={permissionTimeText(overallInfo)} />
+      <DetailCardLine label={t('requestDetail.reasonLabel')} value={overallInfo.permission_reason} />
+      <DetailCardLine label={t('requestDetail.currentLevelLabel')} value={overallInfo.current_level} />
+      <DetailCardLine label={t('requestDetail.sessionTypeLabel')} value={overallInfo.session_type} />
+      <DetailCardLine label={t('requestDetail.remarksLabel')} value={overallInfo.remarks} />
+      <DetailCardLine label={t('requestDetail.requestedByLabel')} value={overallInfo.requested_by} />
+      <DetailCardLine label={t('requestDetail.requestedDateLabel')} value={overallInfo.requested_date} />
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { t } from '../../core/i18n';
 import type { DetailRow } from './types';
 
 /** The text of a service value: missing or non-text values show as nothing rather than "undefined". */
@@ -28,7 +29,10 @@ export function listEntries<T>(list: unknown): T[] {
 export function leaveDaysText(days: unknown): string {
   const n = Number(displayText(days) || NaN);
   if (!Number.isFinite(n) || n <= 0) return '';
-  return `${displayText(days)} ${n <= 1 ? 'day' : 'days'}`;
+  // "0.5 day": a part of a day reads as one
+  return n <= 1
+    ? t('requestDetail.day', { days: displayText(days) })
+    : t('requestDetail.days', { count: n, days: displayText(days) });
 }
 
 /** The code people see and type for a request: its id plus 1000. */

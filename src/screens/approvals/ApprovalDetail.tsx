@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { FAButton, SmallButton } from '../../components';
 import { ApproveRejectModal, type ApproveRejectModalProps } from '../../components/ApproveRejectModal';
@@ -92,9 +93,10 @@ export function useDetailDecision({
 
 /** The centred "Approve/Reject" button of a request this approver may decide now. */
 export function DecideButton({ onPress }: { onPress: () => void }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.decide}>
-      <SmallButton title="Approve/Reject" backgroundColor={SECONDARY_COLOR} onPress={onPress} />
+      <SmallButton title={t('approvals.decide')} backgroundColor={SECONDARY_COLOR} onPress={onPress} />
     </View>
   );
 }
@@ -123,9 +125,10 @@ type FrameProps<Row extends DetailRow> = {
 
 /** An approver's detail view: busy cover, failure or "No Result Found", else the record's rows. */
 export function ApprovalDetailFrame<Row extends DetailRow>(props: FrameProps<Row>) {
+  const { t } = useTranslation();
   if (props.busy) return <DetailLoading />;
   const back = <FAButton iconName="arrow-back" onPress={props.onBack} />;
-  const notice = props.error || (props.loaded ? '' : 'No Result Found');
+  const notice = props.error || (props.loaded ? '' : t('approvals.noResult'));
   if (notice) return <DetailNotice text={notice}>{back}</DetailNotice>;
   const { modal } = props;
   return (

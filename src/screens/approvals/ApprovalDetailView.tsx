@@ -1,4 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
 
 import {
   ApprovalDetailComponent,
@@ -27,6 +28,7 @@ import { ApprovalDetailFrame, DecideButton, useDetailDecision } from './Approval
 
 /** The approver's view of one leave request, deciding it when the service allows. */
 export default function ApprovalDetailView() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const { params } = useRoute<RouteProp<DrawerParamList, 'ApprovalDetailView'>>();
@@ -48,7 +50,7 @@ export default function ApprovalDetailView() {
 
   return (
     <ApprovalDetailFrame
-      name="Leave approval details"
+      name={t('leaveApproval.detailsName')}
       busy={section.leaveRequestDetailsIsLoading || section.actionIsLoading}
       error={failureText(section.leaveRequestDetailsError)}
       loaded={details !== null}
@@ -59,12 +61,12 @@ export default function ApprovalDetailView() {
           <EmpDetailComponent empDetail={employee} />
           <LeaveSummaryCard leaveDetails={details?.leave_details as LeaveDetails | undefined} />
           <AlsoAway leaveId={id} />
-          {approvers.length > 0 ? <DetailHeading title="Approval User Details" /> : null}
+          {approvers.length > 0 ? <DetailHeading title={t('leaveApproval.approvers')} /> : null}
           {approvers.map((approver, index) => (
             <ApprovalDetailComponent key={detailRowKey(approver, index)} item={approver} />
           ))}
           {details?.is_approval_enabled === true ? <DecideButton onPress={decision.openDialog} /> : null}
-          <DetailHeading title="Leave Dates" />
+          <DetailHeading title={t('leaveApproval.leaveDates')} />
         </>
       }
       footer={<DetailFooter detail={details ?? {}} />}

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { CustomDatePicker } from '../../components/CustomDatePicker';
 import { FilterDialog, FilterField, FilterPair } from '../../components/FilterDialog';
@@ -106,61 +107,62 @@ type Props = {
   requestStatusLabel: string;
 };
 
-const CODE_PLACEHOLDER = 'ex: 1001,1002,1003';
+const CODE_PLACEHOLDER = 'approvals.codePlaceholder';
 
 type TextKey = 'codes' | 'employeeCode' | 'internalCode' | 'biometricCode';
-const TEXT_PAIRS: [label: string, key: TextKey][][] = [
+const TEXT_PAIRS = [
   [
-    ['Code', 'codes'],
-    ['Employee Code', 'employeeCode'],
+    ['approvals.code', 'codes'],
+    ['approvals.employeeCode', 'employeeCode'],
   ],
   [
-    ['Internal Emp Code (Old)', 'internalCode'],
-    ['Biometric Code', 'biometricCode'],
+    ['approvals.internalCode', 'internalCode'],
+    ['approvals.biometricCode', 'biometricCode'],
   ],
-];
+] as const satisfies readonly (readonly (readonly [label: string, key: TextKey])[])[];
 
 type ChoiceKey = 'kind' | 'myStatus' | 'status' | 'group' | 'profile' | 'department';
 
 /** The twelve fields of an approval list's filter, then Cancel and Search. */
 export function ApprovalFilterDialog({ filter, subject, kind, requestStatusLabel }: Props) {
+  const { t } = useTranslation();
   const { entries, update: set } = filter;
   const lists = useAppSelector(selectCommonFilter);
 
   const choices: [label: string, placeholder: string, data: readonly DropdownEntry[], key: ChoiceKey][] = [
     [kind.label, kind.placeholder, kind.data, 'kind'],
-    ['My Approval Status', 'Select Approval Status', APPROVAL_STATUS, 'myStatus'],
-    [requestStatusLabel, 'Select Approval Status', APPROVAL_STATUS, 'status'],
-    ['Employee Group', 'Select Employee Group', lists.employeeGroupList, 'group'],
-    ['Employee Profile', 'Select Employee Profile', lists.employeeProfileList, 'profile'],
-    ['Employee Department', 'Select Employee Department', lists.employeeDepartmentList, 'department'],
+    [t('approvals.myStatus'), t('approvals.statusPrompt'), APPROVAL_STATUS, 'myStatus'],
+    [requestStatusLabel, t('approvals.statusPrompt'), APPROVAL_STATUS, 'status'],
+    [t('approvals.group'), t('approvals.groupPrompt'), lists.employeeGroupList, 'group'],
+    [t('approvals.profile'), t('approvals.profilePrompt'), lists.employeeProfileList, 'profile'],
+    [t('approvals.department'), t('approvals.departmentPrompt'), lists.employeeDepartmentList, 'department'],
   ];
 
   return (
     <FilterDialog visible={filter.shown} onCancel={filter.close} onSearch={filter.search}>
       <FilterPair>
-        <FilterField label={`${subject} Date(From)`}>
+        <FilterField label={t('approvals.dateFrom', { context: subject, subject })}>
           <CustomDatePicker
             defaultDate={entries.fromDate}
             onDateChange={(fromDate) => set({ fromDate })}
-            accessibleName="From date"
+            accessibleName={t('approvals.fromDate')}
           />
         </FilterField>
-        <FilterField label={`${subject} Date(To)`}>
+        <FilterField label={t('approvals.dateTo', { context: subject, subject })}>
           <CustomDatePicker
             defaultDate={entries.toDate}
             onDateChange={(toDate) => set({ toDate })}
-            accessibleName="To date"
+            accessibleName={t('approvals.toDate')}
           />
         </FilterField>
       </FilterPair>
       {TEXT_PAIRS.map((pair) => (
         <FilterPair key={pair[0][1]}>
           {pair.map(([label, key]) => (
-            <FilterField key={key} label={label}>
+            <FilterField key={key} label={t(label)}>
               <SmallInputField
-                placeholder={CODE_PLACEHOLDER}
-                label={label}
+                placeholder={t(CODE_PLACEHOLDER)}
+                label={t(label)}
                 value={entries[key]}
                 onChangeText={(text) => set({ [key]: text })}
               />

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { SECONDARY_COLOR } from '../../core/constants';
 import { RowButton, rowStatusColor } from '../requests/ListApiItem';
@@ -35,19 +36,24 @@ export function ApprovalRow({
   colourBy,
   boldCode = false,
 }: Props) {
+  const { t } = useTranslation();
   return (
     // the row's View does what a press on the row does, so only the buttons take the focus
     <Pressable testID={testID} onPress={onView} style={styles.line} tabIndex={-1} accessible={false}>
       <View style={styles.buttons}>
-        <RowButton title="View" name={`View ${subject}`} onPress={onView} />
+        <RowButton
+          title={t('approvals.view')}
+          name={t('approvals.viewRequest', { subject })}
+          onPress={onView}
+        />
         {onDecide ? (
           <Pressable
             role="button"
-            aria-label={`APP/RJ, approve or reject ${subject}`}
+            aria-label={t('approvals.decideRequest', { subject })}
             onPress={onDecide}
             style={styles.decide}
           >
-            <Text style={styles.decideText}>APP/RJ</Text>
+            <Text style={styles.decideText}>{t('approvals.decideShort')}</Text>
           </Pressable>
         ) : null}
       </View>

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { leaveDaysText } from '../../components/requestDetail';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -15,7 +16,7 @@ import {
   type LeaveApprovalFilter,
   type LeaveApprovalRow,
 } from '../../store/leaveApprovalStore';
-import { LEAVE_TYPE_PROMPT, leaveTypeListFunc, selectLeaveRequest } from '../../store/leaveRequestStore';
+import { leaveTypeListFunc, selectLeaveRequest } from '../../store/leaveRequestStore';
 import { approvalFilterOf, type ApprovalFilterEntries } from './ApprovalFilter';
 import { AlsoAway } from '../teamCalendar/AlsoAway';
 import { ApprovalList } from './ApprovalList';
@@ -27,6 +28,7 @@ export const leaveApprovalFilterOf = (entries: ApprovalFilterEntries): LeaveAppr
 });
 
 export default function LeaveApprovalScreen() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const section = useAppSelector(selectLeaveApproval);
@@ -40,7 +42,7 @@ export default function LeaveApprovalScreen() {
 
   return (
     <ApprovalList
-      title="My Approval (Leave)"
+      title={t('leaveApproval.title')}
       section={section}
       errorText={failureText(section.error)}
       initialFilter={DEFAULT_LEAVE_APPROVAL_FILTER}
@@ -51,12 +53,16 @@ export default function LeaveApprovalScreen() {
       resetDecision={() => dispatch(actionReset())}
       decisionExtra={(id) => <AlsoAway leaveId={id} />}
       subject="Leave"
-      kind={{ label: 'Leave Type', placeholder: LEAVE_TYPE_PROMPT, data: leaveTypes }}
-      requestStatusLabel="Leave Request Approval Status"
+      kind={{
+        label: t('leaveApproval.leaveType'),
+        placeholder: t('leaveApproval.leaveTypePrompt'),
+        data: leaveTypes,
+      }}
+      requestStatusLabel={t('leaveApproval.requestStatus')}
       renderRow={(row, onDecide) => (
         <ApprovalRow
           testID={`leave-approval-row-${row.id}`}
-          subject={`leave request ${row.code}`}
+          subject={t('leaveApproval.rowSubject', { code: String(row.code) })}
           onView={() => openDetail(row)}
           onDecide={onDecide}
           code={row.code}

@@ -1,4 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
 
 import {
   ApprovalDetailComponent,
@@ -29,6 +30,7 @@ export function permissionDecisionName(employee: EmpDetail, permissionKnown: boo
 
 /** The approver's view of one permission request; its approval steps are the rows. */
 export default function PermissionApprovalDetailView() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const { params } = useRoute<RouteProp<DrawerParamList, 'PermissionApprovalDetailView'>>();
@@ -51,7 +53,7 @@ export default function PermissionApprovalDetailView() {
 
   return (
     <ApprovalDetailFrame
-      name="Permission approval details"
+      name={t('permissionApproval.detailsName')}
       busy={section.requestDetailsIsLoading || section.actionIsLoading}
       error={failureText(section.requestDetailsError)}
       loaded={details !== null}
@@ -61,7 +63,7 @@ export default function PermissionApprovalDetailView() {
         <>
           {employee ? <EmpDetailComponent empDetail={employee} /> : null}
           {permission ? <PermissionDetailComponent overallInfo={permission} /> : null}
-          <DetailHeading title="Approval Details" />
+          <DetailHeading title={t('approvals.approvalDetails')} />
         </>
       }
       footer={

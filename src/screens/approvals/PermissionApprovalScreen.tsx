@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { sessionTypeList } from '../../core/constants';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -29,9 +30,14 @@ export function listFailureText(error: unknown): string {
   return typeof message === 'string' ? message : '';
 }
 
-const SESSION_TYPES = { label: 'Session Type', placeholder: 'Select Session Type', data: sessionTypeList };
+const SESSION_TYPES = {
+  label: 'permissionApproval.sessionType',
+  placeholder: 'permissionApproval.sessionTypePrompt',
+  data: sessionTypeList,
+} as const;
 
 export default function PermissionApprovalScreen() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const section = useAppSelector(selectPermissionApproval);
@@ -41,7 +47,7 @@ export default function PermissionApprovalScreen() {
 
   return (
     <ApprovalList
-      title="My Approval (Permission)"
+      title={t('permissionApproval.title')}
       section={section}
       errorText={listFailureText(section.error)}
       initialFilter={DEFAULT_PERMISSION_APPROVAL_FILTER}
@@ -51,12 +57,12 @@ export default function PermissionApprovalScreen() {
       decide={approveRejectFunc}
       resetDecision={() => dispatch(actionResetFunc())}
       subject="Permission"
-      kind={SESSION_TYPES}
-      requestStatusLabel="Permission Request Status"
+      kind={{ ...SESSION_TYPES, label: t(SESSION_TYPES.label), placeholder: t(SESSION_TYPES.placeholder) }}
+      requestStatusLabel={t('permissionApproval.requestStatus')}
       renderRow={(row, onDecide) => (
         <ApprovalRow
           testID={`permission-approval-row-${row.id}`}
-          subject={`permission request ${row.code}`}
+          subject={t('permissionApproval.rowSubject', { code: String(row.code) })}
           onView={() => openDetail(row)}
           onDecide={onDecide}
           code={row.code}

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import type { DropdownEntry } from '../../components';
 import { APPROVE_REJECT_LIST } from '../../core/constants';
+import { t } from '../../core/i18n';
 import { showAlert } from '../../platform/alert';
 import type { Decision } from '../../store/approvalSection';
 import { useAnnounceOnce } from '../requests/useAnnounceOnce';
@@ -14,7 +15,7 @@ export type DecisionOutcome = { actionSuccess: { message?: string } | false; act
 /** A failure's own message, else the fallback: a failure kept as a text has none. */
 export function decisionFailureText(failure: unknown): string {
   const message = failure && typeof failure === 'object' ? (failure as { message?: unknown }).message : null;
-  return typeof message === 'string' && message ? message : 'Something went wrong';
+  return typeof message === 'string' && message ? message : t('approvals.somethingWrong');
 }
 
 // How many lists of each kind are mounted; a detail opened by its address has none behind it.
@@ -49,9 +50,13 @@ export function useDecisionAlerts(
   useAnnounceOnce(outcome, (recorded) => {
     if (!when()) return;
     if (recorded.actionSuccess) {
-      showAlert('Success', recorded.actionSuccess.message ?? '', [{ text: 'OK', onPress: onOk.success }]);
+      showAlert(t('approvals.success'), recorded.actionSuccess.message ?? '', [
+        { text: t('common.ok'), onPress: onOk.success },
+      ]);
     } else {
-      showAlert('Error', decisionFailureText(recorded.actionError), [{ text: 'OK', onPress: onOk.failure }]);
+      showAlert(t('approvals.error'), decisionFailureText(recorded.actionError), [
+        { text: t('common.ok'), onPress: onOk.failure },
+      ]);
     }
   });
 }

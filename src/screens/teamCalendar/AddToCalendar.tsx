@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import type { LeaveDetails } from '../../components/requestDetail';
 import { ACCESS, grants } from '../../core/accessNames';
@@ -25,6 +26,7 @@ export function AddToCalendar({
 }: {
   leaveDetails: (LeaveDetails & { code?: unknown }) | undefined;
 }) {
+  const { t } = useTranslation();
   const granted = grants(useAppSelector(selectAccessNames), ACCESS.teamCalendar);
   const days = leaveDetailDays(leaveDetails?.leave_date);
   if (!granted || !days || leaveDetails?.approval_status !== 'Approved') return null;
@@ -33,12 +35,12 @@ export function AddToCalendar({
   return (
     <Pressable
       role="button"
-      aria-label="Add to calendar"
+      aria-label={t('teamCalendar.addToCalendar')}
       style={styles.button}
       onPress={() => void saveCalendar(`leave-${code}.ics`, [{ uid: `leave-${code}@kolva`, title, ...days }])}
     >
       <Ionicons name="calendar-outline" size={18} color="#356f43" />
-      <Text style={styles.text}>Add to calendar</Text>
+      <Text style={styles.text}>{t('teamCalendar.addToCalendar')}</Text>
     </Pressable>
   );
 }

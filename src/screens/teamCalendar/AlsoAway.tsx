@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { ACCESS, grants } from '../../core/accessNames';
 import { isoDate } from '../../core/dates';
@@ -27,6 +28,7 @@ function queryOf(props: AlsoAwayProps): AwayQuery | null {
  * information only, so nothing waits on it and a lost answer just leaves it out.
  */
 export function AlsoAway(props: AlsoAwayProps) {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const granted = grants(useAppSelector(selectAccessNames), ACCESS.teamCalendar);
   const away = useAppSelector(selectTeamCalendar).away;
@@ -40,7 +42,7 @@ export function AlsoAway(props: AlsoAwayProps) {
   }, [dispatch, granted, key]);
 
   if (!granted || !key || away?.key !== key || away.entries.length === 0) return null;
-  return <Text style={styles.line}>{`Also away: ${alsoAwayText(away.entries)}`}</Text>;
+  return <Text style={styles.line}>{t('teamCalendar.alsoAway', { list: alsoAwayText(away.entries) })}</Text>;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../../core/i18n';
 import { APPROVED_FILL, PENDING_FILL, PERMISSION_MARK } from './calendarColors';
 import { dayPart, isApproved, type DayAbsence } from './calendarMonth';
 
@@ -7,10 +8,19 @@ import { dayPart, isApproved, type DayAbsence } from './calendarMonth';
 export function absenceText(absence: DayAbsence): string {
   if (absence.kind === 'leave') {
     const { leave } = absence;
-    return `${leave.leave_type}, ${dayPart(leave)}, ${leave.approval_status}`;
+    return t('teamCalendar.leaveAbsence', {
+      type: leave.leave_type,
+      part: dayPart(leave),
+      status: leave.approval_status,
+    });
   }
   const { permission } = absence;
-  return `Permission ${permission.start_time}–${permission.end_time} (${permission.duration}), ${permission.approval_status}`;
+  return t('teamCalendar.permissionAbsence', {
+    from: permission.start_time,
+    to: permission.end_time,
+    duration: permission.duration,
+    status: permission.approval_status,
+  });
 }
 
 function swatch(absence: DayAbsence) {

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { chosenState } from '../../components/chosenState';
-import { dayjs } from '../../core/dates';
+import { formatDisplay } from '../../core/displayDates';
+import { t } from '../../core/i18n';
 import type { TeamDay } from '../../store/teamCalendarStore';
 import {
   APPROVED_FILL,
@@ -13,7 +14,7 @@ import {
   PERMISSION_MARK,
   TODAY_BORDER,
 } from './calendarColors';
-import { initials, isApproved, monthWeeks, WEEKDAYS, type DayAbsence } from './calendarMonth';
+import { initials, isApproved, monthWeeks, weekdayNames, type DayAbsence } from './calendarMonth';
 
 export type MonthGridProps = {
   month: string;
@@ -43,16 +44,16 @@ function counts(list: DayAbsence[]) {
 export function dayCellName(day: string, off: TeamDay | undefined, list: DayAbsence[], today: string) {
   const { approved, pending, permissions } = counts(list);
   return [
-    dayjs(day).format('dddd D MMMM YYYY'),
-    day === today ? 'today' : null,
+    formatDisplay(day, 'dddd D MMMM YYYY'),
+    day === today ? t('teamCalendar.cellToday') : null,
     off?.off_title ?? null,
-    approved ? `${approved} on leave` : null,
-    pending ? `${pending} pending` : null,
-    permissions ? `${permissions} with permission` : null,
-    list.length === 0 ? 'nobody away' : null,
+    approved ? t('teamCalendar.cellOnLeave', { count: approved }) : null,
+    pending ? t('teamCalendar.cellPending', { count: pending }) : null,
+    permissions ? t('teamCalendar.cellWithPermission', { count: permissions }) : null,
+    list.length === 0 ? t('teamCalendar.cellNobodyAway') : null,
   ]
     .filter(Boolean)
-    .join(', ');
+    .join(t('teamCalendar.listSeparator'));
 }
 
 type CellItem = { key: string; text: string; kind: 'approved' | 'pending' | 'permission' | 'more' };
@@ -115,7 +116,7 @@ export function MonthGrid(props: MonthGridProps) {
   return (
     <View>
       <View style={styles.row}>
-        {WEEKDAYS.map((name) => (
+        {weekdayNames().map((name) => (
           <Text key={name} style={styles.weekday} aria-hidden>
             {name}
           </Text>
@@ -131,7 +132,11 @@ export function MonthGrid(props: MonthGridProps) {
             const offTitle = props.namesInCells ? off?.off_title : null;
             const content = cellItems(list, props.namesInCells, props.countsOnly);
             // the name starts with what the cell shows, then says it in words
-            const shownText = [String(Number(day.slice(8))), offTitle, ...content.items.map((t) => t.text)]
+            const shownText = [
+              String(Number(day.slice(8))),
+              offTitle,
+              ...content.items.map((item) => item.text),
+            ]
               .filter(Boolean)
               .join(' ');
             return (

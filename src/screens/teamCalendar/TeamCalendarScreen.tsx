@@ -2,12 +2,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { BusyCover } from '../../components/BusyCover';
 import { useDirectional } from '../../components/directional';
 import { iconHitArea } from '../../components/hitArea';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
-import { dayjs, isoDate } from '../../core/dates';
+import { isoDate } from '../../core/dates';
+import { formatDisplay } from '../../core/displayDates';
 import { failureText } from '../../core/recordedFailure';
 import { showAlert } from '../../platform/alert';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -20,9 +22,9 @@ import { MonthGrid } from './MonthGrid';
 
 // as wide as the drawer stays open: from here the names fit in the cells
 const WIDE = 768;
-const ALL_DEPARTMENTS = { id: '', name: 'All Departments' };
 
 function Legend() {
+  const { t } = useTranslation();
   const item = (label: string, style: object) => (
     <View style={styles.legendItem} key={label}>
       <View style={[styles.legendSwatch, style]} />
@@ -31,10 +33,10 @@ function Legend() {
   );
   return (
     <View style={styles.legend}>
-      {item('Approved', { backgroundColor: APPROVED_FILL })}
-      {item('Pending', { backgroundColor: PENDING_FILL })}
-      {item('Permission', { backgroundColor: PERMISSION_MARK, borderRadius: 6 })}
-      {item('Holiday or week-off', { backgroundColor: OFF_FILL })}
+      {item(t('teamCalendar.legendApproved'), { backgroundColor: APPROVED_FILL })}
+      {item(t('teamCalendar.legendPending'), { backgroundColor: PENDING_FILL })}
+      {item(t('teamCalendar.legendPermission'), { backgroundColor: PERMISSION_MARK, borderRadius: 6 })}
+      {item(t('teamCalendar.legendOff'), { backgroundColor: OFF_FILL })}
     </View>
   );
 }
@@ -66,6 +68,7 @@ function TextAction({ label, onPress }: { label: string; onPress: () => void }) 
 
 /** Who of the team is away in a month: a grid of days, and the list of the day pressed. */
 export default function TeamCalendarScreen() {
+  const { t } = useTranslation();
   const dispatch = useAppDispatch();
   const { month: data, monthIsLoading, monthError } = useAppSelector(selectTeamCalendar);
   const today = isoDate(new Date());
@@ -91,33 +94,47 @@ export default function TeamCalendarScreen() {
   const saveMonth = async () => {
     const spans = shown ? teamMonthSpans(shown.leaves) : [];
     const saved = await saveCalendar(`team-leave-${month}.ics`, spans);
-    if (!saved) showAlert('Add to calendar', `No approved leave in ${monthTitle(month)}.`, [{ text: 'OK' }]);
+    if (!saved) {
+      showAlert(
+        t('teamCalendar.addToCalendar'),
+        t('teamCalendar.noApprovedLeave', { month: monthTitle(month) }),
+        [{ text: t('common.ok') }],
+      );
+    }
   };
 
   const header = (
     <View style={styles.top}>
       <View style={styles.monthRow}>
-        <MonthButton label="Previous month" icon="chevron-back" onPress={() => goTo(shiftMonth(month, -1))} />
+        <MonthButton
+          label={t('teamCalendar.previousMonth')}
+          icon="chevron-back"
+          onPress={() => goTo(shiftMonth(month, -1))}
+        />
         <Text role="heading" style={styles.monthTitle}>
           {monthTitle(month)}
         </Text>
-        <MonthButton label="Next month" icon="chevron-forward" onPress={() => goTo(shiftMonth(month, 1))} />
+        <MonthButton
+          label={t('teamCalendar.nextMonth')}
+          icon="chevron-forward"
+          onPress={() => goTo(shiftMonth(month, 1))}
+        />
       </View>
       <View style={styles.actions}>
         <TextAction
-          label="Today"
+          label={t('teamCalendar.today')}
           onPress={() => {
             goTo(monthOf(new Date()));
             setSelected(today);
           }}
         />
-        <TextAction label="Add month to calendar" onPress={saveMonth} />
+        <TextAction label={t('teamCalendar.addMonth')} onPress={saveMonth} />
       </View>
       {shown?.scope === 'branch' ? (
         <SearchableDropdown
-          label="Department"
-          placeholder="All Departments"
-          data={[ALL_DEPARTMENTS, ...shown.departments]}
+          label={t('teamCalendar.department')}
+          placeholder={t('teamCalendar.allDepartments')}
+          data={[{ id: '', name: t('teamCalendar.allDepartments') }, ...shown.departments]}
           value={department}
           onChange={(entry) => setDepartment(entry.id)}
         />
@@ -136,7 +153,7 @@ export default function TeamCalendarScreen() {
       />
       {selected ? (
         <Text role="heading" style={styles.dayHeading}>
-          {`Away on ${dayjs(selected).format('ddd, D MMM YYYY')}`}
+          {t('teamCalendar.awayOn', { date: formatDisplay(selected, 'ddd, D MMM YYYY') })}
         </Text>
       ) : null}
     </View>
@@ -151,7 +168,7 @@ export default function TeamCalendarScreen() {
         ListHeaderComponent={header}
         ListEmptyComponent={
           <Text style={styles.empty}>
-            {selected ? 'Nobody is away this day.' : 'Press a day to see who is away.'}
+            {selected ? t('teamCalendar.nobodyAwayDay') : t('teamCalendar.pressDay')}
           </Text>
         }
       />

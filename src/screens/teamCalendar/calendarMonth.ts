@@ -1,4 +1,6 @@
 import { dayjs } from '../../core/dates';
+import { formatDisplay } from '../../core/displayDates';
+import { t } from '../../core/i18n';
 import type { TeamLeave, TeamMonth, TeamPermission } from '../../store/teamCalendarStore';
 import { APPROVED } from '../../core/constants';
 
@@ -9,9 +11,19 @@ export const monthOf = (date: Date) => dayjs(date).format('YYYY-MM');
 export const shiftMonth = (month: string, delta: number) =>
   dayjs(`${month}-01`, 'YYYY-MM-DD', true).add(delta, 'month').format('YYYY-MM');
 
-export const monthTitle = (month: string) => dayjs(`${month}-01`, 'YYYY-MM-DD', true).format('MMMM YYYY');
+export const monthTitle = (month: string) =>
+  formatDisplay(dayjs(`${month}-01`, 'YYYY-MM-DD', true), 'MMMM YYYY');
 
-export const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+/** The grid's column heads, Monday first, in the language shown. */
+export const weekdayNames = () => [
+  t('teamCalendar.weekdayMon'),
+  t('teamCalendar.weekdayTue'),
+  t('teamCalendar.weekdayWed'),
+  t('teamCalendar.weekdayThu'),
+  t('teamCalendar.weekdayFri'),
+  t('teamCalendar.weekdaySat'),
+  t('teamCalendar.weekdaySun'),
+];
 
 /** The month's weeks, Monday first: each a row of seven days "YYYY-MM-DD", null outside the month. */
 export function monthWeeks(month: string): (string | null)[][] {
@@ -76,23 +88,27 @@ export function initials(name: string): string {
 
 /** Whole or half a day: the half as the service names it, else from the leave's day value. */
 export const dayPart = (leave: TeamLeave) =>
-  leave.half_day || (leave.day_value < 1 ? 'Half day' : 'Full day');
+  leave.half_day || (leave.day_value < 1 ? t('teamCalendar.halfDay') : t('teamCalendar.fullDay'));
 
 /** "12 Jan", "12–14 Jan", or "30 Jan–2 Feb". */
 export function spanText(from: string, to: string): string {
   const a = dayjs(from);
   const b = dayjs(to);
-  if (from === to) return a.format('D MMM');
-  if (a.month() === b.month() && a.year() === b.year()) return `${a.format('D')}–${b.format('D MMM')}`;
-  return `${a.format('D MMM')}–${b.format('D MMM')}`;
+  if (from === to) return formatDisplay(a, 'D MMM');
+  if (a.month() === b.month() && a.year() === b.year())
+    return `${formatDisplay(a, 'D')}–${formatDisplay(b, 'D MMM')}`;
+  return `${formatDisplay(a, 'D MMM')}–${formatDisplay(b, 'D MMM')}`;
 }
 
 /** "Daniel Brooks (Casual Leave, 12 Jan), Tomás Silva (pending, 12–14 Jan)"; empty when nobody is away. */
 export function alsoAwayText(leaves: TeamLeave[]): string {
   return leaves
-    .map(
-      (l) =>
-        `${l.emp_name} (${isApproved(l.status) ? l.leave_type : 'pending'}, ${spanText(l.from_date, l.to_date)})`,
+    .map((l) =>
+      t('teamCalendar.awayEntry', {
+        name: l.emp_name,
+        what: isApproved(l.status) ? l.leave_type : t('teamCalendar.pending'),
+        days: spanText(l.from_date, l.to_date),
+      }),
     )
-    .join(', ');
+    .join(t('teamCalendar.listSeparator'));
 }

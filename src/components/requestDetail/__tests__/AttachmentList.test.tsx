@@ -1,6 +1,7 @@
 import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { switchLanguage } from '../../../core/i18n';
 import { AttachmentList, leaveDaysText, type RequestAttachment } from '..';
 
 const link = (name: string) => `http://localhost:8080/api/kolva/files/7/${name}?expires=1&signature=ab`;
@@ -57,4 +58,23 @@ describe('leaveDaysText', () => {
     ['', ''],
     ['0', ''],
   ])('%p reads %p', (days, text) => expect(leaveDaysText(days)).toBe(text));
+});
+
+describe('leaveDaysText in other languages', () => {
+  afterAll(() => switchLanguage('en'));
+
+  // Arabic counts have six forms; a part of a day reads as one day in every language
+  it.each([
+    ['ar', '0.5', '0.5 يوم'],
+    ['ar', '1', '1 يوم'],
+    ['ar', '2', '2 يوم'],
+    ['ar', '3', '3 أيام'],
+    ['ar', '11', '11 يومًا'],
+    ['ar', '1.5', '1.5 يوم'],
+    ['hi', '0.5', '0.5 दिन'],
+    ['hi', '3', '3 दिन'],
+  ] as const)('in %s %p reads %p', async (language, days, text) => {
+    await switchLanguage(language);
+    expect(leaveDaysText(days)).toBe(text);
+  });
 });

@@ -10,6 +10,7 @@ import {
   permissionDetails,
 } from '../../../../test/fixtures/requestDetail';
 import { DANGER_COLOR, PRIMARY_COLOR, SECONDARY_COLOR, SUCCESS_COLOR } from '../../../core/constants';
+import { switchLanguage } from '../../../core/i18n';
 import { TEXT_COLOR } from '../detailStyles';
 import {
   ApprovalDetailComponent,
@@ -348,5 +349,49 @@ describe('detailRowKey', () => {
     [undefined, 5, 'row-5'],
   ])('keys %j at %i as %s', (item, index, key) => {
     expect(detailRowKey(item, index)).toBe(key);
+  });
+});
+
+describe('in Arabic', () => {
+  beforeAll(() => switchLanguage('ar'));
+  afterAll(() => switchLanguage('en'));
+
+  it('labels the leave summary in Arabic and shows the values as the service sent them', async () => {
+    await renderAsync(<LeaveSummaryCard leaveDetails={leaveDetails} />);
+    expect(cardLabels()).toEqual([
+      'حالة الموافقة: ',
+      'نوع الإجازة: ',
+      'تاريخ الإجازة: ',
+      'المستوى الحالي: ',
+      'خصم من الراتب: ',
+      'الملاحظات: ',
+      'حاضر في النصف الأول: ',
+      'حاضر في النصف الثاني: ',
+      'مقدم الطلب: ',
+      'تاريخ الطلب: ',
+      'سبب الإجازة: ',
+    ]);
+    expectLine('نوع الإجازة: ', 'Casual Leave');
+    expectLine('حالة الموافقة: ', 'Pending');
+  });
+
+  it('labels the employee, the approvers and the sections around a leave in Arabic', async () => {
+    await renderAsync(
+      <>
+        <EmpDetailComponent empDetail={empDetails} />
+        <ApprovalDetailComponent item={{ ...approvalUsers[0], level: 2 }} />
+        <HolidayCompOffSections holidayList={holidayList} compOffList={compOffList} />
+      </>,
+    );
+    expect(screen.getByText('رمز الموظف: E017')).toBeOnTheScreen();
+    expect(screen.getByText('الملف الوظيفي: Supervisor')).toBeOnTheScreen();
+    expect(screen.getByText('المستوى: 2')).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'العطل الرسمية والأسبوعية' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'إجازة تعويضية' })).toBeOnTheScreen();
+    expect(screen.getAllByText('قبل الإجازة')).toHaveLength(2);
+    expect(screen.getAllByText('تاريخ العمل').length).toBeGreaterThan(0);
+    const english =
+      /Emp Code|Profile:|Level:|Holiday Week Off|Comp Off|Before Leave|After Leave|Working Date/;
+    expect(screen.queryAllByText(english)).toHaveLength(0);
   });
 });

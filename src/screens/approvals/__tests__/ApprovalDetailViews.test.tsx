@@ -5,6 +5,7 @@ import { deferred, fakeService, type Answer } from '../../../../test/fakeService
 import { measuredDropdowns } from '../../../../test/measuredDropdowns';
 import { leaveDetailReply, permissionDetailReply } from '../../../../test/fixtures/requestDetail';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
+import { switchLanguage } from '../../../core/i18n';
 import { showAlert } from '../../../platform/alert';
 import ApprovalDetailView from '../ApprovalDetailView';
 import LeaveApprovalScreen from '../LeaveApprovalScreen';
@@ -201,5 +202,38 @@ describe('PermissionApprovalDetailView', () => {
     expect(await screen.findByRole('button', { name: 'Back' })).toBeOnTheScreen();
     expect(screen.queryByText('Permission Details')).toBeNull();
     expect(screen.queryByText('E017')).toBeNull();
+  });
+});
+
+describe('the detail views in Arabic', () => {
+  beforeAll(() => switchLanguage('ar'));
+  afterAll(() => switchLanguage('en'));
+
+  it('heads the leave detail in Arabic and opens the decision from its Arabic button', async () => {
+    fakeService({ [LEAVE_DETAIL]: { body: leaveDetailReply } });
+    renderWithProviders(<ApprovalDetailView />);
+    expect(await screen.findByText('تفاصيل المعتمِدين')).toBeOnTheScreen();
+    expect(screen.getByText('تواريخ الإجازة')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'موافقة/رفض' }));
+    expect(screen.getByText('القرار على الرمز - 1005')).toBeOnTheScreen();
+    const english = /^(Approval User Details|Leave Dates|Approve\/Reject|Approve Code)/;
+    expect(screen.queryAllByText(english)).toHaveLength(0);
+  });
+
+  it.each<[string, Answer, string]>([
+    ['a refusal', { body: { status: 'error', message: 'Not your request' } }, 'Not your request'],
+    ['nothing loaded', { fail: new TypeError('Network request failed') }, 'لا توجد نتائج'],
+  ])('%s shows %p', async (_name, answer, text) => {
+    fakeService({ [PERMISSION_DETAIL]: answer });
+    renderWithProviders(<PermissionApprovalDetailView />);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+  });
+
+  it('heads the permission detail in Arabic', async () => {
+    fakeService({ [PERMISSION_DETAIL]: { body: permissionDetailReply } });
+    renderWithProviders(<PermissionApprovalDetailView />);
+    expect(await screen.findByText('تفاصيل الموافقة')).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'تفاصيل الاستئذان' })).toBeOnTheScreen();
+    expect(screen.queryByText('Approval Details')).toBeNull();
   });
 });

@@ -8,6 +8,8 @@ import { measuredDropdowns } from '../../../../test/measuredDropdowns';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { DANGER_COLOR, PRIMARY_COLOR, SECONDARY_COLOR } from '../../../core/constants';
 import { makeStore } from '../../../app/store';
+import { ListScreen } from '../../../components';
+import { switchLanguage } from '../../../core/i18n';
 import '../../../../test/allSections';
 import { showAlert } from '../../../platform/alert';
 import { setAccessUrls } from '../../../session/auth';
@@ -288,5 +290,79 @@ describe('LeaveApproval', () => {
     fakeService({ [LIST]: { body: reply } });
     renderWithProviders(<LeaveApprovalScreen />);
     expect(await screen.findByText(text)).toBeOnTheScreen();
+  });
+});
+
+describe('LeaveApproval in Arabic', () => {
+  beforeAll(() => switchLanguage('ar'));
+  afterAll(() => switchLanguage('en'));
+
+  it('names the rows and their buttons in Arabic; names and types stay as the service sent them', async () => {
+    open([row(1)]);
+    expect(await screen.findByText('Employee 1')).toBeOnTheScreen();
+    expect(screen.getByText('Casual Leave')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'عرض طلب الإجازة 1001' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'قرار، الموافقة على طلب الإجازة 1001 أو رفضه' }),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('قرار')).toBeOnTheScreen();
+    for (const english of [/^View/, /APP\/RJ/, /leave request/]) {
+      expect(screen.queryAllByText(english)).toHaveLength(0);
+      expect(screen.queryAllByLabelText(english)).toHaveLength(0);
+    }
+  });
+
+  it('labels the filter in Arabic', async () => {
+    open([row(1)]);
+    await screen.findByText('Employee 1');
+    act(() => screen.UNSAFE_getByType(ListScreen).props.onSearchPress());
+    for (const label of [
+      'تاريخ الإجازة (من)',
+      'تاريخ الإجازة (إلى)',
+      'رمز الموظف',
+      'نوع الإجازة',
+      'حالة موافقتي',
+      'حالة الموافقة على طلب الإجازة',
+      'قسم الموظف',
+    ]) {
+      expect(screen.getByText(label)).toBeOnTheScreen();
+    }
+    expect(screen.getAllByPlaceholderText('مثال: 1001,1002,1003')).toHaveLength(4);
+    expect(screen.getByLabelText('من تاريخ')).toBeOnTheScreen();
+    expect(screen.getByLabelText('تصفية')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'بحث' }).length).toBeGreaterThan(0);
+    expect(screen.getByRole('button', { name: 'إلغاء' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    // the leave type list's own first entry ("Select Leave Type") comes with that list, not from this screen
+    const english =
+      /^(Leave Date\(From\)|Employee Code|Leave Type|My Approval Status|Employee Department)$|ex: 1001/;
+    expect(screen.queryAllByText(english)).toHaveLength(0);
+    expect(screen.queryAllByLabelText(english)).toHaveLength(0);
+  });
+
+  it('answers a decision with an Arabic alert around the service message', async () => {
+    open([row(1)]);
+    await screen.findByText('Employee 1');
+    fireEvent.press(screen.getByRole('button', { name: /^قرار، / }));
+    fireEvent.press(screen.getByRole('button', { name: 'حفظ' }));
+    await waitFor(() => expect(showAlert).toHaveBeenCalled());
+    expect(showAlert).toHaveBeenCalledWith('تم بنجاح', 'Leave approved', [
+      expect.objectContaining({ text: 'حسنًا' }),
+    ]);
+  });
+});
+
+describe('LeaveApproval in Hindi', () => {
+  beforeAll(() => switchLanguage('hi'));
+  afterAll(() => switchLanguage('en'));
+
+  it('names the rows and their buttons in Hindi', async () => {
+    open([row(1)]);
+    expect(await screen.findByText('Employee 1')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'अवकाश अनुरोध 1001 देखें' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'निर्णय, अवकाश अनुरोध 1001 स्वीकृत या अस्वीकार करें' }),
+    ).toBeOnTheScreen();
+    expect(screen.queryAllByLabelText(/^View|APP\/RJ/)).toHaveLength(0);
   });
 });

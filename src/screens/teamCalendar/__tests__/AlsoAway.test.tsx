@@ -4,9 +4,11 @@ import { fakeService, type SentRequest } from '../../../../test/fakeService';
 import { accessList, employeeAccess } from '../../../../test/fixtures/session';
 import { teamLeave } from '../../../../test/fixtures/teamCalendar';
 import { loggedInStore, renderWithProviders } from '../../../../test/renderWithProviders';
+import { switchLanguage } from '../../../core/i18n';
 import { showAlert } from '../../../platform/alert';
 import { setAccessUrls } from '../../../session/auth';
 import { AlsoAway, type AlsoAwayProps } from '../AlsoAway';
+import { AddToCalendar } from '../AddToCalendar';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 
@@ -67,5 +69,32 @@ describe('AlsoAway', () => {
     await waitFor(() => expect(sentTo(AWAY)).toHaveLength(1));
     expect(screen.queryByText(/Also away/)).toBeNull();
     expect(showAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe('in Arabic', () => {
+  beforeAll(() => switchLanguage('ar'));
+  afterAll(() => switchLanguage('en'));
+
+  it('introduces who else is away in Arabic', async () => {
+    fakeService({ [AWAY]: { body: AWAY_REPLY } });
+    renderAway({ leaveId: 17 });
+    expect(await screen.findByText(/^غائبون أيضًا: Daniel Brooks \(Casual Leave، /)).toBeTruthy();
+    expect(screen.getByText(/Tomás Silva \(قيد الانتظار، /)).toBeTruthy();
+    expect(screen.queryByText(/Also away|pending/)).toBeNull();
+  });
+
+  it('names "Add to calendar" in Arabic', async () => {
+    const store = loggedInStore();
+    store.dispatch(setAccessUrls(employeeAccess));
+    renderWithProviders(
+      <AddToCalendar
+        leaveDetails={{ approval_status: 'Approved', leave_date: '12-03-2026', leave_type: 'Casual Leave' }}
+      />,
+      { store },
+    );
+    expect(screen.getByRole('button', { name: 'إضافة إلى التقويم' })).toBeTruthy();
+    expect(screen.getByText('إضافة إلى التقويم')).toBeTruthy();
+    expect(screen.queryByText('Add to calendar')).toBeNull();
   });
 });

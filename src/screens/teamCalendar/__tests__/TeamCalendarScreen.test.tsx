@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { dayjs } from '../../../core/dates';
+import { switchLanguage } from '../../../core/i18n';
 
 import { fakeService, type SentRequest } from '../../../../test/fakeService';
 import { teamLeave, teamMonthReply, teamPermission } from '../../../../test/fixtures/teamCalendar';
@@ -173,5 +174,42 @@ describe('TeamCalendarScreen', () => {
     fireEvent.press(screen.getAllByLabelText('Finance').at(-1)!);
     await waitFor(() => expect(sentTo(MONTH)).toHaveLength(2));
     expect(new URL(sentTo(MONTH)[1].url).searchParams.get('department_id')).toBe('3');
+  });
+});
+
+describe('TeamCalendarScreen in Arabic', () => {
+  beforeAll(() => switchLanguage('ar'));
+  afterAll(() => switchLanguage('en'));
+
+  it('labels the month, its buttons, legend and cells in Arabic', async () => {
+    answerMonths();
+    renderWithProviders(<TeamCalendarScreen />);
+    const fourth = await screen.findByTestId(`day-${day(4)}`);
+    expect(fourth.props.accessibilityLabel).toContain('1 في إجازة، 1 قيد الانتظار، 1 في استئذان');
+    for (const name of ['الشهر السابق', 'الشهر التالي', 'اليوم', 'إضافة الشهر إلى التقويم']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+    for (const text of ['تمت الموافقة', 'قيد الانتظار', 'استئذان', 'عطلة رسمية أو أسبوعية']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    // the weekday heads are hidden from readers: each cell says its day
+    expect(screen.getByText('ن', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Mon', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('اضغط على يوم لترى من الغائب.')).toBeTruthy();
+    const english = /^(Previous month|Next month|Today|Add month to calendar|Approved|Pending)$/;
+    expect(screen.queryAllByText(english)).toHaveLength(0);
+    expect(screen.queryAllByLabelText(english)).toHaveLength(0);
+    expect(screen.queryAllByLabelText(/ on leave| pending|with permission|nobody away/)).toHaveLength(0);
+  });
+
+  it("lists a pressed day's absences in Arabic around the service's own texts", async () => {
+    answerMonths();
+    renderWithProviders(<TeamCalendarScreen />);
+    fireEvent.press(await screen.findByTestId(`day-${day(4)}`));
+    expect(await screen.findByText('Casual Leave، يوم كامل، Approved')).toBeTruthy();
+    expect(screen.getByText('استئذان 09:30–10:30 (01:00:00)، Pending')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: /^الغائبون في / })).toBeTruthy();
+    fireEvent.press(screen.getByTestId(`day-${day(5)}`));
+    expect(await screen.findByText('لا أحد غائب في هذا اليوم.')).toBeTruthy();
   });
 });

@@ -1,4 +1,5 @@
 import { calendarFileText } from '../../../core/calendarFile';
+import { switchLanguage } from '../../../core/i18n';
 import type { TeamLeave, TeamMonth } from '../../../store/teamCalendarStore';
 import { leaveDetailDays } from '../AddToCalendar';
 import {
@@ -9,6 +10,7 @@ import {
   monthWeeks,
   shiftMonth,
   spanText,
+  weekdayNames,
 } from '../calendarMonth';
 
 const leave = (over: Partial<TeamLeave>): TeamLeave => ({
@@ -160,5 +162,34 @@ describe('calendarFileText', () => {
 
   it('writes nothing for no events', () => {
     expect(calendarFileText([])).toBeNull();
+  });
+});
+
+describe('in Arabic', () => {
+  beforeAll(() => switchLanguage('ar'));
+  afterAll(() => switchLanguage('en'));
+
+  it('alsoAwayText joins with the Arabic comma and says pending in Arabic; names and types as sent', () => {
+    expect(
+      alsoAwayText([
+        leave({ emp_name: 'Daniel Brooks', from_date: '2026-01-12', to_date: '2026-01-12' }),
+        leave({ emp_name: 'Tomás Silva', from_date: '2026-01-12', to_date: '2026-01-14', status: '1' }),
+      ]),
+    ).toBe(
+      `Daniel Brooks (Casual Leave، ${spanText('2026-01-12', '2026-01-12')})، ` +
+        `Tomás Silva (قيد الانتظار، ${spanText('2026-01-12', '2026-01-14')})`,
+    );
+  });
+
+  it.each([
+    ['a whole day', leave({ day_value: 1 }), 'يوم كامل'],
+    ['a half day', leave({ day_value: 0.5 }), 'نصف يوم'],
+    ['a half the service names', leave({ day_value: 0.5, half_day: 'First half' }), 'First half'],
+  ])('dayPart of %s is %s', (_name, given, text) => {
+    expect(dayPart(given)).toBe(text);
+  });
+
+  it('heads the grid with the Arabic weekday letters, Monday first', () => {
+    expect(weekdayNames()).toEqual(['ن', 'ث', 'ر', 'خ', 'ج', 'س', 'ح']);
   });
 });
