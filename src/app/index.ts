@@ -1,12 +1,13 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry, LogBox } from 'react-native';
 
+// sets up the translation layer before the first screen uses it
+import { startLanguage } from '../core/i18n';
 import { registerOfflineShell } from '../platform/offlineShell';
 import { push } from '../platform/push';
 import { App } from './App';
 import { withStartingLanguage } from '../components/LanguageGate';
 import { APP_NAME } from '../core/constants';
-import { startLanguage } from '../core/i18n';
 import { diagnosticLog } from '../core/log';
 import { loadSharedChunkFirst } from '../core/sharedChunk';
 

@@ -64,8 +64,8 @@ function dayCardName(t: TFunction, row: DayRow): string {
 
 /** One day of the history; pressing it opens the day's dialog. */
 export function DayCard({ row, onPress }: { row: DayRow; onPress: () => void }) {
-  const { t } = useTranslation();
   const directional = useDirectional();
+  const { t } = useTranslation();
   return (
     <Pressable role="button" aria-label={dayCardName(t, row)} style={styles.card} onPress={onPress}>
       <View style={styles.cardLeft}>
