@@ -22,6 +22,8 @@ import { peopleArea } from './people';
 import { sessionArea } from './session';
 import { sitesArea } from './sites';
 import { teamCalendarArea } from './teamCalendar';
+import { notificationsArea } from './notifications';
+import { delegationArea } from './delegation';
 import { readDemoLogins } from './session/engine';
 
 // Order matters for seeding: later modules seed on top of the earlier ones' rows.
@@ -40,6 +42,9 @@ export const MODULES: ServiceModule[] = [
   sitesArea,
   teamCalendarArea,
   correctionsArea,
+  delegationArea,
+  // Told about the requests seeded above.
+  notificationsArea,
 ];
 
 export interface ServiceOptions {
@@ -57,6 +62,8 @@ export interface ServiceOptions {
   now?: () => Date;
   /** Told about faults that became a 500; never given request headers or bodies. */
   onError?: (error: unknown) => void;
+  /** Told the push messages the service would send; no tokens in full. */
+  log?: (line: string) => void;
 }
 
 export interface Service {
@@ -119,7 +126,7 @@ export function buildService(options: ServiceOptions): Service {
   const now = options.now ?? (() => new Date());
   const onError = options.onError ?? (() => {});
   const db = openDatabase(settings.dataDir);
-  const ctx: ServiceContext = { db, now, settings };
+  const ctx: ServiceContext = { db, now, settings, log: options.log };
   let demoLogins: Promise<DemoLogin[]>;
   try {
     prepareModules(ctx, MODULES);

@@ -62,6 +62,7 @@ const service = buildService({
   latePunchHours,
   demoPassword: process.env.KOLVA_DEMO_PASSWORD || undefined,
   publicUrl,
+  log: (line) => console.log(line),
   onError: (error) => console.error('KOLVA service fault:', error instanceof Error ? error.message : error),
 });
 

@@ -61,6 +61,13 @@ const EXPECTED: Record<string, string | string[]> = {
   'GET /correction_my_approval': 'Attendance Correction Approval',
   'GET /approve_correction_details': 'Attendance Correction Approval',
   'POST /update_correction': 'Attendance Correction Approval',
+  'GET /notifications': 'Notifications',
+  'GET /notification_count': 'Notifications',
+  'POST /notifications_read': 'Notifications',
+  'POST /decide_many': 'Approval Delegation',
+  'GET /delegation': 'Approval Delegation',
+  'POST /delegation': 'Approval Delegation',
+  'POST /delegation_end': 'Approval Delegation',
 };
 
 // Endpoints that take a branch; everywhere else the caller's own branch is implied.

@@ -60,6 +60,8 @@ describe('approval steps table', () => {
     }[];
     assert.deepEqual(links.map((l) => `${l.from}>${l.table}`).sort(), [
       'approver_id>employees',
+      // the delegate who decided in the approver's place
+      'decided_by>employees',
       'request_id>trip_requests',
     ]);
     const byApprover = db.prepare('PRAGMA index_info(trip_approvals_approver)').all() as { name: string }[];

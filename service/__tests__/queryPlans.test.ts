@@ -5,7 +5,14 @@ import { addManyRequests } from '../../test/fixtures/manyRequests';
 import { call, startService, tokenFor, type TestService } from './helpers';
 
 // The tables that grow with every request raised: a list must find its rows through an index.
-const REQUEST_TABLES = ['leave_requests', 'permission_requests', 'leave_approvals', 'permission_approvals'];
+const REQUEST_TABLES = [
+  'leave_requests',
+  'permission_requests',
+  'leave_approvals',
+  'permission_approvals',
+  // a line for every step of every request
+  'notifications',
+];
 
 // Every statement the service prepares from here on, so the lists' own SQL is what gets planned.
 const prepared = new Set<string>();
@@ -90,7 +97,14 @@ describe('query plans of the request lists', () => {
       ['approver', approver, 'get_approval_pending_count'],
       ['approver', approver, 'leave_list'],
       ['employee', employee, `permission_request_applicable_policy?id=${asha}&permission_date=2026-03-12`],
+      // the bell: the count adds a reminder first
+      ['approver', approver, 'notification_count'],
+      ['approver', approver, 'notifications'],
     ];
+    // a step of HR's that is handed to the approver below (looked up before the recording starts)
+    const { id: handed } = t.svc.db
+      .prepare("SELECT id FROM leave_requests WHERE reason = 'Cousin visiting'")
+      .get() as { id: number };
     recording = true;
     try {
       for (const [who, token, path] of asked) {
@@ -117,6 +131,36 @@ describe('query plans of the request lists', () => {
           assert.equal(res.headers['preference-applied'], 'page-size=20', `${user} ${list}`);
         }
       }
+      // HR away: the approver's lists, count and details take her steps in too
+      const hr = await tokenFor(t.svc, 'hr');
+      const { employee_id: daniel } = t.svc.db
+        .prepare("SELECT employee_id FROM users WHERE username = 'approver'")
+        .get() as { employee_id: number };
+      const away = await call(t.svc, 'POST', '/api/kolva/delegation', hr, {
+        from_date: '2026-03-10',
+        to_date: '2026-03-12',
+        delegate_id: daniel,
+      });
+      assert.equal(away.statusCode, 200, away.body);
+      for (const path of [
+        'leave_my_approval?utype=my_approval',
+        'leave_my_approval?utype=my_approval&approval_status=1&leave_approval_status=1',
+        'permission_my_approval?utype=my_approval',
+        'get_approval_pending_count',
+        `leave_details?utype=my_approval&id=${handed}`,
+      ]) {
+        const res = await call(t.svc, 'GET', `/api/kolva/${path}`, approver);
+        assert.equal(res.statusCode, 200, `delegate ${path}: ${res.body}`);
+      }
+      const paged = await call(
+        t.svc,
+        'GET',
+        '/api/kolva/leave_my_approval?utype=my_approval&page=2',
+        approver,
+        undefined,
+        { appversion: '1', prefer: 'page-size=20' },
+      );
+      assert.equal(paged.headers['preference-applied'], 'page-size=20');
       // the leave form's balance: the usage of every leave type so far
       const policy = await call(t.svc, 'POST', '/api/kolva/leave_request_applicable_policy', employee, {
         from_date: '2026-03-16',

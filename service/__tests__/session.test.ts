@@ -395,6 +395,7 @@ describe('access list', () => {
     'Notice Board',
     'Team Calendar',
     'Attendance Correction',
+    'Notifications',
   ];
   const approverOnly = [
     'Daily Attendance Live',
@@ -402,6 +403,7 @@ describe('access list', () => {
     'Permission Approval',
     'Permission/Leave Approval Details',
     'Attendance Correction Approval',
+    'Approval Delegation',
   ];
   for (const [user, expected] of [
     // punches kept on the device while offline
@@ -412,6 +414,7 @@ describe('access list', () => {
     // the approver's punches carry a position, checked against his sites
     ['approver', [...employee, ...approverOnly, 'Work Sites']],
     ['hr', [...employee, ...approverOnly]],
+    ['director', [...employee, ...approverOnly]],
   ] as const) {
     it(`names the features of the ${user}`, async () => {
       const res = await call(svc, 'GET', '/api/kolva/access-urls', await tokenFor(svc, user), undefined, {});
@@ -586,6 +589,8 @@ describe('demo logins', () => {
           ['selfie', '1001', 'kolva-demo', 'selfie'],
           ['fieldstaff', '1001', 'kolva-demo', 'fieldstaff'],
           ['hr', '1001', 'kolva-demo', 'hr'],
+          // the fallback approver of HR's branch
+          ['director', '1001', 'kolva-demo', 'director'],
         ],
       );
       const [employee, approver] = firstLogins.map((l) => l.password!);

@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import { LEAVE, leaveEmployee, requestDay, type LeaveEmployee } from '../leave/engine';
 import { leaveFields, type RequestRow as LeaveRow } from '../leave/requests';
+import { delegatorsOf } from '../delegation/engine';
+import { recordRequestEvent } from '../notifications/engine';
 import { PERMISSION } from '../permission/engine';
 import { permissionFields, type RequestRow as PermissionRow } from '../permission/requests';
 import type { ServiceContext } from '../shared/context';
@@ -20,7 +22,7 @@ import {
 } from '../shared/requests';
 
 export const MY_APPROVAL = 'my_approval';
-const MAX_REMARKS = 1000;
+export const MAX_REMARKS = 1000;
 
 export interface DecisionBody {
   id: number | string;
@@ -47,7 +49,9 @@ const pastTense: Record<string, string> = { [APPROVED]: 'approved', [REJECTED]: 
 /**
  * Records one approver's decision on a request: approving at the last level approves the
  * request, approving earlier passes it to the next level, rejecting at any level rejects it.
- * Only the approver of the level the request waits at may decide, and only while it is pending.
+ * Only the approver of the level the request waits at may decide, and only while it is pending;
+ * while that approver's delegation runs, their delegate may too, unless the request is the
+ * delegate's own. A delegate's own delegation passes on only their own steps.
  */
 export function decide(ctx: ServiceContext, kind: RequestKind, approverId: number, body: DecisionBody) {
   const { db } = ctx;
@@ -57,7 +61,15 @@ export function decide(ctx: ServiceContext, kind: RequestKind, approverId: numbe
   if (!request) throw new Refusal(404, `No such ${kind.noun.toLowerCase()} request.`);
   const named = `${kind.noun} request ${codeOf(request.id)}`;
   const steps = kind.stepsOf(db, request.id);
-  const mine = steps.find((s) => s.approver_id === approverId);
+  const current = steps.find((s) => s.status !== APPROVED);
+  const handedOver =
+    current &&
+    current.approver_id !== approverId &&
+    request.employee_id !== approverId &&
+    delegatorsOf(ctx, approverId).includes(current.approver_id)
+      ? current
+      : undefined;
+  const mine = handedOver ?? steps.find((s) => s.approver_id === approverId);
   if (!mine) throw new Refusal(403, `You are not an approver of ${named}.`);
   if (request.status === SELF_CANCELLED) {
     throw new Refusal(409, `${named} was cancelled by ${request.emp_name}; there is nothing to decide.`);
@@ -68,7 +80,6 @@ export function decide(ctx: ServiceContext, kind: RequestKind, approverId: numbe
       `${named} is already ${pastTense[request.status] ?? STATUS_TEXT[request.status]}.`,
     );
   }
-  const current = steps.find((s) => s.status !== APPROVED);
   if (mine.status !== PENDING) {
     const next = current ? `; it now waits for ${current.name}` : '';
     throw new Refusal(409, `You have already ${pastTense[mine.status] ?? 'decided'} ${named}${next}.`);
@@ -86,8 +97,26 @@ export function decide(ctx: ServiceContext, kind: RequestKind, approverId: numbe
   const remarks = (body.reason ?? '').trim();
   const next = steps.find((s) => s.level > mine.level);
   const requestStatus = status === REJECTED ? REJECTED : next ? PENDING : APPROVED;
-  const decision = { requestId: request.id, level: mine.level, status, remarks, requestStatus };
-  if (!kind.recordDecision(ctx, decision)) throw new Refusal(409, `${named} was decided meanwhile.`);
+  const decision = {
+    requestId: request.id,
+    level: mine.level,
+    status,
+    remarks,
+    requestStatus,
+    decidedBy: handedOver ? approverId : null,
+  };
+  const recorded = db.transaction(() => {
+    if (!kind.recordDecision(ctx, decision)) return false;
+    recordRequestEvent(ctx, kind, request.id, {
+      type: 'decided',
+      level: mine.level,
+      status,
+      deciderId: approverId,
+      forId: handedOver ? handedOver.approver_id : null,
+    });
+    return true;
+  })();
+  if (!recorded) throw new Refusal(409, `${named} was decided meanwhile.`);
   const message =
     status === REJECTED
       ? `${named} is rejected.`
@@ -104,6 +133,41 @@ export function decide(ctx: ServiceContext, kind: RequestKind, approverId: numbe
       my_approval_status: STATUS_TEXT[status],
     },
   };
+}
+
+/** At most this many requests are decided in one go. */
+export const MAX_MANY = 200;
+
+/** How one row of a decision on many came out: the success message, or the refusal's. */
+export interface ManyResult {
+  id: number;
+  code: number;
+  ok: boolean;
+  message: string;
+}
+
+/**
+ * Decides each request on its own, in its own savepoint, the way the kind's update route
+ * would: a refused row is reported and leaves the others as they were decided.
+ */
+export function decideMany(
+  ctx: ServiceContext,
+  approverId: number,
+  ids: number[],
+  body: Omit<DecisionBody, 'id'>,
+  decideOne: (ctx: ServiceContext, approverId: number, body: DecisionBody) => { message: string },
+): ManyResult[] {
+  return ids.map((id) => {
+    try {
+      const reply = ctx.db.transaction(() =>
+        decideOne(ctx, approverId, { ...body, id, utype: MY_APPROVAL }),
+      )();
+      return { id, code: codeOf(id), ok: true, message: reply.message };
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error;
+      return { id, code: codeOf(id), ok: false, message: error.message };
+    }
+  });
 }
 
 const STATUS_VALUE = { type: 'string', enum: ['', PENDING, APPROVED, REJECTED, SELF_CANCELLED] } as const;
@@ -174,9 +238,10 @@ function codesOf(text: string | undefined): string[] | null {
  * decision, the request's status, its codes and the employee fields. `r` is the request, `a`
  * the approver's step and `e` the employee.
  */
-function commonFilter(kind: RequestKind, approverId: number, q: ApprovalQuery) {
-  const where = ['a.approver_id = @approver', kind.reachedStepSql('a')];
+function commonFilter(kind: RequestKind, approverId: number, q: ApprovalQuery, delegators: number[]) {
+  const where = [kind.approverStepSql(delegators.length > 0), kind.reachedStepSql('a')];
   const params: Record<string, unknown> = { approver: approverId };
+  if (delegators.length) params.delegators = JSON.stringify(delegators);
   const equal = (column: string, value: string | undefined, name: string) => {
     if (!value) return;
     where.push(`${column} = @${name}`);
@@ -251,16 +316,34 @@ function walkPays(db: Database, kind: RequestKind, approverId: number, page: Pag
   return mine > 0 && (page.offset + page.size) * (all / mine) < 3 * mine;
 }
 
-/** The requests of a kind whose chain has reached this approver and that the filter keeps. */
+/** Who handed their steps to the approver today, as the lists and details read them. */
+export interface Approver {
+  id: number;
+  delegators: number[];
+}
+
+/** The approver as the lists see them today: themselves and whoever handed over to them. */
+export const approverOf = (ctx: ServiceContext, id: number): Approver => ({
+  id,
+  delegators: delegatorsOf(ctx, id),
+});
+
+/**
+ * The requests of a kind whose chain has reached this approver and that the filter keeps, with
+ * the steps handed to them that wait for a decision (marked by `for_name`). A request both on
+ * their own chain and waiting at a handed-over step is listed once, by the step to decide.
+ */
 export function approvalList<Row extends { id: number; status: string } & ApproverColumns>(
   db: Database,
   kind: RequestKind,
-  approverId: number,
+  approver: Approver,
   q: ApprovalQuery,
   list: ApprovalList<Row>,
   page?: PageWanted,
 ) {
-  const { where, params } = commonFilter(kind, approverId, q);
+  const approverId = approver.id;
+  const delegated = approver.delegators.length > 0;
+  const { where, params } = commonFilter(kind, approverId, q, approver.delegators);
   const from = filterDay(q.from_date, 'From date');
   const to = filterDay(q.to_date, 'To date');
   if (from) where.push(list.fromSql);
@@ -272,7 +355,11 @@ export function approvalList<Row extends { id: number; status: string } & Approv
       : `${kind.steps} a JOIN ${kind.requests} r ON r.id = a.request_id`;
   const rows = db
     .prepare(
-      `SELECT ${list.columns}, e.name AS emp_name, e.emp_code, a.level, a.status AS my_status
+      `SELECT ${list.columns}, e.name AS emp_name, e.emp_code, a.level, a.status AS my_status${
+        delegated
+          ? ', CASE WHEN a.approver_id <> @approver THEN (SELECT name FROM employees WHERE id = a.approver_id) END AS for_name'
+          : ''
+      }
          FROM ${tables}
          JOIN employees e ON e.id = r.employee_id ${list.joins}
         WHERE ${where.join(' AND ')} ORDER BY ${list.order}${page ? ' LIMIT @limit OFFSET @offset' : ''}`,
@@ -294,11 +381,11 @@ type LeaveListRow = Pick<
   ApproverColumns;
 
 /** The leave requests whose chain has reached this approver and that the filter keeps, latest leave first. */
-export function leaveApprovalList(db: Database, approverId: number, q: ApprovalQuery, page?: PageWanted) {
+export function leaveApprovalList(db: Database, approver: Approver, q: ApprovalQuery, page?: PageWanted) {
   return approvalList<LeaveListRow>(
     db,
     LEAVE,
-    approverId,
+    approver,
     q,
     {
       columns: 'r.id, r.from_date, r.to_date, r.status, r.reason, r.days, r.half_day, t.name AS leave_type',
@@ -323,14 +410,14 @@ type PermissionListRow = Pick<
 /** The permission requests whose chain has reached this approver and that the filter keeps, latest first. */
 export function permissionApprovalList(
   db: Database,
-  approverId: number,
+  approver: Approver,
   q: ApprovalQuery,
   page?: PageWanted,
 ) {
   return approvalList<PermissionListRow>(
     db,
     PERMISSION,
-    approverId,
+    approver,
     q,
     {
       columns: `r.id, r.permission_date, r.status, r.reason, r.session_type, r.units, r.start_second,

@@ -1,5 +1,11 @@
 import type { Database } from 'better-sqlite3';
-import { decide, approvalList, type ApprovalQuery, type DecisionBody } from '../approvals/engine';
+import {
+  decide,
+  approvalList,
+  type ApprovalQuery,
+  type Approver,
+  type DecisionBody,
+} from '../approvals/engine';
 import {
   addCorrectedPunches,
   markedTime,
@@ -9,6 +15,7 @@ import {
   type PunchRow,
 } from '../attendance/punches';
 import { approvedLeavesOf, chainFor, leaveEmployee, requestDay } from '../leave/engine';
+import { recordRequestEvent } from '../notifications/engine';
 import { employeeBlock } from '../people/engine';
 import type { ServiceContext } from '../shared/context';
 import { addDays, displayDay, isoDay, parseIsoDay } from '../shared/dates';
@@ -233,6 +240,7 @@ export function createCorrection(ctx: ServiceContext, employeeId: number, body: 
     if (time !== null) addPunch.run(id, DIRECTION_OF[direction], `${time}:00`);
   }
   if (status === APPROVED) applyCorrection(ctx, id);
+  else recordRequestEvent(ctx, CORRECTION, id, { type: 'raised' });
   return CORRECTION.raisedReply(id, status, chain);
 }
 
@@ -340,8 +348,8 @@ export type ApprovalListQuery = ApprovalQuery & { punch_type?: string };
 type ApprovalRow = RequestRow & ApproverColumns;
 
 /** The corrections whose chain has reached this approver and that the filter keeps. */
-export function correctionApprovalList(db: Database, approverId: number, q: ApprovalListQuery) {
-  return approvalList<ApprovalRow>(db, CORRECTION, approverId, q, {
+export function correctionApprovalList(db: Database, approver: Approver, q: ApprovalListQuery) {
+  return approvalList<ApprovalRow>(db, CORRECTION, approver, q, {
     columns: `r.id, r.correction_date, r.status, r.reason, ${askedSql(PUNCH_IN)} AS in_time,
               ${askedSql(PUNCH_OUT)} AS out_time`,
     joins: '',
@@ -383,8 +391,13 @@ export function ownCorrection(db: Database, id: number, employeeId: number): Req
 }
 
 /** One correction for an approver its chain has reached; undefined for anyone else. */
-export function correctionApprovalDetail(db: Database, id: number, approverId: number) {
+export function correctionApprovalDetail(
+  db: Database,
+  id: number,
+  approverId: number,
+  delegators: number[] = [],
+) {
   const rowOf = (requestId: number) =>
     db.prepare(`${REQUEST_SELECT} WHERE r.id = ?`).get(requestId) as RequestRow | undefined;
-  return CORRECTION.approverView(db, id, approverId, rowOf, (row) => correctionDetail(db, row));
+  return CORRECTION.approverView(db, id, approverId, rowOf, (row) => correctionDetail(db, row), delegators);
 }

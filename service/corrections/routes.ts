@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { decisionSchema, listSchema, MY_APPROVAL } from '../approvals/engine';
+import { approverOf, decisionSchema, listSchema, MY_APPROVAL } from '../approvals/engine';
 import type { DecisionBody } from '../approvals/engine';
+import { delegatorsOf } from '../delegation/engine';
+import { recordRequestEvent } from '../notifications/engine';
 import { API_PREFIX, currentUser, type ServiceContext } from '../shared/context';
 import { Refusal, refusalsCarry } from '../shared/errors';
 import { ownListSchema } from '../shared/requests';
@@ -99,6 +101,7 @@ export function correctionRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     listView: LIST_VIEW,
     idOf: wholeNumber,
     ownRequest: (id, employeeId) => ownCorrection(db, id, employeeId),
+    cancelled: (id) => recordRequestEvent(ctx, CORRECTION, id, { type: 'cancelled' }),
   });
 
   app.get<{ Querystring: ApprovalListQuery }>(
@@ -106,7 +109,7 @@ export function correctionRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     { schema: listSchema({ punch_type: PUNCH_TYPE }) },
     async (request) => ({
       status: 'success',
-      data: correctionApprovalList(db, currentUser(request).employeeId, request.query),
+      data: correctionApprovalList(db, approverOf(ctx, currentUser(request).employeeId), request.query),
     }),
   );
 
@@ -114,7 +117,13 @@ export function correctionRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     `${API_PREFIX}/approve_correction_details`,
     { schema: detailSchema(MY_APPROVAL), config: { invalidText: NO_SUCH } },
     async (request) => {
-      const detail = correctionApprovalDetail(db, Number(request.query.id), currentUser(request).employeeId);
+      const { employeeId } = currentUser(request);
+      const detail = correctionApprovalDetail(
+        db,
+        Number(request.query.id),
+        employeeId,
+        delegatorsOf(ctx, employeeId),
+      );
       if (!detail) throw new Refusal(404, 'No such correction request among your approvals.');
       return detail;
     },

@@ -1,3 +1,6 @@
+import type { ServiceContext } from '../shared/context';
+import { addMissingColumns } from '../shared/db';
+import { STEP_COLUMNS } from '../shared/requests';
 import { CORRECTION } from './engine';
 
 // A correction request, the punches it asks for, its approval steps, and each company's limit.
@@ -19,3 +22,7 @@ CREATE TABLE IF NOT EXISTS correction_settings (
   days_back INTEGER NOT NULL
 );
 ${CORRECTION.stepsTable()}`;
+
+export function upgradeCorrections(ctx: ServiceContext): void {
+  addMissingColumns(ctx.db, CORRECTION.steps, STEP_COLUMNS);
+}

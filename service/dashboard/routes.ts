@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { delegatorsOf } from '../delegation/engine';
 import { profilePictureFile } from '../attendance/engine';
 import { fileLinks } from '../files/engine';
 import { CORRECTION } from '../corrections/engine';
@@ -254,13 +255,15 @@ function approvalCountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   // Counted from the approval steps, so a request counts only for the approver it now waits for.
   app.get(`${API_PREFIX}/get_approval_pending_count`, async (request) => {
     const user = currentUser(request);
+    // steps handed to the caller while their approver is away count too
+    const delegators = delegatorsOf(ctx, user.employeeId);
     return {
       status: 'success',
-      leave_approval_pending_count: LEAVE.awaitingDecision(db, user.employeeId),
-      permission_approval_pending_count: PERMISSION.awaitingDecision(db, user.employeeId),
+      leave_approval_pending_count: LEAVE.awaitingDecision(db, user.employeeId, delegators),
+      permission_approval_pending_count: PERMISSION.awaitingDecision(db, user.employeeId, delegators),
       // only for the approvers of corrections, so everyone else gets the reply they always had
       ...(hasAccess(db, user, 'Attendance Correction Approval')
-        ? { correction_approval_pending_count: CORRECTION.awaitingDecision(db, user.employeeId) }
+        ? { correction_approval_pending_count: CORRECTION.awaitingDecision(db, user.employeeId, delegators) }
         : {}),
     };
   });

@@ -332,7 +332,9 @@ function whenToApply(noticeDays: number): string {
 /**
  * Who approves a request of this employee under a policy: level 1 their manager, level 2 the
  * company's HR approver, as far as the policy asks. A level without a person, or whose person
- * is the requester or already on the chain, is left out.
+ * is the requester or already on the chain, is left out. When that leaves nobody although the
+ * policy asks for approval, the branch's fallback approver decides, or, for the fallback's own
+ * request, the company's highest level: nobody approves their own request.
  */
 export function chainFor(
   db: Database,
@@ -352,7 +354,20 @@ export function chainFor(
     const row = nameOf.get(who) as { name: string } | undefined;
     if (row) steps.push({ level: steps.length + 1, approverId: who, name: row.name });
   }
-  return steps;
+  if (steps.length > 0 || policy.approval_levels <= 0) return steps;
+  const fallback = db
+    .prepare(
+      `SELECT e.id, e.name FROM employees e
+        WHERE e.active = 1 AND e.id <> @me
+          AND (e.id = (SELECT employee_id FROM leave_fallback_approvers WHERE school_id = @school)
+            OR e.id IN (SELECT employee_id FROM leave_approver_levels WHERE company_id = @company))
+        ORDER BY e.id = (SELECT employee_id FROM leave_fallback_approvers WHERE school_id = @school) DESC,
+          (SELECT MAX(level) FROM leave_approver_levels WHERE employee_id = e.id) DESC
+        LIMIT 1`,
+    )
+    .get({ me: employee.id, school: employee.school_id, company: employee.company_id }) as
+    { id: number; name: string } | undefined;
+  return fallback ? [{ level: 1, approverId: fallback.id, name: fallback.name }] : [];
 }
 
 export function chainText(policy: Policy, chain: ChainStep[]): string {

@@ -3,6 +3,8 @@ import type { ServiceContext } from '../shared/context';
 import { addDays, displayDay, isoDay, parseIsoDay, weekday } from '../shared/dates';
 import { Refusal } from '../shared/errors';
 import { APPROVED, codeOf, optionalDay, PENDING, REPEAT_WINDOW_MS, STATUS_TEXT } from '../shared/requests';
+import { delegatorsOf } from '../delegation/engine';
+import { recordRequestEvent } from '../notifications/engine';
 import { employeeBlock } from '../people/engine';
 import { attachCertificates, attachmentsOf, checkCertificate, type SentFile } from './certificates';
 import { fileRefusal } from './createForm';
@@ -282,6 +284,7 @@ export function createRequest(
     chosen.chain,
   );
   attachCertificates(ctx, id, files);
+  if (status === PENDING) recordRequestEvent(ctx, LEAVE, id, { type: 'raised' });
   return LEAVE.raisedReply(id, status, chosen.chain);
 }
 
@@ -290,5 +293,12 @@ export function leaveApprovalDetail(ctx: ServiceContext, id: number, approverId:
   const { db } = ctx;
   const rowOf = (requestId: number) =>
     db.prepare(`${REQUEST_SELECT} WHERE r.id = ?`).get(requestId) as RequestRow | undefined;
-  return LEAVE.approverView(ctx.db, id, approverId, rowOf, (row) => requestDetail(ctx, row));
+  return LEAVE.approverView(
+    ctx.db,
+    id,
+    approverId,
+    rowOf,
+    (row) => requestDetail(ctx, row),
+    delegatorsOf(ctx, approverId),
+  );
 }

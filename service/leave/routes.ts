@@ -2,6 +2,7 @@ import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { punchesBetween } from '../attendance/punches';
 import { featureRefusal, hasAccess, hasAnyAccess, LEAVE_APPROVER } from '../shared/access';
+import { recordRequestEvent } from '../notifications/engine';
 import { API_PREFIX, currentUser, type ServiceContext } from '../shared/context';
 import { isoDay } from '../shared/dates';
 import { Refusal, refusalsCarry } from '../shared/errors';
@@ -168,5 +169,6 @@ export function leaveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     idOf: (value) => (Number.isInteger(Number(value)) ? Number(value) : null),
     ownRequest: (id, employeeId) => ownRequest.get(id, employeeId) as RequestRow | undefined,
     tooLate: tooLateToCancel,
+    cancelled: (id) => recordRequestEvent(ctx, LEAVE, id, { type: 'cancelled' }),
   });
 }

@@ -1,6 +1,6 @@
 import type { ServiceContext } from '../shared/context';
 import { addMissingColumns, type ColumnSpec } from '../shared/db';
-import { CANCEL_COLUMNS } from '../shared/requests';
+import { CANCEL_COLUMNS, STEP_COLUMNS } from '../shared/requests';
 import { LEAVE } from './engine';
 
 export const leaveSchema = `
@@ -48,6 +48,11 @@ CREATE TABLE IF NOT EXISTS leave_approver_levels (
   employee_id INTEGER REFERENCES employees(id),
   PRIMARY KEY (company_id, level)
 );
+-- who approves in a branch when nobody of the levels is left for a request (the top approver's own)
+CREATE TABLE IF NOT EXISTS leave_fallback_approvers (
+  school_id INTEGER PRIMARY KEY REFERENCES schools(id),
+  employee_id INTEGER NOT NULL REFERENCES employees(id)
+);
 ${LEAVE.stepsTable()}
 CREATE TABLE IF NOT EXISTS leave_attachments (
   request_id INTEGER NOT NULL REFERENCES leave_requests(id),
@@ -75,4 +80,5 @@ const POLICY_COLUMNS: ColumnSpec[] = [
 export function upgradeLeave(ctx: ServiceContext): void {
   addMissingColumns(ctx.db, 'leave_requests', REQUEST_COLUMNS);
   addMissingColumns(ctx.db, 'leave_policies', POLICY_COLUMNS);
+  addMissingColumns(ctx.db, LEAVE.steps, STEP_COLUMNS);
 }

@@ -9,6 +9,7 @@ import { APPROVED, PENDING, REJECTED, SELF_CANCELLED } from '../shared/requests'
 import { calendarOf, chainFor, dayOff, LEAVE, leaveEmployee, policiesOf, workingDays } from './engine';
 
 export const HR_DEMO_USER = { username: 'hr', name: 'Ingrid Larsen', designation: 'HR Manager' };
+export const DIRECTOR_DEMO_USER = { username: 'director', name: 'Meera Nair', designation: 'Director' };
 
 // Name, allotted a year, pro rata, earned by working holidays, carry forward up to, LOP adjustment,
 // most a month (null: no limit), days of notice (negative: may be asked for afterwards), approval levels.
@@ -87,6 +88,45 @@ function seedHrApprover(ctx: ServiceContext, companyId: number): void {
   );
   level.run(companyId, 1, null);
   level.run(companyId, 2, hrId);
+  seedFallbackApprover(ctx, companyId, hrId);
+}
+
+/** The director: a login granted like HR's, and the fallback approver of HR's branch. */
+function seedFallbackApprover(ctx: ServiceContext, companyId: number, hrId: number): void {
+  const { db } = ctx;
+  const hr = db
+    .prepare('SELECT school_id, department_id, profile_id, group_id FROM employees WHERE id = ?')
+    .get(hrId) as {
+    school_id: number;
+    department_id: number | null;
+    profile_id: number | null;
+    group_id: number | null;
+  };
+  const directorId = addEmployee(db, {
+    companyId,
+    schoolId: hr.school_id,
+    departmentId: hr.department_id,
+    profileId: hr.profile_id,
+    groupId: hr.group_id,
+    approverId: null,
+    name: DIRECTOR_DEMO_USER.name,
+    gender: 'Female',
+    designation: DIRECTOR_DEMO_USER.designation,
+    joinedOn: isoDay(addDays(ctx.now(), -1500)),
+  });
+  const [general] = shiftsOfCompany(db, companyId);
+  if (general) assignShift(db, directorId, general.id);
+  addDemoUser(ctx, {
+    companyId,
+    employeeId: directorId,
+    username: DIRECTOR_DEMO_USER.username,
+    password: ctx.settings.demoPassword ?? generateReadablePassword(),
+    grantsLike: 'approver',
+  });
+  db.prepare('INSERT INTO leave_fallback_approvers (school_id, employee_id) VALUES (?, ?)').run(
+    hr.school_id,
+    directorId,
+  );
 }
 
 /** Adds one request with its days and chain; dates are moved onto working days of the employee. */

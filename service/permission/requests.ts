@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { recordRequestEvent } from '../notifications/engine';
 import { employeeBlock } from '../people/engine';
 import { calendarOf, compOffPairings, dayOff, leaveEmployee, type LeaveEmployee } from '../leave/engine';
 import type { ServiceContext } from '../shared/context';
@@ -303,12 +304,18 @@ export function createRequest(ctx: ServiceContext, employeeId: number, body: Cre
     },
     p.chain,
   );
+  if (status === PENDING) recordRequestEvent(ctx, PERMISSION, id, { type: 'raised' });
   return PERMISSION.raisedReply(id, status, p.chain);
 }
 
 /** One permission request for an approver its chain has reached; undefined for anyone else. */
-export function permissionApprovalDetail(db: Database, id: number, approverId: number) {
+export function permissionApprovalDetail(
+  db: Database,
+  id: number,
+  approverId: number,
+  delegators: number[] = [],
+) {
   const rowOf = (requestId: number) =>
     db.prepare(`${REQUEST_SELECT} WHERE id = ?`).get(requestId) as RequestRow | undefined;
-  return PERMISSION.approverView(db, id, approverId, rowOf, (row) => requestDetail(db, row));
+  return PERMISSION.approverView(db, id, approverId, rowOf, (row) => requestDetail(db, row), delegators);
 }

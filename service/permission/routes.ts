@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { delegatorsOf } from '../delegation/engine';
+import { recordRequestEvent } from '../notifications/engine';
 import { API_PREFIX, currentUser, type ServiceContext } from '../shared/context';
 import { Refusal, refusalsCarry } from '../shared/errors';
 import { ownListSchema } from '../shared/requests';
@@ -127,6 +129,7 @@ export function permissionRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     listView: LIST_VIEW,
     idOf: wholeNumber,
     ownRequest: (id, employeeId) => ownRequest.get(id, employeeId) as RequestRow | undefined,
+    cancelled: (id) => recordRequestEvent(ctx, PERMISSION, id, { type: 'cancelled' }),
   });
 
   app.get<{ Querystring: { utype: string; id: string } }>(
@@ -145,7 +148,13 @@ export function permissionRoutes(app: FastifyInstance, ctx: ServiceContext): voi
       config: { invalidText: NO_SUCH },
     },
     async (request) => {
-      const detail = permissionApprovalDetail(db, Number(request.query.id), currentUser(request).employeeId);
+      const { employeeId } = currentUser(request);
+      const detail = permissionApprovalDetail(
+        db,
+        Number(request.query.id),
+        employeeId,
+        delegatorsOf(ctx, employeeId),
+      );
       if (!detail) throw new Refusal(404, 'No such permission request among your approvals.');
       return detail;
     },

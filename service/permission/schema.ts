@@ -1,6 +1,6 @@
 import type { ServiceContext } from '../shared/context';
 import { addMissingColumns, type ColumnSpec } from '../shared/db';
-import { CANCEL_COLUMNS } from '../shared/requests';
+import { CANCEL_COLUMNS, STEP_COLUMNS } from '../shared/requests';
 import { PERMISSION } from './engine';
 import { backfillOldPermissions } from './seed';
 
@@ -43,6 +43,7 @@ const REQUEST_COLUMNS: ColumnSpec[] = [
 
 export function upgradePermission(ctx: ServiceContext): void {
   addMissingColumns(ctx.db, 'permission_requests', REQUEST_COLUMNS);
+  addMissingColumns(ctx.db, PERMISSION.steps, STEP_COLUMNS);
   backfillOldPermissions(ctx);
   // an approver's page walks the requests in the list's order (start_second came with an upgrade);
   // a team's month reads its days off the same index

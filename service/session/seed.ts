@@ -7,7 +7,12 @@ import type { ServiceContext } from '../shared/context';
 import { addDemoUser, DEMO_LOGINS_FILE } from './engine';
 import { generateReadablePassword } from './passwords';
 
-function seedAccessNames(ctx: ServiceContext, names: readonly string[] = ACCESS_NAMES): void {
+function seedAccessNames(
+  ctx: ServiceContext,
+  names: readonly string[] = ACCESS_NAMES,
+  approverRoles: readonly string[] = ['approver'],
+  employeeRoles: readonly string[] = ['employee'],
+): void {
   const nameId = ctx.db.prepare('INSERT INTO access_names (name) VALUES (?)');
   const grant = ctx.db.prepare(
     "INSERT INTO access_grants (subject_type, subject, access_id) VALUES ('role', ?, ?)",
@@ -15,14 +20,35 @@ function seedAccessNames(ctx: ServiceContext, names: readonly string[] = ACCESS_
   for (const name of names) {
     const id = Number(nameId.run(name).lastInsertRowid);
     if (GRANTED_BY_AREA.has(name)) continue;
-    grant.run('approver', id);
-    if (!APPROVER_ONLY.has(name)) grant.run('employee', id);
+    for (const role of approverRoles) grant.run(role, id);
+    if (APPROVER_ONLY.has(name)) continue;
+    for (const role of employeeRoles) if (!approverRoles.includes(role)) grant.run(role, id);
   }
+}
+
+/** The roles granted like the approver (HR and the director copied its features): they hold its lists. */
+function rolesLikeApprover(ctx: ServiceContext): string[] {
+  const rows = ctx.db
+    .prepare(
+      `SELECT DISTINCT g.subject FROM access_grants g JOIN access_names n ON n.id = g.access_id
+        WHERE g.subject_type = 'role' AND n.name = 'Leave Approval'`,
+    )
+    .all() as { subject: string }[];
+  return [...new Set(['approver', ...rows.map((r) => r.subject)])];
+}
+
+/** The roles holding any feature: each copied the employee's or the approver's when it was made. */
+function rolesWithGrants(ctx: ServiceContext): string[] {
+  const rows = ctx.db
+    .prepare("SELECT DISTINCT subject FROM access_grants WHERE subject_type = 'role' ORDER BY subject")
+    .all() as { subject: string }[];
+  return [...new Set(['employee', ...rows.map((r) => r.subject)])];
 }
 
 /**
  * A database seeded before a feature existed gets its name, granted to the roles as a fresh one
- * would; names already there keep whatever grants they were given since.
+ * would: to the roles granted like the employee or the approver when they were made (HR, the
+ * selfie logins); names already there keep whatever grants they were given since.
  */
 export function addNewAccessNames(ctx: ServiceContext): void {
   const known = ctx.db.prepare('SELECT name FROM access_names').all() as { name: string }[];
@@ -32,6 +58,8 @@ export function addNewAccessNames(ctx: ServiceContext): void {
   seedAccessNames(
     ctx,
     ACCESS_NAMES.filter((name) => !held.has(name)),
+    rolesLikeApprover(ctx),
+    rolesWithGrants(ctx),
   );
 }
 

@@ -23,6 +23,8 @@ export const ACCESS_NAMES = [
   'Attendance Correction',
   'Attendance Correction Approval',
   'Offline Punch',
+  'Notifications',
+  'Approval Delegation',
 ] as const;
 
 /** Features the approver role holds and the employee role does not. */
@@ -32,6 +34,7 @@ export const APPROVER_ONLY = new Set([
   'Permission Approval',
   'Permission/Leave Approval Details',
   'Attendance Correction Approval',
+  'Approval Delegation',
 ]);
 
 /** Features the session's seed names but leaves their own area's seed to grant, to the roles it picks. */
@@ -120,6 +123,14 @@ export const ROUTE_ACCESS: Record<string, RouteAccess> = {
   'GET /correction_my_approval': 'Attendance Correction Approval',
   'GET /approve_correction_details': 'Attendance Correction Approval',
   'POST /update_correction': 'Attendance Correction Approval',
+  'GET /notifications': 'Notifications',
+  'GET /notification_count': 'Notifications',
+  'POST /notifications_read': 'Notifications',
+  // deciding many at once is part of the approvers' delegation feature
+  'POST /decide_many': 'Approval Delegation',
+  'GET /delegation': 'Approval Delegation',
+  'POST /delegation': 'Approval Delegation',
+  'POST /delegation_end': 'Approval Delegation',
 };
 
 /** Whether the caller's role or the caller personally holds a feature of the access list. */

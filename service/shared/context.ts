@@ -31,6 +31,8 @@ export interface ServiceContext {
   db: Database;
   now: () => Date;
   settings: Settings;
+  /** Where the service writes what it would tell the outside, such as push messages; none: nowhere. */
+  log?: (line: string) => void;
 }
 
 export interface SessionUser {

@@ -64,11 +64,17 @@ CREATE TABLE IF NOT EXISTS ${kind.steps} (
   status TEXT NOT NULL,
   remarks TEXT NOT NULL DEFAULT '',
   decided_at INTEGER,
+  decided_by INTEGER REFERENCES employees(id),
   PRIMARY KEY (request_id, level)
 );
 CREATE INDEX IF NOT EXISTS ${kind.steps}_approver ON ${kind.steps}(approver_id, status);
 `;
 }
+
+// Added to the steps once a delegate could decide in the approver's place; older databases get it on their next start.
+export const STEP_COLUMNS: [name: string, type: string][] = [
+  ['decided_by', 'INTEGER REFERENCES employees(id)'],
+];
 
 /** Writes a request's approval chain as far as its status says the chain got. */
 function recordChain(
@@ -100,31 +106,52 @@ function reachedStepSql(kind: RequestTables, step: string): string {
     AND earlier.level < ${step}.level AND earlier.status <> '${APPROVED}')`;
 }
 
-/** How many pending requests wait for this approver's decision now. */
-function awaitingDecision(db: Database, kind: RequestTables, approverId: number): number {
+/**
+ * SQL: the step `a` (of request `r`) is the approver's own, or, while `@delegators` handed
+ * theirs over, a step of theirs the request waits at that is not the approver's own request.
+ * A request that waits at a handed-over step is the approver's by that step alone, so it is
+ * one row of a list even when the approver has a step of their own on it too.
+ */
+function approverStepSql(kind: RequestTables, delegated: boolean): string {
+  if (!delegated) return 'a.approver_id = @approver';
+  const handed = (step: string) => `${step}.approver_id IN (SELECT value FROM json_each(@delegators))
+    AND ${step}.status = '${PENDING}' AND r.status = '${PENDING}' AND r.employee_id <> @approver`;
+  return `((a.approver_id = @approver AND NOT EXISTS (SELECT 1 FROM ${kind.steps} d
+      WHERE d.request_id = a.request_id AND ${handed('d')} AND ${reachedStepSql(kind, 'd')}))
+    OR (${handed('a')}))`;
+}
+
+/** How many pending requests wait for this approver's decision now, handed-over steps too. */
+function awaitingDecision(db: Database, kind: RequestTables, approverId: number, delegators: number[] = []) {
   const row = db
     .prepare(
-      `SELECT COUNT(*) AS n FROM ${kind.steps} a JOIN ${kind.requests} r ON r.id = a.request_id
-        WHERE a.approver_id = ? AND a.status = '${PENDING}' AND r.status = '${PENDING}'
+      `SELECT COUNT(DISTINCT a.request_id) AS n FROM ${kind.steps} a JOIN ${kind.requests} r ON r.id = a.request_id
+        WHERE ${approverStepSql(kind, delegators.length > 0)} AND a.status = '${PENDING}' AND r.status = '${PENDING}'
           AND ${reachedStepSql(kind, 'a')}`,
     )
-    .get(approverId) as { n: number };
+    .get({ approver: approverId, delegators: JSON.stringify(delegators) }) as { n: number };
   return row.n;
 }
 
-/** The approver's own step of a request, once the request has reached it. */
+/**
+ * The approver's own step of a request once the request has reached it, or the handed-over step
+ * it waits at; a step the approver may decide comes first.
+ */
 function reachedStepOf(
   db: Database,
   kind: RequestTables,
   requestId: number,
   approverId: number,
+  delegators: number[],
 ): { level: number; status: string } | undefined {
   return db
     .prepare(
-      `SELECT a.level, a.status FROM ${kind.steps} a
-        WHERE a.request_id = ? AND a.approver_id = ? AND ${reachedStepSql(kind, 'a')}`,
+      `SELECT a.level, a.status FROM ${kind.steps} a JOIN ${kind.requests} r ON r.id = a.request_id
+        WHERE a.request_id = @request AND ${approverStepSql(kind, delegators.length > 0)} AND ${reachedStepSql(kind, 'a')}
+        ORDER BY a.status = '${PENDING}' DESC, a.level DESC LIMIT 1`,
     )
-    .get(requestId, approverId) as { level: number; status: string } | undefined;
+    .get({ request: requestId, approver: approverId, delegators: JSON.stringify(delegators) }) as
+    { level: number; status: string } | undefined;
 }
 
 /** A step of a request's chain with its approver's name, as the approvers' rules read it. */
@@ -139,10 +166,10 @@ export interface Step {
 function requestInCompany(db: Database, kind: RequestTables, id: number, companyId: number) {
   return db
     .prepare(
-      `SELECT r.id, r.status, e.name AS emp_name FROM ${kind.requests} r
+      `SELECT r.id, r.employee_id, r.status, e.name AS emp_name FROM ${kind.requests} r
          JOIN employees e ON e.id = r.employee_id WHERE r.id = ? AND e.company_id = ?`,
     )
-    .get(id, companyId) as { id: number; status: string; emp_name: string } | undefined;
+    .get(id, companyId) as { id: number; employee_id: number; status: string; emp_name: string } | undefined;
 }
 
 function stepsOf(db: Database, kind: RequestTables, requestId: number): Step[] {
@@ -161,6 +188,8 @@ export interface Decision {
   status: string;
   remarks: string;
   requestStatus: string;
+  /** The delegate who decided in the step's approver's place; none when the approver did. */
+  decidedBy?: number | null;
 }
 
 /**
@@ -173,10 +202,17 @@ function recordDecision(ctx: ServiceContext, kind: RequestTables, decision: Deci
   return db.transaction(() => {
     const changed = db
       .prepare(
-        `UPDATE ${kind.steps} SET status = ?, remarks = ?, decided_at = ?
+        `UPDATE ${kind.steps} SET status = ?, remarks = ?, decided_at = ?, decided_by = ?
           WHERE request_id = ? AND level = ? AND status = '${PENDING}'`,
       )
-      .run(decision.status, decision.remarks, now, decision.requestId, decision.level).changes;
+      .run(
+        decision.status,
+        decision.remarks,
+        now,
+        decision.decidedBy ?? null,
+        decision.requestId,
+        decision.level,
+      ).changes;
     if (changed !== 1) return false;
     // A rejection ends the chain: nobody after this level is asked any more.
     if (decision.status === REJECTED) {
@@ -216,6 +252,8 @@ export interface ApproverColumns {
   emp_code: string;
   level: number;
   my_status: string;
+  /** The approver whose handed-over step this row is; none on the approver's own steps. */
+  for_name?: string | null;
 }
 
 /** A row of an approver's list: the requester, the kind's own `fields`, both statuses, whether it is theirs to decide. */
@@ -234,6 +272,7 @@ export function approvalListRow(
     approval_status: STATUS_TEXT[row.status] ?? row.status,
     my_approval_status: STATUS_TEXT[row.my_status] ?? row.my_status,
     action: { is_approve_enabled: row.status === PENDING && row.my_status === PENDING },
+    ...(row.for_name ? { for_name: row.for_name } : {}),
   };
 }
 
@@ -261,6 +300,8 @@ export interface CancelRoute<Row extends { id: number; status: string }> {
   ownRequest: (id: number, employeeId: number) => Row | undefined;
   /** Why a pending request can no longer be cancelled, or null when it can. */
   tooLate?: (row: Row, today: string) => string | null;
+  /** Told of the cancel inside its transaction, so whoever waited on the request hears of it. */
+  cancelled?: (requestId: number) => void;
 }
 
 /**
@@ -301,6 +342,7 @@ export function cancelRoute<Row extends { id: number; status: string }>(
       db.transaction(() => {
         cancel.run(SELF_CANCELLED, (request.body.reason ?? '').trim(), now, row.id);
         endSteps.run(SELF_CANCELLED, row.id, PENDING);
+        route.cancelled?.(row.id);
       })();
       return {
         status: 'success',
@@ -405,10 +447,17 @@ function chainOfRequest(
 ) {
   const steps = db
     .prepare(
-      `SELECT a.level, a.status, a.remarks, e.name FROM ${kind.steps} a JOIN employees e ON e.id = a.approver_id
+      `SELECT a.level, a.status, a.remarks, e.name, d.name AS decided_by FROM ${kind.steps} a
+         JOIN employees e ON e.id = a.approver_id LEFT JOIN employees d ON d.id = a.decided_by
         WHERE a.request_id = ? ORDER BY a.level`,
     )
-    .all(row.id) as { level: number; status: string; remarks: string; name: string }[];
+    .all(row.id) as {
+    level: number;
+    status: string;
+    remarks: string;
+    name: string;
+    decided_by: string | null;
+  }[];
   const waiting = steps.find((s) => s.status === PENDING);
   const decided = [...steps].reverse().find((s) => s.remarks);
   return {
@@ -421,6 +470,7 @@ function chainOfRequest(
       level: String(s.level),
       approval_status: STATUS_TEXT[s.status] ?? s.status,
       remarks: s.remarks || '-',
+      ...(s.decided_by ? { decided_by: s.decided_by } : {}),
     })),
   };
 }
@@ -454,7 +504,9 @@ export function requestKind<Columns extends RequestColumns>(tables: RequestTable
     chainOf: (db: Database, row: { id: number; status: string; cancel_reason: string | null }) =>
       chainOfRequest(db, tables, row),
     reachedStepSql: (step: string) => reachedStepSql(tables, step),
-    awaitingDecision: (db: Database, approverId: number) => awaitingDecision(db, tables, approverId),
+    approverStepSql: (delegated: boolean) => approverStepSql(tables, delegated),
+    awaitingDecision: (db: Database, approverId: number, delegators: number[] = []) =>
+      awaitingDecision(db, tables, approverId, delegators),
     /**
      * A request's detail for an approver its chain has reached, with whether it is theirs to
      * decide now; undefined for anyone else.
@@ -465,8 +517,9 @@ export function requestKind<Columns extends RequestColumns>(tables: RequestTable
       approverId: number,
       rowOf: (id: number) => Row | undefined,
       detailOf: (row: Row) => Detail,
+      delegators: number[] = [],
     ) {
-      const mine = reachedStepOf(db, tables, id, approverId);
+      const mine = reachedStepOf(db, tables, id, approverId, delegators);
       const row = mine && rowOf(id);
       if (!mine || !row) return undefined;
       return { ...detailOf(row), is_approval_enabled: row.status === PENDING && mine.status === PENDING };
