@@ -43,21 +43,16 @@ function DashboardForm({ navigation }: Pick<Props, 'navigation'>) {
       <View style={styles.end}>
         <NotificationBell navigation={navigation} />
         <HeaderRefresh />
-        {url ? (
-          <>
-            <Pressable
-              role="button"
-              aria-label={t('header.openProfile')}
-              style={iconHitArea(30)}
-              onPress={() => setProfileOpen(true)}
-            >
-              <AvatarImage size={30} />
-            </Pressable>
-            <ProfileDialog visible={profileOpen} url={url} onClose={() => setProfileOpen(false)} />
-          </>
-        ) : (
+        {/* the default avatar opens the dialog too: the language is chosen there */}
+        <Pressable
+          role="button"
+          aria-label={t('header.openProfile')}
+          style={iconHitArea(30)}
+          onPress={() => setProfileOpen(true)}
+        >
           <AvatarImage size={30} />
-        )}
+        </Pressable>
+        <ProfileDialog visible={profileOpen} url={url} onClose={() => setProfileOpen(false)} />
       </View>
     </View>
   );

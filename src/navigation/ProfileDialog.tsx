@@ -6,7 +6,8 @@ import { DIALOG_MAX_WIDTH } from '../components/readingWidth';
 import { LanguageChoice } from './LanguageChoice';
 import { AwayButton } from './AwayButton';
 
-type Props = { visible: boolean; url: string; onClose: () => void };
+// Without a profile picture the dialog still holds the language and the handover.
+type Props = { visible: boolean; url: string | null; onClose: () => void };
 
 export function ProfileDialog({ visible, url, onClose }: Props) {
   const { t } = useTranslation();
@@ -16,13 +17,15 @@ export function ProfileDialog({ visible, url, onClose }: Props) {
   const side = Math.min(height * 0.8, panelWidth - 24);
   return (
     <Dialog visible={visible} title={t('profile.title')} width={panelWidth} height={height} onClose={onClose}>
-      <View style={styles.picture}>
-        <Image
-          source={{ uri: url }}
-          style={{ width: side, height: side }}
-          accessibilityLabel={t('profile.avatarImage')}
-        />
-      </View>
+      {url ? (
+        <View style={styles.picture}>
+          <Image
+            source={{ uri: url }}
+            style={{ width: side, height: side }}
+            accessibilityLabel={t('profile.avatarImage')}
+          />
+        </View>
+      ) : null}
       <LanguageChoice />
       <AwayButton onOpen={onClose} />
     </Dialog>

@@ -10,29 +10,30 @@ import { Header } from '../Header';
 const navigation = () =>
   ({ dispatch: jest.fn(), navigate: jest.fn() }) as never as Parameters<typeof Header>[0]['navigation'];
 
-it('the dashboard form shows the day and the default avatar, which opens nothing', () => {
+it('the dashboard form shows the day and the default avatar, which opens the dialog without a picture', () => {
   renderWithProviders(<Header navigation={navigation()} title="KOLVA" />);
   expect(screen.getByText('Dashboard')).toBeTruthy();
   expect(screen.getByText(dayjs().format('ddd, MMM DD'))).toBeTruthy();
   expect(screen.getByLabelText('default avatar image')).toBeTruthy();
-  expect(screen.queryByLabelText('Open profile')).toBeNull();
+  fireEvent.press(screen.getByLabelText('Open profile'));
+  expect(screen.getByText('Profile')).toBeTruthy();
+  expect(screen.getByText('Language')).toBeTruthy();
+  expect(screen.queryByLabelText('avatar image')).toBeNull();
 });
 
 it.each([
   ['an https address', 'https://hr.example.com/p.jpg', true],
   ['a javascript address', 'javascript:alert(1)', false],
   ['a data address', 'data:image/png;base64,AAAA', false],
-])('with %s the picture opens the profile dialog: %p', (_name, url, opens) => {
+])('with %s the dialog shows the picture: %p', (_name, url, opens) => {
   const { store } = renderWithProviders(<Header navigation={navigation()} title="KOLVA" />);
   act(() => {
     store.dispatch(setAvatar(url));
   });
-  if (!opens) {
-    expect(screen.queryByLabelText('Open profile')).toBeNull();
-    return;
-  }
   fireEvent.press(screen.getByLabelText('Open profile'));
   expect(screen.getByText('Profile')).toBeTruthy();
+  // an address that is not https is never drawn
+  expect(screen.queryAllByLabelText('avatar image').length > 0).toBe(opens);
   fireEvent.press(screen.getByLabelText('Close dialog'));
   expect(screen.queryByText('Profile')).toBeNull();
 });
