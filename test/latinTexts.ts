@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { textsShown } from './textsShown';
 
 /**
  * The texts the screen shows or names its controls with that still hold Latin words once the
@@ -6,17 +6,7 @@ import { screen } from '@testing-library/react-native';
  * script, what is left was missed.
  */
 export function latinTextsBeyond(allowed: readonly (string | RegExp)[]): string[] {
-  const found = new Set<string>();
-  for (const node of screen.root.findAll((n) => typeof n.type === 'string')) {
-    const props = node.props as Record<string, unknown>;
-    for (const value of [
-      props.children,
-      props.placeholder,
-      props['aria-label'],
-      props.accessibilityLabel,
-    ].flat())
-      if (typeof value === 'string') found.add(value);
-  }
+  const found = new Set(textsShown());
   const rest = (text: string) =>
     allowed.reduce<string>(
       (left, part) =>
