@@ -60,9 +60,8 @@ export function writeKeptPunches(owner: string, punches: KeptPunch[]): Promise<v
 
 export const waitingPunches = (punches: readonly KeptPunch[]) => punches.filter((p) => !p.refused);
 
-/** The form parts of a kept punch: today's five, the fix's, then its id and made-at moment. */
-export function keptPunchForm(punch: Omit<KeptPunch, 'photo'>): FormData {
-  const form = new FormData();
+/** A punch's five text parts in their fixed order, then the fix's for a service that gives sites. */
+export function appendPunchParts(form: FormData, punch: KeptForm): void {
   form.append('punch_date', punch.punch_date);
   form.append('punch_time', punch.punch_time);
   form.append('remarks', punch.remarks);
@@ -73,6 +72,12 @@ export function keptPunchForm(punch: Omit<KeptPunch, 'photo'>): FormData {
     form.append('fix_time', punch.fix.fix_time);
     if (punch.fix.mocked !== undefined) form.append('mocked', punch.fix.mocked);
   }
+}
+
+/** The form parts of a kept punch: today's five, the fix's, then its id and made-at moment. */
+export function keptPunchForm(punch: Omit<KeptPunch, 'photo'>): FormData {
+  const form = new FormData();
+  appendPunchParts(form, punch);
   form.append('client_punch_id', punch.client_punch_id);
   form.append('made_at', String(punch.made_at));
   if (punch.since_reply_ms !== undefined && punch.reply_time !== undefined) {

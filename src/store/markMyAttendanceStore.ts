@@ -11,6 +11,7 @@ import {
 import { deliveredReply, requestAction, type AppThunk } from '../core/requestAction';
 import { operationsOf } from '../core/sectionOperations';
 import { GetMethodData, PostFormData, type ServiceReply } from '../core/serviceClient';
+import { appendPunchParts } from '../core/punchQueue';
 import { appendPhotoPart } from '../platform/photoPart';
 import { sections, type RootState } from './rootReducer';
 
@@ -142,16 +143,7 @@ export function punchInfoPath(range: PunchRange): string {
  */
 export async function punchForm(punch: PunchArgument): Promise<FormData> {
   const form = new FormData();
-  form.append('punch_date', punch.punch_date);
-  form.append('punch_time', punch.punch_time);
-  form.append('remarks', punch.remarks);
-  form.append('coords', punch.coords);
-  form.append('direction', punch.direction);
-  if (punch.fix) {
-    form.append('accuracy', punch.fix.accuracy);
-    form.append('fix_time', punch.fix.fix_time);
-    if (punch.fix.mocked !== undefined) form.append('mocked', punch.fix.mocked);
-  }
+  appendPunchParts(form, punch);
   if (punch.uploaded_data) await appendPhotoPart(form, punch.uploaded_data);
   return form;
 }
