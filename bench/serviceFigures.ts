@@ -163,13 +163,13 @@ export async function liveDailyFigures(service: RunningService, size: number, pa
     `daily attendance ${size}: all rows built afresh (other day, after a punch)`,
     ms(of(whole, 'build')),
     '≤ 15 ms',
-    `JSON; + ${ms(of(whole, 'compress'))} brotli 4; ${ms(of(whole, 'took'))} request to reply, ${kb(of(whole, 'bytes'))} sent`,
+    `JSON; + ${ms(of(whole, 'compress'))} brotli; ${ms(of(whole, 'took'))} request to reply, ${kb(of(whole, 'bytes'))} sent`,
   );
   add(
     `daily attendance ${size}: another filter built afresh`,
     ms(of(filtered, 'build')),
     '≤ 15 ms',
-    `JSON; + ${ms(of(filtered, 'compress'))} brotli 4; ${ms(of(filtered, 'took'))} request to reply`,
+    `JSON; + ${ms(of(filtered, 'compress'))} brotli; ${ms(of(filtered, 'took'))} request to reply`,
   );
   add(
     `daily attendance ${size}: a day's first reply (its punches read)`,

@@ -30,12 +30,14 @@ export interface Built {
 // under this, compressing costs more than it saves
 const COMPRESS_FROM_BYTES = 1024;
 
-// Brotli 4 packs a day's table nearly as tight as 11 does, in a fraction of the time.
-const ENCODERS: Record<'br' | 'gzip', (json: string) => Buffer> = {
-  br: (json) =>
+// Brotli 4 packs a day's table nearly as tight as 11 does, in a fraction of the time; for the
+// numbered table 2 comes within 2% of 4 in two thirds of its time, the plain rows need the 4.
+const BROTLI_QUALITY: Record<ReplyForm, number> = { table: 2, counts: 4, rows: 4 };
+const ENCODERS: Record<'br' | 'gzip', (json: string, form: ReplyForm) => Buffer> = {
+  br: (json, form) =>
     zlib.brotliCompressSync(json, {
       params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
+        [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY[form],
         [zlib.constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(json),
       },
     }),
@@ -71,13 +73,13 @@ export function replyOf(live: LiveDay, body: DailyBody, form: ReplyForm): string
   const values: (string | number)[] = [];
   const rows = kept.map((day, index) => {
     const cells = day.cells;
-    const row = new Array<number>(cells.length + 1);
-    // serial numbers stand in no row's cells, so they are placed as they come
-    row[0] = values.push(index + 1) - 1;
+    // serial numbers stand in no row's cells, so they are placed as they come; the row is
+    // pushed to, not made at its length, as JSON.stringify writes a holey array at half the speed
+    const row = [values.push(index + 1) - 1];
     for (let i = 0; i < cells.length; i += 1) {
       let at = place[cells[i]];
       if (at < 0) place[cells[i]] = at = values.push(texts.values[cells[i]]) - 1;
-      row[i + 1] = at;
+      row.push(at);
     }
     return row;
   });
@@ -93,7 +95,7 @@ export function replyBuilder(db: Database): (request: BuildRequest) => Built {
     const json = replyOf(live, request.body, request.form);
     const built = performance.now();
     const encoding = request.encoding && json.length >= COMPRESS_FROM_BYTES ? request.encoding : '';
-    const body = encoding ? ENCODERS[encoding](json) : Buffer.from(json);
+    const body = encoding ? ENCODERS[encoding](json, request.form) : Buffer.from(json);
     return { encoding, body, buildMs: built - started, compressMs: performance.now() - built };
   };
 }
