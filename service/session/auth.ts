@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { ServiceContext, SessionUser } from '../shared/context';
+import { preparedOnce } from '../shared/db';
 import { Refusal } from '../shared/errors';
 
 const BEARER = /^Bearer\s+([0-9a-f]{64})\s*$/i;
@@ -27,13 +28,8 @@ function sessionStatements(db: Database) {
   };
 }
 
-// Prepared once per database: every request looks its session up.
-const prepared = new WeakMap<Database, ReturnType<typeof sessionStatements>>();
-function statementsOf(db: Database) {
-  let found = prepared.get(db);
-  if (!found) prepared.set(db, (found = sessionStatements(db)));
-  return found;
-}
+// every request looks its session up
+const statementsOf = preparedOnce(sessionStatements);
 
 /** Starts a session; only the hash of the token is kept. */
 export function issueToken(ctx: ServiceContext, userId: number): string {

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
 import { API_PREFIX, currentUser, type ServiceContext, type SessionUser } from './context';
+import { preparedOnce } from './db';
 import { Refusal } from './errors';
 
 // Order of the feature list as the app's menu presents it.
@@ -133,17 +134,19 @@ export const ROUTE_ACCESS: Record<string, RouteAccess> = {
   'POST /delegation_end': 'Approval Delegation',
 };
 
+// Asked on every request that needs a feature, so made once per database.
+const grantOf = preparedOnce((db) =>
+  db.prepare(
+    `SELECT 1 FROM access_grants g JOIN access_names n ON n.id = g.access_id
+      WHERE n.name = @name
+        AND ((g.subject_type = 'role' AND g.subject = @role) OR (g.subject_type = 'user' AND g.subject = @user))
+      LIMIT 1`,
+  ),
+);
+
 /** Whether the caller's role or the caller personally holds a feature of the access list. */
 export function hasAccess(db: Database, user: SessionUser, name: string): boolean {
-  const row = db
-    .prepare(
-      `SELECT 1 FROM access_grants g JOIN access_names n ON n.id = g.access_id
-        WHERE n.name = @name
-          AND ((g.subject_type = 'role' AND g.subject = @role) OR (g.subject_type = 'user' AND g.subject = @user))
-        LIMIT 1`,
-    )
-    .get({ name, role: user.role, user: String(user.userId) });
-  return row !== undefined;
+  return grantOf(db).get({ name, role: user.role, user: String(user.userId) }) !== undefined;
 }
 
 /** Whether the caller holds the feature, or any one of the features. */
