@@ -19,10 +19,11 @@ const port = numberSetting('KOLVA_PORT', 8420, (n) => Number.isInteger(n) && n >
 const minAppVersion = numberSetting('KOLVA_MIN_APP_VERSION', 1, (n) => Number.isFinite(n) && n >= 0);
 const tokenTtlHours = numberSetting('KOLVA_TOKEN_TTL_HOURS', 168, (n) => Number.isFinite(n) && n > 0);
 const punchDaysBack = numberSetting('KOLVA_PUNCH_DAYS_BACK', 31, (n) => Number.isInteger(n) && n >= 0);
-// the live daily attendance is built on these, beside the thread that serves requests
+// the live daily attendance is built on these, beside the thread that serves requests; past 8
+// the serving thread is what holds replies up
 const readThreads = numberSetting(
   'KOLVA_READ_THREADS',
-  Math.min(4, Math.max(0, os.availableParallelism() - 1)),
+  Math.min(8, Math.max(0, os.availableParallelism() - 1)),
   (n) => Number.isInteger(n) && n >= 0 && n <= 64,
 );
 const latePunchHours = numberSetting('KOLVA_OFFLINE_HOURS', 12, (n) => Number.isFinite(n) && n >= 0);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { liveDays } from '../dailyAttendance/liveDay';
+import { employeeDaysPerThread, EMPLOYEE_DAYS_KEPT_IN_ALL, liveDays } from '../dailyAttendance/liveDay';
 import { DB_FILE } from '../shared/db';
 import { startService } from './helpers';
 
@@ -45,6 +45,21 @@ describe('days kept by the live view', () => {
       } finally {
         db.close();
       }
+    });
+  }
+});
+
+describe('days kept by several reader threads', () => {
+  // reader threads, employee-days each keeps
+  for (const [threads, each] of [
+    [1, 100_000],
+    [4, 100_000],
+    [8, 50_000],
+    [15, 26_666],
+  ]) {
+    it(`${threads} threads keep ${each} employee-days each, ${EMPLOYEE_DAYS_KEPT_IN_ALL} at most in all`, () => {
+      assert.equal(employeeDaysPerThread(threads), each);
+      assert.ok(threads * employeeDaysPerThread(threads) <= EMPLOYEE_DAYS_KEPT_IN_ALL);
     });
   }
 });

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import zlib from 'node:zlib';
 import { countDay, EMPTY_COUNTS, filterOf, type DailyBody } from './engine';
-import { liveDays, type EmployeeDay, type LiveDay } from './liveDay';
+import { DAYS_KEPT, EMPLOYEE_DAYS_KEPT, liveDays, type EmployeeDay, type LiveDay } from './liveDay';
 
 export type ReplyForm = 'table' | 'counts' | 'rows';
 
@@ -87,8 +87,11 @@ export function replyOf(live: LiveDay, body: DailyBody, form: ReplyForm): string
 }
 
 /** Builds replies from the days this connection keeps; one per thread that answers. */
-export function replyBuilder(db: Database): (request: BuildRequest) => Built {
-  const liveDay = liveDays(db);
+export function replyBuilder(
+  db: Database,
+  employeeDays = EMPLOYEE_DAYS_KEPT,
+): (request: BuildRequest) => Built {
+  const liveDay = liveDays(db, { days: DAYS_KEPT, employeeDays });
   return (request) => {
     const started = performance.now();
     const live = liveDay(request.companyId, request.schoolId, request.day, new Date(request.now));

@@ -98,9 +98,15 @@ export interface LiveDay {
 
 // a month back at most, a few branches
 export const DAYS_KEPT = 64;
-// A kept employee-day holds about 1 KB (measured at 5,000 employees), so days are also given up
-// past this many employee-days: about 100 MB per thread, 20 days of a branch of 5,000.
+// A kept employee-day holds under 1 KB (measured at 5,000 employees), so days are also given up
+// past this many employee-days: under 100 MB, 20 days of a branch of 5,000, in one thread.
 export const EMPLOYEE_DAYS_KEPT = 100_000;
+// A day is read into one reader thread, so the threads share this between them.
+export const EMPLOYEE_DAYS_KEPT_IN_ALL = 400_000;
+
+/** The employee-days each of `threads` readers keeps. */
+export const employeeDaysPerThread = (threads: number) =>
+  Math.min(EMPLOYEE_DAYS_KEPT, Math.floor(EMPLOYEE_DAYS_KEPT_IN_ALL / Math.max(1, threads)));
 const NO_PUNCHES: DayPunch[] = [];
 
 /** A punch as the kept day holds it, from its row and the site it was checked against. */

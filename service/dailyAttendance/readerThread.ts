@@ -5,7 +5,7 @@ import { replyBuilder, type BuildRequest } from './build';
 
 const db = new Database(workerData.file as string);
 db.pragma('busy_timeout = 5000');
-const build = replyBuilder(db);
+const build = replyBuilder(db, workerData.employeeDays as number);
 
 parentPort!.on('message', ({ id, request }: { id: number; request: BuildRequest }) => {
   try {

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { BuildRequest, Built } from './build';
-import { DAYS_KEPT } from './liveDay';
+import { DAYS_KEPT, employeeDaysPerThread } from './liveDay';
 
 const entry = path.join(__dirname, `readerThread${path.extname(__filename)}`);
 
@@ -67,15 +67,16 @@ export function startReaders(file: string, count: number) {
   let asked = 0;
   let closing = false;
   const readers: Reader[] = [];
+  const employeeDays = employeeDaysPerThread(count);
 
   const start = (at: number) => {
     const worker = entry.endsWith('.ts')
       ? // run from source, as the service is: the thread loads it through the same TypeScript loader
         new Worker(`require('tsx/cjs'); require(${JSON.stringify(entry)});`, {
           eval: true,
-          workerData: { file },
+          workerData: { file, employeeDays },
         })
-      : new Worker(entry, { workerData: { file } });
+      : new Worker(entry, { workerData: { file, employeeDays } });
     const reader: Reader = { worker, holds: new Set(), waiting: new Map(), reading: 0 };
     worker.on('message', (message: { id: number; error?: string } & Built) => {
       const found = reader.waiting.get(message.id);
