@@ -4,6 +4,7 @@ import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import type { RunningService } from '../e2e/support/harness';
 import { EMPLOYEE_DAYS_KEPT } from '../service/dailyAttendance/liveDay';
@@ -68,41 +69,48 @@ function variedBody(n: number, departments: number[], profiles: number[]) {
   };
 }
 
-/** Punches of the employee user, one every 1/PUNCHES_PER_SECOND s, through the app's own route. */
+// A thread of its own sends the punches, so a busy load generator does not slow them down.
+const PUNCHER = `
+const { parentPort, workerData: { url, token, perSecond } } = require('node:worker_threads');
+let sent = 0;
+let failed = 0;
+const now = new Date();
+const day = now.getDate() + '-' + (now.getMonth() + 1) + '-' + now.getFullYear();
+const minutes = now.getHours() * 60 + now.getMinutes();
+const timer = setInterval(() => {
+  // a different minute each time, so no punch is taken for a repeat of the one before
+  const at = sent % Math.max(1, minutes);
+  const hour = Math.floor(at / 60);
+  const form = new FormData();
+  form.set('punch_date', day);
+  form.set('punch_time', (hour % 12 || 12) + ':' + String(at % 60).padStart(2, '0') + (hour < 12 ? ' AM' : ' PM'));
+  form.set('remarks', 'bench');
+  form.set('coords', '0,0');
+  form.set('direction', String(1 + (sent % 2)));
+  sent += 1;
+  fetch(url + '/api/kolva/mark_attendance', { method: 'POST', headers: { authorization: 'Bearer ' + token }, body: form })
+    .then(async (res) => { if ((await res.json()).code !== 200) failed += 1; })
+    .catch(() => (failed += 1));
+}, 1000 / perSecond);
+parentPort.on('message', () => {
+  clearInterval(timer);
+  parentPort.postMessage({ sent, failed });
+  parentPort.close();
+});
+`;
+
+/** Punches of the employee user, PUNCHES_PER_SECOND of them a second, through the app's own route. */
 function punchesInBackground(service: RunningService, token: string) {
-  let sent = 0;
-  let failed = 0;
-  const now = new Date();
-  const day = `${now.getDate()}-${now.getMonth() + 1}-${now.getFullYear()}`;
-  const minutes = now.getHours() * 60 + now.getMinutes();
-  const timer = setInterval(() => {
-    // a different minute each time, so no punch is taken for a repeat of the one before
-    const at = sent % Math.max(1, minutes);
-    const hour = Math.floor(at / 60);
-    const form = new FormData();
-    form.set('punch_date', day);
-    form.set(
-      'punch_time',
-      `${hour % 12 || 12}:${String(at % 60).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`,
-    );
-    form.set('remarks', 'bench');
-    form.set('coords', '0,0');
-    form.set('direction', String(1 + (sent % 2)));
-    sent += 1;
-    fetch(`${service.url}/api/kolva/mark_attendance`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${token}` },
-      body: form,
-    })
-      .then(async (res) => {
-        const reply = (await res.json()) as { code?: number };
-        if (reply.code !== 200) failed += 1;
-      })
-      .catch(() => (failed += 1));
-  }, 1000 / PUNCHES_PER_SECOND);
+  const worker = new Worker(PUNCHER, {
+    eval: true,
+    workerData: { url: service.url, token, perSecond: PUNCHES_PER_SECOND },
+  });
   return {
-    stop: () => clearInterval(timer),
-    counts: () => ({ sent, failed }),
+    stop: () =>
+      new Promise<{ sent: number; failed: number }>((resolve) => {
+        worker.once('message', resolve);
+        worker.postMessage('stop');
+      }),
   };
 }
 
@@ -155,7 +163,7 @@ export async function liveDailyFigures(service: RunningService, size: number, pa
       else filtered.push(await ask(variedBody(n, departments, profiles)));
     }
   } finally {
-    punches.stop();
+    await punches.stop();
   }
   const of = (replies: typeof whole, key: 'took' | 'build' | 'compress' | 'bytes') =>
     median(replies.map((r) => r[key]));
@@ -205,8 +213,7 @@ export async function liveDailyFigures(service: RunningService, size: number, pa
       },
     ],
   });
-  background.stop();
-  const punched = background.counts();
+  const punched = await background.stop();
   const failed = result.non2xx + result.errors + result.timeouts;
   add(
     `daily attendance ${size}, each request another day/filter, ${PUNCHES_PER_SECOND} punches/s: requests/s`,
