@@ -6,6 +6,7 @@ import { recordRequestEvent } from '../notifications/engine';
 import { PERMISSION } from '../permission/engine';
 import { permissionFields, type RequestRow as PermissionRow } from '../permission/requests';
 import type { ServiceContext } from '../shared/context';
+import { preparedSql } from '../shared/db';
 import { Refusal } from '../shared/errors';
 import {
   approvalListRow,
@@ -316,13 +317,16 @@ export interface PageWanted {
  * when the approver is asked about a large share of all requests, as a busy branch's manager is.
  */
 function walkPays(db: Database, kind: RequestKind, approverId: number, page: PageWanted): boolean {
-  const { mine } = db
-    .prepare(`SELECT COUNT(*) AS mine FROM ${kind.steps} WHERE approver_id = ?`)
-    .get(approverId) as { mine: number };
-  const { all } = db.prepare(`SELECT COALESCE(MAX(id), 0) AS "all" FROM ${kind.requests}`).get() as {
+  const { all } = preparedSql(db, `SELECT COALESCE(MAX(id), 0) AS "all" FROM ${kind.requests}`).get() as {
     all: number;
   };
-  // walking reads about all/mine requests for each row of the page; sorting about three steps a row
+  // walking reads about all/mine requests for each row of the page; sorting about three steps a
+  // row: walking pays once mine² > (rows wanted) × all / 3, so the steps are counted only that far
+  const enough = Math.floor(Math.sqrt(((page.offset + page.size) * all) / 3)) + 1;
+  const { mine } = preparedSql(
+    db,
+    `SELECT COUNT(*) AS mine FROM (SELECT 1 FROM ${kind.steps} WHERE approver_id = ? LIMIT ?)`,
+  ).get(approverId, enough) as { mine: number };
   return mine > 0 && (page.offset + page.size) * (all / mine) < 3 * mine;
 }
 
@@ -363,24 +367,23 @@ export function approvalList<Row extends { id: number; status: string } & Approv
   const tables = walk
     ? `${kind.requests} r CROSS JOIN ${kind.steps} a ON r.id = a.request_id`
     : `${kind.steps} a JOIN ${kind.requests} r ON r.id = a.request_id`;
-  const rows = db
-    .prepare(
-      `SELECT ${list.columns}, e.name AS emp_name, e.emp_code, a.level, a.status AS my_status${
-        delegated
-          ? ', CASE WHEN a.approver_id <> @approver THEN (SELECT name FROM employees WHERE id = a.approver_id) END AS for_name'
-          : ''
-      }
+  const rows = preparedSql(
+    db,
+    `SELECT ${list.columns}, e.name AS emp_name, e.emp_code, a.level, a.status AS my_status${
+      delegated
+        ? ', CASE WHEN a.approver_id <> @approver THEN (SELECT name FROM employees WHERE id = a.approver_id) END AS for_name'
+        : ''
+    }
          FROM ${tables}
          JOIN employees e ON e.id = r.employee_id ${list.joins}
         WHERE ${where.join(' AND ')} ORDER BY ${list.order}${page ? ' LIMIT @limit OFFSET @offset' : ''}`,
-    )
-    .all({
-      ...params,
-      from,
-      to,
-      own: list.own?.value ?? null,
-      ...(page ? { limit: page.size, offset: page.offset } : {}),
-    }) as Row[];
+  ).all({
+    ...params,
+    from,
+    to,
+    own: list.own?.value ?? null,
+    ...(page ? { limit: page.size, offset: page.offset } : {}),
+  }) as Row[];
   return rows.map((r) => approvalListRow(r, list.fields(r)));
 }
 

@@ -72,3 +72,19 @@ export function preparedOnce<T>(make: (db: Database.Database) => T): (db: Databa
     return found;
   };
 }
+
+// a query is built from the filters asked for, so there are a few dozen texts at most
+const SQL_KEPT = 64;
+const bySql = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+
+/** The statement of an SQL text that is built per request, prepared once and kept for the next. */
+export function preparedSql(db: Database.Database, sql: string): Database.Statement {
+  let kept = bySql.get(db);
+  if (!kept) bySql.set(db, (kept = new Map()));
+  let statement = kept.get(sql);
+  if (statement) kept.delete(sql);
+  else statement = db.prepare(sql);
+  kept.set(sql, statement);
+  if (kept.size > SQL_KEPT) kept.delete(kept.keys().next().value!);
+  return statement;
+}
