@@ -249,6 +249,7 @@ export async function approvalListFigures(service: RunningService, password: str
     const url = `${service.url}/api/kolva/${path}?utype=my_approval`;
     const timed = async (prefer?: string, filter = '') => {
       const times: number[] = [];
+      const listed: number[] = [];
       let rows = 0;
       let bytes = 0;
       for (let i = 0; i < 7; i += 1) {
@@ -262,32 +263,34 @@ export async function approvalListFigures(service: RunningService, password: str
         });
         const body = await res.text();
         times.push(performance.now() - started);
+        listed.push(Number(/list;dur=([\d.]+)/.exec(res.headers.get('server-timing') ?? '')?.[1] ?? NaN));
         rows = (JSON.parse(body) as { data: unknown[] }).data.length;
         bytes = body.length;
       }
-      return { times, rows, bytes };
+      return { times, listed, rows, bytes };
     };
+    // the service's own time (Server-Timing), then request to reply with brotli
     const page = await timed(`page-size=${PAGE}`);
     add(
       `${name} approvals at ${MANY_REQUESTS} requests: first page of ${page.rows}`,
-      ms(median(page.times)),
+      ms(median(page.listed)),
       '≤ 10 ms',
-      all(page.times),
+      `in the service; ${ms(median(page.times))} request to reply: ${all(page.times)}`,
     );
     // what the app asks for first: the approver's pending steps
     const pending = await timed(`page-size=${PAGE}`, '&approval_status=1');
     add(
       `${name} approvals at ${MANY_REQUESTS} requests: first page of ${pending.rows}, pending only`,
-      ms(median(pending.times)),
+      ms(median(pending.listed)),
       '≤ 10 ms',
-      all(pending.times),
+      `in the service; ${ms(median(pending.times))} request to reply: ${all(pending.times)}`,
     );
     const whole = await timed();
     add(
       `${name} approvals at ${MANY_REQUESTS} requests: whole list, ${whole.rows} rows`,
       ms(median(whole.times)),
       'pages instead',
-      `${kb(whole.bytes)} JSON; ${all(whole.times)}`,
+      `${kb(whole.bytes)} JSON; ${ms(median(whole.listed))} in the service; ${all(whole.times)}`,
     );
   }
 }

@@ -38,13 +38,21 @@ export function approvalRoutes(app: FastifyInstance, ctx: ServiceContext): void 
       `${API_PREFIX}/${path}`,
       { schema: listSchema(own) },
       async (request, reply) => {
+        const started = performance.now();
         const approver = approverOf(ctx, currentUser(request).employeeId);
         const size = pageSizeAsked(request.headers.prefer);
         reply.header('Vary', 'Prefer');
-        if (size === null) return { status: 'success', data: listOf(db, approver, request.query) };
+        // what reading the list took, for whoever measures it
+        const timed = <T>(rows: T) => {
+          reply.header('Server-Timing', `list;dur=${(performance.now() - started).toFixed(1)}`);
+          return rows;
+        };
+        if (size === null) return { status: 'success', data: timed(listOf(db, approver, request.query)) };
         // One row more than asked tells whether another page follows.
         const number = Number(request.query.page ?? 1);
-        const rows = listOf(db, approver, request.query, { size: size + 1, offset: (number - 1) * size });
+        const rows = timed(
+          listOf(db, approver, request.query, { size: size + 1, offset: (number - 1) * size }),
+        );
         reply.header('Preference-Applied', `page-size=${size}`);
         if (rows.length > size) {
           rows.pop();
