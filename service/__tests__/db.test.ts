@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
 import { describe, it } from 'node:test';
-import { addMissingColumns, type ColumnSpec } from '../shared/db';
+import { addMissingColumns, preparedSql, type ColumnSpec } from '../shared/db';
 import { stepsTable } from '../shared/requests';
 
 const columnsOf = (db: Database.Database, table: string) =>
@@ -77,5 +77,19 @@ describe('approval steps table', () => {
     step.run();
     assert.throws(() => step.run(), /UNIQUE/);
     db.close();
+  });
+});
+
+describe('statements kept by SQL text', () => {
+  it('gives the same statement for a text asked again, per database, and keeps the recent ones only', () => {
+    const [one, other] = [new Database(':memory:'), new Database(':memory:')];
+    const first = preparedSql(one, 'SELECT 1 AS n');
+    assert.equal(preparedSql(one, 'SELECT 1 AS n'), first);
+    assert.notEqual(preparedSql(other, 'SELECT 1 AS n'), first);
+    // a hundred other texts later the first has been given up and is prepared anew
+    for (let i = 0; i < 100; i += 1) preparedSql(one, `SELECT ${i + 2} AS n`);
+    const again = preparedSql(one, 'SELECT 1 AS n');
+    assert.notEqual(again, first);
+    assert.deepEqual(again.get(), { n: 1 });
   });
 });
