@@ -66,7 +66,8 @@ export function replyOf(live: LiveDay, body: DailyBody, form: ReplyForm): string
     });
     return JSON.stringify({ status: 'success', search_data: rows, total_count: counts });
   }
-  // As asTable() lays it out, each value once in order of first use, but by number.
+  // The column names once, each distinct value once in order of first use, each row as the
+  // positions of its values: a branch's day repeats most of its texts, so a third of the JSON.
   const columns = kept.length ? live.columns : [];
   const { texts } = live;
   const place = new Int32Array(texts.values.length).fill(-1);

@@ -371,40 +371,4 @@ export function rowNumbering(numberOf: (value: string | number) => number) {
   };
 }
 
-/** One employee's row of the live view; adds what the row shows to `counts`. */
-export function employeeDay(
-  serial: number,
-  e: EmployeeRow,
-  names: GroupNames,
-  own: DayPunch[],
-  day: BranchDay,
-  counts: typeof EMPTY_COUNTS,
-) {
-  const c = dailyDay(e, own, day);
-  countDay(c, counts);
-  return dayRow(serial, e, names, own, c);
-}
-
 export type DayRow = ReturnType<typeof dayRow>;
-
-/**
- * The rows as a table: the column names once, each distinct value once, and each row as the
- * positions of its values. A branch's day repeats most of its texts (branch, shift, department,
- * "Yes"/"No", "-"), so this is a third of the JSON to send and to parse.
- */
-export function asTable(rows: Record<string, string | number>[]) {
-  const columns = rows.length ? Object.keys(rows[0]) : [];
-  const values: (string | number)[] = [];
-  const positions = new Map<string | number, number>();
-  const positionOf = (value: string | number) => {
-    let at = positions.get(value);
-    if (at === undefined) {
-      at = values.push(value) - 1;
-      positions.set(value, at);
-    }
-    return at;
-  };
-  return { columns, values, rows: rows.map((row) => columns.map((column) => positionOf(row[column]))) };
-}
-
-/** Replies kept at most; a branch's day at 5,000 employees is about 2.6 MB of JSON. */
