@@ -123,6 +123,3 @@ export function checkOutcome(reply: {
 
 /** What logging out would cost, asked before it happens. */
 export const unsentWarning = (n: number) => t('offline.unsentPunches', { count: n });
-
-/** The line above a punch log while punches wait on the device. */
-export const waitingLine = (n: number) => t('offline.waitingPunches', { count: n });

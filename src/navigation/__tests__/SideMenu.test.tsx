@@ -9,7 +9,7 @@ import { restoreToken, setAccessUrls } from '../../session/auth';
 import type { DrawerRoute } from '../routes';
 import { punchKept } from '../../store/punchQueueStore';
 import { SideMenu, visibleMenu } from '../SideMenu';
-import { unsentWarning, waitingLine } from '../../core/punchQueue';
+import { unsentWarning } from '../../core/punchQueue';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
@@ -206,6 +206,6 @@ describe('the waiting line, per language', () => {
     ['ar', 5, '5 بصمات بانتظار الإرسال'],
   ] as const)('%s, %i punch(es)', async (language, n, text) => {
     await switchLanguage(language);
-    expect(waitingLine(n)).toBe(text);
+    expect(t('punchQueue.waiting', { count: n })).toBe(text);
   });
 });
