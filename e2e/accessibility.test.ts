@@ -395,7 +395,7 @@ describe('targets and contrast', () => {
     await page.keyboard.press('Escape');
     await filter.waitFor({ state: 'detached' });
 
-    // the form's fields come with the policy of a day the service lets a permission be asked for
+    // the form's fields come with the policy of a day the service lets an Others permission be asked for
     await page.goto('/permission-requests/new');
     const form = page.locator('[role="group"]:visible');
     const day = new Date();
@@ -404,8 +404,12 @@ describe('targets and contrast', () => {
       const iso = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
       const answered = page.waitForResponse((r) => r.url().includes(`permission_date=${iso}`));
       await form.getByLabel('Permission date', { exact: true }).fill(iso);
-      const policy = (await (await answered).json()) as { applicable_policy?: unknown };
-      if (policy.applicable_policy) break;
+      const policy = (await (await answered).json()) as {
+        applicable_policy?: unknown;
+        session_list?: { name: string }[];
+      };
+      // a week-off or a holiday has its policy too, but no session to ask for
+      if (policy.applicable_policy && policy.session_list?.some((s) => s.name === 'Others')) break;
     }
     await form.getByLabel('Select Session Type').waitFor();
     assert.deepEqual(await smallTargets(dropdowns(form), 'permission form dropdown'), []);
