@@ -92,10 +92,14 @@ describe('leave requests', () => {
     await expectNoSeriousViolations(page, 'leave saved alert');
     await success.getByRole('button', { name: 'OK' }).click();
 
-    // back on the list with the new pending row
-    const newRow = page.locator('[data-testid^="leave-row-"]:visible').filter({ hasText: ddmmyyyy(friday) });
-    await newRow.waitFor();
-    await newRow.getByText('Pending').waitFor();
+    // back on the list with the new pending row; an older request of the demo history may start
+    // on the same day, so the row is held by its own id from here on
+    const pending = page
+      .locator('[data-testid^="leave-row-"]:visible')
+      .filter({ hasText: ddmmyyyy(friday) })
+      .filter({ has: page.getByText('Pending', { exact: true }) });
+    await pending.waitFor();
+    const newRow = page.locator(`[data-testid="${await pending.getAttribute('data-testid')}"]:visible`);
     await newRow.getByRole('button', { name: 'Cancel' }).waitFor();
 
     await newRow.getByRole('button', { name: 'View' }).click();
