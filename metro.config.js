@@ -1,8 +1,11 @@
 // Expo's web export puts the chunk the signed-in screens share on the start page, though the login
 // needs none of it. Here that chunk becomes one loaded on demand, and the entry names it for
 // src/core/sharedChunk.ts, which loads it before the first screen that needs it. The scripts the
-// login fetches while someone types are marked to be compiled as they arrive.
+// login fetches while someone types are marked to be compiled as they arrive, and name the order
+// their modules run in, so the login can run them a few at a time.
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { runOrder, stepsStatement } = require('./scripts/module-steps.cjs');
 
 const config = getDefaultConfig(__dirname);
 const SHARED = /(^|\/)__common-[0-9a-f]+\.js$/;
@@ -37,8 +40,22 @@ function compiledOnArrival(scripts) {
   return marked.length > 0;
 }
 
+function runInSteps(scripts) {
+  const shared = scripts.find((artifact) => SHARED.test(artifact.filename));
+  const chunks = scripts.filter(
+    (artifact) => FETCHED_WHILE_TYPING.test(artifact.filename) && artifact !== shared,
+  );
+  for (const chunk of chunks) {
+    chunk.source += `\n${stepsStatement(`/${chunk.filename}`, runOrder(chunk.source, shared?.source))}`;
+  }
+  return chunks.length > 0;
+}
+
 const serialize = config.serializer.customSerializer;
 config.serializer.customSerializer = async (...args) =>
-  editWebScripts(editWebScripts(await serialize(...args), sharedChunkOnDemand), compiledOnArrival);
+  editWebScripts(
+    editWebScripts(editWebScripts(await serialize(...args), sharedChunkOnDemand), runInSteps),
+    compiledOnArrival,
+  );
 
 module.exports = config;
