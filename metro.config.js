@@ -3,6 +3,8 @@
 // src/core/sharedChunk.ts, which loads it before the first screen that needs it. The scripts the
 // login fetches while someone types are marked to be compiled as they arrive, and name the order
 // their modules run in, so the login can run them a few at a time.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { runOrder, stepsStatement } = require('./scripts/module-steps.cjs');
@@ -50,6 +52,16 @@ function runInSteps(scripts) {
   }
   return chunks.length > 0;
 }
+
+// The toast, on the login page, animates with an Animated that leaves the list components out.
+const TOAST = /[\\/]node_modules[\\/]react-native-toast-message[\\/]/;
+const WEB_ANIMATED = 'react-native-web/dist/exports/Animated';
+const TOAST_ANIMATED = path.join(__dirname, 'src', 'platform', 'toastAnimated.web.js');
+const resolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  platform === 'web' && moduleName === WEB_ANIMATED && TOAST.test(context.originModulePath)
+    ? { type: 'sourceFile', filePath: TOAST_ANIMATED }
+    : (resolve ?? context.resolveRequest)(context, moduleName, platform);
 
 const serialize = config.serializer.customSerializer;
 config.serializer.customSerializer = async (...args) =>
