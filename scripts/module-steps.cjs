@@ -28,18 +28,38 @@ function definedModules(source) {
 
 /**
  * The modules of the chunk and of the shared chunk that the chunk's first module needs, each after
- * what it requires: the order in which requiring that module runs them. Modules of neither (the
- * entry script's, or another chunk's) are left out.
+ * what it requires: the order in which requiring that module runs them. Of modules that require each
+ * other in a ring, only the one the chunk enters the ring by is named: requiring it runs the others
+ * in the order the ring's own code expects. Modules of neither chunk (the entry script's, another
+ * chunk's) are left out.
  */
 function runOrder(chunkSource, sharedSource = '') {
   const own = definedModules(chunkSource);
   const known = new Map([...definedModules(sharedSource), ...own]);
+  // Tarjan's strongly connected components: each is complete, after all it requires, at its root
   const order = [];
-  const seen = new Set();
+  const index = new Map();
+  const low = new Map();
+  const stack = [];
+  const onStack = new Set();
   const visit = (id) => {
-    if (seen.has(id) || !known.has(id)) return;
-    seen.add(id);
-    for (const dep of known.get(id)) visit(dep);
+    index.set(id, index.size);
+    low.set(id, index.get(id));
+    stack.push(id);
+    onStack.add(id);
+    for (const dep of known.get(id)) {
+      if (!known.has(dep)) continue;
+      if (!index.has(dep)) {
+        visit(dep);
+        low.set(id, Math.min(low.get(id), low.get(dep)));
+      } else if (onStack.has(dep)) low.set(id, Math.min(low.get(id), index.get(dep)));
+    }
+    if (low.get(id) !== index.get(id)) return;
+    let member;
+    do {
+      member = stack.pop();
+      onStack.delete(member);
+    } while (member !== id);
     order.push(id);
   };
   const [first] = own.keys();

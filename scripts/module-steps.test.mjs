@@ -42,10 +42,17 @@ describe('runOrder', () => {
       order: [22, 20, 21, 2, 1],
     },
     {
-      name: 'modules of the entry script and of other chunks left out, a cycle visited once',
-      own: [module(1, '[5,2]'), module(2, '[1,99]'), module(3, '[]')],
+      name: 'modules of the entry script and of other chunks left out',
+      own: [module(1, '[5,2]'), module(2, '[99]'), module(3, '[]')],
       shared: [],
       order: [2, 1],
+    },
+    {
+      // 3 would run before 2 otherwise, and see 2 half made rather than 2 seeing 3 so
+      name: 'a ring of modules named once, by the module it is entered by, after what the ring needs',
+      own: [module(1, '[2]'), module(2, '[3,4]'), module(3, '[2,5]'), module(4, '[]'), module(5, '[]')],
+      shared: [],
+      order: [5, 4, 2, 1],
     },
   ];
   for (const { name, own, shared, order } of cases)
