@@ -60,8 +60,9 @@ function preloadSignedIn() {
 }
 
 // The code is fetched from the first thing typed into the login, and run when the typing stops:
-// running it takes long tasks that would hold back the next keys.
-const whileTyping = typingSchedule(prefetchSignedIn, preloadSignedIn);
+// running it takes long tasks that would hold back the next keys. The fetch starts in a task of its
+// own, as the first key's is already the longest of the typing (its code runs for the first time).
+const whileTyping = typingSchedule(() => setTimeout(prefetchSignedIn, 0), preloadSignedIn);
 
 /**
  * Once Login is pressed the code comes at the latest while the login request is on its way, so it
