@@ -46,7 +46,14 @@ export function loadSharedChunkFirst(): void {
 /** How long one step of running modules may take before the page gets a turn (at most a module more). */
 export const STEP_MS = 15;
 
-const nextTask = () => new Promise<void>((next) => setTimeout(next, 0));
+type Scheduler = { yield?: () => Promise<void> };
+
+// `scheduler.yield` lets keys and frames through and then goes on at once; a chain of timers would
+// wait at least 4 ms a step (the browser's clamp on nested timers), on the way to the dashboard too
+const nextTask = (): Promise<void> => {
+  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
+  return scheduler?.yield ? scheduler.yield() : new Promise((next) => setTimeout(next, 0));
+};
 
 /**
  * Runs `run` on each id in order, in tasks of about `stepMs` each; stops at the first that throws

@@ -93,6 +93,19 @@ describe('runInSteps', () => {
     expect(log).toEqual(expected);
   });
 
+  it('gives the page its turn through scheduler.yield where the browser has it', async () => {
+    const yielded = jest.fn(async () => {});
+    (globalThis as Scope).scheduler = { yield: yielded };
+    try {
+      const { log, run, options } = steps({ 1: 20, 2: 20 });
+      await runInSteps([1, 2], run, { stepMs: options.stepMs, now: options.now });
+      expect(log).toEqual([1, 2]);
+      expect(yielded).toHaveBeenCalledTimes(1);
+    } finally {
+      delete (globalThis as Scope).scheduler;
+    }
+  });
+
   it('stops at a module that throws, leaving its failure to whoever requires it', async () => {
     const { log, run, options } = steps({ 1: 1, 2: 1, 3: 1 }, 2);
     await expect(runInSteps([1, 2, 3], run, options)).resolves.toBeUndefined();
