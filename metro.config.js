@@ -1,8 +1,13 @@
 // Expo's web export puts the chunk the signed-in screens share on the start page, though the login
 // needs none of it. Here that chunk becomes one loaded on demand, and the entry names it for
 // src/core/sharedChunk.ts, which loads it before the first screen that needs it. The scripts the
-// login fetches while someone types are marked to be compiled as they arrive.
+// login fetches while someone types are marked to be compiled as they arrive, and name the order
+// their modules run in, so the login can run them a few at a time.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { runOrder, stepsStatement } = require('./scripts/module-steps.cjs');
 
 const config = getDefaultConfig(__dirname);
 const SHARED = /(^|\/)__common-[0-9a-f]+\.js$/;
@@ -37,8 +42,32 @@ function compiledOnArrival(scripts) {
   return marked.length > 0;
 }
 
+function runInSteps(scripts) {
+  const shared = scripts.find((artifact) => SHARED.test(artifact.filename));
+  const chunks = scripts.filter(
+    (artifact) => FETCHED_WHILE_TYPING.test(artifact.filename) && artifact !== shared,
+  );
+  for (const chunk of chunks) {
+    chunk.source += `\n${stepsStatement(`/${chunk.filename}`, runOrder(chunk.source, shared?.source))}`;
+  }
+  return chunks.length > 0;
+}
+
+// The toast, on the login page, animates with an Animated that leaves the list components out.
+const TOAST = /[\\/]node_modules[\\/]react-native-toast-message[\\/]/;
+const WEB_ANIMATED = 'react-native-web/dist/exports/Animated';
+const TOAST_ANIMATED = path.join(__dirname, 'src', 'platform', 'toastAnimated.web.js');
+const resolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  platform === 'web' && moduleName === WEB_ANIMATED && TOAST.test(context.originModulePath)
+    ? { type: 'sourceFile', filePath: TOAST_ANIMATED }
+    : (resolve ?? context.resolveRequest)(context, moduleName, platform);
+
 const serialize = config.serializer.customSerializer;
 config.serializer.customSerializer = async (...args) =>
-  editWebScripts(editWebScripts(await serialize(...args), sharedChunkOnDemand), compiledOnArrival);
+  editWebScripts(
+    editWebScripts(editWebScripts(await serialize(...args), sharedChunkOnDemand), runInSteps),
+    compiledOnArrival,
+  );
 
 module.exports = config;

@@ -8,10 +8,11 @@ import { gzipSync } from 'node:zlib';
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 
 // What the build weighs now plus 5 %, so that a regression fails the build. The login's share
-// grew by the translation layer: i18next, react-i18next and the login's English texts.
+// grew by the translation layer: i18next, react-i18next and the login's English texts, and lost
+// the list components that Animated brought for the toast (189,220 B).
 // The fonts carry the glyphs of the notification bell and the selection check boxes.
 export const BUDGETS = {
-  loginJs: 214_200,
+  loginJs: 198_700,
   totalJs: 1_096_000,
   fonts: 13_300,
 };

@@ -9,6 +9,7 @@ import { AlertHost } from '../platform/AlertHost';
 import { lazyScreen } from '../navigation/lazyScreen';
 import { Router } from '../navigation/Router';
 import { diagnosticLog } from '../core/log';
+import { runFetchedModules } from '../core/sharedChunk';
 import { InitialScreen } from '../session/InitialScreen';
 import { typingSchedule } from '../session/typingSchedule';
 import { useAppSelector } from '../store/hooks';
@@ -46,20 +47,22 @@ function prefetchSignedIn() {
 const nextTask = () => new Promise((next) => setTimeout(next, 0));
 
 /**
- * The signed-in app's and the dashboard's code, loaded and run before they are shown: each one's
- * modules in a task of its own, as together they would hold the page for too long.
+ * The signed-in app's and the dashboard's code, loaded and run before they are shown: their modules
+ * a few at a time (on the web), as together they would hold the page for too long.
  */
 function preloadSignedIn() {
   prefetchSignedIn();
-  SignedIn.preload()
+  runFetchedModules()
+    .then(() => SignedIn.preload())
     .then(nextTask)
     .then(() => import('../screens/dashboard/DashboardScreen'))
     .catch((failure: unknown) => diagnosticLog('signed-in code not preloaded', failure));
 }
 
 // The code is fetched from the first thing typed into the login, and run when the typing stops:
-// running it takes long tasks that would hold back the next keys.
-const whileTyping = typingSchedule(prefetchSignedIn, preloadSignedIn);
+// running it takes long tasks that would hold back the next keys. The fetch starts in a task of its
+// own, as the first key's is already the longest of the typing (its code runs for the first time).
+const whileTyping = typingSchedule(() => setTimeout(prefetchSignedIn, 0), preloadSignedIn);
 
 /**
  * Once Login is pressed the code comes at the latest while the login request is on its way, so it
