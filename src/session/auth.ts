@@ -18,7 +18,7 @@ import {
   PostMethodData,
   type ServiceReply,
 } from '../core/serviceClient';
-import { clearInfo, setUserInformation, STORAGE_KEYS } from '../core/storage';
+import { clearInfo, prepareUserInformation, setUserInformation, STORAGE_KEYS } from '../core/storage';
 
 /** The logged-in user as the service sends it; only these fields are read by the app. */
 export type UserRecord = {
@@ -113,10 +113,17 @@ export const auth = authSlice.reducer;
 export const login = requestAction<LoginBody, LoginReply>({
   name: 'login',
   start: loginStart,
-  call: (body) => LoginMethod<LoginReply>(body, LOGIN_URL),
+  call: (body) => {
+    const reply = LoginMethod<LoginReply>(body, LOGIN_URL);
+    // while the request is on its way
+    prepareUserInformation();
+    return reply;
+  },
   beforeSuccess: async (reply) => {
-    await setUserInformation(STORAGE_KEYS.idToken, String(reply.token ?? ''));
-    await setUserInformation(STORAGE_KEYS.userData, JSON.stringify(reply.data ?? null));
+    await Promise.all([
+      setUserInformation(STORAGE_KEYS.idToken, String(reply.token ?? '')),
+      setUserInformation(STORAGE_KEYS.userData, JSON.stringify(reply.data ?? null)),
+    ]);
   },
   success: loginSuccess,
   failure: loginFailure,
