@@ -1,6 +1,6 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { CommonActions, useNavigation } from '@react-navigation/native';
-import { Activity, memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import {
@@ -83,8 +83,16 @@ export default function DashboardScreen() {
   const startupWait = useDashboardReloads(currentDate);
   useHeaderRefresh(() => refreshDashboard(dispatch));
 
-  // The column is drawn hidden while the start-up wait shows, at idle moments and again as replies
-  // come in, so that ending the wait only reveals it. It is not visible, nor read out, before.
+  // The column is drawn hidden while the start-up wait shows, from the update right after the
+  // screen first shows (so the wait starts without waiting for it) and again as replies come in,
+  // so that ending the wait only reveals it. It is neither visible nor read out before.
+  const [columnDrawn, setColumnDrawn] = useState(false);
+  useEffect(() => {
+    // after the busy indicator's first frame
+    const timer = setTimeout(() => setColumnDrawn(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+
   return (
     <>
       {startupWait ? (
@@ -97,7 +105,7 @@ export default function DashboardScreen() {
           />
         </View>
       ) : null}
-      <Activity mode={startupWait ? 'hidden' : 'visible'}>
+      {columnDrawn ? (
         <View style={startupWait ? styles.hidden : styles.shown} aria-hidden={startupWait || undefined}>
           <DashboardColumn
             t={t}
@@ -108,7 +116,7 @@ export default function DashboardScreen() {
             punchLog={todaysPunchLog(currentDate)}
           />
         </View>
-      </Activity>
+      ) : null}
     </>
   );
 }
