@@ -183,8 +183,12 @@ function instrument() {
       const target = event.target as Element | null;
       if (target?.closest('[aria-label="LOGIN"], [role="button"]')?.textContent?.includes('LOGIN')) {
         marks.pressed = performance.now();
+        // the column is drawn hidden during the start-up wait: only a shown widget counts
         when(
-          () => !!document.querySelector('[data-testid="dashboard-column"] [aria-label]'),
+          () =>
+            [...document.querySelectorAll('[data-testid="dashboard-column"] [aria-label]')].some(
+              (element) => element.getBoundingClientRect().height > 0,
+            ),
           (at) => (marks.widget = at - marks.pressed!),
         );
       }

@@ -18,6 +18,14 @@ export async function setUserInformation(key: StorageKey, value: string): Promis
   await secureStorage.setItem(key, value);
 }
 
+/**
+ * Started with the login request: on the web a first visit's key is made and kept meanwhile, so
+ * storing the session after the reply does not wait for it. A failure shows at the write itself.
+ */
+export function prepareUserInformation(): void {
+  secureStorage.prepare().catch(() => undefined);
+}
+
 export async function getUserInformation(key: StorageKey): Promise<string | null> {
   return secureStorage.getItem(key);
 }

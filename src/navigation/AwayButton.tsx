@@ -1,7 +1,7 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 
-import { SmallButton } from '../components';
+import { SmallButton } from '../components/SmallButton';
 import { ACCESS, grants } from '../core/accessNames';
 // sets up the instance useTranslation reads, also where nothing else has yet
 import '../core/i18n';

@@ -7,4 +7,6 @@ export const secureStorage: SecureStorage = {
   getItem: (key) => SecureStore.getItemAsync(key),
   setItem: (key, value) => SecureStore.setItemAsync(key, value),
   removeItem: (key) => SecureStore.deleteItemAsync(key),
+  // the system's store has nothing to open first
+  prepare: async () => undefined,
 };

@@ -121,6 +121,9 @@ export function createWebSecureStorage(
     async removeItem(name) {
       shelf.remove(name);
     },
+    async prepare() {
+      await getKey();
+    },
   };
 }
 

@@ -1,4 +1,4 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createSelector, createSlice } from '@reduxjs/toolkit';
 
 import { ACCESS_URLS_PATH, ADD_APP_TOKEN_URL, CHANGE_PASSWORD_URL, LOGIN_URL } from '../core/endpoints';
 import {
@@ -18,7 +18,7 @@ import {
   PostMethodData,
   type ServiceReply,
 } from '../core/serviceClient';
-import { clearInfo, setUserInformation, STORAGE_KEYS } from '../core/storage';
+import { clearInfo, prepareUserInformation, setUserInformation, STORAGE_KEYS } from '../core/storage';
 
 /** The logged-in user as the service sends it; only these fields are read by the app. */
 export type UserRecord = {
@@ -113,10 +113,17 @@ export const auth = authSlice.reducer;
 export const login = requestAction<LoginBody, LoginReply>({
   name: 'login',
   start: loginStart,
-  call: (body) => LoginMethod<LoginReply>(body, LOGIN_URL),
+  call: (body) => {
+    const reply = LoginMethod<LoginReply>(body, LOGIN_URL);
+    // while the request is on its way
+    prepareUserInformation();
+    return reply;
+  },
   beforeSuccess: async (reply) => {
-    await setUserInformation(STORAGE_KEYS.idToken, String(reply.token ?? ''));
-    await setUserInformation(STORAGE_KEYS.userData, JSON.stringify(reply.data ?? null));
+    await Promise.all([
+      setUserInformation(STORAGE_KEYS.idToken, String(reply.token ?? '')),
+      setUserInformation(STORAGE_KEYS.userData, JSON.stringify(reply.data ?? null)),
+    ]);
   },
   success: loginSuccess,
   failure: loginFailure,
@@ -185,16 +192,25 @@ type WithAuth = { auth: AuthState };
 
 export const selectAuth = (state: WithAuth) => state.auth;
 export const selectToken = (state: WithAuth) => state.auth.token;
-export const selectUser = (state: WithAuth): UserRecord =>
-  Array.isArray(state.auth.user) ? {} : state.auth.user;
+// one empty record, so a component reading the user is not drawn again at every store change
+const NO_USER: UserRecord = Object.freeze({});
 
-/** Names of the features the service granted; a reply without `data_list` grants nothing. */
-export const selectAccessNames = (state: WithAuth): string[] => {
-  const reply = state.auth.accessUrls;
-  const list = Array.isArray(reply) ? [] : reply.data_list;
-  return Array.isArray(list)
-    ? list.map((entry) => entry?.name).filter((n): n is string => typeof n === 'string')
-    : [];
-};
+export const selectUser = (state: WithAuth): UserRecord =>
+  Array.isArray(state.auth.user) ? NO_USER : state.auth.user;
+
+/**
+ * Names of the features the service granted; a reply without `data_list` grants nothing. The same
+ * list comes back until the reply changes, so the menu and the screens reading it are not drawn
+ * again at every store change.
+ */
+export const selectAccessNames: (state: WithAuth) => string[] = createSelector(
+  [(state: WithAuth) => state.auth.accessUrls],
+  (reply): string[] => {
+    const list = Array.isArray(reply) ? [] : reply.data_list;
+    return Array.isArray(list)
+      ? list.map((entry) => entry?.name).filter((n): n is string => typeof n === 'string')
+      : [];
+  },
+);
 
 export const selectHasAccess = (state: WithAuth, name: string) => selectAccessNames(state).includes(name);

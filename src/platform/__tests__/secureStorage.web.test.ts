@@ -52,3 +52,24 @@ it.each([
   expect(await fresh.getItem('idToken')).toBeNull();
   expect(m.texts.has('idToken')).toBe(false);
 });
+
+it('prepare makes the key once, ahead of the writes that use it', async () => {
+  const m = memory();
+  const save = jest.spyOn(m.vault, 'save');
+  const storage = createWebSecureStorage(m.vault, m.shelf, subtle);
+  await storage.prepare();
+  expect(save).toHaveBeenCalledTimes(1);
+  await Promise.all([storage.setItem('idToken', 'tok'), storage.setItem('userData', '{}')]);
+  expect(save).toHaveBeenCalledTimes(1);
+  expect(await createWebSecureStorage(m.vault, m.shelf, subtle).getItem('idToken')).toBe('tok');
+});
+
+it('a prepare that failed is tried again by the next write', async () => {
+  const m = memory();
+  const load = jest.spyOn(m.vault, 'load').mockRejectedValueOnce(new Error('blocked'));
+  const storage = createWebSecureStorage(m.vault, m.shelf, subtle);
+  await expect(storage.prepare()).rejects.toThrow('blocked');
+  await storage.setItem('idToken', 'tok');
+  expect(load).toHaveBeenCalledTimes(2);
+  expect(await storage.getItem('idToken')).toBe('tok');
+});

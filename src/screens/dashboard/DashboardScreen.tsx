@@ -1,6 +1,7 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { CommonActions, useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { memo, useEffect, useState } from 'react';
+import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -15,7 +16,7 @@ import { shallowEqual } from 'react-redux';
 
 import { grants, type AccessName } from '../../core/accessNames';
 import { PRIMARY_COLOR } from '../../core/constants';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useAppDispatch, useAppSelector, type AppDispatch } from '../../store/hooks';
 import type { DrawerParamList, DrawerRoute } from '../../navigation/routes';
 import { PullToRefresh, useHeaderRefresh } from '../../platform/pullToRefresh';
 import { selectAccessNames } from '../../session/auth';
@@ -25,6 +26,7 @@ import {
   resetDashboardData,
   selectDashboard,
   setFetchData,
+  type DashboardState,
 } from '../../store/dashboardStore';
 import { selectViewAttendance } from '../../store/viewAttendanceStore';
 import { selectWaitingCount } from '../../store/punchQueueStore';
@@ -72,7 +74,6 @@ export default function DashboardScreen() {
 
   const { t } = useTranslation();
   const dispatch = useAppDispatch();
-  const navigation = useNavigation<DrawerNavigationProp<DrawerParamList>>();
   const access = useAppSelector(selectAccessNames, shallowEqual);
   const settingUp = useAppSelector((state) => accessBeingSetUp(state.auth.accessUrls));
   const dashboard = useAppSelector(selectDashboard);
@@ -80,6 +81,75 @@ export default function DashboardScreen() {
   const currentDate = useAppSelector((state) => selectViewAttendance(state).current_date);
 
   const startupWait = useDashboardReloads(currentDate);
+  useHeaderRefresh(() => refreshDashboard(dispatch));
+
+  // The column is drawn hidden while the start-up wait shows, from the update right after the
+  // screen first shows (so the wait starts without waiting for it) and again as replies come in,
+  // so that ending the wait only reveals it. It is neither visible nor read out before.
+  const [columnDrawn, setColumnDrawn] = useState(false);
+  useEffect(() => {
+    // after the busy indicator's first frame
+    const timer = setTimeout(() => setColumnDrawn(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    <>
+      {startupWait ? (
+        <View style={styles.waiting}>
+          <ActivityIndicator
+            size="large"
+            color="black"
+            testID="dashboard-startup"
+            aria-label={t('common.loading')}
+          />
+        </View>
+      ) : null}
+      {columnDrawn ? (
+        <View style={startupWait ? styles.hidden : styles.shown} aria-hidden={startupWait || undefined}>
+          <DashboardColumn
+            t={t}
+            access={access}
+            settingUp={settingUp}
+            dashboard={dashboard}
+            waiting={waiting}
+            punchLog={todaysPunchLog(currentDate)}
+          />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+/** Refresh: the widgets go and come back with their replies. */
+function refreshDashboard(dispatch: AppDispatch) {
+  dispatch(resetDashboardData());
+  dispatch(setFetchData(true));
+}
+
+type ColumnProps = {
+  t: TFunction;
+  access: string[];
+  settingUp: boolean;
+  dashboard: DashboardState;
+  waiting: number;
+  punchLog: string | null;
+};
+
+/**
+ * The dialogs and the scrolling column. Everything it shows comes in as props, so it is drawn
+ * again only when one of them changes, not when the start-up wait ends or another section moves.
+ */
+const DashboardColumn = memo(function DashboardColumn({
+  t,
+  access,
+  settingUp,
+  dashboard,
+  waiting,
+  punchLog,
+}: ColumnProps) {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<DrawerNavigationProp<DrawerParamList>>();
   const [refreshOpen, setRefreshOpen] = useState(false);
   const [leavesOpen, setLeavesOpen] = useState(false);
   const [birthdaysOpen, setBirthdaysOpen] = useState(false);
@@ -101,30 +171,12 @@ export default function DashboardScreen() {
       navigation.dispatch(CommonActions.navigate(route, params));
   };
 
-  const refreshScrollView = () => {
-    dispatch(resetDashboardData());
-    dispatch(setFetchData(true));
-  };
-  useHeaderRefresh(refreshScrollView);
+  const refreshScrollView = () => refreshDashboard(dispatch);
   const happinessEmojiClicked = (value: number) => {
     setMoodSubmitting(true);
     void dispatch(addHappinessRating({ happiness_rating: value }));
   };
 
-  if (startupWait) {
-    return (
-      <View style={styles.waiting}>
-        <ActivityIndicator
-          size="large"
-          color="black"
-          testID="dashboard-startup"
-          aria-label={t('common.loading')}
-        />
-      </View>
-    );
-  }
-
-  const punchLog = todaysPunchLog(currentDate);
   const counts = dashboard.dashboardDailyAttendanceCountData;
   const { leave, permission, correction } = dashboard.approvalPendingCount;
   const moodShown = has('Happiness Mood') && mood !== null;
@@ -151,7 +203,8 @@ export default function DashboardScreen() {
       <ScrollView
         testID="dashboard-column"
         contentContainerStyle={styles.column}
-        refreshControl={<RefreshControl refreshing={startupWait} onRefresh={refreshScrollView} />}
+        // shown only once the start-up wait is over, which is what its indicator is bound to
+        refreshControl={<RefreshControl refreshing={false} onRefresh={refreshScrollView} />}
       >
         {dashboard.restoredOffline ? (
           <Text style={styles.offline} role="status">
@@ -252,10 +305,12 @@ export default function DashboardScreen() {
       </ScrollView>
     </PullToRefresh>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#f5f5f5' },
+  shown: { flex: 1 },
+  hidden: { display: 'none' },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f5f5f5' },
   column: { padding: 12 },
   // the dark amber reads at 4.5:1 on the light ground

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
-import { Dialog, SmallButton } from '../../components';
+import { Dialog } from '../../components/Dialog';
+import { SmallButton } from '../../components/SmallButton';
 import { MIN_TARGET } from '../../components/hitArea';
 import { DANGER_COLOR } from '../../core/constants';
 import { safeHttpUrl } from '../../core/safeUrl';

@@ -1,7 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Dialog, SmallButton } from '../../components';
+import { Dialog } from '../../components/Dialog';
+import { SmallButton } from '../../components/SmallButton';
 import { safeHttpUrl } from '../../core/safeUrl';
 import type { BirthdayEntry, DashboardState, HolidayEntry } from '../../store/dashboardStore';
 import { WidgetCard, WidgetRow } from './WidgetCard';

@@ -1,7 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import { Text } from 'react-native';
 
-import { Dialog, SmallButton } from '../../components';
+import { Dialog } from '../../components/Dialog';
+import { SmallButton } from '../../components/SmallButton';
 import { RefreshDemoPicture } from './RefreshDemoPicture';
 
 /** Shown by the Refresh button: the dashboard reloads, and pulling down does the same anywhere. */

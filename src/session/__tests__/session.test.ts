@@ -11,7 +11,9 @@ import {
   logoutStart,
   restoreToken,
   selectAccessNames,
+  selectUser,
   setAccessUrls,
+  setChangePasswordResponse,
 } from '../auth';
 import { restoreSession } from '../restoreSession';
 
@@ -131,6 +133,23 @@ describe('AddAccessUrls', () => {
     await store.dispatch(AddAccessUrls());
     expect(sent[0].headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok' });
     expect(selectAccessNames(store.getState())).toEqual(['Leave Request']);
+  });
+
+  it('gives the same names list until the reply changes, so readers are not drawn again', async () => {
+    fakeService({ [ACCESS]: { body: { status: 'success', data_list: [{ name: 'Leave Request' }] } } });
+    const store = makeStore();
+    store.dispatch(restoreToken({ token: 'tok' }));
+    await store.dispatch(AddAccessUrls());
+    const first = selectAccessNames(store.getState());
+    // another section's change leaves the list as it was
+    store.dispatch(setChangePasswordResponse({ status: 'success' }));
+    expect(selectAccessNames(store.getState())).toBe(first);
+    store.dispatch(setAccessUrls({ status: 'success', data_list: [{ name: 'Notice Board' }] }));
+    expect(selectAccessNames(store.getState())).toEqual(['Notice Board']);
+    // nobody signed in: one empty record, not a new one each time
+    const signedOut = makeStore().getState();
+    expect(selectUser(signedOut)).toEqual({});
+    expect(selectUser(signedOut)).toBe(selectUser(makeStore().getState()));
   });
 
   it('a failure is logged only and keeps the list', async () => {

@@ -127,6 +127,16 @@ describe('start-up wait', () => {
     expect(screen.queryByTestId('dashboard-startup')).toBeNull();
     expect(shownTitles()).toEqual(ALL_TITLES);
   });
+
+  it('draws the column hidden during the wait, so that ending it only reveals what is there', async () => {
+    serve();
+    renderWithProviders(<DashboardScreen />, { store: fullStore() });
+    await act(() => jest.advanceTimersByTimeAsync(STARTUP_WAIT_MS - 1));
+    const refresh = screen.getByText('Refresh', { includeHiddenElements: true });
+    expect(screen.queryByText('Refresh')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByText('Refresh')).toBe(refresh);
+  });
 });
 
 describe('widgets and their access names', () => {
