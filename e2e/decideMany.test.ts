@@ -38,14 +38,7 @@ async function get<Reply>(url: string, token: string, path: string) {
 }
 
 async function tokenOf(url: string, username: string) {
-  const reply = await fetch(`${url}/api/kolva/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', appversion: '1' },
-    body: JSON.stringify({
-      LoginFormAdmin: { namespace: 'kolva-demo', sub_id: '', username, password: DEMO_PASSWORD },
-    }),
-  });
-  return ((await reply.json()) as { token: string }).token;
+  return (await loginOf(url, username)).token;
 }
 
 async function post(url: string, token: string, path: string, body: unknown) {
